@@ -1,0 +1,5 @@
+// How every benchmark prints its figures: one line per figure, the ratio to its baseline first.
+export function printRatio(name: string, measured: number, baseline: number, unit: string, goal: string): void {
+  const ratio = baseline === 0 ? NaN : measured / baseline;
+  console.log(`${name}: ratio ${ratio.toFixed(3)} (${measured.toFixed(2)} ${unit} vs ${baseline.toFixed(2)} ${unit}; goal ${goal})`);
+}
