@@ -10,8 +10,8 @@ const allowed = {
   app: ['common', 'chat-kit'],
   backend: ['common'],
   'chat-server': ['common'],
-  e2e: ['common', 'backend', 'chat-server', 'app', 'chat-kit'],
-  bench: ['common', 'backend', 'chat-server', 'chat-kit', 'app'],
+  e2e: ['common', 'backend', 'chat-server', 'app', 'chat-kit', 'scripts'],
+  bench: ['common', 'backend', 'chat-server', 'chat-kit', 'app', 'scripts'],
 };
 const byName = Object.fromEntries(Object.keys(allowed).map((p) => [`@orlenn/${p}`, p]));
 
