@@ -1,1 +1,2 @@
-export {};
+export * from './sign.ts';
+export * from './userSig.ts';
