@@ -1,0 +1,190 @@
+// Every request a client may send, with the reader of its body (used by the server) and the reader
+// of its result (used by the SDK). One table, so both sides agree on names and shapes.
+import {
+  allowType,
+  conversation,
+  customElem,
+  faceElem,
+  friendApplication,
+  friendCheckResult,
+  friendInfo,
+  friendOperationResult,
+  gender,
+  groupAddOpt,
+  groupApplication,
+  groupInfo,
+  groupMemberFullInfo,
+  groupType,
+  imageElem,
+  memberRole,
+  message,
+  messageReactionResult,
+  messageReceipt,
+  recvOpt,
+  textElem,
+  userFullInfo,
+  userStatus,
+} from './records.ts';
+import { MAX_GROUP_NAME_BYTES } from './codes.ts';
+import { arr, bool, dict, int, oneOf, opt, obj, refine, str, text, type Infer, type Schema } from './schema.ts';
+
+/** User, group and message ids: 1 to 64 bytes, no control characters. */
+export const id = refine(text(64), (v) => (v.length === 0 ? 'must not be empty' : /[\u0000-\u001f]/.test(v) ? 'control characters' : undefined));
+const ids = (max = 500) => arr(id, max);
+const none = obj({});
+const op = <B, R>(body: Schema<B>, result: Schema<R>) => ({ body, result });
+
+const profileEdit = obj({
+  nickName: opt(text(64)),
+  faceUrl: opt(text(500)),
+  selfSignature: opt(text(500)),
+  gender: opt(gender),
+  allowType: opt(allowType),
+  birthday: opt(int),
+  role: opt(int),
+  level: opt(int),
+  customInfo: opt(dict(text(500), 20)),
+});
+
+/** What a client sends of a message; the server adds sender, time, sequence and status. */
+export const outgoingMessage = refine(
+  obj({
+    elemType: oneOf(1, 2, 3, 8),
+    textElem: opt(textElem),
+    customElem: opt(customElem),
+    imageElem: opt(imageElem),
+    faceElem: opt(faceElem),
+  }),
+  (m) => {
+    const present = { 1: m.textElem, 2: m.customElem, 3: m.imageElem, 8: m.faceElem }[m.elemType];
+    return present ? undefined : 'the element of its type is missing';
+  },
+);
+export type OutgoingMessage = Infer<typeof outgoingMessage>;
+
+const offlinePushInfo = obj({ title: opt(str), desc: opt(str), ext: opt(str), disablePush: opt(bool) });
+
+export const chatOps = {
+  // session
+  login: op(obj({ userID: id, userSig: text(2048), lastSeq: opt(int) }), obj({ seq: int })),
+  logout: op(none, none),
+  setOfflinePushStatus: op(obj({ background: bool, unreadCount: opt(int) }), none),
+
+  // profiles and presence
+  getUsersInfo: op(obj({ userIDList: ids(100) }), arr(userFullInfo)),
+  setSelfInfo: op(obj({ userFullInfo: profileEdit }), none),
+  subscribeUserStatus: op(obj({ userIDList: ids(1000) }), none),
+  unsubscribeUserStatus: op(obj({ userIDList: ids(1000) }), none),
+  getUserStatus: op(obj({ userIDList: ids(500) }), arr(userStatus)),
+
+  // friendship
+  getFriendList: op(none, arr(friendInfo)),
+  addFriend: op(obj({ userID: id, remark: opt(text(96)), addWording: opt(text(256)), addSource: opt(text(64)) }), friendOperationResult),
+  deleteFromFriendList: op(obj({ userIDList: ids(100) }), arr(friendOperationResult)),
+  setFriendInfo: op(obj({ userID: id, friendRemark: text(96) }), none),
+  checkFriend: op(obj({ userIDList: ids(100) }), arr(friendCheckResult)),
+  getFriendApplicationList: op(none, obj({ unreadCount: int, friendApplicationList: arr(friendApplication) })),
+  acceptFriendApplication: op(obj({ userID: id }), friendOperationResult),
+  refuseFriendApplication: op(obj({ userID: id }), friendOperationResult),
+  setFriendApplicationRead: op(none, none),
+  addToBlackList: op(obj({ userIDList: ids(100) }), arr(friendOperationResult)),
+  deleteFromBlackList: op(obj({ userIDList: ids(100) }), arr(friendOperationResult)),
+  getBlackList: op(none, arr(friendInfo)),
+
+  // groups
+  createGroup: op(
+    obj({
+      groupType,
+      groupName: text(MAX_GROUP_NAME_BYTES),
+      groupID: opt(id),
+      faceUrl: opt(text(500)),
+      notification: opt(text(300)),
+      introduction: opt(text(240)),
+      groupAddOpt: opt(groupAddOpt),
+      memberList: opt(arr(obj({ userID: id, role: opt(memberRole) }), 500)),
+    }),
+    str,
+  ),
+  getJoinedGroupList: op(none, arr(groupInfo)),
+  getGroupsInfo: op(obj({ groupIDList: ids(50) }), arr(obj({ groupID: str, resultCode: int, resultMessage: str, groupInfo: opt(groupInfo) }))),
+  setGroupInfo: op(
+    obj({
+      groupID: id,
+      groupName: opt(text(MAX_GROUP_NAME_BYTES)),
+      notification: opt(text(300)),
+      introduction: opt(text(240)),
+      faceUrl: opt(text(500)),
+      groupAddOpt: opt(groupAddOpt),
+    }),
+    none,
+  ),
+  getGroupMemberList: op(obj({ groupID: id, nextSeq: opt(str), count: opt(int) }), obj({ nextSeq: str, memberInfoList: arr(groupMemberFullInfo) })),
+  joinGroup: op(obj({ groupID: id, message: opt(text(300)) }), obj({ joined: bool })),
+  quitGroup: op(obj({ groupID: id }), none),
+  dismissGroup: op(obj({ groupID: id }), none),
+  inviteUserToGroup: op(obj({ groupID: id, userList: ids(100) }), arr(obj({ memberID: str, result: int }))),
+  kickGroupMember: op(obj({ groupID: id, memberList: ids(100), reason: opt(text(300)) }), none),
+  setGroupMemberRole: op(obj({ groupID: id, userID: id, role: oneOf(200, 300) }), none),
+  getGroupApplicationList: op(none, obj({ unreadCount: int, groupApplicationList: arr(groupApplication) })),
+  acceptGroupApplication: op(obj({ groupID: id, fromUser: id, reason: opt(text(300)) }), none),
+  refuseGroupApplication: op(obj({ groupID: id, fromUser: id, reason: opt(text(300)) }), none),
+  setGroupReceiveMessageOpt: op(obj({ groupID: id, opt: recvOpt }), none),
+
+  // conversations
+  getConversationList: op(
+    obj({ nextSeq: opt(str), count: opt(int) }),
+    obj({ nextSeq: str, isFinished: bool, conversationList: arr(conversation) }),
+  ),
+  getConversation: op(obj({ conversationID: text(80) }), conversation),
+  getTotalUnreadMessageCount: op(none, int),
+  pinConversation: op(obj({ conversationID: text(80), isPinned: bool }), none),
+  deleteConversation: op(obj({ conversationID: text(80) }), none),
+  setConversationDraft: op(obj({ conversationID: text(80), draftText: opt(text(12 * 1024)) }), none),
+  setC2CReceiveMessageOpt: op(obj({ userIDList: ids(100), opt: recvOpt }), none),
+
+  // messages
+  sendMessage: op(
+    obj({
+      clientMsgID: id,
+      receiver: opt(str),
+      groupID: opt(str),
+      message: outgoingMessage,
+      needReadReceipt: opt(bool),
+      onlineUserOnly: opt(bool),
+      isExcludedFromUnreadCount: opt(bool),
+      atUserList: opt(ids(100)),
+      cloudCustomData: opt(text(1024)),
+      offlinePushInfo: opt(offlinePushInfo),
+    }),
+    message,
+  ),
+  getHistoryMessageList: op(
+    obj({ conversationID: text(80), count: opt(int), lastMsgID: opt(id) }),
+    obj({ messageList: arr(message), isFinished: bool }),
+  ),
+  findMessages: op(obj({ messageIDList: ids(100) }), arr(message)),
+  searchMessages: op(obj({ keyword: text(200), conversationID: opt(text(80)), count: opt(int) }), arr(message)),
+  markConversationAsRead: op(obj({ conversationID: text(80) }), none),
+  sendMessageReadReceipts: op(obj({ messageIDList: ids(100) }), none),
+  getMessageReadReceipts: op(obj({ messageIDList: ids(100) }), arr(messageReceipt)),
+  revokeMessage: op(obj({ msgID: id }), none),
+  clearHistoryMessage: op(obj({ conversationID: text(80) }), none),
+  addMessageReaction: op(obj({ msgID: id, reactionID: text(64) }), none),
+  removeMessageReaction: op(obj({ msgID: id, reactionID: text(64) }), none),
+  getMessageReactions: op(obj({ msgIDList: ids(20), maxUserCountPerReaction: opt(int) }), arr(messageReactionResult)),
+
+  // signalling
+  invite: op(obj({ invitee: id, data: opt(text(4096)), timeout: opt(int), onlineUserOnly: opt(bool) }), str),
+  inviteInGroup: op(obj({ groupID: id, inviteeList: ids(50), data: opt(text(4096)), timeout: opt(int), onlineUserOnly: opt(bool) }), str),
+  accept: op(obj({ inviteID: id, data: opt(text(4096)) }), none),
+  reject: op(obj({ inviteID: id, data: opt(text(4096)) }), none),
+  cancel: op(obj({ inviteID: id, data: opt(text(4096)) }), none),
+} as const;
+
+export type ChatOpName = keyof typeof chatOps;
+export type OpBody<N extends ChatOpName> = Infer<(typeof chatOps)[N]['body']>;
+export type OpResult<N extends ChatOpName> = Infer<(typeof chatOps)[N]['result']>;
+
+export function isChatOpName(name: string): name is ChatOpName {
+  return Object.prototype.hasOwnProperty.call(chatOps, name);
+}
