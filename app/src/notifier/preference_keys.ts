@@ -1,0 +1,35 @@
+// Every key the app keeps in the preference store.
+export const PreferenceKeys = {
+  userId: 'key_user_id',
+  phoneNumber: 'key_phone_number',
+  openId: 'key_open_id',
+  weChatBindStatus: 'key_wechat_bind_status',
+  netState: 'key_net_state',
+  themeColor: 'key_theme_color',
+  firstTime: 'firstTime',
+  isShowOnlineStatus: 'isShowOnlineStatus',
+  isShowReadingStatus: 'isShowReadingStatus',
+  firstLogin: 'key_first_login',
+  smsLoginUserId: 'smsLoginUserId',
+  smsLoginToken: 'smsLoginToken',
+  smsLoginPhone: 'smsLoginPhone',
+  channelListMain: 'channelListMain',
+  discussListMain: 'discussListMain',
+  token: 'key_token',
+} as const;
+
+/**
+ * Removed at sign-out, in this order. "key_token" comes last: it holds the back end's session
+ * token, which must not outlive the signed-in identity.
+ */
+export const signOutKeys: readonly string[] = [
+  PreferenceKeys.smsLoginUserId,
+  PreferenceKeys.smsLoginToken,
+  PreferenceKeys.smsLoginPhone,
+  PreferenceKeys.channelListMain,
+  PreferenceKeys.discussListMain,
+  PreferenceKeys.phoneNumber,
+  PreferenceKeys.userId,
+  PreferenceKeys.firstLogin,
+  PreferenceKeys.token,
+];

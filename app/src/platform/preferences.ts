@@ -1,0 +1,18 @@
+// The device's key-value store. On phones this is the native preference store; in a browser the
+// plugin's web side keeps the values in localStorage. Values are texts; the preference store above
+// encodes the types.
+import { Preferences } from '@capacitor/preferences';
+
+export interface PreferencesPort {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const capacitorPreferences: PreferencesPort = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};

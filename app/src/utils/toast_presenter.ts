@@ -1,0 +1,65 @@
+// Where toasts are drawn. The app draws them with Ionic's toast overlay; tests swap in a recorder.
+import { createLogger } from '../http/log_util.ts';
+
+const log = createLogger('Toast');
+
+export interface ToastRequest {
+  message: string;
+  position: 'bottom' | 'middle';
+  /** Ionic colour name; undefined keeps the platform's default toast colours. */
+  color?: 'danger' | 'dark';
+  durationMs: number;
+  /** CSS pixels; undefined keeps the platform's size. */
+  fontSizePx?: number;
+}
+
+export type ToastPresenter = (request: ToastRequest) => Promise<void>;
+
+const FONT_SIZE_CLASS = 'orlenn-toast-sized';
+
+let stylesAdded = false;
+function addSizedToastStyle(): void {
+  if (stylesAdded || typeof document === 'undefined') return;
+  stylesAdded = true;
+  const style = document.createElement('style');
+  style.textContent = `ion-toast.${FONT_SIZE_CLASS}::part(message){font-size:var(--orlenn-toast-font-size)}`;
+  document.head.appendChild(style);
+}
+
+const ionicToastPresenter: ToastPresenter = async (request) => {
+  // Loaded on first use so that the first screen does not carry the overlay code.
+  const [{ toastController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
+  defineCustomElement();
+  const sized = request.fontSizePx !== undefined;
+  if (sized) addSizedToastStyle();
+  const toast = await toastController.create({
+    message: request.message,
+    position: request.position,
+    color: request.color,
+    duration: request.durationMs,
+    cssClass: sized ? FONT_SIZE_CLASS : undefined,
+    htmlAttributes: sized ? { style: `--orlenn-toast-font-size:${request.fontSizePx}px` } : undefined,
+  });
+  await toast.present();
+};
+
+let presenter: ToastPresenter = ionicToastPresenter;
+
+/** Replaces the presenter (tests record toasts this way); yields the one it replaced. */
+export function setToastPresenter(next: ToastPresenter): ToastPresenter {
+  const previous = presenter;
+  presenter = next;
+  return previous;
+}
+
+/** Shows a toast; a failure to draw it is logged, never thrown. */
+export function presentToast(request: ToastRequest): void {
+  try {
+    presenter(request).catch((e: unknown) => log.error(`toast not shown: ${String(e)}`));
+  } catch (e) {
+    log.error(`toast not shown: ${String(e)}`);
+  }
+}
