@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocale } from './app_locale.ts';
+import { AppLocaleUtils } from './app_locale_utils.ts';
+import { LocaleSettings } from './locale_settings.ts';
+
+describe('AppLocaleUtils.findDeviceLocale', () => {
+  it.each([
+    ['en-US', AppLocale.en],
+    ['en', AppLocale.en],
+    ['fr-FR', AppLocale.en],
+    ['zh-Hans-CN', AppLocale.zhHans],
+    ['zh-Hant-TW', AppLocale.zhHans],
+    ['zh-TW', AppLocale.zhHans],
+    ['zh-CN', AppLocale.zhHans],
+    ['zh', AppLocale.zhHans],
+    ['zh-Hant', AppLocale.zhHant],
+    ['zh_Hant', AppLocale.zhHant],
+    ['zh_Hans_CN', AppLocale.zhHans],
+    ['', AppLocale.en],
+    ['en-us', AppLocale.en],
+    ['not a tag', AppLocale.en],
+    ['-CN', AppLocale.en],
+  ])('%j gives %s', (tag, expected) => {
+    expect(AppLocaleUtils.findDeviceLocale(tag)).toBe(expected);
+  });
+});
+
+describe('LocaleSettings', () => {
+  it('lists the three platform locales in order', () => {
+    expect(LocaleSettings.supportedLocales).toEqual([
+      { languageCode: 'en' },
+      { languageCode: 'zh', scriptCode: 'Hans' },
+      { languageCode: 'zh', scriptCode: 'Hant' },
+    ]);
+  });
+
+  it('useDeviceLocale applies and returns the device locale', () => {
+    expect(LocaleSettings.useDeviceLocale('zh-Hant')).toBe(AppLocale.zhHant);
+    expect(LocaleSettings.useDeviceLocale('de-DE')).toBe(AppLocale.en);
+  });
+});
