@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { loadDevSecrets, type DevSecrets } from '@orlenn/common/server/devSecrets';
+import type { LogLevel } from './log.ts';
+import { readStandInSettings, type StandInSettings } from './standInSettings.ts';
 
 export interface BackendConfig {
   port: number;
@@ -12,14 +14,20 @@ export interface BackendConfig {
   /** Public origin the app and content pages are reached at. */
   origin: string;
   secrets: DevSecrets;
+  standIn: StandInSettings;
+  logLevel: LogLevel;
+  /** The clock, in milliseconds; tests move it. */
+  now: () => number;
 }
 
 const repoRoot = resolve(import.meta.dirname, '../..');
+const levels: readonly LogLevel[] = ['debug', 'info', 'warn', 'error', 'silent'];
 
 export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
   const port = Number(env.PORT ?? 8080);
   const chatPort = Number(env.CHAT_PORT ?? 8081);
   const dataDir = resolve(repoRoot, env.DATA_DIR ?? '.data');
+  const logLevel = (levels as readonly string[]).includes(env.LOG_LEVEL ?? '') ? (env.LOG_LEVEL as LogLevel) : 'info';
   return {
     port,
     chatPort,
@@ -28,5 +36,8 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     dev: env.NODE_ENV !== 'production',
     origin: env.PUBLIC_ORIGIN ?? `http://localhost:${port}`,
     secrets: loadDevSecrets(dataDir, env),
+    standIn: readStandInSettings(env),
+    logLevel,
+    now: Date.now,
   };
 }

@@ -1,25 +1,81 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { SessionStore } from './auth/sessions.ts';
 import type { BackendConfig } from './config.ts';
+import type { BackendContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { migrate } from './db/migrate.ts';
+import { installErrorReplies } from './http/errorReplies.ts';
+import { setLogLevel } from './log.ts';
+import { contentPages } from './pages/contentPages.ts';
+import { columnRoutes } from './routes/columns.ts';
+import { healthRoutes } from './routes/health.ts';
+import { loginRoutes } from './routes/login.ts';
+import { portalRoutes } from './routes/portal.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { versionRoutes } from './routes/version.ts';
+import { wechatBindingRoutes } from './routes/wechatBinding.ts';
+import { seedIfEmpty } from './seed/seed.ts';
 import { appSettings } from './settings.ts';
+import { SmsCodeService } from './sms/codes.ts';
+import { DevSmsProvider, UnconfiguredSmsProvider } from './sms/provider.ts';
+import { staticRoutes } from './static/staticRoutes.ts';
+import { ChurchStore } from './store/churches.ts';
+import { ContentStore } from './store/content.ts';
+import { MemberStore } from './store/members.ts';
+import { WeChatBindingStore } from './store/wechatBindings.ts';
+import { uploadApiRoutes, uploadFileRoutes } from './uploads/uploadRoutes.ts';
+import { UploadStore } from './uploads/uploadStore.ts';
+import { wechatRoutes } from './wechat/wechatRoutes.ts';
+
+/** Opens the data folder (migrating and, on first start, seeding it) and wires the stores. */
+export function openContext(config: BackendConfig): BackendContext {
+  const db = openDatabase(join(config.dataDir, 'backend.sqlite'));
+  migrate(db);
+  seedIfEmpty(db, { largeColumnItems: config.standIn.largeColumnItems });
+  const orgId = config.standIn.orgId;
+  const devSms = config.dev ? new DevSmsProvider(config.now) : undefined;
+  return {
+    config,
+    db,
+    members: new MemberStore(db, orgId),
+    sessions: new SessionStore(db, config.standIn.sessionTtlSeconds * 1000),
+    churches: new ChurchStore(db, orgId),
+    content: new ContentStore(db),
+    bindings: new WeChatBindingStore(db),
+    uploads: new UploadStore(db, join(config.dataDir, 'uploads')),
+    smsCodes: new SmsCodeService(db, devSms ?? new UnconfiguredSmsProvider(), config.standIn, config.now),
+    devSms,
+  };
+}
 
 export async function buildServer(config: BackendConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  setLogLevel(config.logLevel);
+  const ctx = openContext(config);
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, routerOptions: { ignoreTrailingSlash: true } });
+  app.addHook('onClose', async () => ctx.db.close());
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+  await app.register(fastifyFormbody);
+  installErrorReplies(app, config.appDir);
+
   app.get('/settings.json', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
     return appSettings(config);
   });
-  if (existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: false });
-    // Client-side routes load the app shell.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && existsSync(join(config.appDir, 'index.html'))) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ code: '404', msg: '接口不存在', data: null });
-    });
+  const opts = { ctx };
+  for (const routes of [healthRoutes, loginRoutes, profileRoutes, columnRoutes, portalRoutes, versionRoutes, wechatBindingRoutes, uploadApiRoutes]) {
+    await app.register(routes, { ...opts, prefix: '/api' });
   }
+  await app.register(contentPages, { ...opts, prefix: '/content' });
+  await app.register(staticRoutes, { prefix: '/static' });
+  await app.register(uploadFileRoutes, { ...opts, prefix: '/uploads' });
+  if (config.dev) await app.register(wechatRoutes, { ...opts, prefix: '/wechat' });
+  if (existsSync(config.appDir)) await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: false });
   return app;
 }

@@ -1,0 +1,46 @@
+// Every failure leaves as JSON: refusals as envelopes, unknown paths as 404 and known paths asked
+// with another method as 405. Only GETs for the app's own client-side routes get the app shell.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { refusal } from '../envelope.ts';
+import { BackendError } from '../errors.ts';
+import { createLogger, describeError } from '../log.ts';
+import './routeConfig.ts';
+
+const log = createLogger('http');
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
+/** Paths that belong to the host's services, never to the app's client-side routes. */
+const SERVICE_PREFIXES = ['/api/', '/static/', '/content/', '/uploads/', '/wechat/'];
+
+function send(reply: FastifyReply, error: BackendError): FastifyReply {
+  const emptyData = reply.request.routeOptions.config?.emptyData;
+  return reply.code(error.entry.status).type('application/json; charset=utf-8').send(refusal(error, emptyData));
+}
+
+/** What a thrown value means for the member. */
+function asRefusal(err: unknown, req: FastifyRequest): BackendError {
+  if (err instanceof BackendError) return err;
+  const fe = err as Partial<FastifyError>;
+  if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    const tooLarge = req.routeOptions.config?.tooLarge;
+    return tooLarge ? new BackendError(tooLarge.kind, tooLarge.params) : new BackendError('BODY_TOO_LARGE');
+  }
+  // Unparsable JSON, an empty JSON body, an unknown content type: the body cannot be read.
+  if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) return new BackendError('INVALID_BODY');
+  log.error(`${req.method} ${req.url.split('?')[0]} failed: ${describeError(err)}`);
+  return new BackendError('INTERNAL');
+}
+
+export function installErrorReplies(app: FastifyInstance, appDir: string): void {
+  app.setErrorHandler((err, req, reply) => send(reply, asRefusal(err, req)));
+
+  const shell = join(appDir, 'index.html');
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const isService = SERVICE_PREFIXES.some((p) => path.startsWith(p)) || path === '/settings.json';
+    if (req.method === 'GET' && !isService && existsSync(shell)) return reply.type('text/html; charset=utf-8').sendFile('index.html', appDir);
+    const known = METHODS.some((m) => m !== req.method && app.findRoute({ method: m, url: path }) !== null);
+    return send(reply, new BackendError(known ? 'METHOD_NOT_ALLOWED' : 'NOT_FOUND'));
+  });
+}

@@ -1,0 +1,38 @@
+// The frame of every page this host renders: phone-width, readable, no scripts.
+import type { FastifyReply } from 'fastify';
+import { html, trustedConstant, type SafeHtml } from '../http/html.ts';
+
+const STYLE = `
+  *{box-sizing:border-box}body{margin:0;font:16px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#222;background:#f6f6f6}
+  main{max-width:640px;margin:0 auto;background:#fff;min-height:100vh;padding:16px}
+  h1{font-size:20px;line-height:1.4;margin:4px 0 8px}h2{font-size:17px;margin:20px 0 8px}
+  .meta{color:#888;font-size:13px;margin-bottom:12px}.meta a{color:#3a7bd5;text-decoration:none}
+  .who{font-size:13px;background:#f0f5ff;color:#3a5a9a;border-radius:6px;padding:6px 10px;margin:8px 0 14px}
+  img{max-width:100%;border-radius:8px;display:block}.grid{display:grid;grid-template-columns:1fr 1fr;gap:8px}
+  ul.list{list-style:none;padding:0;margin:0}ul.list li{border-bottom:1px solid #eee}
+  ul.list a{display:flex;gap:10px;padding:10px 0;color:#222;text-decoration:none;align-items:center}
+  ul.list img{width:96px;height:54px;object-fit:cover;flex:none}.tag{color:#e2453c;font-size:12px;margin-right:6px}
+  .badge{display:inline-block;padding:2px 8px;border-radius:10px;font-size:12px;color:#fff;background:#e2453c}
+  .badge.off{background:#999}.logo{width:64px;height:64px;border-radius:50%}
+  header.church{display:flex;gap:12px;align-items:center;margin-bottom:8px}
+`;
+
+const STYLE_SHEET = trustedConstant(STYLE);
+
+/** Content pages send no script and load nothing from elsewhere. */
+const POLICY = "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
+
+export function page(title: string, body: SafeHtml): SafeHtml {
+  return html`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
+<title>${title}</title><style>${STYLE_SHEET}</style></head><body><main>${body}</main></body></html>`;
+}
+
+export function sendPage(reply: FastifyReply, title: string, body: SafeHtml, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', POLICY)
+    .header('cache-control', 'no-store')
+    .send(page(title, body).text);
+}

@@ -1,0 +1,35 @@
+// The organisation's columns and each column's paged content.
+import type { FastifyInstance } from 'fastify';
+import type { BackendContext } from '../context.ts';
+import { success } from '../envelope.ts';
+import { BackendError } from '../errors.ts';
+import { fixed, text, wholeNumber } from '../read/fields.ts';
+import { readRecord } from '../read/record.ts';
+import { orRefuse } from '../read/result.ts';
+import { columnItemRecord, columnRecord, pageRecord } from './records.ts';
+
+export const MAX_PAGE_SIZE = 50;
+
+export async function columnRoutes(app: FastifyInstance, { ctx }: { ctx: BackendContext }): Promise<void> {
+  const { origin, standIn } = ctx.config;
+  const pid = fixed(standIn.orgId, 'WRONG_ORGANISATION');
+
+  app.get('/column/list', async (req) => {
+    orRefuse(readRecord(req.query, { pid }));
+    return success(ctx.content.columns().map((c) => columnRecord(c, origin)));
+  });
+
+  app.get('/column/content-list', async (req) => {
+    const q = orRefuse(
+      readRecord(req.query, {
+        page: wholeNumber(1, 100_000),
+        pcid: text({ max: 20, pattern: /^\d+$/ }),
+        pid,
+        size: wholeNumber(1, MAX_PAGE_SIZE),
+      }),
+    );
+    if (!ctx.content.column(q.pcid)) throw new BackendError('COLUMN_NOT_FOUND');
+    const { count, rows } = ctx.content.columnPage(q.pcid, q.page, q.size);
+    return success(pageRecord(count, q.page, q.size, rows.map((r) => columnItemRecord(r, origin))));
+  });
+}

@@ -1,0 +1,62 @@
+// SMS sign-in: the signed code request, the code check that opens a session, the chat user
+// signature for the session's member, and (development only) the outbox of sent codes.
+import type { FastifyInstance } from 'fastify';
+import { GenerateTestUserSig } from '@orlenn/common/userSig';
+import { signedInMember } from '../auth/actingFor.ts';
+import { verifySignature } from '../auth/signature.ts';
+import type { BackendContext } from '../context.ts';
+import { success } from '../envelope.ts';
+import { BackendError } from '../errors.ts';
+import { fixed, mobile, text } from '../read/fields.ts';
+import { readRecord } from '../read/record.ts';
+import { orRefuse } from '../read/result.ts';
+
+export async function loginRoutes(app: FastifyInstance, { ctx }: { ctx: BackendContext }): Promise<void> {
+  const { config } = ctx;
+  const { standIn, secrets } = config;
+  const userSigs = new GenerateTestUserSig(secrets.chatAppId, secrets.chatUserSigKey);
+
+  app.post('/portal-login/send-msg', async (req) => {
+    const params = orRefuse(verifySignature(req.body, req.headers, secrets.signingKey, config.now(), standIn.signatureSkewSeconds));
+    const body = orRefuse(
+      readRecord(params, { mer_user_id: fixed(standIn.tenantId, 'WRONG_TENANT'), mobile, timestamp: text({ max: 10 }) }),
+    );
+    await ctx.smsCodes.send(body.mobile);
+    return success([], '验证码已发送');
+  });
+
+  app.post('/portal-login/check-code', async (req) => {
+    const body = orRefuse(
+      readRecord(req.body, {
+        code: text({ max: 6, pattern: /^\d{6}$/, invalid: 'INVALID_CODE_FORMAT' }),
+        mobile,
+        pid: fixed(standIn.orgId, 'WRONG_ORGANISATION'),
+      }),
+    );
+    ctx.smsCodes.check(body.mobile, body.code);
+    const now = config.now();
+    const { member, created } = ctx.members.findOrCreate(body.mobile, now);
+    const token = ctx.sessions.create(member.id, now);
+    return success({ isNewUser: created ? '1' : '0', uid: String(member.id), token }, '登录成功');
+  });
+
+  app.post('/portal-login/user-sig', async (req) => {
+    const member = signedInMember(ctx, req);
+    // A caller may name the chat user it expects; it can only ever be the member's own number.
+    const body = orRefuse(readRecord(req.body, { userId: text({ max: 32, optional: true }) }));
+    if (body.userId !== '' && body.userId !== member.mobile) throw new BackendError('OTHER_MEMBER');
+    const expire = standIn.userSigValiditySeconds;
+    const userSig = userSigs.genSig(expire, member.mobile, Math.floor(config.now() / 1000));
+    return success({ userId: member.mobile, userSig, sdkAppId: secrets.chatAppId, expire }, '成功');
+  });
+
+  const devSms = ctx.devSms;
+  if (devSms) {
+    app.get('/dev/sms', async (req) => {
+      const query = orRefuse(readRecord(req.query, { mobile }));
+      const sent = devSms.lastSent(query.mobile);
+      if (!sent) throw new BackendError('NO_SMS_SENT');
+      return success({ mobile: sent.mobile, code: sent.code, sent_at: String(Math.floor(sent.sentAt / 1000)) });
+    });
+  }
+}

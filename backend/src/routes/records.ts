@@ -1,0 +1,89 @@
+// The records the app reads, made from stored rows. Field names and types are what the app's
+// readers require: every value a string, except the page's `count`.
+import type { ChurchWithStatus } from '../store/churches.ts';
+import type { ColumnRow, ItemRow } from '../store/content.ts';
+import { contentPath, portalPath } from '../store/addresses.ts';
+
+// Publication days in China Standard Time, where the organisation publishes.
+const day = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
+
+export function columnRecord(c: ColumnRow, origin: string) {
+  return {
+    pcid: c.pcid,
+    pcname: c.pcname,
+    pccid: c.pccid,
+    mer_user_id: c.mer_user_id,
+    back_image_app: c.back_image_app === null ? null : origin + c.back_image_app,
+    back_image_pc: c.back_image_pc === null ? null : origin + c.back_image_pc,
+    pc_theme_color: c.pc_theme_color,
+    create_time: c.create_time,
+    is_open: c.is_open,
+  };
+}
+
+/** A feed item: what `AttentionContentItemBean` reads. */
+export function feedItemRecord(i: ItemRow, origin: string) {
+  return {
+    type: i.type,
+    id: String(i.id),
+    create_time: day(i.published_at),
+    comments: String(i.comments),
+    likes: String(i.likes),
+    views: String(i.views),
+    title: i.title,
+    head_img: origin + i.cover_path,
+    content_url: origin + contentPath(i),
+    is_living: i.is_living,
+    watch: String(i.watch),
+    user_name: i.user_name,
+    user_image: origin + i.logo_path,
+    head_title: i.head_title,
+  };
+}
+
+/** A column item: what `ColumnContentItemBean` reads (a feed item plus the publisher's ids). */
+export function columnItemRecord(i: ItemRow, origin: string) {
+  return {
+    ...feedItemRecord(i, origin),
+    live_id: i.live_id,
+    mer_user_id: i.mer_user_id,
+    user_short_name: i.user_short_name,
+  };
+}
+
+export function pageRecord<T>(count: number, page: number, size: number, data: T[]) {
+  return { count, cur_page: String(page), page_size: String(size), data };
+}
+
+export function recommendRecord(c: ChurchWithStatus, origin: string) {
+  return {
+    user_name: c.user_name,
+    user_short_name: c.user_short_name,
+    user_image: origin + c.logo_path,
+    portal_url: origin + portalPath(c.pid),
+    pid: c.pid,
+    status: c.followed ? '1' : '0',
+  };
+}
+
+export function watchRecord(c: ChurchWithStatus, origin: string) {
+  return {
+    pid: c.pid,
+    user_name: c.user_name,
+    user_short_name: c.user_short_name,
+    user_image: origin + c.logo_path,
+    portal_url: origin + portalPath(c.pid),
+    status: c.followed ? '1' : '0',
+  };
+}
+
+export function searchRecord(c: ChurchWithStatus, origin: string) {
+  return {
+    pid: c.pid,
+    user_remark: c.user_remark,
+    user_name: c.user_name,
+    user_image: origin + c.logo_path,
+    status: c.followed ? '1' : '0',
+    portal_url: origin + portalPath(c.pid),
+  };
+}

@@ -1,0 +1,46 @@
+// Binding a WeChat account to the member, and the binding status (asked signed by the about page
+// and unsigned by the Me page).
+import type { FastifyInstance } from 'fastify';
+import { memberActingFor } from '../auth/actingFor.ts';
+import { isSigned, verifySignature } from '../auth/signature.ts';
+import type { BackendContext } from '../context.ts';
+import { success } from '../envelope.ts';
+import { fixed, oneOf, optionalUrl, requiredUid, text } from '../read/fields.ts';
+import { readRecord } from '../read/record.ts';
+import { orRefuse } from '../read/result.ts';
+
+const openid = text({ max: 64, pattern: /^[A-Za-z0-9_-]+$/ });
+const timestamp = text({ max: 10, optional: true });
+
+export async function wechatBindingRoutes(app: FastifyInstance, { ctx }: { ctx: BackendContext }): Promise<void> {
+  const { config } = ctx;
+  const { standIn } = config;
+  const tenant = fixed(standIn.tenantId, 'WRONG_TENANT');
+  const signed = (body: unknown, headers: Parameters<typeof verifySignature>[1]) =>
+    orRefuse(verifySignature(body, headers, config.secrets.signingKey, config.now(), standIn.signatureSkewSeconds));
+
+  app.post('/user/bind-phone-and-openid', async (req) => {
+    const body = orRefuse(
+      readRecord(signed(req.body, req.headers), {
+        avatar_url: optionalUrl,
+        bind_type: oneOf(['openid']),
+        mer_user_id: tenant,
+        openid,
+        user_id: requiredUid,
+        user_name: text({ max: 64, optional: true }),
+        timestamp,
+      }),
+    );
+    const member = memberActingFor(ctx, req, body.user_id);
+    ctx.bindings.bind(member.id, { openid: body.openid, userName: body.user_name, avatarUrl: body.avatar_url }, config.now());
+    return success([], '绑定成功');
+  });
+
+  app.post('/user/bind-status2', async (req) => {
+    const source = isSigned(req.headers) ? signed(req.body, req.headers) : req.body;
+    const body = orRefuse(readRecord(source, { mer_user_id: tenant, user_id: requiredUid, timestamp }));
+    const member = memberActingFor(ctx, req, body.user_id);
+    const binding = ctx.bindings.find(member.id);
+    return success({ code: binding ? '100' : '0', openid: binding?.openid ?? '' });
+  });
+}

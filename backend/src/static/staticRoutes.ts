@@ -1,0 +1,46 @@
+// The static host /static/: legal documents, the ring tone, the preset avatars and the pictures
+// of the seed data, all made by our own code.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { BackendError } from '../errors.ts';
+import { sendPage } from '../pages/layout.ts';
+import { html } from '../http/html.ts';
+import { drawing, type DrawingKind } from './drawings.ts';
+import { legalDocuments } from './legalDocuments.ts';
+import { ringToneWav } from './ringTone.ts';
+
+export const PRESET_AVATAR_COUNT = 6;
+
+function sendPng(reply: FastifyReply, png: Buffer): FastifyReply {
+  return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+}
+
+export async function staticRoutes(app: FastifyInstance): Promise<void> {
+  const documents = new Map(legalDocuments.map((d) => [d.path, d]));
+  let ringTone: Buffer | undefined;
+
+  app.get<{ Params: { file: string } }>('/apks/doc/kelm/:file', async (req, reply) => {
+    const doc = documents.get(`apks/doc/kelm/${req.params.file}`);
+    if (!doc) throw new BackendError('NOT_FOUND');
+    return sendPage(reply, doc.title, html`<h1>${doc.title}</h1>${doc.body}`);
+  });
+
+  app.get('/apks/phone_ring.wav', async (_req, reply) => {
+    ringTone ??= ringToneWav();
+    return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(ringTone);
+  });
+
+  app.get<{ Params: { file: string } }>('/avatars/:file', async (req, reply) => {
+    const m = /^avatar_(\d)\.png$/.exec(req.params.file);
+    const n = m ? Number(m[1]) : 0;
+    if (n < 1 || n > PRESET_AVATAR_COUNT) throw new BackendError('NOT_FOUND');
+    return sendPng(reply, drawing('avatar', n));
+  });
+
+  const kinds: readonly DrawingKind[] = ['cover', 'logo', 'banner'];
+  app.get<{ Params: { kind: string; file: string } }>('/img/:kind/:file', async (req, reply) => {
+    const m = /^(\d{1,3})\.png$/.exec(req.params.file);
+    const kind = kinds.find((k) => k === req.params.kind);
+    if (!m || !kind) throw new BackendError('NOT_FOUND');
+    return sendPng(reply, drawing(kind, Number(m[1])));
+  });
+}

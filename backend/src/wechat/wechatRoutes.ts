@@ -1,0 +1,72 @@
+// The WeChat simulator at /wechat/ (development mode only): WeChat's OAuth API and the page that
+// plays the WeChat app.
+import type { FastifyInstance } from 'fastify';
+import type { BackendContext } from '../context.ts';
+import { PRESET_AVATAR_COUNT } from '../static/staticRoutes.ts';
+import { simulatorPage, simulatorScript, type SimulatorRequest } from './simulatorPage.ts';
+import { WeChatSimulator } from './simulator.ts';
+
+type Query = Record<string, string | undefined>;
+
+/** Only text values: a parameter sent twice (an array) counts as absent. */
+function textQuery(query: unknown): Query {
+  const out: Query = {};
+  if (typeof query === 'object' && query !== null) {
+    for (const [k, v] of Object.entries(query)) if (typeof v === 'string') out[k] = v;
+  }
+  return out;
+}
+
+const clip = (v: string | undefined, max: number) => (v ?? '').slice(0, max);
+
+function originOf(value: string | undefined, fallback: string): string {
+  if (!value) return fallback;
+  try {
+    const u = new URL(value);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === value ? value : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+export async function wechatRoutes(app: FastifyInstance, { ctx }: { ctx: BackendContext }): Promise<void> {
+  const { config } = ctx;
+  const simulator = new WeChatSimulator({
+    appId: config.secrets.wechatAppId,
+    secret: config.secrets.wechatSecret,
+    requireSecret: config.standIn.wechat.requireSecret,
+    codeTtlSeconds: config.standIn.wechat.codeTtlSeconds,
+    tokenTtlSeconds: config.standIn.wechat.tokenTtlSeconds,
+    avatars: Array.from({ length: PRESET_AVATAR_COUNT }, (_, i) => `${config.origin}/static/avatars/avatar_${i + 1}.png`),
+    now: config.now,
+  });
+
+  app.get('/sns/oauth2/access_token', async (req) => simulator.exchange(textQuery(req.query)));
+  app.get('/sns/userinfo', async (req) => simulator.userInfo(textQuery(req.query)));
+
+  app.post('/sim/authorize', async (req) => {
+    const body = textQuery(req.body);
+    return simulator.authorise(body.appid ?? '', body.scope ?? '', clip(body.nickname, 32).trim() || '微信用户');
+  });
+
+  app.get('/app', async (req, reply) => {
+    const q = textQuery(req.query);
+    const request: SimulatorRequest = {
+      kind: q.kind === 'share' ? 'share' : 'auth',
+      appid: clip(q.appid, 64),
+      scope: clip(q.scope, 64) || 'snsapi_userinfo',
+      state: clip(q.state, 128),
+      title: clip(q.title, 200),
+      description: clip(q.description, 500),
+      url: clip(q.url, 1024),
+      targetOrigin: originOf(q.origin, config.origin),
+    };
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; img-src 'self'")
+      .header('cache-control', 'no-store')
+      .send(simulatorPage(request));
+  });
+
+  app.get('/app.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(simulatorScript));
+}
