@@ -1,0 +1,56 @@
+// The root app: Ionic in iOS mode on every platform, fade as the default transition, the launch
+// screen at "/" and the route table above it.
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useState } from 'react';
+import { Route } from 'react-router-dom';
+import '@ionic/react/css/core.css';
+import './app.css';
+import { useDefaultThemeData } from './global/app_notifiers.tsx';
+import { themeVariables } from './global/theme_variables.ts';
+import { MyApp } from './launch.tsx';
+import { AppPages } from './routes/app_pages.ts';
+import { AppRoutes } from './routes/app_routes.ts';
+import { fadeTransition } from './routes/fade_transition.ts';
+import { NavigatorBridge } from './routes/navigator_bridge.tsx';
+import { PageScaffold } from './routes/page_scaffold.tsx';
+import { RoutePage } from './routes/route_page.tsx';
+import { useTranslation } from './utils/language/translation_provider.tsx';
+
+let toolkitReady = false;
+
+/** Once per run, before the first Ionic component draws. */
+export function setupToolkit(): void {
+  if (toolkitReady) return;
+  toolkitReady = true;
+  setupIonicReact({ mode: 'ios', navAnimation: fadeTransition });
+}
+
+export function RootApp() {
+  useState(setupToolkit);
+  const { theme } = useDefaultThemeData();
+  const { locale } = useTranslation();
+  useEffect(() => {
+    document.documentElement.lang = locale.languageTag;
+  }, [locale]);
+  return (
+    <IonApp style={themeVariables(theme)}>
+      <IonReactRouter>
+        <NavigatorBridge />
+        <IonRouterOutlet>
+          <Route
+            path={AppRoutes.root}
+            element={
+              <PageScaffold>
+                <MyApp />
+              </PageScaffold>
+            }
+          />
+          {AppPages.pages.map((entry) => (
+            <Route key={entry.name} path={entry.name} element={<RoutePage entry={entry} />} />
+          ))}
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

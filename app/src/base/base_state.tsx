@@ -1,0 +1,46 @@
+// The base of every loading page's view: the spinner while loading, the error view with its reload
+// button, or the page's content; offline turns it to the error view and a reconnection reloads.
+import { useEffect, type ReactNode } from 'react';
+import type { Key } from '../global/registry.ts';
+import type { BaseLogic } from './base_logic.ts';
+import { applyStoredNetState, followConnectivity } from './connectivity.ts';
+import { ErrorView } from './error_view.tsx';
+import { LoadingView } from './loading_view.tsx';
+import { deleteLogic, useLogic } from './use_logic.ts';
+import { ViewState } from './view_state.ts';
+
+export interface BaseStateProps<L extends BaseLogic> {
+  /** The class the logic is registered under. */
+  logicKey: Key<L>;
+  /** For pages that are not routes: makes the logic, which the page registers and deletes itself. */
+  create?: () => L;
+  /** The page's content for the current data. */
+  getContentChild: (logic: L) => ReactNode;
+}
+
+export function BaseState<L extends BaseLogic>({ logicKey, create, getContentChild }: BaseStateProps<L>) {
+  const logic = useLogic(logicKey, create);
+  // Read at every build, so that a page built while offline never shows a stale spinner or content.
+  const turnedToError = applyStoredNetState(logic);
+
+  useEffect(() => {
+    if (turnedToError) logic.update();
+  });
+
+  useEffect(() => {
+    const cancel = followConnectivity(logic);
+    return () => {
+      cancel();
+      deleteLogic(logicKey, logic);
+    };
+  }, [logic, logicKey]);
+
+  switch (logic.state.viewState) {
+    case ViewState.loading:
+      return <LoadingView />;
+    case ViewState.error:
+      return <ErrorView errorText={logic.state.errorText} onRetry={() => logic.retryLoad()} />;
+    default:
+      return <>{getContentChild(logic)}</>;
+  }
+}

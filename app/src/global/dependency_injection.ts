@@ -1,0 +1,15 @@
+// The services every page relies on, registered at start in this order, each finished before the
+// next begins: the preference store, the HTTP configuration, the HTTP client.
+import { AppDio } from '../http/app_dio.ts';
+import { DioClient } from '../http/dio_client.ts';
+import { DioConfigService } from '../http/dio_config_service.ts';
+import { AppSpService } from '../notifier/app_sp_service.ts';
+import { Get } from './registry.ts';
+
+export const DependencyInjection = {
+  async init(): Promise<void> {
+    await AppSpService.init();
+    await DioConfigService.init();
+    Get.put(new DioClient(AppDio.getInstance()));
+  },
+};

@@ -1,0 +1,35 @@
+// The launch screen: the root route, under every other page for the whole run.
+import { toCss } from '@orlenn/chat-kit';
+import { useEffect, useState } from 'react';
+import { useDefaultThemeData } from './global/app_notifiers.tsx';
+import { MyAppLogic } from './my_app_logic.ts';
+import './launch.css';
+
+export const LAUNCH_LOGO = 'assets/logo_bottom.png';
+const GREY = '#9e9e9e';
+
+/** The root route's page: runs the start-up decision once and always shows the launch screen. */
+export function MyApp({ logic: given }: { logic?: MyAppLogic }) {
+  const [logic] = useState(() => given ?? new MyAppLogic());
+  useEffect(() => {
+    logic.initState();
+    return () => logic.dispose();
+  }, [logic]);
+  return <LaunchPage />;
+}
+
+export function LaunchPage() {
+  const { theme } = useDefaultThemeData();
+  const dotColour = theme.primaryColor ? toCss(theme.primaryColor) : GREY;
+  return (
+    <div className="launch-page" data-testid="launch-page">
+      <div className="launch-dots" role="progressbar" aria-label="loading" style={{ color: dotColour }}>
+        <span />
+        <span />
+        <span />
+        <span />
+      </div>
+      <img className="launch-logo" src={LAUNCH_LOGO} alt="Orlenn" width={750} height={228} />
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+// The route table. "/" is not listed: it is the root app's home, the launch screen. Routes whose
+// pages are not built yet join the table together with their pages.
+import { AppRoutes, type RouteName } from './app_routes.ts';
+import { getPage, type GetPage } from './get_page.ts';
+
+const pages: readonly GetPage[] = [
+  getPage(AppRoutes.login, async () => {
+    const [{ LoginPage }, { LoginBinding }] = await Promise.all([
+      import('../pages/login/login_page.tsx'),
+      import('../pages/login/login_binding.ts'),
+    ]);
+    return { page: LoginPage, binding: new LoginBinding() };
+  }),
+];
+
+export const AppPages = {
+  pages,
+
+  /** The entry of a route name, if the table has it. */
+  find(name: RouteName): GetPage | undefined {
+    return pages.find((p) => p.name === name);
+  },
+};

@@ -1,0 +1,17 @@
+// The route names of the app. Pages that are not built yet have their names here already so that
+// links can be written against them; only the table in app_pages.ts makes a name openable.
+export const AppRoutes = {
+  root: '/',
+  login: '/login',
+  attention: '/attention',
+  main: '/main',
+  search: '/search',
+  attentionDetails: '/attentionDetails',
+  columnDetails: '/columnDetails',
+  avatarCrop: '/avatarCrop',
+  about: '/about',
+  selectContact: '/selectContact',
+  selectGroup: '/selectGroup',
+} as const;
+
+export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];

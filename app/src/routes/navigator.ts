@@ -1,0 +1,51 @@
+// The app's navigator: named routes with text parameters, replace-and-open and back. The router
+// bridge attaches Ionic's router while the app is mounted; calls before that are refused plainly.
+import type { UseIonRouterResult } from '@ionic/react';
+import { createLogger } from '../http/log_util.ts';
+import type { RouteName } from './app_routes.ts';
+
+const log = createLogger('AppNavigator');
+
+export type RouteParameters = Readonly<Record<string, string>>;
+
+let router: UseIonRouterResult | undefined;
+
+/** The path with its parameters as a query (records travel as JSON text in one of them). */
+export function routeLocation(name: RouteName, parameters?: RouteParameters): string {
+  const query = parameters ? new URLSearchParams(parameters).toString() : '';
+  return query ? `${name}?${query}` : name;
+}
+
+function withRouter(action: string, run: (r: UseIonRouterResult) => void): void {
+  if (!router) {
+    log.warn(`${action} ignored: the router is not mounted`);
+    return;
+  }
+  run(router);
+}
+
+export const AppNavigator = {
+  /** Opens the route on top of the current one. */
+  toNamed(name: RouteName, parameters?: RouteParameters): void {
+    withRouter(`toNamed ${name}`, (r) => r.push(routeLocation(name, parameters), 'forward', 'push'));
+  },
+
+  /** Replaces the current route with this one; the replaced route leaves the stack. */
+  offNamed(name: RouteName, parameters?: RouteParameters): void {
+    withRouter(`offNamed ${name}`, (r) => r.push(routeLocation(name, parameters), 'forward', 'replace'));
+  },
+
+  /** Closes the current route. */
+  back(): void {
+    withRouter('back', (r) => (r.canGoBack() ? r.goBack() : undefined));
+  },
+
+  canGoBack(): boolean {
+    return router?.canGoBack() ?? false;
+  },
+
+  /** Only for the router bridge. */
+  attach(next: UseIonRouterResult | undefined): void {
+    router = next;
+  },
+};
