@@ -138,6 +138,13 @@ describe('requests', () => {
   });
 });
 
+describe('AppDio', () => {
+  it('waits 60 seconds by default and decodes nothing by itself', () => {
+    const defaults = AppDio.getInstance().client.defaults;
+    expect([defaults.timeout, defaults.baseURL, defaults.responseType]).toEqual([60000, server.baseUrl, 'text']);
+  });
+});
+
 describe('DioConfig', () => {
   it('fails when read before init', () => {
     Get.reset();

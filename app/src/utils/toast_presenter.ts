@@ -15,15 +15,19 @@ export interface ToastRequest {
 
 export type ToastPresenter = (request: ToastRequest) => Promise<void>;
 
-const FONT_SIZE_CLASS = 'orlenn-toast-sized';
+const sizeClasses = new Set<string>();
 
-let stylesAdded = false;
-function addSizedToastStyle(): void {
-  if (stylesAdded || typeof document === 'undefined') return;
-  stylesAdded = true;
-  const style = document.createElement('style');
-  style.textContent = `ion-toast.${FONT_SIZE_CLASS}::part(message){font-size:var(--orlenn-toast-font-size)}`;
-  document.head.appendChild(style);
+/** A class that sets the message's font size; the overlay owns its style attribute, so a rule it is. */
+function fontSizeClass(px: number): string {
+  const size = Math.round(px * 10) / 10;
+  const name = `orlenn-toast-fs-${String(size).replace('.', '_')}`;
+  if (!sizeClasses.has(name) && typeof document !== 'undefined') {
+    sizeClasses.add(name);
+    const style = document.createElement('style');
+    style.textContent = `ion-toast.${name}::part(message){font-size:${size}px}`;
+    document.head.appendChild(style);
+  }
+  return name;
 }
 
 const ionicToastPresenter: ToastPresenter = async (request) => {
@@ -33,15 +37,12 @@ const ionicToastPresenter: ToastPresenter = async (request) => {
     import('@ionic/core/components/ion-toast.js'),
   ]);
   defineCustomElement();
-  const sized = request.fontSizePx !== undefined;
-  if (sized) addSizedToastStyle();
   const toast = await toastController.create({
     message: request.message,
     position: request.position,
     color: request.color,
     duration: request.durationMs,
-    cssClass: sized ? FONT_SIZE_CLASS : undefined,
-    htmlAttributes: sized ? { style: `--orlenn-toast-font-size:${request.fontSizePx}px` } : undefined,
+    cssClass: request.fontSizePx === undefined ? undefined : fontSizeClass(request.fontSizePx),
   });
   await toast.present();
 };
