@@ -10,7 +10,7 @@ interface TextRule {
   /** Absent or empty reads as "" instead of a refusal. */
   optional?: boolean;
   pattern?: RegExp;
-  /** The refusal for a value that breaks `pattern`, or that is missing when required. */
+  /** The refusal for a value that breaks `pattern`, is too long, or is missing when required. */
   invalid?: ErrorKind;
 }
 
@@ -24,7 +24,7 @@ export function text(rule: TextRule): FieldReader<string> {
       return reject(rule.invalid ?? 'MISSING_PARAM', { name });
     }
     if (typeof value !== 'string') return reject('INVALID_PARAM', { name });
-    if ([...value].length > rule.max) return reject('PARAM_TOO_LONG', { name, max: rule.max });
+    if ([...value].length > rule.max) return rule.invalid ? reject(rule.invalid, { name }) : reject('PARAM_TOO_LONG', { name, max: rule.max });
     if (CONTROL.test(value)) return reject('INVALID_PARAM', { name });
     if (rule.pattern && !rule.pattern.test(value)) return reject(rule.invalid ?? 'INVALID_PARAM', { name });
     return accept(value);
