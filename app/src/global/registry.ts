@@ -16,6 +16,9 @@ const owned = new Map<string, Set<Key<unknown>>>();
 let currentOwner: string | undefined;
 
 function record(key: Key<unknown>, entry: Entry): void {
+  // A replaced entry no longer belongs to the route that registered it.
+  const replaced = entries.get(key)?.owner;
+  if (replaced) owned.get(replaced)?.delete(key);
   entry.owner = currentOwner;
   entries.set(key, entry);
   if (currentOwner) {
