@@ -10,8 +10,10 @@ interface TextRule {
   /** Absent or empty reads as "" instead of a refusal. */
   optional?: boolean;
   pattern?: RegExp;
-  /** The refusal for a value that breaks `pattern`, is too long, or is missing when required. */
+  /** The refusal for a value that breaks `pattern` or is too long (default INVALID_PARAM, PARAM_TOO_LONG). */
   invalid?: ErrorKind;
+  /** The refusal for a missing value (default: `invalid`, else MISSING_PARAM). */
+  missing?: ErrorKind;
 }
 
 // Control characters never belong in a field the app sends; they would only corrupt pages and logs.
@@ -21,7 +23,7 @@ export function text(rule: TextRule): FieldReader<string> {
   return (value, name) => {
     if (value === undefined || value === null || value === '') {
       if (rule.optional) return accept('');
-      return reject(rule.invalid ?? 'MISSING_PARAM', { name });
+      return reject(rule.missing ?? rule.invalid ?? 'MISSING_PARAM', { name });
     }
     if (typeof value !== 'string') return reject('INVALID_PARAM', { name });
     if ([...value].length > rule.max) return rule.invalid ? reject(rule.invalid, { name }) : reject('PARAM_TOO_LONG', { name, max: rule.max });

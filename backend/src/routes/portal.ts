@@ -46,7 +46,7 @@ export async function portalRoutes(app: FastifyInstance, { ctx }: { ctx: Backend
   });
 
   app.get('/portal/portal-search', async (req) => {
-    const q = orRefuse(readRecord(req.query, { name: text({ max: 50, invalid: 'SEARCH_EMPTY' }), pid, uid: optionalUid }));
+    const q = orRefuse(readRecord(req.query, { name: text({ max: 50, missing: 'SEARCH_EMPTY' }), pid, uid: optionalUid }));
     const name = q.name.trim();
     if (name === '') throw new BackendError('SEARCH_EMPTY');
     return success(ctx.churches.search(name, readerId(ctx, req, q.uid)).map((c) => searchRecord(c, origin)));
