@@ -1,12 +1,25 @@
-// Entry of the chat service process.
-import { WebSocketServer } from 'ws';
+// Entry of the chat service process: reads its settings, listens, and on SIGTERM closes the
+// connections and flushes the database before it exits.
 import { resolve } from 'node:path';
 import { loadDevSecrets } from '@orlenn/common/server/devSecrets';
+import { createLogger, formatError } from './log.ts';
+import { startChatServer } from './server.ts';
 
+const log = createLogger('main');
 const port = Number(process.env.CHAT_PORT ?? 8081);
-loadDevSecrets(resolve(import.meta.dirname, '../..', process.env.DATA_DIR ?? '.data'));
-const wss = new WebSocketServer({ port });
-wss.on('listening', () => console.log(`[chat-server] listening on ws://localhost:${port}/`));
-const close = () => wss.close(() => process.exit(0));
-process.on('SIGTERM', close);
-process.on('SIGINT', close);
+const dataDir = resolve(import.meta.dirname, '../..', process.env.DATA_DIR ?? '.data');
+const secrets = loadDevSecrets(dataDir);
+
+try {
+  const server = await startChatServer({ port, dataDir, sdkAppID: secrets.chatAppId, userSigKey: secrets.chatUserSigKey });
+  console.log(`[chat-server] listening on ws://localhost:${server.port}/`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+} catch (err) {
+  log.error(`could not start on port ${port}`, err);
+  console.error(formatError(err));
+  process.exit(1);
+}

@@ -1,0 +1,36 @@
+// What every request handler is given, and the shape of a handler.
+import type { ChatOpName, OpBody, OpResult } from '@orlenn/common/chat/index';
+import type { Outbox } from '../outbox.ts';
+import type { ClientConnection } from '../session/connection.ts';
+import type { Sessions } from '../session/sessions.ts';
+import type { Store } from '../store/index.ts';
+
+export interface ServerRules {
+  /** How long after sending its sender may revoke a message. */
+  revokeWindowMs: number;
+  /** Call invitations: the timeout when none is given, and the longest allowed, in seconds. */
+  defaultInviteTimeoutS: number;
+  maxInviteTimeoutS: number;
+}
+
+/** Work that outlives a request: call invitations and their timeouts. */
+export interface SignalingPort {
+  invite(ctx: Ctx, invitation: { inviteeList: string[]; groupID?: string; data: string; timeoutS: number; onlineUserOnly: boolean }): string;
+  respond(ctx: Ctx, inviteID: string, action: 'accept' | 'reject' | 'cancel', data: string): void;
+}
+
+export interface Ctx {
+  /** The signed-in member making the request. */
+  me: string;
+  conn: ClientConnection;
+  /** Milliseconds, read once per request. */
+  now: number;
+  store: Store;
+  out: Outbox;
+  sessions: Sessions;
+  rules: ServerRules;
+  signaling: SignalingPort;
+}
+
+export type Handler<N extends ChatOpName> = (ctx: Ctx, body: OpBody<N>) => OpResult<N>;
+export type HandlerTable = { [N in ChatOpName]?: Handler<N> };

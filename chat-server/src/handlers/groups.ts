@@ -1,0 +1,233 @@
+// Groups: creation, information, members, join requests, quitting and dismissal. Every change of
+// membership or information leaves a group tip in the group's history.
+import { GroupMemberRole } from '@orlenn/common/chat/index';
+import { randomBytes } from 'node:crypto';
+import { refuse } from '../errors.ts';
+import { groupApplicationView, groupInfoView, memberView } from '../views/groups.ts';
+import type { Ctx, HandlerTable } from './context.ts';
+import { defaultAddOpt, initialRole, isAdmin, liveGroup, mayEditInfo, mayInvite, memberOf } from './groupRules.ts';
+import { postMessage } from './post.ts';
+
+type TipType = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+function postTip(ctx: Ctx, groupID: string, type: TipType, memberList: string[], changes?: { type: number; value: string }[]) {
+  postMessage(ctx, {
+    sender: ctx.me,
+    groupID,
+    elemType: 9,
+    elements: {
+      groupTipsElem: {
+        groupID,
+        type,
+        opMember: ctx.me,
+        memberList,
+        memberCount: ctx.store.groups.memberCount(groupID),
+        ...(changes ? { groupChangeInfoList: changes } : {}),
+      },
+    },
+    countUnread: false,
+    ignoreBlocks: true,
+  });
+}
+
+function tellMembers(ctx: Ctx, groupID: string, fn: (member: string) => void, except?: string) {
+  for (const m of ctx.store.groups.memberIDs(groupID)) if (m !== except) fn(m);
+}
+
+function admit(ctx: Ctx, groupID: string, userIDs: string[], tip: 1 | 2) {
+  const { store, out, now } = ctx;
+  const added = userIDs.filter((id) => store.groups.addMember(groupID, id, GroupMemberRole.MEMBER, now));
+  if (!added.length) return added;
+  const views = added.map((id) => memberView(store, store.groups.member(groupID, id)!, ctx.me));
+  tellMembers(ctx, groupID, (m) =>
+    tip === 1 ? out.deliver(m, 'memberEnter', { groupID, memberList: views }) : out.deliver(m, 'memberInvited', { groupID, opUser: ctx.me, memberList: views }),
+  );
+  postTip(ctx, groupID, tip, added);
+  return added;
+}
+
+export const groupHandlers: HandlerTable = {
+  createGroup(ctx, b) {
+    const { me, store, out, now } = ctx;
+    // Custom ids may not take the form the server gives its own.
+    if (b.groupID?.startsWith('@TGS#')) refuse('INVALID_PARAMETERS', 'group IDs starting with @TGS# are reserved');
+    const groupID = b.groupID ?? `@TGS#${randomBytes(6).toString('hex')}`;
+    if (store.groups.get(groupID)) refuse('GROUP_ID_IN_USE');
+    const members = b.groupType === 'AVChatRoom' ? [] : (b.memberList ?? []).filter((m) => m.userID !== me);
+    for (const m of members) if (!store.users.exists(m.userID)) refuse('USER_NOT_FOUND', `no such user ${m.userID}`);
+    store.groups.create({
+      group_id: groupID,
+      group_type: b.groupType,
+      name: b.groupName,
+      notification: b.notification ?? '',
+      introduction: b.introduction ?? '',
+      face_url: b.faceUrl ?? '',
+      owner: me,
+      add_opt: b.groupType === 'Work' ? 0 : (b.groupAddOpt ?? defaultAddOpt[b.groupType]),
+      created_at: now,
+    });
+    store.groups.addMember(groupID, me, GroupMemberRole.OWNER, now);
+    for (const m of members) store.groups.addMember(groupID, m.userID, initialRole(m.role), now);
+    out.deliver(me, 'groupCreated', { groupID });
+    postTip(ctx, groupID, members.length ? 2 : 1, members.length ? members.map((m) => m.userID) : [me]);
+    return groupID;
+  },
+
+  getJoinedGroupList({ me, store }) {
+    return store.groups.joinedBy(me).map((g) => groupInfoView(store, g, me));
+  },
+
+  getGroupsInfo({ me, store }, { groupIDList }) {
+    return groupIDList.map((groupID) => {
+      const g = store.groups.live(groupID);
+      if (!g) return { groupID, resultCode: 10010, resultMessage: 'group does not exist or was dismissed' };
+      // Work groups are private: only their members see them.
+      if (g.group_type === 'Work' && !store.groups.member(groupID, me)) return { groupID, resultCode: 10007, resultMessage: 'not a member of this group' };
+      return { groupID, resultCode: 0, resultMessage: '', groupInfo: groupInfoView(store, g, me) };
+    });
+  },
+
+  setGroupInfo(ctx, { groupID, groupName, notification, introduction, faceUrl, groupAddOpt }) {
+    const { me, store, out } = ctx;
+    const { group, member } = memberOf(store, groupID, me);
+    if (!mayEditInfo(group, member)) refuse('NOT_GROUP_ADMIN');
+    if (groupAddOpt !== undefined && group.group_type === 'Work') refuse('GROUP_JOIN_FORBIDDEN');
+    if (groupAddOpt !== undefined && !isAdmin(member)) refuse('NOT_GROUP_ADMIN');
+    store.groups.update(groupID, { name: groupName, notification, introduction, faceUrl, addOpt: groupAddOpt });
+    const changes = [
+      [1, groupName],
+      [2, introduction],
+      [3, notification],
+      [4, faceUrl],
+    ].flatMap(([type, value]) => (value === undefined ? [] : [{ type: type as number, value: value as string }]));
+    const info = store.groups.get(groupID)!;
+    tellMembers(ctx, groupID, (m) => {
+      out.deliver(m, 'groupInfoChanged', { groupID, groupInfo: groupInfoView(store, info, m) });
+      out.conversationChanged(m, `group_${groupID}`);
+    });
+    if (changes.length) postTip(ctx, groupID, 7, [], changes);
+    return {};
+  },
+
+  getGroupMemberList({ me, store }, { groupID, nextSeq, count }) {
+    memberOf(store, groupID, me);
+    const offset = Math.max(0, Number.parseInt(nextSeq ?? '0', 10) || 0);
+    const size = Math.min(Math.max(count ?? 100, 1), 500);
+    const all = store.groups.members(groupID);
+    const page = all.slice(offset, offset + size);
+    const next = offset + page.length < all.length ? String(offset + page.length) : '0';
+    return { nextSeq: next, memberInfoList: page.map((m) => memberView(store, m, me)) };
+  },
+
+  joinGroup(ctx, { groupID, message = '' }) {
+    const { me, store, out, now } = ctx;
+    const group = liveGroup(store, groupID);
+    if (store.groups.member(groupID, me)) refuse('ALREADY_GROUP_MEMBER');
+    if (group.group_type === 'Work' || group.add_opt === 0) refuse('GROUP_JOIN_FORBIDDEN');
+    if (group.add_opt === 2) {
+      admit(ctx, groupID, [me], 1);
+      return { joined: true };
+    }
+    store.groups.putApplication(groupID, me, message, now);
+    const app = store.groups.application(groupID, me)!;
+    for (const m of store.groups.members(groupID)) {
+      if (isAdmin(m)) out.deliver(m.user_id, 'receiveJoinApplication', { groupID, application: groupApplicationView(store, app, m.user_id) });
+    }
+    return { joined: false };
+  },
+
+  getGroupApplicationList({ me, store }) {
+    const rows = store.groups.applicationsFor(me).filter((a) => store.groups.live(a.group_id));
+    return { unreadCount: rows.filter((a) => a.status === 0).length, groupApplicationList: rows.map((a) => groupApplicationView(store, a, me)) };
+  },
+
+  acceptGroupApplication: (ctx, b) => settle(ctx, b.groupID, b.fromUser, true, b.reason ?? ''),
+  refuseGroupApplication: (ctx, b) => settle(ctx, b.groupID, b.fromUser, false, b.reason ?? ''),
+
+  quitGroup(ctx, { groupID }) {
+    const { me, store, out } = ctx;
+    const { group } = memberOf(store, groupID, me);
+    if (group.owner === me) refuse('OWNER_CANNOT_QUIT');
+    store.groups.removeMember(groupID, me);
+    out.deliver(me, 'quitFromGroup', { groupID });
+    tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberLeave', { groupID, member: me }));
+    postTip(ctx, groupID, 3, [me]);
+    return {};
+  },
+
+  dismissGroup(ctx, { groupID }) {
+    const { me, store, out } = ctx;
+    const { group } = memberOf(store, groupID, me);
+    if (group.owner !== me) refuse('NOT_GROUP_ADMIN', 'only the owner may dismiss the group');
+    tellMembers(ctx, groupID, (m) => out.deliver(m, 'groupDismissed', { groupID, opUser: me }));
+    store.groups.dismiss(groupID);
+    return {};
+  },
+
+  inviteUserToGroup(ctx, { groupID, userList }) {
+    const { me, store } = ctx;
+    const { group, member } = memberOf(store, groupID, me);
+    if (!mayInvite(group, member)) refuse('NOT_GROUP_ADMIN');
+    const results = userList.map((id) => ({
+      memberID: id,
+      result: !store.users.exists(id) ? 0 : store.groups.member(groupID, id) ? 2 : 1,
+    }));
+    admit(
+      ctx,
+      groupID,
+      results.filter((r) => r.result === 1).map((r) => r.memberID),
+      2,
+    );
+    return results;
+  },
+
+  kickGroupMember(ctx, { groupID, memberList }) {
+    const { me, store, out } = ctx;
+    const { group, member } = memberOf(store, groupID, me);
+    if (!isAdmin(member)) refuse('NOT_GROUP_ADMIN');
+    for (const id of memberList) {
+      const target = store.groups.member(groupID, id);
+      if (!target) continue;
+      // Nobody removes the owner, and administrators do not remove each other.
+      if (id === group.owner || id === me || (target.role >= member.role && member.role !== GroupMemberRole.OWNER)) refuse('NOT_GROUP_ADMIN');
+    }
+    const kicked = memberList.filter((id) => store.groups.member(groupID, id));
+    if (!kicked.length) return {};
+    tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberKicked', { groupID, opUser: me, memberList: kicked }));
+    for (const id of kicked) store.groups.removeMember(groupID, id);
+    postTip(ctx, groupID, 4, kicked);
+    return {};
+  },
+
+  setGroupMemberRole(ctx, { groupID, userID, role }) {
+    const { me, store, out } = ctx;
+    const { group } = memberOf(store, groupID, me);
+    if (group.owner !== me) refuse('NOT_GROUP_ADMIN', 'only the owner sets roles');
+    if (group.group_type === 'Work' || group.group_type === 'AVChatRoom') refuse('INVALID_PARAMETERS', 'this group type has no administrators');
+    if (userID === me || !store.groups.member(groupID, userID)) refuse('NOT_GROUP_MEMBER');
+    store.groups.setRole(groupID, userID, role);
+    tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberInfoChanged', { groupID, changeInfoList: [{ userID, role }] }));
+    postTip(ctx, groupID, role === GroupMemberRole.ADMIN ? 5 : 6, [userID]);
+    return {};
+  },
+
+  setGroupReceiveMessageOpt({ me, store, out }, { groupID, opt }) {
+    memberOf(store, groupID, me);
+    store.conversations.ensure(me, `group_${groupID}`);
+    store.conversations.setRecvOpt(me, `group_${groupID}`, opt);
+    out.conversationChanged(me, `group_${groupID}`);
+    return {};
+  },
+};
+
+function settle(ctx: Ctx, groupID: string, fromUser: string, agree: boolean, reason: string) {
+  const { me, store, out } = ctx;
+  const { member } = memberOf(store, groupID, me);
+  if (!isAdmin(member)) refuse('NOT_GROUP_ADMIN');
+  const app = store.groups.application(groupID, fromUser);
+  if (!app || app.status !== 0) refuse('GROUP_APPLICATION_NOT_FOUND');
+  store.groups.settleApplication(groupID, fromUser, agree, me, reason);
+  out.deliver(fromUser, 'applicationProcessed', { groupID, opUser: me, isAgreeJoin: agree, opReason: reason });
+  if (agree) admit(ctx, groupID, [fromUser], 1);
+  return {};
+}

@@ -1,0 +1,50 @@
+// Reading messages: history pages (newest first), lookup by id, and keyword search.
+import { HISTORY_PAGE_SIZE } from '@orlenn/common/chat/index';
+import { refuse } from '../errors.ts';
+import type { MessageRow } from '../store/messages.ts';
+import { messageView } from '../views/messages.ts';
+import { openConversation } from './access.ts';
+import type { Ctx, HandlerTable } from './context.ts';
+import { canRead } from './post.ts';
+
+/** Drops what the reader cleared from their history and what blocked senders wrote in groups. */
+function visibleTo(ctx: Ctx, rows: MessageRow[]): MessageRow[] {
+  const { me, store } = ctx;
+  return rows.filter((r) => {
+    if (!canRead(store, me, r)) return false;
+    const convID = r.group_id ? `group_${r.group_id}` : `c2c_${r.sender === me ? r.receiver : r.sender}`;
+    const mine = store.conversations.get(me, convID);
+    if (mine && r.seq <= mine.cleared_seq) return false;
+    return !(r.group_id && r.sender !== me && store.friends.hasBlocked(me, r.sender));
+  });
+}
+
+export const historyHandlers: HandlerTable = {
+  getHistoryMessageList(ctx, { conversationID, count, lastMsgID }) {
+    const { me, store } = ctx;
+    const target = openConversation(store, me, conversationID);
+    const cleared = store.conversations.get(me, conversationID)?.cleared_seq ?? 0;
+    let before = Number.MAX_SAFE_INTEGER;
+    if (lastMsgID) {
+      const last = store.messages.byMsgId(lastMsgID);
+      if (!last || last.conv_key !== target.key) refuse('MESSAGE_NOT_FOUND');
+      before = last.seq;
+    }
+    const limit = Math.min(Math.max(count ?? HISTORY_PAGE_SIZE, 1), 100);
+    const rows = store.messages.history(target.key, cleared, before, limit);
+    return { messageList: visibleTo(ctx, rows).map((r) => messageView(store, r, me)), isFinished: rows.length < limit };
+  },
+
+  findMessages(ctx, { messageIDList }) {
+    const rows = messageIDList.flatMap((id) => ctx.store.messages.byMsgId(id) ?? []);
+    return visibleTo(ctx, rows).map((r) => messageView(ctx.store, r, ctx.me));
+  },
+
+  searchMessages(ctx, { keyword, conversationID, count }) {
+    const { me, store } = ctx;
+    if (!keyword.trim()) return [];
+    const limit = Math.min(Math.max(count ?? 50, 1), 200);
+    const rows = conversationID ? store.messages.searchIn(openConversation(store, me, conversationID).key, keyword, limit) : store.messages.search(me, keyword, limit);
+    return visibleTo(ctx, rows).map((r) => messageView(store, r, me));
+  },
+};

@@ -1,0 +1,86 @@
+// Reading a conversation, read receipts of single messages, revoking and clearing.
+import { MessageStatus, type V2TimMessageReceipt } from '@orlenn/common/chat/index';
+import { refuse } from '../errors.ts';
+import { openConversation } from './access.ts';
+import type { HandlerTable } from './context.ts';
+import { isAdmin } from './groupRules.ts';
+import { participants } from './participants.ts';
+import { canRead } from './post.ts';
+
+export const receiptHandlers: HandlerTable = {
+  markConversationAsRead({ me, store, out, now }, { conversationID }) {
+    const target = openConversation(store, me, conversationID);
+    const mine = store.conversations.get(me, conversationID);
+    if (!mine || (mine.unread === 0 && mine.at_info === '[]')) return {};
+    store.conversations.markRead(me, conversationID);
+    out.conversationChanged(me, conversationID);
+    if (target.userID) {
+      // The peer learns how far their messages have been read.
+      const theirs = `c2c_${me}`;
+      store.conversations.setPeerRead(target.userID, theirs, store.messages.maxSeq(target.key));
+      out.deliver(target.userID, 'recvC2CReadReceipt', [{ userID: me, timestamp: Math.floor(now / 1000), isPeerRead: true }]);
+      out.conversationChanged(target.userID, theirs);
+    }
+    return {};
+  },
+
+  sendMessageReadReceipts({ me, store, out, now }, { messageIDList }) {
+    const bySender = new Map<string, V2TimMessageReceipt[]>();
+    for (const id of messageIDList) {
+      const row = store.messages.byMsgId(id);
+      if (!row || row.sender === me || !canRead(store, me, row)) continue;
+      if (row.group_id && !row.need_receipt) continue;
+      if (!store.messages.addRead(row.seq, me, now)) continue;
+      const receipt: V2TimMessageReceipt = row.group_id
+        ? {
+            msgID: row.msg_id,
+            groupID: row.group_id,
+            timestamp: Math.floor(now / 1000),
+            readCount: store.messages.readCount(row.seq),
+            unreadCount: Math.max(0, store.groups.memberCount(row.group_id) - 1 - store.messages.readCount(row.seq)),
+          }
+        : { msgID: row.msg_id, userID: me, timestamp: Math.floor(now / 1000), isPeerRead: true };
+      const list = bySender.get(row.sender) ?? [];
+      list.push(receipt);
+      bySender.set(row.sender, list);
+    }
+    for (const [sender, receipts] of bySender) out.deliver(sender, 'recvMessageReadReceipts', receipts);
+    return {};
+  },
+
+  getMessageReadReceipts({ me, store }, { messageIDList }) {
+    return messageIDList.map((id): V2TimMessageReceipt => {
+      const row = store.messages.byMsgId(id);
+      if (!row || row.sender !== me) refuse('NO_MESSAGE_PERMISSION', 'only the sender reads a message’s receipts');
+      const readCount = store.messages.readCount(row.seq);
+      if (row.group_id) {
+        return { msgID: id, groupID: row.group_id, timestamp: 0, readCount, unreadCount: Math.max(0, store.groups.memberCount(row.group_id) - 1 - readCount) };
+      }
+      const mine = store.conversations.get(me, `c2c_${row.receiver}`);
+      return { msgID: id, userID: row.receiver ?? '', timestamp: 0, isPeerRead: readCount > 0 || (mine !== undefined && row.seq <= mine.peer_read_seq) };
+    });
+  },
+
+  revokeMessage({ me, store, out, now, rules }, { msgID }) {
+    const row = store.messages.byMsgId(msgID);
+    if (!row || !canRead(store, me, row)) refuse('MESSAGE_NOT_FOUND');
+    if (row.status === MessageStatus.REVOKED) return {};
+    const ownInTime = row.sender === me && now - row.created_at <= rules.revokeWindowMs;
+    const byAdmin = row.group_id !== null && isAdmin(store.groups.member(row.group_id, me));
+    if (!ownInTime && !byAdmin) refuse(row.sender === me ? 'REVOKE_TIME_LIMIT' : 'NO_MESSAGE_PERMISSION');
+    store.messages.revoke(row.seq);
+    for (const p of participants(store, row)) {
+      if (p.userID !== me) out.deliver(p.userID, 'recvMessageRevoked', { msgID, conversationID: p.convID });
+    }
+    for (const c of store.conversations.showingMessage(row.seq)) out.conversationChanged(c.owner, c.conv_id);
+    return {};
+  },
+
+  clearHistoryMessage({ me, store, out }, { conversationID }) {
+    const target = openConversation(store, me, conversationID);
+    store.conversations.ensure(me, conversationID);
+    store.conversations.clearHistory(me, conversationID, store.messages.maxSeq(target.key));
+    out.conversationChanged(me, conversationID);
+    return {};
+  },
+};

@@ -1,0 +1,77 @@
+// What one request (or timer) tells other members. Durable events go into the receivers' inboxes
+// inside the request's transaction; nothing is sent until that transaction has committed, so a
+// member never hears of a change that was rolled back.
+import { encodeEvent, isDurableEvent, type ChatEventName, type EventPayload, type V2TimConversation } from '@orlenn/common/chat/index';
+import type { Sessions } from './session/sessions.ts';
+import type { Store } from './store/index.ts';
+import type { MessageRow } from './store/messages.ts';
+import { conversationView } from './views/conversations.ts';
+import { messageView } from './views/messages.ts';
+
+export class Outbox {
+  private frames: { userID: string; text: string }[] = [];
+  private changedConversations = new Map<string, Set<string>>();
+  private newConversations = new Set<string>();
+  private unreadChanged = new Set<string>();
+
+  constructor(
+    private readonly store: Store,
+    private readonly sessions: Sessions,
+  ) {}
+
+  /** A durable event: kept in `userID`'s inbox, then sent if they are online. */
+  deliver<N extends ChatEventName>(userID: string, ev: N, payload: EventPayload<N>): void {
+    if (!isDurableEvent(ev)) throw new Error(`${ev} is not a durable event`);
+    const seq = this.store.users.nextSeq(userID);
+    this.store.inbox.append(userID, seq, ev, JSON.stringify(payload), null);
+    this.frames.push({ userID, text: encodeEvent(ev, payload, seq) });
+  }
+
+  /** A new message for `userID`, kept by reference and rendered for them. */
+  deliverMessage(userID: string, row: MessageRow): void {
+    const seq = this.store.users.nextSeq(userID);
+    this.store.inbox.append(userID, seq, 'recvNewMessage', null, row.seq);
+    this.frames.push({ userID, text: encodeEvent('recvNewMessage', messageView(this.store, row, userID), seq) });
+  }
+
+  /** A live event, for whoever is online now. */
+  live<N extends ChatEventName>(userID: string, ev: N, payload: EventPayload<N>): void {
+    this.frames.push({ userID, text: encodeEvent(ev, payload) });
+  }
+
+  /** The member's record of the conversation changed; it is rendered once, after commit. */
+  conversationChanged(owner: string, convID: string, isNew = false): void {
+    let set = this.changedConversations.get(owner);
+    if (!set) this.changedConversations.set(owner, (set = new Set()));
+    set.add(convID);
+    if (isNew) this.newConversations.add(`${owner}\n${convID}`);
+    this.unreadChanged.add(owner);
+  }
+
+  totalUnreadChanged(owner: string): void {
+    this.unreadChanged.add(owner);
+  }
+
+  flush(): void {
+    for (const f of this.frames) this.sessions.sendTo(f.userID, f.text);
+    for (const [owner, convIDs] of this.changedConversations) {
+      if (!this.sessions.isOnline(owner)) continue;
+      const fresh: V2TimConversation[] = [];
+      const changed: V2TimConversation[] = [];
+      for (const id of convIDs) (this.newConversations.has(`${owner}\n${id}`) ? fresh : changed).push(conversationView(this.store, owner, id));
+      if (fresh.length) this.sessions.sendTo(owner, encodeEvent('newConversation', fresh));
+      if (changed.length) this.sessions.sendTo(owner, encodeEvent('conversationChanged', changed));
+    }
+    for (const owner of this.unreadChanged) {
+      if (this.sessions.isOnline(owner)) this.sessions.sendTo(owner, encodeEvent('totalUnreadMessageCountChanged', this.store.conversations.totalUnread(owner)));
+    }
+    this.discard();
+  }
+
+  discard(): void {
+    this.frames = [];
+    this.changedConversations.clear();
+    this.newConversations.clear();
+    this.unreadChanged.clear();
+  }
+}

@@ -1,0 +1,99 @@
+// The chat service: a WebSocket server on one port, over one SQLite file.
+import { join } from 'node:path';
+import { WebSocketServer } from 'ws';
+import { Dispatcher } from './dispatch.ts';
+import type { ServerRules } from './handlers/context.ts';
+import { createLogger, formatError } from './log.ts';
+import { realScheduler, type Scheduler } from './scheduler.ts';
+import { ClientConnection } from './session/connection.ts';
+import { openStore } from './store/index.ts';
+
+const log = createLogger('server');
+
+export interface ChatServerOptions {
+  port: number;
+  host?: string;
+  dataDir: string;
+  sdkAppID: number;
+  userSigKey: string;
+  scheduler?: Scheduler;
+  rules?: Partial<ServerRules>;
+  /** A connection that has not signed in by then is closed. */
+  loginTimeoutMs?: number;
+  /** Pings each connection this often; one that did not answer the last ping is dropped. */
+  heartbeatMs?: number;
+}
+
+export interface ChatServer {
+  port: number;
+  connections(): number;
+  close(): Promise<void>;
+}
+
+export const defaultRules: ServerRules = { revokeWindowMs: 120_000, defaultInviteTimeoutS: 30, maxInviteTimeoutS: 300 };
+
+export async function startChatServer(o: ChatServerOptions): Promise<ChatServer> {
+  const store = openStore(join(o.dataDir, 'chat.sqlite3'));
+  const scheduler = o.scheduler ?? realScheduler;
+  const dispatcher = new Dispatcher(store, scheduler, { ...defaultRules, ...o.rules }, { sdkAppID: o.sdkAppID, userSigKey: o.userSigKey });
+  // Compression off: it would cost far more memory per connection than the small frames save.
+  const wss = new WebSocketServer({ port: o.port, host: o.host, maxPayload: 64 * 1024, perMessageDeflate: false, clientTracking: true });
+  const live = new Set<ClientConnection>();
+
+  wss.on('connection', (socket) => {
+    const conn = new ClientConnection(socket);
+    live.add(conn);
+    const loginTimer = setTimeout(() => conn.userID || conn.close(4401, 'sign in first'), o.loginTimeoutMs ?? 30_000);
+    loginTimer.unref();
+    socket.on('pong', () => (conn.alive = true));
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return conn.close(4400, 'text frames only');
+      try {
+        dispatcher.onFrame(conn, data.toString());
+      } catch (err) {
+        log.error('frame handling failed', err);
+      }
+    });
+    socket.on('close', () => {
+      clearTimeout(loginTimer);
+      live.delete(conn);
+      dispatcher.onClose(conn);
+    });
+    socket.on('error', (err) => log.warn(`connection ${conn.id}: ${formatError(err)}`));
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const conn of live) {
+      if (!conn.alive) {
+        conn.socket.terminate();
+        continue;
+      }
+      conn.alive = false;
+      conn.socket.ping();
+    }
+  }, o.heartbeatMs ?? 30_000);
+  heartbeat.unref();
+
+  await new Promise<void>((ok, fail) => {
+    wss.once('listening', ok);
+    wss.once('error', fail);
+  });
+  const address = wss.address();
+  const port = typeof address === 'object' && address ? address.port : o.port;
+
+  let closing: Promise<void> | undefined;
+  return {
+    port,
+    connections: () => live.size,
+    close: () =>
+      (closing ??= new Promise<void>((done) => {
+        clearInterval(heartbeat);
+        dispatcher.signaling.clear();
+        for (const conn of live) conn.socket.terminate();
+        wss.close(() => {
+          store.close();
+          done();
+        });
+      })),
+  };
+}

@@ -1,0 +1,70 @@
+// Each member's own view of a conversation: unread count, pin, draft, do-not-disturb, "@" marks,
+// where their history starts after a clear, and how far the peer has read.
+import type { Db } from './db.ts';
+
+export interface ConversationRow {
+  owner: string;
+  conv_id: string;
+  unread: number;
+  pinned: number;
+  draft_text: string | null;
+  draft_time: number | null;
+  recv_opt: number;
+  last_msg_seq: number | null;
+  order_key: number;
+  cleared_seq: number;
+  hidden: number;
+  peer_read_seq: number;
+  at_info: string;
+}
+
+export interface AtInfo {
+  seq: number;
+  atType: 1 | 2 | 3;
+}
+
+export function conversationsRepo(db: Db) {
+  const get = db.prepare<[string, string], ConversationRow>('SELECT * FROM conversations WHERE owner = ? AND conv_id = ?');
+  const ensure = db.prepare('INSERT OR IGNORE INTO conversations (owner, conv_id) VALUES (?, ?)');
+  const onMessage = db.prepare(
+    `INSERT INTO conversations (owner, conv_id, unread, last_msg_seq, order_key, hidden, at_info) VALUES (@owner, @conv, @inc, @seq, @seq, 0, CASE WHEN @at IS NULL THEN '[]' ELSE json_array(json(@at)) END)
+     ON CONFLICT (owner, conv_id) DO UPDATE SET unread = unread + @inc, last_msg_seq = @seq, order_key = @seq, hidden = 0,
+       at_info = CASE WHEN @at IS NULL THEN at_info ELSE json_insert(at_info, '$[#]', json(@at)) END`,
+  );
+  const list = db.prepare<[string, number, number], ConversationRow>(
+    'SELECT * FROM conversations WHERE owner = ? AND hidden = 0 ORDER BY pinned DESC, order_key DESC, conv_id LIMIT ? OFFSET ?',
+  );
+  const total = db.prepare<[string], { n: number | null }>('SELECT SUM(unread) AS n FROM conversations WHERE owner = ? AND hidden = 0 AND recv_opt = 0');
+  const setPinned = db.prepare('UPDATE conversations SET pinned = ? WHERE owner = ? AND conv_id = ?');
+  const setDraft = db.prepare('UPDATE conversations SET draft_text = ?, draft_time = ?, hidden = CASE WHEN ? IS NULL THEN hidden ELSE 0 END WHERE owner = ? AND conv_id = ?');
+  const hide = db.prepare(
+    "UPDATE conversations SET hidden = 1, unread = 0, at_info = '[]', pinned = 0, draft_text = NULL, draft_time = NULL, cleared_seq = ?, last_msg_seq = NULL WHERE owner = ? AND conv_id = ?",
+  );
+  const markRead = db.prepare("UPDATE conversations SET unread = 0, at_info = '[]' WHERE owner = ? AND conv_id = ?");
+  const clear = db.prepare("UPDATE conversations SET unread = 0, at_info = '[]', cleared_seq = ?, last_msg_seq = NULL WHERE owner = ? AND conv_id = ?");
+  const setRecvOpt = db.prepare('UPDATE conversations SET recv_opt = ? WHERE owner = ? AND conv_id = ?');
+  const setPeerRead = db.prepare('UPDATE conversations SET peer_read_seq = MAX(peer_read_seq, ?) WHERE owner = ? AND conv_id = ?');
+  const whereLast = db.prepare<[number], { owner: string; conv_id: string }>('SELECT owner, conv_id FROM conversations WHERE last_msg_seq = ?');
+
+  return {
+    get: (owner: string, convID: string) => get.get(owner, convID),
+    ensure: (owner: string, convID: string) => ensure.run(owner, convID),
+    /** A new message in the conversation: shown again, moved up, counted unread when `countUnread`. */
+    onMessage(owner: string, convID: string, seq: number, countUnread: boolean, at?: AtInfo): void {
+      onMessage.run({ owner, conv: convID, inc: countUnread ? 1 : 0, seq, at: at ? JSON.stringify(at) : null });
+    },
+    list: (owner: string, offset: number, limit: number) => list.all(owner, limit, offset),
+    totalUnread: (owner: string) => total.get(owner)?.n ?? 0,
+    setPinned: (owner: string, convID: string, pinned: boolean) => setPinned.run(pinned ? 1 : 0, owner, convID),
+    setDraft: (owner: string, convID: string, text: string | null, time: number | null) => setDraft.run(text, time, text, owner, convID),
+    /** Deleting a conversation also hides its history from this member. */
+    hide: (owner: string, convID: string, clearedSeq: number) => hide.run(clearedSeq, owner, convID),
+    markRead: (owner: string, convID: string) => markRead.run(owner, convID),
+    clearHistory: (owner: string, convID: string, clearedSeq: number) => clear.run(clearedSeq, owner, convID),
+    setRecvOpt: (owner: string, convID: string, opt: number) => setRecvOpt.run(opt, owner, convID),
+    setPeerRead: (owner: string, convID: string, seq: number) => setPeerRead.run(seq, owner, convID),
+    /** Conversations whose last message is this one (to redraw them after a revoke). */
+    showingMessage: (seq: number) => whereLast.all(seq),
+  };
+}
+export type ConversationsRepo = ReturnType<typeof conversationsRepo>;

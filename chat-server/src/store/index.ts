@@ -1,0 +1,24 @@
+// The chat service's storage: one database, one repository per concern.
+import { closeDatabase, openDatabase, type Db } from './db.ts';
+import { conversationsRepo } from './conversations.ts';
+import { friendsRepo } from './friends.ts';
+import { groupsRepo } from './groups.ts';
+import { inboxRepo } from './inbox.ts';
+import { messagesRepo } from './messages.ts';
+import { usersRepo } from './users.ts';
+
+export function openStore(file: string) {
+  const db = openDatabase(file);
+  return {
+    db,
+    users: usersRepo(db),
+    inbox: inboxRepo(db),
+    friends: friendsRepo(db),
+    groups: groupsRepo(db),
+    messages: messagesRepo(db),
+    conversations: conversationsRepo(db),
+    close: () => closeDatabase(db),
+  };
+}
+export type Store = ReturnType<typeof openStore>;
+export type { Db };

@@ -1,0 +1,11 @@
+import type Database from 'better-sqlite3';
+import { initial } from './001_initial.ts';
+import { messageExtras } from './002_message_extras.ts';
+
+export interface Migration {
+  version: number;
+  name: string;
+  up(db: Database.Database): void;
+}
+
+export const migrations: readonly Migration[] = [initial, messageExtras];
