@@ -52,11 +52,12 @@ export function openContext(config: BackendConfig): BackendContext {
   };
 }
 
-export async function buildServer(config: BackendConfig): Promise<FastifyInstance> {
+export async function buildServer(config: BackendConfig, ctx?: BackendContext): Promise<FastifyInstance> {
   setLogLevel(config.logLevel);
-  const ctx = openContext(config);
+  ctx ??= openContext(config);
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, routerOptions: { ignoreTrailingSlash: true } });
-  app.addHook('onClose', async () => ctx.db.close());
+  const db = ctx.db;
+  app.addHook('onClose', async () => db.close());
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');

@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readConfig, type BackendConfig } from '../config.ts';
-import { buildServer } from '../server.ts';
+import { setLogLevel } from '../log.ts';
+import { buildServer, openContext } from '../server.ts';
 
 export const T0 = Date.UTC(2026, 1, 1, 8, 0, 0);
 export const ORIGIN = 'http://backend.test';
@@ -35,6 +36,8 @@ export interface TestBackend {
   /** Posts `params` signed with the back end's key at the test clock, as addSign does. */
   signedPost(url: string, params: Record<string, string>, headers?: Record<string, string>, key?: string): Promise<Reply>;
   signIn(mobile: string): Promise<Session>;
+  /** The server's database, for checking what was stored. */
+  db(): import('../db/database.ts').Db;
   close(): Promise<void>;
 }
 
@@ -48,7 +51,14 @@ function toReply(res: LightMyRequestResponse): Reply {
   return { status: res.statusCode, headers: res.headers, body: res.body, json };
 }
 
-export async function startTestBackend(env: Record<string, string> = {}, dataDir?: string): Promise<TestBackend> {
+export interface TestBackendOptions {
+  /** A data folder to reuse (kept at close); default: a fresh temp folder, removed at close. */
+  dataDir?: string;
+  config?: Partial<BackendConfig>;
+}
+
+export async function startTestBackend(env: Record<string, string> = {}, options: TestBackendOptions = {}): Promise<TestBackend> {
+  const { dataDir } = options;
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'orlenn-backend-'));
   let nowMs = T0;
   const clock = { now: () => nowMs, advance: (ms: number) => void (nowMs += ms) };
@@ -58,8 +68,11 @@ export async function startTestBackend(env: Record<string, string> = {}, dataDir
     origin: ORIGIN,
     logLevel: 'silent',
     now: clock.now,
+    ...options.config,
   };
-  const app = await buildServer(config);
+  setLogLevel('silent');
+  const ctx = openContext(config);
+  const app = await buildServer(config, ctx);
 
   const get: TestBackend['get'] = async (url, headers = {}) => toReply(await app.inject({ method: 'GET', url, headers }));
   const post: TestBackend['post'] = async (url, body, headers = {}) =>
@@ -91,6 +104,7 @@ export async function startTestBackend(env: Record<string, string> = {}, dataDir
     post,
     signedPost,
     signIn,
+    db: () => ctx.db,
     close: async () => {
       await app.close();
       if (!dataDir) rmSync(dir, { recursive: true, force: true });

@@ -1,0 +1,81 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+
+let b: TestBackend;
+beforeAll(async () => {
+  b = await startTestBackend();
+});
+afterAll(() => b.close());
+
+const raw = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: string, contentType?: string) =>
+  b.app.inject({ method, url, payload, headers: contentType ? { 'content-type': contentType } : {} });
+
+describe('bodies that cannot be read', () => {
+  it.each([
+    ['text that is not JSON', '{"mobile": "138', 'application/json'],
+    ['an empty JSON body', '', 'application/json'],
+    ['a JSON list', '["13800138000"]', 'application/json'],
+    ['a JSON text', '"13800138000"', 'application/json'],
+    ['plain text', 'mobile=13800138000', 'text/plain'],
+    ['an unknown type', '<xml/>', 'application/xml'],
+    ['a prototype-polluting body', '{"__proto__": {"admin": true}, "code": "123456"}', 'application/json'],
+  ])('%s gets a refusal envelope', async (_name, payload, type) => {
+    const res = await raw('POST', '/api/portal-login/check-code', payload, type);
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(res.json()).toEqual({ code: '1001', msg: expect.stringMatching(/[\u4e00-\u9fff]/), data: [] });
+  });
+
+  it('refuses a body over the limit', async () => {
+    const res = await raw('POST', '/api/portal-login/check-code', JSON.stringify({ code: 'x'.repeat(100_000) }), 'application/json');
+    expect(res.json()).toMatchObject({ code: '1009' });
+  });
+
+  it('treats a parameter sent twice as malformed', async () => {
+    expect((await b.get('/api/column/list?pid=12&pid=12')).json.code).toBe('1006');
+    expect((await b.get('/api/column/content-list?page=1&page=2&pcid=31&pid=12&size=20')).json.code).toBe('1003');
+  });
+});
+
+describe('paths and methods', () => {
+  it.each([
+    ['GET', '/api/nowhere', 404, '404'],
+    ['POST', '/api/portal/watch-list', 405, '405'],
+    ['GET', '/api/portal/set-follow', 405, '405'],
+    ['DELETE', '/api/column/list', 405, '405'],
+    ['PUT', '/content/article/1001', 405, '405'],
+    ['GET', '/content/nowhere', 404, '404'],
+    ['GET', '/some/page/of/the/app', 404, '404'],
+  ] as const)('%s %s answers JSON %i', async (method, url, status, code) => {
+    const res = await raw(method, url);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(res.json()).toMatchObject({ code });
+  });
+
+  it('sends nosniff and keeps API replies out of caches', async () => {
+    const res = await raw('GET', '/api/health');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('the app shell', () => {
+  it('answers the app\'s client-side routes with index.html, but never service paths', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'orlenn-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Orlenn</title>');
+    const withApp = await startTestBackend({}, { config: { appDir } });
+    try {
+      const page = await withApp.app.inject({ method: 'GET', url: '/main?tab=1' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('<title>Orlenn</title>');
+      expect((await withApp.app.inject({ method: 'GET', url: '/api/nowhere' })).json()).toMatchObject({ code: '404' });
+      expect((await withApp.app.inject({ method: 'GET', url: '/settings.json' })).json()).toMatchObject({ baseUrl: 'http://backend.test/api/' });
+    } finally {
+      await withApp.close();
+      rmSync(appDir, { recursive: true, force: true });
+    }
+  });
+});
