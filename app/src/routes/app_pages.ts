@@ -11,6 +11,13 @@ const pages: readonly GetPage[] = [
     ]);
     return { page: LoginPage, binding: new LoginBinding() };
   }),
+  getPage(AppRoutes.attention, async () => {
+    const [{ AttentionPage }, { AttentionBinding }] = await Promise.all([
+      import('../pages/attention/attention_page.tsx'),
+      import('../pages/attention/attention_binding.ts'),
+    ]);
+    return { page: AttentionPage, binding: new AttentionBinding() };
+  }),
 ];
 
 export const AppPages = {

@@ -44,6 +44,11 @@ export const AppNavigator = {
     return router?.canGoBack() ?? false;
   },
 
+  /** How the latest navigation moved: "push", "replace" or "pop" (back, in the app or the browser). */
+  lastRouteAction(): string | undefined {
+    return router?.routeInfo.routeAction;
+  },
+
   /** Only for the router bridge. */
   attach(next: UseIonRouterResult | undefined): void {
     router = next;

@@ -1,33 +1,57 @@
 // A route of the table as it stands on the stack: its binding runs when it opens, and everything the
 // binding registered is deleted when it leaves the stack, so every visit starts with fresh logic.
-import { Component, Suspense, use, useEffect, useState, type ReactNode } from 'react';
+//
+// Ionic keeps a page that was closed by going back in the document for a while (so that the
+// browser's forward button can return to it). Such a page has left the stack all the same: its
+// logic is released at once, and should it be shown again it starts over as a new visit.
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { Component, Suspense, use, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ErrorView } from '../base/error_view.tsx';
 import { Get } from '../global/registry.ts';
 import type { GetPage } from './get_page.ts';
+import { AppNavigator } from './navigator.ts';
 import { PageScaffold } from './page_scaffold.tsx';
 import { RouteParametersProvider } from './route_parameters.tsx';
 
-let opened = 0;
+let visits = 0;
 
-interface OpenRoute {
-  /** Unique per opening, so that two openings of one name never release each other's logic. */
+interface Visit {
+  /** Unique per visit, so that two visits of one route never release each other's logic. */
   readonly key: string;
   bound: boolean;
 }
 
+const newVisit = (entry: GetPage): Visit => ({ key: `${entry.name}#${++visits}`, bound: false });
+
 export function RoutePage({ entry }: { entry: GetPage }) {
   const location = useLocation();
-  const [route] = useState<OpenRoute>(() => ({ key: `${entry.name}#${++opened}`, bound: false }));
   const [parameters] = useState(() => new URLSearchParams(location.search));
+  const [visit, setVisit] = useState(() => newVisit(entry));
   const [attempt, setAttempt] = useState(0);
-  useEffect(() => () => Get.releaseRoute(route.key), [route]);
+  const closed = useRef(false);
+
+  // Ending a visit (a new one begins, or the page leaves the document) releases its logic.
+  useEffect(() => () => Get.releaseRoute(visit.key), [visit]);
+
+  useIonViewDidLeave(() => {
+    if (AppNavigator.lastRouteAction() !== 'pop') return; // Covered by another page: still on the stack.
+    closed.current = true;
+    Get.releaseRoute(visit.key);
+  }, [visit]);
+
+  useIonViewWillEnter(() => {
+    if (!closed.current) return;
+    closed.current = false;
+    setVisit(newVisit(entry));
+  }, [entry]);
+
   return (
     <PageScaffold>
       <RouteParametersProvider value={parameters}>
         <LoadFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
           <Suspense fallback={null}>
-            <BoundPage entry={entry} route={route} />
+            <BoundPage key={visit.key} entry={entry} visit={visit} />
           </Suspense>
         </LoadFailure>
       </RouteParametersProvider>
@@ -35,11 +59,11 @@ export function RoutePage({ entry }: { entry: GetPage }) {
   );
 }
 
-function BoundPage({ entry, route }: { entry: GetPage; route: OpenRoute }) {
+function BoundPage({ entry, visit }: { entry: GetPage; visit: Visit }) {
   const { page: Page, binding } = use(entry.load());
-  if (!route.bound) {
-    route.bound = true;
-    if (binding) Get.bindRoute(route.key, binding);
+  if (!visit.bound) {
+    visit.bound = true;
+    if (binding) Get.bindRoute(visit.key, binding);
   }
   return <Page />;
 }
