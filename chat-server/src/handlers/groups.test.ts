@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { GroupType } from '@orlenn/common/chat/index';
+import { startTestServer, type TestServer } from '../test/testServer.ts';
+
+let t: TestServer;
+beforeAll(async () => (t = await startTestServer()));
+afterAll(() => t.stop());
+
+let n = 0;
+async function group(groupType: GroupType, opts: { groupAddOpt?: 0 | 1 | 2 } = {}) {
+  n++;
+  const owner = await t.user(`go${n}`);
+  const member = await t.user(`gm${n}`);
+  const outsider = await t.user(`gx${n}`);
+  const r = await owner.request('createGroup', { groupType, groupName: `团契${n}`, memberList: groupType === 'AVChatRoom' ? undefined : [{ userID: `gm${n}`, role: 200 }], ...opts });
+  expect(r.code).toBe(0);
+  return { owner, member, outsider, groupID: r.data, ownerID: `go${n}`, memberID: `gm${n}`, outsiderID: `gx${n}` };
+}
+const say = (clientMsgID: string, groupID: string, text: string, atUserList?: string[]) => ({ clientMsgID, groupID, message: { elemType: 1 as const, textElem: { text } }, atUserList });
+
+describe('groups', () => {
+  it('creates a group with its members and roles, listed for each member with its conversation', async () => {
+    const { owner, member, groupID, ownerID, memberID } = await group('Work');
+    expect(groupID).toMatch(/^@TGS#/);
+    const members = (await member.request('getGroupMemberList', { groupID })).data.memberInfoList;
+    expect(members.map((m) => [m.userID, m.role])).toEqual([[ownerID, 400], [memberID, 200]]);
+    expect((await member.request('getJoinedGroupList', {})).data).toMatchObject([{ groupID, groupType: 'Work', role: 200, memberCount: 2 }]);
+    const conv = (await member.request('getConversation', { conversationID: `group_${groupID}` })).data;
+    expect(conv).toMatchObject({ type: 2, groupID, groupType: 'Work', showName: `团契${n}`, lastMessage: { elemType: 9 } });
+    expect((await owner.request('getGroupsInfo', { groupIDList: [groupID] })).data[0].groupInfo).toMatchObject({ owner: ownerID, role: 400 });
+  });
+
+  it.each([
+    ['a name over 30 bytes', { groupType: 'Work', groupName: '一二三四五六七八九十一' }, 6017],
+    ['an unknown type', { groupType: 'Private', groupName: 'x' }, 6017],
+    ['a reserved custom id', { groupType: 'Public', groupName: 'x', groupID: '@TGS#mine' }, 6017],
+    ['an unknown member', { groupType: 'Public', groupName: 'x', memberList: [{ userID: 'nobody' }] }, 20003],
+  ])('refuses a group with %s', async (_n, body, code) => {
+    const c = await t.user('creator');
+    const text = JSON.stringify({ t: 'req', id: 77, op: 'createGroup', body });
+    c.rawReplies.clear();
+    c.sendRaw(text);
+    const reply = await c.until(() => c.rawReplies.get(77));
+    expect(reply.code).toBe(code);
+  });
+
+  it('accepts a name of exactly 30 bytes', async () => {
+    const c = await t.user('creator');
+    expect((await c.request('createGroup', { groupType: 'Meeting', groupName: '一二三四五六七八九十' })).code).toBe(0);
+  });
+
+  it('lets only members send to and read a group', async () => {
+    const { member, outsider, groupID, outsiderID } = await group('Public');
+    expect((await outsider.request('sendMessage', say('o1', groupID, 'let me in'))).code).toBe(10007);
+    expect((await outsider.request('getHistoryMessageList', { conversationID: `group_${groupID}` })).code).toBe(10007);
+    expect((await outsider.request('getGroupMemberList', { groupID })).code).toBe(10007);
+    expect((await member.request('sendMessage', say('m1', groupID, 'hello'))).code).toBe(0);
+    expect(outsider.of('recvNewMessage')).toEqual([]);
+    expect((await outsider.request('searchMessages', { keyword: 'hello' })).data).toEqual([]);
+    expect(outsiderID).toBeTruthy();
+  });
+
+  it('delivers to every member but the sender and those who blocked the sender', async () => {
+    const { owner, member, groupID, ownerID } = await group('Meeting');
+    const third = await t.user(`g3-${n}`);
+    await third.request('joinGroup', { groupID });
+    await third.request('addToBlackList', { userIDList: [ownerID] });
+    await owner.request('sendMessage', say('b1', groupID, 'to all'));
+    expect((await member.until(() => member.of('recvNewMessage').find((m) => m.elemType === 1)))!.textElem?.text).toBe('to all');
+    const seen = (await third.request('getHistoryMessageList', { conversationID: `group_${groupID}` })).data.messageList;
+    expect(seen.filter((m) => m.elemType === 1)).toEqual([]);
+    expect(third.of('recvNewMessage').filter((m) => m.elemType === 1)).toEqual([]);
+    expect(owner.of('recvNewMessage').filter((m) => m.elemType === 1)).toEqual([]);
+  });
+
+  it.each([
+    ['Meeting', undefined, 'joins at once', true, 0],
+    ['AVChatRoom', undefined, 'joins at once', true, 0],
+    ['Public', undefined, 'asks the owner', false, 0],
+    ['Public', 0, 'is refused', false, 10022],
+    ['Work', undefined, 'is refused (invitation only)', false, 10022],
+  ] as const)('joining a %s group with option %s %s', async (type, opt, _d, joined, code) => {
+    const { owner, outsider, groupID, outsiderID } = await group(type, opt === undefined ? {} : { groupAddOpt: opt });
+    const r = await outsider.request('joinGroup', { groupID, message: '请加我' });
+    expect(r.code).toBe(code);
+    if (code === 0) expect(r.data.joined).toBe(joined);
+    if (type === 'Public' && code === 0) {
+      expect((await owner.next('receiveJoinApplication')).application).toMatchObject({ fromUser: outsiderID, requestMsg: '请加我', handleStatus: 0 });
+      expect((await owner.request('getGroupApplicationList', {})).data.unreadCount).toBe(1);
+    }
+  });
+
+  it('joins a Public group when an administrator accepts, and not when a member tries to', async () => {
+    const { owner, member, outsider, groupID, outsiderID } = await group('Public');
+    await outsider.request('joinGroup', { groupID });
+    expect((await member.request('acceptGroupApplication', { groupID, fromUser: outsiderID })).code).toBe(10008);
+    expect((await owner.request('acceptGroupApplication', { groupID, fromUser: outsiderID })).code).toBe(0);
+    expect(await outsider.next('applicationProcessed')).toMatchObject({ groupID, isAgreeJoin: true });
+    expect((await member.next('memberEnter')).memberList.map((m) => m.userID)).toEqual([outsiderID]);
+    expect((await outsider.request('sendMessage', say('in1', groupID, 'thanks'))).code).toBe(0);
+    expect((await owner.request('acceptGroupApplication', { groupID, fromUser: outsiderID })).code).toBe(10023);
+  });
+
+  it('renames: members of a Work group may, members of a Public group may not', async () => {
+    const work = await group('Work');
+    expect((await work.member.request('setGroupInfo', { groupID: work.groupID, groupName: '新名字' })).code).toBe(0);
+    expect((await work.owner.next('groupInfoChanged')).groupInfo.groupName).toBe('新名字');
+    expect((await work.owner.request('getConversation', { conversationID: `group_${work.groupID}` })).data.showName).toBe('新名字');
+    const pub = await group('Public');
+    expect((await pub.member.request('setGroupInfo', { groupID: pub.groupID, groupName: 'mine' })).code).toBe(10008);
+  });
+
+  it('marks "@" mentions in the mentioned member’s conversation until read, and refuses @all in a chat room', async () => {
+    const { owner, member, groupID, memberID } = await group('Meeting');
+    await owner.request('sendMessage', say('at1', groupID, '@you', [memberID]));
+    const conv = (await member.request('getConversation', { conversationID: `group_${groupID}` })).data;
+    expect(conv.groupAtInfoList).toEqual([{ seq: expect.any(Number), atType: 1 }]);
+    await member.request('markConversationAsRead', { conversationID: `group_${groupID}` });
+    expect((await member.request('getConversation', { conversationID: `group_${groupID}` })).data.groupAtInfoList).toEqual([]);
+    const room = await group('AVChatRoom');
+    const r = await room.owner.request('sendMessage', say('at2', room.groupID, '@all', ['__kImSDK_MesssageAtALL__']));
+    expect(r).toMatchObject({ code: 10004, desc: expect.stringContaining('not support @all') });
+  });
+
+  it('quits and dismisses: the owner cannot quit, only the owner dismisses', async () => {
+    const { owner, member, groupID, memberID } = await group('Public');
+    expect((await owner.request('quitGroup', { groupID })).code).toBe(10009);
+    const third = await t.user(`q3-${n}`);
+    await owner.request('inviteUserToGroup', { groupID, userList: [`q3-${n}`] });
+    expect((await third.request('dismissGroup', { groupID })).code).toBe(10008);
+    expect((await member.request('quitGroup', { groupID })).code).toBe(0);
+    expect(await owner.next('memberLeave')).toEqual({ groupID, member: memberID });
+    expect((await member.request('getJoinedGroupList', {})).data).toEqual([]);
+    expect((await owner.request('dismissGroup', { groupID })).code).toBe(0);
+    expect(await third.next('groupDismissed')).toMatchObject({ groupID });
+    expect((await third.request('sendMessage', say('d1', groupID, 'anyone?'))).code).toBe(10010);
+  });
+
+  it('lets administrators remove members but not the owner', async () => {
+    const { owner, member, groupID, ownerID, memberID } = await group('Public');
+    expect((await member.request('kickGroupMember', { groupID, memberList: [ownerID] })).code).toBe(10008);
+    await owner.request('setGroupMemberRole', { groupID, userID: memberID, role: 300 });
+    expect((await member.request('kickGroupMember', { groupID, memberList: [ownerID] })).code).toBe(10008);
+    const third = await t.user(`k3-${n}`);
+    await owner.request('inviteUserToGroup', { groupID, userList: [`k3-${n}`] });
+    expect((await member.request('kickGroupMember', { groupID, memberList: [`k3-${n}`] })).code).toBe(0);
+    expect((await third.next('memberKicked')).memberList).toEqual([`k3-${n}`]);
+    expect((await third.request('getGroupMemberList', { groupID })).code).toBe(10007);
+  });
+});

@@ -1,0 +1,67 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLogLevel } from '../log.ts';
+import { migrate, schemaVersion } from './migrate.ts';
+import { migrations } from './migrations/index.ts';
+import { openDatabase } from './db.ts';
+
+setLogLevel('warn');
+const dirs: string[] = [];
+function tempFile(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'orlenn-migrate-'));
+  dirs.push(dir);
+  return join(dir, 'chat.sqlite3');
+}
+afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+const tables = (db: Database.Database) =>
+  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map((r) => r.name);
+
+describe('migrations', () => {
+  it('bring an empty file to the latest schema, in WAL mode', () => {
+    const db = openDatabase(tempFile());
+    expect(schemaVersion(db)).toBe(migrations.length);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(tables(db)).toEqual(['blocks', 'conversations', 'friend_applications', 'friends', 'group_applications', 'group_members', 'groups', 'inbox', 'message_reactions', 'message_reads', 'messages', 'users']);
+    db.close();
+  });
+
+  it('2 adds receipts and reactions, keeping the messages stored at 1', () => {
+    const db = new Database(tempFile());
+    migrate(db, migrations, 1);
+    db.prepare("INSERT INTO users (user_id, created_at) VALUES ('a', 1)").run();
+    db.prepare("INSERT INTO messages (msg_id, conv_key, sender, receiver, elem_type, body, created_at) VALUES ('m1', 'c:a\tb', 'a', 'b', 1, '{\"textElem\":{\"text\":\"hi\"}}', 1)").run();
+    migrate(db);
+    expect(schemaVersion(db)).toBe(2);
+    expect(db.prepare('SELECT msg_id, body FROM messages').all()).toEqual([{ msg_id: 'm1', body: '{"textElem":{"text":"hi"}}' }]);
+    db.prepare("INSERT INTO message_reactions (msg_seq, reaction_id, user_id, added_at) VALUES (1, 'x', 'a', 1)").run();
+    db.close();
+  });
+
+  it('run once: opening again changes nothing', () => {
+    const file = tempFile();
+    openDatabase(file).close();
+    const db = openDatabase(file);
+    expect(schemaVersion(db)).toBe(migrations.length);
+    db.close();
+  });
+
+  it('refuse a file written by a newer server', () => {
+    const file = tempFile();
+    const raw = new Database(file);
+    raw.pragma('user_version = 99');
+    raw.close();
+    expect(() => openDatabase(file)).toThrow(/newer than this server knows/);
+  });
+
+  it('leave the previous schema when one fails halfway', () => {
+    const db = new Database(tempFile());
+    const broken = [migrations[0], { version: 2, name: 'broken', up: (d: Database.Database) => d.exec('CREATE TABLE half (x); SELECT nope FROM nowhere;') }];
+    expect(() => migrate(db, broken)).toThrow();
+    expect(schemaVersion(db)).toBe(1);
+    expect(tables(db)).not.toContain('half');
+    db.close();
+  });
+});
