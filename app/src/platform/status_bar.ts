@@ -8,3 +8,10 @@ export async function setTransparentStatusBar(): Promise<void> {
   await attempt(() => StatusBar.setBackgroundColor({ color: '#00000000' }));
   await attempt(() => StatusBar.setStyle({ style: Style.Light }));
 }
+
+/** Paints the status bar's band (Android; iOS and browsers draw none of their own). */
+export async function setStatusBarColor(color: string): Promise<void> {
+  if (!isNative()) return;
+  const { StatusBar } = await import('@capacitor/status-bar');
+  await attempt(() => StatusBar.setBackgroundColor({ color }));
+}

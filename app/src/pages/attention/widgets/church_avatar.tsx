@@ -1,0 +1,11 @@
+// A church's picture in a circle, with the spinner while it loads and the error mark when it fails.
+import { NetImage } from '../../../widgets/content/net_image.tsx';
+import './church_avatar.css';
+
+export function ChurchAvatar({ url, size }: { url: string; size: number }) {
+  return (
+    <span className="church-avatar" style={{ width: size, height: size }}>
+      <NetImage className="church-avatar-image" url={url} spinner />
+    </span>
+  );
+}
