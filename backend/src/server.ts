@@ -60,7 +60,12 @@ export async function buildServer(config: BackendConfig, ctx?: BackendContext): 
   app.addHook('onClose', async () => db.close());
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    if (req.url.startsWith('/api/')) {
+      reply.header('cache-control', 'no-store');
+      // The organisation's back end declares its envelopes as text; the app's client decodes the
+      // text itself and refuses a reply that is declared as JSON.
+      if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) reply.header('content-type', 'text/plain; charset=utf-8');
+    }
   });
   await app.register(fastifyFormbody);
   installErrorReplies(app, config.appDir);

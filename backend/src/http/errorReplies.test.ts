@@ -24,7 +24,7 @@ describe('bodies that cannot be read', () => {
     ['a prototype-polluting body', '{"__proto__": {"admin": true}, "code": "123456"}', 'application/json'],
   ])('%s gets a refusal envelope', async (_name, payload, type) => {
     const res = await raw('POST', '/api/portal-login/check-code', payload, type);
-    expect(res.headers['content-type']).toContain('application/json');
+    expect(res.headers['content-type']).toContain('text/plain');
     expect(res.json()).toEqual({ code: '1001', msg: expect.stringMatching(/[\u4e00-\u9fff]/), data: [] });
   });
 
@@ -51,7 +51,8 @@ describe('paths and methods', () => {
   ] as const)('%s %s answers JSON %i', async (method, url, status, code) => {
     const res = await raw(method, url);
     expect(res.statusCode).toBe(status);
-    expect(res.headers['content-type']).toContain('application/json');
+    // The app's client reads envelopes only when they are declared as text.
+    expect(res.headers['content-type']).toContain(url.startsWith('/api/') ? 'text/plain' : 'application/json');
     expect(res.json()).toMatchObject({ code });
   });
 
