@@ -1,0 +1,38 @@
+// The column calls of the home tab: the organisation's columns and one column's paged content.
+import { ColumnBean, ColumnContentBean, readEnvelope, type Reader, type Result } from '../../../bean/index.ts';
+import { Get } from '../../../global/registry.ts';
+import { DioClient } from '../../../http/dio_client.ts';
+import { RequestParamsTool, type ParamMap } from '../../../http/request_params_tool.ts';
+
+/** The organisation's own id on the back end. */
+export const ORG_PID = '12';
+export const PAGE_SIZE = 20;
+
+/** The client failed (and has shown its toast), or the reply was read (which may have failed). */
+export type ColumnReply<T> = { ok: false } | { ok: true; read: Result<T> };
+
+/** Values are percent-encoded, so that an id from a reply cannot add or change a parameter. */
+function query(params: ParamMap): string {
+  const encoded: ParamMap = {};
+  for (const [key, value] of Object.entries(params)) encoded[key] = encodeURIComponent(value);
+  return RequestParamsTool.parseObjToUrlParams(encoded);
+}
+
+export class ColumnApi {
+  /** Without a client of its own it uses the registered one at each call. */
+  constructor(private readonly ownClient?: DioClient) {}
+
+  requestColumnList(): Promise<ColumnReply<ColumnBean>> {
+    return this.get(`column/list?${query({ pid: ORG_PID })}`, ColumnBean.fromJson);
+  }
+
+  requestContentList(pcid: string, page: number): Promise<ColumnReply<ColumnContentBean>> {
+    const params = { page: String(page), pcid, pid: ORG_PID, size: String(PAGE_SIZE) };
+    return this.get(`column/content-list?${query(params)}`, ColumnContentBean.fromJson);
+  }
+
+  private async get<T>(url: string, reader: Reader<T>): Promise<ColumnReply<T>> {
+    const response = await (this.ownClient ?? Get.find(DioClient)).get(url);
+    return response.ok ? { ok: true, read: readEnvelope(response.data, reader) } : { ok: false };
+  }
+}

@@ -1,0 +1,60 @@
+// A column's content: the pull-to-refresh column of rows and live cards, "暂无数据" when empty.
+import { useCallback, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { BaseState } from '../../../base/base_state.tsx';
+import type { ColumnContentItemBean } from '../../../bean/index.ts';
+import { Get } from '../../../global/registry.ts';
+import { imt } from '../../../utils/language/i18n_utils.ts';
+import { contentEntryOf } from '../../../widgets/content/content_entry.ts';
+import { ContentItemView } from '../../../widgets/content/content_item_view.tsx';
+import { RefreshContainer } from '../../../widgets/refresh/refresh_container.tsx';
+import { ColumnListLogic } from './column_list_logic.ts';
+import './column_list_page.css';
+
+/** Rows drawn beyond the visible area, so that a fast scroll or the first screen never shows gaps. */
+const OVERSCAN = { top: 600, bottom: 1600 };
+
+export function ColumnListPage({ pcId }: { pcId: string }) {
+  const [create] = useState(() => {
+    // The home page removes the registration at every tab tap; a logic of another column still
+    // registered here would otherwise be taken for this one.
+    if (Get.isRegistered(ColumnListLogic) && Get.find(ColumnListLogic).pcid !== pcId) Get.delete(ColumnListLogic);
+    return () => new ColumnListLogic(pcId);
+  });
+  return (
+    <div className="column-list-page" data-pcid={pcId}>
+      <BaseState logicKey={ColumnListLogic} create={create} getContentChild={(logic) => <ColumnListBody logic={logic} />} />
+    </div>
+  );
+}
+
+function ColumnListBody({ logic }: { logic: ColumnListLogic }) {
+  const { state } = logic;
+  const refresh = useCallback(() => void logic.refreshList(), [logic]);
+  const loadMore = useCallback(() => void logic.loadMoreList(), [logic]);
+  const open = useCallback((item: ColumnContentItemBean) => logic.openItem(item), [logic]);
+  const showList = state.dataList.length > 0 || state.isRefreshing;
+  return (
+    <RefreshContainer controller={logic.refreshController} onRefresh={refresh} onLoading={loadMore}>
+      {(scrollParent) =>
+        showList ? (
+          scrollParent && (
+            <Virtuoso
+              customScrollParent={scrollParent}
+              data={state.dataList}
+              increaseViewportBy={OVERSCAN}
+              computeItemKey={(index, item) => `${index}:${item.id}`}
+              itemContent={(_index, item) => (
+                <div className="column-list-item">
+                  <ContentItemView entry={contentEntryOf(item)} onTap={open} />
+                </div>
+              )}
+            />
+          )
+        ) : (
+          <div className="column-list-empty">{imt('暂无数据')}</div>
+        )
+      }
+    </RefreshContainer>
+  );
+}

@@ -1,0 +1,41 @@
+// A fresh install whose registered DioClient talks to the given back end (the live stand-in or a
+// loopback fixture server), as start-up registers it.
+import { Get } from '../../../global/registry.ts';
+import { AppDio } from '../../../http/app_dio.ts';
+import { DioClient } from '../../../http/dio_client.ts';
+import { DioConfigService } from '../../../http/dio_config_service.ts';
+import { overNodeTransport } from '../../../test/live_backend.ts';
+import { freshInstall } from '../../../test/preferences.ts';
+import { testSettings } from '../../../test/settings.ts';
+
+export async function installClient(baseUrl: string, stored: Record<string, string> = {}): Promise<DioClient> {
+  testSettings({ baseUrl });
+  await freshInstall(stored);
+  await DioConfigService.init(baseUrl);
+  return Get.put(new DioClient(overNodeTransport(AppDio.getInstance({ timeoutMs: 2000 }))));
+}
+
+/** One page of a column as the back end writes it, with `n` made-up items starting at `from`. */
+export function columnPage(count: number, from: number, n: number, overrides: Record<string, unknown> = {}) {
+  const data = Array.from({ length: n }, (_, i) => ({
+    type: '1',
+    id: String(from + i),
+    create_time: '2026-02-01 08:00:00',
+    comments: '0',
+    likes: '0',
+    views: '1',
+    live_id: null,
+    mer_user_id: '1129',
+    title: `第${from + i}条`,
+    head_img: 'http://127.0.0.1:9/cover.png',
+    content_url: `http://127.0.0.1:9/content/article/${from + i}`,
+    is_living: '0',
+    watch: '0',
+    user_name: 'Orlenn总堂',
+    user_short_name: '总堂',
+    user_image: 'http://127.0.0.1:9/logo.png',
+    head_title: '',
+    ...overrides,
+  }));
+  return { code: '100', msg: '成功', data: { count, cur_page: '1', page_size: '20', data } };
+}
