@@ -82,6 +82,6 @@ export async function buildServer(config: BackendConfig, ctx?: BackendContext): 
   await app.register(staticRoutes, { prefix: '/static' });
   await app.register(uploadFileRoutes, { ...opts, prefix: '/uploads' });
   if (config.dev) await app.register(wechatRoutes, { ...opts, prefix: '/wechat' });
-  if (existsSync(config.appDir)) await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: false });
+  if (existsSync(config.appDir)) await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: false, preCompressed: true });
   return app;
 }

@@ -6,7 +6,7 @@ import type { BackendContext } from '../context.ts';
 import { BackendError } from '../errors.ts';
 import { html, parseCookies } from '../http/html.ts';
 import { PAGE_KINDS, kindOf, portalPath } from '../store/addresses.ts';
-import type { ItemRow } from '../store/content.ts';
+import type { ItemRow, ItemWithBody } from '../store/content.ts';
 import { itemList, labelOf, viewFor } from './contentViews.ts';
 import { sendPage } from './layout.ts';
 
@@ -20,7 +20,7 @@ function memberLine(req: FastifyRequest) {
 }
 
 export async function contentPages(app: FastifyInstance, { ctx }: { ctx: BackendContext }): Promise<void> {
-  const itemPage = (req: FastifyRequest, item: ItemRow, liveViewerKnown: boolean) => {
+  const itemPage = (req: FastifyRequest, item: ItemWithBody, liveViewerKnown: boolean) => {
     const related = ctx.content.itemsOfChurch(item.church_pid, RELATED_ITEMS + 1).filter((i) => i.id !== item.id);
     return html`<h1>${item.title}</h1>
 <p class="meta"><span class="tag">${labelOf(item.type)}</span><a href="${portalPath(item.church_pid)}">${item.user_name}</a>

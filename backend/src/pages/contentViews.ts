@@ -1,10 +1,10 @@
 // The body of each content kind's page. One view per kind; `viewFor` picks it.
 import { html, type SafeHtml } from '../http/html.ts';
 import { contentPath, kindOf, type ContentKind } from '../store/addresses.ts';
-import type { ItemRow } from '../store/content.ts';
+import type { ItemRow, ItemWithBody } from '../store/content.ts';
 
 export interface ViewInput {
-  item: ItemRow;
+  item: ItemWithBody;
   /** Other items of the same church, newest first. */
   related: readonly ItemRow[];
   /** Whether the live-viewer cookie of this live stream came with the request. */
@@ -24,7 +24,7 @@ const kindLabel: Record<ContentKind, string> = {
 
 export const labelOf = (type: string) => kindLabel[kindOf(type)];
 
-const paragraphsOf = (item: ItemRow) => item.body.split('\n').map((p) => html`<p>${p}</p>`);
+const paragraphsOf = (item: ItemWithBody) => item.body.split('\n').map((p) => html`<p>${p}</p>`);
 
 export function itemList(items: readonly ItemRow[]): SafeHtml {
   return html`<ul class="list">${items.map(

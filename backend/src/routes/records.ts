@@ -43,11 +43,25 @@ export function feedItemRecord(i: ItemRow, origin: string) {
 
 /** A column item: what `ColumnContentItemBean` reads (a feed item plus the publisher's ids). */
 export function columnItemRecord(i: ItemRow, origin: string) {
+  // Written out rather than spread from the feed record: a spread here costs more than the query.
   return {
-    ...feedItemRecord(i, origin),
+    type: i.type,
+    id: String(i.id),
+    create_time: day(i.published_at),
+    comments: String(i.comments),
+    likes: String(i.likes),
+    views: String(i.views),
     live_id: i.live_id,
     mer_user_id: i.mer_user_id,
+    title: i.title,
+    head_img: origin + i.cover_path,
+    content_url: origin + contentPath(i),
+    is_living: i.is_living,
+    watch: String(i.watch),
+    user_name: i.user_name,
     user_short_name: i.user_short_name,
+    user_image: origin + i.logo_path,
+    head_title: i.head_title,
   };
 }
 

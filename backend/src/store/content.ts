@@ -13,7 +13,7 @@ export interface ColumnRow {
   sort: number;
 }
 
-/** An item joined with its publishing church. */
+/** An item as lists show it, joined with its publishing church. */
 export interface ItemRow {
   id: number;
   type: string;
@@ -22,7 +22,6 @@ export interface ItemRow {
   title: string;
   head_title: string | null;
   cover_path: string;
-  body: string;
   live_id: string | null;
   is_living: string;
   watch: number;
@@ -36,15 +35,25 @@ export interface ItemRow {
   logo_path: string;
 }
 
+/** An item with its text, for its own page. */
+export type ItemWithBody = ItemRow & { body: string };
+
 export interface Page<T> {
   count: number;
   rows: T[];
 }
 
-const ITEM_COLUMNS = `i.*, c.mer_user_id, c.user_name, c.user_short_name, c.logo_path`;
+// Lists leave out the item's text, which only its page needs.
+const ITEM_COLUMNS = `i.id, i.type, i.church_pid, i.column_pcid, i.title, i.head_title, i.cover_path, i.live_id, i.is_living,
+  i.watch, i.comments, i.likes, i.views, i.published_at, c.mer_user_id, c.user_name, c.user_short_name, c.logo_path`;
 const NEWEST_FIRST = 'ORDER BY i.published_at DESC, i.id DESC';
 
 export class ContentStore {
+  /**
+   * Bumped by every change of columns, items or churches' names, so that cached lists go stale.
+   * Content is fixed once seeded today; an editing path must call `contentChanged`.
+   */
+  private changes = 0;
   private readonly columnsStmt;
   private readonly columnStmt;
   private readonly columnCount;
@@ -68,10 +77,18 @@ export class ContentStore {
       `SELECT ${ITEM_COLUMNS} FROM items i JOIN churches c ON c.pid = i.church_pid
        WHERE ${followed} ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
     );
-    this.itemStmt = db.prepare<[number], ItemRow>(`SELECT ${ITEM_COLUMNS} FROM items i JOIN churches c ON c.pid = i.church_pid WHERE i.id = ?`);
+    this.itemStmt = db.prepare<[number], ItemWithBody>(`SELECT ${ITEM_COLUMNS}, i.body FROM items i JOIN churches c ON c.pid = i.church_pid WHERE i.id = ?`);
     this.churchItems = db.prepare<[string, number], ItemRow>(
       `SELECT ${ITEM_COLUMNS} FROM items i JOIN churches c ON c.pid = i.church_pid WHERE i.church_pid = ? ${NEWEST_FIRST} LIMIT ?`,
     );
+  }
+
+  get version(): number {
+    return this.changes;
+  }
+
+  contentChanged(): void {
+    this.changes++;
   }
 
   columns(): ColumnRow[] {
@@ -91,7 +108,7 @@ export class ContentStore {
     return { count: this.feedCount.get(memberId)!.n, rows: this.feedRows.all(memberId, size, (page - 1) * size) };
   }
 
-  item(id: number): ItemRow | undefined {
+  item(id: number): ItemWithBody | undefined {
     return this.itemStmt.get(id);
   }
 
