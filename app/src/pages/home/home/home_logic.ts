@@ -1,0 +1,88 @@
+// The home tab: asks for the organisation's columns and turns them into the tab strip "关注",
+// one tab per column, "教堂", padded with blank tabs to at least seven.
+import { BaseLogic } from '../../../base/base_logic.ts';
+import { ViewState } from '../../../base/view_state.ts';
+import { isSuccess, type ColumnItemBean } from '../../../bean/index.ts';
+import { Get } from '../../../global/registry.ts';
+import { logE } from '../../../http/log_util.ts';
+import { AppRoutes } from '../../../routes/app_routes.ts';
+import { AppNavigator } from '../../../routes/navigator.ts';
+import { ColumnApi } from '../column_list/column_api.ts';
+import { ColumnListLogic } from '../column_list/column_list_logic.ts';
+import { ATTENTION_TITLE, CHURCH_TITLE, MIN_TABS, type HomeTabPage } from './home_tab_page.ts';
+import { HomeState } from './home_state.ts';
+import { TabController } from './tab_controller.ts';
+
+export class HomeLogic extends BaseLogic<HomeState> {
+  /** Set by each successful column request. */
+  tabController: TabController | undefined;
+
+  constructor(private readonly api: ColumnApi = new ColumnApi()) {
+    super();
+  }
+
+  protected initState(): HomeState {
+    return new HomeState();
+  }
+
+  protected override onReady(): void {
+    void this.requestColumnList();
+  }
+
+  retry(): Promise<void> {
+    return this.requestColumnList();
+  }
+
+  async requestColumnList(): Promise<void> {
+    const reply = await this.api.requestColumnList();
+    if (!reply.ok) {
+      // The client has shown its toast. Before any tabs exist the spinner would never end, so the
+      // error view offers the reload instead; with tabs the page stays as it was.
+      if (this.tabController) return;
+      this.state.viewState = ViewState.error;
+      this.update();
+      return;
+    }
+    if (!reply.read.ok) {
+      logE(`result-->HomeLogic-->requestColumnList-->err-->${reply.read.error}`);
+      return;
+    }
+    const bean = reply.read.value;
+    if (isSuccess(bean)) {
+      this.buildTabs(bean.data);
+      this.state.viewState = ViewState.done;
+    } else {
+      this.state.viewState = ViewState.error;
+      logE(`result-->HomeLogic-->requestColumnList-->err-->${bean.msg}`);
+    }
+    this.update();
+  }
+
+  /** A tap on a tab: the column page shown next registers its own logic. */
+  selectTab(index: number): void {
+    if (Get.isRegistered(ColumnListLogic)) Get.delete(ColumnListLogic);
+    if (this.tabController?.animateTo(index)) this.update();
+  }
+
+  openSearch(): void {
+    AppNavigator.toNamed(AppRoutes.search);
+  }
+
+  private buildTabs(columns: readonly ColumnItemBean[]): void {
+    const titles: string[] = [ATTENTION_TITLE];
+    const pages: HomeTabPage[] = [{ kind: 'attention' }];
+    for (const column of columns) {
+      titles.push(column.pcName);
+      pages.push({ kind: 'column', pcId: column.pcId });
+    }
+    titles.push(CHURCH_TITLE);
+    pages.push({ kind: 'church' });
+    while (titles.length < MIN_TABS) {
+      titles.push('');
+      pages.push({ kind: 'blank' });
+    }
+    this.state.tabTitles = titles;
+    this.state.tabPages = pages;
+    this.tabController = new TabController(titles.length);
+  }
+}
