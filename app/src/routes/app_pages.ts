@@ -18,6 +18,11 @@ const pages: readonly GetPage[] = [
     ]);
     return { page: AttentionPage, binding: new AttentionBinding() };
   }),
+  // Pushed by the contacts tab; the page makes and releases its own logic.
+  getPage(AppRoutes.attentionChurch, async () => {
+    const { AttentionChurchPage } = await import('../pages/contact/attention_church/attention_church_page.tsx');
+    return { page: AttentionChurchPage };
+  }),
 ];
 
 export const AppPages = {

@@ -12,6 +12,11 @@ export const AppRoutes = {
   about: '/about',
   selectContact: '/selectContact',
   selectGroup: '/selectGroup',
+  /**
+   * The followed-church list has no name to link to: others open it with pushAttentionChurchPage.
+   * It still needs an address here, because the router stacks pages by address.
+   */
+  attentionChurch: '/attentionChurch',
 } as const;
 
 export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
