@@ -1,0 +1,134 @@
+import { MessageStatus, type OpBody, type OutgoingMessage, type V2TimMessage } from '@orlenn/common/chat/index';
+import { ChatCode } from '@orlenn/common/chat/index';
+import type { V2TimAdvancedMsgListener } from '../listeners.ts';
+import type { ListenerSet } from '../listenerSet.ts';
+import type { HistoryParams, ImageInfo, MessageManager, SendMessageParams } from '../port.ts';
+import { failure, success, type V2TimValueCallback } from '../results.ts';
+import { mapped, plain, type OpCaller } from './caller.ts';
+import type { ChatConnection } from './connection.ts';
+import { MessageDrafts } from './messageDrafts.ts';
+
+const c2c = (userID: string) => `c2c_${userID}`;
+const group = (groupID: string) => `group_${groupID}`;
+
+export class LocalMessageManager implements MessageManager {
+  readonly drafts: MessageDrafts;
+
+  constructor(
+    private readonly call: OpCaller,
+    private readonly connection: ChatConnection,
+    private readonly listeners: ListenerSet<V2TimAdvancedMsgListener>,
+    private readonly isReady: () => boolean,
+  ) {
+    this.drafts = new MessageDrafts(() => connection.userID ?? '');
+  }
+
+  private create(message: OutgoingMessage, atUserList?: string[]) {
+    if (!this.isReady()) return Promise.resolve(failure(ChatCode.SDK_NOT_INITIALIZED));
+    return Promise.resolve(success(this.drafts.create(message, atUserList)));
+  }
+
+  createTextMessage(p: { text: string }) {
+    return this.create({ elemType: 1, textElem: { text: p.text } });
+  }
+  createTextAtMessage(p: { text: string; atUserList: string[] }) {
+    return this.create({ elemType: 1, textElem: { text: p.text } }, p.atUserList);
+  }
+  createCustomMessage(p: { data: string; desc?: string; extension?: string }) {
+    return this.create({ elemType: 2, customElem: { data: p.data, desc: p.desc ?? '', extension: p.extension ?? '' } });
+  }
+  createImageMessage(p: ImageInfo) {
+    return this.create({ elemType: 3, imageElem: { imageList: [{ type: 0, url: p.url, width: p.width, height: p.height, size: p.size }] } });
+  }
+  createFaceMessage(p: { index: number; data: string }) {
+    return this.create({ elemType: 8, faceElem: { index: p.index, data: p.data } });
+  }
+
+  async sendMessage(p: SendMessageParams): Promise<V2TimValueCallback<V2TimMessage>> {
+    const draft = this.drafts.get(p.id);
+    if (!draft) return failure(ChatCode.INVALID_PARAMETERS, 'no message was created with this id');
+    draft.params = p;
+    const body: OpBody<'sendMessage'> = {
+      clientMsgID: p.id,
+      message: draft.message,
+      ...(p.groupID ? { groupID: p.groupID } : { receiver: p.receiver }),
+      ...(draft.atUserList?.length ? { atUserList: draft.atUserList } : {}),
+      ...(p.needReadReceipt ? { needReadReceipt: true } : {}),
+      ...(p.onlineUserOnly ? { onlineUserOnly: true } : {}),
+      ...(p.isExcludedFromUnreadCount ? { isExcludedFromUnreadCount: true } : {}),
+      ...(p.cloudCustomData ? { cloudCustomData: p.cloudCustomData } : {}),
+    };
+    draft.info.status = MessageStatus.SENDING;
+    // Online-only messages are worth nothing later, so they are not queued.
+    const r = p.onlineUserOnly ? await this.call('sendMessage', body) : await this.connection.sendQueued(body);
+    if (r.code === 0 && r.data) {
+      this.drafts.sent(p.id);
+      this.listeners.emit('onSendMessageFinished', r.data);
+      return r;
+    }
+    draft.info.status = MessageStatus.FAILED;
+    this.listeners.emit('onSendMessageFinished', { ...draft.info });
+    return { code: r.code, desc: r.desc };
+  }
+
+  async reSendMessage(p: { msgID: string; onlineUserOnly?: boolean }) {
+    const draft = this.drafts.get(p.msgID);
+    if (!draft?.params) return failure<V2TimMessage>(ChatCode.INVALID_PARAMETERS, 'no failed message with this id');
+    return this.sendMessage({ ...draft.params, onlineUserOnly: p.onlineUserOnly ?? draft.params.onlineUserOnly });
+  }
+
+  getC2CHistoryMessageList(p: HistoryParams & { userID: string }) {
+    return mapped(this.call('getHistoryMessageList', { conversationID: c2c(p.userID), count: p.count, lastMsgID: p.lastMsgID || undefined }), (d) => d.messageList);
+  }
+  getGroupHistoryMessageList(p: HistoryParams & { groupID: string }) {
+    return mapped(this.call('getHistoryMessageList', { conversationID: group(p.groupID), count: p.count, lastMsgID: p.lastMsgID || undefined }), (d) => d.messageList);
+  }
+  markC2CMessageAsRead(p: { userID: string }) {
+    return plain(this.call('markConversationAsRead', { conversationID: c2c(p.userID) }));
+  }
+  markGroupMessageAsRead(p: { groupID: string }) {
+    return plain(this.call('markConversationAsRead', { conversationID: group(p.groupID) }));
+  }
+  sendMessageReadReceipts(p: { messageIDList: string[] }) {
+    return plain(this.call('sendMessageReadReceipts', p));
+  }
+  getMessageReadReceipts(p: { messageIDList: string[] }) {
+    return this.call('getMessageReadReceipts', p);
+  }
+  revokeMessage(p: { msgID: string }) {
+    return plain(this.call('revokeMessage', p));
+  }
+  clearC2CHistoryMessage(p: { userID: string }) {
+    return plain(this.call('clearHistoryMessage', { conversationID: c2c(p.userID) }));
+  }
+  clearGroupHistoryMessage(p: { groupID: string }) {
+    return plain(this.call('clearHistoryMessage', { conversationID: group(p.groupID) }));
+  }
+  addMessageReaction(p: { msgID: string; reactionID: string }) {
+    return plain(this.call('addMessageReaction', p));
+  }
+  removeMessageReaction(p: { msgID: string; reactionID: string }) {
+    return plain(this.call('removeMessageReaction', p));
+  }
+  getMessageReactions(p: { msgIDList: string[]; maxUserCountPerReaction?: number }) {
+    return this.call('getMessageReactions', p);
+  }
+  findMessages(p: { messageIDList: string[] }) {
+    return this.call('findMessages', p);
+  }
+  searchLocalMessages(p: { keyword: string; conversationID?: string; count?: number }) {
+    return this.call('searchMessages', p);
+  }
+  setC2CReceiveMessageOpt(p: { userIDList: string[]; opt: 0 | 1 | 2 }) {
+    return plain(this.call('setC2CReceiveMessageOpt', p));
+  }
+  setGroupReceiveMessageOpt(p: { groupID: string; opt: 0 | 1 | 2 }) {
+    return plain(this.call('setGroupReceiveMessageOpt', p));
+  }
+  addAdvancedMsgListener(l: V2TimAdvancedMsgListener) {
+    this.listeners.add(l);
+  }
+  removeAdvancedMsgListener(l?: V2TimAdvancedMsgListener) {
+    this.listeners.remove(l);
+  }
+}

@@ -1,0 +1,209 @@
+// The `ChatSdk` port: what the app and the kit ask of the chat service. It has the managers of the
+// chat service's own SDK, so the local adapter and one over the vendor's Web SDK both fit it.
+import type {
+  GroupType,
+  V2TimConversation,
+  V2TimFriendApplication,
+  V2TimFriendCheckResult,
+  V2TimFriendInfo,
+  V2TimFriendOperationResult,
+  V2TimGroupApplication,
+  V2TimGroupInfo,
+  V2TimGroupMemberFullInfo,
+  V2TimMessage,
+  V2TimMessageReactionResult,
+  V2TimMessageReceipt,
+  V2TimUserFullInfo,
+  V2TimUserStatus,
+} from '@orlenn/common/chat/index';
+import type {
+  V2TimAdvancedMsgListener,
+  V2TimConversationListener,
+  V2TimFriendshipListener,
+  V2TimGroupListener,
+  V2TimSDKListener,
+  V2TimSignalingListener,
+} from './listeners.ts';
+import type { V2TimCallback, V2TimValueCallback } from './results.ts';
+
+type Call<T = void> = Promise<T extends void ? V2TimCallback : V2TimValueCallback<T>>;
+
+export type LogLevel = 'none' | 'debug' | 'info' | 'warn' | 'error';
+/** 1 signed in, 2 signing in, 3 signed out. */
+export type LoginStatus = 1 | 2 | 3;
+
+export interface OfflinePushInfo {
+  title?: string;
+  desc?: string;
+  ext?: string;
+  disablePush?: boolean;
+  ignoreIOSBadge?: boolean;
+  androidOPPOChannelID?: string;
+}
+
+export interface V2TimMsgCreateInfoResult {
+  /** The sender's id for the message, given to sendMessage. */
+  id: string;
+  messageInfo: V2TimMessage;
+}
+
+export interface V2TimConversationResult {
+  nextSeq: string;
+  isFinished: boolean;
+  conversationList: V2TimConversation[];
+}
+
+export interface V2TimGroupInfoResult {
+  groupID: string;
+  resultCode: number;
+  resultMessage: string;
+  groupInfo?: V2TimGroupInfo;
+}
+
+export interface ImageInfo {
+  url: string;
+  width: number;
+  height: number;
+  size?: number;
+}
+
+export interface SendMessageParams {
+  id: string;
+  /** One-to-one: the receiver's user id, with an empty group id. */
+  receiver: string;
+  /** Group: the group id, with an empty receiver. */
+  groupID: string;
+  needReadReceipt?: boolean;
+  onlineUserOnly?: boolean;
+  isExcludedFromUnreadCount?: boolean;
+  cloudCustomData?: string;
+  offlinePushInfo?: OfflinePushInfo;
+}
+
+export interface HistoryParams {
+  count?: number;
+  lastMsgID?: string;
+}
+
+export interface ConversationManager {
+  getConversationList(p: { nextSeq?: string; count?: number }): Call<V2TimConversationResult>;
+  getConversation(p: { conversationID: string }): Call<V2TimConversation>;
+  getTotalUnreadMessageCount(): Call<number>;
+  pinConversation(p: { conversationID: string; isPinned: boolean }): Call;
+  deleteConversation(p: { conversationID: string }): Call;
+  setConversationDraft(p: { conversationID: string; draftText?: string }): Call;
+  addConversationListener(l: V2TimConversationListener): void;
+  removeConversationListener(l?: V2TimConversationListener): void;
+}
+
+export interface MessageManager {
+  createTextMessage(p: { text: string }): Call<V2TimMsgCreateInfoResult>;
+  createTextAtMessage(p: { text: string; atUserList: string[] }): Call<V2TimMsgCreateInfoResult>;
+  createCustomMessage(p: { data: string; desc?: string; extension?: string }): Call<V2TimMsgCreateInfoResult>;
+  createImageMessage(p: ImageInfo): Call<V2TimMsgCreateInfoResult>;
+  createFaceMessage(p: { index: number; data: string }): Call<V2TimMsgCreateInfoResult>;
+  sendMessage(p: SendMessageParams): Call<V2TimMessage>;
+  /** Sends a message that failed again, with its first id, so the service stores it once. */
+  reSendMessage(p: { msgID: string; onlineUserOnly?: boolean }): Call<V2TimMessage>;
+  getC2CHistoryMessageList(p: HistoryParams & { userID: string }): Call<V2TimMessage[]>;
+  getGroupHistoryMessageList(p: HistoryParams & { groupID: string }): Call<V2TimMessage[]>;
+  markC2CMessageAsRead(p: { userID: string }): Call;
+  markGroupMessageAsRead(p: { groupID: string }): Call;
+  sendMessageReadReceipts(p: { messageIDList: string[] }): Call;
+  getMessageReadReceipts(p: { messageIDList: string[] }): Call<V2TimMessageReceipt[]>;
+  revokeMessage(p: { msgID: string }): Call;
+  clearC2CHistoryMessage(p: { userID: string }): Call;
+  clearGroupHistoryMessage(p: { groupID: string }): Call;
+  addMessageReaction(p: { msgID: string; reactionID: string }): Call;
+  removeMessageReaction(p: { msgID: string; reactionID: string }): Call;
+  getMessageReactions(p: { msgIDList: string[]; maxUserCountPerReaction?: number }): Call<V2TimMessageReactionResult[]>;
+  findMessages(p: { messageIDList: string[] }): Call<V2TimMessage[]>;
+  searchLocalMessages(p: { keyword: string; conversationID?: string; count?: number }): Call<V2TimMessage[]>;
+  setC2CReceiveMessageOpt(p: { userIDList: string[]; opt: 0 | 1 | 2 }): Call;
+  setGroupReceiveMessageOpt(p: { groupID: string; opt: 0 | 1 | 2 }): Call;
+  addAdvancedMsgListener(l: V2TimAdvancedMsgListener): void;
+  removeAdvancedMsgListener(l?: V2TimAdvancedMsgListener): void;
+}
+
+export interface FriendshipManager {
+  getFriendList(): Call<V2TimFriendInfo[]>;
+  addFriend(p: { userID: string; remark?: string; addWording?: string; addSource?: string; addType?: number }): Call<V2TimFriendOperationResult>;
+  deleteFromFriendList(p: { userIDList: string[]; deleteType?: number }): Call<V2TimFriendOperationResult[]>;
+  setFriendInfo(p: { userID: string; friendRemark: string }): Call;
+  checkFriend(p: { userIDList: string[]; checkType?: number }): Call<V2TimFriendCheckResult[]>;
+  getFriendApplicationList(): Call<{ unreadCount: number; friendApplicationList: V2TimFriendApplication[] }>;
+  acceptFriendApplication(p: { userID: string; responseType?: number }): Call<V2TimFriendOperationResult>;
+  refuseFriendApplication(p: { userID: string }): Call<V2TimFriendOperationResult>;
+  setFriendApplicationRead(): Call;
+  addToBlackList(p: { userIDList: string[] }): Call<V2TimFriendOperationResult[]>;
+  deleteFromBlackList(p: { userIDList: string[] }): Call<V2TimFriendOperationResult[]>;
+  getBlackList(): Call<V2TimFriendInfo[]>;
+  addFriendListener(l: V2TimFriendshipListener): void;
+  removeFriendListener(l?: V2TimFriendshipListener): void;
+}
+
+export interface GroupManager {
+  createGroup(p: {
+    groupType: GroupType;
+    groupName: string;
+    groupID?: string;
+    faceUrl?: string;
+    notification?: string;
+    introduction?: string;
+    groupAddOpt?: 0 | 1 | 2;
+    memberList?: { userID: string; role?: 200 | 300 | 400 }[];
+  }): Call<string>;
+  getJoinedGroupList(): Call<V2TimGroupInfo[]>;
+  getGroupsInfo(p: { groupIDList: string[] }): Call<V2TimGroupInfoResult[]>;
+  setGroupInfo(p: { info: { groupID: string; groupName?: string; notification?: string; introduction?: string; faceUrl?: string; groupAddOpt?: 0 | 1 | 2 } }): Call;
+  getGroupMemberList(p: { groupID: string; nextSeq?: string; count?: number }): Call<{ nextSeq: string; memberInfoList: V2TimGroupMemberFullInfo[] }>;
+  /** data.joined is false when the request waits for the owner or an administrator. */
+  joinGroup(p: { groupID: string; message?: string }): Call<{ joined: boolean }>;
+  quitGroup(p: { groupID: string }): Call;
+  dismissGroup(p: { groupID: string }): Call;
+  inviteUserToGroup(p: { groupID: string; userList: string[] }): Call<{ memberID: string; result: number }[]>;
+  kickGroupMember(p: { groupID: string; memberList: string[]; reason?: string }): Call;
+  setGroupMemberRole(p: { groupID: string; userID: string; role: 200 | 300 }): Call;
+  getGroupApplicationList(): Call<{ unreadCount: number; groupApplicationList: V2TimGroupApplication[] }>;
+  acceptGroupApplication(p: { groupID: string; fromUser: string; reason?: string }): Call;
+  refuseGroupApplication(p: { groupID: string; fromUser: string; reason?: string }): Call;
+  addGroupListener(l: V2TimGroupListener): void;
+  removeGroupListener(l?: V2TimGroupListener): void;
+}
+
+export interface SignalingManager {
+  invite(p: { invitee: string; data?: string; timeout?: number; onlineUserOnly?: boolean; offlinePushInfo?: OfflinePushInfo }): Call<string>;
+  inviteInGroup(p: { groupID: string; inviteeList: string[]; data?: string; timeout?: number; onlineUserOnly?: boolean }): Call<string>;
+  accept(p: { inviteID: string; data?: string }): Call;
+  reject(p: { inviteID: string; data?: string }): Call;
+  cancel(p: { inviteID: string; data?: string }): Call;
+  addSignalingListener(l: V2TimSignalingListener): void;
+  removeSignalingListener(l?: V2TimSignalingListener): void;
+}
+
+export interface OfflinePushManager {
+  doBackground(p: { unreadCount?: number }): Call;
+  doForeground(): Call;
+}
+
+export interface ChatSdk {
+  initSDK(p: { sdkAppID: number; loglevel?: LogLevel; listener?: V2TimSDKListener }): Call<boolean>;
+  unInitSDK(): Call;
+  login(p: { userID: string; userSig: string }): Call;
+  logout(): Call;
+  getLoginUser(): Call<string>;
+  getLoginStatus(): Call<LoginStatus>;
+  getUsersInfo(p: { userIDList: string[] }): Call<V2TimUserFullInfo[]>;
+  setSelfInfo(p: { userFullInfo: Partial<Omit<V2TimUserFullInfo, 'userID'>> }): Call;
+  subscribeUserStatus(p: { userIDList: string[] }): Call;
+  unsubscribeUserStatus(p: { userIDList: string[] }): Call;
+  getUserStatus(p: { userIDList: string[] }): Call<V2TimUserStatus[]>;
+  addSDKListener(l: V2TimSDKListener): void;
+  removeSDKListener(l?: V2TimSDKListener): void;
+  getConversationManager(): ConversationManager;
+  getMessageManager(): MessageManager;
+  getFriendshipManager(): FriendshipManager;
+  getGroupManager(): GroupManager;
+  getSignalingManager(): SignalingManager;
+  getOfflinePushManager(): OfflinePushManager;
+}

@@ -1,0 +1,109 @@
+// The real chat service as a child process on a free loopback port with a temporary data folder,
+// for tests that drive the kit against it (and kill and restart it).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { GenerateTestUserSig } from '@orlenn/common/userSig';
+import WebSocket from 'ws';
+import { LocalChatSdk } from '../sdk/local/LocalChatSdk.ts';
+import type { LocalChatSdkOptions } from '../sdk/local/LocalChatSdk.ts';
+
+const root = resolve(import.meta.dirname, '../../..');
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => ok(port));
+    });
+  });
+}
+
+export class ChatServerProcess {
+  readonly sdkAppID = 1_400_000_002;
+  readonly userSigKey = 'cd'.repeat(32);
+  private child: ChildProcess | undefined;
+
+  private constructor(
+    readonly port: number,
+    readonly dataDir: string,
+  ) {}
+
+  static async start(): Promise<ChatServerProcess> {
+    const p = new ChatServerProcess(await freePort(), mkdtempSync(join(tmpdir(), 'orlenn-kit-')));
+    await p.launch();
+    return p;
+  }
+
+  get url(): string {
+    return `ws://127.0.0.1:${this.port}/`;
+  }
+
+  sign(userID: string, expire = 21600): string {
+    return new GenerateTestUserSig(this.sdkAppID, this.userSigKey).genSig(expire, userID);
+  }
+
+  /** A signed-in SDK for `userID`, reconnecting quickly. */
+  async sdk(userID: string, options: Partial<LocalChatSdkOptions> = {}): Promise<LocalChatSdk> {
+    const sdk = new LocalChatSdk({ url: this.url, WebSocket, backoffInitialMs: 50, backoffMaxMs: 400, requestTimeoutMs: 3000, ...options });
+    await sdk.initSDK({ sdkAppID: this.sdkAppID, loglevel: 'none' });
+    const r = await sdk.login({ userID, userSig: this.sign(userID) });
+    if (r.code !== 0) throw new Error(`login of ${userID} failed: ${r.code} ${r.desc}`);
+    return sdk;
+  }
+
+  async launch(): Promise<void> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'chat-server/src/main.ts'], {
+      cwd: root,
+      env: { ...process.env, CHAT_PORT: String(this.port), DATA_DIR: this.dataDir, CHAT_SDK_APP_ID: String(this.sdkAppID), CHAT_USERSIG_KEY: this.userSigKey, CHAT_LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    let output = '';
+    await new Promise<void>((ok, fail) => {
+      const onData = (d: Buffer) => {
+        output += String(d);
+        if (output.includes('listening on')) ok();
+      };
+      child.stdout!.on('data', onData);
+      child.stderr!.on('data', (d: Buffer) => (output += String(d)));
+      child.once('exit', (code) => fail(new Error(`chat server exited with ${code}: ${output}`)));
+    });
+  }
+
+  /** Ends the process at once, as a crash would. */
+  kill(): Promise<void> {
+    return this.stopWith('SIGKILL');
+  }
+
+  async stop(): Promise<void> {
+    await this.stopWith('SIGTERM');
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  private stopWith(signal: NodeJS.Signals): Promise<void> {
+    const child = this.child;
+    this.child = undefined;
+    if (!child || child.exitCode !== null) return Promise.resolve();
+    return new Promise((done) => {
+      child.removeAllListeners('exit');
+      child.once('exit', () => done());
+      child.kill(signal);
+    });
+  }
+}
+
+/** Resolves when `check` holds, polling; fails after `timeoutMs`. */
+export async function eventually<T>(check: () => T | undefined | false, timeoutMs = 5000, what = 'condition'): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const v = check();
+    if (v) return v;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
