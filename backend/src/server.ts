@@ -82,6 +82,18 @@ export async function buildServer(config: BackendConfig, ctx?: BackendContext): 
   await app.register(staticRoutes, { prefix: '/static' });
   await app.register(uploadFileRoutes, { ...opts, prefix: '/uploads' });
   if (config.dev) await app.register(wechatRoutes, { ...opts, prefix: '/wechat' });
-  if (existsSync(config.appDir)) await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: false, preCompressed: true });
+  if (existsSync(config.appDir)) {
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      prefix: '/',
+      wildcard: false,
+      // The build leaves .br and .gz copies beside its files; those are sent when the browser takes them.
+      preCompressed: true,
+      setHeaders: (res, path) => {
+        // Vite names its assets by content hash, so they never change; the shell must always be fresh.
+        res.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
   return app;
 }

@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 
@@ -67,11 +68,17 @@ describe('the app shell', () => {
   it('answers the app\'s client-side routes with index.html, but never service paths', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'orlenn-app-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Orlenn</title>');
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'assets', 'main-abc123.js'), 'console.log(1)');
+    writeFileSync(join(appDir, 'assets', 'main-abc123.js.br'), brotliCompressSync('console.log(1)'));
     const withApp = await startTestBackend({}, { config: { appDir } });
     try {
       const page = await withApp.app.inject({ method: 'GET', url: '/main?tab=1' });
       expect(page.statusCode).toBe(200);
       expect(page.body).toContain('<title>Orlenn</title>');
+      expect(page.headers['cache-control']).toBe('no-cache');
+      const asset = await withApp.app.inject({ method: 'GET', url: '/assets/main-abc123.js', headers: { 'accept-encoding': 'br' } });
+      expect(asset.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=31536000, immutable' });
       expect((await withApp.app.inject({ method: 'GET', url: '/api/nowhere' })).json()).toMatchObject({ code: '404' });
       expect((await withApp.app.inject({ method: 'GET', url: '/settings.json' })).json()).toMatchObject({ baseUrl: 'http://backend.test/api/' });
     } finally {
