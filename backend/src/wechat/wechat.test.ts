@@ -18,7 +18,9 @@ const exchange = (query: Record<string, string>) => b.get(`/wechat/sns/oauth2/ac
 describe('WeChat OAuth simulator', () => {
   it('exchanges a code once for a token that reads the user info', async () => {
     const code = await authorise();
-    const token = (await exchange({ appid, code, grant_type: 'authorization_code' })).json as unknown as Record<string, unknown>;
+    const exchanged = await exchange({ appid, code, grant_type: 'authorization_code' });
+    expect(exchanged.headers['content-type']).toContain('text/plain');
+    const token = exchanged.json as unknown as Record<string, unknown>;
     expect(token).toMatchObject({ expires_in: 7200, scope: 'snsapi_userinfo', openid: expect.stringMatching(/^o[\w-]{27}$/) });
     const info = (await b.get(`/wechat/sns/userinfo?access_token=${token.access_token}&openid=${token.openid}`)).json as unknown as Record<string, unknown>;
     expect(info).toMatchObject({ openid: token.openid, nickname: '小明', sex: 0, headimgurl: expect.stringMatching(/avatar_\d\.png$/) });

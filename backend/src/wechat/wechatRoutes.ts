@@ -1,6 +1,6 @@
 // The WeChat simulator at /wechat/ (development mode only): WeChat's OAuth API and the page that
 // plays the WeChat app.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { PRESET_AVATAR_COUNT } from '../static/staticRoutes.ts';
 import { simulatorPage, simulatorScript, type SimulatorRequest } from './simulatorPage.ts';
@@ -41,8 +41,10 @@ export async function wechatRoutes(app: FastifyInstance, { ctx }: { ctx: Backend
     now: config.now,
   });
 
-  app.get('/sns/oauth2/access_token', async (req) => simulator.exchange(textQuery(req.query)));
-  app.get('/sns/userinfo', async (req) => simulator.userInfo(textQuery(req.query)));
+  // WeChat declares these JSON replies as text/plain, and the app's client reads only text.
+  const asWeChat = (reply: FastifyReply, body: unknown) => reply.type('text/plain; charset=utf-8').send(JSON.stringify(body));
+  app.get('/sns/oauth2/access_token', async (req, reply) => asWeChat(reply, simulator.exchange(textQuery(req.query))));
+  app.get('/sns/userinfo', async (req, reply) => asWeChat(reply, simulator.userInfo(textQuery(req.query))));
 
   app.post('/sim/authorize', async (req) => {
     const body = textQuery(req.body);
