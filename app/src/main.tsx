@@ -3,12 +3,16 @@ import { createRoot, type Root } from 'react-dom/client';
 import { RootApp } from './app.tsx';
 import { AppNotifiersProvider } from './global/app_notifiers.tsx';
 import { DependencyInjection } from './global/dependency_injection.ts';
+import { settingsFetch } from './global/early_settings.ts';
 import { loadSettings } from './global/settings.ts';
 import { StartupErrorPage } from './global/startup_error_page.tsx';
 import { createLogger } from './http/log_util.ts';
+import { AppSpService } from './notifier/app_sp_service.ts';
 import { deviceLocaleTag } from './platform/locale.ts';
 import { lockPortraitUp } from './platform/orientation.ts';
 import { setTransparentStatusBar } from './platform/status_bar.ts';
+import { AppPages } from './routes/app_pages.ts';
+import type { RouteName } from './routes/app_routes.ts';
 import { LocaleSettings } from './utils/language/locale_settings.ts';
 import { TranslationProvider } from './utils/language/translation_provider.tsx';
 
@@ -17,8 +21,16 @@ const log = createLogger('main');
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export async function main(root: Root): Promise<void> {
+  // Nothing acts before the settings are known to be good; loading that needs no settings (the
+  // stored preferences, the code of the page the address names) runs alongside, to start sooner.
+  const settingsLoaded = loadSettings('/settings.json', settingsFetch());
+  const preferences = AppSpService.init();
+  preferences.catch(() => {});
+  void AppPages.find(location.pathname as RouteName)
+    ?.load()
+    .catch(() => {});
   try {
-    await loadSettings();
+    await settingsLoaded;
   } catch (e) {
     log.error(`settings: ${reason(e)}`);
     root.render(<StartupErrorPage message={reason(e)} />);
@@ -27,7 +39,7 @@ export async function main(root: Root): Promise<void> {
   await setTransparentStatusBar();
   LocaleSettings.useDeviceLocale(await deviceLocaleTag());
   try {
-    await DependencyInjection.init();
+    await DependencyInjection.init(preferences);
   } catch (e) {
     // Without its services the app would fail on every page: it does not start.
     log.error(`start-up services: ${reason(e)}`);

@@ -4,11 +4,13 @@ import { AppDio } from '../http/app_dio.ts';
 import { DioClient } from '../http/dio_client.ts';
 import { DioConfigService } from '../http/dio_config_service.ts';
 import { AppSpService } from '../notifier/app_sp_service.ts';
+import type { PreferenceStore } from '../notifier/preference_store.ts';
 import { Get } from './registry.ts';
 
 export const DependencyInjection = {
-  async init(): Promise<void> {
-    await AppSpService.init();
+  /** `preferences`: the store's loading when start-up began it early (it needs no settings). */
+  async init(preferences: Promise<PreferenceStore> = AppSpService.init()): Promise<void> {
+    await preferences;
     await DioConfigService.init();
     Get.put(new DioClient(AppDio.getInstance()));
   },

@@ -1,0 +1,121 @@
+// The first load of the sign-in route in the production build: the JavaScript it fetches (gzip)
+// against its budget, and Lighthouse's mobile performance score with Debian's chromium.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { printRatio } from './report.ts';
+// @ts-expect-error plain ESM script without types
+import { startStack } from '../../scripts/stack.mjs';
+
+const BUDGET_KB = 170;
+const GOAL_SCORE = 95;
+const LIGHTHOUSE_RUNS = 3;
+const root = new URL('../../', import.meta.url).pathname;
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => ok(port));
+    });
+  });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Every script the sign-in route fetches until it is drawn and the network is quiet, gzip-compressed. */
+async function initialJavaScriptKb(executablePath: string, url: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const scripts: Promise<number>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.body().then((b) => gzipSync(b).length));
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.getByPlaceholder('请输入手机号').waitFor({ state: 'visible' });
+    await page.waitForLoadState('networkidle');
+    const sizes = await Promise.all(scripts);
+    console.log(`  ${sizes.length} scripts`);
+    return sizes.reduce((a, b) => a + b, 0) / 1024;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function waitForDevTools(port: number): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) return;
+    } catch {
+      if (Date.now() > deadline) throw new Error('chromium did not open its DevTools port');
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** One Lighthouse run in a fresh headless chromium, with Lighthouse's default mobile settings. */
+async function lighthouseRun(executablePath: string, url: string): Promise<{ score: number; metrics: Record<string, number> }> {
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'orlenn-lh-'));
+  const args = ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--disable-extensions'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser: ChildProcess = spawn(executablePath, args, { stdio: 'ignore' });
+  try {
+    await waitForDevTools(port);
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (!result) throw new Error('Lighthouse returned no result');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: (lhr.categories.performance.score ?? 0) * 100,
+      metrics: {
+        FCP: metric('first-contentful-paint'),
+        LCP: metric('largest-contentful-paint'),
+        TBT: metric('total-blocking-time'),
+        SI: metric('speed-index'),
+        CLS: metric('cumulative-layout-shift'),
+      },
+    };
+  } finally {
+    const exited = new Promise((done) => browser.once('exit', done));
+    browser.kill('SIGKILL');
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
+const executablePath = process.env.CHROMIUM_PATH;
+if (!executablePath) {
+  console.error('CHROMIUM_PATH is not set (npm run bench sets it)');
+  process.exit(1);
+}
+if (spawnSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, stdio: 'ignore' }).status !== 0) {
+  console.error('the app does not build');
+  process.exit(1);
+}
+const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-bench-'));
+const stack = await startStack({ port: await freePort(), chatPort: await freePort(), dataDir, env: { NODE_ENV: 'production' }, quiet: true });
+try {
+  const url = `${stack.url}login`;
+  printRatio('sign-in route initial JavaScript (gzip)', await initialJavaScriptKb(executablePath, url), BUDGET_KB, 'KB', '<= 1.0');
+  const runs = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(executablePath, url));
+  const score = median(runs.map((r) => r.score));
+  const typical = runs.find((r) => r.score === score)!;
+  console.log(`  Lighthouse scores ${runs.map((r) => r.score.toFixed(0)).join(', ')}; median run: ${Object.entries(typical.metrics).map(([k, v]) => `${k} ${k === 'CLS' ? v.toFixed(3) : `${v.toFixed(0)} ms`}`).join(', ')}`);
+  printRatio('sign-in route Lighthouse mobile performance score', score, GOAL_SCORE, 'points', '>= 1.0');
+} finally {
+  await stack.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
