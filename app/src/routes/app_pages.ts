@@ -18,6 +18,11 @@ const pages: readonly GetPage[] = [
     ]);
     return { page: AttentionPage, binding: new AttentionBinding() };
   }),
+  // No binding: the main page makes its own logic and looks its services up itself.
+  getPage(AppRoutes.main, async () => {
+    const { MainPage } = await import('../main_page/main_page.tsx');
+    return { page: MainPage };
+  }),
   // Pushed by the contacts tab; the page makes and releases its own logic.
   getPage(AppRoutes.attentionChurch, async () => {
     const { AttentionChurchPage } = await import('../pages/contact/attention_church/attention_church_page.tsx');

@@ -1,0 +1,82 @@
+// The member's home after sign-in: four tabs held alive side by side, the bottom navigation bar
+// with its badges, the contacts title bar, and double back to exit.
+import { IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { addCircleOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { appNotifiers, useDefaultThemeData } from '../global/app_notifiers.tsx';
+import { useNotifier } from '../notifier/change_notifier.ts';
+import { exitApp } from '../platform/app_lifecycle.ts';
+import { BackPriority, onHardwareBack } from '../platform/hardware_back.ts';
+import { setTransparentStatusBar } from '../platform/status_bar.ts';
+import { imt } from '../utils/language/i18n_utils.ts';
+import { headerGradient } from '../utils/theme/header_gradient.ts';
+import { MainPageLogic, TabIndex } from './main_page_logic.ts';
+import { getBottomNavigatorList, GREY, primaryOf } from './navigation_bar_data.tsx';
+import './main_page.css';
+
+export function MainPage({ index = TabIndex.home, logic: given }: { index?: number; logic?: MainPageLogic }) {
+  const [logic] = useState(() => given ?? new MainPageLogic({ loginUserInfo: appNotifiers.loginUserInfo, exit: () => void exitApp() }, index));
+  useNotifier(logic);
+  const { theme } = useDefaultThemeData();
+
+  useEffect(() => {
+    void setTransparentStatusBar();
+    void logic.initState();
+    return () => logic.dispose();
+  }, [logic]);
+
+  // The back button counts only while this page is the one shown; otherwise it goes back.
+  const active = useRef(true);
+  useIonViewDidEnter(() => void (active.current = true));
+  useIonViewWillLeave(() => void (active.current = false));
+  useEffect(
+    () =>
+      onHardwareBack(BackPriority.mainPage, () => {
+        if (!active.current) return false;
+        logic.onBackPressed();
+        return true;
+      }),
+    [logic],
+  );
+
+  const { unreadCount, contactUnreadCount } = logic;
+  const tabs = useMemo(() => getBottomNavigatorList(theme, { unreadCount, contactUnreadCount }), [theme, unreadCount, contactUnreadCount]);
+  const primary = primaryOf(theme);
+  const current = logic.currentIndex;
+
+  return (
+    <div className="main-page">
+      {current === TabIndex.contacts && (
+        <header className="main-title-bar main-contacts-bar" style={{ background: headerGradient(theme) }}>
+          <h1>{imt('通讯录')}</h1>
+          <button type="button" className="main-add-friend" aria-label={imt('添加好友')} onClick={() => logic.openAddFriend()}>
+            <IonIcon icon={addCircleOutline} />
+          </button>
+        </header>
+      )}
+      <div className="main-tab-pages">
+        {tabs.map((tab, i) => (
+          <div key={i} className={i === current ? 'main-tab-page main-tab-page-current' : 'main-tab-page'} inert={i !== current}>
+            {tab.page}
+          </div>
+        ))}
+      </div>
+      <nav className="main-bottom-bar" role="tablist">
+        {tabs.map((tab, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={i === current}
+            className="main-bottom-item"
+            style={{ color: i === current ? primary : GREY }}
+            onClick={() => logic.changePage(i)}
+          >
+            {i === current ? tab.selectedIcon : tab.icon}
+            <span className="main-bottom-label">{imt(tab.title)}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

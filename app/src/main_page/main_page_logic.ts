@@ -1,0 +1,110 @@
+// The main page's behaviour: which tab shows, the tab badges, double back to exit, and the profile
+// sync with the back end on every opening.
+import { CheckVerifyCodeBean, isSuccess, readEnvelope } from '../bean/index.ts';
+import type { Gender } from '../bean/v2tim_user_full_info.ts';
+import { LogicController } from '../base/logic_controller.ts';
+import { Get } from '../global/registry.ts';
+import { FORM_CONTENT_TYPE } from '../http/app_dio.ts';
+import { DioClient } from '../http/dio_client.ts';
+import { logE } from '../http/log_util.ts';
+import type { LoginUserInfo } from '../notifier/login_user_info.ts';
+import { MainPageChat, NoMainPageChat } from './main_page_chat.ts';
+
+export const EXIT_WINDOW_MS = 2000;
+export const EMPTY_AVATAR = 'assets/default_avatar.png';
+export const ORG_PID = '12';
+
+export const TabIndex = { home: 0, messages: 1, contacts: 2, mine: 3 } as const;
+
+export interface MainPageDeps {
+  loginUserInfo: LoginUserInfo;
+  chat?: MainPageChat;
+  client?: DioClient;
+  /** Ends the app (a second back within two seconds). */
+  exit: () => void;
+  /** The call and friendship listeners, installed once the profile has been sent. */
+  installListeners?: () => void;
+  now?: () => number;
+}
+
+export class MainPageLogic extends LogicController {
+  currentIndex: number;
+  unreadCount = 0;
+  contactUnreadCount = 0;
+  private lastBackPress = 0;
+  private readonly chat: MainPageChat;
+  private cancels: (() => void)[] = [];
+
+  constructor(
+    private readonly deps: MainPageDeps,
+    firstIndex: number = TabIndex.home,
+  ) {
+    super();
+    this.currentIndex = firstIndex;
+    this.chat = deps.chat ?? (Get.isRegistered(MainPageChat) ? Get.find(MainPageChat) : new NoMainPageChat());
+  }
+
+  /** Once, when the page opens. */
+  initState(): Promise<void> {
+    this.chat.setEmptyAvatar(EMPTY_AVATAR);
+    this.cancels.push(
+      this.chat.onTotalUnreadCount((n) => this.setCount('unreadCount', n)),
+      this.chat.onFriendApplicationUnreadCount((n) => this.setCount('contactUnreadCount', n)),
+    );
+    return this.getLoginUserInfo();
+  }
+
+  dispose(): void {
+    for (const cancel of this.cancels) cancel();
+    this.cancels = [];
+  }
+
+  changePage(index: number): void {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.update();
+  }
+
+  /** The back button: a second press within two seconds ends the app; nothing is shown. */
+  onBackPressed(): void {
+    const now = (this.deps.now ?? Date.now)();
+    if (this.lastBackPress !== 0 && now - this.lastBackPress < EXIT_WINDOW_MS) {
+      this.deps.exit();
+      return;
+    }
+    this.lastBackPress = now;
+  }
+
+  /** The contacts title bar's "+": the add-friend page arrives with the contacts. */
+  openAddFriend(): void {}
+
+  async getLoginUserInfo(): Promise<void> {
+    const me = await this.chat.getLoginUser();
+    if (me.code !== 0 || !me.data) return;
+    const profiles = await this.chat.getUsersInfo([me.data]);
+    const profile = profiles.code === 0 ? profiles.data?.[0] : undefined;
+    if (!profile) return;
+    this.deps.loginUserInfo.setLoginUserInfo(profile);
+    await this.submitUserInfo(profile.nickName ?? '', profile.gender ?? 0, profile.userID ?? me.data, profile.faceUrl ?? '');
+  }
+
+  /** Sends the chat profile to the back end's copy; only logged when refused. */
+  async submitUserInfo(nickName: string, gender: Gender | number, userId: string, faceUrl: string): Promise<void> {
+    const client = this.deps.client ?? Get.find(DioClient);
+    const body = { avatar_url: faceUrl, gender: String(gender), mobile: userId, nick_name: nickName, pid: ORG_PID };
+    const response = await client.post('portal-login/save-data', body, { options: { headers: { 'content-type': FORM_CONTENT_TYPE } } });
+    if (response.ok) {
+      const read = readEnvelope(response.data, CheckVerifyCodeBean.fromJson);
+      if (!read.ok) logE(`result-->main-->submitUserInfo-->err-->${read.error}`);
+      else if (!isSuccess(read.value)) logE(`result-->main-->submitUserInfo-->err-->${read.value.msg}`);
+    }
+    this.deps.installListeners?.();
+  }
+
+  private setCount(field: 'unreadCount' | 'contactUnreadCount', count: number): void {
+    const value = Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+    if (this[field] === value) return;
+    this[field] = value;
+    this.update();
+  }
+}

@@ -1,0 +1,90 @@
+// The four tabs of the main page: their icons (tinted in the theme's primary colour when selected),
+// labels and pages, in bar order.
+import { IonIcon } from '@ionic/react';
+import { toCss, type TUITheme } from '@orlenn/chat-kit';
+import { home } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { HomePage } from '../pages/home/home/home_page.tsx';
+import { TitleTabPage } from './title_tab_page.tsx';
+
+export interface NavigationBarData {
+  icon: ReactNode;
+  selectedIcon: ReactNode;
+  title: string;
+  page: ReactNode;
+}
+
+export interface TabBadges {
+  unreadCount: number;
+  contactUnreadCount: number;
+}
+
+/** Used when the theme has no primary colour. */
+export const FALLBACK_PRIMARY = 0xff147aff;
+export const GREY = '#999999';
+
+export const primaryOf = (theme: Partial<Pick<TUITheme, 'primaryColor'>>): string => toCss(theme.primaryColor ?? FALLBACK_PRIMARY);
+
+function Badge({ count }: { count: number }) {
+  if (count <= 0) return null;
+  return (
+    <span className="main-tab-badge" aria-label={`${count}`}>
+      {count > 99 ? '99+' : count}
+    </span>
+  );
+}
+
+function ImageIcon({ src, badge }: { src: string; badge: number }) {
+  return (
+    <span className="main-tab-icon">
+      <img src={src} alt="" width={24} height={24} />
+      <Badge count={badge} />
+    </span>
+  );
+}
+
+/** The picture as a mask painted in the colour: the image's shape, tinted. */
+function TintedIcon({ src, colour, badge }: { src: string; colour: string; badge: number }) {
+  const mask = `url(${src}) center / contain no-repeat`;
+  return (
+    <span className="main-tab-icon">
+      <span className="main-tab-tint" style={{ WebkitMask: mask, mask, backgroundColor: colour } as CSSProperties} />
+      <Badge count={badge} />
+    </span>
+  );
+}
+
+function HomeIcon({ colour }: { colour: string }) {
+  return (
+    <span className="main-tab-icon">
+      <IonIcon icon={home} style={{ color: colour, fontSize: 24 }} />
+    </span>
+  );
+}
+
+export function getBottomNavigatorList(theme: Partial<Pick<TUITheme, 'primaryColor'>>, badges: TabBadges): NavigationBarData[] {
+  const primary = primaryOf(theme);
+  return [
+    { icon: <HomeIcon colour={GREY} />, selectedIcon: <HomeIcon colour={primary} />, title: '首页', page: <HomePage /> },
+    {
+      icon: <ImageIcon src="assets/chat.png" badge={badges.unreadCount} />,
+      selectedIcon: <TintedIcon src="assets/chat_active.png" colour={primary} badge={badges.unreadCount} />,
+      title: '消息',
+      page: <TitleTabPage title="消息" />,
+    },
+    {
+      icon: <ImageIcon src="assets/contact.png" badge={badges.contactUnreadCount} />,
+      selectedIcon: <TintedIcon src="assets/contact_active.png" colour={primary} badge={badges.contactUnreadCount} />,
+      title: '通讯录',
+      page: <div className="main-blank-tab" />,
+    },
+    {
+      icon: <ImageIcon src="assets/profile.png" badge={0} />,
+      selectedIcon: <TintedIcon src="assets/profile_active.png" colour={primary} badge={0} />,
+      title: '我的',
+      page: <TitleTabPage title="我的" />,
+    },
+  ];
+}
+
+export const bottomNavigatorList = getBottomNavigatorList;

@@ -1,0 +1,15 @@
+// A tab whose own page comes with a later part of the app: its gradient title bar only.
+import { useDefaultThemeData } from '../global/app_notifiers.tsx';
+import { imt } from '../utils/language/i18n_utils.ts';
+import { headerGradient } from '../utils/theme/header_gradient.ts';
+
+export function TitleTabPage({ title }: { title: string }) {
+  const { theme } = useDefaultThemeData();
+  return (
+    <div className="main-title-tab">
+      <header className="main-title-bar" style={{ background: headerGradient(theme) }}>
+        <h1>{imt(title)}</h1>
+      </header>
+    </div>
+  );
+}
