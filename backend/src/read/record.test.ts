@@ -42,10 +42,10 @@ describe('field readers', () => {
 });
 
 describe('readRecord', () => {
-  const spec = { a: text({ max: 3 }), b: text({ max: 3, optional: true }) };
+  const fields = { a: text({ max: 3 }), b: text({ max: 3, optional: true }) };
 
   it('reads the fields of the table and nothing else', () => {
-    expect(readRecord({ a: 'x', c: 'ignored' }, spec)).toEqual({ ok: true, value: { a: 'x', b: '' } });
+    expect(readRecord({ a: 'x', c: 'ignored' }, fields)).toEqual({ ok: true, value: { a: 'x', b: '' } });
   });
 
   it.each([
@@ -53,16 +53,16 @@ describe('readRecord', () => {
     ['a text', 'a=x'],
     ['a number', 5],
   ])('refuses a record that is %s', (_name, input) => {
-    expect(outcome(readRecord(input, spec))).toBe('1001');
+    expect(outcome(readRecord(input, fields))).toBe('1001');
   });
 
   it('names the first missing field', () => {
-    const read = readRecord({}, spec);
+    const read = readRecord({}, fields);
     expect(read.ok ? '' : read.error.message).toBe('缺少参数：a');
   });
 
   it('does not take fields from the prototype', () => {
     const input = Object.create({ a: 'x' }) as object;
-    expect(outcome(readRecord(input, spec))).toBe('1002');
+    expect(outcome(readRecord(input, fields))).toBe('1002');
   });
 });
