@@ -23,6 +23,13 @@ const pages: readonly GetPage[] = [
     const { MainPage } = await import('../main_page/main_page.tsx');
     return { page: MainPage };
   }),
+  getPage(AppRoutes.search, async () => {
+    const [{ SearchPage }, { SearchBinding }] = await Promise.all([
+      import('../pages/home/search/search_page.tsx'),
+      import('../pages/home/search/search_binding.ts'),
+    ]);
+    return { page: SearchPage, binding: new SearchBinding() };
+  }),
   // Pushed by the contacts tab; the page makes and releases its own logic.
   getPage(AppRoutes.attentionChurch, async () => {
     const { AttentionChurchPage } = await import('../pages/contact/attention_church/attention_church_page.tsx');

@@ -1,0 +1,171 @@
+// The "关注" tab: the followed churches as a strip and, under it, the content they publish, paged,
+// with pull-to-refresh. Any follow change anywhere in the app reloads it from the start.
+import { BaseLogic } from '../../../base/base_logic.ts';
+import { DEFAULT_ERROR_TEXT } from '../../../base/base_page_state.ts';
+import { ViewState } from '../../../base/view_state.ts';
+import { isSuccess, type AttentionContentItemBean } from '../../../bean/index.ts';
+import { logE, logI } from '../../../http/log_util.ts';
+import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
+import { ToastUtil } from '../../../utils/toast_util.ts';
+import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
+import { RefreshController } from '../../../widgets/refresh/refresh_controller.ts';
+import { FOLLOW, FollowApi, ORG_PID, PAGE_SIZE } from '../../attention/follow_api.ts';
+import { openAttentionDetails } from '../../attention/open_details.ts';
+import { AttentionListState } from './attention_list_state.ts';
+import { shareContentOf, type ShareContent } from './share_content.ts';
+
+export const LIVE_TYPE = '8';
+
+export class AttentionListLogic extends BaseLogic<AttentionListState> {
+  readonly refreshController = new RefreshController();
+  private cancelAttention: (() => void) | undefined;
+
+  constructor(private readonly api: FollowApi = new FollowApi()) {
+    super();
+  }
+
+  protected initState(): AttentionListState {
+    return new AttentionListState();
+  }
+
+  protected override onReady(): void {
+    void this.requestAttentionList();
+    this.cancelAttention = eventBus.on(EventByAttention, () => void this.refreshList());
+  }
+
+  override onClose(): void {
+    this.cancelAttention?.();
+    this.cancelAttention = undefined;
+  }
+
+  /** Reloads the strip and the current content page. */
+  retry(): Promise<void> {
+    return this.requestAttentionList();
+  }
+
+  /** The followed churches; the content follows whatever their reply was. */
+  async requestAttentionList(): Promise<void> {
+    const reply = await this.api.requestWatchList();
+    if (reply.kind === 'read' && isSuccess(reply.bean)) {
+      this.state.attentionList = reply.bean.data;
+      this.update();
+    } else if (reply.kind === 'read') {
+      ToastUtil.showError(reply.bean.msg);
+      logE(`result-->AttentionListLogic-->requestAttentionList-->err-->${reply.bean.msg}`);
+    } else if (reply.kind === 'unreadable') {
+      logE(`result-->AttentionListLogic-->requestAttentionList-->err-->${reply.error}`);
+    }
+    await this.requestAttentionContentList();
+  }
+
+  async requestAttentionContentList(): Promise<void> {
+    const { state } = this;
+    const reply = await this.api.requestContentList(state.page);
+    if (reply.kind === 'failed') {
+      this.refreshController.refreshFailed();
+      state.errorText = DEFAULT_ERROR_TEXT;
+      state.viewState = ViewState.error;
+    } else if (reply.kind === 'read' && isSuccess(reply.bean)) {
+      state.viewState = ViewState.done;
+      const { count, data } = reply.bean.data;
+      if (state.page === 1) {
+        this.refreshController.refreshCompleted();
+        state.contentList = data;
+      } else {
+        this.refreshController.loadComplete();
+        state.contentList = [...state.contentList, ...data];
+      }
+      state.total = count;
+    } else {
+      if (reply.kind === 'read') {
+        state.viewState = ViewState.done;
+        logE(`result-->AttentionListLogic-->requestAttentionContentList-->err-->${reply.bean.msg}`);
+        ToastUtil.showError(reply.bean.msg);
+      } else {
+        logE(`result-->AttentionListLogic-->requestAttentionContentList-->err-->${reply.error}`);
+      }
+      this.endRefusedStep();
+    }
+    state.isRefreshing = false;
+    this.update();
+  }
+
+  /**
+   * A page that was refused or could not be read adds nothing: the header or footer stops turning
+   * and a load-more step is taken back, so that the next pull asks for the same page again.
+   */
+  private endRefusedStep(): void {
+    if (this.state.page > 1) {
+      this.state.page -= 1;
+      this.refreshController.loadComplete();
+    } else {
+      this.refreshController.refreshFailed();
+    }
+  }
+
+  async loadMoreList(): Promise<void> {
+    const { state } = this;
+    if (state.total - state.page * PAGE_SIZE <= 0) {
+      this.refreshController.loadNoData();
+      return;
+    }
+    state.page += 1;
+    await this.requestAttentionContentList();
+  }
+
+  refreshList(): Promise<void> {
+    const { state } = this;
+    state.attentionList = [];
+    state.contentList = [];
+    state.isRefreshing = true;
+    state.page = 1;
+    this.update();
+    const loading = this.requestAttentionList();
+    this.refreshController.resetNoData();
+    return loading;
+  }
+
+  /** The "+" on the default church while the member does not follow it. */
+  async submitAttention(): Promise<void> {
+    const reply = await this.api.requestSetFollow(ORG_PID, FOLLOW);
+    if (reply.kind === 'failed') return;
+    if (reply.kind === 'unreadable') {
+      logE(`result-->AttentionListLogic-->submitAttention-->err-->${reply.error}`);
+      return;
+    }
+    if (isSuccess(reply.bean)) {
+      eventBus.fire(new EventByAttention('1'));
+      return;
+    }
+    ToastUtil.showInfo(reply.bean.msg);
+    logE(`result-->AttentionListLogic-->submitAttention-->err-->${reply.bean.msg}`);
+  }
+
+  /** A church of the strip: its portal, when a WeChat account is bound. */
+  openChurch(index: number): void {
+    const church = this.state.attentionList[index];
+    if (church && checkWeChatBind()) openAttentionDetails('0', church);
+  }
+
+  /** A live stream needs a bound WeChat account; any other item opens at once. */
+  openItem(index: number): void {
+    const item = this.state.contentList[index];
+    if (!item) return;
+    if (item.type === LIVE_TYPE && !checkWeChatBind()) return;
+    openAttentionDetails('1', item);
+  }
+
+  onShareTapped(index: number): ShareContent | undefined {
+    logI(`AttentionListPage-->share button tapped-->index:${index}`);
+    const item = this.state.contentList[index];
+    return item ? this.showShareDialog(item) : undefined;
+  }
+
+  /**
+   * What the share sheet will offer for the item. The sheet itself, with forwarding into a chat and
+   * the poster, is not part of the app yet, so nothing opens.
+   */
+  showShareDialog(item: AttentionContentItemBean): ShareContent {
+    return shareContentOf(item);
+  }
+}

@@ -1,0 +1,63 @@
+// The "关注" tab: the strip of followed churches, then their content as cards and live cards, under
+// the pull-to-refresh header and above the load-more footer.
+import { useCallback, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { BaseState } from '../../../base/base_state.tsx';
+import { imt } from '../../../utils/language/i18n_utils.ts';
+import { LiveCard } from '../../../widgets/content/live_card.tsx';
+import { RefreshContainer } from '../../../widgets/refresh/refresh_container.tsx';
+import { AttentionListLogic, LIVE_TYPE } from './attention_list_logic.ts';
+import { ChurchStrip } from './church_strip.tsx';
+import { FeedCard } from './feed_card.tsx';
+import './attention_list_page.css';
+
+/** Loading more starts only when the content is pulled this far beyond its end. */
+const LOAD_MORE_PULL_PX = 60;
+const OVERSCAN = { top: 600, bottom: 1600 };
+
+export function AttentionListPage() {
+  const [create] = useState(() => () => new AttentionListLogic());
+  return (
+    <div className="attention-list-page">
+      <BaseState logicKey={AttentionListLogic} create={create} getContentChild={(logic) => <AttentionListBody logic={logic} />} />
+    </div>
+  );
+}
+
+function AttentionListBody({ logic }: { logic: AttentionListLogic }) {
+  const { state } = logic;
+  const refresh = useCallback(() => void logic.refreshList(), [logic]);
+  const loadMore = useCallback(() => void logic.loadMoreList(), [logic]);
+  const showItems = state.contentList.length > 0 || state.isRefreshing;
+  return (
+    <RefreshContainer controller={logic.refreshController} onRefresh={refresh} onLoading={loadMore} footerTriggerDistance={-LOAD_MORE_PULL_PX}>
+      {(scrollParent) => (
+        <>
+          <ChurchStrip churches={state.attentionList} onOpen={(i) => logic.openChurch(i)} onFollowDefault={() => void logic.submitAttention()} />
+          <div className="attention-list-divider" />
+          {showItems ? (
+            scrollParent && (
+              <Virtuoso
+                customScrollParent={scrollParent}
+                data={state.contentList}
+                increaseViewportBy={OVERSCAN}
+                computeItemKey={(index, item) => `${index}:${item.id}`}
+                itemContent={(index, item) => (
+                  <div className="attention-list-item">
+                    {item.type === LIVE_TYPE ? (
+                      <LiveCard item={item} living={item.isLiving !== '0'} onTap={() => logic.openItem(index)} />
+                    ) : (
+                      <FeedCard item={item} onTap={() => logic.openItem(index)} onShare={() => logic.onShareTapped(index)} />
+                    )}
+                  </div>
+                )}
+              />
+            )
+          ) : (
+            <div className="attention-list-empty">{imt('暂无数据')}</div>
+          )}
+        </>
+      )}
+    </RefreshContainer>
+  );
+}

@@ -1,0 +1,131 @@
+// Paging of the followed feed against a loopback server whose page counts the test chooses.
+import type { ServerResponse } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ViewState } from '../../../base/view_state.ts';
+import { Get } from '../../../global/registry.ts';
+import { AppDio } from '../../../http/app_dio.ts';
+import { DioClient } from '../../../http/dio_client.ts';
+import { DioConfigService } from '../../../http/dio_config_service.ts';
+import { startServer, type TestServer } from '../../../test/http_server.ts';
+import { freshInstall } from '../../../test/preferences.ts';
+import { testSettings } from '../../../test/settings.ts';
+import { recordToasts } from '../../../test/toasts.ts';
+import { recordErrorLines } from '../../attention/testing/signed_in_client.ts';
+import { AttentionListLogic } from './attention_list_logic.ts';
+
+const item = (id: string) => ({
+  type: '1',
+  id,
+  create_time: '2026-02-01',
+  comments: '0',
+  likes: '0',
+  views: '3',
+  title: `item ${id}`,
+  head_img: 'http://127.0.0.1:9/c.png',
+  content_url: 'http://127.0.0.1:9/a',
+  is_living: '0',
+  watch: '0',
+  user_name: 'Orlenn总堂',
+  user_image: 'http://127.0.0.1:9/l.png',
+});
+
+/** What the content list answers next: a total, a refusal, or a body that cannot be read. */
+let feed: { count: number } | { refuse: string } | { raw: string };
+let server: TestServer;
+const toasts = recordToasts();
+const errors = recordErrorLines();
+
+const send = (res: ServerResponse, body: unknown) =>
+  res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end(typeof body === 'string' ? body : JSON.stringify(body));
+
+beforeAll(async () => {
+  server = await startServer({
+    '/portal/watch-list': (_q, res) => send(res, { code: '100', msg: '成功', data: [] }),
+    '/portal/content-list': (q, res) => {
+      if ('raw' in feed) return send(res, feed.raw);
+      if ('refuse' in feed) return send(res, { code: '3001', msg: feed.refuse, data: [] });
+      const page = Number(new URL(q.url, 'http://x').searchParams.get('page'));
+      const ids = Array.from({ length: Math.max(0, Math.min(20, feed.count - (page - 1) * 20)) }, (_, i) => `${page}-${i}`);
+      send(res, { code: 100, msg: '成功', data: { count: feed.count, cur_page: String(page), page_size: '20', data: ids.map(item) } });
+    },
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  testSettings({ baseUrl: server.baseUrl, development: false });
+  await freshInstall();
+  await DioConfigService.init(server.baseUrl);
+  Get.put(new DioClient(AppDio.getInstance()));
+  server.received.length = 0;
+});
+
+const pagesAsked = () =>
+  server.received.filter((r) => r.url.startsWith('/portal/content-list')).map((r) => new URL(r.url, 'http://x').searchParams.get('page'));
+
+async function firstPage(count: number): Promise<AttentionListLogic> {
+  feed = { count };
+  const logic = new AttentionListLogic();
+  await logic.requestAttentionList();
+  return logic;
+}
+
+describe('loading more', () => {
+  it('with 20 items in all, pulling up shows "no more" without a request', async () => {
+    const logic = await firstPage(20);
+    await logic.loadMoreList();
+    expect([pagesAsked(), logic.refreshController.footerStatus, logic.state.contentList.length]).toEqual([['1'], 'noMore', 20]);
+  });
+
+  it('with 45 items, pages 2 and 3 are asked for and appended, then "no more"', async () => {
+    const logic = await firstPage(45);
+    for (let i = 0; i < 3; i++) await logic.loadMoreList();
+    expect([pagesAsked(), logic.state.contentList.length, logic.refreshController.footerStatus]).toEqual([['1', '2', '3'], 45, 'noMore']);
+    expect(logic.state.contentList.at(-1)?.id).toBe('3-4');
+  });
+
+  it('a refresh after three pages asks for page 1 again, replaces the list and allows loading more', async () => {
+    const logic = await firstPage(60);
+    await logic.loadMoreList();
+    await logic.loadMoreList();
+    await logic.loadMoreList();
+    expect(logic.refreshController.footerStatus).toBe('noMore');
+    feed = { count: 25 };
+    const refreshing = logic.refreshList();
+    expect([logic.state.contentList, logic.state.attentionList, logic.state.isRefreshing]).toEqual([[], [], true]);
+    await refreshing;
+    expect([pagesAsked(), logic.state.page, logic.state.contentList.length, logic.refreshController.footerStatus]).toEqual([
+      ['1', '2', '3', '1'],
+      1,
+      20,
+      'idle',
+    ]);
+    expect([logic.state.isRefreshing, logic.refreshController.headerStatus]).toEqual([false, 'completed']);
+  });
+});
+
+describe('replies that add nothing', () => {
+  it('a refused first page toasts the reason, shows the empty feed and stops the header', async () => {
+    feed = { refuse: '栏目不存在或已下线' };
+    const logic = new AttentionListLogic();
+    await logic.requestAttentionList();
+    expect([logic.state.viewState, logic.state.contentList, logic.refreshController.headerStatus]).toEqual([ViewState.done, [], 'failed']);
+    expect([toasts.map((t) => [t.message, t.color]), errors]).toEqual([
+      [['栏目不存在或已下线', 'danger']],
+      ['result-->AttentionListLogic-->requestAttentionContentList-->err-->栏目不存在或已下线'],
+    ]);
+  });
+
+  it.each([
+    ['refused', { refuse: '服务繁忙' }],
+    ['unreadable', { raw: '{"code":"100","msg":"成功","data":{"count":"45","data":[]}}' }],
+  ])('a %s next page is taken back, so that the next pull asks for it again', async (_name, reply) => {
+    const logic = await firstPage(45);
+    feed = reply;
+    await logic.loadMoreList();
+    expect([logic.state.page, logic.state.contentList.length, logic.refreshController.footerStatus]).toEqual([1, 20, 'idle']);
+    feed = { count: 45 };
+    await logic.loadMoreList();
+    expect([pagesAsked(), logic.state.contentList.length]).toEqual([['1', '2', '2'], 40]);
+  });
+});

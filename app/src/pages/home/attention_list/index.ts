@@ -1,0 +1,1 @@
+export { AttentionListPage } from './attention_list_page.tsx';

@@ -1,0 +1,107 @@
+// The "教堂" tab: the recommended churches with a follow button each. It reloads on pull-down and
+// whenever another page changes a follow.
+import { BaseLogic } from '../../../base/base_logic.ts';
+import { DEFAULT_ERROR_TEXT } from '../../../base/base_page_state.ts';
+import { ViewState } from '../../../base/view_state.ts';
+import { isSuccess } from '../../../bean/index.ts';
+import { logE } from '../../../http/log_util.ts';
+import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
+import { ToastUtil } from '../../../utils/toast_util.ts';
+import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
+import { RefreshController } from '../../../widgets/refresh/refresh_controller.ts';
+import { FollowApi, followTypeFor, type FollowType } from '../../attention/follow_api.ts';
+import { openAttentionDetails } from '../../attention/open_details.ts';
+import { ChurchListState } from './church_list_state.ts';
+
+export class ChurchListLogic extends BaseLogic<ChurchListState> {
+  readonly refreshController = new RefreshController();
+  private cancelAttention: (() => void) | undefined;
+
+  constructor(private readonly api: FollowApi = new FollowApi()) {
+    super();
+  }
+
+  protected initState(): ChurchListState {
+    return new ChurchListState();
+  }
+
+  protected override onReady(): void {
+    void this.requestChurchList();
+    // This page's own follow changes ("2") have reloaded it already.
+    this.cancelAttention = eventBus.on(EventByAttention, (event) => {
+      if (event.source !== '2') void this.requestChurchList();
+    });
+  }
+
+  override onClose(): void {
+    this.cancelAttention?.();
+    this.cancelAttention = undefined;
+  }
+
+  retry(): Promise<void> {
+    return this.requestChurchList();
+  }
+
+  async requestChurchList(): Promise<void> {
+    const reply = await this.api.requestRecommendList();
+    const { state } = this;
+    if (reply.kind === 'failed') {
+      this.refreshController.refreshFailed();
+      state.errorText = DEFAULT_ERROR_TEXT;
+      state.viewState = ViewState.error;
+    } else if (reply.kind === 'unreadable') {
+      // The list stays as it was; only the header stops turning.
+      logE(`result-->ChurchListLogic-->requestChurchList-->err-->${reply.error}`);
+      this.refreshController.refreshFailed();
+    } else {
+      this.refreshController.refreshCompleted();
+      if (isSuccess(reply.bean)) {
+        state.dataList = reply.bean.data;
+        state.viewState = ViewState.done;
+      } else {
+        state.errorText = reply.bean.msg;
+        state.viewState = ViewState.error;
+        logE(`result-->ChurchListLogic-->requestChurchList-->err-->${reply.bean.msg}`);
+      }
+    }
+    state.isRefreshing = false;
+    this.update();
+  }
+
+  refreshList(): Promise<void> {
+    this.state.dataList = [];
+    this.state.isRefreshing = true;
+    this.update();
+    return this.requestChurchList();
+  }
+
+  changeAttentionState(index: number): Promise<void> {
+    const church = this.state.dataList[index];
+    if (!church) return Promise.resolve();
+    return this.submitAttention(church.pid, followTypeFor(church.status));
+  }
+
+  async submitAttention(pid: string, type: FollowType): Promise<void> {
+    const reply = await this.api.requestSetFollow(pid, type);
+    if (reply.kind === 'failed') return;
+    if (reply.kind === 'unreadable') {
+      logE(`result-->ChurchListLogic-->submitAttention-->err-->${reply.error}`);
+      return;
+    }
+    if (!isSuccess(reply.bean)) {
+      logE(`result-->ChurchListLogic-->submitAttention-->err-->${reply.bean.msg}`);
+      ToastUtil.showError(reply.bean.msg);
+      return;
+    }
+    // Reloaded without emptying first, so the grid does not flash.
+    const reload = this.requestChurchList();
+    eventBus.fire(new EventByAttention('2'));
+    await reload;
+  }
+
+  /** A card's tap: its portal, when a WeChat account is bound. */
+  openChurch(index: number): void {
+    const church = this.state.dataList[index];
+    if (church && checkWeChatBind()) openAttentionDetails('2', church);
+  }
+}

@@ -1,0 +1,1 @@
+export { ChurchListPage } from './church_list_page.tsx';
