@@ -47,9 +47,14 @@ export class ChatServerProcess {
     return new GenerateTestUserSig(this.sdkAppID, this.userSigKey).genSig(expire, userID);
   }
 
-  /** A signed-in SDK for `userID`, reconnecting quickly. */
+  /** An SDK for this server that reconnects quickly; not yet initialised. */
+  newSdk(options: Partial<LocalChatSdkOptions> = {}): LocalChatSdk {
+    return new LocalChatSdk({ url: this.url, WebSocket, backoffInitialMs: 50, backoffMaxMs: 400, requestTimeoutMs: 3000, ...options });
+  }
+
+  /** A signed-in SDK for `userID`. */
   async sdk(userID: string, options: Partial<LocalChatSdkOptions> = {}): Promise<LocalChatSdk> {
-    const sdk = new LocalChatSdk({ url: this.url, WebSocket, backoffInitialMs: 50, backoffMaxMs: 400, requestTimeoutMs: 3000, ...options });
+    const sdk = this.newSdk(options);
     await sdk.initSDK({ sdkAppID: this.sdkAppID, loglevel: 'none' });
     const r = await sdk.login({ userID, userSig: this.sign(userID) });
     if (r.code !== 0) throw new Error(`login of ${userID} failed: ${r.code} ${r.desc}`);

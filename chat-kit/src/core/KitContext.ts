@@ -1,0 +1,18 @@
+// What the kit's models share: the SDK, the error callback, the kit's settings and who is signed in.
+import type { ChatSdk } from '../sdk/port.ts';
+import type { V2TimCallback } from '../sdk/results.ts';
+import type { TIMCallback } from './TIMCallback.ts';
+import type { TIMUIKitConfig } from './TIMUIKitConfig.ts';
+
+export interface KitContext {
+  readonly sdk: ChatSdk;
+  report(callback: TIMCallback): void;
+  config(): TIMUIKitConfig;
+  loginUserID(): string | undefined;
+}
+
+/** Reports a failed call as an API error and passes its result on unchanged. */
+export function reportFailure<R extends V2TimCallback>(ctx: KitContext, operation: string, r: R): R {
+  if (r.code !== 0) ctx.report({ type: 'API_ERROR', errorCode: r.code, errorMsg: r.desc, operation });
+  return r;
+}

@@ -1,0 +1,173 @@
+// The chat kit's core service: sets up the SDK, signs in and out, holds the models every chat
+// view reads, the theme the app hands it, and the callback through which it reports errors.
+import type { V2TimUserFullInfo } from '@orlenn/common/chat/index';
+import { TIMUIKitChatController } from '../controllers/TIMUIKitChatController.ts';
+import { TIMUIKitConversationController } from '../controllers/TIMUIKitConversationController.ts';
+import { TIMUIKitProfileController } from '../controllers/TIMUIKitProfileController.ts';
+import { setKitLocale, type KitLocale } from '../i18n/TIM_t.ts';
+import { kitLogger } from '../log.ts';
+import { TUIChatGlobalModel } from '../models/TUIChatGlobalModel.ts';
+import { TUIChatSeparateViewModel, type ChatTarget } from '../models/TUIChatSeparateViewModel.ts';
+import { TUIConversationViewModel } from '../models/TUIConversationViewModel.ts';
+import { TUIFriendShipViewModel } from '../models/TUIFriendShipViewModel.ts';
+import { TUIGroupListenerModel } from '../models/TUIGroupListenerModel.ts';
+import { TUIGroupListModel } from '../models/TUIGroupListModel.ts';
+import { TUIGroupProfileModel } from '../models/TUIGroupProfileModel.ts';
+import { TUIProfileViewModel } from '../models/TUIProfileViewModel.ts';
+import { TUISelfInfoViewModel } from '../models/TUISelfInfoViewModel.ts';
+import { TUIThemeViewModel } from '../models/TUIThemeViewModel.ts';
+import type { V2TimSDKListener } from '../sdk/listeners.ts';
+import type { ChatSdk, LogLevel } from '../sdk/port.ts';
+import type { V2TimCallback } from '../sdk/results.ts';
+import type { TUITheme } from '../theme.ts';
+import { defaultEmptyAvatarBuilder, type EmptyAvatarBuilder } from './emptyAvatar.ts';
+import { reportFailure, type KitContext } from './KitContext.ts';
+import type { TIMCallback, TIMCallbackListener } from './TIMCallback.ts';
+import type { TIMUIKitConfig } from './TIMUIKitConfig.ts';
+
+const log = kitLogger('core');
+
+export type AppStatus = 'foreground' | 'background';
+
+export interface TIMUIKitInitOptions {
+  sdkAppID: number;
+  loglevel?: LogLevel;
+  listener?: V2TimSDKListener;
+  onTUIKitCallbackListener?: TIMCallbackListener;
+  config?: TIMUIKitConfig;
+  emptyAvatarBuilder?: EmptyAvatarBuilder;
+}
+
+/** What the app's theme notifier hands its colour set to. */
+export interface ChatThemeTarget {
+  setTheme(theme: Partial<TUITheme>): void;
+}
+
+export class TIMUIKitCore implements ChatThemeTarget {
+  readonly theme = new TUIThemeViewModel();
+  readonly selfInfo: TUISelfInfoViewModel;
+  readonly conversation: TUIConversationViewModel;
+  readonly chatGlobal: TUIChatGlobalModel;
+  readonly friendship: TUIFriendShipViewModel;
+  readonly groupListener: TUIGroupListenerModel;
+  readonly groupList: TUIGroupListModel;
+  readonly chatController: TIMUIKitChatController;
+  emptyAvatarBuilder: EmptyAvatarBuilder = defaultEmptyAvatarBuilder;
+
+  private readonly ctx: KitContext;
+  private callbackListener: TIMCallbackListener | undefined;
+  private kitConfig: TIMUIKitConfig = { isShowOnlineStatus: true };
+  private session: { sdkAppID: number; userID: string; userSig: string } | undefined;
+  private sdkAppID = 0;
+
+  constructor(readonly sdk: ChatSdk) {
+    this.ctx = {
+      sdk,
+      report: (c) => this.callbackOnError(c),
+      config: () => this.kitConfig,
+      loginUserID: () => this.session?.userID,
+    };
+    this.selfInfo = new TUISelfInfoViewModel(this.ctx);
+    this.conversation = new TUIConversationViewModel(this.ctx);
+    this.chatGlobal = new TUIChatGlobalModel(this.ctx);
+    this.friendship = new TUIFriendShipViewModel(this.ctx);
+    this.groupListener = new TUIGroupListenerModel(this.ctx);
+    this.groupList = new TUIGroupListModel(this.ctx);
+    this.chatController = new TIMUIKitChatController(this.ctx, this.chatGlobal);
+  }
+
+  /** Sets up the SDK; answers whether that worked. */
+  async init(o: TIMUIKitInitOptions): Promise<boolean> {
+    this.sdkAppID = o.sdkAppID;
+    this.callbackListener = o.onTUIKitCallbackListener;
+    this.kitConfig = { isShowOnlineStatus: true, ...o.config };
+    if (o.emptyAvatarBuilder) this.emptyAvatarBuilder = o.emptyAvatarBuilder;
+    const r = await this.sdk.initSDK({ sdkAppID: o.sdkAppID, loglevel: o.loglevel, listener: o.listener });
+    reportFailure(this.ctx, 'initSDK', r);
+    return r.code === 0 && r.data !== false;
+  }
+
+  async login(p: { userID: string; userSig: string }): Promise<V2TimCallback> {
+    const r = await this.sdk.login(p);
+    if (r.code !== 0) return r;
+    this.session = { sdkAppID: this.sdkAppID, ...p };
+    void this.loadAfterLogin();
+    return r;
+  }
+
+  async logout(): Promise<V2TimCallback> {
+    const r = await this.sdk.logout();
+    if (r.code !== 0) return r;
+    this.session = undefined;
+    for (const m of [this.selfInfo, this.conversation, this.chatGlobal, this.friendship, this.groupList]) m.clear();
+    return r;
+  }
+
+  /** App id, user id and signature of the current sign-in, for the calling component. */
+  get loginInfo(): { sdkAppID: number; userID: string; userSig: string } | undefined {
+    return this.session;
+  }
+
+  get config(): TIMUIKitConfig {
+    return this.kitConfig;
+  }
+
+  setTheme(theme: Partial<TUITheme>): void {
+    this.theme.setTheme(theme);
+  }
+
+  setLanguage(locale: KitLocale): void {
+    setKitLocale(locale);
+  }
+
+  /** Foreground or background; in the background with the badge count for offline pushes. */
+  async setOfflinePushStatus(p: { status: AppStatus; totalCount?: number }): Promise<V2TimCallback> {
+    const push = this.sdk.getOfflinePushManager();
+    const r = p.status === 'background' ? await push.doBackground({ unreadCount: p.totalCount }) : await push.doForeground();
+    return reportFailure(this.ctx, 'setOfflinePushStatus', r);
+  }
+
+  async setSelfInfo(p: { userFullInfo: Partial<Omit<V2TimUserFullInfo, 'userID'>> }): Promise<V2TimCallback> {
+    const r = reportFailure(this.ctx, 'setSelfInfo', await this.sdk.setSelfInfo(p));
+    if (r.code === 0) this.selfInfo.patch(p.userFullInfo);
+    return r;
+  }
+
+  /** Hands a kit report to the app's callback. */
+  callbackOnError(callback: TIMCallback): void {
+    log.debug(`${callback.type} ${callback.operation ?? ''} ${callback.errorCode ?? callback.infoCode ?? ''}`);
+    try {
+      this.callbackListener?.(callback);
+    } catch (err) {
+      log.error('the app’s kit callback threw', err);
+    }
+  }
+
+  createConversationController(): TIMUIKitConversationController {
+    return new TIMUIKitConversationController(this.conversation);
+  }
+
+  createChatModel(target: ChatTarget): TUIChatSeparateViewModel {
+    return new TUIChatSeparateViewModel(this.ctx, target);
+  }
+
+  createProfileModel(): TUIProfileViewModel {
+    return new TUIProfileViewModel(this.ctx);
+  }
+
+  createProfileController(): TIMUIKitProfileController {
+    return new TIMUIKitProfileController(this.createProfileModel());
+  }
+
+  createGroupProfileModel(): TUIGroupProfileModel {
+    return new TUIGroupProfileModel(this.ctx);
+  }
+
+  private async loadAfterLogin(): Promise<void> {
+    try {
+      await Promise.all([this.selfInfo.load(), this.friendship.load(), this.groupList.load(), this.chatGlobal.loadGroupApplicationList()]);
+    } catch (err) {
+      this.callbackOnError({ type: 'KIT_ERROR', errorMsg: err instanceof Error ? err.message : String(err), operation: 'loadAfterLogin' });
+    }
+  }
+}

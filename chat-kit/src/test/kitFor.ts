@@ -1,0 +1,16 @@
+// A signed-in kit core for one member, with the reports it made.
+import { TIMUIKitCore } from '../core/TIMUIKitCore.ts';
+import type { TIMCallback } from '../core/TIMCallback.ts';
+import type { TIMUIKitConfig } from '../core/TIMUIKitConfig.ts';
+import type { ChatServerProcess } from './chatServerProcess.ts';
+
+export async function kitFor(server: ChatServerProcess, userID: string, config: TIMUIKitConfig = {}) {
+  const sdk = server.newSdk();
+  const core = new TIMUIKitCore(sdk);
+  const reports: TIMCallback[] = [];
+  const ok = await core.init({ sdkAppID: server.sdkAppID, loglevel: 'none', config, onTUIKitCallbackListener: (c) => reports.push(c) });
+  if (!ok) throw new Error('init failed');
+  const r = await core.login({ userID, userSig: server.sign(userID) });
+  if (r.code !== 0) throw new Error(`login failed: ${r.code} ${r.desc}`);
+  return { core, sdk, reports, userID };
+}
