@@ -30,6 +30,20 @@ const pages: readonly GetPage[] = [
     ]);
     return { page: SearchPage, binding: new SearchBinding() };
   }),
+  getPage(AppRoutes.attentionDetails, async () => {
+    const [{ AttentionDetailsPage }, { AttentionDetailsBinding }] = await Promise.all([
+      import('../pages/home/attention_details/attention_details_page.tsx'),
+      import('../pages/home/attention_details/attention_details_binding.ts'),
+    ]);
+    return { page: AttentionDetailsPage, binding: new AttentionDetailsBinding() };
+  }),
+  getPage(AppRoutes.columnDetails, async () => {
+    const [{ ColumnDetailsPage }, { ColumnDetailsBinding }] = await Promise.all([
+      import('../pages/home/column_details/column_details_page.tsx'),
+      import('../pages/home/column_details/column_details_binding.ts'),
+    ]);
+    return { page: ColumnDetailsPage, binding: new ColumnDetailsBinding() };
+  }),
   // Pushed by the contacts tab; the page makes and releases its own logic.
   getPage(AppRoutes.attentionChurch, async () => {
     const { AttentionChurchPage } = await import('../pages/contact/attention_church/attention_church_page.tsx');
