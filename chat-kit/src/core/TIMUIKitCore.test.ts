@@ -28,6 +28,17 @@ describe('TIMUIKitCore', () => {
     expect(chat.getSnapshot().messageList.at(-1)).toMatchObject({ status: 3, textElem: { text: 'hi' } });
   });
 
+  it('initialises the SDK once, however often init is called', async () => {
+    const sdk = server.newSdk();
+    let calls = 0;
+    const initSDK = sdk.initSDK.bind(sdk);
+    sdk.initSDK = (p) => (calls++, initSDK(p));
+    const core = new TIMUIKitCore(sdk);
+    expect(await core.init({ sdkAppID: server.sdkAppID, config: { isShowOnlineStatus: true } })).toBe(true);
+    expect(await core.init({ sdkAppID: server.sdkAppID, config: { isShowOnlineStatus: false } })).toBe(true);
+    expect([calls, core.config.isShowOnlineStatus]).toEqual([1, false]);
+  });
+
   it('answers false from init and reports it when the SDK cannot start', async () => {
     const sdk = server.newSdk();
     sdk.initSDK = async () => ({ code: 6013, desc: 'no' });

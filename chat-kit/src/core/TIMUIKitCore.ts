@@ -59,6 +59,7 @@ export class TIMUIKitCore implements ChatThemeTarget {
   private kitConfig: TIMUIKitConfig = { isShowOnlineStatus: true };
   private session: { sdkAppID: number; userID: string; userSig: string } | undefined;
   private sdkAppID = 0;
+  private initialised = false;
 
   constructor(readonly sdk: ChatSdk) {
     this.ctx = {
@@ -82,9 +83,17 @@ export class TIMUIKitCore implements ChatThemeTarget {
     this.callbackListener = o.onTUIKitCallbackListener;
     this.kitConfig = { isShowOnlineStatus: true, ...o.config };
     if (o.emptyAvatarBuilder) this.emptyAvatarBuilder = o.emptyAvatarBuilder;
+    // Initialising again (the app does so at start and after each consent) only takes the new
+    // settings, so the SDK listener is not installed twice.
+    if (this.initialised) return true;
     const r = await this.sdk.initSDK({ sdkAppID: o.sdkAppID, loglevel: o.loglevel, listener: o.listener });
     reportFailure(this.ctx, 'initSDK', r);
-    return r.code === 0 && r.data !== false;
+    this.initialised = r.code === 0 && r.data !== false;
+    return this.initialised;
+  }
+
+  get isInitialised(): boolean {
+    return this.initialised;
   }
 
   async login(p: { userID: string; userSig: string }): Promise<V2TimCallback> {
