@@ -7,6 +7,7 @@ import { isSuccess } from '../../bean/index.ts';
 import { logE } from '../../http/log_util.ts';
 import { AppRoutes } from '../../routes/app_routes.ts';
 import { AppNavigator } from '../../routes/navigator.ts';
+import { imt } from '../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { AttentionState } from './attention_state.ts';
 import { FOLLOW, FollowApi, ORG_PID } from './follow_api.ts';
@@ -89,7 +90,7 @@ export class AttentionLogic extends BaseLogic<AttentionState> {
 
   toSubmitAttention(): void {
     if (!this.state.dataList.some((church) => church.isChecked)) {
-      ToastUtil.showInfo(NOTHING_CHOSEN_TOAST);
+      ToastUtil.showInfo(imt(NOTHING_CHOSEN_TOAST));
       return;
     }
     void this.submitAttention(this.chosenIds());

@@ -5,6 +5,7 @@ import { ViewState } from '../../../base/view_state.ts';
 import { isSuccess, type AttentionItemBean } from '../../../bean/index.ts';
 import { logE } from '../../../http/log_util.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
+import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
 import { FollowApi, ORG_PID, UNFOLLOW } from '../../attention/follow_api.ts';
@@ -55,7 +56,7 @@ export class AttentionChurchLogic extends BaseLogic<AttentionChurchState> {
   /** A row's "已关注": one tap unfollows, with no confirmation; the default church stays. */
   cancelAttention(church: AttentionItemBean): Promise<void> {
     if (church.pid === ORG_PID) {
-      ToastUtil.showInfo(DEFAULT_CHURCH_TOAST);
+      ToastUtil.showInfo(imt(DEFAULT_CHURCH_TOAST));
       return Promise.resolve();
     }
     return this.requestCancelAttention(church.pid);
@@ -73,7 +74,7 @@ export class AttentionChurchLogic extends BaseLogic<AttentionChurchState> {
       ToastUtil.showError(reply.bean.msg);
       return;
     }
-    ToastUtil.showInfo(UNFOLLOWED_TOAST);
+    ToastUtil.showInfo(imt(UNFOLLOWED_TOAST));
     await this.requestAttentionList();
     eventBus.fire(new EventByAttention('1'));
   }

@@ -4,6 +4,7 @@ import { ViewState } from '../../../base/view_state.ts';
 import { isSuccess } from '../../../bean/index.ts';
 import { logE } from '../../../http/log_util.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
+import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
 import { FollowApi, followTypeFor, type FollowType } from '../../attention/follow_api.ts';
@@ -64,7 +65,7 @@ export class SearchLogic extends BaseLogic<SearchState> {
   toSearch(): Promise<void> {
     this.state.name = this.state.name.trim();
     if (this.state.name === '') {
-      ToastUtil.showInfo(EMPTY_SEARCH_TOAST);
+      ToastUtil.showInfo(imt(EMPTY_SEARCH_TOAST));
       return Promise.resolve();
     }
     return this.requestSearch();
