@@ -2,7 +2,8 @@
 import { toCss } from '@orlenn/chat-kit';
 import { useEffect, useState } from 'react';
 import { useDefaultThemeData } from './global/app_notifiers.tsx';
-import { MyAppLogic } from './my_app_logic.ts';
+import { MyAppChatLogic } from './launch/my_app_chat_logic.ts';
+import type { MyAppLogic } from './my_app_logic.ts';
 import './launch.css';
 
 export const LAUNCH_LOGO = 'assets/logo_bottom.png';
@@ -10,7 +11,7 @@ const GREY = '#9e9e9e';
 
 /** The root route's page: runs the start-up decision once and always shows the launch screen. */
 export function MyApp({ logic: given }: { logic?: MyAppLogic }) {
-  const [logic] = useState(() => given ?? new MyAppLogic());
+  const [logic] = useState(() => given ?? new MyAppChatLogic());
   useEffect(() => {
     logic.initState();
     return () => logic.dispose();

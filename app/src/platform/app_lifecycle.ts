@@ -29,9 +29,12 @@ export function onBackButton(handler: () => void): () => void {
   return subscribeNative((App) => App.addListener('backButton', () => handler()).then((h) => [h]));
 }
 
-/** Ends the app (phones only; a browser tab is left open). */
+/** Ends the app: the process on a phone; in a browser the page is left for an empty one. */
 export async function exitApp(): Promise<void> {
-  if (!isNative()) return;
+  if (!isNative()) {
+    window.location.replace('about:blank');
+    return;
+  }
   const { App } = await import('@capacitor/app');
   await App.exitApp();
 }

@@ -35,6 +35,14 @@ export const AppNavigator = {
     withRouter(`offNamed ${name}`, (r) => r.push(routeLocation(name, parameters), 'forward', 'replace'));
   },
 
+  /** Removes every route above the launch screen ("/"), which stays mounted, and opens this one on it. */
+  toNamedAboveRoot(name: RouteName, parameters?: RouteParameters): void {
+    withRouter(`toNamedAboveRoot ${name}`, (r) => {
+      r.push('/', 'root', 'replace');
+      r.push(routeLocation(name, parameters), 'forward', 'push');
+    });
+  },
+
   /** Closes the current route. */
   back(): void {
     withRouter('back', (r) => (r.canGoBack() ? r.goBack() : undefined));

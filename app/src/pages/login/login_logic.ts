@@ -1,10 +1,73 @@
-// The sign-in page's controller. For now it keeps what the member types; sending the code and
-// checking it arrive with the sign-in requests.
+// The sign-in page's controller: the privacy check on first showing, the code request with its
+// 60-second countdown, the code check, and the chat sign-in that leads to the church picker or
+// the main page.
+import { CheckVerifyCodeBean, isSuccess, readEnvelope, SendVerifyCodeBean } from '../../bean/index.ts';
 import { LogicController } from '../../base/logic_controller.ts';
-import { LoginState } from './login_state.ts';
+import { ChatService, type ChatCoreService } from '../../global/chat_service.ts';
+import { Get } from '../../global/registry.ts';
+import { DioClient } from '../../http/dio_client.ts';
+import { logE } from '../../http/log_util.ts';
+import { RequestParamsTool } from '../../http/request_params_tool.ts';
+import { signInToChat } from '../../launch/chat_sign_in.ts';
+import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
+import { exitApp } from '../../platform/app_lifecycle.ts';
+import { AppRoutes } from '../../routes/app_routes.ts';
+import { AppNavigator } from '../../routes/navigator.ts';
+import { ToastUtil } from '../../utils/toast_util.ts';
+import { imt } from '../../utils/language/i18n_utils.ts';
+import { Utils } from '../../utils/utils.ts';
+import { LoadingDialog } from '../../widgets/loading_dialog.ts';
+import { ConsentLogic } from './consent_logic.ts';
+import { COUNTDOWN_SECONDS, GET_CODE_TEXT, LoginState } from './login_state.ts';
+import { isPhoneNumber } from './phone_number.ts';
+
+/** The organisation's fixed identifiers on the back end. */
+export const MER_USER_ID = '1129';
+export const ORG_PID = '12';
+/** A second back press within this time ends the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+export interface LoginDeps {
+  client?: () => DioClient;
+  core?: () => ChatCoreService;
+  /** Ends the app. */
+  exit?: () => void;
+  now?: () => number;
+}
 
 export class LoginLogic extends LogicController {
   readonly state = new LoginState();
+  readonly consent: ConsentLogic;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private lastBackPress: number | undefined;
+  /** The view's code field, focused after a code was sent. */
+  codeFocus: { focus(): void } | undefined;
+  private readonly deps: Required<LoginDeps>;
+
+  constructor(deps: LoginDeps = {}) {
+    super();
+    this.deps = {
+      client: deps.client ?? (() => Get.find(DioClient)),
+      core: deps.core ?? (() => ChatService.core()),
+      exit: deps.exit ?? (() => void exitApp()),
+      now: deps.now ?? Date.now,
+    };
+    this.consent = new ConsentLogic(this.deps.exit);
+  }
+
+  protected override onReady(): void {
+    void this.checkFirstEnter();
+  }
+
+  override onClose(): void {
+    this.stopTimer();
+  }
+
+  /** Shows the consent dialog unless the terms were accepted on this install. */
+  async checkFirstEnter(): Promise<void> {
+    if (LocalSharedPreferenceRep.isFirstTimeAccepted()) return;
+    this.consent.show();
+  }
 
   onPhoneNumberChanged(text: string): void {
     this.state.mobile = text.trim();
@@ -21,7 +84,145 @@ export class LoginLogic extends LogicController {
     this.update();
   }
 
-  sendVerifyCode(): void {}
+  /** False, with its toast, when the number is missing or not of a mobile number's form. */
+  private checkMobile(): boolean {
+    if (this.state.mobile === '') {
+      Utils.toast(imt('请输入手机号'));
+      return false;
+    }
+    if (!isPhoneNumber(this.state.mobile)) {
+      Utils.toast(imt('请输入正确的手机号'));
+      return false;
+    }
+    return true;
+  }
 
-  executeLogin(): void {}
+  get isCountingDown(): boolean {
+    return this.timer !== undefined;
+  }
+
+  sendVerifyCode(): void {
+    // One countdown at a time: a code was just sent, and the label says when another may be asked for.
+    if (this.isCountingDown) return;
+    if (!this.checkMobile()) return;
+    LoadingDialog.show();
+    void this.requestSendCode();
+  }
+
+  async requestSendCode(): Promise<void> {
+    const params: Record<string, string> = { mer_user_id: MER_USER_ID, mobile: this.state.mobile };
+    const headers = RequestParamsTool.addSign(params);
+    const response = await this.deps.client().post('portal-login/send-msg', params, { options: { headers } });
+    LoadingDialog.close();
+    if (!response.ok) return;
+    const read = readEnvelope(response.data, SendVerifyCodeBean.fromJson);
+    if (!read.ok) {
+      logE(`result-->LoginLogic-->requestSendCode-->err-->${read.error}`);
+      return;
+    }
+    if (isSuccess(read.value)) {
+      Utils.toast(imt('验证码已发送'));
+      this.startCountDown();
+      this.codeFocus?.focus();
+    } else {
+      ToastUtil.showInfo(read.value.msg);
+      logE(`result-->LoginLogic-->requestSendCode-->err-->${read.value.msg}`);
+    }
+  }
+
+  startCountDown(): void {
+    this.stopTimer();
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    const { state } = this;
+    if (state.seconds === 1) {
+      state.codeHintStr = GET_CODE_TEXT;
+      this.stopTimer();
+      state.seconds = COUNTDOWN_SECONDS;
+    } else {
+      state.codeHintStr = `${state.seconds}秒`;
+      state.seconds -= 1;
+    }
+    this.update();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  executeLogin(): void {
+    if (!this.checkMobile()) return;
+    if (this.state.code === '') {
+      Utils.toast(imt('请输入验证码'));
+      return;
+    }
+    LoadingDialog.show();
+    void this.requestCheckCode();
+  }
+
+  async requestCheckCode(): Promise<void> {
+    const { mobile, code } = this.state;
+    const response = await this.deps.client().post('portal-login/check-code', { code, mobile, pid: ORG_PID });
+    if (!response.ok) {
+      LoadingDialog.close();
+      return;
+    }
+    const read = readEnvelope(response.data, CheckVerifyCodeBean.fromJson);
+    if (!read.ok) {
+      logE(`result-->LoginLogic-->requestCheckCode-->err-->${read.error}`);
+      LoadingDialog.close();
+      return;
+    }
+    const reply = read.value;
+    if (!isSuccess(reply) || !reply.data) {
+      ToastUtil.showInfo(reply.msg);
+      logE(`result-->LoginLogic-->requestCheckCode-->err-->${reply.msg}`);
+      LoadingDialog.close();
+      return;
+    }
+    this.state.isNewUser = reply.data.isNewUser === '1';
+    this.update();
+    LocalSharedPreferenceRep.putUId(reply.data.uid);
+    LocalSharedPreferenceRep.putPhoneNumber(mobile);
+    // The chat signature below is asked for with this session.
+    LocalSharedPreferenceRep.putToken(reply.data.token);
+    await this.imLogin();
+  }
+
+  /** Chat sign-in as the number typed; the loading indicator closes whatever the outcome. */
+  async imLogin(): Promise<void> {
+    const core = this.chatCore();
+    // An SDK that could not be initialised has shown its toast already.
+    const signedIn = core !== undefined && (await core.ensureInitialised()) && (await signInToChat(core, this.state.mobile));
+    if (signedIn) this.directToHomePage();
+    LoadingDialog.close();
+  }
+
+  private chatCore(): ChatCoreService | undefined {
+    try {
+      return this.deps.core();
+    } catch (e) {
+      logE(`result-->LoginLogic-->imLogin-->err-->${String(e)}`);
+      Utils.toast(imt('即时通信 SDK初始化失败'));
+      return undefined;
+    }
+  }
+
+  directToHomePage(): void {
+    AppNavigator.offNamed(this.state.isNewUser ? AppRoutes.attention : AppRoutes.main);
+    if (Get.isRegistered(LoginLogic) && Get.find(LoginLogic) === this) Get.delete(LoginLogic);
+  }
+
+  /** The back button: a second press within two seconds ends the app; nothing is shown. */
+  onBackPressed(): void {
+    const now = this.deps.now();
+    if (this.lastBackPress !== undefined && now - this.lastBackPress < EXIT_WINDOW_MS) {
+      this.deps.exit();
+      return;
+    }
+    this.lastBackPress = now;
+  }
 }

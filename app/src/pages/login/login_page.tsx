@@ -1,19 +1,46 @@
-// The sign-in page: the header and the form card with the number, the code and the sign-in button.
+// The sign-in page: the header, the form card with the number, the code row and the sign-in
+// button, and over them the consent dialog of a fresh install.
 import { toCss } from '@orlenn/chat-kit';
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { useLogic } from '../../base/use_logic.ts';
 import { useDefaultThemeData } from '../../global/app_notifiers.tsx';
+import { BackPriority, onHardwareBack } from '../../platform/hardware_back.ts';
 import { imt } from '../../utils/language/i18n_utils.ts';
 import { AppLogo } from './app_logo.tsx';
+import { ConsentDialog } from './consent_dialog.tsx';
 import { LoginLogic } from './login_logic.ts';
+import { phoneCharacters } from './phone_number.ts';
 import './login_page.css';
-
-/** Only digits and "." can be typed into the number field. */
-const phoneCharacters = (text: string) => text.replace(/[^0-9.]/g, '');
 
 export function LoginPage() {
   const logic = useLogic(LoginLogic);
   const { theme } = useDefaultThemeData();
   const { state } = logic;
+  const codeField = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    logic.codeFocus = { focus: () => codeField.current?.focus() };
+    return () => void (logic.codeFocus = undefined);
+  }, [logic]);
+
+  // The back button counts only while this page is the one shown.
+  const active = useRef(true);
+  useIonViewDidEnter(() => void (active.current = true));
+  useIonViewWillLeave(() => void (active.current = false));
+  useEffect(
+    () =>
+      onHardwareBack(BackPriority.mainPage, () => {
+        if (!active.current) return false;
+        const { consent } = logic;
+        if (consent.document) consent.closeDocument();
+        // The consent dialog waits for an answer.
+        else if (!consent.visible) logic.onBackPressed();
+        return true;
+      }),
+    [logic],
+  );
+
   return (
     <div className="login-page">
       <AppLogo />
@@ -28,8 +55,9 @@ export function LoginPage() {
           value={state.mobile}
           onChange={(e) => logic.onPhoneNumberChanged(phoneCharacters(e.target.value))}
         />
-        <div className={state.codeFocused ? 'login-code-row login-code-row-focused' : 'login-code-row'}>
+        <div className={state.codeFocused ? 'login-code-row login-code-row-focused' : 'login-code-row'} data-testid="login-code-row">
           <input
+            ref={codeField}
             className="login-field login-code"
             type="text"
             inputMode="numeric"
@@ -49,6 +77,7 @@ export function LoginPage() {
           {imt('登录')}
         </button>
       </form>
+      <ConsentDialog consent={logic.consent} />
     </div>
   );
 }

@@ -1,0 +1,33 @@
+// A legal document in the in-app web view: its untranslated title in a gradient title bar with a
+// back button, and the document's page below.
+import { IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useDefaultThemeData } from '../../global/app_notifiers.tsx';
+import { headerGradient } from '../../utils/theme/header_gradient.ts';
+import './privacy_document.css';
+
+/** The user agent the documents are written for; a phone's web view sends it, a browser frame cannot. */
+export const PRIVACY_USER_AGENT =
+  'mozilla/5.0 (linux; u; android 4.1.2; zh-cn; mi-one plus build/jzo54k) applewebkit/534.30 (khtml, like gecko) version/4.0 mobile safari/534.30 micromessenger/5.0.1.352';
+
+export interface PrivacyDocumentProps {
+  title: string;
+  url: string;
+  onBack: () => void;
+}
+
+export function PrivacyDocument({ title, url, onBack }: PrivacyDocumentProps) {
+  const { theme } = useDefaultThemeData();
+  return (
+    <div className="privacy-document" role="dialog" aria-modal="true" aria-label={title}>
+      <header className="privacy-document-bar" style={{ background: headerGradient(theme) }}>
+        <button type="button" className="privacy-document-back" aria-label="返回" onClick={onBack}>
+          <IonIcon icon={chevronBack} />
+        </button>
+        <h1>{title}</h1>
+      </header>
+      {/* Scripts run as the page wants; media waits for a tap, as "autoplay" is not granted. */}
+      <iframe className="privacy-document-body" title={title} src={url} referrerPolicy="no-referrer" />
+    </div>
+  );
+}
