@@ -9,7 +9,12 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponentModules.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponentModules.test(id),
+        // Reading a property has no side effects in this code base; without saying so, every class
+        // declared as `extends React.Component` is kept, used or not (Ionic has many).
+        propertyReadSideEffects: false,
+      },
     },
   },
 });

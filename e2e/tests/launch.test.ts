@@ -13,8 +13,11 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-async function openApp(): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
+/** Opens the app; `termsAccepted` starts as a member who accepted the privacy terms earlier. */
+async function openApp({ termsAccepted = false } = {}): Promise<Page> {
+  const context = await phoneContext(browser);
+  if (termsAccepted) await context.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTime', '"true"'));
+  const page = await context.newPage();
   await page.goto(stack.url);
   return page;
 }
@@ -42,7 +45,7 @@ describe('first start', () => {
   });
 
   it('gives a second opening of the sign-in route a fresh logic object', async () => {
-    const page = await openApp();
+    const page = await openApp({ termsAccepted: true });
     await page.waitForURL('**/login');
     await phoneField(page).fill('13800000000');
     await expect(phoneField(page).inputValue()).resolves.toBe('13800000000');
@@ -60,7 +63,7 @@ describe('first start', () => {
   });
 
   it('closes the keyboard when the member taps outside a text field', async () => {
-    const page = await openApp();
+    const page = await openApp({ termsAccepted: true });
     await page.waitForURL('**/login');
     await phoneField(page).click();
     await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.toBe('INPUT');
