@@ -1,5 +1,6 @@
 // The real chat service and back end as child processes sharing one temporary data folder (and so
 // one set of development secrets), for tests of the chat sign-in through the app's real client.
+import { addSign } from '@orlenn/common';
 import { loadDevSecrets, type DevSecrets } from '@orlenn/common/server/devSecrets';
 import axios, { type AxiosInstance } from 'axios';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -17,6 +18,8 @@ export interface LiveStack {
   http: AxiosInstance;
   /** The code the back end last sent to this number. */
   lastCode(mobile: string): Promise<string>;
+  /** A member signed in through the back end's own calls: what a finished sign-in stores. */
+  signIn(mobile: string): Promise<{ uid: string; token: string; mobile: string }>;
   close(): Promise<void>;
 }
 
@@ -102,5 +105,13 @@ export async function startLiveStack(): Promise<LiveStack> {
     const reply = await http.get(`api/dev/sms?mobile=${mobile}`);
     return String(reply.data?.data?.code ?? '');
   };
-  return { baseUrl: `${origin}/api/`, chatUrl: `ws://127.0.0.1:${chatPort}/`, secrets, http, lastCode, close };
+  const signIn = async (mobile: string) => {
+    const params: Record<string, string> = { mer_user_id: '1129', mobile };
+    const sent = await http.post('api/portal-login/send-msg', params, { headers: addSign(params, secrets.signingKey, Date.now()) });
+    if (sent.data?.code !== '100') throw new Error(`send-msg refused: ${JSON.stringify(sent.data)}`);
+    const checked = await http.post('api/portal-login/check-code', { code: await lastCode(mobile), mobile, pid: '12' });
+    if (checked.data?.code !== '100') throw new Error(`check-code refused: ${JSON.stringify(checked.data)}`);
+    return { uid: String(checked.data.data.uid), token: String(checked.data.data.token), mobile };
+  };
+  return { baseUrl: `${origin}/api/`, chatUrl: `ws://127.0.0.1:${chatPort}/`, secrets, http, lastCode, signIn, close };
 }

@@ -1,0 +1,275 @@
+import { GenerateTestUserSig } from '@orlenn/common';
+import { LocalChatSdk } from '@orlenn/chat-kit/sdk/local/LocalChatSdk.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { AppNotifiers } from '../global/app_notifiers.tsx';
+import { ChatService, type ChatCoreService } from '../global/chat_service.ts';
+import { testSettings } from '../test/settings.ts';
+import { EventBySDKInit, eventBus } from '../notifier/event_bus.ts';
+import { PreferenceKeys } from '../notifier/preference_keys.ts';
+import { AppNavigator } from '../routes/navigator.ts';
+import { recordToasts } from '../test/toasts.ts';
+import { AppLocale } from '../utils/language/app_locale.ts';
+import { LocaleSettings } from '../utils/language/locale_settings.ts';
+import { DefTheme } from '../utils/theme/def_theme.ts';
+import { ThemeType } from '../utils/theme/theme_type.ts';
+import type { ChannelPushPort } from './channel_push.ts';
+import { DEFAULT_EMOJI_PACKAGE, unicodeEmojiTable, type UnicodeStickerPackage } from './default_emoji.ts';
+import { MyAppChatLogic, OPEN_CHAT_DELAY_MS, type MyAppChatDeps } from './my_app_chat_logic.ts';
+import { closeChatAfterEach, installApp, newMobile, recordErrorLines } from './testing/app_on_stack.ts';
+import { startLiveStack, type LiveStack } from './testing/live_stack.ts';
+
+let stack: LiveStack;
+const toasts = recordToasts();
+const errors = recordErrorLines();
+const toastTexts = () => toasts.map((t) => t.message);
+closeChatAfterEach();
+
+beforeAll(async () => {
+  LocaleSettings.setLocale(AppLocale.zhHans);
+  stack = await startLiveStack();
+}, 60_000);
+afterAll(() => stack?.close());
+
+let opened: { toNamed: string[]; aboveRoot: string[] };
+beforeEach(() => {
+  opened = { toNamed: [], aboveRoot: [] };
+  const spies = [
+    vi.spyOn(AppNavigator, 'toNamed').mockImplementation((name) => void opened.toNamed.push(name)),
+    vi.spyOn(AppNavigator, 'toNamedAboveRoot').mockImplementation((name) => void opened.aboveRoot.push(name)),
+  ];
+  return () => spies.forEach((s) => s.mockRestore());
+});
+afterEach(() => vi.useRealTimers());
+
+const others: LocalChatSdk[] = [];
+afterEach(async () => {
+  await Promise.all(others.splice(0).map((s) => s.unInitSDK()));
+});
+
+/** Another member's own chat client, signed in on the device with the service's key. */
+async function otherClient(userID: string): Promise<LocalChatSdk> {
+  const sdk = new LocalChatSdk({ url: stack.chatUrl, WebSocket, requestTimeoutMs: 3000 });
+  others.push(sdk);
+  await sdk.initSDK({ sdkAppID: stack.secrets.chatAppId, loglevel: 'none' });
+  const userSig = new GenerateTestUserSig(stack.secrets.chatAppId, stack.secrets.chatUserSigKey).genSig(600, userID);
+  expect((await sdk.login({ userID, userSig })).code).toBe(0);
+  return sdk;
+}
+
+interface Started {
+  logic: MyAppChatLogic;
+  core: ChatCoreService;
+  notifiers: AppNotifiers;
+  mobile: string;
+}
+
+/** A returning member: what a finished sign-in stores, then the launch screen's start. */
+async function startedWithStoredMember(deps: MyAppChatDeps = {}, extra: Record<string, string> = {}): Promise<Started> {
+  const member = await stack.signIn(newMobile());
+  const core = await installApp(stack, {
+    stored: {
+      [PreferenceKeys.userId]: JSON.stringify(member.uid),
+      [PreferenceKeys.phoneNumber]: JSON.stringify(member.mobile),
+      [PreferenceKeys.token]: JSON.stringify(member.token),
+      [PreferenceKeys.firstTime]: '"true"',
+      ...extra,
+    },
+  });
+  const notifiers = new AppNotifiers();
+  const logic = new MyAppChatLogic({ notifiers, ...deps });
+  await logic.initApp();
+  return { logic, core, notifiers, mobile: member.mobile };
+}
+
+describe('start with a stored member', () => {
+  it('initialises the SDK with the stored theme, signs in as the stored number and opens the main page', async () => {
+    const { core, notifiers, mobile } = await startedWithStoredMember({}, { [PreferenceKeys.themeColor]: '3' });
+    expect(opened.toNamed).toEqual(['/main']);
+    expect((await core.sdk.getLoginUser()).data).toBe(mobile);
+    expect(core.theme).toEqual(DefTheme.defaultTheme.get(ThemeType.fromIndex(3)!));
+    expect(core.config).toEqual({ isShowOnlineStatus: true });
+    const [emoji] = notifiers.customStickerPackageData.customStickerPackageList as UnicodeStickerPackage[];
+    expect(emoji).toMatchObject({ name: DEFAULT_EMOJI_PACKAGE, isEmoji: false, isDefaultEmoji: false });
+    expect(emoji!.stickers.map((s) => [s.index, s.unicode])).toEqual(unicodeEmojiTable.map((e, i) => [i, e.unicode]));
+    expect(emoji!.menuItem).toEqual(emoji!.stickers[0]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a session the back end no longer knows keeps the launch screen with "登录失败…"', async () => {
+    await startedWithStoredMember({}, { [PreferenceKeys.token]: '"0123456789abcdef0123456789abcdef"' });
+    expect(toastTexts()).toEqual([expect.stringMatching(/^登录失败.+/)]);
+    expect(opened.toNamed).toEqual([]);
+  });
+
+  it('an SDK that cannot be initialised toasts and keeps the launch screen', async () => {
+    await installApp(stack, { stored: { [PreferenceKeys.userId]: '"42"', [PreferenceKeys.phoneNumber]: '"13800138000"' } });
+    // No chat adapter for this provider in the build: the run's client cannot be made.
+    testSettings({ chat: { provider: 'tencent', appId: 1 } });
+    ChatService.setForTest(undefined);
+    const logic = new MyAppChatLogic({ notifiers: new AppNotifiers() });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await logic.initApp();
+    vi.advanceTimersByTime(5000);
+    expect(toastTexts()).toEqual(['即时通信 SDK初始化失败']);
+    expect(opened.toNamed).toEqual([]);
+  });
+});
+
+describe('imLogin', () => {
+  it('without a stored identity toasts "用户未登录" and opens the sign-in page', async () => {
+    await installApp(stack);
+    const logic = new MyAppChatLogic({ notifiers: new AppNotifiers() });
+    await logic.imLogin('0');
+    expect(toastTexts()).toEqual(['用户未登录']);
+    expect(opened.toNamed).toEqual(['/login']);
+  });
+
+  it('an expired signature signs in again in place with a fresh one', async () => {
+    const { logic, core, mobile } = await startedWithStoredMember();
+    const login = vi.spyOn(core, 'login');
+    logic.sdkListener().onUserSigExpired!();
+    await vi.waitFor(() => expect(login).toHaveBeenCalledOnce());
+    const result = await login.mock.results[0]!.value;
+    expect(result.code).toBe(0);
+    expect(login.mock.calls[0]![0]).toBe(mobile);
+    expect(opened.toNamed).toEqual(['/main']);
+    expect((await core.sdk.getLoginUser()).data).toBe(mobile);
+  });
+});
+
+describe('the consent', () => {
+  it('starts the chat SDK and installs the emoji package when accepted', async () => {
+    const core = await installApp(stack);
+    const notifiers = new AppNotifiers();
+    const logic = new MyAppChatLogic({ notifiers }, 60_000);
+    logic.initState();
+    expect(core.isInitialised).toBe(false);
+    eventBus.fire(new EventBySDKInit());
+    await vi.waitFor(() => expect(notifiers.customStickerPackageData.customStickerPackageList).toHaveLength(1));
+    expect(core.isInitialised).toBe(true);
+    logic.dispose();
+  });
+
+  it('a sign-in in a run that never initialised the SDK initialises it through the launch screen\'s set-up', async () => {
+    const core = await installApp(stack);
+    const logic = new MyAppChatLogic({ notifiers: new AppNotifiers() }, 60_000);
+    logic.initState();
+    expect(await core.ensureInitialised()).toBe(true);
+    logic.dispose();
+  });
+});
+
+describe('signed in elsewhere', () => {
+  it('leaves for the sign-in page above the launch screen, with no message', async () => {
+    const { mobile } = await startedWithStoredMember();
+    await otherClient(mobile);
+    await vi.waitFor(() => expect(opened.aboveRoot).toEqual(['/login']));
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('the SDK listener', () => {
+  it('hands the member\'s updated profile to LoginUserInfo', async () => {
+    await installApp(stack);
+    const notifiers = new AppNotifiers();
+    new MyAppChatLogic({ notifiers }).sdkListener().onSelfInfoUpdated!({ userID: '1', nickName: '小明' });
+    expect(notifiers.loginUserInfo.loginUserInfo).toEqual({ userID: '1', nickName: '小明' });
+  });
+});
+
+describe('the kit error callback', () => {
+  it.each([
+    ['information', { type: 'INFO', infoRecommendText: '已复制' }, ['已复制'], []],
+    ['@all in a group without it', { type: 'API_ERROR', errorCode: 10004, errorMsg: 'group not support @all' }, ['当前群组不支持@全体成员'], []],
+    ['@all refused as a statement', { type: 'API_ERROR', errorCode: 80001, errorMsg: 'not support @all here' }, ['发言中有非法语句'], []],
+    ['10004 for another reason', { type: 'API_ERROR', errorCode: 10004, errorMsg: 'group not found' }, ['group not found'], []],
+    ['7013, only logged', { type: 'API_ERROR', errorCode: 7013, errorMsg: 'package expired' }, [], ['result-->MyApp-->initIMSDKAndAddIMListeners-->API_ERROR-->package expired']],
+    ['7013 without a message', { type: 'API_ERROR', errorCode: 7013 }, [], ['result-->MyApp-->initIMSDKAndAddIMListeners-->API_ERROR-->7013']],
+    ['another code without a message', { type: 'API_ERROR', errorCode: 6014 }, ['6014'], []],
+    ['a fault inside the kit', { type: 'KIT_ERROR', errorMsg: 'oops' }, [], []],
+  ] as const)('%s', async (_, callback, shown, logged) => {
+    await installApp(stack);
+    new MyAppChatLogic({ notifiers: new AppNotifiers() }).onTUIKitCallback(callback);
+    expect(toastTexts()).toEqual(shown);
+    expect(errors).toEqual(logged);
+  });
+});
+
+/** A push port that records what it is asked to do. */
+function recordingPush(): ChannelPushPort & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    init: async () => void calls.push('init'),
+    setBadgeNum: async (n) => void calls.push(`badge ${n}`),
+    clearAllNotification: async () => void calls.push('clear'),
+  };
+}
+
+describe('with one unread message from a friend', () => {
+  async function withUnread(deps: MyAppChatDeps) {
+    const started = await startedWithStoredMember(deps);
+    const friend = newMobile();
+    const theirs = await otherClient(friend);
+    const created = await theirs.getMessageManager().createTextMessage({ text: '平安' });
+    expect((await theirs.getMessageManager().sendMessage({ id: created.data!.id, receiver: started.mobile, groupID: '' })).code).toBe(0);
+    await vi.waitFor(async () => expect((await started.logic._getTotalUnreadCount())).toBe(1));
+    return { ...started, friend };
+  }
+
+  it.each([
+    ['inactive', ['background 1'], ['badge 1']],
+    ['resumed', ['foreground'], ['clear']],
+    ['paused', ['background 1'], []],
+    ['detached', [], []],
+  ])('going %s on Android sets the push state and the badge', async (phase, status, pushCalls) => {
+    const push = recordingPush();
+    const { logic, core } = await withUnread({ push: () => push, platform: () => 'android' });
+    push.calls.length = 0;
+    const statuses: string[] = [];
+    const real = core.setOfflinePushStatus.bind(core);
+    vi.spyOn(core, 'setOfflinePushStatus').mockImplementation(async (s, n) => {
+      statuses.push(n === undefined ? s : `${s} ${n}`);
+      return real(s, n);
+    });
+    await logic.onLifecycleChanged(phase);
+    expect(statuses).toEqual(status);
+    expect(push.calls).toEqual(pushCalls);
+  });
+
+  it('on iOS a phase change calls nothing', async () => {
+    const push = recordingPush();
+    const { logic, core } = await withUnread({ push: () => push, platform: () => 'ios' });
+    push.calls.length = 0;
+    const setStatus = vi.spyOn(core, 'setOfflinePushStatus');
+    const count = vi.spyOn(logic, '_getTotalUnreadCount');
+    for (const phase of ['inactive', 'resumed', 'paused']) await logic.onLifecycleChanged(phase);
+    expect([setStatus.mock.calls.length, count.mock.calls.length, push.calls]).toEqual([0, 0, []]);
+  });
+
+  it.each([
+    ['no "ext"', () => ({}), 0],
+    ['an "ext" that is not JSON', () => ({ ext: '{conversationID' }), 0],
+    ['an "ext" that is a JSON list', () => ({ ext: '["c2c_1"]' }), 0],
+    ['an id without "_"', (friend: string) => ({ ext: JSON.stringify({ conversationID: `c2c${friend}` }) }), 0],
+    ['a conversation that does not exist', () => ({ ext: JSON.stringify({ conversationID: 'c2c_13000000000' }) }), 0],
+    ['the chat already open', (friend: string) => ({ ext: JSON.stringify({ conversationID: `c2c_${friend}` }) }), 0, true],
+    ['another chat', (friend: string) => ({ ext: JSON.stringify({ conversationID: `c2c_${friend}` }) }), 1],
+  ])('a tapped notification with %s opens %i chats', async (_, payload, chats, alreadyOpen = false) => {
+    const push = recordingPush();
+    const openChat = vi.fn();
+    let open: string | undefined;
+    const { logic, friend } = await withUnread({ push: () => push, openChat, currentConversationID: () => open });
+    if (alreadyOpen) open = friend;
+    push.calls.length = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await logic.handleClickNotification(payload(friend));
+    vi.advanceTimersByTime(OPEN_CHAT_DELAY_MS - 1);
+    expect(openChat).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(openChat).toHaveBeenCalledTimes(chats);
+    if (chats) expect(openChat.mock.calls[0]![0]).toMatchObject({ conversationID: `c2c_${friend}` });
+    expect(push.calls).toEqual(chats ? ['clear'] : []);
+  });
+});
