@@ -38,7 +38,7 @@ export function RefreshContainer({ controller, onRefresh, onLoading, footerTrigg
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const [pull, setPull] = useState(0);
   const footerHeld = useFooterHold(controller);
-  useHeaderFold(controller);
+  const showCompleted = useHeaderFold(controller);
 
   const latest = useRef({ onRefresh, onLoading, footerTriggerDistance, footerHeld });
   latest.current = { onRefresh, onLoading, footerTriggerDistance, footerHeld };
@@ -47,6 +47,22 @@ export function RefreshContainer({ controller, onRefresh, onLoading, footerTrigg
     const { onLoading: load, footerHeld: held } = latest.current;
     if (load && !held && controller.startLoading()) load();
   }, [controller]);
+
+  const loadIfNearEnd = useCallback(
+    (el: HTMLElement) => {
+      const trigger = latest.current.footerTriggerDistance;
+      if (trigger >= 0 && el.scrollHeight - el.scrollTop - el.clientHeight <= trigger) tryLoad();
+    },
+    [tryLoad],
+  );
+
+  // A member who stays at the end while the last load ends gets the next page without scrolling again.
+  const wasHeld = useRef(false);
+  useEffect(() => {
+    const ended = wasHeld.current && !footerHeld;
+    wasHeld.current = footerHeld;
+    if (ended && scrollEl) loadIfNearEnd(scrollEl);
+  }, [footerHeld, scrollEl, loadIfNearEnd]);
 
   useEffect(() => {
     if (!scrollEl) return;
@@ -62,21 +78,17 @@ export function RefreshContainer({ controller, onRefresh, onLoading, footerTrigg
         if (distance < 0 && -distance >= Math.max(0, -trigger)) tryLoad();
       },
     });
-    const onScroll = () => {
-      const trigger = latest.current.footerTriggerDistance;
-      if (trigger < 0) return;
-      if (scrollEl.scrollHeight - scrollEl.scrollTop - scrollEl.clientHeight <= trigger) tryLoad();
-    };
+    const onScroll = () => loadIfNearEnd(scrollEl);
     scrollEl.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       cancelPull();
       scrollEl.removeEventListener('scroll', onScroll);
     };
-  }, [scrollEl, controller, tryLoad]);
+  }, [scrollEl, controller, tryLoad, loadIfNearEnd]);
 
   return (
     <div className={`refresh-scroll ${className ?? ''}`} ref={setScrollEl}>
-      {onRefresh && <RefreshHeader controller={controller} pull={Math.max(0, pull)} />}
+      {onRefresh && <RefreshHeader controller={controller} pull={Math.max(0, pull)} showCompleted={showCompleted} />}
       {children(scrollEl)}
       {onLoading && (
         <RefreshFooter controller={controller} held={footerHeld} ready={pull < 0 && -pull >= Math.max(HEADER_TRIGGER_PX / 2, -footerTriggerDistance)} />
@@ -85,9 +97,9 @@ export function RefreshContainer({ controller, onRefresh, onLoading, footerTrigg
   );
 }
 
-function RefreshHeader({ controller, pull }: { controller: RefreshController; pull: number }) {
+function RefreshHeader({ controller, pull, showCompleted }: { controller: RefreshController; pull: number; showCompleted: boolean }) {
   const status = controller.headerStatus;
-  const shown = status === 'refreshing' || status === 'completed';
+  const shown = status === 'refreshing' || (status === 'completed' && showCompleted);
   const height = shown ? HEADER_HEIGHT_PX : pull;
   if (height <= 0) return null;
   const text =
@@ -124,15 +136,30 @@ function RefreshFooter({ controller, held, ready }: { controller: RefreshControl
   );
 }
 
-/** "刷新完成" stays a moment, then the header folds; a failed refresh folds at once. */
-function useHeaderFold(controller: RefreshController): void {
+/**
+ * "刷新完成" stays a moment after a refresh the member pulled, then the header folds; a failed
+ * refresh, or the end of a first load that was no pull, folds it at once. True while it stays.
+ */
+function useHeaderFold(controller: RefreshController): boolean {
   const status = controller.headerStatus;
+  const previous = useRef(status);
+  const [showCompleted, setShowCompleted] = useState(false);
   useEffect(() => {
-    if (status === 'failed') controller.resetHeader();
+    const was = previous.current;
+    previous.current = status;
+    if (status === 'failed' || (status === 'completed' && was !== 'refreshing')) {
+      controller.resetHeader();
+      return;
+    }
     if (status !== 'completed') return;
-    const timer = setTimeout(() => controller.resetHeader(), HEADER_COMPLETED_MS);
+    setShowCompleted(true);
+    const timer = setTimeout(() => {
+      setShowCompleted(false);
+      controller.resetHeader();
+    }, HEADER_COMPLETED_MS);
     return () => clearTimeout(timer);
   }, [status, controller]);
+  return showCompleted;
 }
 
 /** True for a moment after a load ended, while the footer keeps its loading look. */
