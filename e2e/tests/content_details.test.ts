@@ -1,0 +1,96 @@
+// Content detail pages: the member's id reaches the page through its cookie, the live-viewer cookie
+// reaches live pages, and back walks the web view's history before it closes the page. The member
+// is signed in through the back end and the stored identity seeded, until the sign-in page exists.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { openMain, signInMember, storeIdentity, type Member } from './support/signed_in_member.ts';
+
+let stack: Stack;
+let browser: Browser;
+let opened: Page | undefined;
+beforeAll(async () => {
+  stack = await startSystem();
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await opened?.context().close();
+  opened = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function mainPage(extra: Record<string, unknown> = {}): Promise<{ page: Page; member: Member }> {
+  const member = await signInMember(stack.url);
+  const context = await phoneContext(browser);
+  await storeIdentity(context, member, extra);
+  const page = await context.newPage();
+  opened = page;
+  await openMain(page, stack.url);
+  return { page, member };
+}
+
+const webView = (page: Page) => page.frameLocator('iframe.web-view');
+const column = (page: Page, pcid: string) => page.locator(`.column-list-page[data-pcid="${pcid}"]`);
+
+async function openFirstItem(page: Page, tab: string, pcid: string, selector = '[role="button"]'): Promise<string> {
+  await page.getByRole('tab', { name: tab }).click();
+  const item = column(page, pcid).locator(selector).first();
+  await item.waitFor();
+  const title = (await item.getAttribute('aria-label')) ?? '';
+  await item.click();
+  await page.waitForURL(/\/columnDetails\?details=/);
+  return title;
+}
+
+describe('content detail pages', () => {
+  it('show the item under its title, with the member id from the cookie, and the progress bar gone once loaded', async () => {
+    const { page, member } = await mainPage();
+    const title = await openFirstItem(page, '见证', '33');
+    expect(await page.locator('.web-details-title').textContent()).toBe(title);
+    await expect.poll(() => webView(page).locator('p.who').textContent()).toBe(`当前用户ID：${member.uid}`);
+    await expect.poll(() => page.locator('.web-details-progress').count()).toBe(0);
+  });
+
+  it('back goes back inside the web view first and keeps the page; the next back closes it', async () => {
+    const { page } = await mainPage();
+    const title = await openFirstItem(page, '见证', '33');
+    await webView(page).locator('h1').waitFor();
+    const itemHeading = await webView(page).locator('h1').textContent();
+    // The publisher's name leads to the church's portal inside the web view.
+    await webView(page).locator('p.meta a').first().click();
+    await expect.poll(() => webView(page).locator('header.church h1').count()).toBe(1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => webView(page).locator('h1').first().textContent()).toBe(itemHeading);
+    expect(page.url()).toMatch(/\/columnDetails\?/);
+    expect(await page.locator('.web-details-title').textContent()).toBe(title);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL(/\/main$/);
+    await page.getByRole('tab', { name: '见证' }).waitFor();
+  });
+
+  it.each([
+    ['with a bound WeChat openid, the live page knows who watches', { key_open_id: 'oWXtest1' }, '已识别观看身份'],
+    ['without an openid it does not', {}, '未识别观看身份：请先在“我的 → 关于”中绑定微信'],
+  ])('a live stream %s', async (_name, extra, line) => {
+    const { page } = await mainPage(extra);
+    await openFirstItem(page, '直播', '34', '.live-card');
+    await expect.poll(() => webView(page).locator('p.who').last().textContent()).toBe(line);
+  });
+
+  it('a church portal opened from the followed list shows its name and has no share button', async () => {
+    const { page, member } = await mainPage();
+    const church = { pid: '101', user_name: '北京海淀恩典堂', user_short_name: '恩典堂', user_image: '', portal_url: new URL('content/portal/101', stack.url).toString(), status: '1' };
+    await page.goto(new URL(`attentionDetails?${new URLSearchParams({ type: '0', details: JSON.stringify(church) })}`, stack.url).toString());
+    await expect.poll(() => page.locator('.web-details-title').textContent()).toBe('北京海淀恩典堂');
+    await expect.poll(() => webView(page).locator('p.who').textContent()).toBe(`当前用户ID：${member.uid}`);
+    expect(await page.locator('.web-details-action').innerHTML()).toBe('');
+  });
+
+  it('a record that cannot be read shows a clear message instead of a broken page', async () => {
+    const { page } = await mainPage();
+    await page.goto(new URL(`columnDetails?${new URLSearchParams({ details: '{"title":1}' })}`, stack.url).toString());
+    await expect.poll(() => page.locator('.base-state-error-text').textContent()).toBe('无法打开该内容');
+  });
+});
