@@ -1,0 +1,46 @@
+// Offline and back on the home tab: every open page turns to the error view, and each asks again
+// once when the connection returns. The member is signed in through the back end and the stored
+// identity seeded, until the sign-in page exists.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, startSystem, type Browser, type Stack } from '../src/harness.ts';
+import { openMain, signInMember, storeIdentity } from './support/signed_in_member.ts';
+
+let stack: Stack;
+let browser: Browser;
+beforeAll(async () => {
+  stack = await startSystem();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+describe('offline and back', () => {
+  it('the home page and an open column show the error view offline, and reload once each when back online', async () => {
+    const context = await phoneContext(browser);
+    await storeIdentity(context, await signInMember(stack.url));
+    const page = await context.newPage();
+    await openMain(page, stack.url);
+    await page.getByRole('tab', { name: '讲道' }).click();
+    const rows = page.locator('.column-list-page[data-pcid="32"] [role="button"]');
+    await expect.poll(() => rows.count()).toBe(12);
+
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/column/')) asked.push(path);
+    });
+    await context.setOffline(true);
+    await expect.poll(() => page.locator('.home-page .base-state-error-text').first().textContent()).toBe('网络请求失败');
+    expect(await page.getByRole('button', { name: '重新加载' }).count()).toBeGreaterThan(0);
+
+    await context.setOffline(false);
+    await expect.poll(() => page.locator('.home-tab').count()).toBe(7);
+    await page.getByRole('tab', { name: '讲道' }).click();
+    await expect.poll(() => rows.count()).toBe(12);
+    // The home page asked for the columns once, the column that was open for its page once.
+    expect(asked.sort()).toEqual(['/api/column/content-list', '/api/column/list']);
+    await context.close();
+  });
+});
