@@ -1,0 +1,69 @@
+// Following from the "教堂" tab: the button turns, and the "关注" tab's strip and feed follow suit
+// without a reload of the page. The member is signed in through the back end and the identity
+// stored before the page runs.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { openMain, signInMember, storeIdentity } from './support/signed_in_member.ts';
+
+let stack: Stack;
+let browser: Browser;
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startSystem(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function openHome(): Promise<Page> {
+  const context = await phoneContext(browser);
+  await storeIdentity(context, await signInMember(stack.url));
+  const page = await context.newPage();
+  await openMain(page, stack.url);
+  return page;
+}
+
+const strip = (page: Page) => page.locator('.church-strip');
+const churchCard = (page: Page, name: string) => page.locator('.church-list-page').getByRole('listitem', { name });
+
+describe('following in the church list', () => {
+  it('refreshes the followed feed: the strip and the items gain the church, and lose it again on unfollow', async () => {
+    const page = await openHome();
+    await strip(page).getByRole('listitem', { name: 'Orlenn总堂' }).waitFor();
+    expect(await strip(page).getByRole('listitem').count()).toBe(1);
+
+    await page.getByRole('tab', { name: '教堂' }).click();
+    const card = churchCard(page, '杭州西湖伯特利堂');
+    await card.getByRole('button', { name: '关注' }).click();
+    await card.getByRole('button', { name: '已关注' }).waitFor();
+
+    await page.getByRole('tab', { name: '关注' }).click();
+    await strip(page).getByRole('listitem', { name: '杭州西湖伯特利堂' }).waitFor();
+    await page.locator('.attention-list-page').getByText('杭州西湖伯特利堂').nth(1).waitFor();
+
+    await page.getByRole('tab', { name: '教堂' }).click();
+    await card.getByRole('button', { name: '已关注' }).click();
+    await card.getByRole('button', { name: '关注' }).waitFor();
+    await page.getByRole('tab', { name: '关注' }).click();
+    await strip(page).getByRole('listitem', { name: '杭州西湖伯特利堂' }).waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('pulling the church list down shows the header words and fills the grid again', async () => {
+    const page = await openHome();
+    await page.getByRole('tab', { name: '教堂' }).click();
+    await churchCard(page, '北京海淀恩典堂').waitFor();
+    const grid = page.locator('.church-list-page .refresh-scroll');
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 60, { steps: 4 });
+    await page.locator('.church-list-page').getByText('下拉刷新').waitFor();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+    await page.locator('.church-list-page').getByText('松开开始刷新数据').waitFor();
+    await page.mouse.up();
+    await page.locator('.church-list-page').getByText('刷新完成').waitFor();
+    await churchCard(page, '北京海淀恩典堂').waitFor();
+    await page.context().close();
+  });
+});

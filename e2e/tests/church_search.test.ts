@@ -1,0 +1,67 @@
+// Church search from the home page's search bar: the field takes the focus, the text is searched
+// trimmed and with its "&" intact, a follow from the results reaches the followed feed. The member
+// is signed in through the back end and the identity stored before the page runs.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { openMain, signInMember, storeIdentity } from './support/signed_in_member.ts';
+
+let stack: Stack;
+let browser: Browser;
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startSystem(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function openSearch(): Promise<Page> {
+  const context = await phoneContext(browser);
+  await storeIdentity(context, await signInMember(stack.url));
+  const page = await context.newPage();
+  await openMain(page, stack.url);
+  await page.getByText('搜你想看的').click();
+  await page.waitForURL('**/search');
+  return page;
+}
+
+const field = (page: Page) => page.getByRole('searchbox', { name: '请输入文字后搜索' });
+const result = (page: Page, name: string) => page.locator('.search-results').getByRole('listitem', { name });
+
+describe('church search', () => {
+  it('opens with an empty focused field, and searches only when asked', async () => {
+    const page = await openSearch();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '请输入文字后搜索');
+    expect(await field(page).inputValue()).toBe('');
+
+    await field(page).fill('   ');
+    await page.getByRole('button', { name: '搜索' }).click();
+    await page.getByText('请输入内容后搜索').waitFor();
+
+    await field(page).fill('  恩典  ');
+    expect(await page.locator('.search-result').count()).toBe(0);
+    await page.getByRole('button', { name: '搜索' }).click();
+    await result(page, '北京海淀恩典堂').waitFor();
+    expect(await page.locator('.search-result').count()).toBe(1);
+
+    await field(page).fill('青年&家庭');
+    await field(page).press('Enter');
+    await result(page, '青年&家庭团契中心').waitFor();
+    expect(await page.locator('.search-result').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('a follow from the results turns the button and shows in the followed feed after going back', async () => {
+    const page = await openSearch();
+    await field(page).fill('锡安');
+    await page.getByRole('button', { name: '搜索' }).click();
+    await result(page, '广州天河锡安堂').getByRole('button', { name: '关注' }).click();
+    await page.getByText('关注成功').waitFor();
+    await result(page, '广州天河锡安堂').getByRole('button', { name: '已关注' }).waitFor();
+
+    await page.locator('.search-bar ion-back-button').click();
+    await page.waitForURL('**/main');
+    await page.locator('.church-strip').getByRole('listitem', { name: '广州天河锡安堂' }).waitFor();
+    await page.context().close();
+  });
+});
