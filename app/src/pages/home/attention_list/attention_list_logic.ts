@@ -8,13 +8,12 @@ import { logE, logI } from '../../../http/log_util.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
+import { LIVE_TYPE } from '../../../widgets/content/content_entry.ts';
 import { RefreshController } from '../../../widgets/refresh/refresh_controller.ts';
 import { FOLLOW, FollowApi, ORG_PID, PAGE_SIZE } from '../../attention/follow_api.ts';
 import { openAttentionDetails } from '../../attention/open_details.ts';
 import { AttentionListState } from './attention_list_state.ts';
 import { shareContentOf, type ShareContent } from './share_content.ts';
-
-export const LIVE_TYPE = '8';
 
 export class AttentionListLogic extends BaseLogic<AttentionListState> {
   readonly refreshController = new RefreshController();
