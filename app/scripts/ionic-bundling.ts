@@ -11,7 +11,7 @@ export const ionicComponentModules = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 const ionicReactIndex = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const unmarkedFactory = /^(const [A-Za-z0-9_$]+ = )(createForwardRef|React\.memo|createReactComponent|React\.createContext)\(/gm;
 const generatedWrapper = /^const (Ion[A-Za-z]+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);\n/gm;
-const importLine = /^import \{ ([^}]+) \} from '(@ionic\/core\/components\/[a-z-]+\.js)';$/gm;
+const importLine = /^import \{ ([^}]+) \} from '((?:@ionic\/core|ionicons)\/components\/[a-z-]+\.js)';$/gm;
 const PREFIX = '\0orlenn-ionic-wrapper:';
 /** Below this many wrappers Ionic's layout has changed: leave the module as it is. */
 const EXPECTED_WRAPPERS = 50;
@@ -33,6 +33,17 @@ export function ionicBundling(): Plugin {
         return { code: marked, map: null };
       }
       let rest = marked;
+      for (const lifted of [liftBackButton, liftIcon]) {
+        const result = lifted(rest, (local) => sourceOf.get(local)?.line);
+        if (!result) {
+          this.warn(`${lifted.name}: Ionic's code has changed shape; left in place`);
+          continue;
+        }
+        rest = `${result.rest}\nimport { ${result.name} } from '${PREFIX}${result.name}';\n`;
+        wrappers.set(result.name, result.code);
+      }
+      // The lifted components make their inner element wrapper when first drawn.
+      rest += '\nexport { createReactComponent as __orlennCreateReactComponent };\n';
       for (const [block, name] of found) {
         const imports = new Set<string>();
         for (const local of block.matchAll(/(?:elementClass|defineCustomElement): ([A-Za-z0-9_$]+)/g)) {
@@ -61,5 +72,89 @@ export function ionicBundling(): Plugin {
       // Free of side effects, so the wrapper goes with the pages that draw it, not with Ionic React.
       return { code: wrappers.get(id.slice(PREFIX.length)) ?? '', moduleSideEffects: false };
     },
+  };
+}
+
+interface Lifted {
+  name: string;
+  /** Ionic React's module without the component. */
+  rest: string;
+  /** The component's own module. */
+  code: string;
+}
+
+type ImportOf = (local: string) => string | undefined;
+
+/**
+ * The two hand-written wrappers that pages use (the back button and the icon) pull the icon set
+ * into the bundle. They move as written, except that Ionic's internals are read from Ionic React
+ * when first needed rather than when the module loads, which keeps them safe in any chunk order.
+ */
+const LIFTED_HEAD = ["import { jsx } from 'react/jsx-runtime';", "import React from 'react';", "import * as ionicReact from '@ionic/react';"];
+
+function takeOnce(code: string, pattern: RegExp): [string, RegExpExecArray] | undefined {
+  const all = [...code.matchAll(new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`))];
+  if (all.length !== 1) return undefined;
+  return [code.replace(all[0][0], ''), all[0]];
+}
+
+function innerWrapper(name: string, tag: string, definer: string): string {
+  return [
+    'let made;',
+    `const ${name} = () => (made ??= ionicReact.__orlennCreateReactComponent('${tag}', undefined, undefined, ${definer}));`,
+  ].join('\n');
+}
+
+/** Replaces every `from` in `text`, or fails when one is missing. */
+function rewrite(text: string, pairs: [string, string][]): string | undefined {
+  let out = text;
+  for (const [from, to] of pairs) {
+    if (!out.includes(from)) return undefined;
+    out = out.split(from).join(to);
+  }
+  return out;
+}
+
+function liftBackButton(code: string, importOf: ImportOf): Lifted | undefined {
+  const inner = takeOnce(code, /^const IonBackButtonInner = \/\*@__PURE__\*\/ createReactComponent\('ion-back-button', undefined, undefined, (defineCustomElement\$\w+)\);\n/m);
+  if (!inner) return undefined;
+  const cls = takeOnce(inner[0], /^class IonBackButton extends React\.Component \{\n[\s\S]*?\n\}\n/m);
+  const definer = importOf(inner[1][1]);
+  if (!cls || !definer) return undefined;
+  const body = rewrite(cls[1][0], [
+    ['jsx(IonBackButtonInner,', 'jsx(IonBackButtonInner(),'],
+    ['return NavContext;', 'return ionicReact.NavContext;'],
+  ]);
+  if (!body) return undefined;
+  return { name: 'IonBackButton', rest: cls[0], code: [...LIFTED_HEAD, definer, innerWrapper('IonBackButtonInner', 'ion-back-button', inner[1][1]), `export ${body}`].join('\n') };
+}
+
+function liftIcon(code: string, importOf: ImportOf): Lifted | undefined {
+  const inner = takeOnce(code, /^const IonIconInner = \/\*@__PURE__\*\/ createReactComponent\('ion-icon', undefined, undefined, (defineCustomElement\$\w+)\);\n/m);
+  if (!inner) return undefined;
+  const cls = takeOnce(inner[0], /^class IonIconContainer extends React\.PureComponent \{\n[\s\S]*?\n\}\n/m);
+  if (!cls) return undefined;
+  const made = takeOnce(cls[0], /^const IonIcon = (?:\/\*@__PURE__\*\/ )?createForwardRef\(IonIconContainer, 'IonIcon'\);\n/m);
+  const definer = importOf(inner[1][1]);
+  if (!made || !definer) return undefined;
+  const body = rewrite(cls[1][0], [
+    ['jsx(IonIconInner,', 'jsx(IonIconInner(),'],
+    ['getConfig()', 'ionicReact.getConfig()'],
+    ['return NavContext;', 'return ionicReact.NavContext;'],
+  ]);
+  if (!body) return undefined;
+  return {
+    name: 'IonIcon',
+    rest: made[0],
+    code: [
+      ...LIFTED_HEAD,
+      definer,
+      innerWrapper('IonIconInner', 'ion-icon', inner[1][1]),
+      body,
+      // What Ionic's createForwardRef makes: the ref handed on as `forwardedRef`.
+      'const forwardIcon = (props, ref) => jsx(IonIconContainer, { ...props, forwardedRef: ref });',
+      "forwardIcon.displayName = 'IonIcon';",
+      'export const IonIcon = /*@__PURE__*/ React.forwardRef(forwardIcon);',
+    ].join('\n'),
   };
 }
