@@ -24,6 +24,15 @@ function withRouter(action: string, run: (r: UseIonRouterResult) => void): void 
   run(router);
 }
 
+/** Runs `then` once the router shows `path` (a few frames at most; then it runs anyway). */
+function whenShown(path: string, then: () => void, framesLeft = 60): void {
+  const next = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16);
+  next(() => {
+    if (router?.routeInfo.pathname === path || framesLeft <= 0) next(then);
+    else whenShown(path, then, framesLeft - 1);
+  });
+}
+
 export const AppNavigator = {
   /** Opens the route on top of the current one. */
   toNamed(name: RouteName, parameters?: RouteParameters): void {
@@ -39,7 +48,8 @@ export const AppNavigator = {
   toNamedAboveRoot(name: RouteName, parameters?: RouteParameters): void {
     withRouter(`toNamedAboveRoot ${name}`, (r) => {
       r.push('/', 'root', 'replace');
-      r.push(routeLocation(name, parameters), 'forward', 'push');
+      // Ionic loses a push made before the cleared stack is shown, so the second move waits for it.
+      whenShown('/', () => AppNavigator.toNamed(name, parameters));
     });
   },
 

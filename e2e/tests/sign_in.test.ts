@@ -1,0 +1,137 @@
+// Signing in as a member does, in a phone-sized browser against the whole stack: the consent of a
+// fresh install with its documents, the sign-in page, the church picker and the feed; the next start
+// of a returning member; and being signed in elsewhere with the same number.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { consentGiven, lastSmsCode } from '../src/sign_in.ts';
+import { newMobile, signInMember, storeIdentity } from './support/signed_in_member.ts';
+
+let stack: Stack;
+let browser: Browser;
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startSystem(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function freshApp(): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
+  await page.goto(stack.url);
+  await page.waitForURL((url) => url.pathname === '/login');
+  return page;
+}
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+/** The pages on the navigator's stack, bottom first. */
+const stackedPages = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page').evaluateAll((pages) =>
+    pages.map((p) => (p.querySelector('.launch-page') ? '/' : p.querySelector('.login-page') ? '/login' : p.querySelector('.main-page') ? '/main' : '?')),
+  );
+
+describe('a fresh install', () => {
+  it('goes from the consent through the sign-in page and the church picker to the feed, and next time straight to the main page', async () => {
+    const page = await freshApp();
+    await dialog(page).waitFor();
+    const links = dialog(page).getByRole('link');
+    expect(await links.allTextContents()).toEqual(['《用户协议》', '《隐私政策》', '《信息收集清单》', '《信息共享清单》']);
+
+    // A document opens over the dialog and closes back to it.
+    await links.nth(3).click();
+    const document = page.getByRole('dialog', { name: '《信息共享清单》' });
+    await document.getByRole('heading', { name: '《信息共享清单》' }).waitFor();
+    expect(await document.locator('iframe').getAttribute('src')).toMatch(/\/static\/apks\/doc\/kelm\/xxgxqd\.htm$/);
+    await document.getByRole('button', { name: '返回' }).click();
+    await document.waitFor({ state: 'detached' });
+    await dialog(page).waitFor();
+    expect(await consentGiven(page)).toBe(false);
+
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(await consentGiven(page)).toBe(true);
+
+    // The number field keeps digits and "."; the form is checked before anything is sent.
+    const phone = page.getByPlaceholder('请输入手机号');
+    await phone.pressSequentially('13a8-00 1');
+    expect(await phone.inputValue()).toBe('138001');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await toast(page, '请输入正确的手机号').waitFor();
+
+    const mobile = newMobile();
+    await phone.fill(mobile);
+    const codeRow = page.getByTestId('login-code-row');
+    const border = () => codeRow.evaluate((el) => getComputedStyle(el).borderBottomColor);
+    expect(await border()).toBe('rgb(221, 221, 221)');
+    await page.getByPlaceholder('请输入验证码').focus();
+    expect(await border()).toBe('rgb(33, 150, 243)');
+
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await toast(page, '验证码已发送').waitFor();
+    await page.getByRole('button', { name: /^\d+秒$/ }).waitFor();
+    await page.getByPlaceholder('请输入验证码').fill(await lastSmsCode(stack, mobile));
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+
+    // A new member picks churches, then reads the feed of the followed ones.
+    await page.waitForURL((url) => url.pathname === '/attention');
+    await page.getByRole('listitem').first().click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.waitForURL((url) => url.pathname === '/main');
+    await page.locator('.church-strip').getByRole('listitem', { name: 'Orlenn总堂' }).waitFor();
+
+    // The next start: the launch screen, then the main page, without the sign-in page.
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+    });
+    await page.goto(stack.url);
+    await page.getByTestId('launch-page').waitFor();
+    await page.waitForURL((url) => url.pathname === '/main');
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    expect(visited).not.toContain('/login');
+    expect(await stackedPages(page)).toEqual(['/', '/main']);
+    await page.context().close();
+  });
+
+  it('"不同意并退出" closes the app to an empty page with nothing stored, and asks again next time', async () => {
+    const page = await freshApp();
+    await page.getByRole('button', { name: '不同意并退出' }).click();
+    await page.waitForURL('about:blank');
+    expect(await page.evaluate(() => document.body.childElementCount)).toBe(0);
+
+    await page.goto(stack.url);
+    await page.waitForURL((url) => url.pathname === '/login');
+    await dialog(page).waitFor();
+    expect(await consentGiven(page)).toBe(false);
+    await page.context().close();
+  });
+});
+
+describe('signed in elsewhere with the same number', () => {
+  it('brings the member back to the sign-in page with only the launch screen beneath', async () => {
+    const member = await signInMember(stack.url);
+    const [first, second] = await Promise.all([phoneContext(browser), phoneContext(browser)]);
+    await storeIdentity(first, member);
+    await storeIdentity(second, member);
+
+    const page = await first.newPage();
+    await page.goto(stack.url);
+    await page.waitForURL((url) => url.pathname === '/main');
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    expect(await stackedPages(page)).toEqual(['/', '/main']);
+
+    // The second context starts as the same member, and its chat sign-in takes the place of the first.
+    const other = await second.newPage();
+    await other.goto(stack.url);
+    await other.waitForURL((url) => url.pathname === '/main');
+
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.getByPlaceholder('请输入手机号').waitFor();
+    await expect.poll(() => stackedPages(page)).toEqual(['/', '/login']);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    // Nothing is forgotten: the next start signs in directly again.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_id'))).toBe(JSON.stringify(member.uid));
+    await Promise.all([first.close(), second.close()]);
+  });
+});
