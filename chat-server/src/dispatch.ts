@@ -7,7 +7,7 @@ import { handlers } from './handlers/index.ts';
 import { createLogger } from './log.ts';
 import { Outbox } from './outbox.ts';
 import type { Scheduler } from './scheduler.ts';
-import type { ClientConnection } from './session/connection.ts';
+import { ClientConnection } from './session/connection.ts';
 import { login, type SignatureSettings } from './session/login.ts';
 import { Sessions } from './session/sessions.ts';
 import { Signaling, type SystemCtx } from './signaling.ts';
@@ -18,6 +18,7 @@ const log = createLogger('dispatch');
 export class Dispatcher {
   readonly sessions = new Sessions();
   readonly signaling: Signaling;
+  private pending: { conn: ClientConnection; text: string }[] = [];
 
   constructor(
     private readonly store: Store,
@@ -28,18 +29,55 @@ export class Dispatcher {
     this.signaling = new Signaling(scheduler, (work) => this.runSystem(work));
   }
 
+  /** Frames wait for the end of this event-loop turn; then the whole batch commits at once. */
   onFrame(conn: ClientConnection, text: string): void {
+    this.pending.push({ conn, text });
+    if (this.pending.length === 1) setImmediate(() => this.drain());
+  }
+
+  /**
+   * Runs every frame that arrived in one turn, in arrival order, inside one transaction: each
+   * request in its own savepoint, so a refused one changes nothing. One commit for the batch
+   * costs far less than one per request. Replies and events go out only after the commit.
+   */
+  private drain(): void {
+    const batch = this.pending;
+    this.pending = [];
+    const after: (() => void)[] = [];
+    try {
+      // IMMEDIATE takes the write lock up front, so a checkpoint holding it makes this wait
+      // (busy_timeout) instead of failing, as a deferred transaction would.
+      this.store.db.transaction(() => {
+        for (const { conn, text } of batch) this.handle(conn, text, after);
+      }).immediate();
+    } catch (err) {
+      log.error(`a batch of ${batch.length} requests could not be stored`, err);
+      this.store.users.clearCache();
+      for (const { conn, text } of batch) {
+        const read = readClientFrame(text);
+        if (read.ok) conn.send(encodeResponse(read.value.id, ChatCode.SERVER_ERROR.code, ChatCode.SERVER_ERROR.desc));
+      }
+      return;
+    }
+    ClientConnection.batched(() => {
+      for (const send of after) send();
+    });
+  }
+
+  private handle(conn: ClientConnection, text: string, after: (() => void)[]): void {
+    // A connection that closed while its frames waited must not sign in after it is gone.
+    if (conn.socket.readyState !== conn.socket.OPEN) return;
     const read = readClientFrame(text);
     if (!read.ok) {
-      if (read.id !== undefined) conn.send(encodeResponse(read.id, ChatCode.INVALID_PARAMETERS.code, read.error));
+      if (read.id !== undefined) after.push(() => conn.send(encodeResponse(read.id!, ChatCode.INVALID_PARAMETERS.code, read.error)));
       else conn.close(ChatCloseCode.PROTOCOL, read.error.slice(0, 100));
       return;
     }
     const req = read.value;
-    if (req.op === 'login') return this.login(conn, req);
-    if (!conn.userID) return conn.send(encodeResponse(req.id, ChatCode.NOT_LOGGED_IN.code, ChatCode.NOT_LOGGED_IN.desc));
-    if (req.op === 'logout') return this.logout(conn, req.id);
-    this.run(conn, conn.userID, req);
+    if (req.op === 'login') return this.login(conn, req, after);
+    if (!conn.userID) return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.NOT_LOGGED_IN.code, ChatCode.NOT_LOGGED_IN.desc)));
+    if (req.op === 'logout') return this.logout(conn, req.id, after);
+    this.run(conn, conn.userID, req, after);
   }
 
   onClose(conn: ClientConnection): void {
@@ -47,30 +85,35 @@ export class Dispatcher {
     this.sessions.signOut(conn);
   }
 
-  private login(conn: ClientConnection, req: Extract<ClientRequest, { op: 'login' }>): void {
+  private login(conn: ClientConnection, req: Extract<ClientRequest, { op: 'login' }>, after: (() => void)[]): void {
     let outcome;
     try {
       outcome = this.store.db.transaction(() => login({ store: this.store, sessions: this.sessions, scheduler: this.scheduler, signatures: this.signatures }, conn, req.body))();
     } catch (err) {
       log.error('login failed', err);
       this.store.users.clearCache();
-      return conn.send(encodeResponse(req.id, ChatCode.SERVER_ERROR.code, ChatCode.SERVER_ERROR.desc));
+      return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.SERVER_ERROR.code, ChatCode.SERVER_ERROR.desc)));
     }
-    if (!outcome.ok) return conn.send(encodeResponse(req.id, outcome.code, outcome.desc));
-    conn.send(encodeResponse(req.id, 0, '', { seq: outcome.seq }));
-    for (const frame of outcome.backlog) conn.send(frame);
+    const o = outcome;
+    if (!o.ok) return void after.push(() => conn.send(encodeResponse(req.id, o.code, o.desc)));
+    after.push(() => {
+      conn.send(encodeResponse(req.id, 0, '', { seq: o.seq }));
+      for (const frame of o.backlog) conn.send(frame);
+    });
   }
 
-  private logout(conn: ClientConnection, id: number): void {
+  private logout(conn: ClientConnection, id: number, after: (() => void)[]): void {
     this.sessions.signOut(conn);
     conn.userID = undefined;
-    conn.send(encodeResponse(id, 0, '', {}));
-    conn.close(ChatCloseCode.LOGGED_OUT, 'logged out');
+    after.push(() => {
+      conn.send(encodeResponse(id, 0, '', {}));
+      conn.close(ChatCloseCode.LOGGED_OUT, 'logged out');
+    });
   }
 
-  private run(conn: ClientConnection, me: string, req: ClientRequest): void {
+  private run(conn: ClientConnection, me: string, req: ClientRequest, after: (() => void)[]): void {
     const handler = handlers[req.op] as Handler<ChatOpName> | undefined;
-    if (!handler) return conn.send(encodeResponse(req.id, ChatCode.INVALID_PARAMETERS.code, `op ${req.op} is not offered`));
+    if (!handler) return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.INVALID_PARAMETERS.code, `op ${req.op} is not offered`)));
     const out = new Outbox(this.store, this.sessions);
     const ctx: Ctx = { me, conn, now: this.scheduler.now(), store: this.store, out, sessions: this.sessions, rules: this.rules, signaling: this.signaling };
     let data: unknown;
@@ -79,23 +122,25 @@ export class Dispatcher {
     } catch (err) {
       out.discard();
       this.store.users.clearCache();
-      if (err instanceof ChatFailure) return conn.send(encodeResponse(req.id, err.code, err.message));
+      if (err instanceof ChatFailure) return void after.push(() => conn.send(encodeResponse(req.id, err.code, err.message)));
       log.error(`${req.op} from ${me} failed`, err);
-      return conn.send(encodeResponse(req.id, ChatCode.SERVER_ERROR.code, ChatCode.SERVER_ERROR.desc));
+      return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.SERVER_ERROR.code, ChatCode.SERVER_ERROR.desc)));
     }
-    conn.send(encodeResponse(req.id, 0, '', data ?? {}));
-    out.flush();
+    after.push(() => {
+      conn.send(encodeResponse(req.id, 0, '', data ?? {}));
+      out.flush();
+    });
   }
 
   private runSystem(work: (ctx: SystemCtx) => void): void {
     const out = new Outbox(this.store, this.sessions);
     try {
-      this.store.db.transaction(() => work({ store: this.store, out, now: this.scheduler.now(), sessions: this.sessions }))();
+      this.store.db.transaction(() => work({ store: this.store, out, now: this.scheduler.now(), sessions: this.sessions })).immediate();
     } catch (err) {
       out.discard();
       this.store.users.clearCache();
       throw err;
     }
-    out.flush();
+    ClientConnection.batched(() => out.flush());
   }
 }

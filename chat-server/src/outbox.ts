@@ -40,12 +40,12 @@ export class Outbox {
   }
 
   /** The member's record of the conversation changed; it is rendered once, after commit. */
-  conversationChanged(owner: string, convID: string, isNew = false): void {
+  conversationChanged(owner: string, convID: string, isNew = false, unreadChanged = true): void {
     let set = this.changedConversations.get(owner);
     if (!set) this.changedConversations.set(owner, (set = new Set()));
     set.add(convID);
     if (isNew) this.newConversations.add(`${owner}\n${convID}`);
-    this.unreadChanged.add(owner);
+    if (unreadChanged) this.unreadChanged.add(owner);
   }
 
   totalUnreadChanged(owner: string): void {

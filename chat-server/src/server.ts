@@ -90,10 +90,7 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
         clearInterval(heartbeat);
         dispatcher.signaling.clear();
         for (const conn of live) conn.socket.terminate();
-        wss.close(() => {
-          store.close();
-          done();
-        });
+        wss.close(() => void store.close().then(done));
       })),
   };
 }

@@ -59,7 +59,7 @@ export function postMessage({ store, out, now }: PostDeps, p: PostInput): Messag
   const touch = (owner: string, convID: string, countUnread: boolean, at?: V2TimGroupAtInfo['atType']) => {
     const before = store.conversations.get(owner, convID);
     store.conversations.onMessage(owner, convID, seq, countUnread, at ? { seq, atType: at } : undefined);
-    out.conversationChanged(owner, convID, !before || before.hidden === 1);
+    out.conversationChanged(owner, convID, !before || before.hidden === 1, countUnread || at !== undefined);
   };
 
   if (p.groupID) {

@@ -1,7 +1,10 @@
 // One client connection: its socket, who signed in on it, and whose presence it follows.
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 
 let nextConnectionId = 1;
+/** Sockets held back while a batch of frames is sent, to go out in one write each. */
+let corked: Set<Socket> | undefined;
 
 export class ClientConnection {
   readonly id = nextConnectionId++;
@@ -15,7 +18,29 @@ export class ClientConnection {
   constructor(readonly socket: WebSocket) {}
 
   send(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (corked) {
+      // ws keeps its TCP socket in _socket; holding it back merges this batch's frames into one write.
+      const tcp = (this.socket as unknown as { _socket?: Socket })._socket;
+      if (tcp && !corked.has(tcp)) {
+        tcp.cork();
+        corked.add(tcp);
+      }
+    }
+    this.socket.send(text);
+  }
+
+  /** Runs `sendAll`, then lets every socket it wrote to go in one write. */
+  static batched(sendAll: () => void): void {
+    if (corked) return sendAll();
+    corked = new Set();
+    try {
+      sendAll();
+    } finally {
+      const sockets = corked;
+      corked = undefined;
+      for (const s of sockets) s.uncork();
+    }
   }
 
   close(code: number, reason: string): void {

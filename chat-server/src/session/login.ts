@@ -60,6 +60,7 @@ export function login(
   const seq = store.users.lastSeq(body.userID);
   const backlog = body.lastSeq === undefined ? [] : catchUp(store, body.userID, body.lastSeq);
   // What the client reports having seen can go; a client without a position starts afresh.
+  store.users.saveSeq(body.userID);
   store.inbox.trimThrough(body.userID, Math.min(body.lastSeq ?? seq, seq));
   return { ok: true, seq, backlog };
 }

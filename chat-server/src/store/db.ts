@@ -7,14 +7,22 @@ import { migrate } from './migrate.ts';
 
 export type Db = Database.Database;
 
-export function openDatabase(file: string): Db {
+/** `backgroundCheckpoints`: a separate thread copies the WAL back (see checkpointer.ts). */
+export function openDatabase(file: string, backgroundCheckpoints = false): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  // Each commit writes every page it touched whole into the WAL, and a message touches a few
+  // scattered rows (its conversation for each side, each receiver's inbox), so small pages write
+  // far fewer bytes. The size can only be chosen before the file has any content.
+  if (db.pragma('page_count', { simple: true }) === 0) db.pragma('page_size = 1024');
   db.pragma('journal_mode = WAL');
   // NORMAL keeps every commit across a crash of this process; only a power cut can lose the last ones.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  if (backgroundCheckpoints) db.pragma('wal_autocheckpoint = 0');
+  // A WAL that grew during a burst is cut back when it starts over.
+  db.pragma(`journal_size_limit = ${32 * 2 ** 20}`);
   migrate(db);
   return db;
 }

@@ -1,4 +1,5 @@
 // The chat service's storage: one database, one repository per concern.
+import { startCheckpointer } from './checkpointer.ts';
 import { closeDatabase, openDatabase, type Db } from './db.ts';
 import { conversationsRepo } from './conversations.ts';
 import { friendsRepo } from './friends.ts';
@@ -8,7 +9,8 @@ import { messagesRepo } from './messages.ts';
 import { usersRepo } from './users.ts';
 
 export function openStore(file: string) {
-  const db = openDatabase(file);
+  const db = openDatabase(file, true);
+  const checkpointer = startCheckpointer(file);
   return {
     db,
     users: usersRepo(db),
@@ -17,7 +19,10 @@ export function openStore(file: string) {
     groups: groupsRepo(db),
     messages: messagesRepo(db),
     conversations: conversationsRepo(db),
-    close: () => closeDatabase(db),
+    async close(): Promise<void> {
+      await checkpointer.stop();
+      closeDatabase(db);
+    },
   };
 }
 export type Store = ReturnType<typeof openStore>;

@@ -42,9 +42,15 @@ const columns: Record<keyof ProfileChange, keyof UserRow> = {
 export function usersRepo(db: Db) {
   const get = db.prepare<[string], UserRow>('SELECT * FROM users WHERE user_id = ?');
   const insert = db.prepare('INSERT OR IGNORE INTO users (user_id, created_at) VALUES (?, ?)');
-  const bump = db.prepare<[string], { last_seq: number }>('UPDATE users SET last_seq = last_seq + 1 WHERE user_id = ? RETURNING last_seq');
+  const storedSeq = db.prepare<[string], { last_seq: number }>('SELECT last_seq FROM users WHERE user_id = ?');
+  const inboxMax = db.prepare<[string], { s: number | null }>('SELECT MAX(seq) AS s FROM inbox WHERE user_id = ?');
+  const saveSeq = db.prepare('UPDATE users SET last_seq = ? WHERE user_id = ?');
+  // Inbox numbers are counted here rather than written to users for every event: the highest
+  // one given is always either still in the inbox or saved in users.last_seq before a trim.
+  const seqs = new Map<string, number>();
+  const currentSeq = (userID: string) => seqs.get(userID) ?? Math.max(storedSeq.get(userID)?.last_seq ?? 0, inboxMax.get(userID)?.s ?? 0);
   // Profiles are read for every message sent; the cache is dropped whenever a profile changes.
-  // Its last_seq goes stale at once, so lastSeq() always reads the table.
+  // Its last_seq is not the inbox position; lastSeq() is.
   const cache = new Map<string, UserRow>();
 
   return {
@@ -80,16 +86,20 @@ export function usersRepo(db: Db) {
     },
     /** The next number in the member's inbox. */
     nextSeq(userID: string): number {
-      const row = bump.get(userID);
-      if (!row) throw new Error(`no inbox for ${userID}`);
-      return row.last_seq;
+      const next = currentSeq(userID) + 1;
+      seqs.set(userID, next);
+      return next;
+    },
+    /** Saves the inbox position, before events up to it are trimmed. */
+    saveSeq(userID: string): void {
+      saveSeq.run(currentSeq(userID), userID);
     },
     /** After a rolled-back transaction the cache may hold rows that were never committed. */
     clearCache(): void {
       cache.clear();
     },
     lastSeq(userID: string): number {
-      return get.get(userID)?.last_seq ?? 0;
+      return currentSeq(userID);
     },
   };
 }

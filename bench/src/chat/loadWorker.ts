@@ -1,0 +1,100 @@
+// One load thread of the chat benchmark: holds a share of the clients in pairs, sends at its share
+// of the rate, and measures send-to-receive time on its own clock (both ends of a pair live here).
+import { parentPort, workerData } from 'node:worker_threads';
+import { performance } from 'node:perf_hooks';
+import WebSocket from 'ws';
+
+export interface LoadJob {
+  mode: 'chat' | 'relay';
+  url: string;
+  users: { id: string; sig: string }[];
+  ratePerSecond: number;
+  durationMs: number;
+  drainMs: number;
+}
+export interface LoadResult {
+  latencies: number[];
+  sent: number;
+  received: number;
+  errors: number;
+}
+
+const job = workerData as LoadJob;
+const port = parentPort!;
+
+function open(url: string): Promise<WebSocket> {
+  return new Promise((ok, fail) => {
+    const ws = new WebSocket(url, { perMessageDeflate: false });
+    ws.once('open', () => ok(ws));
+    ws.once('error', fail);
+  });
+}
+
+const latencies: number[] = [];
+let received = 0;
+let errors = 0;
+let measuring = false;
+
+async function connect(user: { id: string; sig: string }): Promise<WebSocket> {
+  const ws = await open(job.url);
+  await new Promise<void>((ok, fail) => {
+    ws.once('message', (d) => {
+      const f = JSON.parse(d.toString()) as { code?: number; ok?: boolean };
+      if (f.ok || f.code === 0) ok();
+      else fail(new Error(`sign-in refused: ${d.toString()}`));
+    });
+    ws.send(job.mode === 'chat' ? JSON.stringify({ t: 'req', id: 0, op: 'login', body: { userID: user.id, userSig: user.sig } }) : JSON.stringify({ hello: user.id }));
+  });
+  ws.on('message', (d) => {
+    const f = JSON.parse(d.toString()) as { t?: string; ev?: string; code?: number; data?: { textElem?: { text: string } }; text?: string };
+    let stamp: string | undefined;
+    if (job.mode === 'relay') stamp = f.text;
+    else if (f.t === 'evt' && f.ev === 'recvNewMessage') stamp = f.data?.textElem?.text;
+    else if (f.t === 'res' && f.code !== 0) errors++;
+    if (stamp === undefined) return;
+    received++;
+    if (measuring) latencies.push(performance.now() - Number(stamp));
+  });
+  return ws;
+}
+
+async function main() {
+  const sockets: WebSocket[] = [];
+  for (let i = 0; i < job.users.length; i += 50) sockets.push(...(await Promise.all(job.users.slice(i, i + 50).map(connect))));
+  port.postMessage({ ready: true });
+  await new Promise<void>((ok) => port.once('message', () => ok()));
+
+  let sent = 0;
+  let next = 0;
+  let reqId = 1;
+  const start = performance.now();
+  measuring = true;
+  await new Promise<void>((done) => {
+    const timer = setInterval(() => {
+      const elapsed = performance.now() - start;
+      if (elapsed >= job.durationMs) {
+        clearInterval(timer);
+        return done();
+      }
+      const due = Math.floor((elapsed / 1000) * job.ratePerSecond);
+      for (; sent < due; sent++) {
+        const from = next;
+        next = (next + 1) % sockets.length;
+        const to = job.users[from ^ 1].id;
+        const text = String(performance.now());
+        const frame =
+          job.mode === 'chat'
+            ? JSON.stringify({ t: 'req', id: reqId++, op: 'sendMessage', body: { clientMsgID: `${job.users[from].id}-${sent}`, receiver: to, message: { elemType: 1, textElem: { text } } } })
+            : JSON.stringify({ to, text });
+        sockets[from].send(frame);
+      }
+    }, 2);
+  });
+  await new Promise((r) => setTimeout(r, job.drainMs));
+  measuring = false;
+  for (const ws of sockets) ws.terminate();
+  const result: LoadResult = { latencies, sent, received, errors };
+  port.postMessage(result);
+}
+
+void main();

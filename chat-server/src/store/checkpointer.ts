@@ -1,0 +1,47 @@
+// Copies the WAL back into the database file from a thread of its own. SQLite would otherwise do
+// it inside a commit on the server's only thread, stalling every connection for the copy; a
+// passive checkpoint from a second connection never blocks the writer.
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import { createLogger } from '../log.ts';
+
+const log = createLogger('checkpointer');
+
+// Plain JavaScript, so the thread needs no TypeScript loader. Passive checkpoints copy while the
+// server writes on; once the WAL is large, a RESTART checkpoint waits for a pause between commits
+// and copies the short remainder, so the next commit starts the WAL from its beginning again
+// (under steady writes it would otherwise never restart and grow without end).
+const source = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 2000');
+const restartFrames = Math.ceil(workerData.restartBytes / db.pragma('page_size', { simple: true }));
+const timer = setInterval(() => {
+  try {
+    // The answer's "log" is the number of frames in the WAL since it last started over.
+    const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
+    if (log > restartFrames) db.pragma('wal_checkpoint(RESTART)');
+  } catch (err) { parentPort.postMessage(String(err && err.message)); }
+}, workerData.intervalMs);
+parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+`;
+
+export interface Checkpointer {
+  stop(): Promise<void>;
+}
+
+export function startCheckpointer(file: string, intervalMs = 100, restartBytes = 24 * 2 ** 20): Checkpointer {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(source, { eval: true, workerData: { file, intervalMs, restartBytes, driver } });
+  worker.on('message', (m) => log.warn(`checkpoint failed: ${String(m)}`));
+  worker.on('error', (err) => log.error('checkpoint thread failed', err));
+  worker.unref();
+  return {
+    stop: () =>
+      new Promise<void>((done) => {
+        worker.once('exit', () => done());
+        worker.postMessage('stop');
+      }),
+  };
+}
