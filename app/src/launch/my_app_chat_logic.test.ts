@@ -1,9 +1,9 @@
 import { GenerateTestUserSig } from '@orlenn/common';
-import { LocalChatSdk } from '@orlenn/chat-kit/sdk/local/LocalChatSdk.ts';
+import { LocalChatSdk, type AppStatus, type TIMUIKitCore } from '@orlenn/chat-kit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { AppNotifiers } from '../global/app_notifiers.tsx';
-import { ChatService, type ChatCoreService } from '../global/chat_service.ts';
+import { ChatService } from '../global/chat_service.ts';
 import { testSettings } from '../test/settings.ts';
 import { EventBySDKInit, eventBus } from '../notifier/event_bus.ts';
 import { PreferenceKeys } from '../notifier/preference_keys.ts';
@@ -59,7 +59,7 @@ async function otherClient(userID: string): Promise<LocalChatSdk> {
 
 interface Started {
   logic: MyAppChatLogic;
-  core: ChatCoreService;
+  core: TIMUIKitCore;
   notifiers: AppNotifiers;
   mobile: string;
 }
@@ -87,7 +87,7 @@ describe('start with a stored member', () => {
     const { core, notifiers, mobile } = await startedWithStoredMember({}, { [PreferenceKeys.themeColor]: '3' });
     expect(opened.toNamed).toEqual(['/main']);
     expect((await core.sdk.getLoginUser()).data).toBe(mobile);
-    expect(core.theme).toEqual(DefTheme.defaultTheme.get(ThemeType.fromIndex(3)!));
+    expect(core.theme.getSnapshot().theme).toEqual(DefTheme.defaultTheme.get(ThemeType.fromIndex(3)!));
     expect(core.config).toEqual({ isShowOnlineStatus: true });
     const [emoji] = notifiers.customStickerPackageData.customStickerPackageList as UnicodeStickerPackage[];
     expect(emoji).toMatchObject({ name: DEFAULT_EMOJI_PACKAGE, isEmoji: false, isDefaultEmoji: false });
@@ -132,7 +132,7 @@ describe('imLogin', () => {
     await vi.waitFor(() => expect(login).toHaveBeenCalledOnce());
     const result = await login.mock.results[0]!.value;
     expect(result.code).toBe(0);
-    expect(login.mock.calls[0]![0]).toBe(mobile);
+    expect(login.mock.calls[0]![0].userID).toBe(mobile);
     expect(opened.toNamed).toEqual(['/main']);
     expect((await core.sdk.getLoginUser()).data).toBe(mobile);
   });
@@ -155,7 +155,7 @@ describe('the consent', () => {
     const core = await installApp(stack);
     const logic = new MyAppChatLogic({ notifiers: new AppNotifiers() }, 60_000);
     logic.initState();
-    expect(await core.ensureInitialised()).toBe(true);
+    expect(await ChatService.ensureInitialised(core)).toBe(true);
     logic.dispose();
   });
 });
@@ -229,9 +229,9 @@ describe('with one unread message from a friend', () => {
     push.calls.length = 0;
     const statuses: string[] = [];
     const real = core.setOfflinePushStatus.bind(core);
-    vi.spyOn(core, 'setOfflinePushStatus').mockImplementation(async (s, n) => {
-      statuses.push(n === undefined ? s : `${s} ${n}`);
-      return real(s, n);
+    vi.spyOn(core, 'setOfflinePushStatus').mockImplementation(async (p: { status: AppStatus; totalCount?: number }) => {
+      statuses.push(p.totalCount === undefined ? p.status : `${p.status} ${p.totalCount}`);
+      return real(p);
     });
     await logic.onLifecycleChanged(phase);
     expect(statuses).toEqual(status);
@@ -259,9 +259,9 @@ describe('with one unread message from a friend', () => {
   ])('a tapped notification with %s opens %i chats', async (_, payload, chats, alreadyOpen = false) => {
     const push = recordingPush();
     const openChat = vi.fn();
-    let open: string | undefined;
-    const { logic, friend } = await withUnread({ push: () => push, openChat, currentConversationID: () => open });
-    if (alreadyOpen) open = friend;
+    const { logic, core, friend } = await withUnread({ push: () => push, openChat });
+    // The chat page tells the kit which chat it shows, without the "c2c_" prefix.
+    if (alreadyOpen) core.chatController.setCurrentConversation(friend);
     push.calls.length = 0;
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     await logic.handleClickNotification(payload(friend));

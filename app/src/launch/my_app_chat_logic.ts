@@ -3,10 +3,9 @@
 // member out, keeps the offline-push state in step with the app's phases and opens the chat of a
 // tapped notification.
 import { Capacitor } from '@capacitor/core';
-import type { V2TimConversation } from '@orlenn/common/chat/index';
-import type { V2TimSDKListener } from '@orlenn/chat-kit/sdk/listeners.ts';
+import type { TIMCallback, TIMUIKitCore, V2TimConversation, V2TimSDKListener } from '@orlenn/chat-kit';
 import { appNotifiers, type AppNotifiers } from '../global/app_notifiers.tsx';
-import { ChatService, type ChatCoreService, type TIMCallback } from '../global/chat_service.ts';
+import { ChatService } from '../global/chat_service.ts';
 import { settings } from '../global/settings.ts';
 import { createLogger, logE } from '../http/log_util.ts';
 import { EventBySDKInit, eventBus } from '../notifier/event_bus.ts';
@@ -27,7 +26,7 @@ const log = createLogger('MyApp');
 export const OPEN_CHAT_DELAY_MS = 100;
 
 export interface MyAppChatDeps {
-  core?: () => ChatCoreService;
+  core?: () => TIMUIKitCore;
   notifiers?: AppNotifiers;
   push?: () => ChannelPushPort;
   /** "ios", "android" or "web". */
@@ -41,12 +40,10 @@ export interface MyAppChatDeps {
 }
 
 let chatPageOpener: ((conversation: V2TimConversation) => void) | undefined;
-let openConversation: (() => string | undefined) | undefined;
 
-/** The chat page plugs in how it is opened and which conversation it shows. */
-export function setChatPage(open: (conversation: V2TimConversation) => void, current: () => string | undefined): void {
+/** The chat page plugs in how it is pushed for a conversation. */
+export function setChatPageOpener(open: (conversation: V2TimConversation) => void): void {
   chatPageOpener = open;
-  openConversation = current;
 }
 
 export class MyAppChatLogic extends MyAppLogic {
@@ -60,7 +57,7 @@ export class MyAppChatLogic extends MyAppLogic {
       notifiers: deps.notifiers ?? appNotifiers,
       push: deps.push ?? (() => ChannelPush.port),
       platform: deps.platform ?? (() => Capacitor.getPlatform()),
-      currentConversationID: deps.currentConversationID ?? (() => openConversation?.()),
+      currentConversationID: deps.currentConversationID ?? (() => this.core().chatController.getCurrentConversation()),
       openChat:
         deps.openChat ??
         ((conversation) => (chatPageOpener ? chatPageOpener(conversation) : log.warn(`no chat page to open ${conversation.conversationID}`))),
@@ -70,11 +67,8 @@ export class MyAppChatLogic extends MyAppLogic {
 
   override initState(): void {
     this.cancelSdkInit = eventBus.on(EventBySDKInit, () => void this.startChatSdk());
-    try {
-      this.core();
-    } catch (e) {
-      log.error(`no chat service in this run: ${String(e)}`);
-    }
+    // A sign-in from the sign-in page in a run that has not initialised the SDK does it this way.
+    ChatService.setInitialiser(() => this.startChatSdk());
     super.initState();
   }
 
@@ -100,24 +94,22 @@ export class MyAppChatLogic extends MyAppLogic {
     return ok;
   }
 
-  private core(): ChatCoreService {
-    const core = this.deps.core();
-    // A sign-in from the sign-in page in a run that has not initialised the SDK does it this way.
-    core.initialiser ??= () => this.startChatSdk();
-    return core;
+  private core(): TIMUIKitCore {
+    return this.deps.core();
   }
 
   async initIMSDKAndAddIMListeners(): Promise<boolean> {
-    let core: ChatCoreService;
+    let core: TIMUIKitCore;
     let ok = false;
     try {
       core = this.core();
       const isShowOnlineStatus = this.deps.notifiers.localSetting.isShowOnlineStatus ?? true;
       ok = await core.init({
-        config: { isShowOnlineStatus },
-        listener: this.sdkListener(),
-        onTUIKitCallback: (callback) => this.onTUIKitCallback(callback),
         sdkAppID: settings().chat.appId,
+        loglevel: 'debug',
+        listener: this.sdkListener(),
+        onTUIKitCallbackListener: (callback) => this.onTUIKitCallback(callback),
+        config: { isShowOnlineStatus },
       });
       // The kit takes the stored theme whatever the outcome, and every later change of it.
       this.deps.notifiers.defaultThemeData.attachChatTarget(core);
@@ -209,13 +201,13 @@ export class MyAppChatLogic extends MyAppLogic {
     const count = await this._getTotalUnreadCount();
     const push = this.deps.push();
     if (phase === 'inactive') {
-      await core.setOfflinePushStatus('background', count);
+      await core.setOfflinePushStatus({ status: 'background', totalCount: count });
       if (count !== undefined) await push.setBadgeNum(count);
     } else if (phase === 'resumed') {
       await push.clearAllNotification();
-      await core.setOfflinePushStatus('foreground');
+      await core.setOfflinePushStatus({ status: 'foreground' });
     } else if (phase === 'paused') {
-      await core.setOfflinePushStatus('background', count);
+      await core.setOfflinePushStatus({ status: 'background', totalCount: count });
     }
   }
 

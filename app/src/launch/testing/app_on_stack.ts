@@ -2,10 +2,10 @@
 // DioClient registered as start-up does it, and the run's chat client connected to the real chat
 // service (over the `ws` client: jsdom's own WebSocket does not work with Node's event classes).
 // Each call starts a new run (new chat client, empty preferences).
-import { LocalChatSdk } from '@orlenn/chat-kit/sdk/local/LocalChatSdk.ts';
+import { LocalChatSdk, type TIMUIKitCore } from '@orlenn/chat-kit';
 import { afterEach, beforeEach } from 'vitest';
 import WebSocket from 'ws';
-import { ChatService, type ChatCoreService } from '../../global/chat_service.ts';
+import { ChatService } from '../../global/chat_service.ts';
 import { Get } from '../../global/registry.ts';
 import type { AppSettings } from '../../global/settings.ts';
 import { AppDio } from '../../http/app_dio.ts';
@@ -21,12 +21,12 @@ let serial = 0;
 /** A number no other test of the run has used, so that every test starts as a new member. */
 export const newMobile = (): string => `136${String(process.pid % 10_000).padStart(4, '0')}${String(++serial).padStart(4, '0')}`;
 
-const cores: ChatCoreService[] = [];
+const cores: TIMUIKitCore[] = [];
 
 export async function installApp(
   stack: LiveStack,
   { stored = {}, chat = {} }: { stored?: Record<string, string>; chat?: Partial<AppSettings['chat']> } = {},
-): Promise<ChatCoreService> {
+): Promise<TIMUIKitCore> {
   const url = stack.chatUrl;
   // Not a development build: the request log lines would only fill the test output.
   testSettings({

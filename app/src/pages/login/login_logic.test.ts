@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatCoreService } from '../../global/chat_service.ts';
+import type { TIMUIKitCore } from '@orlenn/chat-kit';
+import { ChatService } from '../../global/chat_service.ts';
 import { Get } from '../../global/registry.ts';
 import { AppDio } from '../../http/app_dio.ts';
 import { DioClient } from '../../http/dio_client.ts';
@@ -40,12 +41,12 @@ afterEach(() => {
 });
 
 /** The SDK initialised as the consent or the launch screen leaves it. */
-function initialised(core: ChatCoreService): ChatCoreService {
-  core.initialiser = () => core.init({ config: { isShowOnlineStatus: true }, listener: {}, onTUIKitCallback: () => {}, sdkAppID: stack.secrets.chatAppId });
+function initialised(core: TIMUIKitCore): TIMUIKitCore {
+  ChatService.setInitialiser(() => core.init({ sdkAppID: stack.secrets.chatAppId }));
   return core;
 }
 
-async function openedPage(core?: ChatCoreService): Promise<LoginLogic> {
+async function openedPage(core?: TIMUIKitCore): Promise<LoginLogic> {
   const c = core ?? initialised(await installApp(stack));
   const logic = new LoginLogic({ core: () => c });
   Get.put(logic);

@@ -3,7 +3,8 @@
 // the main page.
 import { CheckVerifyCodeBean, isSuccess, readEnvelope, SendVerifyCodeBean } from '../../bean/index.ts';
 import { LogicController } from '../../base/logic_controller.ts';
-import { ChatService, type ChatCoreService } from '../../global/chat_service.ts';
+import type { TIMUIKitCore } from '@orlenn/chat-kit';
+import { ChatService } from '../../global/chat_service.ts';
 import { Get } from '../../global/registry.ts';
 import { DioClient } from '../../http/dio_client.ts';
 import { logE } from '../../http/log_util.ts';
@@ -29,7 +30,7 @@ export const EXIT_WINDOW_MS = 2000;
 
 export interface LoginDeps {
   client?: () => DioClient;
-  core?: () => ChatCoreService;
+  core?: () => TIMUIKitCore;
   /** Ends the app. */
   exit?: () => void;
   now?: () => number;
@@ -196,12 +197,12 @@ export class LoginLogic extends LogicController {
   async imLogin(): Promise<void> {
     const core = this.chatCore();
     // An SDK that could not be initialised has shown its toast already.
-    const signedIn = core !== undefined && (await core.ensureInitialised()) && (await signInToChat(core, this.state.mobile));
+    const signedIn = core !== undefined && (await ChatService.ensureInitialised(core)) && (await signInToChat(core, this.state.mobile));
     if (signedIn) this.directToHomePage();
     LoadingDialog.close();
   }
 
-  private chatCore(): ChatCoreService | undefined {
+  private chatCore(): TIMUIKitCore | undefined {
     try {
       return this.deps.core();
     } catch (e) {
