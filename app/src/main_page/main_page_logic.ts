@@ -8,7 +8,8 @@ import { FORM_CONTENT_TYPE } from '../http/app_dio.ts';
 import { DioClient } from '../http/dio_client.ts';
 import { logE } from '../http/log_util.ts';
 import type { LoginUserInfo } from '../notifier/login_user_info.ts';
-import { MainPageChat, NoMainPageChat } from './main_page_chat.ts';
+import { MainPageChat } from './main_page_chat.ts';
+import { defaultMainPageChat } from './kit_main_page_chat.ts';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EMPTY_AVATAR = 'assets/default_avatar.png';
@@ -41,7 +42,7 @@ export class MainPageLogic extends LogicController {
   ) {
     super();
     this.currentIndex = firstIndex;
-    this.chat = deps.chat ?? (Get.isRegistered(MainPageChat) ? Get.find(MainPageChat) : new NoMainPageChat());
+    this.chat = deps.chat ?? (Get.isRegistered(MainPageChat) ? Get.find(MainPageChat) : defaultMainPageChat());
   }
 
   /** Once, when the page opens. */

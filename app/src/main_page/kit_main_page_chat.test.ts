@@ -1,0 +1,41 @@
+import { Observable } from '@orlenn/chat-kit';
+import { describe, expect, it, vi } from 'vitest';
+import { KitMainPageChat } from './kit_main_page_chat.ts';
+
+class Counts<S extends object> extends Observable<S> {
+  set(change: Partial<S>): void {
+    this.setState(change);
+  }
+}
+
+function kit() {
+  const conversation = new Counts({ totalUnreadCount: 2, conversationList: [] });
+  const friendship = new Counts({ friendApplicationUnreadCount: 0, friendList: [] });
+  const sdk = { getLoginUser: vi.fn(async () => ({ code: 0, desc: '', data: '13900000000' })), getUsersInfo: vi.fn(async () => Promise.reject(new Error('socket closed'))) };
+  const core = { sdk, conversation, friendship, emptyAvatarBuilder: () => '' };
+  return { core, chat: new KitMainPageChat(core as never) };
+}
+
+describe('the main page over the chat kit', () => {
+  it('badges get the kit\'s counts now and on each change, until cancelled', () => {
+    const { core, chat } = kit();
+    const unread: number[] = [];
+    const requests: number[] = [];
+    const cancel = chat.onTotalUnreadCount((n) => unread.push(n));
+    chat.onFriendApplicationUnreadCount((n) => requests.push(n));
+    core.conversation.set({ conversationList: [] });
+    core.conversation.set({ totalUnreadCount: 5 });
+    core.friendship.set({ friendApplicationUnreadCount: 1 });
+    cancel();
+    core.conversation.set({ totalUnreadCount: 6 });
+    expect([unread, requests]).toEqual([[2, 5], [0, 1]]);
+  });
+
+  it('a call that throws reads as a failed result; the empty avatar goes to the kit', async () => {
+    const { core, chat } = kit();
+    expect((await chat.getUsersInfo(['13900000000'])).code).toBe(-1);
+    expect(await chat.getLoginUser()).toEqual({ code: 0, desc: '', data: '13900000000' });
+    chat.setEmptyAvatar('assets/default_avatar.png');
+    expect(core.emptyAvatarBuilder()).toBe('assets/default_avatar.png');
+  });
+});

@@ -1,0 +1,68 @@
+// The main page's view of the chat kit's core service: the signed-in user and profiles through its
+// client, the badges from its conversation and friendship models.
+import type { TIMUIKitCore } from '@orlenn/chat-kit';
+import type { V2TimUserFullInfo } from '../bean/v2tim_user_full_info.ts';
+import { ChatService } from '../global/chat_service.ts';
+import { createLogger } from '../http/log_util.ts';
+import { MainPageChat, NoMainPageChat, type ChatResult, type CountListener } from './main_page_chat.ts';
+
+const log = createLogger('MainPageChat');
+
+type Kit = Pick<TIMUIKitCore, 'sdk' | 'conversation' | 'friendship' | 'emptyAvatarBuilder'>;
+
+/** A failing call reads as a failed result, never as a thrown error. */
+async function settled<T>(call: () => Promise<ChatResult<T>>): Promise<ChatResult<T>> {
+  try {
+    return await call();
+  } catch (e) {
+    return { code: -1, desc: String(e) };
+  }
+}
+
+/** Calls `listener` with the count now and whenever it changes. */
+function follow<S extends object>(model: { getSnapshot(): S; subscribe(l: () => void): () => void }, count: (s: S) => number, listener: CountListener): () => void {
+  let last = count(model.getSnapshot());
+  listener(last);
+  return model.subscribe(() => {
+    const next = count(model.getSnapshot());
+    if (next === last) return;
+    last = next;
+    listener(next);
+  });
+}
+
+export class KitMainPageChat extends MainPageChat {
+  constructor(private readonly kit: Kit) {
+    super();
+  }
+
+  getLoginUser(): Promise<ChatResult<string>> {
+    return settled(() => this.kit.sdk.getLoginUser());
+  }
+
+  getUsersInfo(userIDList: string[]): Promise<ChatResult<V2TimUserFullInfo[]>> {
+    return settled(() => this.kit.sdk.getUsersInfo({ userIDList }));
+  }
+
+  onTotalUnreadCount(listener: CountListener): () => void {
+    return follow(this.kit.conversation, (s) => s.totalUnreadCount, listener);
+  }
+
+  onFriendApplicationUnreadCount(listener: CountListener): () => void {
+    return follow(this.kit.friendship, (s) => s.friendApplicationUnreadCount, listener);
+  }
+
+  setEmptyAvatar(url: string): void {
+    this.kit.emptyAvatarBuilder = () => url;
+  }
+}
+
+/** The run's kit; where this build has no chat client, the page shows no badges and syncs nothing. */
+export function defaultMainPageChat(): MainPageChat {
+  try {
+    return new KitMainPageChat(ChatService.core());
+  } catch (e) {
+    log.warn(`no chat client: ${String(e)}`);
+    return new NoMainPageChat();
+  }
+}
