@@ -1,0 +1,58 @@
+// The main page's tabs and bar as a member sees them. The member is signed in through the back end
+// and the stored identity seeded, until the sign-in page can take them there itself.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { openMain, signInMember, storeIdentity } from './support/signed_in_member.ts';
+
+let stack: Stack;
+let browser: Browser;
+let page: Page;
+beforeAll(async () => {
+  stack = await startSystem();
+  browser = await launchBrowser();
+  const context = await phoneContext(browser);
+  await storeIdentity(context, await signInMember(stack.url));
+  page = await context.newPage();
+  await openMain(page, stack.url);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const selectedTab = () => page.locator('.main-bottom-item[aria-selected="true"]').textContent();
+
+describe('the main page', () => {
+  it('opens on the home tab with the four tabs in order', async () => {
+    expect(await page.locator('.main-bottom-label').allTextContents()).toEqual(['首页', '消息', '通讯录', '我的']);
+    expect(await selectedTab()).toBe('首页');
+  });
+
+  it('shows its title bar with "+" only on the contacts tab', async () => {
+    const bar = page.locator('.main-contacts-bar');
+    expect(await bar.count()).toBe(0);
+    await page.getByRole('tab', { name: '通讯录' }).click();
+    expect(await bar.locator('h1').textContent()).toBe('通讯录');
+    expect(await bar.getByRole('button', { name: '添加好友' }).count()).toBe(1);
+    await page.getByRole('tab', { name: '我的' }).click();
+    expect(await bar.count()).toBe(0);
+    expect(await selectedTab()).toBe('我的');
+  });
+
+  it('keeps the home tab as it was while another tab shows', async () => {
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '见证' }).click();
+    const list = page.locator('.column-list-page[data-pcid="33"] .refresh-scroll');
+    await expect.poll(() => list.locator('[role="button"]').count()).toBe(10);
+    await list.evaluate((el) => el.scrollTo({ top: 300 }));
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
+    expect(await page.locator('.home-tab-selected').textContent()).toBe('见证');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(300);
+  });
+
+  it('the search bar opens the search page', async () => {
+    await page.getByRole('search').click();
+    await page.waitForURL(/\/search$/);
+  });
+});
