@@ -3,7 +3,7 @@
 // of a returning member; and being signed in elsewhere with the same number.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
-import { consentGiven, lastSmsCode } from '../src/sign_in.ts';
+import { consentGiven, lastSmsCode, signInThroughUi } from '../src/sign_in.ts';
 import { newMobile, signInMember, storeIdentity } from './support/signed_in_member.ts';
 
 let stack: Stack;
@@ -28,7 +28,10 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(
 /** The pages on the navigator's stack, bottom first. */
 const stackedPages = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page').evaluateAll((pages) =>
-    pages.map((p) => (p.querySelector('.launch-page') ? '/' : p.querySelector('.login-page') ? '/login' : p.querySelector('.main-page') ? '/main' : '?')),
+    pages.map((p) => {
+      const marks: [string, string][] = [['.launch-page', '/'], ['.login-page', '/login'], ['.attention-page', '/attention'], ['.main-page', '/main']];
+      return marks.find(([selector]) => p.querySelector(selector))?.[1] ?? '?';
+    }),
   );
 
 describe('a fresh install', () => {
@@ -104,6 +107,18 @@ describe('a fresh install', () => {
     await page.waitForURL((url) => url.pathname === '/login');
     await dialog(page).waitFor();
     expect(await consentGiven(page)).toBe(false);
+    await page.context().close();
+  });
+});
+
+describe('signInThroughUi', () => {
+  it('takes a new member from a fresh install to the church picker, with the identity stored', async () => {
+    const page = await (await phoneContext(browser)).newPage();
+    const mobile = newMobile();
+    expect(await signInThroughUi(page, stack, mobile)).toBe('/attention');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_phone_number'))).toBe(JSON.stringify(mobile));
+    // The sign-in page was replaced by the picker.
+    await expect.poll(() => stackedPages(page)).toEqual(['/', '/attention']);
     await page.context().close();
   });
 });
