@@ -88,6 +88,18 @@ describe('content detail pages', () => {
     expect(await page.locator('.web-details-action').innerHTML()).toBe('');
   });
 
+  it('a live stream reached inside a church portal gets its live-viewer cookie on the way', async () => {
+    const { page } = await mainPage({ key_open_id: 'oWXtest2' });
+    const api = (path: string) => fetch(new URL(`api/${path}`, stack.url)).then((r) => r.json());
+    const live = (await api('column/content-list?page=1&pcid=34&pid=12&size=20')).data.data[0];
+    const churches: { user_name: string }[] = (await api('portal/recommend-list?pid=12&uid=')).data;
+    const church = churches.find((c) => c.user_name === live.user_name)!;
+    await page.goto(new URL(`attentionDetails?${new URLSearchParams({ type: '2', details: JSON.stringify(church) })}`, stack.url).toString());
+    const liveLink = webView(page).locator(`a[href="${new URL(live.content_url).pathname}"]`);
+    await liveLink.click();
+    await expect.poll(() => webView(page).locator('p.who').last().textContent()).toBe('已识别观看身份');
+  });
+
   it('a record that cannot be read shows a clear message instead of a broken page', async () => {
     const { page } = await mainPage();
     await page.goto(new URL(`columnDetails?${new URLSearchParams({ details: '{"title":1}' })}`, stack.url).toString());
