@@ -1,8 +1,8 @@
 // The frame of both detail pages: the gradient title bar with its back arrow, the thin progress bar
 // while the page loads, and the web view filling the rest.
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDefaultThemeData } from '../../global/app_notifiers.tsx';
 import { BackPriority, onHardwareBack } from '../../platform/hardware_back.ts';
 import { headerGradient } from '../../utils/theme/header_gradient.ts';
@@ -25,7 +25,19 @@ export function WebDetailsPage<S extends WebDetailsState>({ logic, title, action
   const [controller] = useState(
     () => new WebViewController({ onProgress: (percent) => logic.changeProgress(percent / 100), onNavigate: (url) => onNavigate?.(url) }),
   );
-  useEffect(() => onHardwareBack(BackPriority.detailsPage, () => (logic.onBack(controller), true)), [logic, controller]);
+  // The back button belongs to this page only while it is the one shown.
+  const active = useRef(true);
+  useIonViewDidEnter(() => void (active.current = true));
+  useIonViewWillLeave(() => void (active.current = false));
+  useEffect(
+    () =>
+      onHardwareBack(BackPriority.detailsPage, () => {
+        if (!active.current) return false;
+        logic.onBack(controller);
+        return true;
+      }),
+    [logic, controller],
+  );
   const { progress, reloadKey } = logic.state;
   return (
     <div className="web-details-page">
