@@ -42,7 +42,7 @@ describe('signalling', () => {
     ['accept', 'inviteeAccepted', 3],
     ['reject', 'inviteeRejected', 4],
   ] as const)('%s by the invitee tells the inviter and ends in a record', async (op, ev, actionType) => {
-    const { a, b, aID, bID } = await callers();
+    const { a, b, bID } = await callers();
     const inviteID = (await a.request('invite', { invitee: bID, data: voice })).data;
     expect((await a.request(op, { inviteID })).code).toBe(8011);
     expect((await b.request(op, { inviteID })).code).toBe(0);
@@ -50,7 +50,6 @@ describe('signalling', () => {
     expect((await lastRecord(a, `c2c_${bID}`)).record.actionType).toBe(actionType);
     t.scheduler.advance(60_000);
     expect(a.of('invitationTimeout')).toEqual([]);
-    expect(aID).toBeTruthy();
   });
 
   it('cancel by the inviter tells the invitee; nobody else may cancel', async () => {

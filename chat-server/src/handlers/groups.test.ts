@@ -50,14 +50,13 @@ describe('groups', () => {
   });
 
   it('lets only members send to and read a group', async () => {
-    const { member, outsider, groupID, outsiderID } = await group('Public');
+    const { member, outsider, groupID } = await group('Public');
     expect((await outsider.request('sendMessage', say('o1', groupID, 'let me in'))).code).toBe(10007);
     expect((await outsider.request('getHistoryMessageList', { conversationID: `group_${groupID}` })).code).toBe(10007);
     expect((await outsider.request('getGroupMemberList', { groupID })).code).toBe(10007);
     expect((await member.request('sendMessage', say('m1', groupID, 'hello'))).code).toBe(0);
     expect(outsider.of('recvNewMessage')).toEqual([]);
     expect((await outsider.request('searchMessages', { keyword: 'hello' })).data).toEqual([]);
-    expect(outsiderID).toBeTruthy();
   });
 
   it('delivers to every member but the sender and those who blocked the sender', async () => {
@@ -120,6 +119,17 @@ describe('groups', () => {
     const room = await group('AVChatRoom');
     const r = await room.owner.request('sendMessage', say('at2', room.groupID, '@all', ['__kImSDK_MesssageAtALL__']));
     expect(r).toMatchObject({ code: 10004, desc: expect.stringContaining('not support @all') });
+  });
+
+  it('counts read receipts of a group message for its sender', async () => {
+    const { owner, member, groupID } = await group('Public');
+    await t.user(`rr3-${n}`);
+    await owner.request('inviteUserToGroup', { groupID, userList: [`rr3-${n}`] });
+    const m = (await owner.request('sendMessage', { ...say('rr', groupID, '请回复'), needReadReceipt: true })).data;
+    await member.request('sendMessageReadReceipts', { messageIDList: [m.msgID] });
+    expect((await owner.next('recvMessageReadReceipts'))[0]).toMatchObject({ msgID: m.msgID, groupID, readCount: 1, unreadCount: 1 });
+    await member.request('sendMessageReadReceipts', { messageIDList: [m.msgID] });
+    expect((await owner.request('getMessageReadReceipts', { messageIDList: [m.msgID] })).data[0]).toMatchObject({ readCount: 1, unreadCount: 1 });
   });
 
   it('quits and dismisses: the owner cannot quit, only the owner dismisses', async () => {

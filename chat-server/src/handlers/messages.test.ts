@@ -186,11 +186,12 @@ describe('conversations', () => {
     expect((await a.request('getConversation', { conversationID: 'c2c_nobody-at-all' })).code).toBe(20003);
   });
 
-  it('finds messages by keyword, taking wildcards literally', async () => {
+  it('finds messages by what they say, taking wildcards literally', async () => {
     const { a, bID } = await chat();
     await a.request('sendMessage', text('s1', bID, '100% 平安'));
     await a.request('sendMessage', text('s2', bID, '100 平安'));
     expect((await a.request('searchMessages', { keyword: '0%' })).data.map((m) => m.textElem?.text)).toEqual(['100% 平安']);
+    expect((await a.request('searchMessages', { keyword: 'textElem' })).data).toEqual([]);
     expect((await a.request('searchMessages', { keyword: '平安', conversationID: `c2c_${bID}` })).data).toHaveLength(2);
   });
 });

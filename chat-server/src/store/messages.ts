@@ -52,13 +52,15 @@ export function messagesRepo(db: Db) {
   const reactions = db.prepare<[number], { reaction_id: string; user_id: string }>(
     'SELECT reaction_id, user_id FROM message_reactions WHERE msg_seq = ? ORDER BY added_at, reaction_id',
   );
+  // Only what the member wrote is searched, not the stored JSON around it.
+  const searchable = "COALESCE(json_extract(body, '$.textElem.text'), json_extract(body, '$.customElem.data'), '')";
   const search = db.prepare<[string, string, string, string, number], MessageRow>(
-    `SELECT * FROM messages WHERE status = 2 AND body LIKE ? ESCAPE '\\'
+    `SELECT * FROM messages WHERE status = 2 AND ${searchable} LIKE ? ESCAPE '\\'
        AND (sender = ? OR receiver = ? OR group_id IN (SELECT group_id FROM group_members WHERE user_id = ?))
      ORDER BY seq DESC LIMIT ?`,
   );
   const searchIn = db.prepare<[string, string, number], MessageRow>(
-    `SELECT * FROM messages WHERE conv_key = ? AND status = 2 AND body LIKE ? ESCAPE '\\' ORDER BY seq DESC LIMIT ?`,
+    `SELECT * FROM messages WHERE conv_key = ? AND status = 2 AND ${searchable} LIKE ? ESCAPE '\\' ORDER BY seq DESC LIMIT ?`,
   );
 
   return {
