@@ -8,7 +8,6 @@ export const ChatCode = {
   SDK_NOT_INITIALIZED: { code: 6013, desc: 'SDK not initialised' },
   NOT_LOGGED_IN: { code: 6014, desc: 'not logged in' },
   INVALID_PARAMETERS: { code: 6017, desc: 'invalid parameters' },
-  USER_SIG_EXPIRED_LOCAL: { code: 6206, desc: 'userSig expired' },
   KICKED_OFFLINE: { code: 6208, desc: 'signed in elsewhere' },
 
   USER_SIG_EXPIRED: { code: 70001, desc: 'userSig expired' },
@@ -22,7 +21,6 @@ export const ChatCode = {
   OWNER_CANNOT_QUIT: { code: 10009, desc: 'the owner cannot quit; dismiss the group instead' },
   GROUP_NOT_FOUND: { code: 10010, desc: 'group does not exist or was dismissed' },
   ALREADY_GROUP_MEMBER: { code: 10013, desc: 'already a member of this group' },
-  GROUP_FULL: { code: 10014, desc: 'the group is full' },
   GROUP_ID_IN_USE: { code: 10021, desc: 'group ID already in use' },
   GROUP_JOIN_FORBIDDEN: { code: 10022, desc: 'this group takes members by invitation only' },
   GROUP_APPLICATION_NOT_FOUND: { code: 10023, desc: 'no pending request to join' },
