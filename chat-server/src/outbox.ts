@@ -1,7 +1,7 @@
 // What one request (or timer) tells other members. Durable events go into the receivers' inboxes
 // inside the request's transaction; nothing is sent until that transaction has committed, so a
 // member never hears of a change that was rolled back.
-import { encodeEvent, isDurableEvent, type ChatEventName, type EventPayload, type V2TimConversation } from '@orlenn/common/chat/index';
+import { encodeEvent, isDurableEvent, type ChatEventName, type EventPayload, type V2TimConversation, type V2TimMessage } from '@orlenn/common/chat/index';
 import type { Sessions } from './session/sessions.ts';
 import type { Store } from './store/index.ts';
 import type { MessageRow } from './store/messages.ts';
@@ -13,6 +13,8 @@ export class Outbox {
   private changedConversations = new Map<string, Set<string>>();
   private newConversations = new Set<string>();
   private unreadChanged = new Set<string>();
+  /** A message is rendered once per reader per request: for its event and its conversation record. */
+  private views = new Map<string, V2TimMessage>();
 
   constructor(
     private readonly store: Store,
@@ -31,7 +33,15 @@ export class Outbox {
   deliverMessage(userID: string, row: MessageRow): void {
     const seq = this.store.users.nextSeq(userID);
     this.store.inbox.append(userID, seq, 'recvNewMessage', null, row.seq);
-    this.frames.push({ userID, text: encodeEvent('recvNewMessage', messageView(this.store, row, userID), seq) });
+    this.frames.push({ userID, text: encodeEvent('recvNewMessage', this.view(row, userID), seq) });
+  }
+
+  /** `row` as `viewer` sees it, rendered once per request. */
+  view(row: MessageRow, viewer: string): V2TimMessage {
+    const key = `${row.seq}\n${viewer}`;
+    let v = this.views.get(key);
+    if (!v) this.views.set(key, (v = messageView(this.store, row, viewer)));
+    return v;
   }
 
   /** A live event, for whoever is online now. */
@@ -58,7 +68,10 @@ export class Outbox {
       if (!this.sessions.isOnline(owner)) continue;
       const fresh: V2TimConversation[] = [];
       const changed: V2TimConversation[] = [];
-      for (const id of convIDs) (this.newConversations.has(`${owner}\n${id}`) ? fresh : changed).push(conversationView(this.store, owner, id));
+      for (const id of convIDs) {
+        const view = conversationView(this.store, owner, id, undefined, (m) => this.view(m, owner));
+        (this.newConversations.has(`${owner}\n${id}`) ? fresh : changed).push(view);
+      }
       if (fresh.length) this.sessions.sendTo(owner, encodeEvent('newConversation', fresh));
       if (changed.length) this.sessions.sendTo(owner, encodeEvent('conversationChanged', changed));
     }
@@ -73,5 +86,6 @@ export class Outbox {
     this.changedConversations.clear();
     this.newConversations.clear();
     this.unreadChanged.clear();
+    this.views.clear();
   }
 }

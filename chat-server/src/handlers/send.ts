@@ -73,7 +73,7 @@ export const sendHandlers: HandlerTable = {
       cloudCustomData: b.cloudCustomData,
       countUnread: !b.isExcludedFromUnreadCount,
     });
-    return messageView(store, row, me);
+    return ctx.out.view(row, me);
   },
 };
 

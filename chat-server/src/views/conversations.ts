@@ -1,6 +1,7 @@
 // A member's conversation record: names and avatars come from the peer's profile (or the member's
 // remark for the peer) and from the group; the last message is rendered for the member.
-import { parseConversationID, type V2TimConversation, type V2TimGroupAtInfo } from '@orlenn/common/chat/index';
+import { parseConversationID, type V2TimConversation, type V2TimGroupAtInfo, type V2TimMessage } from '@orlenn/common/chat/index';
+import type { MessageRow } from '../store/messages.ts';
 import type { Store } from '../store/index.ts';
 import type { ConversationRow } from '../store/conversations.ts';
 import { messageView } from './messages.ts';
@@ -15,7 +16,13 @@ function atInfo(text: string): V2TimGroupAtInfo[] {
 }
 
 /** The record for `convID`, from its row when the member has one, else an empty one. */
-export function conversationView(store: Store, owner: string, convID: string, row?: ConversationRow): V2TimConversation {
+export function conversationView(
+  store: Store,
+  owner: string,
+  convID: string,
+  row?: ConversationRow,
+  render: (m: MessageRow) => V2TimMessage = (m) => messageView(store, m, owner),
+): V2TimConversation {
   const parsed = parseConversationID(convID);
   const r = row ?? store.conversations.get(owner, convID);
   const c: V2TimConversation = {
@@ -41,7 +48,7 @@ export function conversationView(store: Store, owner: string, convID: string, ro
   }
   if (r?.last_msg_seq) {
     const last = store.messages.bySeq(r.last_msg_seq);
-    if (last) c.lastMessage = messageView(store, last, owner);
+    if (last) c.lastMessage = render(last);
   }
   if (r?.draft_text) {
     c.draftText = r.draft_text;
