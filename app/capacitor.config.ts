@@ -1,0 +1,16 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
+
+// The phone builds wrap the web build in app/dist. Pages never resize when the keyboard opens, and
+// the status bar lies over the app (each page draws its own header under it).
+const config: CapacitorConfig = {
+  appId: 'com.orlenn.app',
+  appName: 'Orlenn',
+  webDir: 'dist',
+  plugins: {
+    Keyboard: { resize: KeyboardResize.None },
+    StatusBar: { overlaysWebView: true, style: 'DARK' as const },
+  },
+};
+
+export default config;
