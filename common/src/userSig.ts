@@ -4,6 +4,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { deflate, inflate } from 'pako';
+import { signaturesEqual } from './sign.ts';
 
 function toBase64(bytes: Uint8Array): string {
   let bin = '';
@@ -93,7 +94,8 @@ export function verifyUserSig(
   if (doc['TLS.sdkappid'] !== expected.sdkappid) return { ok: false, reason: 'appid' };
   if (doc['TLS.identifier'] !== expected.identifier) return { ok: false, reason: 'identifier' };
   const want = new GenerateTestUserSig(expected.sdkappid, expected.secretKey)._hmacsha256(time, expire, expected.identifier);
-  if (want.length !== sig.length || want !== sig) return { ok: false, reason: 'signature' };
+  // Compared in constant time, so that timing tells a caller nothing about how much of a forged HMAC was right.
+  if (!signaturesEqual(want, sig)) return { ok: false, reason: 'signature' };
   if (time + expire <= nowSeconds) return { ok: false, reason: 'expired' };
   return { ok: true, expiresAt: time + expire };
 }
