@@ -1,7 +1,9 @@
 // Checks the request signature the app makes with addSign: MD5 over the sorted parameter string
 // plus the shared key, with a timestamp close to our clock so that a captured request soon expires.
 import { computeSign, signaturesEqual, type ParamMap } from '@orlenn/common/sign';
-import { accept, reject, type Read } from '../read/result.ts';
+import type { FastifyRequest } from 'fastify';
+import type { BackendConfig } from '../config.ts';
+import { accept, orRefuse, reject, type Read } from '../read/result.ts';
 import { isPlainObject } from '../read/record.ts';
 
 export type SignatureHeaders = Record<string, string | string[] | undefined>;
@@ -27,6 +29,11 @@ export function verifySignature(
   if (!signaturesEqual(computeSign(params, signingKey), sign.toUpperCase())) return reject('BAD_SIGNATURE');
   if (!/^\d{10}$/.test(stamp) || Math.abs(Number(stamp) - nowMs / 1000) > skewSeconds) return reject('STALE_TIMESTAMP');
   return accept(params);
+}
+
+/** The parameters of a signed request, checked with this back end's key, clock and allowed skew; refused otherwise. */
+export function signedParams(config: BackendConfig, req: FastifyRequest): ParamMap {
+  return orRefuse(verifySignature(req.body, req.headers, config.secrets.signingKey, config.now(), config.standIn.signatureSkewSeconds));
 }
 
 /** Whether a request carries a signature at all (bind-status2 comes both ways). */

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { GenerateTestUserSig } from '@orlenn/common/userSig';
 import { signedInMember } from '../auth/actingFor.ts';
-import { verifySignature } from '../auth/signature.ts';
+import { signedParams } from '../auth/signature.ts';
 import type { BackendContext } from '../context.ts';
 import { success } from '../envelope.ts';
 import { BackendError } from '../errors.ts';
@@ -17,9 +17,8 @@ export async function loginRoutes(app: FastifyInstance, { ctx }: { ctx: BackendC
   const userSigs = new GenerateTestUserSig(secrets.chatAppId, secrets.chatUserSigKey);
 
   app.post('/portal-login/send-msg', async (req) => {
-    const params = orRefuse(verifySignature(req.body, req.headers, secrets.signingKey, config.now(), standIn.signatureSkewSeconds));
     const body = orRefuse(
-      readRecord(params, { mer_user_id: fixed(standIn.tenantId, 'WRONG_TENANT'), mobile, timestamp: text({ max: 10 }) }),
+      readRecord(signedParams(config, req), { mer_user_id: fixed(standIn.tenantId, 'WRONG_TENANT'), mobile, timestamp: text({ max: 10 }) }),
     );
     await ctx.smsCodes.send(body.mobile);
     return success([], '验证码已发送');

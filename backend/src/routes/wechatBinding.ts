@@ -2,7 +2,7 @@
 // and unsigned by the Me page).
 import type { FastifyInstance } from 'fastify';
 import { memberActingFor } from '../auth/actingFor.ts';
-import { isSigned, verifySignature } from '../auth/signature.ts';
+import { isSigned, signedParams } from '../auth/signature.ts';
 import type { BackendContext } from '../context.ts';
 import { success } from '../envelope.ts';
 import { fixed, oneOf, optionalUrl, requiredUid, text } from '../read/fields.ts';
@@ -16,12 +16,10 @@ export async function wechatBindingRoutes(app: FastifyInstance, { ctx }: { ctx: 
   const { config } = ctx;
   const { standIn } = config;
   const tenant = fixed(standIn.tenantId, 'WRONG_TENANT');
-  const signed = (body: unknown, headers: Parameters<typeof verifySignature>[1]) =>
-    orRefuse(verifySignature(body, headers, config.secrets.signingKey, config.now(), standIn.signatureSkewSeconds));
 
   app.post('/user/bind-phone-and-openid', async (req) => {
     const body = orRefuse(
-      readRecord(signed(req.body, req.headers), {
+      readRecord(signedParams(config, req), {
         avatar_url: optionalUrl,
         bind_type: oneOf(['openid']),
         mer_user_id: tenant,
@@ -37,7 +35,7 @@ export async function wechatBindingRoutes(app: FastifyInstance, { ctx }: { ctx: 
   });
 
   app.post('/user/bind-status2', async (req) => {
-    const source = isSigned(req.headers) ? signed(req.body, req.headers) : req.body;
+    const source = isSigned(req.headers) ? signedParams(config, req) : req.body;
     const body = orRefuse(readRecord(source, { mer_user_id: tenant, user_id: requiredUid, timestamp }));
     const member = memberActingFor(ctx, req, body.user_id);
     const binding = ctx.bindings.find(member.id);
