@@ -5,14 +5,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { BackendError } from '../errors.ts';
 import { html, parseCookies } from '../http/html.ts';
+import { publicationDay } from '../routes/records.ts';
 import { PAGE_KINDS, kindOf, portalPath } from '../store/addresses.ts';
-import type { ItemRow, ItemWithBody } from '../store/content.ts';
+import type { ItemWithBody } from '../store/content.ts';
 import { itemList, labelOf, viewFor } from './contentViews.ts';
 import { sendPage } from './layout.ts';
 
 const RELATED_ITEMS = 6;
 const PORTAL_ITEMS = 30;
-const day = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
 
 function memberLine(req: FastifyRequest) {
   const uid = parseCookies(req.headers.cookie).get('portal:user') ?? '';
@@ -24,7 +24,7 @@ export async function contentPages(app: FastifyInstance, { ctx }: { ctx: Backend
     const related = ctx.content.itemsOfChurch(item.church_pid, RELATED_ITEMS + 1).filter((i) => i.id !== item.id);
     return html`<h1>${item.title}</h1>
 <p class="meta"><span class="tag">${labelOf(item.type)}</span><a href="${portalPath(item.church_pid)}">${item.user_name}</a>
- · ${day(item.published_at)} · ${item.views}阅读</p>
+ · ${publicationDay(item.published_at)} · ${item.views}阅读</p>
 ${memberLine(req)}${viewFor({ item, related, liveViewerKnown })}
 <h2>更多来自${item.user_name}</h2>${itemList(related)}`;
   };

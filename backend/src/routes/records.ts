@@ -4,8 +4,8 @@ import type { ChurchWithStatus } from '../store/churches.ts';
 import type { ColumnRow, ItemRow } from '../store/content.ts';
 import { contentPath, portalPath } from '../store/addresses.ts';
 
-// Publication days in China Standard Time, where the organisation publishes.
-const day = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
+/** The day an item was published, in China Standard Time, where the organisation publishes. */
+export const publicationDay = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
 
 export function columnRecord(c: ColumnRow, origin: string) {
   return {
@@ -26,7 +26,7 @@ export function feedItemRecord(i: ItemRow, origin: string) {
   return {
     type: i.type,
     id: String(i.id),
-    create_time: day(i.published_at),
+    create_time: publicationDay(i.published_at),
     comments: String(i.comments),
     likes: String(i.likes),
     views: String(i.views),
@@ -47,7 +47,7 @@ export function columnItemRecord(i: ItemRow, origin: string) {
   return {
     type: i.type,
     id: String(i.id),
-    create_time: day(i.published_at),
+    create_time: publicationDay(i.published_at),
     comments: String(i.comments),
     likes: String(i.likes),
     views: String(i.views),
