@@ -14,12 +14,12 @@ import { Get } from '../../global/registry.ts';
 import { DioClient } from '../../http/dio_client.ts';
 import { RequestParamsTool, type ParamMap } from '../../http/request_params_tool.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
+import { PAGE_SIZE } from '../home/paged_list.ts';
 
 /** The organisation's own id: sent as `pid` in the list calls, and the default church no one can unfollow. */
 export const ORG_PID = '12';
 export const FOLLOW = '1';
 export const UNFOLLOW = '0';
-export const PAGE_SIZE = 20;
 
 export type FollowType = typeof FOLLOW | typeof UNFOLLOW;
 

@@ -1,8 +1,6 @@
 // The "关注" tab: the followed churches as a strip and, under it, the content they publish, paged,
 // with pull-to-refresh. Any follow change anywhere in the app reloads it from the start.
 import { BaseLogic } from '../../../base/base_logic.ts';
-import { DEFAULT_ERROR_TEXT } from '../../../base/base_page_state.ts';
-import { ViewState } from '../../../base/view_state.ts';
 import { isSuccess, type AttentionContentItemBean } from '../../../bean/index.ts';
 import { logE, logI } from '../../../http/log_util.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
@@ -10,13 +8,21 @@ import { ToastUtil } from '../../../utils/toast_util.ts';
 import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
 import { LIVE_TYPE } from '../../../widgets/content/content_entry.ts';
 import { RefreshController } from '../../../widgets/refresh/refresh_controller.ts';
-import { FOLLOW, FollowApi, ORG_PID, PAGE_SIZE } from '../../attention/follow_api.ts';
+import { FOLLOW, FollowApi, ORG_PID } from '../../attention/follow_api.ts';
 import { openAttentionDetails } from '../../attention/open_details.ts';
+import { PagedList, pageOutcomeOf } from '../paged_list.ts';
 import { AttentionListState } from './attention_list_state.ts';
 import { shareContentOf, type ShareContent } from './share_content.ts';
 
 export class AttentionListLogic extends BaseLogic<AttentionListState> {
   readonly refreshController = new RefreshController();
+  private readonly paging = new PagedList<AttentionContentItemBean>({
+    state: () => this.state,
+    items: { get: () => this.state.contentList, set: (items) => (this.state.contentList = items) },
+    refreshController: this.refreshController,
+    notify: () => this.update(),
+    logPrefix: 'result-->AttentionListLogic-->requestAttentionContentList-->err-->',
+  });
   private cancelAttention: (() => void) | undefined;
 
   constructor(private readonly api: FollowApi = new FollowApi()) {
@@ -57,71 +63,21 @@ export class AttentionListLogic extends BaseLogic<AttentionListState> {
     await this.requestAttentionContentList();
   }
 
-  async requestAttentionContentList(): Promise<void> {
-    const { state } = this;
-    const reply = await this.api.requestContentList(state.page);
-    if (reply.kind === 'failed') {
-      this.refreshController.refreshFailed();
-      state.errorText = DEFAULT_ERROR_TEXT;
-      state.viewState = ViewState.error;
-    } else if (reply.kind === 'read' && isSuccess(reply.bean)) {
-      state.viewState = ViewState.done;
-      const { count, data } = reply.bean.data;
-      if (state.page === 1) {
-        this.refreshController.refreshCompleted();
-        state.contentList = data;
-      } else {
-        this.refreshController.loadComplete();
-        state.contentList = [...state.contentList, ...data];
-      }
-      state.total = count;
-    } else {
-      if (reply.kind === 'read') {
-        state.viewState = ViewState.done;
-        logE(`result-->AttentionListLogic-->requestAttentionContentList-->err-->${reply.bean.msg}`);
-        ToastUtil.showError(reply.bean.msg);
-      } else {
-        logE(`result-->AttentionListLogic-->requestAttentionContentList-->err-->${reply.error}`);
-      }
-      this.endRefusedStep();
-    }
-    state.isRefreshing = false;
-    this.update();
+  requestAttentionContentList(): Promise<void> {
+    return this.paging.request(async (page) => {
+      const reply = await this.api.requestContentList(page);
+      return reply.kind === 'read' ? pageOutcomeOf(reply.bean) : reply;
+    });
   }
 
-  /**
-   * A page that was refused or could not be read adds nothing: the header or footer stops turning
-   * and a load-more step is taken back, so that the next pull asks for the same page again.
-   */
-  private endRefusedStep(): void {
-    if (this.state.page > 1) {
-      this.state.page -= 1;
-      this.refreshController.loadComplete();
-    } else {
-      this.refreshController.refreshFailed();
-    }
+  loadMoreList(): Promise<void> {
+    return this.paging.loadMore(() => this.requestAttentionContentList());
   }
 
-  async loadMoreList(): Promise<void> {
-    const { state } = this;
-    if (state.total - state.page * PAGE_SIZE <= 0) {
-      this.refreshController.loadNoData();
-      return;
-    }
-    state.page += 1;
-    await this.requestAttentionContentList();
-  }
-
+  /** The strip is emptied too, and asked for again before the content. */
   refreshList(): Promise<void> {
-    const { state } = this;
-    state.attentionList = [];
-    state.contentList = [];
-    state.isRefreshing = true;
-    state.page = 1;
-    this.update();
-    const loading = this.requestAttentionList();
-    this.refreshController.resetNoData();
-    return loading;
+    this.state.attentionList = [];
+    return this.paging.refresh(() => this.requestAttentionList());
   }
 
   /** The "+" on the default church while the member does not follow it. */

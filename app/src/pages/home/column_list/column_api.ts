@@ -3,10 +3,10 @@ import { ColumnBean, ColumnContentBean, readEnvelope, type Reader, type Result }
 import { Get } from '../../../global/registry.ts';
 import { DioClient } from '../../../http/dio_client.ts';
 import { RequestParamsTool, type ParamMap } from '../../../http/request_params_tool.ts';
+import { PAGE_SIZE } from '../paged_list.ts';
 
 /** The organisation's own id on the back end. */
 export const ORG_PID = '12';
-export const PAGE_SIZE = 20;
 
 /** The client failed (and has shown its toast), or the reply was read (which may have failed). */
 export type ColumnReply<T> = { ok: false } | { ok: true; read: Result<T> };
