@@ -26,6 +26,13 @@ function applicationView(store: Store, row: FriendApplicationRow, viewer: string
   };
 }
 
+/** The block that keeps `me` and `other` from becoming friends: `me`'s own first, then theirs. */
+function blockBetween(store: Store, me: string, other: string): ChatCodeName | undefined {
+  if (store.friends.hasBlocked(me, other)) return 'IN_SELF_BLACKLIST';
+  if (store.friends.hasBlocked(other, me)) return 'IN_PEER_BLACKLIST';
+  return undefined;
+}
+
 /** Makes two members friends and tells both; pending requests between them are settled. */
 function befriend(ctx: Ctx, a: string, b: string, remarkOfBbyA: string, remarkOfAbyB: string): void {
   const { store, out, now } = ctx;
@@ -58,8 +65,8 @@ export const friendshipHandlers: HandlerTable = {
     const target = store.users.get(userID);
     if (!target) refuse('USER_NOT_FOUND');
     if (store.friends.isFriend(me, userID)) return result(userID, 'OK', 'already friends');
-    if (store.friends.hasBlocked(me, userID)) return result(userID, 'IN_SELF_BLACKLIST');
-    if (store.friends.hasBlocked(userID, me)) return result(userID, 'IN_PEER_BLACKLIST');
+    const blocked = blockBetween(store, me, userID);
+    if (blocked) return result(userID, blocked);
     // A request the other side already made counts as their consent.
     const theirs = store.friends.application(userID, me);
     if (target.allow_type === 0 || theirs) {
@@ -104,7 +111,9 @@ export const friendshipHandlers: HandlerTable = {
   acceptFriendApplication(ctx, { userID }) {
     const app = ctx.store.friends.application(userID, ctx.me);
     if (!app) refuse('FRIEND_APPLICATION_NOT_FOUND');
-    if (ctx.store.friends.hasBlocked(ctx.me, userID)) return result(userID, 'IN_SELF_BLACKLIST');
+    // A block made after the request, on either side, stands.
+    const blocked = blockBetween(ctx.store, ctx.me, userID);
+    if (blocked) return result(userID, blocked);
     befriend(ctx, ctx.me, userID, '', app.remark);
     return result(userID);
   },
