@@ -105,6 +105,15 @@ describe('friends and block lists', () => {
     expect((await b.next('recvNewMessage')).textElem?.text).toBe('now?');
   });
 
+  it('accepting a request is refused once its sender has blocked the accepter', async () => {
+    const { a, b, aID, bID } = await pair(1);
+    await a.request('addFriend', { userID: bID });
+    await a.request('addToBlackList', { userIDList: [bID] });
+    expect((await b.request('acceptFriendApplication', { userID: aID })).data).toMatchObject({ resultCode: 30515 });
+    expect(await friendIDs(a)).toEqual([]);
+    expect(await friendIDs(b)).toEqual([]);
+  });
+
   it('a profile change reaches the member and their friends', async () => {
     const { a, b, bID } = await pair(0);
     await a.request('addFriend', { userID: bID });
