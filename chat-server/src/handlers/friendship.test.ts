@@ -114,6 +114,21 @@ describe('friends and block lists', () => {
     expect(await friendIDs(b)).toEqual([]);
   });
 
+  it('an ex-friend stops hearing presence once the friendship ends', async () => {
+    const { a, b, aID, bID } = await pair(0);
+    const cID = `c${n}`;
+    const c = await t.user(cID);
+    await c.request('setSelfInfo', { userFullInfo: { allowType: 0 } });
+    for (const id of [bID, cID]) await a.request('addFriend', { userID: id });
+    await a.request('subscribeUserStatus', { userIDList: [bID, cID] });
+    await b.request('deleteFromFriendList', { userIDList: [aID] });
+    // Signing out is handled before the reply, so a's next reply comes after any presence frame.
+    await b.request('logout', {});
+    await c.request('logout', {});
+    await a.request('getFriendList', {});
+    expect(a.of('userStatusChanged')).toEqual([[{ userID: cID, statusType: 2 }]]);
+  });
+
   it('a profile change reaches the member and their friends', async () => {
     const { a, b, bID } = await pair(0);
     await a.request('addFriend', { userID: bID });

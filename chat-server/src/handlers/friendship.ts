@@ -49,6 +49,8 @@ function befriend(ctx: Ctx, a: string, b: string, remarkOfBbyA: string, remarkOf
 
 function unfriend(ctx: Ctx, a: string, b: string): boolean {
   if (!ctx.store.friends.unfriend(a, b)) return false;
+  // Presence is shared with friends only, so what either followed of the other ends here.
+  ctx.sessions.unwatchEachOther(a, b);
   ctx.out.deliver(a, 'friendListDeleted', [b]);
   ctx.out.deliver(b, 'friendListDeleted', [a]);
   return true;

@@ -59,6 +59,14 @@ export class Sessions {
     }
   }
 
+  /** Ends what each of two members follows of the other's presence, as when they stop being friends. */
+  unwatchEachOther(a: string, b: string): void {
+    for (const [watcher, watched] of [[a, b], [b, a]]) {
+      const conn = this.online.get(watcher);
+      if (conn) this.unwatch(conn, [watched]);
+    }
+  }
+
   private unwatchAll(conn: ClientConnection): void {
     this.unwatch(conn, [...conn.watching]);
   }
