@@ -1,4 +1,6 @@
 import type { BackendConfig } from './config.ts';
+import { legalDocuments, type DocumentSetting } from './static/legalDocuments.ts';
+import { presetAvatarUrls } from './static/staticRoutes.ts';
 
 /** The app's settings.json for the embedded default: every operator value, pointing at the stand-ins. */
 export function appSettings(config: BackendConfig) {
@@ -16,13 +18,9 @@ export function appSettings(config: BackendConfig) {
     },
     push: {},
     ringToneUrl: `${staticBase}apks/phone_ring.wav`,
-    documents: {
-      userAgreement: `${staticBase}apks/doc/kelm/yhxy.html`,
-      privacyPolicy: `${staticBase}apks/doc/kelm/yszc.html`,
-      infoCollection: `${staticBase}apks/doc/kelm/xxsjqd.html`,
-      infoSharing: `${staticBase}apks/doc/kelm/xxgxqd.htm`,
-    },
-    presetAvatars: [1, 2, 3, 4, 5, 6].map((i) => `${staticBase}avatars/avatar_${i}.png`),
+    // The static host's own tables name these addresses, so the two cannot drift apart.
+    documents: Object.fromEntries(legalDocuments.map((d) => [d.setting, staticBase + d.path])) as Record<DocumentSetting, string>,
+    presetAvatars: presetAvatarUrls(staticBase),
     licence: 'Copyright © 2026 Orlenn',
     buildNumber: 1,
     development: config.dev,

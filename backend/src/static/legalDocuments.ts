@@ -2,7 +2,12 @@
 // settings name (kelm is the product code).
 import { html, type SafeHtml } from '../http/html.ts';
 
+/** The name of each document's address in the app's settings. */
+export type DocumentSetting = 'userAgreement' | 'privacyPolicy' | 'infoCollection' | 'infoSharing';
+
 export interface LegalDocument {
+  setting: DocumentSetting;
+  /** Path on the static host. */
   path: string;
   title: string;
   body: SafeHtml;
@@ -10,6 +15,7 @@ export interface LegalDocument {
 
 export const legalDocuments: readonly LegalDocument[] = [
   {
+    setting: 'userAgreement',
     path: 'apks/doc/kelm/yhxy.html',
     title: '用户协议',
     body: html`<p>欢迎使用Orlenn。本协议是您与Orlenn之间关于使用本应用的约定。</p>
@@ -19,6 +25,7 @@ export const legalDocuments: readonly LegalDocument[] = [
 <h2>四、联系我们</h2><p>如有疑问，请通过应用内“关于”页面联系我们。</p>`,
   },
   {
+    setting: 'privacyPolicy',
     path: 'apks/doc/kelm/yszc.html',
     title: '隐私政策',
     body: html`<p>我们重视您的个人信息保护。本政策说明我们收集哪些信息、如何使用和保护这些信息。</p>
@@ -28,6 +35,7 @@ export const legalDocuments: readonly LegalDocument[] = [
 <h2>四、您的权利</h2><p>您可以修改个人资料、取消关注或退出登录，也可以联系我们删除您的账号。</p>`,
   },
   {
+    setting: 'infoCollection',
     path: 'apks/doc/kelm/xxsjqd.html',
     title: '信息收集清单',
     body: html`<p>以下是本应用收集的个人信息及其用途：</p>
@@ -35,6 +43,7 @@ export const legalDocuments: readonly LegalDocument[] = [
 <li>聊天消息：消息收发与同步</li><li>设备推送标识：离线消息通知</li><li>微信OpenID（绑定时）：直播观看身份识别</li></ul>`,
   },
   {
+    setting: 'infoSharing',
     path: 'apks/doc/kelm/xxgxqd.htm',
     title: '信息共享清单',
     body: html`<p>为提供服务，我们会在以下情况与第三方共享必要信息：</p>

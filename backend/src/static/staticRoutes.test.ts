@@ -14,7 +14,12 @@ const fetchPath = (url: string) => b.app.inject({ method: 'GET', url: new URL(ur
 describe('static host', () => {
   it('serves the four legal documents at the addresses of the app settings', async () => {
     const docs = appSettings(b.config).documents;
-    expect(docs.infoSharing).toMatch(/xxgxqd\.htm$/);
+    expect(docs).toEqual({
+      userAgreement: 'http://backend.test/static/apks/doc/kelm/yhxy.html',
+      privacyPolicy: 'http://backend.test/static/apks/doc/kelm/yszc.html',
+      infoCollection: 'http://backend.test/static/apks/doc/kelm/xxsjqd.html',
+      infoSharing: 'http://backend.test/static/apks/doc/kelm/xxgxqd.htm',
+    });
     for (const url of Object.values(docs)) {
       const res = await fetchPath(url);
       expect(res.statusCode, url).toBe(200);
@@ -24,7 +29,9 @@ describe('static host', () => {
   });
 
   it('serves the six preset avatars as small PNG pictures', async () => {
-    for (const url of appSettings(b.config).presetAvatars) {
+    const avatars = appSettings(b.config).presetAvatars;
+    expect(avatars).toHaveLength(6);
+    for (const url of avatars) {
       const res = await fetchPath(url);
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toBe('image/png');

@@ -8,7 +8,12 @@ import { drawing, type DrawingKind } from './drawings.ts';
 import { legalDocuments } from './legalDocuments.ts';
 import { ringToneWav } from './ringTone.ts';
 
-export const PRESET_AVATAR_COUNT = 6;
+const PRESET_AVATAR_COUNT = 6;
+
+/** The preset avatars' addresses on the static host at `staticBase` (which ends in "/"). */
+export function presetAvatarUrls(staticBase: string): string[] {
+  return Array.from({ length: PRESET_AVATAR_COUNT }, (_, i) => `${staticBase}avatars/avatar_${i + 1}.png`);
+}
 
 function sendPng(reply: FastifyReply, png: Buffer): FastifyReply {
   return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);

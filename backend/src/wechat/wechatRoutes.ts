@@ -2,7 +2,7 @@
 // plays the WeChat app.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext } from '../context.ts';
-import { PRESET_AVATAR_COUNT } from '../static/staticRoutes.ts';
+import { presetAvatarUrls } from '../static/staticRoutes.ts';
 import { simulatorPage, simulatorScript, type SimulatorRequest } from './simulatorPage.ts';
 import { WeChatSimulator } from './simulator.ts';
 
@@ -37,7 +37,7 @@ export async function wechatRoutes(app: FastifyInstance, { ctx }: { ctx: Backend
     requireSecret: config.standIn.wechat.requireSecret,
     codeTtlSeconds: config.standIn.wechat.codeTtlSeconds,
     tokenTtlSeconds: config.standIn.wechat.tokenTtlSeconds,
-    avatars: Array.from({ length: PRESET_AVATAR_COUNT }, (_, i) => `${config.origin}/static/avatars/avatar_${i + 1}.png`),
+    avatars: presetAvatarUrls(`${config.origin}/static/`),
     now: config.now,
   });
 
