@@ -3,14 +3,12 @@
 import { BaseLogic } from '../../base/base_logic.ts';
 import { DEFAULT_ERROR_TEXT } from '../../base/base_page_state.ts';
 import { ViewState } from '../../base/view_state.ts';
-import { isSuccess } from '../../bean/index.ts';
-import { logE } from '../../http/log_util.ts';
 import { AppRoutes } from '../../routes/app_routes.ts';
 import { AppNavigator } from '../../routes/navigator.ts';
 import { imt } from '../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { AttentionState } from './attention_state.ts';
-import { FOLLOW, FollowApi, ORG_PID } from './follow_api.ts';
+import { FOLLOW, FollowApi, onReply, ORG_PID } from './follow_api.ts';
 
 export const NOTHING_CHOSEN_TOAST = '请先选择要关注的教堂';
 
@@ -39,28 +37,31 @@ export class AttentionLogic extends BaseLogic<AttentionState> {
   }
 
   /** Follows the default church; only then are the recommendations asked for. */
-  async requestAttention(): Promise<void> {
-    const reply = await this.api.requestSetFollow(ORG_PID, FOLLOW);
-    if (reply.kind === 'read' && isSuccess(reply.bean)) return this.requestRecommendAttentionList();
-    if (reply.kind === 'read') logE(`result-->AttentionLogic-->requestAttention-->err-->${reply.bean.msg}`);
-    if (reply.kind === 'unreadable') logE(`result-->AttentionLogic-->requestAttention-->err-->${reply.error}`);
-    this.showOpeningFailure(reply.kind === 'read' ? reply.bean.msg : '');
+  requestAttention(): Promise<void> {
+    return this.api.setFollow(ORG_PID, FOLLOW, {
+      caller: 'AttentionLogic-->requestAttention',
+      success: () => this.requestRecommendAttentionList(),
+      refused: (msg) => this.showOpeningFailure(msg),
+      unreadable: () => this.showOpeningFailure(''),
+      failed: () => this.showOpeningFailure(''),
+    });
   }
 
   async requestRecommendAttentionList(): Promise<void> {
-    const reply = await this.api.requestRecommendList();
-    if (reply.kind === 'read' && isSuccess(reply.bean)) {
-      this.state.dataList = reply.bean.data;
-      this.state.viewState = ViewState.done;
-      this.update();
-      return;
-    }
-    if (reply.kind === 'read') {
-      logE(`result-->AttentionLogic-->requestRecommendAttentionList-->err-->${reply.bean.msg}`);
-      ToastUtil.showInfo(reply.bean.msg);
-    }
-    if (reply.kind === 'unreadable') logE(`result-->AttentionLogic-->requestRecommendAttentionList-->err-->${reply.error}`);
-    this.showOpeningFailure(reply.kind === 'read' ? reply.bean.msg : '');
+    await onReply(await this.api.requestRecommendList(), {
+      caller: 'AttentionLogic-->requestRecommendAttentionList',
+      success: (bean) => {
+        this.state.dataList = bean.data;
+        this.state.viewState = ViewState.done;
+        this.update();
+      },
+      refused: (msg) => {
+        ToastUtil.showInfo(msg);
+        this.showOpeningFailure(msg);
+      },
+      unreadable: () => this.showOpeningFailure(''),
+      failed: () => this.showOpeningFailure(''),
+    });
   }
 
   /**
@@ -96,19 +97,12 @@ export class AttentionLogic extends BaseLogic<AttentionState> {
     void this.submitAttention(this.chosenIds());
   }
 
-  async submitAttention(pids: string): Promise<void> {
-    const reply = await this.api.requestSetFollow(pids, FOLLOW);
-    if (reply.kind === 'failed') return;
-    if (reply.kind === 'unreadable') {
-      logE(`result-->AttentionLogic-->submitAttention-->err-->${reply.error}`);
-      return;
-    }
-    if (isSuccess(reply.bean)) {
-      AppNavigator.offNamed(AppRoutes.main);
-      return;
-    }
-    logE(`result-->AttentionLogic-->submitAttention-->err-->${reply.bean.msg}`);
-    ToastUtil.showInfo(reply.bean.msg);
+  submitAttention(pids: string): Promise<void> {
+    return this.api.setFollow(pids, FOLLOW, {
+      caller: 'AttentionLogic-->submitAttention',
+      success: () => AppNavigator.offNamed(AppRoutes.main),
+      refused: (msg) => ToastUtil.showInfo(msg),
+    });
   }
 
   /** "关闭": the default church was followed on opening; nothing more is sent. */

@@ -5,6 +5,7 @@ import {
   AttentionContentBean,
   AttentionListBean,
   ChurchSearchBean,
+  isSuccess,
   RecommendAttentionBean,
   readEnvelope,
   SubmitAttentionBean,
@@ -12,6 +13,7 @@ import {
 } from '../../bean/index.ts';
 import { Get } from '../../global/registry.ts';
 import { DioClient } from '../../http/dio_client.ts';
+import { logE } from '../../http/log_util.ts';
 import { RequestParamsTool, type ParamMap } from '../../http/request_params_tool.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
 import { PAGE_SIZE } from '../home/paged_list.ts';
@@ -26,11 +28,55 @@ export type FollowType = typeof FOLLOW | typeof UNFOLLOW;
 /** Unfollow a followed church ("1"), follow any other. */
 export const followTypeFor = (status: string): FollowType => (status === '1' ? UNFOLLOW : FOLLOW);
 
+/** The follow button of a listed church: `submit` with its id and the change; no church, nothing sent. */
+export function toggleFollow(
+  church: { pid: string; status: string } | undefined,
+  submit: (pid: string, type: FollowType) => Promise<void>,
+): Promise<void> {
+  return church ? submit(church.pid, followTypeFor(church.status)) : Promise.resolve();
+}
+
 /**
  * The outcome of one call: the client failed (it has shown its toast already), the reply could not
  * be read, or the reply's record.
  */
 export type FollowReply<T> = { kind: 'failed' } | { kind: 'unreadable'; error: string } | { kind: 'read'; bean: T };
+
+/**
+ * What a page does with the reply of one of these calls. Only success is required: the pages differ
+ * in what they show for the rest, and a client failure has been toasted by the client already.
+ */
+export interface ReplyReaction<T> {
+  /** The operation as its error log line names it, such as "ChurchListLogic-->submitAttention". */
+  caller: string;
+  /** Code "100". */
+  success(bean: T): void | Promise<void>;
+  /** Any other code; `msg` has been logged. */
+  refused?(msg: string): void;
+  /** The reply could not be read; the reason has been logged. */
+  unreadable?(): void;
+  /** The client failed. */
+  failed?(): void;
+}
+
+/**
+ * Hands a reply to the page's reaction. Refusals and unreadable replies write the error log line
+ * "result-->" + caller + "-->err-->" + the back end's `msg` or the reading's reason.
+ */
+export async function onReply<T extends { code: string; msg: string }>(reply: FollowReply<T>, reaction: ReplyReaction<T>): Promise<void> {
+  const logLine = (why: string) => logE(`result-->${reaction.caller}-->err-->${why}`);
+  switch (reply.kind) {
+    case 'failed':
+      return reaction.failed?.();
+    case 'unreadable':
+      logLine(reply.error);
+      return reaction.unreadable?.();
+    case 'read':
+      if (isSuccess(reply.bean)) return reaction.success(reply.bean);
+      logLine(reply.bean.msg);
+      return reaction.refused?.(reply.bean.msg);
+  }
+}
 
 /**
  * Query values are percent-encoded, so that no value (a typed search text above all) can add or
@@ -72,6 +118,11 @@ export class FollowApi {
   async requestSetFollow(pid: string, type: FollowType): Promise<FollowReply<SubmitAttentionBean>> {
     const response = await this.client.post('portal/set-follow', { pid, type, uid: uid() });
     return read(response.ok, response.data, SubmitAttentionBean.fromJson);
+  }
+
+  /** The follow or unfollow call, its reply handed to the page's reaction. */
+  async setFollow(pid: string, type: FollowType, reaction: ReplyReaction<SubmitAttentionBean>): Promise<void> {
+    await onReply(await this.requestSetFollow(pid, type), reaction);
   }
 
   private async get<T>(url: string, reader: Reader<T>): Promise<FollowReply<T>> {

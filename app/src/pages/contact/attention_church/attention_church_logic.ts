@@ -2,13 +2,12 @@
 // organisation's default church.
 import { BaseLogic } from '../../../base/base_logic.ts';
 import { ViewState } from '../../../base/view_state.ts';
-import { isSuccess, type AttentionItemBean } from '../../../bean/index.ts';
-import { logE } from '../../../http/log_util.ts';
+import type { AttentionItemBean } from '../../../bean/index.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
-import { FollowApi, ORG_PID, UNFOLLOW } from '../../attention/follow_api.ts';
+import { FollowApi, onReply, ORG_PID, UNFOLLOW } from '../../attention/follow_api.ts';
 import { openAttentionDetails } from '../../attention/open_details.ts';
 import { AttentionChurchState } from './attention_church_state.ts';
 
@@ -37,19 +36,20 @@ export class AttentionChurchLogic extends BaseLogic<AttentionChurchState> {
   }
 
   async requestAttentionList(): Promise<void> {
-    const reply = await this.api.requestWatchList();
     const { state } = this;
-    if (reply.kind === 'read' && isSuccess(reply.bean)) {
-      state.attentionList = reply.bean.data;
-      state.viewState = ViewState.done;
-    } else if (reply.kind === 'read') {
-      logE(`result-->AttentionChurchLogic-->requestAttentionList-->err-->${reply.bean.msg}`);
-      state.errorText = reply.bean.msg;
-      state.viewState = ViewState.error;
-      ToastUtil.showInfo(reply.bean.msg);
-    } else if (reply.kind === 'unreadable') {
-      logE(`result-->AttentionChurchLogic-->requestAttentionList-->err-->${reply.error}`);
-    }
+    await onReply(await this.api.requestWatchList(), {
+      caller: 'AttentionChurchLogic-->requestAttentionList',
+      success: (bean) => {
+        state.attentionList = bean.data;
+        state.viewState = ViewState.done;
+      },
+      refused: (msg) => {
+        state.errorText = msg;
+        state.viewState = ViewState.error;
+        ToastUtil.showInfo(msg);
+      },
+    });
+    // Also after a failed response, which changes nothing.
     this.update();
   }
 
@@ -62,21 +62,16 @@ export class AttentionChurchLogic extends BaseLogic<AttentionChurchState> {
     return this.requestCancelAttention(church.pid);
   }
 
-  async requestCancelAttention(pid: string): Promise<void> {
-    const reply = await this.api.requestSetFollow(pid, UNFOLLOW);
-    if (reply.kind === 'failed') return;
-    if (reply.kind === 'unreadable') {
-      logE(`result-->AttentionChurchLogic-->requestCancelAttention-->err-->${reply.error}`);
-      return;
-    }
-    if (!isSuccess(reply.bean)) {
-      logE(`result-->AttentionChurchLogic-->requestCancelAttention-->err-->${reply.bean.msg}`);
-      ToastUtil.showError(reply.bean.msg);
-      return;
-    }
-    ToastUtil.showInfo(imt(UNFOLLOWED_TOAST));
-    await this.requestAttentionList();
-    eventBus.fire(new EventByAttention('1'));
+  requestCancelAttention(pid: string): Promise<void> {
+    return this.api.setFollow(pid, UNFOLLOW, {
+      caller: 'AttentionChurchLogic-->requestCancelAttention',
+      success: async () => {
+        ToastUtil.showInfo(imt(UNFOLLOWED_TOAST));
+        await this.requestAttentionList();
+        eventBus.fire(new EventByAttention('1'));
+      },
+      refused: (msg) => ToastUtil.showError(msg),
+    });
   }
 
   /** A row's tap: the church's portal, when a WeChat account is bound. */

@@ -1,14 +1,14 @@
 // The "关注" tab: the followed churches as a strip and, under it, the content they publish, paged,
 // with pull-to-refresh. Any follow change anywhere in the app reloads it from the start.
 import { BaseLogic } from '../../../base/base_logic.ts';
-import { isSuccess, type AttentionContentItemBean } from '../../../bean/index.ts';
-import { logE, logI } from '../../../http/log_util.ts';
+import type { AttentionContentItemBean } from '../../../bean/index.ts';
+import { logI } from '../../../http/log_util.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
 import { LIVE_TYPE } from '../../../widgets/content/content_entry.ts';
 import { RefreshController } from '../../../widgets/refresh/refresh_controller.ts';
-import { FOLLOW, FollowApi, ORG_PID } from '../../attention/follow_api.ts';
+import { FOLLOW, FollowApi, onReply, ORG_PID } from '../../attention/follow_api.ts';
 import { openAttentionDetails } from '../../attention/open_details.ts';
 import { PagedList, pageOutcomeOf } from '../paged_list.ts';
 import { AttentionListState } from './attention_list_state.ts';
@@ -50,16 +50,14 @@ export class AttentionListLogic extends BaseLogic<AttentionListState> {
 
   /** The followed churches; the content follows whatever their reply was. */
   async requestAttentionList(): Promise<void> {
-    const reply = await this.api.requestWatchList();
-    if (reply.kind === 'read' && isSuccess(reply.bean)) {
-      this.state.attentionList = reply.bean.data;
-      this.update();
-    } else if (reply.kind === 'read') {
-      ToastUtil.showError(reply.bean.msg);
-      logE(`result-->AttentionListLogic-->requestAttentionList-->err-->${reply.bean.msg}`);
-    } else if (reply.kind === 'unreadable') {
-      logE(`result-->AttentionListLogic-->requestAttentionList-->err-->${reply.error}`);
-    }
+    await onReply(await this.api.requestWatchList(), {
+      caller: 'AttentionListLogic-->requestAttentionList',
+      success: (bean) => {
+        this.state.attentionList = bean.data;
+        this.update();
+      },
+      refused: (msg) => ToastUtil.showError(msg),
+    });
     await this.requestAttentionContentList();
   }
 
@@ -81,19 +79,12 @@ export class AttentionListLogic extends BaseLogic<AttentionListState> {
   }
 
   /** The "+" on the default church while the member does not follow it. */
-  async submitAttention(): Promise<void> {
-    const reply = await this.api.requestSetFollow(ORG_PID, FOLLOW);
-    if (reply.kind === 'failed') return;
-    if (reply.kind === 'unreadable') {
-      logE(`result-->AttentionListLogic-->submitAttention-->err-->${reply.error}`);
-      return;
-    }
-    if (isSuccess(reply.bean)) {
-      eventBus.fire(new EventByAttention('1'));
-      return;
-    }
-    ToastUtil.showInfo(reply.bean.msg);
-    logE(`result-->AttentionListLogic-->submitAttention-->err-->${reply.bean.msg}`);
+  submitAttention(): Promise<void> {
+    return this.api.setFollow(ORG_PID, FOLLOW, {
+      caller: 'AttentionListLogic-->submitAttention',
+      success: () => eventBus.fire(new EventByAttention('1')),
+      refused: (msg) => ToastUtil.showInfo(msg),
+    });
   }
 
   /** A church of the strip: its portal, when a WeChat account is bound. */

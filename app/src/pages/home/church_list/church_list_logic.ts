@@ -3,13 +3,11 @@
 import { BaseLogic } from '../../../base/base_logic.ts';
 import { DEFAULT_ERROR_TEXT } from '../../../base/base_page_state.ts';
 import { ViewState } from '../../../base/view_state.ts';
-import { isSuccess } from '../../../bean/index.ts';
-import { logE } from '../../../http/log_util.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
 import { RefreshController } from '../../../widgets/refresh/refresh_controller.ts';
-import { FollowApi, followTypeFor, type FollowType } from '../../attention/follow_api.ts';
+import { FollowApi, onReply, toggleFollow, type FollowType } from '../../attention/follow_api.ts';
 import { openAttentionDetails } from '../../attention/open_details.ts';
 import { ChurchListState } from './church_list_state.ts';
 
@@ -43,27 +41,27 @@ export class ChurchListLogic extends BaseLogic<ChurchListState> {
   }
 
   async requestChurchList(): Promise<void> {
-    const reply = await this.api.requestRecommendList();
     const { state } = this;
-    if (reply.kind === 'failed') {
-      this.refreshController.refreshFailed();
-      state.errorText = DEFAULT_ERROR_TEXT;
-      state.viewState = ViewState.error;
-    } else if (reply.kind === 'unreadable') {
-      // The list stays as it was; only the header stops turning.
-      logE(`result-->ChurchListLogic-->requestChurchList-->err-->${reply.error}`);
-      this.refreshController.refreshFailed();
-    } else {
-      this.refreshController.refreshCompleted();
-      if (isSuccess(reply.bean)) {
-        state.dataList = reply.bean.data;
+    await onReply(await this.api.requestRecommendList(), {
+      caller: 'ChurchListLogic-->requestChurchList',
+      success: (bean) => {
+        this.refreshController.refreshCompleted();
+        state.dataList = bean.data;
         state.viewState = ViewState.done;
-      } else {
-        state.errorText = reply.bean.msg;
+      },
+      refused: (msg) => {
+        this.refreshController.refreshCompleted();
+        state.errorText = msg;
         state.viewState = ViewState.error;
-        logE(`result-->ChurchListLogic-->requestChurchList-->err-->${reply.bean.msg}`);
-      }
-    }
+      },
+      // The list stays as it was; only the header stops turning.
+      unreadable: () => this.refreshController.refreshFailed(),
+      failed: () => {
+        this.refreshController.refreshFailed();
+        state.errorText = DEFAULT_ERROR_TEXT;
+        state.viewState = ViewState.error;
+      },
+    });
     state.isRefreshing = false;
     this.update();
   }
@@ -76,27 +74,20 @@ export class ChurchListLogic extends BaseLogic<ChurchListState> {
   }
 
   changeAttentionState(index: number): Promise<void> {
-    const church = this.state.dataList[index];
-    if (!church) return Promise.resolve();
-    return this.submitAttention(church.pid, followTypeFor(church.status));
+    return toggleFollow(this.state.dataList[index], (pid, type) => this.submitAttention(pid, type));
   }
 
-  async submitAttention(pid: string, type: FollowType): Promise<void> {
-    const reply = await this.api.requestSetFollow(pid, type);
-    if (reply.kind === 'failed') return;
-    if (reply.kind === 'unreadable') {
-      logE(`result-->ChurchListLogic-->submitAttention-->err-->${reply.error}`);
-      return;
-    }
-    if (!isSuccess(reply.bean)) {
-      logE(`result-->ChurchListLogic-->submitAttention-->err-->${reply.bean.msg}`);
-      ToastUtil.showError(reply.bean.msg);
-      return;
-    }
-    // Reloaded without emptying first, so the grid does not flash.
-    const reload = this.requestChurchList();
-    eventBus.fire(new EventByAttention('2'));
-    await reload;
+  submitAttention(pid: string, type: FollowType): Promise<void> {
+    return this.api.setFollow(pid, type, {
+      caller: 'ChurchListLogic-->submitAttention',
+      success: async () => {
+        // Reloaded without emptying first, so the grid does not flash.
+        const reload = this.requestChurchList();
+        eventBus.fire(new EventByAttention('2'));
+        await reload;
+      },
+      refused: (msg) => ToastUtil.showError(msg),
+    });
   }
 
   /** A card's tap: its portal, when a WeChat account is bound. */

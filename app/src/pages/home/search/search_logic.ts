@@ -1,13 +1,11 @@
 // Finds churches by name when the member asks for it, with a follow button on each result.
 import { BaseLogic } from '../../../base/base_logic.ts';
 import { ViewState } from '../../../base/view_state.ts';
-import { isSuccess } from '../../../bean/index.ts';
-import { logE } from '../../../http/log_util.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
-import { FollowApi, followTypeFor, type FollowType } from '../../attention/follow_api.ts';
+import { FollowApi, onReply, toggleFollow, type FollowType } from '../../attention/follow_api.ts';
 import { openAttentionDetails } from '../../attention/open_details.ts';
 import { SearchState } from './search_state.ts';
 
@@ -73,41 +71,30 @@ export class SearchLogic extends BaseLogic<SearchState> {
 
   async requestSearch(name: string = this.state.name): Promise<void> {
     this.searched = name;
-    const reply = await this.api.requestSearch(name);
-    if (reply.kind === 'failed') return;
-    if (reply.kind === 'unreadable') {
-      logE(`result-->SearchLogic-->requestSearch-->err-->${reply.error}`);
-      return;
-    }
-    if (isSuccess(reply.bean)) {
-      this.state.searchList = reply.bean.data;
-      this.update();
-      return;
-    }
-    logE(`result-->SearchLogic-->requestSearch-->err-->${reply.bean.msg}`);
-    ToastUtil.showInfo(reply.bean.msg);
+    await onReply(await this.api.requestSearch(name), {
+      caller: 'SearchLogic-->requestSearch',
+      success: (bean) => {
+        this.state.searchList = bean.data;
+        this.update();
+      },
+      refused: (msg) => ToastUtil.showInfo(msg),
+    });
   }
 
   changeAttentionState(index: number): Promise<void> {
-    const church = this.state.searchList[index];
-    if (!church) return Promise.resolve();
-    return this.submitAttention(church.pid, followTypeFor(church.status));
+    return toggleFollow(this.state.searchList[index], (pid, type) => this.submitAttention(pid, type));
   }
 
-  async submitAttention(pid: string, type: FollowType): Promise<void> {
-    const reply = await this.api.requestSetFollow(pid, type);
-    if (reply.kind === 'failed') return;
-    if (reply.kind === 'unreadable') {
-      logE(`result-->SearchLogic-->submitAttention-->err-->${reply.error}`);
-      return;
-    }
-    ToastUtil.showInfo(reply.bean.msg);
-    if (!isSuccess(reply.bean)) {
-      logE(`result-->SearchLogic-->submitAttention-->err-->${reply.bean.msg}`);
-      return;
-    }
-    await this.requestSearch(this.searched);
-    eventBus.fire(new EventByAttention('1'));
+  submitAttention(pid: string, type: FollowType): Promise<void> {
+    return this.api.setFollow(pid, type, {
+      caller: 'SearchLogic-->submitAttention',
+      success: async (bean) => {
+        ToastUtil.showInfo(bean.msg);
+        await this.requestSearch(this.searched);
+        eventBus.fire(new EventByAttention('1'));
+      },
+      refused: (msg) => ToastUtil.showInfo(msg),
+    });
   }
 
   /** A result's tap: the church's portal, when a WeChat account is bound. */
