@@ -68,7 +68,8 @@ export async function buildServer(config: BackendConfig, ctx?: BackendContext): 
     }
   });
   await app.register(fastifyFormbody);
-  installErrorReplies(app, config.appDir);
+  const appDir = existsSync(config.appDir) ? config.appDir : undefined;
+  installErrorReplies(app, appDir);
 
   app.get('/settings.json', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
@@ -82,9 +83,9 @@ export async function buildServer(config: BackendConfig, ctx?: BackendContext): 
   await app.register(staticRoutes, { prefix: '/static' });
   await app.register(uploadFileRoutes, { ...opts, prefix: '/uploads' });
   if (config.dev) await app.register(wechatRoutes, { ...opts, prefix: '/wechat' });
-  if (existsSync(config.appDir)) {
+  if (appDir) {
     await app.register(fastifyStatic, {
-      root: config.appDir,
+      root: appDir,
       prefix: '/',
       wildcard: false,
       // The build leaves .br and .gz copies beside its files; those are sent when the browser takes them.

@@ -86,4 +86,19 @@ describe('the app shell', () => {
       rmSync(appDir, { recursive: true, force: true });
     }
   });
+
+  it('app built after the back end started: client routes are a JSON 404, not a failed sendFile', async () => {
+    const appDir = join(mkdtempSync(join(tmpdir(), 'orlenn-app-')), 'dist');
+    const late = await startTestBackend({}, { config: { appDir } });
+    try {
+      mkdirSync(appDir);
+      writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Orlenn</title>');
+      const res = await late.app.inject({ method: 'GET', url: '/main' });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ code: '404' });
+    } finally {
+      await late.close();
+      rmSync(join(appDir, '..'), { recursive: true, force: true });
+    }
+  });
 });

@@ -32,14 +32,17 @@ function asRefusal(err: unknown, req: FastifyRequest): BackendError {
   return new BackendError('INTERNAL');
 }
 
-export function installErrorReplies(app: FastifyInstance, appDir: string): void {
+/** `appDir` is the built app the static host serves, when there was one at start. */
+export function installErrorReplies(app: FastifyInstance, appDir: string | undefined): void {
   app.setErrorHandler((err, req, reply) => send(reply, asRefusal(err, req)));
 
-  const shell = join(appDir, 'index.html');
+  // Looked for once, as the static host finds its files once: an app built later is not served
+  // until a restart, so its shell is not offered either.
+  const hasShell = appDir !== undefined && existsSync(join(appDir, 'index.html'));
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const isService = SERVICE_PREFIXES.some((p) => path.startsWith(p)) || path === '/settings.json';
-    if (req.method === 'GET' && !isService && existsSync(shell)) return reply.type('text/html; charset=utf-8').sendFile('index.html', appDir);
+    if (req.method === 'GET' && !isService && hasShell) return reply.type('text/html; charset=utf-8').sendFile('index.html', appDir);
     const known = METHODS.some((m) => m !== req.method && app.findRoute({ method: m, url: path }) !== null);
     return send(reply, new BackendError(known ? 'METHOD_NOT_ALLOWED' : 'NOT_FOUND'));
   });
