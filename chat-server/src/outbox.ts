@@ -1,7 +1,7 @@
 // What one request (or timer) tells other members. Durable events go into the receivers' inboxes
 // inside the request's transaction; nothing is sent until that transaction has committed, so a
 // member never hears of a change that was rolled back.
-import { encodeEvent, isDurableEvent, type ChatEventName, type EventPayload, type V2TimConversation, type V2TimMessage } from '@orlenn/common/chat/index';
+import { encodeEvent, encodeStoredEvent, isDurableEvent, type ChatEventName, type EventPayload, type V2TimConversation, type V2TimMessage } from '@orlenn/common/chat/index';
 import type { Sessions } from './session/sessions.ts';
 import type { Store } from './store/index.ts';
 import type { MessageRow } from './store/messages.ts';
@@ -25,8 +25,9 @@ export class Outbox {
   deliver<N extends ChatEventName>(userID: string, ev: N, payload: EventPayload<N>): void {
     if (!isDurableEvent(ev)) throw new Error(`${ev} is not a durable event`);
     const seq = this.store.users.nextSeq(userID);
-    this.store.inbox.append(userID, seq, ev, JSON.stringify(payload), null);
-    this.frames.push({ userID, text: encodeEvent(ev, payload, seq) });
+    const json = JSON.stringify(payload);
+    this.store.inbox.append(userID, seq, ev, json, null);
+    this.frames.push({ userID, text: encodeStoredEvent(ev, json, seq) });
   }
 
   /** A new message for `userID`, kept by reference and rendered for them. */

@@ -1,6 +1,6 @@
 // Sign-in: the signature must be valid for this app and this user id; a second sign-in of the same
 // user replaces the first connection; the session ends when the signature expires.
-import { ChatCloseCode, ChatCode, encodeEvent, type ChatCodeName, type OpBody } from '@orlenn/common/chat/index';
+import { ChatCloseCode, ChatCode, encodeEvent, encodeStoredEvent, type ChatCodeName, type ChatEventName, type OpBody } from '@orlenn/common/chat/index';
 import { verifyUserSig, type UserSigCheck } from '@orlenn/common/userSig';
 import { createLogger } from '../log.ts';
 import type { Scheduler } from '../scheduler.ts';
@@ -70,8 +70,8 @@ function catchUp(store: Store, userID: string, lastSeq: number): string[] {
   return store.inbox.since(userID, lastSeq).flatMap((row) => {
     if (row.msg_seq !== null) {
       const m = store.messages.bySeq(row.msg_seq);
-      return m ? [JSON.stringify({ t: 'evt', ev: row.ev, data: messageView(store, m, userID), seq: row.seq })] : [];
+      return m ? [encodeEvent('recvNewMessage', messageView(store, m, userID), row.seq)] : [];
     }
-    return [`{"t":"evt","ev":${JSON.stringify(row.ev)},"data":${row.payload ?? '{}'},"seq":${row.seq}}`];
+    return [encodeStoredEvent(row.ev as ChatEventName, row.payload ?? '{}', row.seq)];
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { encodeEvent, encodeRequest, readClientFrame, readOpResult, readServerFrame } from './frames.ts';
+import { encodeEvent, encodeRequest, encodeStoredEvent, readClientFrame, readOpResult, readServerFrame } from './frames.ts';
 import type { OpBody } from './ops.ts';
 import { readCallRecord, encodeCallRecord } from './callRecord.ts';
 import { parseConversationID } from './records.ts';
@@ -43,6 +43,11 @@ describe('readServerFrame', () => {
     expect(readServerFrame(encodeEvent('friendListDeleted', ['b'], 12))).toEqual({ ok: true, value: { t: 'evt', ev: 'friendListDeleted', data: ['b'], seq: 12 } });
     expect(readServerFrame('{"t":"evt","ev":"friendListDeleted","data":[1]}')).toMatchObject({ ok: false });
     expect(readServerFrame('{"t":"evt","ev":"nope","data":{}}')).toMatchObject({ ok: false });
+  });
+
+  it('frames a stored payload exactly as the event it was kept from', () => {
+    const payload = { groupID: 'g1', opUser: 'a', memberList: ['b'] };
+    expect(encodeStoredEvent('memberKicked', JSON.stringify(payload), 7)).toBe(encodeEvent('memberKicked', payload, 7));
   });
 
   it('reads a response, leaving the data to the reader of its op', () => {

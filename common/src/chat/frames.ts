@@ -70,3 +70,8 @@ export function encodeResponse(id: number, code: number, desc: string, data?: un
 export function encodeEvent<N extends ChatEventName>(ev: N, data: EventPayload<N>, seq?: number): string {
   return JSON.stringify(seq === undefined ? { t: 'evt', ev, data } : { t: 'evt', ev, data, seq });
 }
+
+/** A durable event whose payload is already JSON text (as kept in the inbox), framed without reading it again. */
+export function encodeStoredEvent(ev: ChatEventName, payloadJson: string, seq: number): string {
+  return `{"t":"evt","ev":${JSON.stringify(ev)},"data":${payloadJson},"seq":${seq}}`;
+}
