@@ -17,19 +17,27 @@ afterEach(() => {
 });
 
 describe('the start-up decision', () => {
+  /** Records whether the stored-member path was taken, as the chat connection's override would take it. */
+  class RecordingLogic extends MyAppLogic {
+    storedSessions = 0;
+    protected override async startStoredSession(): Promise<void> {
+      this.storedSessions++;
+    }
+  }
+
   it.each([
-    ['no stored user id', {}],
-    // Until the chat connection exists, a stored id leads to the sign-in page too.
-    ['a stored user id', { [PreferenceKeys.userId]: '"42"' }],
-  ])('with %s opens "/login" one second after start', async (_, stored) => {
+    ['no stored user id', {}, ['/login'], 0],
+    // The chat connection takes a returning member in; the sign-in page does not open behind it.
+    ['a stored user id', { [PreferenceKeys.userId]: '"42"' }, [], 1],
+  ])('with %s, one second after start', async (_, stored, expected, storedSessions) => {
     await freshInstall(stored);
     vi.useFakeTimers();
-    const logic = new MyAppLogic();
+    const logic = new RecordingLogic();
     await logic.initApp();
     vi.advanceTimersByTime(999);
     expect(opened).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(opened).toEqual(['/login']);
+    expect([opened, logic.storedSessions]).toEqual([expected, storedSessions]);
     logic.dispose();
   });
 

@@ -27,13 +27,10 @@ export class MyAppLogic {
   }
 
   /**
-   * A user id is stored: the chat connection (initIMSDKAndAddIMListeners, then imLogin with "0")
-   * signs the member in and opens "/main". Until the chat connection is built, this opens the
-   * sign-in page as a fresh install does.
+   * A user id is stored: the chat connection (MyAppChatLogic: initIMSDKAndAddIMListeners, then
+   * imLogin with "0") signs the member in and opens "/main". Without it the launch screen stays.
    */
-  protected async startStoredSession(): Promise<void> {
-    this.directToLoginLater();
-  }
+  protected async startStoredSession(): Promise<void> {}
 
   /** The app came to the foreground or left it; the chat connection keeps its push state in step. */
   protected didChangeAppLifecycleState(_phase: LifecyclePhase): void {}

@@ -1,24 +1,50 @@
 // The run's one chat client and the kit's core service over it. Every page that talks to the chat
 // service looks them up here, so there is one connection, one listener set and one theme.
-import { LocalChatSdk, TIMUIKitCore, type ChatSdk } from '@orlenn/chat-kit';
+// The client's code is fetched at the first use: the sign-in page appears without it.
+import type { ChatSdk, TIMUIKitCore } from '@orlenn/chat-kit';
 import { createLogger } from '../http/log_util.ts';
 import { settings } from './settings.ts';
 
 const log = createLogger('ChatService');
 
 let core: TIMUIKitCore | undefined;
+let making: Promise<TIMUIKitCore> | undefined;
 let initialiser: (() => Promise<boolean>) | undefined;
 
-function makeSdk(): ChatSdk {
+async function makeCore(): Promise<TIMUIKitCore> {
   const chat = settings().chat;
   if (chat.provider !== 'local' || !chat.url) throw new Error(`no chat adapter for the provider "${chat.provider}" in this build`);
-  return new LocalChatSdk({ url: chat.url });
+  const [{ TIMUIKitCore }, { LocalChatSdk }] = await Promise.all([
+    import('@orlenn/chat-kit/core/TIMUIKitCore.ts'),
+    import('@orlenn/chat-kit/sdk/local/LocalChatSdk.ts'),
+  ]);
+  return new TIMUIKitCore(new LocalChatSdk({ url: chat.url }));
 }
 
 export const ChatService = {
   /** The kit's core service of this run, made on first use. */
+  load(): Promise<TIMUIKitCore> {
+    if (core) return Promise.resolve(core);
+    making ??= makeCore().then(
+      (made) => (core ??= made),
+      (e: unknown) => {
+        // A later use tries again: the settings may not allow a client, or the code did not arrive.
+        making = undefined;
+        throw e;
+      },
+    );
+    return making;
+  },
+
+  /** The kit's core service once `load` has made it; every path into the chat pages goes through `load` first. */
   core(): TIMUIKitCore {
-    return (core ??= new TIMUIKitCore(makeSdk()));
+    if (!core) throw new Error('the chat client has not been loaded in this run');
+    return core;
+  },
+
+  /** The core service if it has been made, without making it. */
+  loaded(): TIMUIKitCore | undefined {
+    return core;
   },
 
   /** The chat client of this run. */
@@ -35,8 +61,8 @@ export const ChatService = {
    * True once the SDK is initialised, initialising it when nothing has in this run (a member who
    * signed out and starts the app again reaches the sign-in page without either moment that does).
    */
-  async ensureInitialised(kit: TIMUIKitCore = ChatService.core()): Promise<boolean> {
-    if (kit.isInitialised) return true;
+  async ensureInitialised(kit?: TIMUIKitCore): Promise<boolean> {
+    if ((kit ?? (await ChatService.load())).isInitialised) return true;
     if (!initialiser) {
       log.error('the chat SDK is not initialised and nothing can initialise it');
       return false;
@@ -44,10 +70,11 @@ export const ChatService = {
     return initialiser();
   },
 
-  /** Tests hand in their own client; undefined forgets it. */
-  setForTest(sdk: ChatSdk | undefined): TIMUIKitCore | undefined {
+  /** Tests hand in their own core service; undefined forgets it. */
+  setForTest(given: TIMUIKitCore | undefined): TIMUIKitCore | undefined {
     initialiser = undefined;
-    core = sdk ? new TIMUIKitCore(sdk) : undefined;
+    making = undefined;
+    core = given;
     return core;
   },
 };

@@ -1,6 +1,5 @@
 // The services every page relies on, registered at start in this order, each finished before the
 // next begins: the preference store, the HTTP configuration, the HTTP client.
-import { AppDio } from '../http/app_dio.ts';
 import { DioClient } from '../http/dio_client.ts';
 import { DioConfigService } from '../http/dio_config_service.ts';
 import { AppSpService } from '../notifier/app_sp_service.ts';
@@ -12,6 +11,7 @@ export const DependencyInjection = {
   async init(preferences: Promise<PreferenceStore> = AppSpService.init()): Promise<void> {
     await preferences;
     await DioConfigService.init();
-    Get.put(new DioClient(AppDio.getInstance()));
+    // The client fetches axios at its first request: the first page needs none to appear.
+    Get.put(new DioClient());
   },
 };

@@ -1,5 +1,10 @@
 // Failure values of the network client. They are made and returned, never thrown.
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+
+// Recognised by its mark, as axios itself does: importing the class would put all of axios into
+// the first load, which the HTTP client otherwise fetches at its first request.
+const isAxiosError = (e: unknown): e is AxiosError =>
+  typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
 
 export class AppException extends Error {
   private readonly _message: string | undefined;
@@ -33,19 +38,19 @@ export class AppException extends Error {
 
   /** The subclass that matches a thrown object. */
   static obtainFromException(thrown: unknown): AppException {
-    if (!(thrown instanceof AxiosError)) return new FetchDataException(textOf(thrown));
+    if (!isAxiosError(thrown)) return new FetchDataException(textOf(thrown));
     const message = thrown.message;
     switch (thrown.code) {
-      case AxiosError.ERR_CANCELED:
+      case 'ERR_CANCELED':
         return new CancelException(message);
-      case AxiosError.ECONNABORTED:
-      case AxiosError.ETIMEDOUT:
+      case 'ECONNABORTED':
+      case 'ETIMEDOUT':
         return new NetworkException(message);
-      case AxiosError.ERR_BAD_REQUEST:
-      case AxiosError.ERR_BAD_RESPONSE:
+      case 'ERR_BAD_REQUEST':
+      case 'ERR_BAD_RESPONSE':
         if (thrown.response) return new HttpException(message, thrown.response.status);
         return new FetchDataException(message);
-      case AxiosError.ERR_NETWORK:
+      case 'ERR_NETWORK':
         return new NetworkException(message);
       case undefined:
         return isSocketFailure(thrown.cause) ? new NetworkException(message) : new UnKnownException(message);

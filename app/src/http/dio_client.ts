@@ -1,6 +1,6 @@
 // The one HTTP client of the app. Its calls never throw: every outcome is an AppResponse.
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { AppDio } from './app_dio.ts';
+import type { AppDio } from './app_dio.ts';
 import { AppResponse, type AppReply } from './app_response.ts';
 import { createLogger } from './log_util.ts';
 import { redactUrl } from './redact.ts';
@@ -16,11 +16,18 @@ export function replyOf(response: AxiosResponse): AppReply {
   return { statusCode: response.status, statusMessage: response.statusText, data: response.data, requestPath: response.config.url ?? '' };
 }
 
-export class DioClient {
-  private readonly dio: AppDio;
+/** The configured client, with axios, fetched when the first request is made rather than at start. */
+async function loadAppDio(): Promise<AppDio> {
+  const { AppDio } = await import('./app_dio.ts');
+  return AppDio.getInstance();
+}
 
-  constructor(dio: AppDio = AppDio.getInstance()) {
-    this.dio = dio;
+export class DioClient {
+  private dio: Promise<AppDio> | undefined;
+
+  /** Without `dio`, the configured client is made at the first request, from the DioConfig then registered. */
+  constructor(dio?: AppDio) {
+    if (dio) this.dio = Promise.resolve(dio);
   }
 
   /** A GET of the URL as given; callers write the query string themselves. */
@@ -34,12 +41,22 @@ export class DioClient {
 
   private async send<T>(request: AxiosRequestConfig, emptyBody: string | undefined): Promise<AppResponse<T>> {
     try {
-      const response = await this.dio.client.request(request);
+      const dio = await (this.dio ??= this.loadDio());
+      const response = await dio.client.request(request);
       return AppResponse.obtain<T>(replyOf(response));
     } catch {
       // The cause is not kept: every transfer failure yields the same envelope and toast.
       log.warn(`${request.method} ${redactUrl(request.url ?? '')} failed`);
       return AppResponse.obtain<T>({ requestPath: '', data: emptyBody });
     }
+  }
+
+  private loadDio(): Promise<AppDio> {
+    return loadAppDio().catch((e: unknown) => {
+      // A chunk that could not be fetched (offline in a browser) is fetched again next time.
+      this.dio = undefined;
+      log.error(`the HTTP client could not be loaded: ${String(e)}`);
+      throw e;
+    });
   }
 }

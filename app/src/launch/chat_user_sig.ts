@@ -1,7 +1,6 @@
 // The chat user signature of a sign-in. The back end makes it for the session's own member
 // ("portal-login/user-sig"), so the signing key stays on the server; only when an operator has put
 // the key into the settings is it made on the device instead.
-import { GenerateTestUserSig } from '@orlenn/common';
 import { build, isSuccess, readEnvelope, readFields, recordOr, str, statusFields } from '../bean/index.ts';
 import type { Fields, Result } from '../bean/index.ts';
 import { Get } from '../global/registry.ts';
@@ -51,7 +50,11 @@ export type UserSigOutcome =
 export const ChatUserSig = {
   async obtain(userID: string, client: DioClient = Get.find(DioClient)): Promise<UserSigOutcome> {
     const { appId, userSigKey } = settings().chat;
-    if (userSigKey) return { kind: 'signed', userSig: new GenerateTestUserSig(appId, userSigKey).genSig(USER_SIG_VALIDITY_SECONDS, userID) };
+    if (userSigKey) {
+      // Its digest and zlib code load only on the devices that sign for themselves.
+      const { GenerateTestUserSig } = await import('@orlenn/common/userSig');
+      return { kind: 'signed', userSig: new GenerateTestUserSig(appId, userSigKey).genSig(USER_SIG_VALIDITY_SECONDS, userID) };
+    }
     const response = await client.post('portal-login/user-sig', { userId: userID });
     if (!response.ok) return { kind: 'unreachable' };
     const read = readEnvelope(response.data, UserSigBean.fromJson);

@@ -26,7 +26,8 @@ const log = createLogger('MyApp');
 export const OPEN_CHAT_DELAY_MS = 100;
 
 export interface MyAppChatDeps {
-  core?: () => TIMUIKitCore;
+  /** The run's core service; by default made, with the chat client's code, at its first use. */
+  core?: () => TIMUIKitCore | Promise<TIMUIKitCore>;
   notifiers?: AppNotifiers;
   push?: () => ChannelPushPort;
   /** "ios", "android" or "web". */
@@ -53,11 +54,12 @@ export class MyAppChatLogic extends MyAppLogic {
   constructor(deps: MyAppChatDeps = {}, loginDelayMs?: number) {
     super(loginDelayMs);
     this.deps = {
-      core: deps.core ?? (() => ChatService.core()),
+      core: deps.core ?? (() => ChatService.load()),
       notifiers: deps.notifiers ?? appNotifiers,
       push: deps.push ?? (() => ChannelPush.port),
       platform: deps.platform ?? (() => Capacitor.getPlatform()),
-      currentConversationID: deps.currentConversationID ?? (() => this.core().chatController.getCurrentConversation()),
+      // No core service yet: no chat has been open in this run.
+      currentConversationID: deps.currentConversationID ?? (() => ChatService.loaded()?.chatController.getCurrentConversation()),
       openChat:
         deps.openChat ??
         ((conversation) => (chatPageOpener ? chatPageOpener(conversation) : log.warn(`no chat page to open ${conversation.conversationID}`))),
@@ -94,7 +96,7 @@ export class MyAppChatLogic extends MyAppLogic {
     return ok;
   }
 
-  private core(): TIMUIKitCore {
+  private async core(): Promise<TIMUIKitCore> {
     return this.deps.core();
   }
 
@@ -102,7 +104,7 @@ export class MyAppChatLogic extends MyAppLogic {
     let core: TIMUIKitCore;
     let ok = false;
     try {
-      core = this.core();
+      core = await this.core();
       const isShowOnlineStatus = this.deps.notifiers.localSetting.isShowOnlineStatus ?? true;
       ok = await core.init({
         sdkAppID: settings().chat.appId,
@@ -155,7 +157,7 @@ export class MyAppChatLogic extends MyAppLogic {
       this.directToLogin();
       return;
     }
-    if (!(await signInToChat(this.core(), userID))) return;
+    if (!(await signInToChat(await this.core(), userID))) return;
     await this.setCustomSticker();
     if (mode === '0') AppNavigator.toNamed(AppRoutes.main);
   }
@@ -171,7 +173,7 @@ export class MyAppChatLogic extends MyAppLogic {
 
   async _getTotalUnreadCount(): Promise<number | undefined> {
     try {
-      const result = await this.core().sdk.getConversationManager().getTotalUnreadMessageCount();
+      const result = await (await this.core()).sdk.getConversationManager().getTotalUnreadMessageCount();
       return result.code === 0 ? (result.data ?? 0) : undefined;
     } catch {
       return undefined;
@@ -197,7 +199,7 @@ export class MyAppChatLogic extends MyAppLogic {
 
   async onLifecycleChanged(phase: LifecyclePhase | string): Promise<void> {
     if (this.deps.platform() === 'ios') return;
-    const core = this.core();
+    const core = await this.core();
     const count = await this._getTotalUnreadCount();
     const push = this.deps.push();
     if (phase === 'inactive') {
@@ -218,7 +220,7 @@ export class MyAppChatLogic extends MyAppLogic {
     // Everything after the prefix: an id may hold "_" itself.
     const targetID = conversationID.slice(separator + 1);
     if (targetID === this.deps.currentConversationID()) return;
-    const found = await this.core().sdk.getConversationManager().getConversation({ conversationID });
+    const found = await (await this.core()).sdk.getConversationManager().getConversation({ conversationID });
     if (found.code !== 0 || !found.data) return;
     const conversation = found.data;
     await this.deps.push().clearAllNotification();

@@ -2,7 +2,7 @@
 // DioClient registered as start-up does it, and the run's chat client connected to the real chat
 // service (over the `ws` client: jsdom's own WebSocket does not work with Node's event classes).
 // Each call starts a new run (new chat client, empty preferences).
-import { LocalChatSdk, type TIMUIKitCore } from '@orlenn/chat-kit';
+import { LocalChatSdk, TIMUIKitCore } from '@orlenn/chat-kit';
 import { afterEach, beforeEach } from 'vitest';
 import WebSocket from 'ws';
 import { ChatService } from '../../global/chat_service.ts';
@@ -38,7 +38,7 @@ export async function installApp(
   await freshInstall(stored);
   await DioConfigService.init(stack.baseUrl);
   Get.put(new DioClient(overNodeTransport(AppDio.getInstance({ timeoutMs: 5000 }))));
-  const core = ChatService.setForTest(new LocalChatSdk({ url, WebSocket, requestTimeoutMs: 3000, backoffInitialMs: 50, backoffMaxMs: 200 }))!;
+  const core = ChatService.setForTest(new TIMUIKitCore(new LocalChatSdk({ url, WebSocket, requestTimeoutMs: 3000, backoffInitialMs: 50, backoffMaxMs: 200 })))!;
   cores.push(core);
   return core;
 }

@@ -30,7 +30,8 @@ export const EXIT_WINDOW_MS = 2000;
 
 export interface LoginDeps {
   client?: () => DioClient;
-  core?: () => TIMUIKitCore;
+  /** The run's core service; by default made, with the chat client's code, at its first use. */
+  core?: () => TIMUIKitCore | Promise<TIMUIKitCore>;
   /** Ends the app. */
   exit?: () => void;
   now?: () => number;
@@ -49,7 +50,7 @@ export class LoginLogic extends LogicController {
     super();
     this.deps = {
       client: deps.client ?? (() => Get.find(DioClient)),
-      core: deps.core ?? (() => ChatService.core()),
+      core: deps.core ?? (() => ChatService.load()),
       exit: deps.exit ?? (() => void exitApp()),
       now: deps.now ?? Date.now,
     };
@@ -195,16 +196,16 @@ export class LoginLogic extends LogicController {
 
   /** Chat sign-in as the number typed; the loading indicator closes whatever the outcome. */
   async imLogin(): Promise<void> {
-    const core = this.chatCore();
+    const core = await this.chatCore();
     // An SDK that could not be initialised has shown its toast already.
     const signedIn = core !== undefined && (await ChatService.ensureInitialised(core)) && (await signInToChat(core, this.state.mobile));
     if (signedIn) this.directToHomePage();
     LoadingDialog.close();
   }
 
-  private chatCore(): TIMUIKitCore | undefined {
+  private async chatCore(): Promise<TIMUIKitCore | undefined> {
     try {
-      return this.deps.core();
+      return await this.deps.core();
     } catch (e) {
       logE(`result-->LoginLogic-->imLogin-->err-->${String(e)}`);
       Utils.toast(imt('即时通信 SDK初始化失败'));
