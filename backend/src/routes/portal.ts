@@ -9,7 +9,7 @@ import { fixed, oneOf, optionalUid, requiredUid, text, wholeNumber } from '../re
 import { readRecord } from '../read/record.ts';
 import { orRefuse } from '../read/result.ts';
 import { MAX_PAGE_SIZE } from './columns.ts';
-import { feedItemRecord, pageRecord, recommendRecord, searchRecord, watchRecord } from './records.ts';
+import { churchRecord, feedItemRecord, pageRecord, searchRecord } from './records.ts';
 
 /** Church ids, one or several joined with "," (the church picker sends its choices at once). */
 const churchIds = text({ max: 1000, pattern: /^\d{1,12}(,\d{1,12})*$/ });
@@ -20,12 +20,12 @@ export async function portalRoutes(app: FastifyInstance, { ctx }: { ctx: Backend
 
   app.get('/portal/recommend-list', async (req) => {
     const q = orRefuse(readRecord(req.query, { pid, uid: optionalUid }));
-    return success(ctx.churches.recommended(readerId(ctx, req, q.uid)).map((c) => recommendRecord(c, origin)));
+    return success(ctx.churches.recommended(readerId(ctx, req, q.uid)).map((c) => churchRecord(c, origin)));
   });
 
   app.get('/portal/watch-list', async (req) => {
     const q = orRefuse(readRecord(req.query, { pid, uid: optionalUid }));
-    return success(ctx.churches.watchList(readerId(ctx, req, q.uid)).map((c) => watchRecord(c, origin)));
+    return success(ctx.churches.watchList(readerId(ctx, req, q.uid)).map((c) => churchRecord(c, origin)));
   });
 
   app.get('/portal/content-list', async (req) => {

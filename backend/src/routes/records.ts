@@ -69,18 +69,8 @@ export function pageRecord<T>(count: number, page: number, size: number, data: T
   return { count, cur_page: String(page), page_size: String(size), data };
 }
 
-export function recommendRecord(c: ChurchWithStatus, origin: string) {
-  return {
-    user_name: c.user_name,
-    user_short_name: c.user_short_name,
-    user_image: origin + c.logo_path,
-    portal_url: origin + portalPath(c.pid),
-    pid: c.pid,
-    status: c.followed ? '1' : '0',
-  };
-}
-
-export function watchRecord(c: ChurchWithStatus, origin: string) {
+/** A church of the recommendations and of the followed list, which the app reads alike. */
+export function churchRecord(c: ChurchWithStatus, origin: string) {
   return {
     pid: c.pid,
     user_name: c.user_name,
@@ -91,6 +81,7 @@ export function watchRecord(c: ChurchWithStatus, origin: string) {
   };
 }
 
+/** A church found by name: its remark in place of the short name. */
 export function searchRecord(c: ChurchWithStatus, origin: string) {
   return {
     pid: c.pid,
