@@ -7,6 +7,7 @@ import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { headerGradient } from '../../../utils/theme/header_gradient.ts';
 import { ChurchAvatar } from '../../attention/widgets/church_avatar.tsx';
+import { FollowButton } from '../../attention/widgets/follow_button.tsx';
 import { AttentionChurchLogic } from './attention_church_logic.ts';
 import './attention_church_page.css';
 
@@ -40,16 +41,8 @@ function AttentionChurchRows({ logic }: { logic: AttentionChurchLogic }) {
         <li key={`${church.pid}-${index}`} className="attention-church-row" aria-label={church.userName} onClick={() => logic.openChurch(index)}>
           <ChurchAvatar url={church.userImage} size={44} />
           <span className="attention-church-name">{church.userName}</span>
-          <button
-            type="button"
-            className="attention-church-followed"
-            onClick={(event) => {
-              event.stopPropagation();
-              void logic.cancelAttention(church);
-            }}
-          >
-            {imt('已关注')}
-          </button>
+          {/* Always "已关注": every church listed here is followed. */}
+          <FollowButton followed className="attention-church-followed" onFollow={() => void logic.cancelAttention(church)} />
         </li>
       ))}
     </ul>

@@ -1,7 +1,7 @@
 // One church of the "教堂" grid: picture, name and the follow button.
 import type { RecommendAttentionItemBean } from '../../../bean/index.ts';
-import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ChurchAvatar } from '../../attention/widgets/church_avatar.tsx';
+import { FollowButton } from '../../attention/widgets/follow_button.tsx';
 
 interface ChurchCardProps {
   church: RecommendAttentionItemBean;
@@ -15,16 +15,11 @@ export function ChurchCard({ church, onTap, onFollow }: ChurchCardProps) {
     <div className="church-card" role="listitem" aria-label={church.userName} onClick={onTap}>
       <ChurchAvatar url={church.userImage} size={64} />
       <span className="church-card-name">{church.userName}</span>
-      <button
-        type="button"
+      <FollowButton
+        followed={followed}
         className={followed ? 'church-card-follow church-card-followed' : 'church-card-follow'}
-        onClick={(event) => {
-          event.stopPropagation();
-          onFollow();
-        }}
-      >
-        {imt(followed ? '已关注' : '关注')}
-      </button>
+        onFollow={onFollow}
+      />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // One church found: picture, name and description, and "已关注" in blue or "关注" in grey.
 import type { ChurchSearchItemBean } from '../../../bean/index.ts';
-import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ChurchAvatar } from '../../attention/widgets/church_avatar.tsx';
+import { FollowButton } from '../../attention/widgets/follow_button.tsx';
 
 interface SearchResultRowProps {
   church: ChurchSearchItemBean;
@@ -18,16 +18,11 @@ export function SearchResultRow({ church, onTap, onFollow }: SearchResultRowProp
         <span className="search-result-name">{church.userName}</span>
         {church.userRemark !== '' && <span className="search-result-remark">{church.userRemark}</span>}
       </span>
-      <button
-        type="button"
+      <FollowButton
+        followed={followed}
         className={followed ? 'search-result-follow search-result-followed' : 'search-result-follow'}
-        onClick={(event) => {
-          event.stopPropagation();
-          onFollow();
-        }}
-      >
-        {imt(followed ? '已关注' : '关注')}
-      </button>
+        onFollow={onFollow}
+      />
     </li>
   );
 }
