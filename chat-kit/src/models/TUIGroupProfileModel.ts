@@ -1,6 +1,6 @@
 // One group's profile: information, members and the member's conversation with it; renaming and
 // the other changes the group profile page offers.
-import type { V2TimConversation, V2TimGroupInfo, V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
+import { conversationIdOf, type V2TimConversation, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from '../core/KitContext.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
 import { Observable } from './Observable.ts';
@@ -33,7 +33,7 @@ export class TUIGroupProfileModel extends Observable<GroupProfileState> {
   async loadData(groupID: string): Promise<void> {
     this.groupID = groupID;
     this.setState({ isLoading: true, groupInfo: undefined, memberList: [], conversation: undefined });
-    const conv = this.ctx.sdk.getConversationManager().getConversation({ conversationID: `group_${groupID}` });
+    const conv = this.ctx.sdk.getConversationManager().getConversation({ conversationID: conversationIdOf.group(groupID) });
     await Promise.all([this.loadGroupInfo(), this.loadMembers()]);
     const c = await conv;
     if (groupID === this.groupID) this.setState({ isLoading: false, conversation: c.code === 0 ? c.data : undefined });
@@ -84,7 +84,7 @@ export class TUIGroupProfileModel extends Observable<GroupProfileState> {
     return this.act('setGroupReceiveMessageOpt', (groupID) => this.ctx.sdk.getMessageManager().setGroupReceiveMessageOpt({ groupID, opt: mute ? 2 : 0 }));
   }
   pinedConversation(isPinned: boolean): Promise<V2TimCallback> {
-    return this.act('pinConversation', (groupID) => this.ctx.sdk.getConversationManager().pinConversation({ conversationID: `group_${groupID}`, isPinned }));
+    return this.act('pinConversation', (groupID) => this.ctx.sdk.getConversationManager().pinConversation({ conversationID: conversationIdOf.group(groupID), isPinned }));
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
 // A user's profile as the profile pages show it: the profile, whether they are a friend or
 // blocked, and optionally the conversation with them; and the member's own profile edits.
-import type { V2TimConversation, V2TimFriendInfo, V2TimUserFullInfo } from '@orlenn/common/chat/index';
+import { conversationIdOf, type V2TimConversation, type V2TimFriendInfo, type V2TimUserFullInfo } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from '../core/KitContext.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
 import { Observable } from './Observable.ts';
@@ -50,7 +50,7 @@ export class TUIProfileViewModel extends Observable<ProfileState> {
       sdk.getUsersInfo({ userIDList: [userID] }),
       friendship.checkFriend({ userIDList: [userID] }),
       friendship.getBlackList(),
-      this.withConversation ? sdk.getConversationManager().getConversation({ conversationID: `c2c_${userID}` }) : Promise.resolve(undefined),
+      this.withConversation ? sdk.getConversationManager().getConversation({ conversationID: conversationIdOf.c2c(userID) }) : Promise.resolve(undefined),
     ]);
     if (userID !== this.userID) return;
     reportFailure(this.ctx, 'getUsersInfo', users);
@@ -96,7 +96,7 @@ export class TUIProfileViewModel extends Observable<ProfileState> {
     return this.onShown('blackList', (userID) => (block ? f.addToBlackList({ userIDList: [userID] }) : f.deleteFromBlackList({ userIDList: [userID] })));
   }
   async pinedConversation(isPinned: boolean): Promise<V2TimCallback> {
-    return this.onShown('pinConversation', (userID) => this.ctx.sdk.getConversationManager().pinConversation({ conversationID: `c2c_${userID}`, isPinned }));
+    return this.onShown('pinConversation', (userID) => this.ctx.sdk.getConversationManager().pinConversation({ conversationID: conversationIdOf.c2c(userID), isPinned }));
   }
   async setMessageDisturb(mute: boolean): Promise<V2TimCallback> {
     return this.onShown('setC2CReceiveMessageOpt', (userID) => this.ctx.sdk.getMessageManager().setC2CReceiveMessageOpt({ userIDList: [userID], opt: mute ? 2 : 0 }));

@@ -1,5 +1,5 @@
 // Friends, friend requests under the target's allowType, and block lists.
-import { ChatCode, type ChatCodeName, type V2TimFriendApplication, type V2TimFriendOperationResult } from '@orlenn/common/chat/index';
+import { ChatCode, conversationIdOf, type ChatCodeName, type V2TimFriendApplication, type V2TimFriendOperationResult } from '@orlenn/common/chat/index';
 import { refuse } from '../errors.ts';
 import type { Store } from '../store/index.ts';
 import type { FriendApplicationRow } from '../store/friends.ts';
@@ -90,7 +90,7 @@ export const friendshipHandlers: HandlerTable = {
   setFriendInfo({ me, store, out }, { userID, friendRemark }) {
     if (!store.friends.setRemark(me, userID, friendRemark)) refuse('NOT_FRIENDS');
     out.deliver(me, 'friendInfoChanged', [friendInfoView(store, me, userID)]);
-    out.conversationChanged(me, `c2c_${userID}`);
+    out.conversationChanged(me, conversationIdOf.c2c(userID));
     return {};
   },
 

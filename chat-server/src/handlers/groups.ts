@@ -1,6 +1,6 @@
 // Groups: creation, information, members, join requests, quitting and dismissal. Every change of
 // membership or information leaves a group tip in the group's history.
-import { GroupMemberRole } from '@orlenn/common/chat/index';
+import { conversationIdOf, GroupMemberRole } from '@orlenn/common/chat/index';
 import { randomBytes } from 'node:crypto';
 import { refuse } from '../errors.ts';
 import { groupApplicationView, groupInfoView, memberView } from '../views/groups.ts';
@@ -103,7 +103,7 @@ export const groupHandlers: HandlerTable = {
     const info = store.groups.get(groupID)!;
     tellMembers(ctx, groupID, (m) => {
       out.deliver(m, 'groupInfoChanged', { groupID, groupInfo: groupInfoView(store, info, m) });
-      out.conversationChanged(m, `group_${groupID}`);
+      out.conversationChanged(m, conversationIdOf.group(groupID));
     });
     if (changes.length) postTip(ctx, groupID, 7, [], changes);
     return {};
@@ -213,9 +213,10 @@ export const groupHandlers: HandlerTable = {
 
   setGroupReceiveMessageOpt({ me, store, out }, { groupID, opt }) {
     memberOf(store, groupID, me);
-    store.conversations.ensure(me, `group_${groupID}`);
-    store.conversations.setRecvOpt(me, `group_${groupID}`, opt);
-    out.conversationChanged(me, `group_${groupID}`);
+    const convID = conversationIdOf.group(groupID);
+    store.conversations.ensure(me, convID);
+    store.conversations.setRecvOpt(me, convID, opt);
+    out.conversationChanged(me, convID);
     return {};
   },
 };

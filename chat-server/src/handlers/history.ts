@@ -5,17 +5,29 @@ import type { MessageRow } from '../store/messages.ts';
 import { messageView } from '../views/messages.ts';
 import { openConversation } from './access.ts';
 import type { Ctx, HandlerTable } from './context.ts';
+import { conversationIDFor } from './participants.ts';
 import { canRead } from './post.ts';
 
-/** Drops what the reader cleared from their history and what blocked senders wrote in groups. */
+/**
+ * Drops what the reader may not see, what they cleared from their history and what blocked senders
+ * wrote in groups. A page comes from few conversations and senders, so each is looked up once.
+ */
 function visibleTo(ctx: Ctx, rows: MessageRow[]): MessageRow[] {
   const { me, store } = ctx;
+  // By conversation key: where the reader's history starts, or null when they may not read it.
+  const clearedIn = new Map<string, number | null>();
+  const blocked = new Map<string, boolean>();
   return rows.filter((r) => {
-    if (!canRead(store, me, r)) return false;
-    const convID = r.group_id ? `group_${r.group_id}` : `c2c_${r.sender === me ? r.receiver : r.sender}`;
-    const mine = store.conversations.get(me, convID);
-    if (mine && r.seq <= mine.cleared_seq) return false;
-    return !(r.group_id && r.sender !== me && store.friends.hasBlocked(me, r.sender));
+    let cleared = clearedIn.get(r.conv_key);
+    if (cleared === undefined) {
+      cleared = canRead(store, me, r) ? (store.conversations.get(me, conversationIDFor(r, me))?.cleared_seq ?? 0) : null;
+      clearedIn.set(r.conv_key, cleared);
+    }
+    if (cleared === null || r.seq <= cleared) return false;
+    if (!r.group_id || r.sender === me) return true;
+    let isBlocked = blocked.get(r.sender);
+    if (isBlocked === undefined) blocked.set(r.sender, (isBlocked = store.friends.hasBlocked(me, r.sender)));
+    return !isBlocked;
   });
 }
 

@@ -194,4 +194,17 @@ describe('conversations', () => {
     expect((await a.request('searchMessages', { keyword: 'textElem' })).data).toEqual([]);
     expect((await a.request('searchMessages', { keyword: '平安', conversationID: `c2c_${bID}` })).data).toHaveLength(2);
   });
+
+  it('searches every conversation of the reader but what they cleared', async () => {
+    const { a, b, aID, bID } = await chat();
+    const cID = `mc${n}`;
+    const c = await t.user(cID);
+    await a.request('sendMessage', text('k1', bID, 'amen one'));
+    await c.request('sendMessage', text('k2', aID, 'amen two'));
+    await b.request('sendMessage', text('k3', aID, 'amen three'));
+    await a.request('clearHistoryMessage', { conversationID: `c2c_${bID}` });
+    await a.request('sendMessage', text('k4', bID, 'amen four'));
+    expect((await a.request('searchMessages', { keyword: 'amen' })).data.map((m) => m.textElem?.text)).toEqual(['amen four', 'amen two']);
+    expect((await b.request('searchMessages', { keyword: 'amen' })).data.map((m) => m.textElem?.text)).toEqual(['amen four', 'amen three', 'amen one']);
+  });
 });

@@ -4,13 +4,12 @@ import type { Store } from '../store/index.ts';
 import type { MessageRow } from '../store/messages.ts';
 
 export function participants(store: Store, row: MessageRow): { userID: string; convID: string }[] {
-  if (row.group_id) {
-    const convID = conversationIdOf.group(row.group_id);
-    return store.groups.memberIDs(row.group_id).map((userID) => ({ userID, convID }));
-  }
-  const receiver = row.receiver ?? '';
-  return [
-    { userID: row.sender, convID: conversationIdOf.c2c(receiver) },
-    { userID: receiver, convID: conversationIdOf.c2c(row.sender) },
-  ];
+  const userIDs = row.group_id ? store.groups.memberIDs(row.group_id) : [row.sender, row.receiver ?? ''];
+  return userIDs.map((userID) => ({ userID, convID: conversationIDFor(row, userID) }));
+}
+
+/** The id under which `viewer` keeps the conversation of a stored message. */
+export function conversationIDFor(row: MessageRow, viewer: string): string {
+  if (row.group_id) return conversationIdOf.group(row.group_id);
+  return conversationIdOf.c2c(row.sender === viewer ? (row.receiver ?? '') : row.sender);
 }

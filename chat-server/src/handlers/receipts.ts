@@ -1,10 +1,10 @@
 // Reading a conversation, read receipts of single messages, revoking and clearing.
-import { MessageStatus, type V2TimMessageReceipt } from '@orlenn/common/chat/index';
+import { conversationIdOf, MessageStatus, type V2TimMessageReceipt } from '@orlenn/common/chat/index';
 import { refuse } from '../errors.ts';
 import { openConversation } from './access.ts';
 import type { HandlerTable } from './context.ts';
 import { isAdmin } from './groupRules.ts';
-import { participants } from './participants.ts';
+import { conversationIDFor, participants } from './participants.ts';
 import { canRead } from './post.ts';
 
 export const receiptHandlers: HandlerTable = {
@@ -16,7 +16,7 @@ export const receiptHandlers: HandlerTable = {
     out.conversationChanged(me, conversationID);
     if (target.userID) {
       // The peer learns how far their messages have been read.
-      const theirs = `c2c_${me}`;
+      const theirs = conversationIdOf.c2c(me);
       store.conversations.setPeerRead(target.userID, theirs, store.messages.maxSeq(target.key));
       out.deliver(target.userID, 'recvC2CReadReceipt', [{ userID: me, timestamp: Math.floor(now / 1000), isPeerRead: true }]);
       out.conversationChanged(target.userID, theirs);
@@ -56,7 +56,7 @@ export const receiptHandlers: HandlerTable = {
       if (row.group_id) {
         return { msgID: id, groupID: row.group_id, timestamp: 0, readCount, unreadCount: Math.max(0, store.groups.memberCount(row.group_id) - 1 - readCount) };
       }
-      const mine = store.conversations.get(me, `c2c_${row.receiver}`);
+      const mine = store.conversations.get(me, conversationIDFor(row, me));
       return { msgID: id, userID: row.receiver ?? '', timestamp: 0, isPeerRead: readCount > 0 || (mine !== undefined && row.seq <= mine.peer_read_seq) };
     });
   },

@@ -1,5 +1,5 @@
 // Groups, members and join requests as a member sees them.
-import type { V2TimGroupApplication, V2TimGroupInfo, V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
+import { conversationIdOf, type V2TimGroupApplication, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
 import type { Store } from '../store/index.ts';
 import type { GroupApplicationRow, GroupRow, MemberRow } from '../store/groups.ts';
 
@@ -20,7 +20,7 @@ export function groupInfoView(store: Store, g: GroupRow, viewer: string): V2TimG
   if (me) {
     info.role = me.role as 200 | 300 | 400;
     info.joinTime = Math.floor(me.joined_at / 1000);
-    info.recvOpt = (store.conversations.get(viewer, `group_${g.group_id}`)?.recv_opt ?? 0) as 0 | 1 | 2;
+    info.recvOpt = (store.conversations.get(viewer, conversationIdOf.group(g.group_id))?.recv_opt ?? 0) as 0 | 1 | 2;
   }
   return info;
 }

@@ -1,5 +1,5 @@
 // A stored message as one reader sees it: whose side it is on, the peer, read state, remark.
-import { MessageStatus, type V2TimMessage } from '@orlenn/common/chat/index';
+import { conversationIdOf, MessageStatus, type V2TimMessage } from '@orlenn/common/chat/index';
 import type { Store } from '../store/index.ts';
 import type { MessageRow } from '../store/messages.ts';
 
@@ -45,6 +45,6 @@ export function messageView(store: Store, row: MessageRow, viewer: string): V2Ti
 }
 
 function peerHasRead(store: Store, row: MessageRow): boolean {
-  const mine = store.conversations.get(row.sender, `c2c_${row.receiver}`);
+  const mine = store.conversations.get(row.sender, conversationIdOf.c2c(row.receiver ?? ''));
   return (mine !== undefined && row.seq <= mine.peer_read_seq) || store.messages.hasRead(row.seq, row.receiver ?? '');
 }

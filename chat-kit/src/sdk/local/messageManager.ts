@@ -1,5 +1,4 @@
-import { MessageStatus, type OpBody, type OutgoingMessage, type V2TimMessage } from '@orlenn/common/chat/index';
-import { ChatCode } from '@orlenn/common/chat/index';
+import { ChatCode, conversationIdOf, MessageStatus, type OpBody, type OutgoingMessage, type V2TimMessage } from '@orlenn/common/chat/index';
 import type { V2TimAdvancedMsgListener } from '../listeners.ts';
 import type { ListenerSet } from '../listenerSet.ts';
 import type { HistoryParams, ImageInfo, MessageManager, SendMessageParams } from '../port.ts';
@@ -8,8 +7,7 @@ import { mapped, plain, type OpCaller } from './caller.ts';
 import type { ChatConnection } from './connection.ts';
 import { MessageDrafts } from './messageDrafts.ts';
 
-const c2c = (userID: string) => `c2c_${userID}`;
-const group = (groupID: string) => `group_${groupID}`;
+const { c2c, group } = conversationIdOf;
 
 export class LocalMessageManager implements MessageManager {
   readonly drafts: MessageDrafts;
