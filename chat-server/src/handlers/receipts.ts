@@ -2,10 +2,18 @@
 import { conversationIdOf, MessageStatus, type V2TimMessageReceipt } from '@orlenn/common/chat/index';
 import { refuse } from '../errors.ts';
 import { openConversation } from './access.ts';
+import type { Store } from '../store/index.ts';
+import type { MessageRow } from '../store/messages.ts';
 import type { HandlerTable } from './context.ts';
 import { isAdmin } from './groupRules.ts';
 import { conversationIDFor, participants } from './participants.ts';
 import { canRead } from './post.ts';
+
+/** How many of a group message's readers (every member but its sender) have read it. */
+function groupReceipt(store: Store, row: MessageRow, groupID: string, timestamp: number): V2TimMessageReceipt {
+  const readCount = store.messages.readCount(row.seq);
+  return { msgID: row.msg_id, groupID, timestamp, readCount, unreadCount: Math.max(0, store.groups.memberCount(groupID) - 1 - readCount) };
+}
 
 export const receiptHandlers: HandlerTable = {
   markConversationAsRead({ me, store, out, now }, { conversationID }) {
@@ -31,15 +39,8 @@ export const receiptHandlers: HandlerTable = {
       if (!row || row.sender === me || !canRead(store, me, row)) continue;
       if (row.group_id && !row.need_receipt) continue;
       if (!store.messages.addRead(row.seq, me, now)) continue;
-      const receipt: V2TimMessageReceipt = row.group_id
-        ? {
-            msgID: row.msg_id,
-            groupID: row.group_id,
-            timestamp: Math.floor(now / 1000),
-            readCount: store.messages.readCount(row.seq),
-            unreadCount: Math.max(0, store.groups.memberCount(row.group_id) - 1 - store.messages.readCount(row.seq)),
-          }
-        : { msgID: row.msg_id, userID: me, timestamp: Math.floor(now / 1000), isPeerRead: true };
+      const timestamp = Math.floor(now / 1000);
+      const receipt = row.group_id ? groupReceipt(store, row, row.group_id, timestamp) : { msgID: row.msg_id, userID: me, timestamp, isPeerRead: true };
       const list = bySender.get(row.sender) ?? [];
       list.push(receipt);
       bySender.set(row.sender, list);
@@ -52,12 +53,10 @@ export const receiptHandlers: HandlerTable = {
     return messageIDList.map((id): V2TimMessageReceipt => {
       const row = store.messages.byMsgId(id);
       if (!row || row.sender !== me) refuse('NO_MESSAGE_PERMISSION', 'only the sender reads a message’s receipts');
-      const readCount = store.messages.readCount(row.seq);
-      if (row.group_id) {
-        return { msgID: id, groupID: row.group_id, timestamp: 0, readCount, unreadCount: Math.max(0, store.groups.memberCount(row.group_id) - 1 - readCount) };
-      }
+      if (row.group_id) return groupReceipt(store, row, row.group_id, 0);
       const mine = store.conversations.get(me, conversationIDFor(row, me));
-      return { msgID: id, userID: row.receiver ?? '', timestamp: 0, isPeerRead: readCount > 0 || (mine !== undefined && row.seq <= mine.peer_read_seq) };
+      const isPeerRead = store.messages.readCount(row.seq) > 0 || (mine !== undefined && row.seq <= mine.peer_read_seq);
+      return { msgID: id, userID: row.receiver ?? '', timestamp: 0, isPeerRead };
     });
   },
 
