@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { loadDevSecrets, type DevSecrets } from '@orlenn/common/server/devSecrets';
+import { readPort } from '@orlenn/common/server/env';
 import type { LogLevel } from './log.ts';
 import { readStandInSettings, type StandInSettings } from './standInSettings.ts';
 
@@ -24,8 +25,8 @@ const repoRoot = resolve(import.meta.dirname, '../..');
 const levels: readonly LogLevel[] = ['debug', 'info', 'warn', 'error', 'silent'];
 
 export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
-  const port = Number(env.PORT ?? 8080);
-  const chatPort = Number(env.CHAT_PORT ?? 8081);
+  const port = readPort(env, 'PORT', 8080);
+  const chatPort = readPort(env, 'CHAT_PORT', 8081);
   const dataDir = resolve(repoRoot, env.DATA_DIR ?? '.data');
   const logLevel = (levels as readonly string[]).includes(env.LOG_LEVEL ?? '') ? (env.LOG_LEVEL as LogLevel) : 'info';
   return {

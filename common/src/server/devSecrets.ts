@@ -3,6 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readMatching } from './env.ts';
 
 export interface DevSecrets {
   /** Request-signing key shared with the app: 32 upper-case hexadecimal characters. */
@@ -42,11 +43,13 @@ export function loadDevSecrets(dataDir: string, env: NodeJS.ProcessEnv = process
     rmSync(tmp, { force: true });
   }
   const stored = JSON.parse(readFileSync(file, 'utf8')) as DevSecrets;
+  // The values themselves never reach the message: they are secrets.
+  const appId = readMatching(env, 'CHAT_SDK_APP_ID', /^[1-9]\d{0,15}$/, 'a positive integer');
   return {
     ...stored,
-    chatAppId: env.CHAT_SDK_APP_ID ? Number(env.CHAT_SDK_APP_ID) : stored.chatAppId,
-    chatUserSigKey: env.CHAT_USERSIG_KEY || stored.chatUserSigKey,
-    signingKey: env.SIGNING_KEY || stored.signingKey,
-    wechatSecret: env.WECHAT_SECRET || stored.wechatSecret,
+    chatAppId: appId ? Number(appId) : stored.chatAppId,
+    chatUserSigKey: readMatching(env, 'CHAT_USERSIG_KEY', /^[0-9a-f]{64}$/, '64 lower-case hexadecimal characters') ?? stored.chatUserSigKey,
+    signingKey: readMatching(env, 'SIGNING_KEY', /^[0-9A-F]{32}$/, '32 upper-case hexadecimal characters') ?? stored.signingKey,
+    wechatSecret: readMatching(env, 'WECHAT_SECRET', /^[0-9a-f]{32}$/i, '32 hexadecimal characters') ?? stored.wechatSecret,
   };
 }
