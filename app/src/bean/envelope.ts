@@ -49,3 +49,18 @@ export abstract class StatusBean {
     return { code: this.code, msg: this.msg };
   }
 }
+
+/** A reply whose "data" is a list of records with written forms. */
+export abstract class ListBean<T extends { toJson(): JsonObject }> {
+  declare readonly code: string;
+  declare readonly msg: string;
+  declare readonly data: T[];
+
+  constructor(values: { code: string; msg: string; data: T[] }) {
+    Object.assign(this, values);
+  }
+
+  toJson(): JsonObject {
+    return { code: this.code, msg: this.msg, data: this.data.map((record) => record.toJson()) };
+  }
+}

@@ -1,5 +1,5 @@
 // Replies of the SMS sign-in calls and of the profile sync to the back end.
-import { build, optStr, readFields, recordOr, reqText, text } from './read';
+import { build, optStr, readFields, recordOr, reqText, text, writeFields } from './read';
 import type { Fields, JsonObject, Result } from './read';
 import { envelopeFields, statusFields, StatusBean } from './envelope';
 
@@ -9,6 +9,13 @@ export class SendVerifyCodeBean extends StatusBean {
     return build(readFields(json, path, statusFields()), SendVerifyCodeBean);
   }
 }
+
+const codeCheckFields = {
+  isNewUser: text('isNewUser'),
+  // Required, unlike "isNewUser": a missing id would otherwise be stored as the text "null".
+  uid: reqText('uid'),
+  token: optStr('token'),
+};
 
 /** The "data" of a successful code check. */
 export class CheckVerifyCodeDataBean {
@@ -23,19 +30,11 @@ export class CheckVerifyCodeDataBean {
   }
 
   static fromJson(json: unknown, path = ''): Result<CheckVerifyCodeDataBean> {
-    return build(
-      readFields(json, path, {
-        isNewUser: text('isNewUser'),
-        // Required, unlike "isNewUser": a missing id would otherwise be stored as the text "null".
-        uid: reqText('uid'),
-        token: optStr('token'),
-      }),
-      CheckVerifyCodeDataBean,
-    );
+    return build(readFields(json, path, codeCheckFields), CheckVerifyCodeDataBean);
   }
 
   toJson(): JsonObject {
-    return { isNewUser: this.isNewUser, uid: this.uid, token: this.token };
+    return writeFields(this, codeCheckFields);
   }
 }
 

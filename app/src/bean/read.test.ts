@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, fail, list, ok, readFields, recordOr, str, textOf } from './read';
+import { decodeJson, fail, list, ok, omitFields, optInt, optStr, readFields, recordOr, str, textOf, writeFields } from './read';
 import type { Reader } from './read';
 
 describe('textOf', () => {
@@ -77,5 +77,27 @@ describe('decodeJson', () => {
     ['no body', undefined],
   ])('fails on %s', (_, body) => {
     expect(decodeJson(body, any).ok).toBe(false);
+  });
+});
+
+describe('writeFields', () => {
+  const schema = { name: str('user_name'), short: optStr('user_short_name'), count: optInt('count') };
+
+  it('writes each field under its key, in the order of the schema', () => {
+    expect(Object.entries(writeFields({ count: 3, short: '', name: '恩典堂' }, schema))).toEqual([
+      ['user_name', '恩典堂'],
+      ['user_short_name', ''],
+      ['count', 3],
+    ]);
+  });
+
+  it('writes what reading with the same schema gives back', () => {
+    const json = { user_name: '恩典堂', user_short_name: '恩典', count: 3 };
+    const r = readFields(json, '', schema);
+    expect(r.ok && writeFields(r.value, schema)).toEqual(json);
+  });
+
+  it('a schema without some fields keeps the others in their order', () => {
+    expect(Object.keys(omitFields(schema, 'short'))).toEqual(['name', 'count']);
   });
 });

@@ -13,6 +13,11 @@ export type Reader<T> = (json: unknown, path?: string) => Result<T>;
 /** Reads one key of an object found at `path`. */
 export type Field<T> = (o: JsonObject, path: string) => Result<T>;
 
+/** A field of one plain JSON key, which it names, so that a record can be written back under it. */
+export type KeyedField<T> = Field<T> & { readonly key: string };
+
+const keyed = <T>(key: string, read: Field<T>): KeyedField<T> => Object.assign(read, { key });
+
 /** The data members of a record class: what its reader fills in. */
 export type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
@@ -58,64 +63,57 @@ export function textOf(v: unknown): Result<string> {
 }
 
 /** A string that must be present. */
-export const str =
-  (key: string): Field<string> =>
-  (o, path) => {
+export const str = (key: string): KeyedField<string> =>
+  keyed(key, (o, path) => {
     const v = valueOf(o, key);
     return typeof v === 'string' ? ok(v) : wrong(path, key, 'a string', v);
-  };
+  });
 
 /** A string that may be null or absent, which reads as the empty string. */
-export const optStr =
-  (key: string): Field<string> =>
-  (o, path) => {
+export const optStr = (key: string): KeyedField<string> =>
+  keyed(key, (o, path) => {
     const v = valueOf(o, key);
     if (isAbsent(v)) return ok('');
     return typeof v === 'string' ? ok(v) : wrong(path, key, 'a string or null', v);
-  };
+  });
 
 /** A string or null (absent counts as null); used for keys whose type is verified, then dropped. */
-export const nullableStr =
-  (key: string): Field<string | null> =>
-  (o, path) => {
+export const nullableStr = (key: string): KeyedField<string | null> =>
+  keyed(key, (o, path) => {
     const v = valueOf(o, key);
     if (isAbsent(v)) return ok(null);
     return typeof v === 'string' ? ok(v) : wrong(path, key, 'a string or null', v);
-  };
+  });
 
 /** Any JSON value, in its text form (see `textOf`). */
-export const text =
-  (key: string): Field<string> =>
-  (o, path) => {
+export const text = (key: string): KeyedField<string> =>
+  keyed(key, (o, path) => {
     const r = textOf(valueOf(o, key));
     return r.ok ? r : fail(`"${keyPath(path, key)}": ${r.error}`);
-  };
+  });
 
 /** Any JSON value but null, in its text form. */
-export const reqText =
-  (key: string): Field<string> =>
-  (o, path) => {
+export const reqText = (key: string): KeyedField<string> =>
+  keyed(key, (o, path) => {
     const v = valueOf(o, key);
     return isAbsent(v) ? wrong(path, key, 'present', v) : text(key)(o, path);
-  };
+  });
 
 /** A boolean that may be null or absent, which reads as false. */
-export const optBool =
-  (key: string): Field<boolean> =>
-  (o, path) => {
+export const optBool = (key: string): KeyedField<boolean> =>
+  keyed(key, (o, path) => {
     const v = valueOf(o, key);
     if (isAbsent(v)) return ok(false);
     return typeof v === 'boolean' ? ok(v) : wrong(path, key, 'a boolean or null', v);
-  };
+  });
 
 /** An integer that may be null or absent, which reads as 0. */
-export const optInt =
-  (key: string): Field<number> =>
-  (o, path) => {
+export const optInt = (key: string): KeyedField<number> =>
+  keyed(key, (o, path) => {
     const v = valueOf(o, key);
     if (isAbsent(v)) return ok(0);
     return Number.isSafeInteger(v) ? ok(v as number) : wrong(path, key, 'an integer or null', v);
-  };
+  });
 
 /** A list of records; null, absent or a boolean reads as no records. */
 export const list =
@@ -172,6 +170,23 @@ export function readFields<S extends Record<string, Field<unknown>>>(
     if (!r.ok) return r;
   }
   return ok(values as Values<S>);
+}
+
+/**
+ * The written form of a record read with `schema`: each field under its JSON key, in the schema's
+ * order, so that reading it back gives the same record.
+ */
+export function writeFields(record: object, schema: Record<string, KeyedField<unknown>>): JsonObject {
+  const written: JsonObject = {};
+  for (const [name, field] of Object.entries(schema)) written[field.key] = (record as Record<string, unknown>)[name];
+  return written;
+}
+
+/** A schema without some of its fields, the others in their order. */
+export function omitFields<S extends Record<string, Field<unknown>>, K extends keyof S>(schema: S, ...names: K[]): Omit<S, K> {
+  const rest: Record<string, Field<unknown>> = { ...schema };
+  for (const name of names) delete rest[name as string];
+  return rest as Omit<S, K>;
 }
 
 /** Turns read values into a record of the given class. */
