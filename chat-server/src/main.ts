@@ -2,11 +2,12 @@
 // connections and flushes the database before it exits.
 import { resolve } from 'node:path';
 import { loadDevSecrets } from '@orlenn/common/server/devSecrets';
+import { readPort } from '@orlenn/common/server/env';
 import { createLogger, formatError } from './log.ts';
 import { startChatServer } from './server.ts';
 
 const log = createLogger('main');
-const port = Number(process.env.CHAT_PORT ?? 8081);
+const port = readPort(process.env, 'CHAT_PORT', 8081);
 const dataDir = resolve(import.meta.dirname, '../..', process.env.DATA_DIR ?? '.data');
 const secrets = loadDevSecrets(dataDir);
 
