@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../base/view_state.ts';
 import { Get } from '../../global/registry.ts';
 import { AppDio } from '../../http/app_dio.ts';
@@ -6,21 +6,15 @@ import { DioClient } from '../../http/dio_client.ts';
 import { DioConfigService } from '../../http/dio_config_service.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
 import { AppNavigator } from '../../routes/navigator.ts';
-import { startLiveBackend, type LiveBackend } from '../../test/live_backend.ts';
 import { recordToasts } from '../../test/toasts.ts';
 import { AttentionLogic, NOTHING_CHOSEN_TOAST } from './attention_logic.ts';
 import { FollowApi } from './follow_api.ts';
-import { recordErrorLines, signInApp } from './testing/signed_in_client.ts';
+import { recordErrorLines, signInApp, useLiveBackend } from './testing/signed_in_client.ts';
 
-let backend: LiveBackend;
+const backend = useLiveBackend();
 const toasts = recordToasts();
 const errors = recordErrorLines();
 const toastTexts = () => toasts.map((t) => t.message);
-
-beforeAll(async () => {
-  backend = await startLiveBackend();
-}, 60_000);
-afterAll(() => backend?.close());
 
 let offNamed: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../../base/view_state.ts';
 import { AttentionItemBean, decodeJson } from '../../../bean/index.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
-import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
 import { FollowApi } from '../../attention/follow_api.ts';
-import { recordErrorLines, signInApp } from '../../attention/testing/signed_in_client.ts';
+import { delivered, recordAttentionEvents, recordErrorLines, signInApp, useLiveBackend } from '../../attention/testing/signed_in_client.ts';
 import { AttentionChurchLogic, DEFAULT_CHURCH_TOAST, UNFOLLOWED_TOAST } from './attention_church_logic.ts';
 
-let backend: LiveBackend;
+const backend = useLiveBackend();
 const toasts = recordToasts();
 const errors = recordErrorLines();
 const toastTexts = () => toasts.map((t) => t.message);
 
-beforeAll(async () => {
-  backend = await startLiveBackend();
-}, 60_000);
-afterAll(() => backend?.close());
-
-let attentionEvents: string[];
-beforeEach(() => {
-  attentionEvents = [];
-  return eventBus.on(EventByAttention, (e) => attentionEvents.push(e.source));
-});
+const attentionEvents = recordAttentionEvents();
 
 /** A member following the default church and two others, with the list loaded. */
 async function loadedList(): Promise<AttentionChurchLogic> {
@@ -37,7 +26,6 @@ async function loadedList(): Promise<AttentionChurchLogic> {
 }
 
 const pids = (logic: AttentionChurchLogic) => logic.state.attentionList.map((c) => c.pid);
-const delivered = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the followed churches', () => {
   it('lists every followed church in the back end order, the default church first', async () => {

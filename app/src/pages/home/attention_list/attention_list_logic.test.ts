@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../../base/view_state.ts';
 import { AttentionContentItemBean, AttentionItemBean, decodeJson } from '../../../bean/index.ts';
 import { Get } from '../../../global/registry.ts';
@@ -9,27 +9,17 @@ import { addLogSink } from '../../../http/log_util.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
 import { FollowApi } from '../../attention/follow_api.ts';
-import { signInApp } from '../../attention/testing/signed_in_client.ts';
+import { recordAttentionEvents, signInApp, useLiveBackend } from '../../attention/testing/signed_in_client.ts';
 import { ChurchListLogic } from '../church_list/church_list_logic.ts';
 import { AttentionListLogic } from './attention_list_logic.ts';
 
-let backend: LiveBackend;
+const backend = useLiveBackend();
 const toasts = recordToasts();
 
-beforeAll(async () => {
-  backend = await startLiveBackend();
-}, 60_000);
-afterAll(() => backend?.close());
-
-let attentionEvents: string[];
-beforeEach(() => {
-  attentionEvents = [];
-  return eventBus.on(EventByAttention, (e) => attentionEvents.push(e.source));
-});
+const attentionEvents = recordAttentionEvents();
 
 async function shownFeed(followed = ''): Promise<AttentionListLogic> {
   await signInApp(backend);

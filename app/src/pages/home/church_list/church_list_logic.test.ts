@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../../base/view_state.ts';
 import { decodeJson, RecommendAttentionItemBean } from '../../../bean/index.ts';
 import { Get } from '../../../global/registry.ts';
@@ -8,30 +8,17 @@ import { DioConfigService } from '../../../http/dio_config_service.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
 import { FollowApi } from '../../attention/follow_api.ts';
-import { recordErrorLines, signInApp } from '../../attention/testing/signed_in_client.ts';
+import { delivered, recordAttentionEvents, recordErrorLines, signInApp, useLiveBackend } from '../../attention/testing/signed_in_client.ts';
 import { ChurchListLogic } from './church_list_logic.ts';
 
-let backend: LiveBackend;
+const backend = useLiveBackend();
 const toasts = recordToasts();
 const errors = recordErrorLines();
 
-beforeAll(async () => {
-  backend = await startLiveBackend();
-}, 60_000);
-afterAll(() => backend?.close());
-
-let attentionEvents: string[];
-beforeEach(() => {
-  attentionEvents = [];
-  return eventBus.on(EventByAttention, (e) => attentionEvents.push(e.source));
-});
-
-/** Every event fired so far has reached its listeners (the bus delivers on a microtask). */
-const delivered = () => new Promise<void>((r) => queueMicrotask(r));
+const attentionEvents = recordAttentionEvents();
 
 const statuses = (logic: ChurchListLogic) => Object.fromEntries(logic.state.dataList.map((c) => [c.pid, c.status]));
 

@@ -5,9 +5,9 @@ import { addLogSink } from '../../../http/log_util.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
 import { startServer, type TestServer } from '../../../test/http_server.ts';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
+import { useLiveBackend } from '../../attention/testing/signed_in_client.ts';
 import { columnPage, installClient } from '../testing/app_client.ts';
 import { ColumnListLogic } from './column_list_logic.ts';
 
@@ -17,11 +17,7 @@ const toasts = recordToasts();
 const HEADLINES = '31';
 
 describe('against the back end', () => {
-  let backend: LiveBackend;
-  beforeAll(async () => {
-    backend = await startLiveBackend();
-  }, 60_000);
-  afterAll(() => backend?.close());
+  const backend = useLiveBackend();
   beforeEach(() => installClient(backend.baseUrl));
 
   it('count 45: pages 2 and 3 are requested, then there is no more', async () => {

@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../../base/view_state.ts';
 import { ChurchSearchItemBean, decodeJson } from '../../../bean/index.ts';
 import { DioClient } from '../../../http/dio_client.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
-import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
-import { recordErrorLines, signInApp } from '../../attention/testing/signed_in_client.ts';
+import { delivered, recordAttentionEvents, recordErrorLines, signInApp, useLiveBackend } from '../../attention/testing/signed_in_client.ts';
 import { EMPTY_SEARCH_TOAST, FOCUS_DELAY_MS, SearchLogic } from './search_logic.ts';
 
-let backend: LiveBackend;
+const backend = useLiveBackend();
 const toasts = recordToasts();
 const errors = recordErrorLines();
 const toastTexts = () => toasts.map((t) => t.message);
 
-beforeAll(async () => {
-  backend = await startLiveBackend();
-}, 60_000);
-afterAll(() => backend?.close());
-
-let attentionEvents: string[];
-beforeEach(() => {
-  attentionEvents = [];
-  return eventBus.on(EventByAttention, (e) => attentionEvents.push(e.source));
-});
+const attentionEvents = recordAttentionEvents();
 
 async function searchFor(text: string): Promise<{ logic: SearchLogic; urls: string[] }> {
   await signInApp(backend);
@@ -39,7 +28,6 @@ async function searchFor(text: string): Promise<{ logic: SearchLogic; urls: stri
 }
 
 const names = (logic: SearchLogic) => logic.state.searchList.map((c) => c.userName);
-const delivered = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the search text', () => {
   it('is kept trimmed as it is typed', () => {
