@@ -3,9 +3,9 @@
 import { useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { BaseState } from '../../../base/base_state.tsx';
-import { imt } from '../../../utils/language/i18n_utils.ts';
 import { LIVE_TYPE } from '../../../widgets/content/content_entry.ts';
 import { LiveCard } from '../../../widgets/content/live_card.tsx';
+import { EmptyList } from '../../../widgets/refresh/empty_list.tsx';
 import { RefreshContainer } from '../../../widgets/refresh/refresh_container.tsx';
 import { AttentionListLogic } from './attention_list_logic.ts';
 import { ChurchStrip } from './church_strip.tsx';
@@ -55,7 +55,7 @@ function AttentionListBody({ logic }: { logic: AttentionListLogic }) {
               />
             )
           ) : (
-            <div className="attention-list-empty">{imt('暂无数据')}</div>
+            <EmptyList className="attention-list-empty" />
           )}
         </>
       )}

@@ -1,7 +1,7 @@
 // The "教堂" tab: a grid of recommended churches under the pull-down header, "暂无数据" when empty.
 import { useCallback, useState } from 'react';
 import { BaseState } from '../../../base/base_state.tsx';
-import { imt } from '../../../utils/language/i18n_utils.ts';
+import { EmptyList } from '../../../widgets/refresh/empty_list.tsx';
 import { RefreshContainer } from '../../../widgets/refresh/refresh_container.tsx';
 import { ChurchCard } from './church_card.tsx';
 import { ChurchListLogic } from './church_list_logic.ts';
@@ -35,7 +35,7 @@ function ChurchListBody({ logic }: { logic: ChurchListLogic }) {
             ))}
           </div>
         ) : (
-          <div className="church-list-empty">{imt('暂无数据')}</div>
+          <EmptyList className="church-list-empty" />
         )
       }
     </RefreshContainer>

@@ -4,9 +4,9 @@ import { Virtuoso } from 'react-virtuoso';
 import { BaseState } from '../../../base/base_state.tsx';
 import type { ColumnContentItemBean } from '../../../bean/index.ts';
 import { Get } from '../../../global/registry.ts';
-import { imt } from '../../../utils/language/i18n_utils.ts';
 import { contentEntryOf } from '../../../widgets/content/content_entry.ts';
 import { ContentItemView } from '../../../widgets/content/content_item_view.tsx';
+import { EmptyList } from '../../../widgets/refresh/empty_list.tsx';
 import { RefreshContainer } from '../../../widgets/refresh/refresh_container.tsx';
 import { ColumnListLogic } from './column_list_logic.ts';
 import './column_list_page.css';
@@ -52,7 +52,7 @@ function ColumnListBody({ logic }: { logic: ColumnListLogic }) {
             />
           )
         ) : (
-          <div className="column-list-empty">{imt('暂无数据')}</div>
+          <EmptyList className="column-list-empty" />
         )
       }
     </RefreshContainer>
