@@ -14,12 +14,12 @@ import {
 import { Get } from '../../global/registry.ts';
 import { DioClient } from '../../http/dio_client.ts';
 import { logE } from '../../http/log_util.ts';
-import { RequestParamsTool, type ParamMap } from '../../http/request_params_tool.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
+import { ORG_PID, query } from '../home/back_end_query.ts';
 import { PAGE_SIZE } from '../home/paged_list.ts';
 
-/** The organisation's own id: sent as `pid` in the list calls, and the default church no one can unfollow. */
-export const ORG_PID = '12';
+/** Also the default church, which every member follows and no one can unfollow. */
+export { ORG_PID };
 export const FOLLOW = '1';
 export const UNFOLLOW = '0';
 
@@ -76,16 +76,6 @@ export async function onReply<T extends { code: string; msg: string }>(reply: Fo
       logLine(reply.bean.msg);
       return reaction.refused?.(reply.bean.msg);
   }
-}
-
-/**
- * Query values are percent-encoded, so that no value (a typed search text above all) can add or
- * change a parameter; ids and page numbers are digits and come out as they went in.
- */
-function query(params: ParamMap): string {
-  const encoded: ParamMap = {};
-  for (const [key, value] of Object.entries(params)) encoded[key] = encodeURIComponent(value);
-  return RequestParamsTool.parseObjToUrlParams(encoded);
 }
 
 export class FollowApi {

@@ -2,21 +2,11 @@
 import { ColumnBean, ColumnContentBean, readEnvelope, type Reader, type Result } from '../../../bean/index.ts';
 import { Get } from '../../../global/registry.ts';
 import { DioClient } from '../../../http/dio_client.ts';
-import { RequestParamsTool, type ParamMap } from '../../../http/request_params_tool.ts';
+import { ORG_PID, query } from '../back_end_query.ts';
 import { PAGE_SIZE } from '../paged_list.ts';
-
-/** The organisation's own id on the back end. */
-export const ORG_PID = '12';
 
 /** The client failed (and has shown its toast), or the reply was read (which may have failed). */
 export type ColumnReply<T> = { ok: false } | { ok: true; read: Result<T> };
-
-/** Values are percent-encoded, so that an id from a reply cannot add or change a parameter. */
-function query(params: ParamMap): string {
-  const encoded: ParamMap = {};
-  for (const [key, value] of Object.entries(params)) encoded[key] = encodeURIComponent(value);
-  return RequestParamsTool.parseObjToUrlParams(encoded);
-}
 
 export class ColumnApi {
   /** Without a client of its own it uses the registered one at each call. */
