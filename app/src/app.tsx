@@ -1,6 +1,6 @@
 // The root app: Ionic in iOS mode on every platform, fade as the default transition, the launch
 // screen at "/" and the route table above it.
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
@@ -10,6 +10,7 @@ import { useDefaultThemeData } from './global/app_notifiers.tsx';
 import { themeVariables } from './global/theme_variables.ts';
 import { MyApp } from './launch.tsx';
 import { AppPages } from './routes/app_pages.ts';
+import { AppRouterOutlet } from './routes/app_router_outlet.tsx';
 import { AppRoutes } from './routes/app_routes.ts';
 import { fadeTransition } from './routes/fade_transition.ts';
 import { NavigatorBridge } from './routes/navigator_bridge.tsx';
@@ -37,7 +38,7 @@ export function RootApp() {
     <IonApp style={themeVariables(theme)}>
       <IonReactRouter>
         <NavigatorBridge />
-        <IonRouterOutlet>
+        <AppRouterOutlet>
           <Route
             path={AppRoutes.root}
             element={
@@ -49,7 +50,7 @@ export function RootApp() {
           {AppPages.pages.map((entry) => (
             <Route key={entry.name} path={entry.name} element={<RoutePage entry={entry} />} />
           ))}
-        </IonRouterOutlet>
+        </AppRouterOutlet>
       </IonReactRouter>
     </IonApp>
   );

@@ -13,6 +13,7 @@ import { lockPortraitUp } from './platform/orientation.ts';
 import { setTransparentStatusBar } from './platform/status_bar.ts';
 import { AppPages } from './routes/app_pages.ts';
 import type { RouteName } from './routes/app_routes.ts';
+import { startAtLaunchScreen } from './routes/start_address.ts';
 import { LocaleSettings } from './utils/language/locale_settings.ts';
 import { TranslationProvider } from './utils/language/translation_provider.tsx';
 
@@ -21,12 +22,16 @@ const log = createLogger('main');
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export async function main(root: Root): Promise<void> {
+  // Whatever the address, the run starts at the launch screen, before the router reads it.
+  const openedAt = location.pathname;
+  startAtLaunchScreen();
   // Nothing acts before the settings are known to be good; loading that needs no settings (the
-  // stored preferences, the code of the page the address names) runs alongside, to start sooner.
+  // stored preferences, the code of the page the address named, where a reload most likely leads
+  // back to) runs alongside, to start sooner.
   const settingsLoaded = loadSettings('/settings.json', settingsFetch());
   const preferences = AppSpService.init();
   preferences.catch(() => {});
-  void AppPages.find(location.pathname as RouteName)
+  void AppPages.find(openedAt as RouteName)
     ?.load()
     .catch(() => {});
   try {

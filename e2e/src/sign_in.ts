@@ -1,11 +1,15 @@
 // Signing in the way a member does: the app opened at its address (unless the sign-in page is
-// already shown), the consent accepted when it
-// is asked for, the number typed, the code read from the back end's development outbox, and the
-// sign-in button. Yields where the app went: the church picker or the main page.
+// already shown), the consent accepted when it is asked for, the number typed, the code read from
+// the back end's development outbox, and the sign-in button. A returning member is the same page
+// started again: the launch screen signs the stored member in to the chat service.
 import type { Page } from 'playwright-core';
 import type { Stack } from './harness.ts';
 
 export type SignedInTo = '/attention' | '/main';
+
+let serial = 0;
+/** A number no other test of this run has used: the back end sends one code per number a minute. */
+export const newMobile = (): string => `137${String(process.pid % 10_000).padStart(4, '0')}${String(++serial).padStart(4, '0')}`;
 
 /** The code the back end last sent to this number (development outbox). */
 export async function lastSmsCode(stack: Stack, mobile: string): Promise<string> {
@@ -43,4 +47,37 @@ export async function signInThroughUi(page: Page, stack: Stack, mobile: string):
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/attention' || url.pathname === '/main');
   return new URL(page.url()).pathname as SignedInTo;
+}
+
+/** A new member signed in through the sign-in page, past the church picker ("关闭"), on the home tab. */
+export async function signInToMain(page: Page, stack: Stack, mobile = newMobile()): Promise<void> {
+  if ((await signInThroughUi(page, stack, mobile)) === '/attention') {
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.waitForURL((url) => url.pathname === '/main');
+  }
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+}
+
+/** The next start of a signed-in member: the page reloaded, through the launch screen to the main page. */
+export async function restartToMain(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForURL((url) => url.pathname === '/main');
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+}
+
+/** A value the app keeps in its preference store (JSON text under the plug-in's prefix). */
+export const storedPreference = (page: Page, key: string): Promise<unknown> =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
+
+/**
+ * Writes preferences as the app keeps them, for state that pages not built yet would leave there
+ * (a WeChat binding). The app reads its store once, so they count from its next start.
+ */
+export async function putPreferences(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate((stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, values);
 }

@@ -1,7 +1,13 @@
 // First start in a phone-sized browser: the launch screen, the move to the sign-in route, the
-// route's fresh logic on every opening, and the keyboard closing on a tap outside a field.
+// route's fresh logic on every opening, and the keyboard closing on a tap outside a field. A reload
+// at any address starts over at the launch screen, and the iOS swipe from the edge never goes back
+// to it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { watchChatSignIns } from '../src/chat_sign_ins.ts';
 import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { stackedPages, watchAddresses } from '../src/navigation.ts';
+import { restartToMain, signInToMain } from '../src/sign_in.ts';
+import { swipe } from '../src/touch.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -91,5 +97,69 @@ describe('a broken settings file', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.getByTestId('launch-page').count()).resolves.toBe(0);
     await context.close();
+  });
+});
+
+/** The first item of the "见证" column, opened from the main page. */
+const openDetails = async (page: Page) => {
+  await page.getByRole('tab', { name: '见证' }).click();
+  await page.locator('.column-list-page[data-pcid="33"] [role="button"]').first().click();
+  await page.waitForURL(/\/columnDetails\?details=/);
+};
+
+describe('a reload', () => {
+  it.each([
+    ['on the main page', '/main', async () => {}],
+    ['on a detail page', '/columnDetails', openDetails],
+  ])('%s starts at the launch screen, which signs in to chat and opens the main page', async (_name, reloadedAt, openPage) => {
+    const page = await (await phoneContext(browser)).newPage();
+    await signInToMain(page, stack);
+    await openPage(page);
+    const signIns = watchChatSignIns(page);
+    const visited = watchAddresses(page);
+
+    await restartToMain(page);
+    // The router settles its own state on "/" too; one address shown twice in a row is one stop.
+    expect(visited.filter((path, i) => path !== visited[i - 1])).toEqual([reloadedAt, '/', '/main']);
+    expect(signIns).toEqual([0]);
+    expect(await stackedPages(page)).toEqual(['/', '/main']);
+    await page.context().close();
+  });
+});
+
+describe('the iOS swipe from the left edge', () => {
+  /** From the left edge across the screen at height `y`; yields whether `beneath` showed midway. */
+  const swipeBack = async (page: Page, beneath: string, y = 420): Promise<boolean> => {
+    let shown = false;
+    await swipe(page, { x: 4, y }, { x: 330, y }, async () => {
+      shown = await page.locator(beneath).isVisible();
+    });
+    return shown;
+  };
+
+  it.each([
+    ['the main page', '/main', (page: Page) => signInToMain(page, stack)],
+    ['the sign-in page', '/login', (page: Page) => page.goto(stack.url).then(() => page.waitForURL('**/login'))],
+  ])('does not uncover the launch screen beneath %s', async (_name, path, open) => {
+    const page = await (await phoneContext(browser)).newPage();
+    await open(page);
+    // Settled: the fade that brought the page in has ended.
+    await page.getByTestId('launch-page').waitFor({ state: 'hidden' });
+    expect(await swipeBack(page, '.launch-page')).toBe(false);
+    expect(new URL(page.url()).pathname).toBe(path);
+    await page.context().close();
+  });
+
+  it('goes back where a page lies beneath: from a detail page to the main page', async () => {
+    const page = await (await phoneContext(browser)).newPage();
+    await signInToMain(page, stack);
+    await openDetails(page);
+    await page.locator('.main-page').waitFor({ state: 'hidden' });
+    // Along the title bar: the web view below it takes its touches for itself.
+    const bar = (await page.locator('.web-details-title').boundingBox())!;
+    expect(await swipeBack(page, '.main-page', bar.y + bar.height / 2)).toBe(true);
+    await page.waitForURL(/\/main$/);
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.context().close();
   });
 });
