@@ -12,7 +12,7 @@ import {
 import { ColumnContentItemBean } from './column_content_bean';
 import { expectCase, stringKeyCases, withValue, without } from './testing/key_cases';
 import type { KeyTable } from './testing/key_cases';
-import { columnItem, feedItem, followedChurch, recommendedChurch } from './testing/fixtures';
+import { columnItem, feedItem, feedItemKeys, followedChurch, recommendedChurch } from './testing/fixtures';
 
 describe('SubmitAttentionBean', () => {
   it.each([
@@ -77,24 +77,7 @@ describe('AttentionItemBean', () => {
 });
 
 describe('AttentionContentItemBean', () => {
-  const keys: KeyTable = {
-    type: ['type', 'required'],
-    id: ['id', 'required'],
-    create_time: ['createTime', 'required'],
-    comments: ['comments', 'required'],
-    likes: ['likes', 'required'],
-    views: ['views', 'required'],
-    title: ['title', 'required'],
-    head_img: ['headImg', 'required'],
-    content_url: ['contentUrl', 'required'],
-    is_living: ['isLiving', 'required'],
-    watch: ['watch', 'required'],
-    user_name: ['userName', 'required'],
-    user_image: ['userImage', 'required'],
-    head_title: ['headTitle', 'optional'],
-  };
-
-  it.each(stringKeyCases(feedItem, keys))('%s', (_, json, want) => {
+  it.each(stringKeyCases(feedItem, feedItemKeys))('%s', (_, json, want) => {
     expectCase(AttentionContentItemBean.fromJson(json), want);
   });
 

@@ -1,31 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ColumnContentBean, ColumnContentDataBean, ColumnContentItemBean } from './column_content_bean';
 import { expectCase, stringKeyCases, withValue } from './testing/key_cases';
-import type { KeyTable } from './testing/key_cases';
-import { columnItem } from './testing/fixtures';
-
-const keys: KeyTable = {
-  type: ['type', 'required'],
-  id: ['id', 'required'],
-  create_time: ['createTime', 'required'],
-  comments: ['comments', 'required'],
-  likes: ['likes', 'required'],
-  views: ['views', 'required'],
-  live_id: ['liveId', 'optional'],
-  mer_user_id: ['merUserId', 'required'],
-  title: ['title', 'required'],
-  head_img: ['headImg', 'required'],
-  content_url: ['contentUrl', 'required'],
-  is_living: ['isLiving', 'required'],
-  watch: ['watch', 'required'],
-  user_name: ['userName', 'required'],
-  user_short_name: ['userShortName', 'optional'],
-  user_image: ['userImage', 'required'],
-  head_title: ['headTitle', 'optional'],
-};
+import { columnItem, columnItemKeys } from './testing/fixtures';
 
 describe('ColumnContentItemBean', () => {
-  it.each(stringKeyCases(columnItem, keys))('%s', (_, json, want) => {
+  it.each(stringKeyCases(columnItem, columnItemKeys))('%s', (_, json, want) => {
     expectCase(ColumnContentItemBean.fromJson(json), want);
   });
 

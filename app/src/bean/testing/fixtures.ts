@@ -1,4 +1,6 @@
-// Small records as the back end sends them, shared by the record tests.
+// Small records as the back end sends them, shared by the record tests, and the content item's
+// key table.
+import type { KeyTable } from './key_cases';
 
 export const columnItem = {
   type: '8',
@@ -19,6 +21,32 @@ export const columnItem = {
   user_image: 'https://example.org/avatar.png',
   head_title: '欢迎收看',
 };
+
+/** A column item's keys: JSON key → [field, presence]. */
+export const columnItemKeys: KeyTable = {
+  type: ['type', 'required'],
+  id: ['id', 'required'],
+  create_time: ['createTime', 'required'],
+  comments: ['comments', 'required'],
+  likes: ['likes', 'required'],
+  views: ['views', 'required'],
+  live_id: ['liveId', 'optional'],
+  mer_user_id: ['merUserId', 'required'],
+  title: ['title', 'required'],
+  head_img: ['headImg', 'required'],
+  content_url: ['contentUrl', 'required'],
+  is_living: ['isLiving', 'required'],
+  watch: ['watch', 'required'],
+  user_name: ['userName', 'required'],
+  user_short_name: ['userShortName', 'optional'],
+  user_image: ['userImage', 'required'],
+  head_title: ['headTitle', 'optional'],
+};
+
+/** A feed item has the column item's keys but its live id, publishing-account id and short name. */
+export const feedItemKeys: KeyTable = Object.fromEntries(
+  Object.entries(columnItemKeys).filter(([key]) => !['live_id', 'mer_user_id', 'user_short_name'].includes(key)),
+);
 
 export const feedItem = {
   type: '1',
