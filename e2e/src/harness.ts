@@ -47,9 +47,14 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context, as the app is meant to be seen. */
-export async function phoneContext(browser: Browser, locale = 'zh-CN'): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale });
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * A phone-sized context, as the app is meant to be seen. `storageState`: what another context
+ * stored, as a second phone holding the same member's identity.
+ */
+export async function phoneContext(browser: Browser, { locale = 'zh-CN', storageState }: { locale?: string; storageState?: StorageState } = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale, storageState });
 }
 
 export type { Browser, BrowserContext, Page };

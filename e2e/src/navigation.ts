@@ -21,11 +21,19 @@ export function watchAddresses(page: Page): string[] {
 }
 
 /**
- * Opens an address inside the running app, the way the browser's own history moves reach the
- * router: for pages that no button opens yet, and for records no page would hand over. Typing the
- * address instead would start the app over at the launch screen.
+ * Opens an address inside the running app through the browser's own history moves, for pages that
+ * no button opens yet and for records no page would hand over (typing the address instead starts
+ * the app over at the launch screen). It steps back to the launch screen first: from any page above
+ * it the router would take a history move for a step back, while from the launch screen a new
+ * address opens as a page of its own.
  */
 export async function openInApp(page: Page, address: string): Promise<void> {
+  for (let steps = 0; new URL(page.url()).pathname !== '/'; steps++) {
+    if (steps === 5) throw new Error('the launch screen is not in the history');
+    await page.goBack();
+  }
+  // Only the launch screen is shown: the step back has finished.
+  await page.waitForFunction(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden')).length === 1);
   await page.evaluate((to) => {
     history.pushState(null, '', to);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));

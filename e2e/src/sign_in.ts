@@ -49,10 +49,14 @@ export async function signInThroughUi(page: Page, stack: Stack, mobile: string):
   return new URL(page.url()).pathname as SignedInTo;
 }
 
-/** A new member signed in through the sign-in page, past the church picker ("关闭"), on the home tab. */
-export async function signInToMain(page: Page, stack: Stack, mobile = newMobile()): Promise<void> {
+/**
+ * A new member signed in through the sign-in page and past the church picker, on the home tab: the
+ * churches named in `follow` marked and "完成", or none and "关闭" (the default church only).
+ */
+export async function signInToMain(page: Page, stack: Stack, { mobile = newMobile(), follow = [] as string[] } = {}): Promise<void> {
   if ((await signInThroughUi(page, stack, mobile)) === '/attention') {
-    await page.getByRole('button', { name: '关闭' }).click();
+    for (const name of follow) await page.getByRole('listitem', { name }).click();
+    await page.getByRole('button', { name: follow.length > 0 ? '完成' : '关闭' }).click();
     await page.waitForURL((url) => url.pathname === '/main');
   }
   await page.getByRole('tab', { name: '首页' }).waitFor();
@@ -65,12 +69,21 @@ export async function restartToMain(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '首页' }).waitFor();
 }
 
-/** A value the app keeps in its preference store (JSON text under the plug-in's prefix). */
-export const storedPreference = (page: Page, key: string): Promise<unknown> =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
+export interface StoredMember {
+  uid: string;
+  token: string;
+  mobile: string;
+}
+
+/** The member the app signed in, as its preference store holds them (JSON texts under the plug-in's prefix). */
+export async function storedMember(page: Page): Promise<StoredMember> {
+  const keys = ['key_user_id', 'key_token', 'key_phone_number'];
+  const [uid, token, mobile] = await page.evaluate(
+    (names) => names.map((name) => JSON.parse(localStorage.getItem(`CapacitorStorage.${name}`) ?? '""') as string),
+    keys,
+  );
+  return { uid, token, mobile };
+}
 
 /**
  * Writes preferences as the app keeps them, for state that pages not built yet would leave there

@@ -1,9 +1,9 @@
 // Following from the "教堂" tab: the button turns, and the "关注" tab's strip and feed follow suit
-// without a reload of the page. The member is signed in through the back end and the identity
-// stored before the page runs.
+// without a reload of the page. The member is signed in through the sign-in page and the picker
+// closed, following the default church only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
-import { openMain, signInMember, storeIdentity } from './support/signed_in_member.ts';
+import { signInToMain } from '../src/sign_in.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -16,10 +16,8 @@ afterAll(async () => {
 });
 
 async function openHome(): Promise<Page> {
-  const context = await phoneContext(browser);
-  await storeIdentity(context, await signInMember(stack.url));
-  const page = await context.newPage();
-  await openMain(page, stack.url);
+  const page = await (await phoneContext(browser)).newPage();
+  await signInToMain(page, stack);
   return page;
 }
 

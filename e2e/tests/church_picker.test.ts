@@ -1,9 +1,8 @@
 // The church picker after a first sign-in: the recommended grid, marks, "完成" and "关闭", and the
-// way out when the opening calls fail. The member is signed in through the back end and the
-// identity stored before the page runs.
+// way out when the opening calls fail. A new member reaches it through the sign-in page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
-import { signInMember, storeIdentity, type Member } from './support/signed_in_member.ts';
+import { newMobile, signInThroughUi, storedMember, type StoredMember } from '../src/sign_in.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -15,15 +14,17 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-async function openPicker(member: Member): Promise<Page> {
-  const context = await phoneContext(browser);
-  await storeIdentity(context, member);
-  const page = await context.newPage();
-  await page.goto(new URL('attention', stack.url).toString());
-  return page;
+/** `tokenRefused`: the back end is sent a session token it does not know when the picker follows. */
+async function openPicker({ tokenRefused = false } = {}): Promise<{ page: Page; member: StoredMember }> {
+  const page = await (await phoneContext(browser)).newPage();
+  if (tokenRefused) {
+    await page.route('**/api/portal/set-follow', (route) => route.continue({ headers: { ...route.request().headers(), token: 'no-longer-valid' } }));
+  }
+  expect(await signInThroughUi(page, stack, newMobile())).toBe('/attention');
+  return { page, member: await storedMember(page) };
 }
 
-async function followed(member: Member): Promise<string[]> {
+async function followed(member: StoredMember): Promise<string[]> {
   const reply = await fetch(new URL(`api/portal/watch-list?pid=12&uid=${member.uid}`, stack.url), { headers: { token: member.token } });
   const body = (await reply.json()) as { data: { pid: string }[] };
   return body.data.map((c) => c.pid).sort();
@@ -33,8 +34,7 @@ const cell = (page: Page, name: string) => page.getByRole('listitem', { name });
 
 describe('the church picker', () => {
   it('marks churches, asks for one when none is marked, and follows the marked ones on "完成"', async () => {
-    const member = await signInMember(stack.url);
-    const page = await openPicker(member);
+    const { page, member } = await openPicker();
     await page.getByRole('heading', { name: '选择教堂' }).waitFor();
     await page.getByText('根据选择，推荐更多你喜欢的内容').waitFor();
 
@@ -55,8 +55,7 @@ describe('the church picker', () => {
   });
 
   it('"关闭" goes to the main page having followed only the default church', async () => {
-    const member = await signInMember(stack.url);
-    const page = await openPicker(member);
+    const { page, member } = await openPicker();
     await cell(page, '北京海淀恩典堂').click();
     await page.getByRole('button', { name: '关闭' }).click();
     await page.waitForURL('**/main');
@@ -65,8 +64,7 @@ describe('the church picker', () => {
   });
 
   it('a failed opening shows the error view with "重新加载", and "关闭" stays reachable', async () => {
-    const member = await signInMember(stack.url);
-    const page = await openPicker({ ...member, token: 'no-longer-valid' });
+    const { page } = await openPicker({ tokenRefused: true });
     await page.getByText('登录已失效，请重新登录').first().waitFor();
     await page.getByRole('button', { name: '重新加载' }).waitFor();
     expect(await page.getByRole('heading', { name: '选择教堂' }).count()).toBe(0);

@@ -1,9 +1,9 @@
 // Church search from the home page's search bar: the field takes the focus, the text is searched
 // trimmed and with its "&" intact, a follow from the results reaches the followed feed. The member
-// is signed in through the back end and the identity stored before the page runs.
+// is signed in through the sign-in page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
-import { openMain, signInMember, storeIdentity } from './support/signed_in_member.ts';
+import { signInToMain } from '../src/sign_in.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -16,10 +16,8 @@ afterAll(async () => {
 });
 
 async function openSearch(): Promise<Page> {
-  const context = await phoneContext(browser);
-  await storeIdentity(context, await signInMember(stack.url));
-  const page = await context.newPage();
-  await openMain(page, stack.url);
+  const page = await (await phoneContext(browser)).newPage();
+  await signInToMain(page, stack);
   await page.getByText('搜你想看的').click();
   await page.waitForURL('**/search');
   return page;

@@ -1,9 +1,11 @@
 // Content detail pages: the member's id reaches the page through its cookie, the live-viewer cookie
 // reaches live pages, and back walks the web view's history before it closes the page. The member
-// is signed in through the back end and the stored identity seeded, until the sign-in page exists.
+// is signed in through the sign-in page; church portals open from the followed feed's strip and
+// from the church list.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
-import { openMain, signInMember, storeIdentity, type Member } from './support/signed_in_member.ts';
+import { openInApp } from '../src/navigation.ts';
+import { putPreferences, restartToMain, signInToMain, storedMember, type StoredMember } from '../src/sign_in.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -21,14 +23,19 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-async function mainPage(extra: Record<string, unknown> = {}): Promise<{ page: Page; member: Member }> {
-  const member = await signInMember(stack.url);
-  const context = await phoneContext(browser);
-  await storeIdentity(context, member, extra);
-  const page = await context.newPage();
+/**
+ * `follow`: churches marked in the picker. `stored`: preferences the member's next start finds, for
+ * what pages not built yet would leave there (the openid of a WeChat binding).
+ */
+async function mainPage({ follow, stored }: { follow?: string[]; stored?: Record<string, unknown> } = {}): Promise<{ page: Page; member: StoredMember }> {
+  const page = await (await phoneContext(browser)).newPage();
   opened = page;
-  await openMain(page, stack.url);
-  return { page, member };
+  await signInToMain(page, stack, { follow });
+  if (stored && Object.keys(stored).length > 0) {
+    await putPreferences(page, stored);
+    await restartToMain(page);
+  }
+  return { page, member: await storedMember(page) };
 }
 
 const webView = (page: Page) => page.frameLocator('iframe.web-view');
@@ -73,28 +80,30 @@ describe('content detail pages', () => {
   it.each([
     ['with a bound WeChat openid, the live page knows who watches', { key_open_id: 'oWXtest1' }, '已识别观看身份'],
     ['without an openid it does not', {}, '未识别观看身份：请先在“我的 → 关于”中绑定微信'],
-  ])('a live stream %s', async (_name, extra, line) => {
-    const { page } = await mainPage(extra);
+  ])('a live stream %s', async (_name, stored, line) => {
+    const { page } = await mainPage({ stored });
     await openFirstItem(page, '直播', '34', '.live-card');
     await expect.poll(() => webView(page).locator('p.who').last().textContent()).toBe(line);
   });
 
   it('a church portal opened from the followed list shows its name and has no share button', async () => {
-    const { page, member } = await mainPage();
-    const church = { pid: '101', user_name: '北京海淀恩典堂', user_short_name: '恩典堂', user_image: '', portal_url: new URL('content/portal/101', stack.url).toString(), status: '1' };
-    await page.goto(new URL(`attentionDetails?${new URLSearchParams({ type: '0', details: JSON.stringify(church) })}`, stack.url).toString());
+    const { page, member } = await mainPage({ follow: ['北京海淀恩典堂'] });
+    await page.locator('.church-strip').getByRole('listitem', { name: '北京海淀恩典堂' }).click();
+    await page.waitForURL((url) => url.pathname === '/attentionDetails' && url.searchParams.get('type') === '0');
     await expect.poll(() => page.locator('.web-details-title').textContent()).toBe('北京海淀恩典堂');
     await expect.poll(() => webView(page).locator('p.who').textContent()).toBe(`当前用户ID：${member.uid}`);
     expect(await page.locator('.web-details-action').innerHTML()).toBe('');
   });
 
   it('a live stream reached inside a church portal gets its live-viewer cookie on the way', async () => {
-    const { page } = await mainPage({ key_open_id: 'oWXtest2' });
+    const { page } = await mainPage({ stored: { key_open_id: 'oWXtest2' } });
     const api = (path: string) => fetch(new URL(`api/${path}`, stack.url)).then((r) => r.json());
     const live = (await api('column/content-list?page=1&pcid=34&pid=12&size=20')).data.data[0];
     const churches: { user_name: string }[] = (await api('portal/recommend-list?pid=12&uid=')).data;
     const church = churches.find((c) => c.user_name === live.user_name)!;
-    await page.goto(new URL(`attentionDetails?${new URLSearchParams({ type: '2', details: JSON.stringify(church) })}`, stack.url).toString());
+    await page.getByRole('tab', { name: '教堂' }).click();
+    await page.locator('.church-list-page').getByRole('listitem', { name: church.user_name }).getByText(church.user_name).click();
+    await page.waitForURL((url) => url.pathname === '/attentionDetails' && url.searchParams.get('type') === '2');
     const liveLink = webView(page).locator(`a[href="${new URL(live.content_url).pathname}"]`);
     await liveLink.click();
     await expect.poll(() => webView(page).locator('p.who').last().textContent()).toBe('已识别观看身份');
@@ -102,7 +111,7 @@ describe('content detail pages', () => {
 
   it('a record that cannot be read shows a clear message instead of a broken page', async () => {
     const { page } = await mainPage();
-    await page.goto(new URL(`columnDetails?${new URLSearchParams({ details: '{"title":1}' })}`, stack.url).toString());
+    await openInApp(page, `/columnDetails?${new URLSearchParams({ details: '{"title":1}' })}`);
     await expect.poll(() => page.locator('.base-state-error-text').textContent()).toBe('无法打开该内容');
   });
 });

@@ -1,9 +1,11 @@
 // "关注列表": every followed church with "已关注"; the default church cannot be unfollowed, any other
-// goes at one tap. The page is opened at its address, as pushAttentionChurchPage does; the member is
-// signed in through the back end and the identity stored before the page runs.
+// goes at one tap. The member signs in through the sign-in page and follows a church in the picker;
+// the page is opened inside the app at its address, as pushAttentionChurchPage does, until the
+// contacts tab offers its entry.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, startSystem, type Browser, type Stack } from '../src/harness.ts';
-import { signInMember, storeIdentity } from './support/signed_in_member.ts';
+import { openInApp } from '../src/navigation.ts';
+import { signInToMain } from '../src/sign_in.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -17,16 +19,9 @@ afterAll(async () => {
 
 describe('the followed churches', () => {
   it('refuses to unfollow the default church and unfollows another at one tap', async () => {
-    const member = await signInMember(stack.url);
-    await fetch(new URL('api/portal/set-follow', stack.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token: member.token },
-      body: new URLSearchParams({ pid: '110', type: '1', uid: member.uid }).toString(),
-    });
-    const context = await phoneContext(browser);
-    await storeIdentity(context, member);
-    const page = await context.newPage();
-    await page.goto(new URL('attentionChurch', stack.url).toString());
+    const page = await (await phoneContext(browser)).newPage();
+    await signInToMain(page, stack, { follow: ['厦门思明活石堂'] });
+    await openInApp(page, '/attentionChurch');
     await page.getByText('关注列表').waitFor();
     const row = (name: string) => page.getByRole('listitem', { name });
     await row('厦门思明活石堂').waitFor();

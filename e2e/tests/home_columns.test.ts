@@ -1,8 +1,8 @@
-// The home tab and the column lists as a member sees them. The member is signed in through the back
-// end and the stored identity seeded, until the sign-in page can take them there itself.
+// The home tab and the column lists as a member sees them, signed in through the sign-in page.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
-import { openMain, signInMember, storeIdentity } from './support/signed_in_member.ts';
+import { putPreferences, restartToMain, signInToMain } from '../src/sign_in.ts';
+import { swipe } from '../src/touch.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -20,27 +20,20 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-async function mainPage(extra: Record<string, unknown> = {}): Promise<Page> {
-  const context = await phoneContext(browser);
-  await storeIdentity(context, await signInMember(stack.url), extra);
-  const page = await context.newPage();
+/** `stored`: preferences the member's next start finds, for pages not built yet that would write them. */
+async function mainPage(stored?: Record<string, unknown>): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
   opened = page;
-  await openMain(page, stack.url);
+  await signInToMain(page, stack);
+  if (stored) {
+    await putPreferences(page, stored);
+    await restartToMain(page);
+  }
   return page;
 }
 
 const column = (page: Page, pcid: string) => page.locator(`.column-list-page[data-pcid="${pcid}"]`);
 const rows = (page: Page, pcid: string) => column(page, pcid).locator('[role="button"]');
-
-/** A finger drawn across the screen, as touch events (a mouse drag would end in a click). */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 6) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function scrollToEnd(page: Page, pcid: string): Promise<void> {
   await column(page, pcid).locator('.refresh-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -1,8 +1,7 @@
-// The main page's tabs and bar as a member sees them. The member is signed in through the back end
-// and the stored identity seeded, until the sign-in page can take them there itself.
+// The main page's tabs and bar as a member sees them, signed in through the sign-in page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
-import { openMain, signInMember, storeIdentity } from './support/signed_in_member.ts';
+import { signInToMain } from '../src/sign_in.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -10,10 +9,8 @@ let page: Page;
 beforeAll(async () => {
   stack = await startSystem();
   browser = await launchBrowser();
-  const context = await phoneContext(browser);
-  await storeIdentity(context, await signInMember(stack.url));
-  page = await context.newPage();
-  await openMain(page, stack.url);
+  page = await (await phoneContext(browser)).newPage();
+  await signInToMain(page, stack);
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,9 +1,8 @@
 // Offline and back on the home tab: every open page turns to the error view, and each asks again
-// once when the connection returns. The member is signed in through the back end and the stored
-// identity seeded, until the sign-in page exists.
+// once when the connection returns. The member is signed in through the sign-in page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, startSystem, type Browser, type Stack } from '../src/harness.ts';
-import { openMain, signInMember, storeIdentity } from './support/signed_in_member.ts';
+import { signInToMain } from '../src/sign_in.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -19,9 +18,8 @@ afterAll(async () => {
 describe('offline and back', () => {
   it('the home page and an open column show the error view offline, and reload once each when back online', async () => {
     const context = await phoneContext(browser);
-    await storeIdentity(context, await signInMember(stack.url));
     const page = await context.newPage();
-    await openMain(page, stack.url);
+    await signInToMain(page, stack);
     await page.getByRole('tab', { name: '讲道' }).click();
     const rows = page.locator('.column-list-page[data-pcid="32"] [role="button"]');
     await expect.poll(() => rows.count()).toBe(12);

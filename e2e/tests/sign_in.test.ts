@@ -3,8 +3,8 @@
 // of a returning member; and being signed in elsewhere with the same number.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
-import { consentGiven, lastSmsCode, signInThroughUi } from '../src/sign_in.ts';
-import { newMobile, signInMember, storeIdentity } from './support/signed_in_member.ts';
+import { stackedPages, watchAddresses } from '../src/navigation.ts';
+import { consentGiven, lastSmsCode, newMobile, restartToMain, signInThroughUi, signInToMain, storedMember } from '../src/sign_in.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -25,14 +25,6 @@ async function freshApp(): Promise<Page> {
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
-/** The pages on the navigator's stack, bottom first. */
-const stackedPages = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page').evaluateAll((pages) =>
-    pages.map((p) => {
-      const marks: [string, string][] = [['.launch-page', '/'], ['.login-page', '/login'], ['.attention-page', '/attention'], ['.main-page', '/main']];
-      return marks.find(([selector]) => p.querySelector(selector))?.[1] ?? '?';
-    }),
-  );
 
 describe('a fresh install', () => {
   it('goes from the consent through the sign-in page and the church picker to the feed, and next time straight to the main page', async () => {
@@ -84,10 +76,7 @@ describe('a fresh install', () => {
     await page.locator('.church-strip').getByRole('listitem', { name: 'Orlenn总堂' }).waitFor();
 
     // The next start: the launch screen, then the main page, without the sign-in page.
-    const visited: string[] = [];
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
-    });
+    const visited = watchAddresses(page);
     await page.goto(stack.url);
     await page.getByTestId('launch-page').waitFor();
     await page.waitForURL((url) => url.pathname === '/main');
@@ -125,18 +114,15 @@ describe('signInThroughUi', () => {
 
 describe('signed in elsewhere with the same number', () => {
   it('brings the member back to the sign-in page with only the launch screen beneath', async () => {
-    const member = await signInMember(stack.url);
-    const [first, second] = await Promise.all([phoneContext(browser), phoneContext(browser)]);
-    await storeIdentity(first, member);
-    await storeIdentity(second, member);
-
+    const first = await phoneContext(browser);
     const page = await first.newPage();
-    await page.goto(stack.url);
-    await page.waitForURL((url) => url.pathname === '/main');
-    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await signInToMain(page, stack);
+    const member = await storedMember(page);
+    await restartToMain(page);
     expect(await stackedPages(page)).toEqual(['/', '/main']);
 
-    // The second context starts as the same member, and its chat sign-in takes the place of the first.
+    // A second phone holds the same stored member, and its chat sign-in takes the place of the first.
+    const second = await phoneContext(browser, { storageState: await first.storageState() });
     const other = await second.newPage();
     await other.goto(stack.url);
     await other.waitForURL((url) => url.pathname === '/main');
