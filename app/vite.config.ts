@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import { ionicBundling, ionicComponentModules } from './scripts/ionic-bundling.ts';
 import { precompress } from './scripts/precompress.ts';
 
-// The chat kit's index only re-exports. Said so, the pages that take a colour helper from it do not
-// hold the kit's chat client in the first load: the client arrives with the first chat use.
-const reexportOnly = /[\\/]chat-kit[\\/]src[\\/]index\.ts$/;
+// These indexes only re-export. Said so, a page that takes a colour helper from the chat kit, or the
+// request signing from common, does not also hold the chat client or the user-signature code
+// (digests, zlib): those arrive with their first use.
+const reexportOnly = /[\\/](chat-kit|common)[\\/]src[\\/]index\.ts$/;
 
 export default defineConfig({
   plugins: [react(), ionicBundling(), precompress()],

@@ -138,6 +138,25 @@ describe('requests', () => {
   });
 });
 
+describe('DioClient without a client handed in, as start-up registers it', () => {
+  it('reads the HTTP configuration at its first request, not when it is made', async () => {
+    Get.delete(DioConfig);
+    const lazy = new DioClient();
+    await DioConfigService.init(server.baseUrl);
+    const r = await lazy.get('text');
+    expect([r.ok, r.data, shown()]).toEqual([true, '{"code":"100","msg":"ok"}', []]);
+  });
+
+  it('answers a request it could not make a client for with the failure envelope, and makes one at the next', async () => {
+    Get.delete(DioConfig);
+    const lazy = new DioClient();
+    const failed = await lazy.post('text', { a: '1' });
+    expect([failed.ok, shown()]).toEqual([false, [SERVER_ERROR_TOAST]]);
+    await DioConfigService.init(server.baseUrl);
+    expect((await lazy.get('text')).ok).toBe(true);
+  });
+});
+
 describe('AppDio', () => {
   it('waits 60 seconds by default and decodes nothing by itself', () => {
     const defaults = AppDio.getInstance().client.defaults;
