@@ -18,7 +18,9 @@ function destinationAppeared(tag: string, source: Element): Promise<void> {
     const look = () => {
       const found = [...document.querySelectorAll(`[data-shared-element="${tag}"]`)].some((el) => el !== source && el.getClientRects().length > 0);
       if (found || performance.now() - started > WAIT_MS) resolve();
-      else requestAnimationFrame(look);
+      // Not requestAnimationFrame: the browser renders no frames while the transition's update
+      // runs, so a frame callback would wait for the transition's own time-out (seconds).
+      else setTimeout(look, 16);
     };
     look();
   });
