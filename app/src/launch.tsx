@@ -1,8 +1,10 @@
 // The launch screen: the root route, under every other page for the whole run.
 import { toCss } from '@orlenn/chat-kit';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { useDefaultThemeData } from './global/app_notifiers.tsx';
 import { MyAppChatLogic } from './launch/my_app_chat_logic.ts';
+import { AppRoutes } from './routes/app_routes.ts';
 import type { MyAppLogic } from './my_app_logic.ts';
 import './launch.css';
 
@@ -16,6 +18,14 @@ export function MyApp({ logic: given }: { logic?: MyAppLogic }) {
     logic.initState();
     return () => logic.dispose();
   }, [logic]);
+  // The launch screen stays mounted under every page; walking back down to it (a browser's back
+  // button) must not leave the member on it.
+  const { pathname } = useLocation();
+  const previous = useRef(pathname);
+  useEffect(() => {
+    if (pathname === AppRoutes.root && previous.current !== AppRoutes.root) logic.onShownAgain();
+    previous.current = pathname;
+  }, [pathname, logic]);
   return <LaunchPage />;
 }
 

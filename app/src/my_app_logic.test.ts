@@ -51,3 +51,45 @@ describe('the start-up decision', () => {
     expect(opened).toEqual([]);
   });
 });
+
+describe('the launch screen shown again', () => {
+  class ChatState extends MyAppLogic {
+    constructor(private readonly signedIn: boolean) {
+      super();
+    }
+    protected override async isSignedInToChat(): Promise<boolean> {
+      return this.signedIn;
+    }
+  }
+
+  /** A router that shows `path` and records what is opened. */
+  const showing = (path: string) =>
+    AppNavigator.attach({ push: (p: string) => void opened.push(p), routeInfo: { pathname: path } } as unknown as UseIonRouterResult);
+
+  it.each([
+    ['a member signed in to chat', { [PreferenceKeys.userId]: '"42"' }, true, ['/main']],
+    ['a member kicked out or signed out of chat', { [PreferenceKeys.userId]: '"42"' }, false, ['/login']],
+    ['nobody signed in', {}, true, ['/login']],
+  ])('goes on for %s one second later', async (_, stored, signedIn, expected) => {
+    await freshInstall(stored);
+    showing('/');
+    vi.useFakeTimers();
+    const logic = new ChatState(signedIn);
+    logic.onShownAgain();
+    logic.onShownAgain();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(opened).toEqual(expected);
+    logic.dispose();
+  });
+
+  it('does nothing when another page has opened above it in the meantime', async () => {
+    await freshInstall({ [PreferenceKeys.userId]: '"42"' });
+    showing('/login');
+    vi.useFakeTimers();
+    const logic = new ChatState(true);
+    logic.onShownAgain();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(opened).toEqual([]);
+    logic.dispose();
+  });
+});

@@ -10,6 +10,7 @@ export const LOGIN_DELAY_MS = 1000;
 
 export class MyAppLogic {
   private loginTimer: ReturnType<typeof setTimeout> | undefined;
+  private reentryTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelLifecycle: (() => void) | undefined;
   private disposed = false;
 
@@ -32,6 +33,30 @@ export class MyAppLogic {
    */
   protected async startStoredSession(): Promise<void> {}
 
+  /**
+   * The launch screen is shown again after start-up had moved on (in a browser, its back button
+   * can walk down to it). It would stay there for good, so after the usual second, if nothing else
+   * has opened above it (signing out and being kicked out open the sign-in page at once), the
+   * member goes back in: to the main page while signed in to chat, else to the sign-in page.
+   */
+  onShownAgain(): void {
+    if (this.reentryTimer !== undefined || this.disposed) return;
+    const stillShown = () => !this.disposed && AppNavigator.currentPath() === AppRoutes.root;
+    this.reentryTimer = setTimeout(async () => {
+      this.reentryTimer = undefined;
+      if (!stillShown()) return;
+      const signedIn = LocalSharedPreferenceRep.getUId() !== '' && (await this.isSignedInToChat());
+      if (!stillShown()) return;
+      if (signedIn) AppNavigator.toNamed(AppRoutes.main);
+      else this.directToLogin();
+    }, this.loginDelayMs);
+  }
+
+  /** Whether the chat connection holds a signed-in member (kicked out or signed out: no). */
+  protected async isSignedInToChat(): Promise<boolean> {
+    return false;
+  }
+
   /** The app came to the foreground or left it; the chat connection keeps its push state in step. */
   protected didChangeAppLifecycleState(_phase: LifecyclePhase): void {}
 
@@ -53,6 +78,7 @@ export class MyAppLogic {
   dispose(): void {
     this.disposed = true;
     if (this.loginTimer !== undefined) clearTimeout(this.loginTimer);
+    if (this.reentryTimer !== undefined) clearTimeout(this.reentryTimer);
     this.cancelLifecycle?.();
   }
 }

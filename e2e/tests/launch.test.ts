@@ -127,6 +127,29 @@ describe('a reload', () => {
   });
 });
 
+describe("the browser's back button down to the launch screen", () => {
+  it('takes a signed-in member back to the main page, without a second chat sign-in', async () => {
+    const page = await (await phoneContext(browser)).newPage();
+    await signInToMain(page, stack);
+    const signIns = watchChatSignIns(page);
+    const visited = watchAddresses(page);
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/main');
+    expect(visited.filter((path, i) => path !== visited[i - 1])).toEqual(['/', '/main']);
+    expect(signIns).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens the sign-in page again for a member who has not signed in', async () => {
+    const page = await openApp();
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.context().close();
+  });
+});
+
 describe('the iOS swipe from the left edge', () => {
   /** From the left edge across the screen at height `y`; yields whether `beneath` showed midway. */
   const swipeBack = async (page: Page, beneath: string, y = 420): Promise<boolean> => {

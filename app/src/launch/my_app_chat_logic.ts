@@ -90,6 +90,14 @@ export class MyAppChatLogic extends MyAppLogic {
     if (await this.initIMSDKAndAddIMListeners()) await this.imLogin('0');
   }
 
+  protected override async isSignedInToChat(): Promise<boolean> {
+    const core = ChatService.loaded();
+    if (!core) return false;
+    const status = await core.sdk.getLoginStatus();
+    // 1 signed in, 2 signing in again after a dropped connection, 3 signed out or kicked out.
+    return status.code === 0 && (status.data === 1 || status.data === 2);
+  }
+
   private async startChatSdk(): Promise<boolean> {
     const ok = await this.initIMSDKAndAddIMListeners();
     await this.setCustomSticker();

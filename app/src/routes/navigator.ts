@@ -62,6 +62,11 @@ export const AppNavigator = {
     return router?.canGoBack() ?? false;
   },
 
+  /** The path of the page shown, once the router is mounted. */
+  currentPath(): string | undefined {
+    return router?.routeInfo.pathname;
+  },
+
   /** How the latest navigation moved: "push", "replace" or "pop" (back, in the app or the browser). */
   lastRouteAction(): string | undefined {
     return router?.routeInfo.routeAction;
