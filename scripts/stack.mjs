@@ -1,9 +1,21 @@
 // Starts the whole system (chat server, then the back end that also serves the app) as child
 // processes, waits until both answer, and stops them together.
 import { spawn } from 'node:child_process';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { root } from './ensure.mjs';
+
+/** A TCP port nothing listens on right now. */
+export function freePort() {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => ok(port));
+    });
+  });
+}
 
 function waitForPort(port, deadline) {
   return new Promise((ok, fail) => {

@@ -2,33 +2,20 @@
 // against its budget, and Lighthouse's mobile performance score with Debian's chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { printRatio } from './report.ts';
-// @ts-expect-error plain ESM script without types
-import { startStack } from '../../scripts/stack.mjs';
+import { median, printRatio } from './report.ts';
+import { freePort, startStack } from '../../scripts/stack.mjs';
 
 const BUDGET_KB = 170;
 const GOAL_SCORE = 95;
 const LIGHTHOUSE_RUNS = 3;
 const root = new URL('../../', import.meta.url).pathname;
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
-}
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Every script the sign-in route fetches until it is drawn and the network is quiet, gzip-compressed. */
 async function initialJavaScriptKb(executablePath: string, url: string): Promise<number> {

@@ -4,10 +4,10 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { printRatio } from './report.ts';
+import { freePort } from '../../scripts/stack.mjs';
 
 interface AutocannonResult {
   requests: { average: number };
@@ -29,16 +29,6 @@ const ROUNDS = 2;
 const BARE = ['/api/health'];
 const CONTENT = [1, 2, 3].map((page) => `/api/column/content-list?page=${page}&pcid=31&pid=12&size=20`);
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
-}
 
 async function startBackend(dataDir: string) {
   const port = await freePort();

@@ -7,13 +7,11 @@
 import { addSign } from '@orlenn/common';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { printRatio } from './report.ts';
-// @ts-expect-error plain ESM script without types
-import { startStack } from '../../scripts/stack.mjs';
+import { median, printRatio } from './report.ts';
+import { freePort, startStack } from '../../scripts/stack.mjs';
 
 const ITEMS = 2000;
 /** The column the back end adds on first seed when asked for a large one. */
@@ -23,18 +21,7 @@ const PAGES = 50;
 const SETTLE_MS = 400;
 const root = new URL('../../', import.meta.url).pathname;
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
-}
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** A member signed in through the back end's own calls, as the sign-in page does it. */
 async function signIn(base: string, mobile: string): Promise<{ uid: string; token: string }> {

@@ -3,3 +3,6 @@ export function printRatio(name: string, measured: number, baseline: number, uni
   const ratio = baseline === 0 ? NaN : measured / baseline;
   console.log(`${name}: ratio ${ratio.toFixed(3)} (${measured.toFixed(2)} ${unit} vs ${baseline.toFixed(2)} ${unit}; goal ${goal})`);
 }
+
+/** The middle value (the upper one of an even count). */
+export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -1,11 +1,11 @@
 // Starts the system and a browser for one test file.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain ESM script without types
-import { startStack } from '../../scripts/stack.mjs';
+import { freePort, startStack } from '../../scripts/stack.mjs';
+
+export { freePort };
 
 export interface Stack {
   url: string;
@@ -13,17 +13,6 @@ export interface Stack {
   chatPort: number;
   dataDir: string;
   stop(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
 }
 
 export async function startSystem(env: Record<string, string> = {}): Promise<Stack> {

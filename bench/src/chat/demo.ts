@@ -10,7 +10,6 @@ import { addSign } from '@orlenn/common/sign';
 import { loadDevSecrets } from '@orlenn/common/server/devSecrets';
 import { LocalChatSdk, TIMUIKitCore, type V2TimMessage } from '@orlenn/chat-kit';
 import WebSocket from 'ws';
-// @ts-expect-error plain ESM script without types
 import { startStack } from '../../../scripts/stack.mjs';
 import { freePort } from './processes.ts';
 
