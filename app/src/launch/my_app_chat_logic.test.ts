@@ -8,6 +8,8 @@ import { testSettings } from '../test/settings.ts';
 import { EventBySDKInit, eventBus } from '../notifier/event_bus.ts';
 import { PreferenceKeys } from '../notifier/preference_keys.ts';
 import { AppNavigator } from '../routes/navigator.ts';
+import { recordErrorLines } from '../test/error_lines.ts';
+import { newMobile, startLiveStack, type LiveStack } from '../test/live_stack.ts';
 import { recordToasts } from '../test/toasts.ts';
 import { AppLocale } from '../utils/language/app_locale.ts';
 import { LocaleSettings } from '../utils/language/locale_settings.ts';
@@ -16,8 +18,7 @@ import { ThemeType } from '../utils/theme/theme_type.ts';
 import type { ChannelPushPort } from './channel_push.ts';
 import { DEFAULT_EMOJI_PACKAGE, unicodeEmojiTable, type UnicodeStickerPackage } from './default_emoji.ts';
 import { MyAppChatLogic, OPEN_CHAT_DELAY_MS, type MyAppChatDeps } from './my_app_chat_logic.ts';
-import { closeChatAfterEach, installApp, newMobile, recordErrorLines } from './testing/app_on_stack.ts';
-import { startLiveStack, type LiveStack } from './testing/live_stack.ts';
+import { closeChatAfterEach, installApp } from './testing/app_on_stack.ts';
 
 let stack: LiveStack;
 const toasts = recordToasts();

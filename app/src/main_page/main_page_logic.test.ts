@@ -3,9 +3,9 @@ import type { V2TimUserFullInfo } from '../bean/v2tim_user_full_info.ts';
 import { addLogSink } from '../http/log_util.ts';
 import { LocalSharedPreferenceRep } from '../notifier/local_shared_preference_rep.ts';
 import { LoginUserInfo } from '../notifier/login_user_info.ts';
-import { installClient } from '../pages/home/testing/app_client.ts';
+import { installClient } from '../test/app_client.ts';
 import { startServer, type TestServer } from '../test/http_server.ts';
-import { startLiveBackend, type LiveBackend } from '../test/live_backend.ts';
+import { newMobile, startLiveStack, type LiveBackend } from '../test/live_stack.ts';
 import { recordToasts } from '../test/toasts.ts';
 import { MainPageChat, type ChatResult, type CountListener } from './main_page_chat.ts';
 import { EMPTY_AVATAR, EXIT_WINDOW_MS, MainPageLogic } from './main_page_logic.ts';
@@ -47,12 +47,12 @@ function mainLogic(chat: FakeChat, extra: { now?: () => number; exit?: () => voi
 describe('profile sync against the back end', () => {
   let backend: LiveBackend;
   beforeAll(async () => {
-    backend = await startLiveBackend();
+    backend = await startLiveStack();
   }, 60_000);
   afterAll(() => backend?.close());
 
   it('sends the chat profile of the signed-in member, publishes it and then installs the listeners', async () => {
-    const member = await backend.signIn('13912340001');
+    const member = await backend.signIn(newMobile());
     await installClient(backend.baseUrl);
     LocalSharedPreferenceRep.putUId(member.uid);
     LocalSharedPreferenceRep.putToken(member.token);
@@ -69,7 +69,7 @@ describe('profile sync against the back end', () => {
   });
 
   it('a refusal (another member\'s number) is only logged; the listeners are installed all the same', async () => {
-    const member = await backend.signIn('13912340002');
+    const member = await backend.signIn(newMobile());
     await installClient(backend.baseUrl);
     LocalSharedPreferenceRep.putToken(member.token);
     const { logic, installListeners } = mainLogic(new FakeChat());

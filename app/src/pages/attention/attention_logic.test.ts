@@ -6,12 +6,14 @@ import { DioClient } from '../../http/dio_client.ts';
 import { DioConfigService } from '../../http/dio_config_service.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
 import { AppNavigator } from '../../routes/navigator.ts';
+import { recordErrorLines } from '../../test/error_lines.ts';
+import { useLiveStack } from '../../test/live_stack.ts';
 import { recordToasts } from '../../test/toasts.ts';
 import { AttentionLogic, NOTHING_CHOSEN_TOAST } from './attention_logic.ts';
 import { FollowApi } from './follow_api.ts';
-import { recordErrorLines, signInApp, useLiveBackend } from './testing/signed_in_client.ts';
+import { signInApp } from './testing/signed_in_client.ts';
 
-const backend = useLiveBackend();
+const backend = useLiveStack();
 const toasts = recordToasts();
 const errors = recordErrorLines();
 const toastTexts = () => toasts.map((t) => t.message);

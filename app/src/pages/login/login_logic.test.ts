@@ -8,14 +8,14 @@ import { DioConfigService } from '../../http/dio_config_service.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
 import { AppNavigator } from '../../routes/navigator.ts';
 import { startServer, type TestServer } from '../../test/http_server.ts';
-import { overNodeTransport } from '../../test/live_backend.ts';
+import { recordErrorLines } from '../../test/error_lines.ts';
+import { newMobile, overNodeTransport, startLiveStack, type LiveStack } from '../../test/live_stack.ts';
 import { testSettings } from '../../test/settings.ts';
 import { recordToasts } from '../../test/toasts.ts';
 import { AppLocale } from '../../utils/language/app_locale.ts';
 import { LocaleSettings } from '../../utils/language/locale_settings.ts';
 import { LoadingDialog } from '../../widgets/loading_dialog.ts';
-import { closeChatAfterEach, installApp, newMobile, recordErrorLines } from '../../launch/testing/app_on_stack.ts';
-import { startLiveStack, type LiveStack } from '../../launch/testing/live_stack.ts';
+import { closeChatAfterEach, installApp } from '../../launch/testing/app_on_stack.ts';
 import { EXIT_WINDOW_MS, LoginLogic } from './login_logic.ts';
 
 let stack: LiveStack;

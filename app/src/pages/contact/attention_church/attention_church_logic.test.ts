@@ -3,13 +3,16 @@ import { ViewState } from '../../../base/view_state.ts';
 import { AttentionItemBean, decodeJson } from '../../../bean/index.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
+import { delivered } from '../../../test/delivered.ts';
+import { recordErrorLines } from '../../../test/error_lines.ts';
+import { useLiveStack } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
 import { FollowApi } from '../../attention/follow_api.ts';
-import { delivered, recordAttentionEvents, recordErrorLines, signInApp, useLiveBackend } from '../../attention/testing/signed_in_client.ts';
+import { recordAttentionEvents, signInApp } from '../../attention/testing/signed_in_client.ts';
 import { AttentionChurchLogic, DEFAULT_CHURCH_TOAST, UNFOLLOWED_TOAST } from './attention_church_logic.ts';
 
-const backend = useLiveBackend();
+const backend = useLiveStack();
 const toasts = recordToasts();
 const errors = recordErrorLines();
 const toastTexts = () => toasts.map((t) => t.message);

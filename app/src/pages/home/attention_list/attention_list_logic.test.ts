@@ -9,14 +9,15 @@ import { addLogSink } from '../../../http/log_util.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
+import { useLiveStack } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
 import { FollowApi } from '../../attention/follow_api.ts';
-import { recordAttentionEvents, signInApp, useLiveBackend } from '../../attention/testing/signed_in_client.ts';
+import { recordAttentionEvents, signInApp } from '../../attention/testing/signed_in_client.ts';
 import { ChurchListLogic } from '../church_list/church_list_logic.ts';
 import { AttentionListLogic } from './attention_list_logic.ts';
 
-const backend = useLiveBackend();
+const backend = useLiveStack();
 const toasts = recordToasts();
 
 const attentionEvents = recordAttentionEvents();

@@ -6,11 +6,11 @@ import { Get } from '../../../global/registry.ts';
 import { AppDio } from '../../../http/app_dio.ts';
 import { DioClient } from '../../../http/dio_client.ts';
 import { DioConfigService } from '../../../http/dio_config_service.ts';
+import { recordErrorLines } from '../../../test/error_lines.ts';
 import { startServer, type TestServer } from '../../../test/http_server.ts';
 import { freshInstall } from '../../../test/preferences.ts';
 import { testSettings } from '../../../test/settings.ts';
 import { recordToasts } from '../../../test/toasts.ts';
-import { recordErrorLines } from '../../attention/testing/signed_in_client.ts';
 import { AttentionListLogic } from './attention_list_logic.ts';
 
 const item = (id: string) => ({

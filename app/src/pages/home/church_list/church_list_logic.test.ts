@@ -8,13 +8,16 @@ import { DioConfigService } from '../../../http/dio_config_service.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
+import { delivered } from '../../../test/delivered.ts';
+import { recordErrorLines } from '../../../test/error_lines.ts';
+import { useLiveStack } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
 import { FollowApi } from '../../attention/follow_api.ts';
-import { delivered, recordAttentionEvents, recordErrorLines, signInApp, useLiveBackend } from '../../attention/testing/signed_in_client.ts';
+import { recordAttentionEvents, signInApp } from '../../attention/testing/signed_in_client.ts';
 import { ChurchListLogic } from './church_list_logic.ts';
 
-const backend = useLiveBackend();
+const backend = useLiveStack();
 const toasts = recordToasts();
 const errors = recordErrorLines();
 

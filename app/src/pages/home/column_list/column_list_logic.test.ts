@@ -4,11 +4,12 @@ import { ColumnContentItemBean } from '../../../bean/index.ts';
 import { addLogSink } from '../../../http/log_util.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
+import { installClient } from '../../../test/app_client.ts';
 import { startServer, type TestServer } from '../../../test/http_server.ts';
+import { useLiveStack } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
-import { useLiveBackend } from '../../attention/testing/signed_in_client.ts';
-import { columnPage, installClient } from '../testing/app_client.ts';
+import { columnPage } from '../testing/column_page.ts';
 import { ColumnListLogic } from './column_list_logic.ts';
 
 const toasts = recordToasts();
@@ -17,7 +18,7 @@ const toasts = recordToasts();
 const HEADLINES = '31';
 
 describe('against the back end', () => {
-  const backend = useLiveBackend();
+  const backend = useLiveStack();
   beforeEach(() => installClient(backend.baseUrl));
 
   it('count 45: pages 2 and 3 are requested, then there is no more', async () => {

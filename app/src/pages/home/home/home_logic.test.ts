@@ -2,11 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ViewState } from '../../../base/view_state.ts';
 import { Get } from '../../../global/registry.ts';
 import { addLogSink } from '../../../http/log_util.ts';
+import { installClient } from '../../../test/app_client.ts';
 import { startServer, type TestServer } from '../../../test/http_server.ts';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend.ts';
+import { startLiveStack, type LiveBackend } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { ColumnListLogic } from '../column_list/column_list_logic.ts';
-import { installClient } from '../testing/app_client.ts';
 import { HomeLogic } from './home_logic.ts';
 
 const toasts = recordToasts();
@@ -28,7 +28,7 @@ const reply = (data: unknown, code: unknown = '100') => ({ code, msg: '成功', 
 describe('the tabs from the seeded columns', () => {
   let backend: LiveBackend;
   beforeAll(async () => {
-    backend = await startLiveBackend();
+    backend = await startLiveStack();
   }, 60_000);
   afterAll(() => backend?.close());
 

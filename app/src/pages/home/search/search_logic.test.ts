@@ -4,12 +4,15 @@ import { ChurchSearchItemBean, decodeJson } from '../../../bean/index.ts';
 import { DioClient } from '../../../http/dio_client.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
+import { delivered } from '../../../test/delivered.ts';
+import { recordErrorLines } from '../../../test/error_lines.ts';
+import { useLiveStack } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
-import { delivered, recordAttentionEvents, recordErrorLines, signInApp, useLiveBackend } from '../../attention/testing/signed_in_client.ts';
+import { recordAttentionEvents, signInApp } from '../../attention/testing/signed_in_client.ts';
 import { EMPTY_SEARCH_TOAST, FOCUS_DELAY_MS, SearchLogic } from './search_logic.ts';
 
-const backend = useLiveBackend();
+const backend = useLiveStack();
 const toasts = recordToasts();
 const errors = recordErrorLines();
 const toastTexts = () => toasts.map((t) => t.message);
