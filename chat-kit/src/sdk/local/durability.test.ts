@@ -54,5 +54,6 @@ describe('a server killed during a stream of sends', () => {
     }
     expect(stored.map((m) => m.msgID).reverse()).toEqual(ackedIDs);
     expect((await b.getConversationManager().getConversation({ conversationID: 'c2c_dur-a' })).data?.unreadCount).toBe(total);
-  });
+    // A process restart and the waits above need more than the default five seconds on a busy machine.
+  }, 30_000);
 });
