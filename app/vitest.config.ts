@@ -6,5 +6,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['./src/test/setup.ts'],
+    // Logic tests talk to the real stand-ins as child processes: room above the five-second default.
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
   },
 });

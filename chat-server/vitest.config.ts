@@ -1,3 +1,5 @@
 import { defineConfig } from 'vitest/config';
 
-export default defineConfig({ test: { name: 'chat-server', environment: 'node', include: ['src/**/*.test.ts'] } });
+// These tests talk to real servers over loopback (some restart one): room above the five-second
+// default for a machine busy with other work.
+export default defineConfig({ test: { name: 'chat-server', environment: 'node', include: ['src/**/*.test.ts'], testTimeout: 20_000, hookTimeout: 60_000 } });
