@@ -4,6 +4,8 @@ import type { ChildProcess } from 'node:child_process';
 export interface StackOptions {
   port?: number;
   chatPort?: number;
+  /** Pick two free ports (and pick again if one is taken before the servers bind it). */
+  freePorts?: boolean;
   dataDir?: string;
   env?: Record<string, string>;
   /** Keep the servers' output instead of printing it. */
@@ -23,5 +25,6 @@ export interface RunningStack {
   died: Promise<never>;
 }
 
+export function freePorts(count: number): Promise<number[]>;
 export function freePort(): Promise<number>;
 export function startStack(opts?: StackOptions): Promise<RunningStack>;

@@ -5,15 +5,35 @@ import { connect, createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { root } from './ensure.mjs';
 
-/** A TCP port nothing listens on right now. */
-export function freePort() {
+/**
+ * TCP ports nothing listens on right now, all held open together while they are picked, so that
+ * one call never hands out the same port twice.
+ */
+export async function freePorts(count) {
+  const servers = await Promise.all(
+    Array.from({ length: count }, () => new Promise((ok, fail) => {
+      const s = createServer();
+      s.once('error', fail);
+      s.listen(0, '127.0.0.1', () => ok(s));
+    })),
+  );
+  const ports = servers.map((s) => s.address().port);
+  await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
+  return ports;
+}
+
+export async function freePort() {
+  return (await freePorts(1))[0];
+}
+
+function waitFor(test, deadline) {
   return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => ok(port));
-    });
+    const look = () => {
+      if (test()) ok();
+      else if (Date.now() > deadline) fail(new Error('the servers did not say they listen'));
+      else setTimeout(look, 50);
+    };
+    look();
   });
 }
 
@@ -33,9 +53,25 @@ function waitForPort(port, deadline) {
 }
 
 /**
- * @param {{ port?: number, chatPort?: number, dataDir?: string, env?: Record<string,string>, quiet?: boolean }} opts
+ * @param {{ port?: number, chatPort?: number, freePorts?: boolean, dataDir?: string, env?: Record<string,string>, quiet?: boolean }} opts
  */
 export async function startStack(opts = {}) {
+  if (!opts.freePorts) return startOnce(opts);
+  // A port picked free can be taken by another process before our server binds it: pick again.
+  for (let attempt = 1; ; attempt++) {
+    const [port, chatPort] = await freePorts(2);
+    try {
+      return await startOnce({ ...opts, port, chatPort });
+    } catch (e) {
+      if (attempt >= 3 || !/EADDRINUSE/.test(String(e?.message))) throw e;
+    }
+  }
+}
+
+/** Lines the servers print once they listen; with captured output, readiness is read from them. */
+const listening = [/\[chat-server\] listening on/, /\[backend\] listening on/];
+
+async function startOnce(opts) {
   const port = opts.port ?? Number(process.env.PORT ?? 8080);
   const chatPort = opts.chatPort ?? Number(process.env.CHAT_PORT ?? 8081);
   const dataDir = resolve(root, opts.dataDir ?? process.env.DATA_DIR ?? '.data');
@@ -67,7 +103,11 @@ export async function startStack(opts = {}) {
   died.catch(() => {});
   const deadline = Date.now() + 60_000;
   try {
-    await Promise.race([Promise.all([waitForPort(chatPort, deadline), waitForPort(port, deadline)]), died]);
+    // Captured output tells our own servers from another process that happens to hold a port.
+    const ready = opts.quiet
+      ? waitFor(() => listening.every((line) => output.some((o) => line.test(o))), deadline)
+      : Promise.all([waitForPort(chatPort, deadline), waitForPort(port, deadline)]);
+    await Promise.race([ready, died]);
   } catch (e) {
     await stop();
     throw e;

@@ -92,7 +92,7 @@ if (spawnSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, std
   process.exit(1);
 }
 const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-bench-'));
-const stack = await startStack({ port: await freePort(), chatPort: await freePort(), dataDir, env: { NODE_ENV: 'production' }, quiet: true });
+const stack = await startStack({ freePorts: true, dataDir, env: { NODE_ENV: 'production' }, quiet: true });
 try {
   const url = `${stack.url}login`;
   printRatio('sign-in route initial JavaScript (gzip)', await initialJavaScriptKb(executablePath, url), BUDGET_KB, 'KB', '<= 1.0');

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { printRatio } from './report.ts';
-import { freePort } from '../../scripts/stack.mjs';
+import { freePorts } from '../../scripts/stack.mjs';
 
 interface AutocannonResult {
   requests: { average: number };
@@ -31,10 +31,10 @@ const CONTENT = [1, 2, 3].map((page) => `/api/column/content-list?page=${page}&p
 
 
 async function startBackend(dataDir: string) {
-  const port = await freePort();
+  const [port, chatPort] = await freePorts(2);
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), CHAT_PORT: String(await freePort()), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ok, fail) => {

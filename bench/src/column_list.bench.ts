@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { median, printRatio } from './report.ts';
-import { freePort, startStack } from '../../scripts/stack.mjs';
+import { startStack } from '../../scripts/stack.mjs';
 
 const ITEMS = 2000;
 /** The column the back end adds on first seed when asked for a large one. */
@@ -102,8 +102,7 @@ if (spawnSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, std
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-bench-columns-'));
 const stack = await startStack({
-  port: await freePort(),
-  chatPort: await freePort(),
+  freePorts: true,
   dataDir,
   env: { SEED_LARGE_COLUMN: String(ITEMS), LOG_LEVEL: 'warn' },
   quiet: true,

@@ -17,7 +17,7 @@ export interface Stack {
 
 export async function startSystem(env: Record<string, string> = {}): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-e2e-'));
-  const stack = await startStack({ port: await freePort(), chatPort: await freePort(), dataDir, env, quiet: true });
+  const stack = await startStack({ freePorts: true, dataDir, env, quiet: true });
   return {
     ...stack,
     stop: async () => {

@@ -7,7 +7,7 @@ import { loadDevSecrets, type DevSecrets } from '@orlenn/common/server/devSecret
 import axios, { type AxiosInstance } from 'axios';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
@@ -52,30 +52,22 @@ function findRepoRoot(): string {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-/** Something listens on the loopback port. */
-function answers(port: number): Promise<boolean> {
-  return new Promise((ok) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      ok(true);
-    });
-    socket.once('error', () => {
-      socket.destroy();
-      ok(false);
-    });
-  });
+/** Free ports, held open together while they are picked so that no two are the same. */
+async function freePorts(count: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Server>((resolve, reject) => {
+          const s = createServer();
+          s.once('error', reject);
+          s.listen(0, '127.0.0.1', () => resolve(s));
+        }),
+    ),
+  );
+  const ports = servers.map((s) => (s.address() as { port: number }).port);
+  await Promise.all(servers.map((s) => new Promise<void>((done) => s.close(() => done()))));
+  return ports;
 }
 
 async function until(ready: () => Promise<boolean>, children: ChildProcess[], output: string[]): Promise<void> {
@@ -88,9 +80,23 @@ async function until(ready: () => Promise<boolean>, children: ChildProcess[], ou
 }
 
 export async function startLiveStack(): Promise<LiveStack> {
+  // A port picked free can be taken by another test's server before ours binds it: pick again.
+  for (let attempt = 1; ; attempt++) {
+    const [port, chatPort] = await freePorts(2);
+    try {
+      return await startOn(port, chatPort);
+    } catch (e) {
+      if (attempt >= 3 || !/EADDRINUSE/.test(String(e))) throw e;
+    }
+  }
+}
+
+/** The lines our own servers print once they listen (another process may answer on a taken port). */
+const listening = [/\[chat-server\] listening on/, /\[backend\] listening on/];
+
+async function startOn(port: number, chatPort: number): Promise<LiveStack> {
   const root = findRepoRoot();
   const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-app-test-'));
-  const [port, chatPort] = [await freePort(), await freePort()];
   const origin = `http://127.0.0.1:${port}`;
   const env = { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), DATA_DIR: dataDir, PUBLIC_ORIGIN: origin, NODE_ENV: 'development', LOG_LEVEL: 'silent' };
   // Written before either starts, read with their environment: the values both of them will use.
@@ -118,8 +124,7 @@ export async function startLiveStack(): Promise<LiveStack> {
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await until(async () => (await http.get('api/health')).status === 200, children, output);
-    await until(() => answers(chatPort), children, output);
+    await until(async () => listening.every((line) => output.some((o) => line.test(o))), children, output);
   } catch (e) {
     await close();
     throw e;

@@ -11,7 +11,6 @@ import { loadDevSecrets } from '@orlenn/common/server/devSecrets';
 import { LocalChatSdk, TIMUIKitCore, type V2TimMessage } from '@orlenn/chat-kit';
 import WebSocket from 'ws';
 import { startStack } from '../../../scripts/stack.mjs';
-import { freePort } from './processes.ts';
 
 interface Envelope<T> {
   code: string;
@@ -62,7 +61,7 @@ async function member(chatUrl: string, sig: { userId: string; userSig: string; s
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-chat-demo-'));
-  const stack = await startStack({ port: await freePort(), chatPort: await freePort(), dataDir, quiet: true });
+  const stack = await startStack({ freePorts: true, dataDir, quiet: true });
   try {
     const api = `${stack.url}api/`;
     const secrets = loadDevSecrets(dataDir);
