@@ -2,12 +2,12 @@ import { addSign } from '@orlenn/common/sign';
 import { describe, expect, it } from 'vitest';
 import { verifySignature } from './signature.ts';
 
-const KEY = '0123456789ABCDEF0123456789ABCDEF';
+const TEST_KEY = '0123456789ABCDEF0123456789ABCDEF';
 const NOW = 1_770_000_000_000;
 const SKEW = 300;
 
 /** A request as the app makes it: the body gains "timestamp", the headers carry sign and timestamp. */
-function signedRequest(signedAtMs = NOW, key = KEY) {
+function signedRequest(signedAtMs = NOW, key = TEST_KEY) {
   const body: Record<string, string> = { mer_user_id: '1129', mobile: '13800138000' };
   const headers: Record<string, string> = addSign(body, key, signedAtMs);
   return { body: body as Record<string, unknown>, headers };
@@ -68,18 +68,18 @@ describe('verifySignature', () => {
     ['a timestamp five minutes ahead', () => signedRequest(NOW + 300_000), 'ok'],
   ])('%s', (_name, make, expected) => {
     const { body, headers } = make();
-    const read = verifySignature(body, headers, KEY, NOW, SKEW);
+    const read = verifySignature(body, headers, TEST_KEY, NOW, SKEW);
     expect(read.ok ? 'ok' : read.error.entry.code).toBe(expected);
   });
 
   it('accepts a signature written in lower case', () => {
     const { body, headers } = signedRequest();
-    expect(verifySignature(body, { ...headers, sign: headers.sign.toLowerCase() }, KEY, NOW, SKEW).ok).toBe(true);
+    expect(verifySignature(body, { ...headers, sign: headers.sign.toLowerCase() }, TEST_KEY, NOW, SKEW).ok).toBe(true);
   });
 
   it('refuses a body that is not an object', () => {
     const { headers } = signedRequest();
-    const read = verifySignature(['mobile'], headers, KEY, NOW, SKEW);
+    const read = verifySignature(['mobile'], headers, TEST_KEY, NOW, SKEW);
     expect(read.ok ? 'ok' : read.error.entry.code).toBe('1001');
   });
 });
