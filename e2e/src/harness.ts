@@ -1,5 +1,6 @@
 // Starts the system and a browser for one test file.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,3 +48,36 @@ export async function phoneContext(browser: Browser, { locale = 'zh-CN', storage
 }
 
 export type { Browser, BrowserContext, Page };
+
+export interface System {
+  readonly stack: Stack;
+  readonly browser: Browser;
+}
+
+/**
+ * The system and a browser for the tests of one file: started together before the first test,
+ * stopped after the last. Read its members only inside tests and hooks.
+ */
+export function useSystem(): System {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startSystem(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the system is used before it has started');
+    return value;
+  };
+  return {
+    get stack() {
+      return started(stack);
+    },
+    get browser() {
+      return started(browser);
+    },
+  };
+}

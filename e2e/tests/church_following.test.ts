@@ -1,23 +1,15 @@
 // Following from the "教堂" tab: the button turns, and the "关注" tab's strip and feed follow suit
 // without a reload of the page. The member is signed in through the sign-in page and the picker
 // closed, following the default church only.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { signInToMain } from '../src/sign_in.ts';
 
-let stack: Stack;
-let browser: Browser;
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startSystem(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const system = useSystem();
 
 async function openHome(): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await signInToMain(page, stack);
+  const page = await (await phoneContext(system.browser)).newPage();
+  await signInToMain(page, system.stack);
   return page;
 }
 

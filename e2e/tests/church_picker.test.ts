@@ -1,31 +1,23 @@
 // The church picker after a first sign-in: the recommended grid, marks, "完成" and "关闭", and the
 // way out when the opening calls fail. A new member reaches it through the sign-in page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { newMobile, signInThroughUi, storedMember, type StoredMember } from '../src/sign_in.ts';
 
-let stack: Stack;
-let browser: Browser;
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startSystem(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const system = useSystem();
 
 /** `tokenRefused`: the back end is sent a session token it does not know when the picker follows. */
 async function openPicker({ tokenRefused = false } = {}): Promise<{ page: Page; member: StoredMember }> {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phoneContext(system.browser)).newPage();
   if (tokenRefused) {
     await page.route('**/api/portal/set-follow', (route) => route.continue({ headers: { ...route.request().headers(), token: 'no-longer-valid' } }));
   }
-  expect(await signInThroughUi(page, stack, newMobile())).toBe('/attention');
+  expect(await signInThroughUi(page, system.stack, newMobile())).toBe('/attention');
   return { page, member: await storedMember(page) };
 }
 
 async function followed(member: StoredMember): Promise<string[]> {
-  const reply = await fetch(new URL(`api/portal/watch-list?pid=12&uid=${member.uid}`, stack.url), { headers: { token: member.token } });
+  const reply = await fetch(new URL(`api/portal/watch-list?pid=12&uid=${member.uid}`, system.stack.url), { headers: { token: member.token } });
   const body = (await reply.json()) as { data: { pid: string }[] };
   return body.data.map((c) => c.pid).sort();
 }

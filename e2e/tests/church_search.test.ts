@@ -1,23 +1,15 @@
 // Church search from the home page's search bar: the field takes the focus, the text is searched
 // trimmed and with its "&" intact, a follow from the results reaches the followed feed. The member
 // is signed in through the sign-in page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { signInToMain } from '../src/sign_in.ts';
 
-let stack: Stack;
-let browser: Browser;
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startSystem(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const system = useSystem();
 
 async function openSearch(): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await signInToMain(page, stack);
+  const page = await (await phoneContext(system.browser)).newPage();
+  await signInToMain(page, system.stack);
   await page.getByText('搜你想看的').click();
   await page.waitForURL('**/search');
   return page;

@@ -2,25 +2,16 @@
 // reaches live pages, and back walks the web view's history before it closes the page. The member
 // is signed in through the sign-in page; church portals open from the followed feed's strip and
 // from the church list.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { openInApp } from '../src/navigation.ts';
 import { putPreferences, restartToMain, signInToMain, storedMember, type StoredMember } from '../src/sign_in.ts';
 
-let stack: Stack;
-let browser: Browser;
+const system = useSystem();
 let opened: Page | undefined;
-beforeAll(async () => {
-  stack = await startSystem();
-  browser = await launchBrowser();
-});
 afterEach(async () => {
   await opened?.context().close();
   opened = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
 });
 
 /**
@@ -28,9 +19,9 @@ afterAll(async () => {
  * what pages not built yet would leave there (the openid of a WeChat binding).
  */
 async function mainPage({ follow, stored }: { follow?: string[]; stored?: Record<string, unknown> } = {}): Promise<{ page: Page; member: StoredMember }> {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phoneContext(system.browser)).newPage();
   opened = page;
-  await signInToMain(page, stack, { follow });
+  await signInToMain(page, system.stack, { follow });
   if (stored && Object.keys(stored).length > 0) {
     await putPreferences(page, stored);
     await restartToMain(page);
@@ -97,7 +88,7 @@ describe('content detail pages', () => {
 
   it('a live stream reached inside a church portal gets its live-viewer cookie on the way', async () => {
     const { page } = await mainPage({ stored: { key_open_id: 'oWXtest2' } });
-    const api = (path: string) => fetch(new URL(`api/${path}`, stack.url)).then((r) => r.json());
+    const api = (path: string) => fetch(new URL(`api/${path}`, system.stack.url)).then((r) => r.json());
     const live = (await api('column/content-list?page=1&pcid=34&pid=12&size=20')).data.data[0];
     const churches: { user_name: string }[] = (await api('portal/recommend-list?pid=12&uid=')).data;
     const church = churches.find((c) => c.user_name === live.user_name)!;

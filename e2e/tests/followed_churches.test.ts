@@ -2,25 +2,17 @@
 // goes at one tap. The member signs in through the sign-in page and follows a church in the picker;
 // the page is opened inside the app at its address, as pushAttentionChurchPage does, until the
 // contacts tab offers its entry.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, startSystem, type Browser, type Stack } from '../src/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, useSystem } from '../src/harness.ts';
 import { openInApp } from '../src/navigation.ts';
 import { signInToMain } from '../src/sign_in.ts';
 
-let stack: Stack;
-let browser: Browser;
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startSystem(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const system = useSystem();
 
 describe('the followed churches', () => {
   it('refuses to unfollow the default church and unfollows another at one tap', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signInToMain(page, stack, { follow: ['厦门思明活石堂'] });
+    const page = await (await phoneContext(system.browser)).newPage();
+    await signInToMain(page, system.stack, { follow: ['厦门思明活石堂'] });
     await openInApp(page, '/attentionChurch');
     await page.getByText('关注列表').waitFor();
     const row = (name: string) => page.getByRole('listitem', { name });

@@ -1,30 +1,21 @@
 // The home tab and the column lists as a member sees them, signed in through the sign-in page.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { putPreferences, restartToMain, signInToMain } from '../src/sign_in.ts';
 import { swipe } from '../src/touch.ts';
 
-let stack: Stack;
-let browser: Browser;
+const system = useSystem();
 let opened: Page | undefined;
-beforeAll(async () => {
-  stack = await startSystem();
-  browser = await launchBrowser();
-});
 afterEach(async () => {
   await opened?.context().close();
   opened = undefined;
 });
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
 
 /** `stored`: preferences the member's next start finds, for pages not built yet that would write them. */
 async function mainPage(stored?: Record<string, unknown>): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phoneContext(system.browser)).newPage();
   opened = page;
-  await signInToMain(page, stack);
+  await signInToMain(page, system.stack);
   if (stored) {
     await putPreferences(page, stored);
     await restartToMain(page);

@@ -2,29 +2,21 @@
 // route's fresh logic on every opening, and the keyboard closing on a tap outside a field. A reload
 // at any address starts over at the launch screen, and the iOS swipe from the edge never goes back
 // to it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { watchChatSignIns } from '../src/chat_sign_ins.ts';
-import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { stackedPages, watchAddresses } from '../src/navigation.ts';
 import { restartToMain, signInToMain } from '../src/sign_in.ts';
 import { swipe } from '../src/touch.ts';
 
-let stack: Stack;
-let browser: Browser;
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startSystem(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const system = useSystem();
 
 /** Opens the app; `termsAccepted` starts as a member who accepted the privacy terms earlier. */
 async function openApp({ termsAccepted = false } = {}): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(system.browser);
   if (termsAccepted) await context.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTime', '"true"'));
   const page = await context.newPage();
-  await page.goto(stack.url);
+  await page.goto(system.stack.url);
   return page;
 }
 
@@ -85,10 +77,10 @@ describe('a broken settings file', () => {
     ['a malformed base URL', 200, JSON.stringify({ baseUrl: 'ftp://x' }), '"chat" must be an object'],
     ['a missing file', 404, 'Not Found', 'settings.json could not be fetched from /settings.json (status 404)'],
   ])('shows what is wrong instead of the app: %s', async (_, status, body, message) => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(system.browser);
     await context.route('**/settings.json', (route) => route.fulfill({ status, body, contentType: 'application/json' }));
     const page = await context.newPage();
-    await page.goto(stack.url);
+    await page.goto(system.stack.url);
     const alert = page.getByRole('alert');
     await alert.waitFor({ state: 'visible' });
     await expect(alert.textContent()).resolves.toContain('Orlenn 无法启动');
@@ -112,8 +104,8 @@ describe('a reload', () => {
     ['on the main page', '/main', async () => {}],
     ['on a detail page', '/columnDetails', openDetails],
   ])('%s starts at the launch screen, which signs in to chat and opens the main page', async (_name, reloadedAt, openPage) => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signInToMain(page, stack);
+    const page = await (await phoneContext(system.browser)).newPage();
+    await signInToMain(page, system.stack);
     await openPage(page);
     const signIns = watchChatSignIns(page);
     const visited = watchAddresses(page);
@@ -129,8 +121,8 @@ describe('a reload', () => {
 
 describe("the browser's back button down to the launch screen", () => {
   it('takes a signed-in member back to the main page, without a second chat sign-in', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signInToMain(page, stack);
+    const page = await (await phoneContext(system.browser)).newPage();
+    await signInToMain(page, system.stack);
     const signIns = watchChatSignIns(page);
     const visited = watchAddresses(page);
 
@@ -161,10 +153,10 @@ describe('the iOS swipe from the left edge', () => {
   };
 
   it.each([
-    ['the main page', '/main', (page: Page) => signInToMain(page, stack)],
-    ['the sign-in page', '/login', (page: Page) => page.goto(stack.url).then(() => page.waitForURL('**/login'))],
+    ['the main page', '/main', (page: Page) => signInToMain(page, system.stack)],
+    ['the sign-in page', '/login', (page: Page) => page.goto(system.stack.url).then(() => page.waitForURL('**/login'))],
   ])('does not uncover the launch screen beneath %s', async (_name, path, open) => {
-    const page = await (await phoneContext(browser)).newPage();
+    const page = await (await phoneContext(system.browser)).newPage();
     await open(page);
     // Settled: the fade that brought the page in has ended.
     await page.getByTestId('launch-page').waitFor({ state: 'hidden' });
@@ -174,8 +166,8 @@ describe('the iOS swipe from the left edge', () => {
   });
 
   it('goes back where a page lies beneath: from a detail page to the main page', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signInToMain(page, stack);
+    const page = await (await phoneContext(system.browser)).newPage();
+    await signInToMain(page, system.stack);
     await openDetails(page);
     await page.locator('.main-page').waitFor({ state: 'hidden' });
     // Along the title bar: the web view below it takes its touches for itself.

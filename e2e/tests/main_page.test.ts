@@ -1,20 +1,13 @@
 // The main page's tabs and bar as a member sees them, signed in through the sign-in page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { signInToMain } from '../src/sign_in.ts';
 
-let stack: Stack;
-let browser: Browser;
+const system = useSystem();
 let page: Page;
 beforeAll(async () => {
-  stack = await startSystem();
-  browser = await launchBrowser();
-  page = await (await phoneContext(browser)).newPage();
-  await signInToMain(page, stack);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
+  page = await (await phoneContext(system.browser)).newPage();
+  await signInToMain(page, system.stack);
 });
 
 const selectedTab = () => page.locator('.main-bottom-item[aria-selected="true"]').textContent();

@@ -1,25 +1,16 @@
 // Offline and back on the home tab: every open page turns to the error view, and each asks again
 // once when the connection returns. The member is signed in through the sign-in page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, startSystem, type Browser, type Stack } from '../src/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, useSystem } from '../src/harness.ts';
 import { signInToMain } from '../src/sign_in.ts';
 
-let stack: Stack;
-let browser: Browser;
-beforeAll(async () => {
-  stack = await startSystem();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const system = useSystem();
 
 describe('offline and back', () => {
   it('the home page and an open column show the error view offline, and reload once each when back online', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(system.browser);
     const page = await context.newPage();
-    await signInToMain(page, stack);
+    await signInToMain(page, system.stack);
     await page.getByRole('tab', { name: '讲道' }).click();
     const rows = page.locator('.column-list-page[data-pcid="32"] [role="button"]');
     await expect.poll(() => rows.count()).toBe(12);

@@ -1,24 +1,16 @@
 // Signing in as a member does, in a phone-sized browser against the whole stack: the consent of a
 // fresh install with its documents, the sign-in page, the church picker and the feed; the next start
 // of a returning member; and being signed in elsewhere with the same number.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, startSystem, type Browser, type Page, type Stack } from '../src/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { stackedPages, watchAddresses } from '../src/navigation.ts';
 import { consentGiven, lastSmsCode, newMobile, restartToMain, signInThroughUi, signInToMain, storedMember } from '../src/sign_in.ts';
 
-let stack: Stack;
-let browser: Browser;
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startSystem(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const system = useSystem();
 
 async function freshApp(): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(stack.url);
+  const page = await (await phoneContext(system.browser)).newPage();
+  await page.goto(system.stack.url);
   await page.waitForURL((url) => url.pathname === '/login');
   return page;
 }
@@ -65,7 +57,7 @@ describe('a fresh install', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     await toast(page, '验证码已发送').waitFor();
     await page.getByRole('button', { name: /^\d+秒$/ }).waitFor();
-    await page.getByPlaceholder('请输入验证码').fill(await lastSmsCode(stack, mobile));
+    await page.getByPlaceholder('请输入验证码').fill(await lastSmsCode(system.stack, mobile));
     await page.getByRole('button', { name: '登录', exact: true }).click();
 
     // A new member picks churches, then reads the feed of the followed ones.
@@ -77,7 +69,7 @@ describe('a fresh install', () => {
 
     // The next start: the launch screen, then the main page, without the sign-in page.
     const visited = watchAddresses(page);
-    await page.goto(stack.url);
+    await page.goto(system.stack.url);
     await page.getByTestId('launch-page').waitFor();
     await page.waitForURL((url) => url.pathname === '/main');
     await page.getByRole('tab', { name: '首页' }).waitFor();
@@ -92,7 +84,7 @@ describe('a fresh install', () => {
     await page.waitForURL('about:blank');
     expect(await page.evaluate(() => document.body.childElementCount)).toBe(0);
 
-    await page.goto(stack.url);
+    await page.goto(system.stack.url);
     await page.waitForURL((url) => url.pathname === '/login');
     await dialog(page).waitFor();
     expect(await consentGiven(page)).toBe(false);
@@ -102,9 +94,9 @@ describe('a fresh install', () => {
 
 describe('signInThroughUi', () => {
   it('takes a new member from a fresh install to the church picker, with the identity stored', async () => {
-    const page = await (await phoneContext(browser)).newPage();
+    const page = await (await phoneContext(system.browser)).newPage();
     const mobile = newMobile();
-    expect(await signInThroughUi(page, stack, mobile)).toBe('/attention');
+    expect(await signInThroughUi(page, system.stack, mobile)).toBe('/attention');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_phone_number'))).toBe(JSON.stringify(mobile));
     // The sign-in page was replaced by the picker.
     await expect.poll(() => stackedPages(page)).toEqual(['/', '/attention']);
@@ -114,17 +106,17 @@ describe('signInThroughUi', () => {
 
 describe('signed in elsewhere with the same number', () => {
   it('brings the member back to the sign-in page with only the launch screen beneath', async () => {
-    const first = await phoneContext(browser);
+    const first = await phoneContext(system.browser);
     const page = await first.newPage();
-    await signInToMain(page, stack);
+    await signInToMain(page, system.stack);
     const member = await storedMember(page);
     await restartToMain(page);
     expect(await stackedPages(page)).toEqual(['/', '/main']);
 
     // A second phone holds the same stored member, and its chat sign-in takes the place of the first.
-    const second = await phoneContext(browser, { storageState: await first.storageState() });
+    const second = await phoneContext(system.browser, { storageState: await first.storageState() });
     const other = await second.newPage();
-    await other.goto(stack.url);
+    await other.goto(system.stack.url);
     await other.waitForURL((url) => url.pathname === '/main');
 
     await page.waitForURL((url) => url.pathname === '/login');
