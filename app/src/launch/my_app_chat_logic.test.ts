@@ -1,6 +1,6 @@
 import { GenerateTestUserSig } from '@orlenn/common';
 import { LocalChatSdk, type AppStatus, type TIMUIKitCore } from '@orlenn/chat-kit';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { AppNotifiers } from '../global/app_notifiers.tsx';
 import { ChatService } from '../global/chat_service.ts';
@@ -9,7 +9,7 @@ import { EventBySDKInit, eventBus } from '../notifier/event_bus.ts';
 import { PreferenceKeys } from '../notifier/preference_keys.ts';
 import { AppNavigator } from '../routes/navigator.ts';
 import { recordErrorLines } from '../test/error_lines.ts';
-import { newMobile, startLiveStack, type LiveStack } from '../test/live_stack.ts';
+import { newMobile, useLiveStack } from '../test/live_stack.ts';
 import { recordToasts } from '../test/toasts.ts';
 import { AppLocale } from '../utils/language/app_locale.ts';
 import { LocaleSettings } from '../utils/language/locale_settings.ts';
@@ -20,17 +20,15 @@ import { DEFAULT_EMOJI_PACKAGE, unicodeEmojiTable, type UnicodeStickerPackage } 
 import { MyAppChatLogic, OPEN_CHAT_DELAY_MS, type MyAppChatDeps } from './my_app_chat_logic.ts';
 import { closeChatAfterEach, installApp } from './testing/app_on_stack.ts';
 
-let stack: LiveStack;
+const stack = useLiveStack();
 const toasts = recordToasts();
 const errors = recordErrorLines();
 const toastTexts = () => toasts.map((t) => t.message);
 closeChatAfterEach();
 
-beforeAll(async () => {
+beforeAll(() => {
   LocaleSettings.setLocale(AppLocale.zhHans);
-  stack = await startLiveStack();
-}, 60_000);
-afterAll(() => stack?.close());
+});
 
 let opened: { toNamed: string[]; aboveRoot: string[] };
 beforeEach(() => {

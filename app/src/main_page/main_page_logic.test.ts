@@ -5,7 +5,7 @@ import { LocalSharedPreferenceRep } from '../notifier/local_shared_preference_re
 import { LoginUserInfo } from '../notifier/login_user_info.ts';
 import { installClient } from '../test/app_client.ts';
 import { startServer, type TestServer } from '../test/http_server.ts';
-import { newMobile, startLiveStack, type LiveBackend } from '../test/live_stack.ts';
+import { newMobile, useLiveStack } from '../test/live_stack.ts';
 import { recordToasts } from '../test/toasts.ts';
 import { MainPageChat, type ChatResult, type CountListener } from './main_page_chat.ts';
 import { EMPTY_AVATAR, EXIT_WINDOW_MS, MainPageLogic } from './main_page_logic.ts';
@@ -45,11 +45,7 @@ function mainLogic(chat: FakeChat, extra: { now?: () => number; exit?: () => voi
 }
 
 describe('profile sync against the back end', () => {
-  let backend: LiveBackend;
-  beforeAll(async () => {
-    backend = await startLiveStack();
-  }, 60_000);
-  afterAll(() => backend?.close());
+  const backend = useLiveStack();
 
   it('sends the chat profile of the signed-in member, publishes it and then installs the listeners', async () => {
     const member = await backend.signIn(newMobile());

@@ -9,7 +9,7 @@ import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference
 import { AppNavigator } from '../../routes/navigator.ts';
 import { startServer, type TestServer } from '../../test/http_server.ts';
 import { recordErrorLines } from '../../test/error_lines.ts';
-import { newMobile, overNodeTransport, startLiveStack, type LiveStack } from '../../test/live_stack.ts';
+import { newMobile, overNodeTransport, useLiveStack } from '../../test/live_stack.ts';
 import { testSettings } from '../../test/settings.ts';
 import { recordToasts } from '../../test/toasts.ts';
 import { AppLocale } from '../../utils/language/app_locale.ts';
@@ -18,17 +18,15 @@ import { LoadingDialog } from '../../widgets/loading_dialog.ts';
 import { closeChatAfterEach, installApp } from '../../launch/testing/app_on_stack.ts';
 import { EXIT_WINDOW_MS, LoginLogic } from './login_logic.ts';
 
-let stack: LiveStack;
+const stack = useLiveStack();
 const toasts = recordToasts();
 const errors = recordErrorLines();
 const toastTexts = () => toasts.map((t) => t.message);
 closeChatAfterEach();
 
-beforeAll(async () => {
+beforeAll(() => {
   LocaleSettings.setLocale(AppLocale.zhHans);
-  stack = await startLiveStack();
-}, 60_000);
-afterAll(() => stack?.close());
+});
 
 let offNamed: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

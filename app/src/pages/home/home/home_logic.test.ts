@@ -4,7 +4,7 @@ import { Get } from '../../../global/registry.ts';
 import { addLogSink } from '../../../http/log_util.ts';
 import { installClient } from '../../../test/app_client.ts';
 import { startServer, type TestServer } from '../../../test/http_server.ts';
-import { startLiveStack, type LiveBackend } from '../../../test/live_stack.ts';
+import { useLiveStack } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { ColumnListLogic } from '../column_list/column_list_logic.ts';
 import { HomeLogic } from './home_logic.ts';
@@ -26,11 +26,7 @@ const columns = (n: number) => Array.from({ length: n }, (_, i) => column(String
 const reply = (data: unknown, code: unknown = '100') => ({ code, msg: '成功', data });
 
 describe('the tabs from the seeded columns', () => {
-  let backend: LiveBackend;
-  beforeAll(async () => {
-    backend = await startLiveStack();
-  }, 60_000);
-  afterAll(() => backend?.close());
+  const backend = useLiveStack();
 
   it('"关注", the five columns in the back end\'s order, "教堂": seven tabs and no blank one', async () => {
     await installClient(backend.baseUrl);
