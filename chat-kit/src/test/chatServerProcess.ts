@@ -2,7 +2,6 @@
 // for tests that drive the kit against it (and kill and restart it).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { GenerateTestUserSig } from '@orlenn/common/userSig';
@@ -12,29 +11,24 @@ import type { LocalChatSdkOptions } from '../sdk/local/LocalChatSdk.ts';
 
 const root = resolve(import.meta.dirname, '../../..');
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
-}
-
 export class ChatServerProcess {
   readonly sdkAppID = 1_400_000_002;
   readonly userSigKey = 'cd'.repeat(32);
   private child: ChildProcess | undefined;
+  /**
+   * 0 until the first launch: the server then picks a free port itself and says which (a port
+   * picked here and handed over could be taken by another test first); relaunches reuse it.
+   */
+  private _port = 0;
 
-  private constructor(
-    readonly port: number,
-    readonly dataDir: string,
-  ) {}
+  private constructor(readonly dataDir: string) {}
+
+  get port(): number {
+    return this._port;
+  }
 
   static async start(): Promise<ChatServerProcess> {
-    const p = new ChatServerProcess(await freePort(), mkdtempSync(join(tmpdir(), 'orlenn-kit-')));
+    const p = new ChatServerProcess(mkdtempSync(join(tmpdir(), 'orlenn-kit-')));
     await p.launch();
     return p;
   }
@@ -72,7 +66,11 @@ export class ChatServerProcess {
     await new Promise<void>((ok, fail) => {
       const onData = (d: Buffer) => {
         output += String(d);
-        if (output.includes('listening on')) ok();
+        const listening = /listening on ws:\/\/[^:]+:(\d+)\//.exec(output);
+        if (listening) {
+          this._port = Number(listening[1]);
+          ok();
+        }
       };
       child.stdout!.on('data', onData);
       child.stderr!.on('data', (d: Buffer) => (output += String(d)));
