@@ -67,9 +67,10 @@ describe('the launch screen shown again', () => {
     AppNavigator.attach({ push: (p: string) => void opened.push(p), routeInfo: { pathname: path } } as unknown as UseIonRouterResult);
 
   it.each([
-    ['a member signed in to chat', { [PreferenceKeys.userId]: '"42"' }, true, ['/main']],
-    ['a member kicked out or signed out of chat', { [PreferenceKeys.userId]: '"42"' }, false, ['/login']],
-    ['nobody signed in', {}, true, ['/login']],
+    // On a cleared stack ("/" first), so that no page kept for the browser's forward button returns.
+    ['a member signed in to chat', { [PreferenceKeys.userId]: '"42"' }, true, ['/', '/main']],
+    ['a member kicked out or signed out of chat', { [PreferenceKeys.userId]: '"42"' }, false, ['/', '/login']],
+    ['nobody signed in', {}, true, ['/', '/login']],
   ])('goes on for %s one second later', async (_, stored, signedIn, expected) => {
     await freshInstall(stored);
     showing('/');
@@ -77,7 +78,7 @@ describe('the launch screen shown again', () => {
     const logic = new ChatState(signedIn);
     logic.onShownAgain();
     logic.onShownAgain();
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1100);
     expect(opened).toEqual(expected);
     logic.dispose();
   });

@@ -47,8 +47,9 @@ export class MyAppLogic {
       if (!stillShown()) return;
       const signedIn = LocalSharedPreferenceRep.getUId() !== '' && (await this.isSignedInToChat());
       if (!stillShown()) return;
-      if (signedIn) AppNavigator.toNamed(AppRoutes.main);
-      else this.directToLogin();
+      // Opened on a cleared stack: the pages the browser keeps for its forward button would
+      // otherwise come back with what they showed before.
+      AppNavigator.toNamedAboveRoot(signedIn ? AppRoutes.main : AppRoutes.login);
     }, this.loginDelayMs);
   }
 
