@@ -16,6 +16,11 @@ export interface BackendConfig {
   origin: string;
   secrets: DevSecrets;
   standIn: StandInSettings;
+  /**
+   * WeChat's API base (ends in "/") for the back end's own token checks; unset: the simulator in
+   * development mode, WeChat itself in production.
+   */
+  wechatApiBase?: string;
   logLevel: LogLevel;
   /** The clock, in milliseconds; tests move it. */
   now: () => number;
@@ -38,6 +43,7 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     origin: env.PUBLIC_ORIGIN ?? `http://localhost:${port}`,
     secrets: loadDevSecrets(dataDir, env),
     standIn: readStandInSettings(env),
+    wechatApiBase: env.WECHAT_API_BASE || undefined,
     logLevel,
     now: Date.now,
   };
