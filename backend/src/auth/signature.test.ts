@@ -45,6 +45,16 @@ describe('verifySignature', () => {
       '1007',
     ],
     [
+      // Pins a comparison that stops before the last character.
+      'a signature differing only in its last character',
+      () => {
+        const r = signedRequest();
+        r.headers.sign = r.headers.sign.slice(0, -1) + (r.headers.sign.endsWith('0') ? '1' : '0');
+        return r;
+      },
+      '1007',
+    ],
+    [
       'no sign header',
       () => {
         const r = signedRequest();
