@@ -2,14 +2,14 @@
 // at-once local echo, reading, receipts, reactions and revokes, kept current by the service.
 import type { GroupType, V2TimMessage, V2TimMessageReaction } from '@orlenn/common/chat/index';
 import { MessageStatus } from '@orlenn/common/chat/index';
-import { reportFailure, type KitContext } from '../core/KitContext.ts';
-import { defaultChatConfig, type TIMUIKitChatConfig } from '../core/TIMUIKitConfig.ts';
+import { reportFailure, type KitContext } from '../kit/KitContext.ts';
+import { defaultChatConfig, type TIMUIKitChatConfig } from '../kit/TIMUIKitConfig.ts';
 import type { V2TimAdvancedMsgListener } from '../sdk/listeners.ts';
 import type { ImageInfo, V2TimMsgCreateInfoResult } from '../sdk/port.ts';
 import { failure, type V2TimCallback, type V2TimValueCallback } from '../sdk/results.ts';
 import { ChatCode } from '@orlenn/common/chat/index';
 import { upsertMessages } from './messageOrder.ts';
-import { Observable } from './Observable.ts';
+import { Observable } from '../kit/Observable.ts';
 
 export interface ChatTarget {
   conversationID: string;

@@ -1,9 +1,9 @@
 // A user's profile as the profile pages show it: the profile, whether they are a friend or
 // blocked, and optionally the conversation with them; and the member's own profile edits.
 import { conversationIdOf, type V2TimConversation, type V2TimFriendInfo, type V2TimUserFullInfo } from '@orlenn/common/chat/index';
-import { reportFailure, type KitContext } from '../core/KitContext.ts';
+import { reportFailure, type KitContext } from '../kit/KitContext.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
-import { Observable } from './Observable.ts';
+import { Observable } from '../kit/Observable.ts';
 
 export interface UserProfile {
   friendInfo: V2TimFriendInfo;

@@ -1,7 +1,7 @@
 // The signed-in member's own profile, kept current by the service's profile-updated event.
 import type { V2TimUserFullInfo } from '@orlenn/common/chat/index';
-import { reportFailure, type KitContext } from '../core/KitContext.ts';
-import { Observable } from './Observable.ts';
+import { reportFailure, type KitContext } from '../kit/KitContext.ts';
+import { Observable } from '../kit/Observable.ts';
 
 export class TUISelfInfoViewModel extends Observable<{ loginInfo?: V2TimUserFullInfo }> {
   constructor(private readonly ctx: KitContext) {

@@ -1,5 +1,5 @@
 // The colour set the kit's views draw with; the app sets it through the core's theme setting.
-import { defaultTUITheme, type TUITheme } from '../theme.ts';
+import { defaultTUITheme, type TUITheme } from './theme.ts';
 import { Observable } from './Observable.ts';
 
 export class TUIThemeViewModel extends Observable<{ theme: TUITheme }> {

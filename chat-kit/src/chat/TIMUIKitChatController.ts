@@ -1,9 +1,9 @@
 // The kit's chat controller: which chat is open on screen, and sending into any conversation
 // without opening it (forwarding uses this).
 import type { V2TimMessage } from '@orlenn/common/chat/index';
-import type { KitContext } from '../core/KitContext.ts';
-import { reportFailure } from '../core/KitContext.ts';
-import type { TUIChatGlobalModel } from '../models/TUIChatGlobalModel.ts';
+import type { KitContext } from '../kit/KitContext.ts';
+import { reportFailure } from '../kit/KitContext.ts';
+import type { TUIChatGlobalModel } from './TUIChatGlobalModel.ts';
 import type { V2TimValueCallback } from '../sdk/results.ts';
 
 export class TIMUIKitChatController {

@@ -1,8 +1,8 @@
 // Chat state shared by every chat page: which conversation is open on screen, and the requests to
 // join the groups the member administers.
 import type { V2TimGroupApplication } from '@orlenn/common/chat/index';
-import { reportFailure, type KitContext } from '../core/KitContext.ts';
-import { Observable } from './Observable.ts';
+import { reportFailure, type KitContext } from '../kit/KitContext.ts';
+import { Observable } from '../kit/Observable.ts';
 
 export interface ChatGlobalState {
   /** The user or group id of the chat open on screen, as the chat page set it. */

@@ -1,7 +1,7 @@
 // What the conversation list page calls. The model behind it lives with the kit's core, so the
 // list is kept current even while the page is away.
 import type { V2TimConversation } from '@orlenn/common/chat/index';
-import type { TUIConversationViewModel } from '../models/TUIConversationViewModel.ts';
+import type { TUIConversationViewModel } from './TUIConversationViewModel.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
 
 export class TIMUIKitConversationController {

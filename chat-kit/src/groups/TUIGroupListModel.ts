@@ -1,7 +1,7 @@
 // The groups the member belongs to, reloaded whenever one is joined, left or changed.
 import type { V2TimGroupInfo } from '@orlenn/common/chat/index';
-import { reportFailure, type KitContext } from '../core/KitContext.ts';
-import { Observable } from './Observable.ts';
+import { reportFailure, type KitContext } from '../kit/KitContext.ts';
+import { Observable } from '../kit/Observable.ts';
 
 export class TUIGroupListModel extends Observable<{ groupList: V2TimGroupInfo[] }> {
   constructor(private readonly ctx: KitContext) {

@@ -1,8 +1,8 @@
 // Friends, friend requests, the block list and friends' online statuses.
 import type { V2TimFriendApplication, V2TimFriendInfo, V2TimFriendOperationResult, V2TimUserStatus } from '@orlenn/common/chat/index';
-import { reportFailure, type KitContext } from '../core/KitContext.ts';
+import { reportFailure, type KitContext } from '../kit/KitContext.ts';
 import type { V2TimCallback, V2TimValueCallback } from '../sdk/results.ts';
-import { Observable } from './Observable.ts';
+import { Observable } from '../kit/Observable.ts';
 
 export interface FriendshipState {
   friendList: V2TimFriendInfo[];

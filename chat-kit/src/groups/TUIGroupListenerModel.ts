@@ -1,7 +1,7 @@
 // Changes to groups, as the chat page and the group profile watch for them: the latest change
 // stays until its reader clears it.
-import type { KitContext } from '../core/KitContext.ts';
-import { Observable } from './Observable.ts';
+import type { KitContext } from '../kit/KitContext.ts';
+import { Observable } from '../kit/Observable.ts';
 
 /** What changed: the group's information, or its member list. */
 export type GroupChangeType = 'info' | 'member' | 'dismissed';

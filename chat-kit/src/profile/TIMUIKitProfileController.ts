@@ -1,5 +1,5 @@
 // What the profile pages call; the profile model behind it is given once the page has one.
-import type { TUIProfileViewModel } from '../models/TUIProfileViewModel.ts';
+import type { TUIProfileViewModel } from './TUIProfileViewModel.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
 
 const noModel: V2TimCallback = { code: 6013, desc: 'no profile model' };

@@ -1,9 +1,9 @@
 // One group's profile: information, members and the member's conversation with it; renaming and
 // the other changes the group profile page offers.
 import { conversationIdOf, type V2TimConversation, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
-import { reportFailure, type KitContext } from '../core/KitContext.ts';
+import { reportFailure, type KitContext } from '../kit/KitContext.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
-import { Observable } from './Observable.ts';
+import { Observable } from '../kit/Observable.ts';
 
 export interface GroupProfileState {
   groupInfo?: V2TimGroupInfo;

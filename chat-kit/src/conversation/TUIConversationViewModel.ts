@@ -1,9 +1,9 @@
 // The member's conversation list: paged in, kept current by the service's conversation events.
 import type { V2TimConversation } from '@orlenn/common/chat/index';
-import { reportFailure, type KitContext } from '../core/KitContext.ts';
+import { reportFailure, type KitContext } from '../kit/KitContext.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
 import { mergeConversations } from './conversationOrder.ts';
-import { Observable } from './Observable.ts';
+import { Observable } from '../kit/Observable.ts';
 
 export interface ConversationListState {
   conversationList: V2TimConversation[];
