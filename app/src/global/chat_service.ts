@@ -2,8 +2,8 @@
 // service looks them up here, so there is one connection, one listener set and one theme.
 // The client's code is fetched at the first use: the sign-in page appears without it.
 import type { ChatSdk, TIMUIKitCore } from '@orlenn/chat-kit';
-import { createLogger } from '../http/log_util.ts';
-import { settings } from './settings.ts';
+import { createLogger } from '../log.ts';
+import { settings } from '../settings.ts';
 
 const log = createLogger('ChatService');
 

@@ -11,12 +11,12 @@ import {
   SubmitAttentionBean,
   type Reader,
 } from '../../bean/index.ts';
-import { Get } from '../../global/registry.ts';
+import { Get } from '../../registry.ts';
 import { DioClient } from '../../http/dio_client.ts';
-import { logE } from '../../http/log_util.ts';
+import { logE } from '../../log.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
-import { ORG_PID, query } from '../home/back_end_query.ts';
-import { PAGE_SIZE } from '../home/paged_list.ts';
+import { ORG_PID, query } from './back_end_query.ts';
+import { PAGE_SIZE } from './paged_list.ts';
 
 /** Also the default church, which every member follows and no one can unfollow. */
 export { ORG_PID };

@@ -1,7 +1,7 @@
 // A church's picture in a circle, with the spinner while it loads and the error mark when it fails.
-import { NetImage } from '../../../widgets/content/net_image.tsx';
+import { NetImage } from '../../widgets/content/net_image.tsx';
 // The picture's own look (cover fit, spinner, error mark) comes with the content widgets' styles.
-import '../../../widgets/content/content.css';
+import '../../widgets/content/content.css';
 import './church_avatar.css';
 
 export function ChurchAvatar({ url, size }: { url: string; size: number }) {

@@ -8,12 +8,12 @@ import {
   RecommendAttentionItemBean,
   type Reader,
 } from '../../bean/index.ts';
-import { feedItem, followedChurch, foundChurch, recommendedChurch } from '../../bean/testing/fixtures.ts';
-import { ChurchCard } from '../home/church_list/church_card.tsx';
-import { ChurchStrip } from '../home/attention_list/church_strip.tsx';
-import { FeedCard } from '../home/attention_list/feed_card.tsx';
-import { SearchResultRow } from '../home/search/search_result_row.tsx';
-import { ChurchCell } from './church_cell.tsx';
+import { feedItem, followedChurch, foundChurch, recommendedChurch } from '../../bean/test/fixtures.ts';
+import { ChurchCard } from './church_list/church_card.tsx';
+import { ChurchStrip } from './attention_list/church_strip.tsx';
+import { FeedCard } from './attention_list/feed_card.tsx';
+import { SearchResultRow } from './search/search_result_row.tsx';
+import { ChurchCell } from '../attention/church_cell.tsx';
 
 afterEach(cleanup);
 

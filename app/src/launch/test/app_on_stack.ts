@@ -6,7 +6,7 @@ import { LocalChatSdk, TIMUIKitCore } from '@orlenn/chat-kit';
 import { afterEach } from 'vitest';
 import WebSocket from 'ws';
 import { ChatService } from '../../global/chat_service.ts';
-import type { AppSettings } from '../../global/settings.ts';
+import type { AppSettings } from '../../settings.ts';
 import { installClient } from '../../test/app_client.ts';
 import type { LiveStack } from '../../test/live_stack.ts';
 

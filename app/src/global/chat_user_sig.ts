@@ -3,10 +3,10 @@
 // the key into the settings is it made on the device instead.
 import { build, isSuccess, readEnvelope, readFields, recordOr, str, statusFields } from '../bean/index.ts';
 import type { Fields, Result } from '../bean/index.ts';
-import { Get } from '../global/registry.ts';
-import { settings } from '../global/settings.ts';
+import { Get } from '../registry.ts';
+import { settings } from '../settings.ts';
 import { DioClient } from '../http/dio_client.ts';
-import { logE } from '../http/log_util.ts';
+import { logE } from '../log.ts';
 
 /** Six hours, the validity both sign-ins ask for. */
 export const USER_SIG_VALIDITY_SECONDS = 21600;

@@ -1,6 +1,6 @@
 // The follow button of a listed church: "已关注" or "关注". Its tap stays on the button, so that it
 // never opens the church behind it as well.
-import { imt } from '../../../utils/language/i18n_utils.ts';
+import { imt } from '../../utils/language/i18n_utils.ts';
 
 interface FollowButtonProps {
   followed: boolean;

@@ -1,7 +1,7 @@
 // The app's logging. Every module takes its own named logger; `logE`, `logW` and `logI` write
 // through the app-wide one. Debug lines (interceptors, listeners, lookups) appear only in
 // development builds; the other levels pass in every build.
-import { settings } from '../global/settings.ts';
+import { settings } from './settings.ts';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 

@@ -5,7 +5,7 @@
 import { DEFAULT_ERROR_TEXT, type BasePageState } from '../../base/base_page_state.ts';
 import { ViewState } from '../../base/view_state.ts';
 import { isSuccess } from '../../bean/index.ts';
-import { logE } from '../../http/log_util.ts';
+import { logE } from '../../log.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import type { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
 
