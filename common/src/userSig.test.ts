@@ -57,11 +57,10 @@ describe('verifyUserSig', () => {
     ['a past expiry', good, { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, 1_766_021_600, false, 'expired'],
     ['a forged HMAC', new GenerateTestUserSig(APP, 'f'.repeat(64)).genSig(21600, 'alice', 1_766_000_000), { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, false, 'signature'],
     ['garbage', 'not-a-sig', { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, false, 'malformed'],
-    // Pins a comparison that stops before the last character.
-    ['an HMAC differing only in its last character', altered(good, (d) => void (d['TLS.sig'] = lastCharChanged(d['TLS.sig']))), { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, false, 'signature'],
+    ['an HMAC differing only in its last character (a comparison that skips it)', altered(good, (d) => void (d['TLS.sig'] = lastCharChanged(d['TLS.sig']))), { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, false, 'signature'],
     ['an HMAC one character short', altered(good, (d) => void (d['TLS.sig'] = d['TLS.sig'].slice(0, -1))), { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, false, 'signature'],
-    // Pins a version check that was dropped: the HMAC does not cover the version, so only that check refuses it.
-    ['another TLS.ver with a right HMAC', altered(good, (d) => void (d['TLS.ver'] = '1.0')), { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, false, 'version'],
+    // The HMAC does not cover the version, so only the version check refuses this one.
+    ['another TLS.ver with a right HMAC (a dropped version check)', altered(good, (d) => void (d['TLS.ver'] = '1.0')), { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, false, 'version'],
     ['the unaltered document re-encoded', altered(good, () => undefined), { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, true, undefined],
   ])('%s', (_n, sig, expected, at, ok, reason) => {
     const r = verifyUserSig(sig, expected, at);

@@ -45,8 +45,7 @@ describe('verifySignature', () => {
       '1007',
     ],
     [
-      // Pins a comparison that stops before the last character.
-      'a signature differing only in its last character',
+      'a signature differing only in its last character (a comparison that skips it)',
       () => {
         const r = signedRequest();
         r.headers.sign = r.headers.sign.slice(0, -1) + (r.headers.sign.endsWith('0') ? '1' : '0');

@@ -214,7 +214,7 @@ describe('sessions', () => {
     expect((await b.post('/api/portal-login/logout', {}, headers)).json.code).toBe('1101');
   });
 
-  it('expired session answers 1101: one unused for 30 days has ended', async () => {
+  it('an expired session answers 1101 (a lookup that ignores expires_at): one unused for 30 days has ended', async () => {
     const s = await b.signIn(MOBILE);
     b.clock.advance(30 * DAY - 61_000 - 1);
     expect((await userSig(s.token)).json.code).toBe('100');
@@ -223,7 +223,7 @@ describe('sessions', () => {
     expect((await userSig(idle.token)).json.code).toBe('1101');
   });
 
-  it('session expiry slides: each use keeps a session alive another 30 days', async () => {
+  it('each use keeps a session alive another 30 days (an expiry that does not slide), and an ended one stays ended', async () => {
     const s = await b.signIn(MOBILE);
     for (let month = 0; month < 4; month++) {
       b.clock.advance(29 * DAY);
