@@ -26,6 +26,11 @@ export interface AppSettings {
   push: Record<string, string>;
   ringToneUrl: string;
   documents: { userAgreement: string; privacyPolicy: string; infoCollection: string; infoSharing: string };
+  /**
+   * Hosts ("name" or "name:port") that serve the organisation's content pages and church portals
+   * besides the back end's own origin; only pages there are handed the member's cookies.
+   */
+  contentHosts?: string[];
   presetAvatars: string[];
   licence: string;
   buildNumber: number;
@@ -47,6 +52,7 @@ const optStr = (o: Obj, key: string, path: string, test?: (v: string) => boolean
   o[key] === undefined || o[key] === null ? undefined : str(o, key, path, test, hint);
 
 const isUrl = (v: string) => /^(https?|wss?):\/\/[^\s]+$/.test(v);
+const isHost = (v: string) => /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(v);
 const endsInSlash = (v: string) => isUrl(v) && v.endsWith('/');
 
 /** Validates a decoded settings.json; throws a SettingsError naming the first bad value. */
@@ -68,6 +74,10 @@ export function readSettings(json: unknown): AppSettings {
   const avatars = json.presetAvatars;
   if (!Array.isArray(avatars) || avatars.length !== 6 || !avatars.every((a) => typeof a === 'string' && isUrl(a))) {
     throw new SettingsError('"presetAvatars" must list six image addresses');
+  }
+  const contentHosts = json.contentHosts ?? [];
+  if (!Array.isArray(contentHosts) || !contentHosts.every((h) => typeof h === 'string' && isHost(h))) {
+    throw new SettingsError('"contentHosts" must list host names, each with an optional port');
   }
   const push = json.push ?? {};
   if (!isObj(push) || !Object.values(push).every((v) => typeof v === 'string')) throw new SettingsError('"push" must map names to texts');
@@ -96,6 +106,7 @@ export function readSettings(json: unknown): AppSettings {
       infoCollection: str(documents, 'infoCollection', 'documents.', isUrl, 'an absolute URL'),
       infoSharing: str(documents, 'infoSharing', 'documents.', isUrl, 'an absolute URL'),
     },
+    contentHosts: contentHosts as string[],
     presetAvatars: avatars as string[],
     licence: str(json, 'licence', ''),
     buildNumber: json.buildNumber as number,
