@@ -19,17 +19,19 @@ export function badgeText(count: number, max = 99): string {
 export function Badge({ count, max = 99, dot = false }: BadgeProps) {
   const theme = useTUITheme();
   if (!(count > 0)) return null;
-  const size = dot ? 8 : 18;
+  const background = toCss(theme.conversationItemUnreadBgColor);
+  // Ionic hides an empty badge, so the dot is a plain element.
+  if (dot) return <span className="tui-badge" role="img" aria-label={badgeText(count, max)} style={{ display: 'inline-block', width: 8, height: 8, borderRadius: 4, background }} />;
   return (
     <IonBadge
       className="tui-badge"
       aria-label={badgeText(count, max)}
       style={withVars(
-        { minWidth: size, height: size, borderRadius: size / 2, fontSize: 11, lineHeight: `${size}px`, boxSizing: 'border-box' },
-        { '--background': toCss(theme.conversationItemUnreadBgColor), '--color': '#fff', '--padding-top': '0', '--padding-bottom': '0', '--padding-start': dot ? '0' : '5px', '--padding-end': dot ? '0' : '5px' },
+        { minWidth: 18, height: 18, borderRadius: 9, fontSize: 11, lineHeight: '18px', boxSizing: 'border-box' },
+        { '--background': background, '--color': '#fff', '--padding-top': '0', '--padding-bottom': '0', '--padding-start': '5px', '--padding-end': '5px' },
       )}
     >
-      {dot ? '' : badgeText(count, max)}
+      {badgeText(count, max)}
     </IonBadge>
   );
 }

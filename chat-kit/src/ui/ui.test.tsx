@@ -95,13 +95,19 @@ describe('Badge', () => {
   });
 
   it('shows only a dot when asked, and takes the theme’s unread colour, also after the theme changes', () => {
-    const { view, source } = draw(<Badge count={5} dot />);
+    const { view, source } = draw(
+      <>
+        <Badge count={5} />
+        <Badge count={5} dot />
+      </>,
+    );
     const badge = view.container.querySelector('ion-badge') as HTMLElement;
-    expect(badge.textContent).toBe('');
-    expect(badge.getAttribute('aria-label')).toBe('5');
-    expect(badge.style.getPropertyValue('--background')).toBe(toCss(source.theme.getSnapshot().theme.conversationItemUnreadBgColor));
+    const dot = screen.getByRole('img', { name: '5' });
+    expect([badge.textContent, dot.textContent]).toEqual(['5', '']);
+    const unread = toCss(source.theme.getSnapshot().theme.conversationItemUnreadBgColor);
+    expect([badge.style.getPropertyValue('--background'), dot.style.background]).toEqual([unread, expect.stringMatching(/^(#|rgb)/)]);
     act(() => source.theme.setTheme({ conversationItemUnreadBgColor: 0xff00ff00 }));
-    expect(badge.style.getPropertyValue('--background')).toBe('#00ff00');
+    expect([badge.style.getPropertyValue('--background'), dot.style.background]).toEqual(['#00ff00', 'rgb(0, 255, 0)']);
   });
 });
 
