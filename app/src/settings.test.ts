@@ -18,7 +18,7 @@ function json(changes: Record<string, unknown> = {}): Record<string, unknown> {
 describe('readSettings', () => {
   it('reads the settings whole, an absent optional text as undefined and an absent push map as none', () => {
     const read = readSettings(json({ push: undefined, development: undefined }));
-    expect(read).toEqual({ ...testSettings(), push: {}, development: false });
+    expect(read).toEqual({ ...testSettings(), push: {}, development: false, contentHosts: [] });
     expect(readSettings(json({ 'chat.url': null, 'chat.provider': 'tencent' })).chat.url).toBeUndefined();
   });
 
