@@ -11,7 +11,7 @@ import { LocalFriendshipManager } from './friendshipManager.ts';
 import { LocalGroupManager } from './groupManager.ts';
 import { ListenerHub } from './listenerHub.ts';
 import { LocalMessageManager } from './messageManager.ts';
-import { LocalSignalingManager } from './signalingManager.ts';
+import { LocalCallRelayManager, LocalSignalingManager } from './signalingManager.ts';
 
 const log = kitLogger('LocalChatSdk');
 
@@ -30,6 +30,7 @@ export class LocalChatSdk implements ChatSdk {
   private readonly groups: LocalGroupManager;
   private readonly signaling: LocalSignalingManager;
   private readonly offlinePush: OfflinePushManager;
+  private readonly callRelay: LocalCallRelayManager;
 
   constructor(options: LocalChatSdkOptions) {
     this.connection = new ChatConnection(options, {
@@ -45,6 +46,7 @@ export class LocalChatSdk implements ChatSdk {
     this.friendship = new LocalFriendshipManager(call, this.hub.friendship);
     this.groups = new LocalGroupManager(call, this.hub.group);
     this.signaling = new LocalSignalingManager(call, this.hub.signaling);
+    this.callRelay = new LocalCallRelayManager(call, this.hub.callRelay);
     this.offlinePush = {
       doBackground: (p) => plain(this.call('setOfflinePushStatus', { background: true, unreadCount: p.unreadCount })),
       doForeground: () => plain(this.call('setOfflinePushStatus', { background: false })),
@@ -140,5 +142,8 @@ export class LocalChatSdk implements ChatSdk {
   }
   getOfflinePushManager() {
     return this.offlinePush;
+  }
+  getCallRelayManager() {
+    return this.callRelay;
   }
 }
