@@ -11,7 +11,7 @@ const cancel = eventBus.on(EventByCallRing, (e) => rings.push(e.type));
 afterEach(() => void (rings.length = 0));
 void cancel;
 
-function deps(o: { denied?: DeviceKind[]; picked?: string[]; result?: CallResult } = {}) {
+function deps(o: { denied?: readonly DeviceKind[]; picked?: readonly string[]; result?: CallResult } = {}) {
   const seen: string[] = [];
   const d: ChatCallDeps = {
     selfID: 'me',
@@ -21,7 +21,7 @@ function deps(o: { denied?: DeviceKind[]; picked?: string[]; result?: CallResult
     },
     checkPermission: async (kind) => (seen.push(`ask ${kind}`), !o.denied?.includes(kind)),
     hidePanels: () => void seen.push('hide'),
-    pickMembers: async (g) => (seen.push(`pick ${g}`), o.picked),
+    pickMembers: async (g) => (seen.push(`pick ${g}`), o.picked && [...o.picked]),
   };
   return { d, seen };
 }
