@@ -2,9 +2,7 @@
 // plays the WeChat app.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext } from '../context.ts';
-import { presetAvatarUrls } from '../static/staticRoutes.ts';
 import { simulatorPage, simulatorScript, type SimulatorRequest } from './simulatorPage.ts';
-import { WeChatSimulator } from './simulator.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -19,32 +17,15 @@ function textQuery(query: unknown): Query {
 
 const clip = (v: string | undefined, max: number) => (v ?? '').slice(0, max);
 
-function originOf(value: string | undefined, fallback: string): string {
-  if (!value) return fallback;
-  try {
-    const u = new URL(value);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === value ? value : fallback;
-  } catch {
-    return fallback;
-  }
-}
-
 export async function wechatRoutes(app: FastifyInstance, { ctx }: { ctx: BackendContext }): Promise<void> {
-  const { config } = ctx;
-  const simulator = new WeChatSimulator({
-    appId: config.secrets.wechatAppId,
-    secret: config.secrets.wechatSecret,
-    requireSecret: config.standIn.wechat.requireSecret,
-    codeTtlSeconds: config.standIn.wechat.codeTtlSeconds,
-    tokenTtlSeconds: config.standIn.wechat.tokenTtlSeconds,
-    avatars: presetAvatarUrls(`${config.origin}/static/`),
-    now: config.now,
-  });
+  const simulator = ctx.wechatSimulator;
+  if (!simulator) throw new Error('the WeChat simulator exists in development mode only');
 
   // WeChat declares these JSON replies as text/plain, and the app's client reads only text.
   const asWeChat = (reply: FastifyReply, body: unknown) => reply.type('text/plain; charset=utf-8').send(JSON.stringify(body));
   app.get('/sns/oauth2/access_token', async (req, reply) => asWeChat(reply, simulator.exchange(textQuery(req.query))));
   app.get('/sns/userinfo', async (req, reply) => asWeChat(reply, simulator.userInfo(textQuery(req.query))));
+  app.get('/sns/auth', async (req, reply) => asWeChat(reply, simulator.checkToken(textQuery(req.query))));
 
   app.post('/sim/authorize', async (req) => {
     const body = textQuery(req.body);
@@ -61,11 +42,12 @@ export async function wechatRoutes(app: FastifyInstance, { ctx }: { ctx: Backend
       title: clip(q.title, 200),
       description: clip(q.description, 500),
       url: clip(q.url, 1024),
-      targetOrigin: originOf(q.origin, config.origin),
     };
     return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; img-src 'self'")
+      // Only the app's own pages may frame it: another site must not put the member's consent under its own.
+      .header('content-security-policy', "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'")
+      .header('x-frame-options', 'SAMEORIGIN')
       .header('cache-control', 'no-store')
       .send(simulatorPage(request));
   });
