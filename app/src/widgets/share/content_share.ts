@@ -36,7 +36,6 @@ export class ContentShare {
   showShareDialog(record: SharedRecord): Promise<void> {
     return showShareSheet(
       record.content,
-      undefined,
       () => this.sendCustomMessage(record),
       () => this.toGenerateImg(record),
     );

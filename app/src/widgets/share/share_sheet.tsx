@@ -106,30 +106,26 @@ export function ShareSheetView({ entries, onOption, onCancel, scale }: ShareShee
 }
 
 /**
- * Opens the sheet over the app and completes when it has closed, by "取消", a tap outside or an
- * option (which closes it first, then runs). `context` is the element to open on; the app's root
- * when not given.
+ * Opens the sheet over the app (Ionic opens overlays on the app's root) and completes when it has
+ * closed: by "取消", a tap outside, or an option (which closes it first, then runs).
  */
 export async function showShareSheet(
   content: ShareContent,
-  context: HTMLElement | undefined,
   onForward: ShareCallback,
   onScreenshot: ShareCallback,
   deps: ShareDeps = defaultShareDeps,
 ): Promise<void> {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
+  const [{ modalController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-modal.js'),
+  ]);
   defineCustomElement();
   const host = document.createElement('div');
   host.className = 'share-sheet-host';
   const root = createRoot(host);
   const scale = new ScreenAdapter();
   scale.init(DESIGN, columnSize);
-  const modal = document.createElement('ion-modal');
-  modal.className = 'share-sheet-modal';
-  modal.backdropDismiss = true;
-  modal.showBackdrop = true;
-  modal.append(host);
-  (context ?? document.querySelector('ion-app') ?? document.body).append(modal);
+  const modal = await modalController.create({ component: host, cssClass: 'share-sheet-modal', backdropDismiss: true, showBackdrop: true });
   const close = () => modal.dismiss().then(() => undefined);
   const options = shareOptions(content, onForward, onScreenshot, deps);
   root.render(
@@ -145,7 +141,7 @@ export async function showShareSheet(
     await modal.present();
     await closed;
   } finally {
-    root.unmount();
-    modal.remove();
+    // Unmounted outside the tap that closed it.
+    setTimeout(() => root.unmount(), 0);
   }
 }
