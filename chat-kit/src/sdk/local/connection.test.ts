@@ -285,6 +285,21 @@ describe('numbered events', () => {
     service.socket.numbered(3);
     expect(handedOn()).toEqual([41, 3]);
   });
+});
+
+describe('signing in', () => {
+  it('answers a sign-in that a newer one replaced before its answer came', async () => {
+    const { service, conn } = scripted();
+    const first = conn.start('me', 'old-sig');
+    service.socket.open();
+    const second = conn.start('me', 'new-sig');
+    expect(await first).toEqual({ code: ChatCode.NOT_LOGGED_IN.code, desc: 'replaced by a newer sign-in' });
+    service.socket.open();
+    expect(service.socket.last('login').body.userSig).toBe('new-sig');
+    service.socket.signIn(0);
+    expect((await second).code).toBe(0);
+    expect(service.sockets[0].closedWith).toBe(1000);
+  });
 
   it('starts afresh for another member: no position sent, the first member’s queue failed', async () => {
     const { service, conn, handedOn, signIn } = scripted();

@@ -129,6 +129,8 @@ export class ChatConnection {
       this.queue.failAll(ChatCode.NOT_LOGGED_IN.code, 'signed in as someone else');
       this.events.reset();
     }
+    // A sign-in still waiting for its answer is replaced by this one; its caller hears so.
+    this.finishFirstLogin({ code: ChatCode.NOT_LOGGED_IN.code, desc: 'replaced by a newer sign-in' });
     this.teardown();
     this.credentials = { userID, userSig };
     return new Promise((resolve) => {
@@ -204,10 +206,9 @@ export class ChatConnection {
 
   /** The sign-in on a freshly opened socket. */
   private signIn(): void {
-    const creds = this.credentials;
-    if (!creds || !this.ws) return;
+    if (!this.credentials || !this.ws) return;
     const from = this.events.position;
-    this.transmit('login', { userID: creds.userID, userSig: creds.userSig, ...(from === undefined ? {} : { lastSeq: from }) }, (r) => this.onSignedIn(r, from), {
+    this.transmit('login', this.loginBody(from), (r) => this.onSignedIn(r, from), {
       onTimeout: () => this.ws?.close(4408, 'sign-in timed out'),
       onDrop: () => {},
     });
@@ -255,15 +256,20 @@ export class ChatConnection {
 
   /** Signs in again on the live connection: a fresh signature, and whatever this client misses. */
   private signInAgain(): Promise<V2TimCallback> {
-    const creds = this.credentials!;
     const from = this.events.position;
     return new Promise((resolve) => {
-      this.transmit('login', { userID: creds.userID, userSig: creds.userSig, ...(from === undefined ? {} : { lastSeq: from }) }, (r) => {
+      this.transmit('login', this.loginBody(from), (r) => {
         if (r.code === 0) this.caughtUp((r.data as { seq: number }).seq, from);
         else this.watchGaps();
         resolve({ code: r.code, desc: r.desc });
       });
     });
+  }
+
+  /** A sign-in that asks for what came after `from`; without it the member starts afresh. */
+  private loginBody(from: number | undefined): OpBody<'login'> {
+    const { userID, userSig } = this.credentials!;
+    return { userID, userSig, ...(from === undefined ? {} : { lastSeq: from }) };
   }
 
   private finishFirstLogin(r: V2TimCallback): void {
