@@ -30,8 +30,8 @@ export class MyAppLogic {
   }
 
   /**
-   * A user id is stored: the chat connection (MyAppChatLogic: initIMSDKAndAddIMListeners, then
-   * imLogin with "0") signs the member in and opens "/main". Without it the launch screen stays.
+   * A user id is stored: the chat connection (MyAppChatLogic: the session's start, then imLogin
+   * with "0") signs the member in and opens "/main". Without it the launch screen stays.
    */
   protected async startStoredSession(): Promise<void> {}
 

@@ -1,8 +1,9 @@
 // The page that plays the WeChat app for the app's simulator adapter. The adapter opens
-//   /wechat/app?kind=auth&appid=…&scope=…&state=…[&origin=…]      (authorisation)
-//   /wechat/app?kind=share&share=…[&origin=…]   (share: a share handed over by POST /wechat/sim/share)
-// in a window or frame; the page answers with window.postMessage to its opener (or parent), at
-// `origin` (default: this host), with
+//   /wechat/app?kind=auth&appid=…&scope=…&state=…      (authorisation)
+//   /wechat/app?kind=share&share=…   (share: a share handed over by POST /wechat/sim/share)
+// in a window or frame; the page answers with window.postMessage to its opener (or parent), only
+// at its own origin, which is the app's: an authorisation code never goes to a page of another
+// site, whatever the address asks for. It answers with
 //   { source: "orlenn-wechat-simulator", kind: "auth", errCode: 0, code, state }   agreed
 //   { source: …, kind: "auth", errCode: -4, errStr, state }                          denied
 //   { source: …, kind: "auth" | "share", errCode: -2, errStr, state? }              cancelled
@@ -19,7 +20,6 @@ export interface SimulatorRequest {
   title: string;
   description: string;
   url: string;
-  targetOrigin: string;
   /** The share to show, as the simulator received it. */
   share?: { id: string; scene: string; thumbnail: boolean };
 }
@@ -54,7 +54,7 @@ function requestCard(r: SimulatorRequest): SafeHtml {
 export function simulatorPage(r: SimulatorRequest): string {
   return html`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>微信</title><style>${STYLE}</style></head>
-<body data-kind="${r.kind}" data-share="${r.share?.id ?? ''}" data-appid="${r.appid}" data-scope="${r.scope}" data-state="${r.state}" data-origin="${r.targetOrigin}">
+<body data-kind="${r.kind}" data-share="${r.share?.id ?? ''}" data-appid="${r.appid}" data-scope="${r.scope}" data-state="${r.state}">
 <header>微信</header><main>${requestCard(r)}<p id="status" class="muted"></p></main>
 <script src="/wechat/app.js"></script></body></html>`.text;
 }
@@ -72,7 +72,7 @@ export const simulatorScript = `(() => {
       }).catch(() => {});
     }
     const full = Object.assign({ source: '${SIMULATOR_MESSAGE_SOURCE}', kind: d.kind }, message);
-    if (target) target.postMessage(full, d.origin);
+    if (target) target.postMessage(full, window.location.origin);
     status.textContent = '已返回应用';
     if (window.opener) window.close();
   };

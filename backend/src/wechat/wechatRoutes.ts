@@ -2,11 +2,9 @@
 // plays the WeChat app.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext } from '../context.ts';
-import { presetAvatarUrls } from '../static/staticRoutes.ts';
 import { simulatorPage, simulatorScript, type SimulatorRequest } from './simulatorPage.ts';
+import { clientAddress, isLoopback } from '../limits/clientAddress.ts';
 import { SHARE_SCENES, shrinkThumbnail, SimulatedShares, type ShareScene, type SimulatedShare } from './shares.ts';
-import { WeChatSimulator } from './simulator.ts';
-import { publicOrigin } from '../http/publicOrigin.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -20,19 +18,6 @@ function textQuery(query: unknown): Query {
 }
 
 const clip = (v: string | undefined, max: number) => (v ?? '').slice(0, max);
-
-function originOf(value: string | undefined, fallback: string): string {
-  if (!value) return fallback;
-  try {
-    const u = new URL(value);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === value ? value : fallback;
-  } catch {
-    return fallback;
-  }
-}
-
-/** Only the machine itself reads what was shared. */
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** A share as the dev address lists it: its thumbnail by address and size. */
 const listed = (s: SimulatedShare) => ({
@@ -56,21 +41,14 @@ const isWebAddress = (v: string) => {
 };
 
 export async function wechatRoutes(app: FastifyInstance, { ctx }: { ctx: BackendContext }): Promise<void> {
-  const { config } = ctx;
-  const simulator = new WeChatSimulator({
-    appId: config.secrets.wechatAppId,
-    secret: config.secrets.wechatSecret,
-    requireSecret: config.standIn.wechat.requireSecret,
-    codeTtlSeconds: config.standIn.wechat.codeTtlSeconds,
-    tokenTtlSeconds: config.standIn.wechat.tokenTtlSeconds,
-    avatars: presetAvatarUrls(`${config.origin}/static/`),
-    now: config.now,
-  });
+  const simulator = ctx.wechatSimulator;
+  if (!simulator) throw new Error('the WeChat simulator exists in development mode only');
 
   // WeChat declares these JSON replies as text/plain, and the app's client reads only text.
   const asWeChat = (reply: FastifyReply, body: unknown) => reply.type('text/plain; charset=utf-8').send(JSON.stringify(body));
   app.get('/sns/oauth2/access_token', async (req, reply) => asWeChat(reply, simulator.exchange(textQuery(req.query))));
   app.get('/sns/userinfo', async (req, reply) => asWeChat(reply, simulator.userInfo(textQuery(req.query))));
+  app.get('/sns/auth', async (req, reply) => asWeChat(reply, simulator.checkToken(textQuery(req.query))));
 
   app.post('/sim/authorize', async (req) => {
     const body = textQuery(req.body);
@@ -78,6 +56,7 @@ export async function wechatRoutes(app: FastifyInstance, { ctx }: { ctx: Backend
   });
 
   // The app's adapter hands a share over (with its thumbnail's bytes) before it opens the page.
+  const { config } = ctx;
   const shares = new SimulatedShares(config.now);
   app.post('/sim/share', { bodyLimit: 4 * 1024 * 1024 }, async (req, reply) => {
     const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
@@ -112,7 +91,8 @@ export async function wechatRoutes(app: FastifyInstance, { ctx }: { ctx: Backend
   });
 
   app.get('/sim/shares', async (req, reply) => {
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.code(403).send({ errcode: 403, errmsg: 'local only' });
+    // Only the machine itself reads what was shared.
+    if (!isLoopback(clientAddress(req))) return reply.code(403).send({ errcode: 403, errmsg: 'local only' });
     return { shares: shares.list().map(listed) };
   });
 
@@ -127,12 +107,13 @@ export async function wechatRoutes(app: FastifyInstance, { ctx }: { ctx: Backend
       title: share?.title ?? clip(q.title, 200),
       description: share?.description ?? clip(q.description, 500),
       url: share?.url ?? clip(q.url, 1024),
-      targetOrigin: originOf(q.origin, publicOrigin(config, req)),
       share: share && { id: share.id, scene: share.scene, thumbnail: share.thumbnail !== undefined },
     };
     return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; img-src 'self'")
+      // Only the app's own pages may frame it: another site must not put the member's consent under its own.
+      .header('content-security-policy', "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'")
+      .header('x-frame-options', 'SAMEORIGIN')
       .header('cache-control', 'no-store')
       .send(simulatorPage(request));
   });
