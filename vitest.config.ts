@@ -4,6 +4,6 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     passWithNoTests: true,
-    projects: ['common', 'chat-kit', 'app', 'backend', 'chat-server'],
+    projects: ['common', 'chat-kit', 'app', 'backend', 'chat-server', 'scripts'],
   },
 });

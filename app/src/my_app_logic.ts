@@ -2,7 +2,7 @@
 // member in; without one the sign-in page opens after one second.
 import { LocalSharedPreferenceRep } from './notifier/local_shared_preference_rep.ts';
 import { onLifecycleChanged, type LifecyclePhase } from './platform/app_lifecycle.ts';
-import { AppPages } from './routes/app_pages.ts';
+import { AppPages } from './app_pages.ts';
 import { AppRoutes } from './routes/app_routes.ts';
 import { AppNavigator } from './routes/navigator.ts';
 

@@ -1,32 +1,38 @@
-// The kit's public surface: the SDK port and its local adapter, the core service, models,
-// controllers, the translation lookup and the colour set.
-export * from './theme.ts';
+// The kit's public surface, by layer: the SDK port and its local adapter, the kit's shared pieces
+// (context, callback, config, theme, translations), each feature's models and controllers, and the
+// core service that composes them. Nothing outside the kit imports a deeper path.
 export type * from './sdk/port.ts';
 export type * from './sdk/listeners.ts';
 export * from './sdk/results.ts';
 export { LocalChatSdk, type LocalChatSdkOptions } from './sdk/local/LocalChatSdk.ts';
 export type { WebSocketConstructor } from './sdk/local/connection.ts';
-export * from './core/TIMUIKitCore.ts';
-export * from './core/TIMCallback.ts';
-export * from './core/TIMUIKitConfig.ts';
-export * from './core/emptyAvatar.ts';
-export type { KitContext } from './core/KitContext.ts';
-export { Observable } from './models/Observable.ts';
-export * from './models/TUIThemeViewModel.ts';
-export * from './models/TUISelfInfoViewModel.ts';
-export * from './models/TUIConversationViewModel.ts';
-export * from './models/TUIChatSeparateViewModel.ts';
-export * from './models/TUIChatGlobalModel.ts';
-export * from './models/TUIFriendShipViewModel.ts';
-export * from './models/TUIGroupListenerModel.ts';
-export * from './models/TUIGroupListModel.ts';
-export * from './models/TUIProfileViewModel.ts';
-export * from './models/TUIGroupProfileModel.ts';
-export * from './controllers/TIMUIKitConversationController.ts';
-export * from './controllers/TIMUIKitChatController.ts';
-export * from './controllers/TIMUIKitProfileController.ts';
-export * from './i18n/TIM_t.ts';
 export { setKitLogLevel, type KitLogLevel } from './log.ts';
+
+export type { KitContext } from './kit/KitContext.ts';
+export * from './kit/TIMCallback.ts';
+export * from './kit/TIMUIKitConfig.ts';
+export * from './kit/theme.ts';
+export * from './kit/emptyAvatar.ts';
+export { Observable } from './kit/Observable.ts';
+export * from './kit/TUIThemeViewModel.ts';
+export * from './kit/i18n/TIM_t.ts';
+
+export * from './conversation/TUIConversationViewModel.ts';
+export * from './conversation/TIMUIKitConversationController.ts';
+export * from './chat/TUIChatSeparateViewModel.ts';
+export * from './chat/TUIChatGlobalModel.ts';
+export * from './chat/TIMUIKitChatController.ts';
+export * from './contacts/TUIFriendShipViewModel.ts';
+export * from './groups/TUIGroupListenerModel.ts';
+export * from './groups/TUIGroupListModel.ts';
+export * from './groups/TUIGroupProfileModel.ts';
+export * from './profile/TUISelfInfoViewModel.ts';
+export * from './profile/TUIProfileViewModel.ts';
+export * from './profile/TIMUIKitProfileController.ts';
+
+export * from './core/TIMUIKitCore.ts';
+export { loadLocalKit } from './core/loadLocalKit.ts';
+
 export {
   ChatCode,
   MessageElemType,

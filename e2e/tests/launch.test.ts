@@ -31,7 +31,7 @@ describe('first start', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await launch.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(236, 243, 254)');
     expect(await page.locator('.launch-dots span').count()).toBe(4);
-    await page.waitForFunction(() => (document.querySelector('img.launch-logo') as HTMLImageElement | null)?.naturalWidth === 750);
+    await page.waitForFunction(() => (document.querySelector('img.launch-logo') as HTMLImageElement | null)?.naturalWidth === 1125);
 
     await page.waitForURL('**/login');
     const waited = Date.now() - shownAt;

@@ -1,6 +1,6 @@
 // The base of every loading page's logic: owns the page's data record, performs its loading and
 // tells the view when to redraw.
-import { createLogger } from '../http/log_util.ts';
+import { createLogger } from '../log.ts';
 import type { BasePageState } from './base_page_state.ts';
 import { LogicController } from './logic_controller.ts';
 import { ViewState } from './view_state.ts';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Get } from '../global/registry.ts';
-import { addLogSink } from '../http/log_util.ts';
+import { Get } from '../registry.ts';
+import { addLogSink } from '../log.ts';
 import { LocalSharedPreferenceRep } from '../notifier/local_shared_preference_rep.ts';
 import { PreferenceKeys } from '../notifier/preference_keys.ts';
 import { freshInstall } from '../test/preferences.ts';

@@ -1,7 +1,7 @@
 // The base of every loading page's view: the spinner while loading, the error view with its reload
 // button, or the page's content; offline turns it to the error view and a reconnection reloads.
 import { useEffect, type ReactNode } from 'react';
-import type { Key } from '../global/registry.ts';
+import type { Key } from '../registry.ts';
 import type { BaseLogic } from './base_logic.ts';
 import { applyStoredNetState, followConnectivity } from './connectivity.ts';
 import { ErrorView } from './error_view.tsx';

@@ -1,7 +1,7 @@
 // A view's hold on its logic: found in the registry once, observed for redraws, told when the page
 // has been shown for the first time.
 import { useEffect, useState } from 'react';
-import { Get, type Key } from '../global/registry.ts';
+import { Get, type Key } from '../registry.ts';
 import { useNotifier } from '../notifier/change_notifier.ts';
 import type { LogicController } from './logic_controller.ts';
 

@@ -10,9 +10,9 @@ import {
   SubmitAttentionBean,
 } from './attention_bean';
 import { ColumnContentItemBean } from './column_content_bean';
-import { expectCase, stringKeyCases, withValue, without } from './testing/key_cases';
-import type { KeyTable } from './testing/key_cases';
-import { columnItem, feedItem, feedItemKeys, followedChurch, recommendedChurch } from './testing/fixtures';
+import { expectCase, stringKeyCases, withValue, without } from './test/key_cases';
+import type { KeyTable } from './test/key_cases';
+import { columnItem, feedItem, feedItemKeys, followedChurch, recommendedChurch } from './test/fixtures';
 
 describe('SubmitAttentionBean', () => {
   it.each([

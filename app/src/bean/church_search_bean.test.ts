@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ChurchSearchBean, ChurchSearchItemBean } from './church_search_bean';
-import { expectCase, stringKeyCases, without } from './testing/key_cases';
-import type { KeyTable } from './testing/key_cases';
-import { foundChurch } from './testing/fixtures';
+import { expectCase, stringKeyCases, without } from './test/key_cases';
+import type { KeyTable } from './test/key_cases';
+import { foundChurch } from './test/fixtures';
 
 describe('ChurchSearchItemBean', () => {
   const keys: KeyTable = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ColumnBean, ColumnItemBean } from './column_bean';
-import { withValue, without } from './testing/key_cases';
+import { withValue, without } from './test/key_cases';
 
 const column = {
   pcid: '3',

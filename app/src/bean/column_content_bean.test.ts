@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ColumnContentBean, ColumnContentDataBean, ColumnContentItemBean } from './column_content_bean';
-import { expectCase, stringKeyCases, withValue } from './testing/key_cases';
-import { columnItem, columnItemKeys } from './testing/fixtures';
+import { expectCase, stringKeyCases, withValue } from './test/key_cases';
+import { columnItem, columnItemKeys } from './test/fixtures';
 
 describe('ColumnContentItemBean', () => {
   it.each(stringKeyCases(columnItem, columnItemKeys))('%s', (_, json, want) => {

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as beans from './index';
 import type { Reader, Result } from './read';
-import { columnItem, feedItem, followedChurch, foundChurch, recommendedChurch } from './testing/fixtures';
+import { columnItem, feedItem, followedChurch, foundChurch, recommendedChurch } from './test/fixtures';
 
 const readers: [string, Reader<unknown>][] = [
   ['EnvelopeBean', beans.EnvelopeBean.fromJson],

@@ -6,8 +6,8 @@ import { ChurchSearchItemBean } from './church_search_bean';
 import { ColumnContentBean, ColumnContentItemBean } from './column_content_bean';
 import { CheckVerifyCodeBean } from './login_bean';
 import type { JsonObject, Reader } from './read';
-import { columnItem, feedItem, followedChurch, foundChurch, recommendedChurch } from './testing/fixtures';
-import { without } from './testing/key_cases';
+import { columnItem, feedItem, followedChurch, foundChurch, recommendedChurch } from './test/fixtures';
+import { without } from './test/key_cases';
 
 interface Written {
   toJson(): JsonObject;

@@ -1,9 +1,9 @@
 // The run's one chat client and the kit's core service over it. Every page that talks to the chat
 // service looks them up here, so there is one connection, one listener set and one theme.
 // The client's code is fetched at the first use: the sign-in page appears without it.
-import type { ChatSdk, TIMUIKitCore } from '@orlenn/chat-kit';
-import { createLogger } from '../http/log_util.ts';
-import { settings } from './settings.ts';
+import { loadLocalKit, type ChatSdk, type TIMUIKitCore } from '@orlenn/chat-kit';
+import { createLogger } from '../log.ts';
+import { settings } from '../settings.ts';
 
 const log = createLogger('ChatService');
 
@@ -14,11 +14,7 @@ let initialiser: (() => Promise<boolean>) | undefined;
 async function makeCore(): Promise<TIMUIKitCore> {
   const chat = settings().chat;
   if (chat.provider !== 'local' || !chat.url) throw new Error(`no chat adapter for the provider "${chat.provider}" in this build`);
-  const [{ TIMUIKitCore }, { LocalChatSdk }] = await Promise.all([
-    import('@orlenn/chat-kit/core/TIMUIKitCore.ts'),
-    import('@orlenn/chat-kit/sdk/local/LocalChatSdk.ts'),
-  ]);
-  return new TIMUIKitCore(new LocalChatSdk({ url: chat.url }));
+  return loadLocalKit({ url: chat.url });
 }
 
 export const ChatService = {

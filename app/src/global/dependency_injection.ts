@@ -4,7 +4,7 @@ import { DioClient } from '../http/dio_client.ts';
 import { DioConfigService } from '../http/dio_config_service.ts';
 import { AppSpService } from '../notifier/app_sp_service.ts';
 import type { PreferenceStore } from '../notifier/preference_store.ts';
-import { Get } from './registry.ts';
+import { Get } from '../registry.ts';
 
 export const DependencyInjection = {
   /** `preferences`: the store's loading when start-up began it early (it needs no settings). */

@@ -2,7 +2,7 @@
 // already been shown to the member.
 import { ToastUtil } from '../utils/toast_util.ts';
 import { AppException, HttpException, SocketException } from './app_exception.ts';
-import { createLogger } from './log_util.ts';
+import { createLogger } from '../log.ts';
 import { redactUrl } from './redact.ts';
 
 const log = createLogger('AppResponse');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Get } from '../global/registry.ts';
+import { Get } from '../registry.ts';
 import { LocalSharedPreferenceRep } from '../notifier/local_shared_preference_rep.ts';
 import { startServer, type TestServer } from '../test/http_server.ts';
 import { freshInstall } from '../test/preferences.ts';

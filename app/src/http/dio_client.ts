@@ -2,7 +2,7 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { AppDio } from './app_dio.ts';
 import { AppResponse, type AppReply } from './app_response.ts';
-import { createLogger } from './log_util.ts';
+import { createLogger } from '../log.ts';
 import { redactUrl } from './redact.ts';
 
 const log = createLogger('DioClient');

@@ -1,5 +1,5 @@
 // The base URL and the extra interceptors of the HTTP client, set once at start.
-import { Get } from '../global/registry.ts';
+import { Get } from '../registry.ts';
 import type { AppInterceptor } from './app_interceptor.ts';
 
 export class DioConfig {

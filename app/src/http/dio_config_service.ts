@@ -1,6 +1,6 @@
 // Start-up service that makes the HTTP configuration from the settings and registers it.
-import { Get } from '../global/registry.ts';
-import { settings } from '../global/settings.ts';
+import { Get } from '../registry.ts';
+import { settings } from '../settings.ts';
 import { DioConfig } from './dio_config.ts';
 
 export const DioConfigService = {

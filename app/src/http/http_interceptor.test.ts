@@ -7,7 +7,7 @@ import { recordToasts } from '../test/toasts.ts';
 import { AppDio } from './app_dio.ts';
 import { DioClient } from './dio_client.ts';
 import { DioConfigService } from './dio_config_service.ts';
-import { addLogSink, type LogRecord } from './log_util.ts';
+import { addLogSink, type LogRecord } from '../log.ts';
 import { redactText, redactUrl } from './redact.ts';
 
 const SECRETS = ['S3CRET-APP', 'ACCESS-111', 'REFRESH-222', 'SESSION-333', 'BODY-SECRET'];

@@ -1,7 +1,7 @@
 // Request, reply and error lines, in development builds only, with secrets hidden.
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { AppInterceptor } from './app_interceptor.ts';
-import { createLogger } from './log_util.ts';
+import { createLogger } from '../log.ts';
 import { redactUrl, redactValue, redactedText } from './redact.ts';
 
 const log = createLogger('HttpInterceptor');

@@ -1,6 +1,6 @@
 // Parameter strings and request signatures, made by the shared code the back end verifies with.
 import { addSign, parseObjToUrlParams, type ParamMap } from '@orlenn/common';
-import { settings } from '../global/settings.ts';
+import { settings } from '../settings.ts';
 
 export type { ParamMap };
 

@@ -18,7 +18,7 @@ import { ThemeType } from '../utils/theme/theme_type.ts';
 import type { ChannelPushPort } from './channel_push.ts';
 import { DEFAULT_EMOJI_PACKAGE, unicodeEmojiTable, type UnicodeStickerPackage } from './default_emoji.ts';
 import { MyAppChatLogic, OPEN_CHAT_DELAY_MS, type MyAppChatDeps } from './my_app_chat_logic.ts';
-import { closeChatAfterEach, installApp } from './testing/app_on_stack.ts';
+import { closeChatAfterEach, installApp } from './test/app_on_stack.ts';
 
 const stack = useLiveStack();
 const toasts = recordToasts();

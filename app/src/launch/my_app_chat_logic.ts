@@ -6,8 +6,8 @@ import { Capacitor } from '@capacitor/core';
 import type { TIMCallback, TIMUIKitCore, V2TimConversation, V2TimSDKListener } from '@orlenn/chat-kit';
 import { appNotifiers, type AppNotifiers } from '../global/app_notifiers.tsx';
 import { ChatService } from '../global/chat_service.ts';
-import { settings } from '../global/settings.ts';
-import { createLogger, logE } from '../http/log_util.ts';
+import { settings } from '../settings.ts';
+import { createLogger, logE } from '../log.ts';
 import { EventBySDKInit, eventBus } from '../notifier/event_bus.ts';
 import { LocalSharedPreferenceRep } from '../notifier/local_shared_preference_rep.ts';
 import { MyAppLogic } from '../my_app_logic.ts';
@@ -16,8 +16,9 @@ import { AppRoutes } from '../routes/app_routes.ts';
 import { AppNavigator } from '../routes/navigator.ts';
 import { imt } from '../utils/language/i18n_utils.ts';
 import { Utils } from '../utils/utils.ts';
+import { pushChatPage } from '../pages/conversation/open_chat.ts';
 import { ChannelPush, type ChannelPushPort, type NotificationPayload } from './channel_push.ts';
-import { signInToChat } from './chat_sign_in.ts';
+import { signInToChat } from '../global/chat_sign_in.ts';
 import { defaultEmojiPackage } from './default_emoji.ts';
 
 const log = createLogger('MyApp');
@@ -40,7 +41,7 @@ export interface MyAppChatDeps {
   registerWeChat?: () => Promise<void>;
 }
 
-let chatPageOpener: ((conversation: V2TimConversation) => void) | undefined;
+let chatPageOpener: ((conversation: V2TimConversation) => void) | undefined = pushChatPage;
 
 /** The chat page plugs in how it is pushed for a conversation. */
 export function setChatPageOpener(open: (conversation: V2TimConversation) => void): void {

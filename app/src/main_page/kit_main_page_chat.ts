@@ -3,7 +3,7 @@
 import type { TIMUIKitCore } from '@orlenn/chat-kit';
 import type { V2TimUserFullInfo } from '../bean/v2tim_user_full_info.ts';
 import { ChatService } from '../global/chat_service.ts';
-import { createLogger } from '../http/log_util.ts';
+import { createLogger } from '../log.ts';
 import { MainPageChat, NoMainPageChat, type ChatResult, type CountListener } from './main_page_chat.ts';
 
 const log = createLogger('MainPageChat');

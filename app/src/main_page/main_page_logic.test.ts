@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { V2TimUserFullInfo } from '../bean/v2tim_user_full_info.ts';
-import { addLogSink } from '../http/log_util.ts';
+import { addLogSink } from '../log.ts';
 import { LocalSharedPreferenceRep } from '../notifier/local_shared_preference_rep.ts';
 import { LoginUserInfo } from '../notifier/login_user_info.ts';
 import { installClient } from '../test/app_client.ts';

@@ -3,10 +3,10 @@
 import { CheckVerifyCodeBean, isSuccess, readEnvelope } from '../bean/index.ts';
 import type { Gender } from '../bean/v2tim_user_full_info.ts';
 import { LogicController } from '../base/logic_controller.ts';
-import { Get } from '../global/registry.ts';
+import { Get } from '../registry.ts';
 import { FORM_CONTENT_TYPE } from '../http/app_dio.ts';
 import { DioClient } from '../http/dio_client.ts';
-import { logE } from '../http/log_util.ts';
+import { logE } from '../log.ts';
 import type { LoginUserInfo } from '../notifier/login_user_info.ts';
 import { MainPageChat } from './main_page_chat.ts';
 import { defaultMainPageChat } from './kit_main_page_chat.ts';

@@ -1,5 +1,5 @@
 // Start-up service that loads the preference store and registers it.
-import { Get } from '../global/registry.ts';
+import { Get } from '../registry.ts';
 import { capacitorPreferences, type PreferencesPort } from '../platform/preferences.ts';
 import { PreferenceStore } from './preference_store.ts';
 

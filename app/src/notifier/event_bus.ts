@@ -1,6 +1,6 @@
 // The app-wide broadcast bus. An event reaches the listeners of its class on a later turn, never
 // inside `fire`, so a page that fires while it is being built is not re-entered.
-import { createLogger } from '../http/log_util.ts';
+import { createLogger } from '../log.ts';
 
 const log = createLogger('eventBus');
 

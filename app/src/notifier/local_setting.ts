@@ -1,7 +1,7 @@
 // The two chat display toggles of the Me page. Until the stored values are loaded both are absent,
 // which readers treat as on.
-import { Get } from '../global/registry.ts';
-import { createLogger } from '../http/log_util.ts';
+import { Get } from '../registry.ts';
+import { createLogger } from '../log.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 import { PreferenceKeys } from './preference_keys.ts';
 import { PreferenceStore } from './preference_store.ts';

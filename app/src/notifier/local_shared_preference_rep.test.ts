@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshInstall } from '../test/preferences.ts';
-import { Get } from '../global/registry.ts';
+import { Get } from '../registry.ts';
 import { AppSpService } from './app_sp_service.ts';
 import { LocalSharedPreferenceRep as Rep } from './local_shared_preference_rep.ts';
 import { PreferenceStore } from './preference_store.ts';

@@ -1,6 +1,6 @@
 // Typed operations over the registered preference store, each with the default of a fresh
 // install. A stored value of the wrong type reads as that default.
-import { Get } from '../global/registry.ts';
+import { Get } from '../registry.ts';
 import { PreferenceKeys as K, signOutKeys } from './preference_keys.ts';
 import { PreferenceStore } from './preference_store.ts';
 

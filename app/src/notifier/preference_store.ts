@@ -1,7 +1,7 @@
 // The preference store: every stored value is loaded once at start, reads are synchronous lookups
 // in that copy, and writes change the copy at once and are saved in the background, one after the
 // other, so the saved order is the order of the writes.
-import { createLogger } from '../http/log_util.ts';
+import { createLogger } from '../log.ts';
 import type { PreferencesPort } from '../platform/preferences.ts';
 
 const log = createLogger('PreferenceStore');

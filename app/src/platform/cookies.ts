@@ -2,7 +2,7 @@
 // view takes them; in a browser only pages of the app's own origin share its cookies, so a cookie
 // for another origin cannot be set and is skipped.
 import { CapacitorCookies } from '@capacitor/core';
-import { createLogger } from '../http/log_util.ts';
+import { createLogger } from '../log.ts';
 import { attempt, isNative } from './native.ts';
 
 const log = createLogger('cookies');

@@ -2,7 +2,7 @@
 // registers its logic. Pages load when their route first opens, so the first screen does not carry
 // every page.
 import type { ComponentType } from 'react';
-import type { Bindings } from '../global/registry.ts';
+import type { Bindings } from '../registry.ts';
 import type { RouteName } from './app_routes.ts';
 
 export interface PageModule {

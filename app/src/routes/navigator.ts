@@ -1,7 +1,7 @@
 // The app's navigator: named routes with text parameters, replace-and-open and back. The router
 // bridge attaches Ionic's router while the app is mounted; calls before that are refused plainly.
 import type { UseIonRouterResult } from '@ionic/react';
-import { createLogger } from '../http/log_util.ts';
+import { createLogger } from '../log.ts';
 import type { RouteName } from './app_routes.ts';
 
 const log = createLogger('AppNavigator');

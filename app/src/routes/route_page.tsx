@@ -8,7 +8,7 @@ import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { Component, Suspense, use, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ErrorView } from '../base/error_view.tsx';
-import { Get } from '../global/registry.ts';
+import { Get } from '../registry.ts';
 import type { GetPage } from './get_page.ts';
 import { AppNavigator } from './navigator.ts';
 import { PageScaffold } from './page_scaffold.tsx';

@@ -1,7 +1,7 @@
 // A fresh install whose registered DioClient talks to the given back end (the live stand-in or a
 // loopback fixture server) over Node's transport, as start-up registers it.
-import { Get } from '../global/registry.ts';
-import type { AppSettings } from '../global/settings.ts';
+import { Get } from '../registry.ts';
+import type { AppSettings } from '../settings.ts';
 import { AppDio } from '../http/app_dio.ts';
 import { DioClient } from '../http/dio_client.ts';
 import { DioConfigService } from '../http/dio_config_service.ts';

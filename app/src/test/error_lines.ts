@@ -1,7 +1,7 @@
 // Records the error log lines a test writes. Call it in a describe body or at the top of a test
 // file: every test starts with an empty record.
 import { afterEach, beforeEach } from 'vitest';
-import { addLogSink } from '../http/log_util.ts';
+import { addLogSink } from '../log.ts';
 
 export function recordErrorLines(): string[] {
   const lines: string[] = [];

@@ -1,5 +1,5 @@
 // Settings of a development build on loopback, for tests.
-import { setSettingsForTest, type AppSettings } from '../global/settings.ts';
+import { setSettingsForTest, type AppSettings } from '../settings.ts';
 
 export const TEST_SIGNING_KEY = '0123456789ABCDEF0123456789ABCDEF';
 

@@ -1,5 +1,5 @@
 // Where toasts are drawn. The app draws them with Ionic's toast overlay; tests swap in a recorder.
-import { createLogger } from '../http/log_util.ts';
+import { createLogger } from '../log.ts';
 
 const log = createLogger('Toast');
 

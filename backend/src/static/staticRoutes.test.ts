@@ -36,7 +36,7 @@ describe('static host', () => {
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toBe('image/png');
       expect(res.rawPayload.length).toBeLessThan(10_000);
-      expect(PNG.sync.read(res.rawPayload).width).toBe(120);
+      expect(PNG.sync.read(res.rawPayload).width).toBe(180);
     }
   });
 

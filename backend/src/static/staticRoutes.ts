@@ -38,7 +38,7 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
     const m = /^avatar_(\d)\.png$/.exec(req.params.file);
     const n = m ? Number(m[1]) : 0;
     if (n < 1 || n > PRESET_AVATAR_COUNT) throw new BackendError('NOT_FOUND');
-    return sendPng(reply, drawing('avatar', n));
+    return sendPng(reply, await drawing('avatar', n));
   });
 
   const kinds: readonly DrawingKind[] = ['cover', 'logo', 'banner'];
@@ -46,6 +46,6 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
     const m = /^(\d{1,3})\.png$/.exec(req.params.file);
     const kind = kinds.find((k) => k === req.params.kind);
     if (!m || !kind) throw new BackendError('NOT_FOUND');
-    return sendPng(reply, drawing(kind, Number(m[1])));
+    return sendPng(reply, await drawing(kind, Number(m[1])));
   });
 }

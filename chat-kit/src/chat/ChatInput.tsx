@@ -1,8 +1,8 @@
 // The input area: a growing text field, the sticker button and the "more" button, and "发送" once
 // something is typed; under it the sticker panel or the "more" panel.
 import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { TIM_t } from '../i18n/TIM_t.ts';
-import { toCss, type TUITheme } from '../theme.ts';
+import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { toCss, type TUITheme } from '../kit/theme.ts';
 import type { ChatInputHandle, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
 
 export interface ChatInputProps {

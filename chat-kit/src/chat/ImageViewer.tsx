@@ -1,5 +1,5 @@
 // A picture full screen over the chat: pinch to zoom, "保存" downloads it, a tap closes it.
-import { TIM_t } from '../i18n/TIM_t.ts';
+import { TIM_t } from '../kit/i18n/TIM_t.ts';
 
 export function ImageViewer({ url, onClose }: { url: string; onClose: () => void }) {
   return (

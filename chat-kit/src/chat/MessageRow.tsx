@@ -2,13 +2,13 @@
 // bubble with its kind's view, the sending state or failure mark, reactions and the read state.
 import { MessageStatus, type V2TimMessage, type V2TimMessageReaction } from '@orlenn/common/chat/index';
 import { memo, type ReactNode } from 'react';
-import type { EmptyAvatarBuilder } from '../core/emptyAvatar.ts';
-import { TIM_t, TIM_t_para } from '../i18n/TIM_t.ts';
-import { toCss, type TUITheme } from '../theme.ts';
+import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
+import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
+import { toCss, type TUITheme } from '../kit/theme.ts';
 import { Avatar, useLongPress } from '../ui/Avatar.tsx';
 import { FaceElem, ImageElem, MessageBoundary, PlainElem, TextElem } from './bubbles.tsx';
 import type { CustomMessageBuilderParams } from './chatTypes.ts';
-import { messageKindOf, revokedText, senderName, type MessageKind } from './messageKind.ts';
+import { messageKindOf, revokedText, senderName, type MessageKind } from '../kit/messageKind.ts';
 
 export interface MessageRowProps {
   message: V2TimMessage;

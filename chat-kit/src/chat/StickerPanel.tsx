@@ -1,8 +1,8 @@
 // The sticker panel: one page per package, chosen by its menu icon at the bottom. Emoji packages
 // put their character into the input; sticker packages send the sticker at once.
 import { useState } from 'react';
-import { TIM_t } from '../i18n/TIM_t.ts';
-import { toCss, type TUITheme } from '../theme.ts';
+import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { toCss, type TUITheme } from '../kit/theme.ts';
 import type { StickerPanelCallbacks } from './chatTypes.ts';
 
 export interface StickerItem {

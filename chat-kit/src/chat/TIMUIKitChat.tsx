@@ -4,17 +4,17 @@
 import { MessageStatus, type V2TimMessage } from '@orlenn/common/chat/index';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { EmptyAvatarBuilder } from '../core/emptyAvatar.ts';
-import { TIM_t } from '../i18n/TIM_t.ts';
-import type { TUIChatSeparateViewModel } from '../models/TUIChatSeparateViewModel.ts';
-import type { TUITheme } from '../theme.ts';
-import { useModel } from '../ui/useModel.ts';
+import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
+import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import type { TUIChatSeparateViewModel } from './TUIChatSeparateViewModel.ts';
+import type { TUITheme } from '../kit/theme.ts';
+import { useObservable } from '../kit/useObservable.ts';
 import { ChatInput } from './ChatInput.tsx';
 import type { ChatInputHandle, CustomMessageBuilderParams, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
 import { ImageViewer } from './ImageViewer.tsx';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu.tsx';
 import { MessageRow, readTextOf } from './MessageRow.tsx';
-import { buildTimeline, dividerText, rowsAddedAbove, type TimelineRow } from './timeline.ts';
+import { buildTimeline, dividerText, rowsAddedAbove, type TimelineRow } from './timeline/timeline.ts';
 import './chat.css';
 
 export interface TIMUIKitChatProps {
@@ -47,7 +47,7 @@ const AT_ALL = '__kImSDK_MesssageAtALL__';
 
 export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const { model, theme } = p;
-  const state = useModel(model);
+  const state = useObservable(model);
   const isGroup = model.target.conversationType === 2;
   const interval = model.chatConfig.timeDividerInterval;
   const rows = useMemo(() => buildTimeline(state.messageList, interval), [state.messageList, interval]);

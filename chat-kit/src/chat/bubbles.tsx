@@ -1,9 +1,9 @@
 // One view per timeline kind. Everything in a message is outside input: text is drawn as text,
 // links only when they are web addresses, images only from web addresses.
 import { Component, type ReactNode } from 'react';
-import { TIM_t } from '../i18n/TIM_t.ts';
-import { webAddress } from '../ui/safeUrl.ts';
-import type { MessageKind } from './messageKind.ts';
+import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { webAddress } from '../kit/safeUrl.ts';
+import type { MessageKind } from '../kit/messageKind.ts';
 
 const LINK = /https?:\/\/[^\s<>"'，。！？、）)]+/gi;
 

@@ -4,11 +4,11 @@ import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, Ion
 import type { V2TimConversation, V2TimUserStatus } from '@orlenn/common/chat/index';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { TIMUIKitConversationController } from '../controllers/TIMUIKitConversationController.ts';
-import type { EmptyAvatarBuilder } from '../core/emptyAvatar.ts';
-import { TIM_t } from '../i18n/TIM_t.ts';
-import { toCss, type TUITheme } from '../theme.ts';
-import { useModel } from '../ui/useModel.ts';
+import type { TIMUIKitConversationController } from './TIMUIKitConversationController.ts';
+import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
+import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { toCss, type TUITheme } from '../kit/theme.ts';
+import { useObservable } from '../kit/useObservable.ts';
 import { TIMUIKitConversationItem, type LastMessageBuilder } from './TIMUIKitConversationItem.tsx';
 import './conversation.css';
 
@@ -32,7 +32,7 @@ export function shownConversations(list: readonly V2TimConversation[], collector
 
 export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
   const { controller, theme } = p;
-  const state = useModel(controller.model);
+  const state = useObservable(controller.model);
   const [scroller, setScroller] = useState<HTMLElement | undefined>();
   const rows = useMemo(() => shownConversations(state.conversationList, p.conversationCollector), [state.conversationList, p.conversationCollector]);
   const online = useMemo(() => new Set((p.userStatusList ?? []).filter((s) => s.statusType === 1).map((s) => s.userID)), [p.userStatusList]);

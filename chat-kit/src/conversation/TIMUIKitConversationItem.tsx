@@ -2,13 +2,13 @@
 // and time, then the draft or the last message's preview, with a muted bell under do-not-disturb.
 import type { V2TimConversation, V2TimMessage } from '@orlenn/common/chat/index';
 import type { ReactNode } from 'react';
-import type { EmptyAvatarBuilder } from '../core/emptyAvatar.ts';
-import { TIM_t } from '../i18n/TIM_t.ts';
-import { toCss, type TUITheme } from '../theme.ts';
+import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
+import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { toCss, type TUITheme } from '../kit/theme.ts';
 import { Avatar } from '../ui/Avatar.tsx';
 import { UnreadBadge } from '../ui/Badge.tsx';
 import { timeText } from './timeText.ts';
-import { messagePreview } from '../chat/messageKind.ts';
+import { messagePreview } from '../kit/messageKind.ts';
 
 export type LastMessageBuilder = (message: V2TimMessage, conversation: V2TimConversation) => ReactNode | undefined;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setKitLocale } from '../i18n/TIM_t.ts';
+import { setKitLocale } from '../kit/i18n/TIM_t.ts';
 import { timeText } from './timeText.ts';
 
 // Local times, so the table reads the same in every time zone the tests run in.

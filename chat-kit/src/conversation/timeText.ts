@@ -1,6 +1,6 @@
 // The time beside a conversation: minutes for the last hour, the clock for today, then the day's
 // name for the last week, then the date. Days are calendar days in the device's time zone.
-import { TIM_t, TIM_t_para } from '../i18n/TIM_t.ts';
+import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
 
 const weekdays = ['星期天', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatServerProcess, eventually } from '../test/chatServerProcess.ts';
 import { kitFor } from '../test/kitFor.ts';
-import { defaultTUITheme } from '../theme.ts';
-import { defaultEmptyAvatarBuilder } from './emptyAvatar.ts';
+import { defaultTUITheme } from '../kit/theme.ts';
+import { defaultEmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { TIMUIKitCore } from './TIMUIKitCore.ts';
 
 let server: ChatServerProcess;

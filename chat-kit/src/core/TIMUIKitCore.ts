@@ -1,29 +1,29 @@
 // The chat kit's core service: sets up the SDK, signs in and out, holds the models every chat
 // view reads, the theme the app hands it, and the callback through which it reports errors.
 import type { V2TimUserFullInfo } from '@orlenn/common/chat/index';
-import { TIMUIKitChatController } from '../controllers/TIMUIKitChatController.ts';
-import { TIMUIKitConversationController } from '../controllers/TIMUIKitConversationController.ts';
-import { TIMUIKitProfileController } from '../controllers/TIMUIKitProfileController.ts';
-import { setKitLocale, type KitLocale } from '../i18n/TIM_t.ts';
+import { TIMUIKitChatController } from '../chat/TIMUIKitChatController.ts';
+import { TIMUIKitConversationController } from '../conversation/TIMUIKitConversationController.ts';
+import { TIMUIKitProfileController } from '../profile/TIMUIKitProfileController.ts';
+import { setKitLocale, type KitLocale } from '../kit/i18n/TIM_t.ts';
 import { kitLogger } from '../log.ts';
-import { TUIChatGlobalModel } from '../models/TUIChatGlobalModel.ts';
-import { TUIChatSeparateViewModel, type ChatTarget } from '../models/TUIChatSeparateViewModel.ts';
-import { TUIConversationViewModel } from '../models/TUIConversationViewModel.ts';
-import { TUIFriendShipViewModel } from '../models/TUIFriendShipViewModel.ts';
-import { TUIGroupListenerModel } from '../models/TUIGroupListenerModel.ts';
-import { TUIGroupListModel } from '../models/TUIGroupListModel.ts';
-import { TUIGroupProfileModel } from '../models/TUIGroupProfileModel.ts';
-import { TUIProfileViewModel } from '../models/TUIProfileViewModel.ts';
-import { TUISelfInfoViewModel } from '../models/TUISelfInfoViewModel.ts';
-import { TUIThemeViewModel } from '../models/TUIThemeViewModel.ts';
+import { TUIChatGlobalModel } from '../chat/TUIChatGlobalModel.ts';
+import { TUIChatSeparateViewModel, type ChatTarget } from '../chat/TUIChatSeparateViewModel.ts';
+import { TUIConversationViewModel } from '../conversation/TUIConversationViewModel.ts';
+import { TUIFriendShipViewModel } from '../contacts/TUIFriendShipViewModel.ts';
+import { TUIGroupListenerModel } from '../groups/TUIGroupListenerModel.ts';
+import { TUIGroupListModel } from '../groups/TUIGroupListModel.ts';
+import { TUIGroupProfileModel } from '../groups/TUIGroupProfileModel.ts';
+import { TUIProfileViewModel } from '../profile/TUIProfileViewModel.ts';
+import { TUISelfInfoViewModel } from '../profile/TUISelfInfoViewModel.ts';
+import { TUIThemeViewModel } from '../kit/TUIThemeViewModel.ts';
 import type { V2TimSDKListener } from '../sdk/listeners.ts';
 import type { ChatSdk, LogLevel } from '../sdk/port.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
-import type { TUITheme } from '../theme.ts';
-import { defaultEmptyAvatarBuilder, type EmptyAvatarBuilder } from './emptyAvatar.ts';
-import { reportFailure, type KitContext } from './KitContext.ts';
-import type { TIMCallback, TIMCallbackListener } from './TIMCallback.ts';
-import type { TIMUIKitConfig } from './TIMUIKitConfig.ts';
+import type { TUITheme } from '../kit/theme.ts';
+import { defaultEmptyAvatarBuilder, type EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
+import { reportFailure, type KitContext } from '../kit/KitContext.ts';
+import type { TIMCallback, TIMCallbackListener } from '../kit/TIMCallback.ts';
+import type { TIMUIKitConfig } from '../kit/TIMUIKitConfig.ts';
 
 const log = kitLogger('core');
 

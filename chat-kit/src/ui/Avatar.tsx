@@ -1,9 +1,9 @@
 // A user's or group's picture: the address when it is a web address and loads, otherwise the
 // kit's empty avatar; an online dot in the corner when asked for.
 import { useRef, useState } from 'react';
-import type { EmptyAvatarBuilder } from '../core/emptyAvatar.ts';
-import { defaultEmptyAvatarBuilder } from '../core/emptyAvatar.ts';
-import { imageAddress } from './safeUrl.ts';
+import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
+import { defaultEmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
+import { imageAddress } from '../kit/safeUrl.ts';
 import './ui.css';
 
 export interface AvatarProps {

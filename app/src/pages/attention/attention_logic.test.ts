@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../base/view_state.ts';
-import { Get } from '../../global/registry.ts';
+import { Get } from '../../registry.ts';
 import { AppDio } from '../../http/app_dio.ts';
 import { DioClient } from '../../http/dio_client.ts';
 import { DioConfigService } from '../../http/dio_config_service.ts';
@@ -10,8 +10,8 @@ import { recordErrorLines } from '../../test/error_lines.ts';
 import { useLiveStack } from '../../test/live_stack.ts';
 import { recordToasts } from '../../test/toasts.ts';
 import { AttentionLogic, NOTHING_CHOSEN_TOAST } from './attention_logic.ts';
-import { FollowApi } from './follow_api.ts';
-import { signInApp } from './testing/signed_in_client.ts';
+import { FollowApi } from '../shared/follow_api.ts';
+import { signInApp } from '../shared/test/signed_in_client.ts';
 
 const backend = useLiveStack();
 const toasts = recordToasts();

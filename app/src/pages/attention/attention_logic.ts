@@ -8,7 +8,7 @@ import { AppNavigator } from '../../routes/navigator.ts';
 import { imt } from '../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { AttentionState } from './attention_state.ts';
-import { FOLLOW, FollowApi, onReply, ORG_PID } from './follow_api.ts';
+import { FOLLOW, FollowApi, onReply, ORG_PID } from '../shared/follow_api.ts';
 
 export const NOTHING_CHOSEN_TOAST = '请先选择要关注的教堂';
 

@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { RecommendAttentionItemBean } from '../../bean/index.ts';
-import { ChurchAvatar } from './widgets/church_avatar.tsx';
+import { ChurchAvatar } from '../shared/church_avatar.tsx';
 
 export function ChurchCell({ church, onTap }: { church: RecommendAttentionItemBean; onTap: () => void }) {
   const marked = church.isChecked;

@@ -1,6 +1,6 @@
 // The entries of the conversation list's "+" popup and the pages they open. Pages register how
 // they are opened; an entry whose page is not part of the build is not offered.
-import { createLogger } from '../../http/log_util.ts';
+import { createLogger } from '../../log.ts';
 
 const log = createLogger('ConversationMenu');
 

@@ -1,12 +1,11 @@
 // The messages tab: the gradient header with "消息", the "+" popup and the search field, and the
 // member's conversations under it. Tapping a row opens the chat; coming back reloads the list.
 import { IonIcon, IonPopover, useIonViewDidEnter } from '@ionic/react';
-import { TIMUIKitConversation } from '@orlenn/chat-kit/conversation/TIMUIKitConversation.tsx';
-import { useModel } from '@orlenn/chat-kit/ui/useModel.ts';
 import { toCss, type TIMUIKitConversationController, type TUITheme, type V2TimConversation, type V2TimMessage } from '@orlenn/chat-kit';
+import { TIMUIKitConversation, useObservable } from '@orlenn/chat-kit/views';
 import { addCircleOutline, peopleOutline, personAddOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { useLocalSetting } from '../../global/app_notifiers.tsx';
+import { useDefaultThemeData, useLocalSetting } from '../../global/app_notifiers.tsx';
 import { ChatService } from '../../global/chat_service.ts';
 import { imt } from '../../utils/language/i18n_utils.ts';
 import { renderCustomMessage } from './custom_message/custom_message_elem.tsx';
@@ -25,8 +24,8 @@ const verticalGradient = (theme: Pick<TUITheme, 'primaryColor' | 'lightPrimaryCo
 export function CustomConversation({ controller: given }: { controller?: TIMUIKitConversationController }) {
   const core = ChatService.core();
   const [controller] = useState(() => given ?? core.createConversationController());
-  const { theme } = useModel(core.theme);
-  const friendship = useModel(core.friendship);
+  const { theme } = useDefaultThemeData();
+  const friendship = useObservable(core.friendship);
   const localSetting = useLocalSetting();
   const isShowOnlineStatus = localSetting.isShowOnlineStatus ?? true;
   const [searchText, setSearchText] = useState('');
@@ -82,7 +81,7 @@ export function CustomConversation({ controller: given }: { controller?: TIMUIKi
       <div className="custom-conversation-list">
         <TIMUIKitConversation
           controller={controller}
-          theme={theme}
+          theme={theme as TUITheme}
           onTapItem={open}
           conversationCollector={collector}
           emptyBuilder={() => imt('暂无会话')}

@@ -3,7 +3,7 @@
 import { Fragment } from 'react';
 import { useNotifier } from '../../notifier/change_notifier.ts';
 import { imt } from '../../utils/language/i18n_utils.ts';
-import { PrivacyDocument } from '../privacy_webview/privacy_document.tsx';
+import { PrivacyDocument } from '../shared/privacy_document.tsx';
 import { privacyDocuments, type ConsentLogic, type PrivacyDocumentLink } from './consent_logic.ts';
 
 const INTRO = '欢迎使用OrlennApp，为保护您的个人信息安全，在使用App之前，请您阅读并充分理解';

@@ -1,6 +1,6 @@
 // The privacy consent of a fresh install: the dialog that cannot be dismissed, the four documents
 // it links to, and the two answers.
-import { settings } from '../../global/settings.ts';
+import { settings } from '../../settings.ts';
 import { ChangeNotifier } from '../../notifier/change_notifier.ts';
 import { EventBySDKInit, eventBus } from '../../notifier/event_bus.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TIMUIKitCore } from '@orlenn/chat-kit';
 import { ChatService } from '../../global/chat_service.ts';
-import { Get } from '../../global/registry.ts';
+import { Get } from '../../registry.ts';
 import { AppDio } from '../../http/app_dio.ts';
 import { DioClient } from '../../http/dio_client.ts';
 import { DioConfigService } from '../../http/dio_config_service.ts';
@@ -15,7 +15,7 @@ import { recordToasts } from '../../test/toasts.ts';
 import { AppLocale } from '../../utils/language/app_locale.ts';
 import { LocaleSettings } from '../../utils/language/locale_settings.ts';
 import { LoadingDialog } from '../../widgets/loading_dialog.ts';
-import { closeChatAfterEach, installApp } from '../../launch/testing/app_on_stack.ts';
+import { closeChatAfterEach, installApp } from '../../launch/test/app_on_stack.ts';
 import { EXIT_WINDOW_MS, LoginLogic } from './login_logic.ts';
 
 const stack = useLiveStack();

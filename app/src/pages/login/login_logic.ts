@@ -5,11 +5,11 @@ import { CheckVerifyCodeBean, isSuccess, readEnvelope, SendVerifyCodeBean } from
 import { LogicController } from '../../base/logic_controller.ts';
 import type { TIMUIKitCore } from '@orlenn/chat-kit';
 import { ChatService } from '../../global/chat_service.ts';
-import { Get } from '../../global/registry.ts';
+import { Get } from '../../registry.ts';
 import { DioClient } from '../../http/dio_client.ts';
-import { logE } from '../../http/log_util.ts';
+import { logE } from '../../log.ts';
 import { RequestParamsTool } from '../../http/request_params_tool.ts';
-import { signInToChat } from '../../launch/chat_sign_in.ts';
+import { signInToChat } from '../../global/chat_sign_in.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
 import { exitApp } from '../../platform/app_lifecycle.ts';
 import { AppRoutes } from '../../routes/app_routes.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addLogSink, type LogRecord } from '../../http/log_util.ts';
+import { addLogSink, type LogRecord } from '../../log.ts';
 import { testSettings } from '../../test/settings.ts';
 import { AppLocale } from './app_locale.ts';
 import { I18nUtils, imt, imt_para } from './i18n_utils.ts';

@@ -1,6 +1,6 @@
 // The lookup every user-visible text passes through: Chinese source text → key → the current
 // locale's entry. A text without a key is shown as written.
-import { createLogger } from '../../http/log_util.ts';
+import { createLogger } from '../../log.ts';
 import { sourceText } from './source_text.ts';
 import { t } from './translation_state.ts';
 import type { TextFunction, TranslationArgs, TranslationKey } from './translation_keys.ts';

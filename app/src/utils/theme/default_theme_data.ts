@@ -1,6 +1,6 @@
 // The current colour theme, observed by every page with a gradient header and handed to the chat kit.
 import type { TUITheme } from '@orlenn/chat-kit';
-import { createLogger } from '../../http/log_util.ts';
+import { createLogger } from '../../log.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
 import { ChangeNotifier } from '../../notifier/change_notifier.ts';
 import type { ChatThemeTarget } from './chat_theme_target.ts';

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ColumnContentItemBean } from '../../bean/column_content_bean.ts';
-import { columnItem } from '../../bean/testing/fixtures.ts';
+import { columnItem } from '../../bean/test/fixtures.ts';
 import { contentEntryOf, cutText, rowLabelOf } from './content_entry.ts';
 import { ContentItemView } from './content_item_view.tsx';
 import { LIVING_BADGE } from './live_card.tsx';

@@ -3,7 +3,7 @@
 import { BaseLogic } from '../../base/base_logic.ts';
 import { BasePageState } from '../../base/base_page_state.ts';
 import { ViewState } from '../../base/view_state.ts';
-import { createLogger } from '../../http/log_util.ts';
+import { createLogger } from '../../log.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
 import { AppNavigator } from '../../routes/navigator.ts';
 import { isLiveAddress, liveCookieNameOf } from './live_address.ts';

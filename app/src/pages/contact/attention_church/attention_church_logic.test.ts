@@ -8,8 +8,8 @@ import { recordErrorLines } from '../../../test/error_lines.ts';
 import { useLiveStack } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
-import { FollowApi } from '../../attention/follow_api.ts';
-import { recordAttentionEvents, signInApp } from '../../attention/testing/signed_in_client.ts';
+import { FollowApi } from '../../shared/follow_api.ts';
+import { recordAttentionEvents, signInApp } from '../../shared/test/signed_in_client.ts';
 import { AttentionChurchLogic, DEFAULT_CHURCH_TOAST, UNFOLLOWED_TOAST } from './attention_church_logic.ts';
 
 const backend = useLiveStack();

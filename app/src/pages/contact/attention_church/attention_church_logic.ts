@@ -7,8 +7,8 @@ import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
-import { FollowApi, onReply, ORG_PID, UNFOLLOW } from '../../attention/follow_api.ts';
-import { openAttentionDetails } from '../../attention/open_details.ts';
+import { FollowApi, onReply, ORG_PID, UNFOLLOW } from '../../shared/follow_api.ts';
+import { openAttentionDetails } from '../../shared/open_details.ts';
 import { AttentionChurchState } from './attention_church_state.ts';
 
 export const DEFAULT_CHURCH_TOAST = '默认教堂不可取关！';

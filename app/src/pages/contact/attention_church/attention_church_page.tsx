@@ -6,8 +6,8 @@ import { BaseState } from '../../../base/base_state.tsx';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { headerGradient } from '../../../utils/theme/header_gradient.ts';
-import { ChurchAvatar } from '../../attention/widgets/church_avatar.tsx';
-import { FollowButton } from '../../attention/widgets/follow_button.tsx';
+import { ChurchAvatar } from '../../shared/church_avatar.tsx';
+import { FollowButton } from '../../shared/follow_button.tsx';
 import { AttentionChurchLogic } from './attention_church_logic.ts';
 import './attention_church_page.css';
 

@@ -8,7 +8,7 @@ import {
   RecommendAttentionItemBean,
   type Result,
 } from '../../../bean/index.ts';
-import { logE } from '../../../http/log_util.ts';
+import { logE } from '../../../log.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { setWebCookie } from '../../../platform/cookies.ts';

@@ -1,7 +1,7 @@
 // "/attentionDetails": a feed item or a church's portal in the in-app web view under its title.
 import { useState } from 'react';
 import { BaseState } from '../../../base/base_state.tsx';
-import { Get } from '../../../global/registry.ts';
+import { Get } from '../../../registry.ts';
 import { useRouteParameter } from '../../../routes/route_parameters.tsx';
 import { WebDetailsPage } from '../../../widgets/web_view/web_details_page.tsx';
 import { AttentionDetailsLogic } from './attention_details_logic.ts';

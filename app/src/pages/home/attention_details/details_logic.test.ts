@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../../base/view_state.ts';
 import { ColumnContentItemBean } from '../../../bean/index.ts';
-import { columnItem, feedItem, followedChurch, foundChurch, recommendedChurch } from '../../../bean/testing/fixtures.ts';
+import { columnItem, feedItem, followedChurch, foundChurch, recommendedChurch } from '../../../bean/test/fixtures.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../../base/view_state.ts';
 import { AttentionContentItemBean, AttentionItemBean, decodeJson } from '../../../bean/index.ts';
-import { Get } from '../../../global/registry.ts';
+import { Get } from '../../../registry.ts';
 import { AppDio } from '../../../http/app_dio.ts';
 import { DioClient } from '../../../http/dio_client.ts';
 import { DioConfigService } from '../../../http/dio_config_service.ts';
-import { addLogSink } from '../../../http/log_util.ts';
+import { addLogSink } from '../../../log.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
 import { useLiveStack } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
-import { FollowApi } from '../../attention/follow_api.ts';
-import { recordAttentionEvents, signInApp } from '../../attention/testing/signed_in_client.ts';
+import { FollowApi } from '../../shared/follow_api.ts';
+import { recordAttentionEvents, signInApp } from '../../shared/test/signed_in_client.ts';
 import { ChurchListLogic } from '../church_list/church_list_logic.ts';
 import { AttentionListLogic } from './attention_list_logic.ts';
 

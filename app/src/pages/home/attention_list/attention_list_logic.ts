@@ -2,15 +2,15 @@
 // with pull-to-refresh. Any follow change anywhere in the app reloads it from the start.
 import { BaseLogic } from '../../../base/base_logic.ts';
 import type { AttentionContentItemBean } from '../../../bean/index.ts';
-import { logI } from '../../../http/log_util.ts';
+import { logI } from '../../../log.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
 import { LIVE_TYPE } from '../../../widgets/content/content_entry.ts';
 import { RefreshController } from '../../../widgets/refresh/refresh_controller.ts';
-import { FOLLOW, FollowApi, onReply, ORG_PID } from '../../attention/follow_api.ts';
-import { openAttentionDetails } from '../../attention/open_details.ts';
-import { PagedList, pageOutcomeOf } from '../paged_list.ts';
+import { FOLLOW, FollowApi, onReply, ORG_PID } from '../../shared/follow_api.ts';
+import { openAttentionDetails } from '../../shared/open_details.ts';
+import { PagedList, pageOutcomeOf } from '../../shared/paged_list.ts';
 import { AttentionListState } from './attention_list_state.ts';
 import { shareContentOf, type ShareContent } from './share_content.ts';
 

@@ -2,7 +2,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ViewState } from '../../../base/view_state.ts';
-import { Get } from '../../../global/registry.ts';
+import { Get } from '../../../registry.ts';
 import { AppDio } from '../../../http/app_dio.ts';
 import { DioClient } from '../../../http/dio_client.ts';
 import { DioConfigService } from '../../../http/dio_config_service.ts';

@@ -4,8 +4,8 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { AttentionItemBean } from '../../../bean/index.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
-import { ORG_PID } from '../../attention/follow_api.ts';
-import { ChurchAvatar } from '../../attention/widgets/church_avatar.tsx';
+import { ORG_PID } from '../../shared/follow_api.ts';
+import { ChurchAvatar } from '../../shared/church_avatar.tsx';
 
 interface ChurchStripProps {
   churches: readonly AttentionItemBean[];

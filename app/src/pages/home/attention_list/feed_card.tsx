@@ -5,7 +5,7 @@ import { arrowRedoOutline, chatbubbleEllipsesOutline, thumbsUpOutline } from 'io
 import type { AttentionContentItemBean } from '../../../bean/index.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { NetImage } from '../../../widgets/content/net_image.tsx';
-import { ChurchAvatar } from '../../attention/widgets/church_avatar.tsx';
+import { ChurchAvatar } from '../../shared/church_avatar.tsx';
 import { feedKindLabel } from './feed_kind_label.ts';
 
 interface FeedCardProps {

@@ -1,7 +1,7 @@
 // One church of the "教堂" grid: picture, name and the follow button.
 import type { RecommendAttentionItemBean } from '../../../bean/index.ts';
-import { ChurchAvatar } from '../../attention/widgets/church_avatar.tsx';
-import { FollowButton } from '../../attention/widgets/follow_button.tsx';
+import { ChurchAvatar } from '../../shared/church_avatar.tsx';
+import { FollowButton } from '../../shared/follow_button.tsx';
 
 interface ChurchCardProps {
   church: RecommendAttentionItemBean;

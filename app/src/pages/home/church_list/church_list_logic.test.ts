@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../../base/view_state.ts';
 import { decodeJson, RecommendAttentionItemBean } from '../../../bean/index.ts';
-import { Get } from '../../../global/registry.ts';
+import { Get } from '../../../registry.ts';
 import { AppDio } from '../../../http/app_dio.ts';
 import { DioClient } from '../../../http/dio_client.ts';
 import { DioConfigService } from '../../../http/dio_config_service.ts';
@@ -13,8 +13,8 @@ import { recordErrorLines } from '../../../test/error_lines.ts';
 import { useLiveStack } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
-import { FollowApi } from '../../attention/follow_api.ts';
-import { recordAttentionEvents, signInApp } from '../../attention/testing/signed_in_client.ts';
+import { FollowApi } from '../../shared/follow_api.ts';
+import { recordAttentionEvents, signInApp } from '../../shared/test/signed_in_client.ts';
 import { ChurchListLogic } from './church_list_logic.ts';
 
 const backend = useLiveStack();

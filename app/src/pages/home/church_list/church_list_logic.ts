@@ -7,8 +7,8 @@ import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
 import { RefreshController } from '../../../widgets/refresh/refresh_controller.ts';
-import { FollowApi, onReply, toggleFollow, type FollowType } from '../../attention/follow_api.ts';
-import { openAttentionDetails } from '../../attention/open_details.ts';
+import { FollowApi, onReply, toggleFollow, type FollowType } from '../../shared/follow_api.ts';
+import { openAttentionDetails } from '../../shared/open_details.ts';
 import { ChurchListState } from './church_list_state.ts';
 
 export class ChurchListLogic extends BaseLogic<ChurchListState> {

@@ -1,5 +1,5 @@
 // Registers the column detail page's logic when "/columnDetails" opens.
-import { Get, type Bindings } from '../../../global/registry.ts';
+import { Get, type Bindings } from '../../../registry.ts';
 import { ColumnDetailsLogic } from './column_details_logic.ts';
 
 export class ColumnDetailsBinding implements Bindings {

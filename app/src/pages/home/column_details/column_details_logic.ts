@@ -1,7 +1,7 @@
 // The column detail page: one content item from a column's list, loaded in the in-app web view
 // with the member's cookies.
 import { ColumnContentItemBean, decodeJson } from '../../../bean/index.ts';
-import { logE } from '../../../http/log_util.ts';
+import { logE } from '../../../log.ts';
 import { WebDetailsLogic } from '../../../widgets/web_view/web_details_logic.ts';
 import { ColumnDetailsState } from './column_details_state.ts';
 

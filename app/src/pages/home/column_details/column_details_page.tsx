@@ -1,7 +1,7 @@
 // "/columnDetails": a column's content item in the in-app web view under its title.
 import { useState } from 'react';
 import { BaseState } from '../../../base/base_state.tsx';
-import { Get } from '../../../global/registry.ts';
+import { Get } from '../../../registry.ts';
 import { useRouteParameter } from '../../../routes/route_parameters.tsx';
 import { WebDetailsPage } from '../../../widgets/web_view/web_details_page.tsx';
 import { ColumnDetailsLogic } from './column_details_logic.ts';

@@ -1,9 +1,9 @@
 // The column calls of the home tab: the organisation's columns and one column's paged content.
 import { ColumnBean, ColumnContentBean, readEnvelope, type Reader, type Result } from '../../../bean/index.ts';
-import { Get } from '../../../global/registry.ts';
+import { Get } from '../../../registry.ts';
 import { DioClient } from '../../../http/dio_client.ts';
-import { ORG_PID, query } from '../back_end_query.ts';
-import { PAGE_SIZE } from '../paged_list.ts';
+import { ORG_PID, query } from '../../shared/back_end_query.ts';
+import { PAGE_SIZE } from '../../shared/paged_list.ts';
 
 /** The client failed (and has shown its toast), or the reply was read (which may have failed). */
 export type ColumnReply<T> = { ok: false } | { ok: true; read: Result<T> };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../../base/view_state.ts';
 import { ColumnContentItemBean } from '../../../bean/index.ts';
-import { addLogSink } from '../../../http/log_util.ts';
+import { addLogSink } from '../../../log.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
 import { installClient } from '../../../test/app_client.ts';
@@ -9,7 +9,7 @@ import { startServer, type TestServer } from '../../../test/http_server.ts';
 import { useLiveStack } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
-import { columnPage } from '../testing/column_page.ts';
+import { columnPage } from '../test/column_page.ts';
 import { ColumnListLogic } from './column_list_logic.ts';
 
 const toasts = recordToasts();

@@ -6,7 +6,7 @@ import { AppNavigator } from '../../../routes/navigator.ts';
 import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
 import { LIVE_TYPE } from '../../../widgets/content/content_entry.ts';
 import { RefreshController } from '../../../widgets/refresh/refresh_controller.ts';
-import { PagedList, pageOutcomeOf, type PageOutcome } from '../paged_list.ts';
+import { PagedList, pageOutcomeOf, type PageOutcome } from '../../shared/paged_list.ts';
 import { ColumnApi } from './column_api.ts';
 import { ColumnListState } from './column_list_state.ts';
 

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { BaseState } from '../../../base/base_state.tsx';
 import type { ColumnContentItemBean } from '../../../bean/index.ts';
-import { Get } from '../../../global/registry.ts';
+import { Get } from '../../../registry.ts';
 import { contentEntryOf } from '../../../widgets/content/content_entry.ts';
 import { ContentItemView } from '../../../widgets/content/content_item_view.tsx';
 import { EmptyList } from '../../../widgets/refresh/empty_list.tsx';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../../base/view_state.ts';
-import { Get } from '../../../global/registry.ts';
-import { addLogSink } from '../../../http/log_util.ts';
+import { Get } from '../../../registry.ts';
+import { addLogSink } from '../../../log.ts';
 import { installClient } from '../../../test/app_client.ts';
 import { startServer, type TestServer } from '../../../test/http_server.ts';
 import { useLiveStack } from '../../../test/live_stack.ts';

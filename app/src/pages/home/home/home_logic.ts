@@ -3,8 +3,8 @@
 import { BaseLogic } from '../../../base/base_logic.ts';
 import { ViewState } from '../../../base/view_state.ts';
 import { isSuccess, type ColumnItemBean } from '../../../bean/index.ts';
-import { Get } from '../../../global/registry.ts';
-import { logE } from '../../../http/log_util.ts';
+import { Get } from '../../../registry.ts';
+import { logE } from '../../../log.ts';
 import { AppRoutes } from '../../../routes/app_routes.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
 import { ColumnApi } from '../column_list/column_api.ts';

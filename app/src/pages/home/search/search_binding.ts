@@ -1,5 +1,5 @@
 // Registers the church search's logic when "/search" opens.
-import { Get, type Bindings } from '../../../global/registry.ts';
+import { Get, type Bindings } from '../../../registry.ts';
 import { SearchLogic } from './search_logic.ts';
 
 export class SearchBinding implements Bindings {

@@ -9,7 +9,7 @@ import { recordErrorLines } from '../../../test/error_lines.ts';
 import { useLiveStack } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
-import { recordAttentionEvents, signInApp } from '../../attention/testing/signed_in_client.ts';
+import { recordAttentionEvents, signInApp } from '../../shared/test/signed_in_client.ts';
 import { EMPTY_SEARCH_TOAST, FOCUS_DELAY_MS, SearchLogic } from './search_logic.ts';
 
 const backend = useLiveStack();

@@ -5,8 +5,8 @@ import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { checkWeChatBind } from '../../../utils/wechat_bind_check.ts';
-import { FollowApi, onReply, toggleFollow, type FollowType } from '../../attention/follow_api.ts';
-import { openAttentionDetails } from '../../attention/open_details.ts';
+import { FollowApi, onReply, toggleFollow, type FollowType } from '../../shared/follow_api.ts';
+import { openAttentionDetails } from '../../shared/open_details.ts';
 import { SearchState } from './search_state.ts';
 
 export const EMPTY_SEARCH_TOAST = '请输入内容后搜索';

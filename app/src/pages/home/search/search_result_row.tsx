@@ -1,7 +1,7 @@
 // One church found: picture, name and description, and "已关注" in blue or "关注" in grey.
 import type { ChurchSearchItemBean } from '../../../bean/index.ts';
-import { ChurchAvatar } from '../../attention/widgets/church_avatar.tsx';
-import { FollowButton } from '../../attention/widgets/follow_button.tsx';
+import { ChurchAvatar } from '../../shared/church_avatar.tsx';
+import { FollowButton } from '../../shared/follow_button.tsx';
 
 interface SearchResultRowProps {
   church: ChurchSearchItemBean;

@@ -1,0 +1,66 @@
+// The route table. "/" is not listed: it is the root app's home, the launch screen. Routes whose
+// pages are not built yet join the table together with their pages.
+import { AppRoutes, type RouteName } from './routes/app_routes.ts';
+import { getPage, type GetPage } from './routes/get_page.ts';
+
+const pages: readonly GetPage[] = [
+  getPage(AppRoutes.login, async () => {
+    const [{ LoginPage }, { LoginBinding }] = await Promise.all([
+      import('./pages/login/login_page.tsx'),
+      import('./pages/login/login_binding.ts'),
+    ]);
+    return { page: LoginPage, binding: new LoginBinding() };
+  }),
+  getPage(AppRoutes.attention, async () => {
+    const [{ AttentionPage }, { AttentionBinding }] = await Promise.all([
+      import('./pages/attention/attention_page.tsx'),
+      import('./pages/attention/attention_binding.ts'),
+    ]);
+    return { page: AttentionPage, binding: new AttentionBinding() };
+  }),
+  // No binding: the main page makes its own logic and looks its services up itself.
+  getPage(AppRoutes.main, async () => {
+    const { MainPage } = await import('./main_page/main_page.tsx');
+    return { page: MainPage };
+  }),
+  getPage(AppRoutes.search, async () => {
+    const [{ SearchPage }, { SearchBinding }] = await Promise.all([
+      import('./pages/home/search/search_page.tsx'),
+      import('./pages/home/search/search_binding.ts'),
+    ]);
+    return { page: SearchPage, binding: new SearchBinding() };
+  }),
+  getPage(AppRoutes.attentionDetails, async () => {
+    const [{ AttentionDetailsPage }, { AttentionDetailsBinding }] = await Promise.all([
+      import('./pages/home/attention_details/attention_details_page.tsx'),
+      import('./pages/home/attention_details/attention_details_binding.ts'),
+    ]);
+    return { page: AttentionDetailsPage, binding: new AttentionDetailsBinding() };
+  }),
+  getPage(AppRoutes.columnDetails, async () => {
+    const [{ ColumnDetailsPage }, { ColumnDetailsBinding }] = await Promise.all([
+      import('./pages/home/column_details/column_details_page.tsx'),
+      import('./pages/home/column_details/column_details_binding.ts'),
+    ]);
+    return { page: ColumnDetailsPage, binding: new ColumnDetailsBinding() };
+  }),
+  // Pushed by the contacts tab; the page makes and releases its own logic.
+  getPage(AppRoutes.attentionChurch, async () => {
+    const { AttentionChurchPage } = await import('./pages/contact/attention_church/attention_church_page.tsx');
+    return { page: AttentionChurchPage };
+  }),
+  // Pushed for a conversation; the page makes and releases its own chat model.
+  getPage(AppRoutes.chat, async () => {
+    const { CustomChat } = await import('./pages/conversation/custom_chat/custom_chat.tsx');
+    return { page: CustomChat };
+  }),
+];
+
+export const AppPages = {
+  pages,
+
+  /** The entry of a route name, if the table has it. */
+  find(name: RouteName): GetPage | undefined {
+    return pages.find((p) => p.name === name);
+  },
+};

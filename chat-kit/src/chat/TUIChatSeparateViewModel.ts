@@ -1,0 +1,208 @@
+// One conversation's chat: its history (first page once, older pages on demand), sending with an
+// at-once local echo, reading, receipts, reactions and revokes, kept current by the service.
+import type { GroupType, V2TimMessage, V2TimMessageReaction } from '@orlenn/common/chat/index';
+import { MessageStatus } from '@orlenn/common/chat/index';
+import { reportFailure, type KitContext } from '../kit/KitContext.ts';
+import { defaultChatConfig, type TIMUIKitChatConfig } from '../kit/TIMUIKitConfig.ts';
+import type { V2TimAdvancedMsgListener } from '../sdk/listeners.ts';
+import type { ImageInfo, V2TimMsgCreateInfoResult } from '../sdk/port.ts';
+import { failure, type V2TimCallback, type V2TimValueCallback } from '../sdk/results.ts';
+import { ChatCode } from '@orlenn/common/chat/index';
+import { upsertMessages } from './messageOrder.ts';
+import { Observable } from '../kit/Observable.ts';
+
+export interface ChatTarget {
+  conversationID: string;
+  /** 1 one-to-one, 2 group. */
+  conversationType: 1 | 2;
+  groupType?: GroupType;
+}
+
+export interface ChatState {
+  messageList: V2TimMessage[];
+  haveMoreData: boolean;
+  isLoading: boolean;
+  /** The first page has been loaded. */
+  loaded: boolean;
+  reactions: Record<string, V2TimMessageReaction[]>;
+  groupReceipts: Record<string, { readCount: number; unreadCount: number }>;
+}
+
+export const HISTORY_PAGE = 20;
+
+export class TUIChatSeparateViewModel extends Observable<ChatState> {
+  readonly userID: string | undefined;
+  readonly groupID: string | undefined;
+  chatConfig: TIMUIKitChatConfig = defaultChatConfig;
+  /** What the chat page does when an avatar is tapped. */
+  onTapAvatar: ((userID: string) => void) | undefined;
+  private firstLoad: Promise<void> | undefined;
+  private readonly receipted = new Set<string>();
+  private readonly listener: V2TimAdvancedMsgListener;
+
+  constructor(
+    private readonly ctx: KitContext,
+    readonly target: ChatTarget,
+  ) {
+    super({ messageList: [], haveMoreData: true, isLoading: false, loaded: false, reactions: {}, groupReceipts: {} });
+    const id = target.conversationID.replace(/^(c2c_|group_)/, '');
+    this.userID = target.conversationType === 1 ? id : undefined;
+    this.groupID = target.conversationType === 2 ? id : undefined;
+    this.listener = {
+      onRecvNewMessage: (m) => this.belongs(m) && this.setState((s) => ({ messageList: upsertMessages(s.messageList, [m]) })),
+      onRecvMessageRevoked: (msgID, conversationID) => conversationID === target.conversationID && this.markRevoked(msgID),
+      onRecvC2CReadReceipt: (receipts) => {
+        if (receipts.some((r) => r.userID === this.userID)) this.updateOwn(() => true, { isPeerRead: true });
+      },
+      onRecvMessageReadReceipts: (receipts) => {
+        for (const r of receipts) {
+          if (!r.msgID) continue;
+          if (r.groupID === this.groupID && r.groupID) {
+            const msgID = r.msgID;
+            this.setState((s) => ({ groupReceipts: { ...s.groupReceipts, [msgID]: { readCount: r.readCount ?? 0, unreadCount: r.unreadCount ?? 0 } } }));
+          } else if (this.userID && r.userID === this.userID) this.updateOwn((m) => m.msgID === r.msgID, { isPeerRead: true });
+        }
+      },
+      onRecvMessageReactionsChanged: (changes) => {
+        const mine = changes.filter((c) => this.getSnapshot().messageList.some((m) => m.msgID === c.msgID));
+        if (mine.length) this.setState((s) => ({ reactions: { ...s.reactions, ...Object.fromEntries(mine.map((c) => [c.msgID, c.reactionList])) } }));
+      },
+    };
+    ctx.sdk.getMessageManager().addAdvancedMsgListener(this.listener);
+  }
+
+  setChatConfig(config: Partial<TIMUIKitChatConfig>): void {
+    this.chatConfig = { ...this.chatConfig, ...config };
+  }
+
+  /** The first 20 messages, loaded once however often it is asked for. */
+  loadChatRecord(): Promise<void> {
+    this.firstLoad ??= this.loadPage(undefined);
+    return this.firstLoad;
+  }
+
+  /** The page of messages older than the oldest shown. */
+  async loadMore(): Promise<void> {
+    const s = this.getSnapshot();
+    if (!s.loaded || s.isLoading || !s.haveMoreData) return;
+    const oldest = s.messageList.find((m) => m.msgID);
+    await this.loadPage(oldest?.msgID);
+  }
+
+  sendTextMessage(text: string, atUserList?: string[]) {
+    const m = this.ctx.sdk.getMessageManager();
+    return this.send(atUserList?.length ? m.createTextAtMessage({ text, atUserList }) : m.createTextMessage({ text }));
+  }
+
+  sendCustomMessage(p: { data: string; desc?: string; extension?: string }) {
+    return this.send(this.ctx.sdk.getMessageManager().createCustomMessage(p));
+  }
+
+  sendFaceMessage(p: { index: number; data: string }) {
+    return this.send(this.ctx.sdk.getMessageManager().createFaceMessage(p));
+  }
+
+  sendImageMessage(p: ImageInfo) {
+    return this.send(this.ctx.sdk.getMessageManager().createImageMessage(p));
+  }
+
+  /** Sends a failed message again under its first id. */
+  async resendMessage(id: string): Promise<V2TimValueCallback<V2TimMessage>> {
+    this.updateOwn((m) => m.id === id && !m.msgID, { status: MessageStatus.SENDING });
+    const r = reportFailure(this.ctx, 'reSendMessage', await this.ctx.sdk.getMessageManager().reSendMessage({ msgID: id }));
+    this.settle(id, r);
+    return r;
+  }
+
+  /** Marks the conversation read, and sends the read receipts that shown messages ask for. */
+  async markAsRead(): Promise<V2TimCallback> {
+    const messages = this.ctx.sdk.getMessageManager();
+    const r = this.groupID ? await messages.markGroupMessageAsRead({ groupID: this.groupID }) : await messages.markC2CMessageAsRead({ userID: this.userID ?? '' });
+    const asking = this.getSnapshot().messageList.filter((m) => !m.isSelf && m.msgID && m.needReadReceipt && !this.receipted.has(m.msgID));
+    if (asking.length && this.readReceiptsShown()) {
+      for (const m of asking) this.receipted.add(m.msgID);
+      await messages.sendMessageReadReceipts({ messageIDList: asking.map((m) => m.msgID).slice(-100) });
+    }
+    return reportFailure(this.ctx, 'markAsRead', r);
+  }
+
+  async addReaction(msgID: string, reactionID: string): Promise<V2TimCallback> {
+    return reportFailure(this.ctx, 'addMessageReaction', await this.ctx.sdk.getMessageManager().addMessageReaction({ msgID, reactionID }));
+  }
+
+  async removeReaction(msgID: string, reactionID: string): Promise<V2TimCallback> {
+    return reportFailure(this.ctx, 'removeMessageReaction', await this.ctx.sdk.getMessageManager().removeMessageReaction({ msgID, reactionID }));
+  }
+
+  async revokeMessage(msgID: string): Promise<V2TimCallback> {
+    const r = reportFailure(this.ctx, 'revokeMessage', await this.ctx.sdk.getMessageManager().revokeMessage({ msgID }));
+    if (r.code === 0) this.markRevoked(msgID);
+    return r;
+  }
+
+  dispose(): void {
+    this.ctx.sdk.getMessageManager().removeAdvancedMsgListener(this.listener);
+  }
+
+  private readReceiptsShown(): boolean {
+    if (this.target.conversationType === 1) return this.chatConfig.isShowReadingStatus;
+    return this.chatConfig.isShowGroupReadingStatus && this.target.groupType !== undefined && this.chatConfig.groupReadReceiptPermissionList.includes(this.target.groupType);
+  }
+
+  private belongs(m: V2TimMessage): boolean {
+    return this.groupID ? m.groupID === this.groupID : !m.groupID && m.userID === this.userID;
+  }
+
+  private async loadPage(lastMsgID: string | undefined): Promise<void> {
+    this.setState({ isLoading: true });
+    const messages = this.ctx.sdk.getMessageManager();
+    const p = { count: HISTORY_PAGE, lastMsgID };
+    const r = this.groupID ? await messages.getGroupHistoryMessageList({ ...p, groupID: this.groupID }) : await messages.getC2CHistoryMessageList({ ...p, userID: this.userID ?? '' });
+    reportFailure(this.ctx, 'getHistoryMessageList', r);
+    if (r.code !== 0 || !r.data) return this.setState({ isLoading: false, loaded: true });
+    const page = r.data;
+    this.setState((s) => ({ messageList: upsertMessages(s.messageList, page), haveMoreData: page.length >= HISTORY_PAGE, isLoading: false, loaded: true }));
+    const ids = page.map((m) => m.msgID).filter(Boolean);
+    if (ids.length) {
+      const reactions = await messages.getMessageReactions({ msgIDList: ids.slice(0, 20) });
+      if (reactions.code === 0 && reactions.data) {
+        const found = reactions.data;
+        this.setState((s) => ({ reactions: { ...s.reactions, ...Object.fromEntries(found.map((x) => [x.msgID, x.reactionList])) } }));
+      }
+    }
+  }
+
+  private async send(creating: Promise<V2TimValueCallback<V2TimMsgCreateInfoResult>>): Promise<V2TimValueCallback<V2TimMessage>> {
+    const created = await creating;
+    if (created.code !== 0 || !created.data) return reportFailure(this.ctx, 'createMessage', failure(ChatCode.INVALID_PARAMETERS, created.desc));
+    const { id, messageInfo } = created.data;
+    const local: V2TimMessage = { ...messageInfo, ...(this.groupID ? { groupID: this.groupID } : { userID: this.userID }) };
+    this.setState((s) => ({ messageList: upsertMessages(s.messageList, [local]) }));
+    const r = reportFailure(
+      this.ctx,
+      'sendMessage',
+      await this.ctx.sdk.getMessageManager().sendMessage({ id, receiver: this.userID ?? '', groupID: this.groupID ?? '', needReadReceipt: this.readReceiptsShown() }),
+    );
+    this.settle(id, r);
+    return r;
+  }
+
+  private settle(id: string, r: V2TimValueCallback<V2TimMessage>): void {
+    if (r.code === 0 && r.data) {
+      const stored = r.data;
+      this.setState((s) => ({ messageList: upsertMessages(s.messageList, [stored]) }));
+    } else this.updateOwn((m) => m.id === id && !m.msgID, { status: MessageStatus.FAILED });
+  }
+
+  private updateOwn(which: (m: V2TimMessage) => boolean, change: Partial<V2TimMessage>): void {
+    this.setState((s) => ({ messageList: s.messageList.map((m) => (m.isSelf && which(m) ? { ...m, ...change } : m)) }));
+  }
+
+  private markRevoked(msgID: string): void {
+    this.setState((s) => ({
+      messageList: s.messageList.map((m) =>
+        m.msgID === msgID ? { ...m, status: MessageStatus.REVOKED, elemType: 0, textElem: undefined, customElem: undefined, imageElem: undefined, faceElem: undefined } : m,
+      ),
+    }));
+  }
+}

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChatServerProcess, eventually } from '../test/chatServerProcess.ts';
+import { kitFor, sendTexts } from '../test/kitFor.ts';
+
+let server: ChatServerProcess;
+beforeAll(async () => (server = await ChatServerProcess.start()));
+afterAll(() => server.stop());
+
+let n = 0;
+async function twoMembers() {
+  n++;
+  const a = await kitFor(server, `cm-a${n}`);
+  const b = await kitFor(server, `cm-b${n}`);
+  return { a, b };
+}
+
+describe('chat model', () => {
+  it('loads the first 20 messages once, then older pages', async () => {
+    const { a, b } = await twoMembers();
+    await sendTexts(a, b.userID, Array.from({ length: 45 }, (_, i) => `h${i}`));
+    const chat = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
+    let historyCalls = 0;
+    const messages = b.sdk.getMessageManager();
+    const original = messages.getC2CHistoryMessageList.bind(messages);
+    messages.getC2CHistoryMessageList = (p) => (historyCalls++, original(p));
+    await Promise.all([chat.loadChatRecord(), chat.loadChatRecord()]);
+    await chat.loadChatRecord();
+    expect(historyCalls).toBe(1);
+    const texts = () => chat.getSnapshot().messageList.map((m) => m.textElem?.text);
+    expect(texts()).toEqual(Array.from({ length: 20 }, (_, i) => `h${25 + i}`));
+    await chat.loadMore();
+    await chat.loadMore();
+    expect(texts()).toEqual(Array.from({ length: 45 }, (_, i) => `h${i}`));
+    expect(chat.getSnapshot().haveMoreData).toBe(false);
+    chat.dispose();
+  });
+
+  it('shows a sent message at once, then its stored form; takes in the peer’s messages; marks read', async () => {
+    const { a, b } = await twoMembers();
+    const chatA = a.core.createChatModel({ conversationID: `c2c_${b.userID}`, conversationType: 1 });
+    const chatB = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
+    await Promise.all([chatA.loadChatRecord(), chatB.loadChatRecord()]);
+    const seen: number[][] = [];
+    const stop = chatA.subscribe(() => seen.push(chatA.getSnapshot().messageList.map((m) => m.status)));
+    const r = await chatA.sendTextMessage('你好');
+    stop();
+    expect(seen).toEqual([[1], [2]]);
+    expect(chatA.getSnapshot().messageList).toMatchObject([{ status: 2, msgID: r.data!.msgID }]);
+    await chatA.sendCustomMessage({ data: '{"title":"t"}', desc: '自定义desc', extension: '自定义extension' });
+    await eventually(() => chatB.getSnapshot().messageList.length === 2, 2000, 'two messages at b');
+    expect(chatB.getSnapshot().messageList.map((m) => m.elemType)).toEqual([1, 2]);
+
+    await eventually(() => b.core.conversation.find(`c2c_${a.userID}`)?.unreadCount === 2, 2000, 'unread 2');
+    await chatB.markAsRead();
+    await eventually(() => b.core.conversation.find(`c2c_${a.userID}`)?.unreadCount === 0, 2000, 'read');
+    await eventually(() => chatA.getSnapshot().messageList.every((m) => m.isPeerRead), 2000, 'peer read at a');
+    chatA.dispose();
+    chatB.dispose();
+  });
+
+  it('follows reactions and revokes on both sides', async () => {
+    const { a, b } = await twoMembers();
+    const chatA = a.core.createChatModel({ conversationID: `c2c_${b.userID}`, conversationType: 1 });
+    const chatB = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
+    await Promise.all([chatA.loadChatRecord(), chatB.loadChatRecord()]);
+    const msgID = (await chatA.sendTextMessage('amen')).data!.msgID;
+    await eventually(() => chatB.getSnapshot().messageList.length === 1, 2000, 'message at b');
+    await chatB.addReaction(msgID, '🙏');
+    await eventually(() => chatA.getSnapshot().reactions[msgID]?.[0]?.totalUserCount === 1, 2000, 'reaction at a');
+    expect(chatA.getSnapshot().reactions[msgID][0]).toMatchObject({ reactionID: '🙏', reactedByMyself: false });
+    expect(chatB.getSnapshot().reactions[msgID][0].reactedByMyself).toBe(true);
+    await chatA.revokeMessage(msgID);
+    await eventually(() => chatB.getSnapshot().messageList[0].status === 6, 2000, 'revoked at b');
+    expect(chatB.getSnapshot().messageList[0].textElem).toBeUndefined();
+  });
+
+  it('keeps the chat open on screen for the notification check', async () => {
+    const { a } = await twoMembers();
+    a.core.chatController.setCurrentConversation('someone');
+    expect(a.core.chatController.getCurrentConversation()).toBe('someone');
+  });
+});

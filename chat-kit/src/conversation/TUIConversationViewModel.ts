@@ -1,0 +1,106 @@
+// The member's conversation list: paged in, kept current by the service's conversation events.
+import type { V2TimConversation } from '@orlenn/common/chat/index';
+import { reportFailure, type KitContext } from '../kit/KitContext.ts';
+import type { V2TimCallback } from '../sdk/results.ts';
+import { mergeConversations } from './conversationOrder.ts';
+import { Observable } from '../kit/Observable.ts';
+
+export interface ConversationListState {
+  conversationList: V2TimConversation[];
+  isLoading: boolean;
+  /** More conversations remain to be loaded. */
+  hasMore: boolean;
+  nextSeq: string;
+  totalUnreadCount: number;
+  selectedConversation?: V2TimConversation;
+}
+
+const PAGE = 100;
+const initial: ConversationListState = { conversationList: [], isLoading: false, hasMore: true, nextSeq: '0', totalUnreadCount: 0 };
+
+export class TUIConversationViewModel extends Observable<ConversationListState> {
+  private generation = 0;
+
+  constructor(private readonly ctx: KitContext) {
+    super(initial);
+    ctx.sdk.getConversationManager().addConversationListener({
+      onNewConversation: (list) => this.merge(list),
+      onConversationChanged: (list) => this.merge(list),
+      onConversationDeleted: (ids) => this.setState((s) => ({ conversationList: s.conversationList.filter((c) => !ids.includes(c.conversationID)) })),
+      onTotalUnreadMessageCountChanged: (totalUnreadCount) => this.setState({ totalUnreadCount }),
+    });
+  }
+
+  /** Loads the first page again, replacing what was shown. */
+  async loadInitialConversation(): Promise<void> {
+    const generation = ++this.generation;
+    this.setState({ isLoading: true });
+    const manager = this.ctx.sdk.getConversationManager();
+    const [page, total] = await Promise.all([manager.getConversationList({ nextSeq: '0', count: PAGE }), manager.getTotalUnreadMessageCount()]);
+    if (generation !== this.generation) return;
+    reportFailure(this.ctx, 'getConversationList', page);
+    if (page.code !== 0 || !page.data) return this.setState({ isLoading: false });
+    this.setState({
+      conversationList: mergeConversations([], page.data.conversationList),
+      nextSeq: page.data.nextSeq,
+      hasMore: !page.data.isFinished,
+      isLoading: false,
+      totalUnreadCount: total.code === 0 ? (total.data ?? 0) : this.getSnapshot().totalUnreadCount,
+    });
+  }
+
+  async loadMore(): Promise<void> {
+    const s = this.getSnapshot();
+    if (s.isLoading || !s.hasMore) return;
+    const generation = this.generation;
+    this.setState({ isLoading: true });
+    const page = reportFailure(this.ctx, 'getConversationList', await this.ctx.sdk.getConversationManager().getConversationList({ nextSeq: s.nextSeq, count: PAGE }));
+    if (generation !== this.generation) return;
+    if (page.code !== 0 || !page.data) return this.setState({ isLoading: false });
+    const data = page.data;
+    this.setState((cur) => ({ conversationList: mergeConversations(cur.conversationList, data.conversationList), nextSeq: data.nextSeq, hasMore: !data.isFinished, isLoading: false }));
+  }
+
+  async pinConversation(conversationID: string, isPinned: boolean): Promise<V2TimCallback> {
+    const r = reportFailure(this.ctx, 'pinConversation', await this.ctx.sdk.getConversationManager().pinConversation({ conversationID, isPinned }));
+    if (r.code === 0) this.update(conversationID, { isPinned });
+    return r;
+  }
+
+  async deleteConversation(conversationID: string): Promise<V2TimCallback> {
+    const r = reportFailure(this.ctx, 'deleteConversation', await this.ctx.sdk.getConversationManager().deleteConversation({ conversationID }));
+    if (r.code === 0) this.setState((s) => ({ conversationList: s.conversationList.filter((c) => c.conversationID !== conversationID) }));
+    return r;
+  }
+
+  async clearHistoryMessage(conversation: V2TimConversation): Promise<V2TimCallback> {
+    const messages = this.ctx.sdk.getMessageManager();
+    const r = conversation.type === 2 ? await messages.clearGroupHistoryMessage({ groupID: conversation.groupID ?? '' }) : await messages.clearC2CHistoryMessage({ userID: conversation.userID ?? '' });
+    reportFailure(this.ctx, 'clearHistoryMessage', r);
+    if (r.code === 0) this.update(conversation.conversationID, { lastMessage: undefined, unreadCount: 0, groupAtInfoList: [] });
+    return r;
+  }
+
+  setSelectedConversation(selectedConversation: V2TimConversation | undefined): void {
+    this.setState({ selectedConversation });
+  }
+
+  /** The shown conversation with this id, if loaded. */
+  find(conversationID: string): V2TimConversation | undefined {
+    return this.getSnapshot().conversationList.find((c) => c.conversationID === conversationID);
+  }
+
+  clear(): void {
+    this.generation++;
+    this.setState(initial);
+  }
+
+  private merge(list: V2TimConversation[]): void {
+    this.setState((s) => ({ conversationList: mergeConversations(s.conversationList, list) }));
+  }
+
+  private update(conversationID: string, change: Partial<V2TimConversation>): void {
+    const current = this.find(conversationID);
+    if (current) this.merge([{ ...current, ...change }]);
+  }
+}

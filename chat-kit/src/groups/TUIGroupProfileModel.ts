@@ -1,0 +1,108 @@
+// One group's profile: information, members and the member's conversation with it; renaming and
+// the other changes the group profile page offers.
+import { conversationIdOf, type V2TimConversation, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
+import { reportFailure, type KitContext } from '../kit/KitContext.ts';
+import type { V2TimCallback } from '../sdk/results.ts';
+import { Observable } from '../kit/Observable.ts';
+
+export interface GroupProfileState {
+  groupInfo?: V2TimGroupInfo;
+  memberList: V2TimGroupMemberFullInfo[];
+  conversation?: V2TimConversation;
+  isLoading: boolean;
+}
+
+export class TUIGroupProfileModel extends Observable<GroupProfileState> {
+  private groupID: string | undefined;
+  private readonly listener;
+
+  constructor(private readonly ctx: KitContext) {
+    super({ memberList: [], isLoading: false });
+    const mine = (groupID: string, then: () => Promise<void>) => groupID === this.groupID && void then();
+    this.listener = {
+      onGroupInfoChanged: (groupID: string) => mine(groupID, () => this.loadGroupInfo()),
+      onMemberEnter: (groupID: string) => mine(groupID, () => this.loadMembers()),
+      onMemberLeave: (groupID: string) => mine(groupID, () => this.loadMembers()),
+      onMemberInvited: (groupID: string) => mine(groupID, () => this.loadMembers()),
+      onMemberKicked: (groupID: string) => mine(groupID, () => this.loadMembers()),
+      onMemberInfoChanged: (groupID: string) => mine(groupID, () => this.loadMembers()),
+    };
+    ctx.sdk.getGroupManager().addGroupListener(this.listener);
+  }
+
+  async loadData(groupID: string): Promise<void> {
+    this.groupID = groupID;
+    this.setState({ isLoading: true, groupInfo: undefined, memberList: [], conversation: undefined });
+    const conv = this.ctx.sdk.getConversationManager().getConversation({ conversationID: conversationIdOf.group(groupID) });
+    await Promise.all([this.loadGroupInfo(), this.loadMembers()]);
+    const c = await conv;
+    if (groupID === this.groupID) this.setState({ isLoading: false, conversation: c.code === 0 ? c.data : undefined });
+  }
+
+  async loadGroupInfo(): Promise<void> {
+    const groupID = this.groupID;
+    if (!groupID) return;
+    const r = reportFailure(this.ctx, 'getGroupsInfo', await this.ctx.sdk.getGroupManager().getGroupsInfo({ groupIDList: [groupID] }));
+    const found = r.data?.[0];
+    if (groupID === this.groupID && found?.resultCode === 0) this.setState({ groupInfo: found.groupInfo });
+  }
+
+  async loadMembers(): Promise<void> {
+    const groupID = this.groupID;
+    if (!groupID) return;
+    const members: V2TimGroupMemberFullInfo[] = [];
+    let nextSeq = '0';
+    do {
+      const r = reportFailure(this.ctx, 'getGroupMemberList', await this.ctx.sdk.getGroupManager().getGroupMemberList({ groupID, nextSeq, count: 100 }));
+      if (r.code !== 0 || !r.data) return;
+      members.push(...r.data.memberInfoList);
+      nextSeq = r.data.nextSeq;
+    } while (nextSeq !== '0' && members.length < 2000);
+    if (groupID === this.groupID) this.setState({ memberList: members });
+  }
+
+  setGroupName(groupName: string): Promise<V2TimCallback> {
+    return this.setInfo('setGroupName', { groupName });
+  }
+  setGroupNotification(notification: string): Promise<V2TimCallback> {
+    return this.setInfo('setGroupNotification', { notification });
+  }
+  setGroupAddOpt(groupAddOpt: 0 | 1 | 2): Promise<V2TimCallback> {
+    return this.setInfo('setGroupAddOpt', { groupAddOpt });
+  }
+
+  quitGroup(): Promise<V2TimCallback> {
+    return this.act('quitGroup', (groupID) => this.ctx.sdk.getGroupManager().quitGroup({ groupID }));
+  }
+  dismissGroup(): Promise<V2TimCallback> {
+    return this.act('dismissGroup', (groupID) => this.ctx.sdk.getGroupManager().dismissGroup({ groupID }));
+  }
+  kickMember(userIDs: string[]): Promise<V2TimCallback> {
+    return this.act('kickGroupMember', (groupID) => this.ctx.sdk.getGroupManager().kickGroupMember({ groupID, memberList: userIDs }));
+  }
+  setMessageDisturb(mute: boolean): Promise<V2TimCallback> {
+    return this.act('setGroupReceiveMessageOpt', (groupID) => this.ctx.sdk.getMessageManager().setGroupReceiveMessageOpt({ groupID, opt: mute ? 2 : 0 }));
+  }
+  pinedConversation(isPinned: boolean): Promise<V2TimCallback> {
+    return this.act('pinConversation', (groupID) => this.ctx.sdk.getConversationManager().pinConversation({ conversationID: conversationIdOf.group(groupID), isPinned }));
+  }
+
+  dispose(): void {
+    this.ctx.sdk.getGroupManager().removeGroupListener(this.listener);
+  }
+
+  private async setInfo(operation: string, change: { groupName?: string; notification?: string; groupAddOpt?: 0 | 1 | 2 }): Promise<V2TimCallback> {
+    return this.act(operation, async (groupID) => {
+      const r = await this.ctx.sdk.getGroupManager().setGroupInfo({ info: { groupID, ...change } });
+      const info = this.getSnapshot().groupInfo;
+      if (r.code === 0 && info) this.setState({ groupInfo: { ...info, ...change } });
+      return r;
+    });
+  }
+
+  private async act(operation: string, run: (groupID: string) => Promise<V2TimCallback>): Promise<V2TimCallback> {
+    if (!this.groupID) return { code: 6017, desc: 'no group loaded' };
+    const r = reportFailure(this.ctx, operation, await run(this.groupID));
+    return { code: r.code, desc: r.desc };
+  }
+}

@@ -1,0 +1,68 @@
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { defaultAvatarPicture, errorPicture, livingBadgeFrame, logoBottomPicture, tabIconPicture } from './app_pictures.ts';
+import { animatedGif, rasterise } from './rasterise.ts';
+import { avatarPicture, bannerPicture, coverPicture, logoPicture } from './seed_pictures.ts';
+import { appLogoPicture, shareIconPicture } from './share_pictures.ts';
+import { escapeXml, type Picture } from './svg.ts';
+
+const pictures: [string, Picture][] = [
+  ['cover 0', coverPicture(0)],
+  ['cover 3', coverPicture(3)],
+  ['banner', bannerPicture(5)],
+  ['church logo', logoPicture(2)],
+  ['avatar', avatarPicture(1)],
+  ['launch hills', logoBottomPicture()],
+  ['error', errorPicture()],
+  ['tab icon outline', tabIconPicture('contact', false)],
+  ['tab icon filled', tabIconPicture('chat', true)],
+  ['default avatar', defaultAvatarPicture()],
+  ['share icon', shareIconPicture('wechat')],
+  ['app logo', appLogoPicture()],
+];
+
+async function pixels(png: Buffer) {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, info, at: (x: number, y: number) => [...data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4)] };
+}
+
+describe('drawings', () => {
+  it.each(pictures)('%s rasterises at 2× and 3× its shown size', async (_name, p) => {
+    for (const scale of [2, 3]) {
+      const meta = await sharp(await rasterise(p, scale)).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['png', Math.round(p.width * scale), Math.round(p.height * scale)]);
+    }
+  });
+
+  // The hand-drawn rasterisers these replace left hard steps along every curve.
+  it('smooths the edges of round shapes (pixels part covered take a part of the colour)', async () => {
+    const { data, info } = await pixels(await rasterise(shareIconPicture('forward'), 3));
+    let partial = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0 && data[i] < 255) partial++;
+    // About one partly covered pixel per pixel of the disc's rim (2πr, r = 51); hard steps give none.
+    const rim = 2 * Math.PI * (info.width / 2);
+    expect(partial).toBeGreaterThan(rim * 0.6);
+    expect(partial).toBeLessThan(rim * 3);
+  });
+
+  it('draws covers in the colours of their number, and the same number the same way', async () => {
+    const [a, b, c] = await Promise.all([rasterise(coverPicture(1), 1), rasterise(coverPicture(1), 1), rasterise(coverPicture(2), 1)]);
+    expect(a.equals(b)).toBe(true);
+    const [pa, pc] = await Promise.all([pixels(a), pixels(c)]);
+    // The bottom right corner is the palette colour itself: blue for 1, green for 2.
+    const corner = (p: typeof pa) => p.at(p.info.width - 1, p.info.height - 1).slice(0, 3);
+    expect(corner(pa)[2]).toBeGreaterThan(corner(pa)[1]);
+    expect(corner(pc)[1]).toBeGreaterThan(corner(pc)[2]);
+  });
+
+  it('makes the live badge an endless animation of its frames', async () => {
+    const frames = [0, 1, 2].map(livingBadgeFrame);
+    const meta = await sharp(await animatedGif(frames, 3, 100), { animated: true }).metadata();
+    expect(meta).toMatchObject({ format: 'gif', pages: 3, loop: 0, width: 180, pageHeight: 66 });
+    expect(meta.delay).toEqual([100, 100, 100]);
+  });
+
+  it('escapes text for SVG', () => {
+    expect(escapeXml(`<a href="x">'&'</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;&apos;&amp;&apos;&lt;/a&gt;');
+  });
+});
