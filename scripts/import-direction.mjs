@@ -2,8 +2,8 @@
 // app, servers never import app or chat-kit, and nothing imports the e2e or bench packages.
 // Inside a package: the layers of its section in import-rules/ (one file per package), bottom
 // first. A file may import its own unit and any unit of a lower layer, never a unit beside it or
-// above it. Every import form counts: `import … from`, `export … from`, `import 'x'`, `import()`
-// and `require()`.
+// above it; a unit the section lists in `onlyFrom` only from the units named there. Every import
+// form counts: `import … from`, `export … from`, `import 'x'`, `import()` and `require()`.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, dirname } from 'node:path';
 import { root } from './ensure.mjs';
@@ -95,6 +95,11 @@ function checkSection(section, repoRoot, file, text, problems) {
     // A folder named without its index file ("../bean") stands for that index.
     const target = placeOf(section, to) ?? placeOf(section, `${to}/index.ts`);
     if (!target || target.unit === own.unit) continue;
+    const reachers = section.onlyFrom?.[target.unit];
+    if (reachers && !reachers.includes(own.unit)) {
+      problems.push(`${name} imports ${spec}: only ${reachers.join(' and ')} may import ${target.unit}`);
+      continue;
+    }
     if (target.layer > own.layer) problems.push(`${name} imports ${spec}: ${own.unit} lies below ${target.unit}`);
     else if (target.layer === own.layer) problems.push(`${name} imports ${spec}: ${own.unit} and ${target.unit} lie side by side and may not import each other`);
   }

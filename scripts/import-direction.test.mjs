@@ -39,7 +39,7 @@ describe('import direction', () => {
     ['app code into a test helper', 'app/src/http/a.ts', "import { s } from '../test/live_stack.ts';", 'only tests may import test helpers'],
     ['a file outside every room', 'app/src/stray/a.ts', 'export const y = 2;', 'lies in no layer'],
     ['common into the chat kit', 'common/src/a.ts', "import { k } from '@orlenn/chat-kit';", 'common/ may not import chat-kit/'],
-    ['the chat kit into the app by path', 'chat-kit/src/a.ts', "import '../../app/src/log.ts';", 'chat-kit/ may not import app/'],
+    ['the chat kit into the app by path', 'chat-kit/src/kit/a.ts', "import '../../../app/src/log.ts';", 'chat-kit/ may not import app/'],
   ])('reports %s', (_kind, path, text, problem) => {
     const problems = check({ 'app/src/log.ts': 'export {};\n', [path]: `${text}\n` });
     expect(problems).toEqual([expect.stringContaining(problem)]);
@@ -74,5 +74,43 @@ describe('import direction', () => {
       "const note = 'imports come from elsewhere';",
     ].join('\n');
     expect(importsOf(text)).toEqual(['a', 'b', 'c', 'e', 'f', 'g', 'h']);
+  });
+});
+
+describe('import direction inside the chat kit', () => {
+  const kit = {
+    'chat-kit/src/log.ts': 'export {};\n',
+    'chat-kit/src/sdk/port.ts': 'export {};\n',
+    'chat-kit/src/sdk/local/LocalChatSdk.ts': "import '../port.ts';\nimport '../../log.ts';\n",
+    'chat-kit/src/kit/KitContext.ts': "import type { ChatSdk } from '../sdk/port.ts';\n",
+    'chat-kit/src/ui/Avatar.tsx': "import '../kit/KitContext.ts';\n",
+    'chat-kit/src/conversation/model.ts': "import '../kit/KitContext.ts';\nimport '../sdk/port.ts';\n",
+    'chat-kit/src/chat/model.ts': 'export {};\n',
+    'chat-kit/src/chat/timeline/timelineItem.ts': "import '../model.ts';\nimport '../../ui/Avatar.tsx';\n",
+    'chat-kit/src/core/TIMUIKitCore.ts': "import '../chat/model.ts';\nimport '../conversation/model.ts';\nconst m = import('../sdk/local/LocalChatSdk.ts');\n",
+    'chat-kit/src/test/kitFor.ts': "import '../core/TIMUIKitCore.ts';\nimport '../sdk/local/LocalChatSdk.ts';\n",
+    'chat-kit/src/chat/model.test.ts': "import '../test/kitFor.ts';\nimport '../conversation/model.ts';\n",
+    'chat-kit/src/index.ts': "export * from './core/TIMUIKitCore.ts';\nexport * from './sdk/local/LocalChatSdk.ts';\n",
+  };
+
+  it('lets imports run down the rooms, inside a feature, from the core to the local adapter, and from tests anywhere', () => {
+    expect(check(kit)).toEqual([]);
+  });
+
+  it.each([
+    ['the port into the kit', 'chat-kit/src/sdk/listeners.ts', "import '../kit/KitContext.ts';", 'sdk lies below kit'],
+    ['the local adapter into the kit', 'chat-kit/src/sdk/local/caller.ts', "import '../../kit/KitContext.ts';", 'sdk/local lies below kit'],
+    ['the kit into a feature', 'chat-kit/src/kit/theme.ts', "import '../chat/model.ts';", 'kit lies below chat'],
+    ['a small view into a feature', 'chat-kit/src/ui/Badge.tsx', "import '../conversation/model.ts';", 'ui lies below conversation'],
+    ['a feature into another', 'chat-kit/src/chat/view.tsx', "import '../conversation/model.ts';", 'chat and conversation lie side by side'],
+    ['a feature into the core', 'chat-kit/src/profile/model.ts', "import '../core/TIMUIKitCore.ts';", 'profile lies below core'],
+    ['a view into the local adapter', 'chat-kit/src/chat/view.tsx', "import { LocalChatSdk } from '../sdk/local/LocalChatSdk.ts';", 'only core and index.ts may import sdk/local'],
+    ['the kit into the local adapter, loaded late', 'chat-kit/src/kit/load.ts', "const m = await import('../sdk/local/LocalChatSdk.ts');", 'only core and index.ts may import sdk/local'],
+    ['kit code into a test helper', 'chat-kit/src/groups/model.ts', "import '../test/kitFor.ts';", 'only tests may import test helpers'],
+    ['a file outside every room', 'chat-kit/src/models/old.ts', 'export {};', 'lies in no layer of chat-kit/src/'],
+  ])('reports %s', (_kind, path, text, problem) => {
+    const problems = check({ ...kit, [path]: `${text}\n` });
+    expect(problems).toEqual([expect.stringContaining(problem)]);
+    expect(problems[0]).toContain(path);
   });
 });

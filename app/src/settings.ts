@@ -1,5 +1,6 @@
 // The operator's settings, read from settings.json before anything else starts. A missing or
 // malformed value stops start-up with a message that names it.
+import { fail, isJsonObject, keyPath, ok, readFields, type Field, type Result, type Values } from '@orlenn/common/read';
 
 export interface AppSettings {
   /** The back end's base URL, absolute, ending in "/". */
@@ -35,72 +36,86 @@ export interface AppSettings {
 
 export class SettingsError extends Error {}
 
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+// Every failure names the key: "chat.url" must be …
+const mustBe = (path: string, key: string, what: string) => fail(`"${keyPath(path, key)}" must be ${what}`);
 
-function str(o: Obj, key: string, path: string, test?: (v: string) => boolean, hint?: string): string {
-  const v = o[key];
-  if (typeof v !== 'string' || (test && !test(v))) throw new SettingsError(`"${path}${key}" must be ${hint ?? 'a text'}`);
-  return v;
-}
-const optStr = (o: Obj, key: string, path: string, test?: (v: string) => boolean, hint?: string) =>
-  o[key] === undefined || o[key] === null ? undefined : str(o, key, path, test, hint);
+/** A text; `test` and `hint` narrow it ("an absolute URL"). */
+const setting =
+  (key: string, test?: (v: string) => boolean, hint = 'a text'): Field<string> =>
+  (o, path) => {
+    const v = o[key];
+    return typeof v === 'string' && (!test || test(v)) ? ok(v) : mustBe(path, key, hint);
+  };
+
+/** A text that may be null or absent, which reads as undefined. */
+const optSetting =
+  (key: string, test: (v: string) => boolean, hint: string): Field<string | undefined> =>
+  (o, path) => (o[key] === undefined || o[key] === null ? ok(undefined) : setting(key, test, hint)(o, path));
+
+const choice =
+  <const V extends readonly string[]>(key: string, values: V, hint: string): Field<V[number]> =>
+  (o, path) => ((values as readonly unknown[]).includes(o[key]) ? ok(o[key] as V[number]) : mustBe(path, key, hint));
+
+const integer =
+  (key: string, test: (v: number) => boolean, hint: string): Field<number> =>
+  (o, path) => (Number.isSafeInteger(o[key]) && test(o[key] as number) ? ok(o[key] as number) : mustBe(path, key, hint));
+
+/** A nested object read with its own table. */
+const section =
+  <S extends Record<string, Field<unknown>>>(key: string, fields: S): Field<Values<S>> =>
+  (o, path) => {
+    const v = o[key];
+    return isJsonObject(v) ? readFields(v, keyPath(path, key), fields) : mustBe(path, key, 'an object');
+  };
 
 const isUrl = (v: string) => /^(https?|wss?):\/\/[^\s]+$/.test(v);
 const endsInSlash = (v: string) => isUrl(v) && v.endsWith('/');
+const anyInteger = () => true;
+
+const settingsFields = {
+  baseUrl: setting('baseUrl', endsInSlash, 'an absolute URL ending in "/"'),
+  signingKey: setting('signingKey', (v) => /^[0-9A-F]{32}$/.test(v), '32 upper-case hexadecimal characters'),
+  chat: section('chat', {
+    provider: choice('provider', ['local', 'tencent'], '"local" or "tencent"'),
+    appId: integer('appId', (v) => v > 0, 'a positive integer'),
+    url: optSetting('url', isUrl, 'a ws:// or wss:// address'),
+    userSigKey: optSetting('userSigKey', (v) => /^[0-9a-f]{64}$/.test(v), '64 lower-case hexadecimal characters'),
+  }),
+  wechat: section('wechat', {
+    appId: setting('appId', (v) => /^wx[0-9a-f]{16}$/.test(v), '"wx" and 16 hexadecimal characters'),
+    universalLink: setting('universalLink', isUrl, 'an absolute URL'),
+    oauthBaseUrl: setting('oauthBaseUrl', endsInSlash, 'an absolute URL ending in "/"'),
+    adapter: choice('adapter', ['native', 'simulator', 'none'], '"native", "simulator" or "none"'),
+    secret: optSetting('secret', (v) => /^[0-9a-f]{32}$/i.test(v), '32 hexadecimal characters'),
+  }),
+  push: ((o) => {
+    const v = o.push ?? {};
+    return isJsonObject(v) && Object.values(v).every((t) => typeof t === 'string') ? ok(v as Record<string, string>) : fail('"push" must map names to texts');
+  }) as Field<Record<string, string>>,
+  ringToneUrl: setting('ringToneUrl', isUrl, 'an absolute URL'),
+  documents: section('documents', {
+    userAgreement: setting('userAgreement', isUrl, 'an absolute URL'),
+    privacyPolicy: setting('privacyPolicy', isUrl, 'an absolute URL'),
+    infoCollection: setting('infoCollection', isUrl, 'an absolute URL'),
+    infoSharing: setting('infoSharing', isUrl, 'an absolute URL'),
+  }),
+  presetAvatars: ((o) => {
+    const v = o.presetAvatars;
+    return Array.isArray(v) && v.length === 6 && v.every((a) => typeof a === 'string' && isUrl(a))
+      ? ok(v as string[])
+      : fail('"presetAvatars" must list six image addresses');
+  }) as Field<string[]>,
+  licence: setting('licence'),
+  buildNumber: integer('buildNumber', anyInteger, 'an integer'),
+  development: ((o) => ok(o.development === true)) as Field<boolean>,
+};
 
 /** Validates a decoded settings.json; throws a SettingsError naming the first bad value. */
 export function readSettings(json: unknown): AppSettings {
-  if (!isObj(json)) throw new SettingsError('settings.json must hold a JSON object');
-  const chat = json.chat;
-  const wechat = json.wechat;
-  const documents = json.documents;
-  if (!isObj(chat)) throw new SettingsError('"chat" must be an object');
-  if (!isObj(wechat)) throw new SettingsError('"wechat" must be an object');
-  if (!isObj(documents)) throw new SettingsError('"documents" must be an object');
-  const provider = chat.provider;
-  if (provider !== 'local' && provider !== 'tencent') throw new SettingsError('"chat.provider" must be "local" or "tencent"');
-  if (!Number.isSafeInteger(chat.appId) || (chat.appId as number) <= 0) throw new SettingsError('"chat.appId" must be a positive integer');
-  const adapter = wechat.adapter;
-  if (adapter !== 'native' && adapter !== 'simulator' && adapter !== 'none') {
-    throw new SettingsError('"wechat.adapter" must be "native", "simulator" or "none"');
-  }
-  const avatars = json.presetAvatars;
-  if (!Array.isArray(avatars) || avatars.length !== 6 || !avatars.every((a) => typeof a === 'string' && isUrl(a))) {
-    throw new SettingsError('"presetAvatars" must list six image addresses');
-  }
-  const push = json.push ?? {};
-  if (!isObj(push) || !Object.values(push).every((v) => typeof v === 'string')) throw new SettingsError('"push" must map names to texts');
-  if (!Number.isSafeInteger(json.buildNumber)) throw new SettingsError('"buildNumber" must be an integer');
-  const settings: AppSettings = {
-    baseUrl: str(json, 'baseUrl', '', endsInSlash, 'an absolute URL ending in "/"'),
-    signingKey: str(json, 'signingKey', '', (v) => /^[0-9A-F]{32}$/.test(v), '32 upper-case hexadecimal characters'),
-    chat: {
-      provider,
-      appId: chat.appId as number,
-      url: optStr(chat, 'url', 'chat.', isUrl, 'a ws:// or wss:// address'),
-      userSigKey: optStr(chat, 'userSigKey', 'chat.', (v) => /^[0-9a-f]{64}$/.test(v), '64 lower-case hexadecimal characters'),
-    },
-    wechat: {
-      appId: str(wechat, 'appId', 'wechat.', (v) => /^wx[0-9a-f]{16}$/.test(v), '"wx" and 16 hexadecimal characters'),
-      universalLink: str(wechat, 'universalLink', 'wechat.', isUrl, 'an absolute URL'),
-      oauthBaseUrl: str(wechat, 'oauthBaseUrl', 'wechat.', endsInSlash, 'an absolute URL ending in "/"'),
-      adapter,
-      secret: optStr(wechat, 'secret', 'wechat.', (v) => /^[0-9a-f]{32}$/i.test(v), '32 hexadecimal characters'),
-    },
-    push: push as Record<string, string>,
-    ringToneUrl: str(json, 'ringToneUrl', '', isUrl, 'an absolute URL'),
-    documents: {
-      userAgreement: str(documents, 'userAgreement', 'documents.', isUrl, 'an absolute URL'),
-      privacyPolicy: str(documents, 'privacyPolicy', 'documents.', isUrl, 'an absolute URL'),
-      infoCollection: str(documents, 'infoCollection', 'documents.', isUrl, 'an absolute URL'),
-      infoSharing: str(documents, 'infoSharing', 'documents.', isUrl, 'an absolute URL'),
-    },
-    presetAvatars: avatars as string[],
-    licence: str(json, 'licence', ''),
-    buildNumber: json.buildNumber as number,
-    development: json.development === true,
-  };
+  if (!isJsonObject(json)) throw new SettingsError('settings.json must hold a JSON object');
+  const read: Result<AppSettings> = readFields(json, '', settingsFields);
+  if (!read.ok) throw new SettingsError(read.error);
+  const settings = read.value;
   if (settings.chat.provider === 'local' && !settings.chat.url) throw new SettingsError('"chat.url" is needed for the local chat service');
   return settings;
 }

@@ -1,19 +1,31 @@
 import { resolve } from 'node:path';
 import { loadDevSecrets, type DevSecrets } from '@orlenn/common/server/devSecrets';
-import { readPort } from '@orlenn/common/server/env';
+import { localAddressOf, readHost, readMatching, readPort } from '@orlenn/common/server/env';
 import type { LogLevel } from './log.ts';
 import { readStandInSettings, type StandInSettings } from './standInSettings.ts';
 
 export interface BackendConfig {
   port: number;
+  /** The address the server listens on (`HOST`; loopback unless opened to the network). */
+  host: string;
   chatPort: number;
+  /** Where the chat service is reached from here, for the tunnel at "/chat". */
+  chatHost: string;
   dataDir: string;
   /** Where the built app lives (app/dist). */
   appDir: string;
   /** Development mode enables the SMS outbox and the WeChat simulator. */
   dev: boolean;
-  /** Public origin the app and content pages are reached at. */
+  /**
+   * Public origin the app and content pages are reached at: fixed by PUBLIC_ORIGIN, else only the
+   * fallback for requests that name no usable host (see `followRequestOrigin`).
+   */
   origin: string;
+  /**
+   * Addresses in replies follow the origin each request was made to (no PUBLIC_ORIGIN), so the app
+   * works from whatever address it was opened at: localhost, 127.0.0.1, the network address.
+   */
+  followRequestOrigin: boolean;
   secrets: DevSecrets;
   standIn: StandInSettings;
   logLevel: LogLevel;
@@ -27,15 +39,20 @@ const levels: readonly LogLevel[] = ['debug', 'info', 'warn', 'error', 'silent']
 export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
   const port = readPort(env, 'PORT', 8080);
   const chatPort = readPort(env, 'CHAT_PORT', 8081);
+  const host = readHost(env);
+  const publicOrigin = readMatching(env, 'PUBLIC_ORIGIN', /^https?:\/\/[^\s/?#]+$/, 'an origin such as "https://app.example.org" (no path)');
   const dataDir = resolve(repoRoot, env.DATA_DIR ?? '.data');
   const logLevel = (levels as readonly string[]).includes(env.LOG_LEVEL ?? '') ? (env.LOG_LEVEL as LogLevel) : 'info';
   return {
     port,
+    host,
     chatPort,
+    chatHost: localAddressOf(host),
     dataDir,
     appDir: resolve(repoRoot, 'app/dist'),
     dev: env.NODE_ENV !== 'production',
-    origin: env.PUBLIC_ORIGIN ?? `http://localhost:${port}`,
+    origin: publicOrigin ?? `http://localhost:${port}`,
+    followRequestOrigin: publicOrigin === undefined,
     secrets: loadDevSecrets(dataDir, env),
     standIn: readStandInSettings(env),
     logLevel,

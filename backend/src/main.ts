@@ -4,8 +4,8 @@ import { readConfig } from './config.ts';
 
 const config = readConfig(process.env);
 const app = await buildServer(config);
-await app.listen({ port: config.port, host: '0.0.0.0' });
-console.log(`[backend] listening on http://localhost:${config.port}/`);
+await app.listen({ port: config.port, host: config.host });
+console.log(`[backend] listening on http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}/`);
 const close = async () => {
   await app.close();
   process.exit(0);

@@ -1,14 +1,17 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SessionStore } from './auth/sessions.ts';
 import type { BackendConfig } from './config.ts';
 import type { BackendContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
-import { installErrorReplies } from './http/errorReplies.ts';
+import { appShellPolicy, inlineScriptHashes } from './http/appShell.ts';
+import { tunnelChatUpgrades } from './http/chatTunnel.ts';
+import { installErrorReplies, isServicePath } from './http/errorReplies.ts';
+import { publicOrigin } from './http/publicOrigin.ts';
 import { setLogLevel } from './log.ts';
 import { contentPages } from './pages/contentPages.ts';
 import { columnRoutes } from './routes/columns.ts';
@@ -52,12 +55,28 @@ export function openContext(config: BackendConfig): BackendContext {
   };
 }
 
+/** The app's page, wherever it is served from, gets its policy and may be framed only by itself. */
+function installShellPolicy(app: FastifyInstance, config: BackendConfig, appDir: string | undefined): void {
+  const shell = appDir === undefined ? undefined : join(appDir, 'index.html');
+  // Read once, as the static host finds its files once: a rebuilt app is served after a restart.
+  const scriptHashes = shell && existsSync(shell) ? inlineScriptHashes(readFileSync(shell, 'utf8')) : [];
+  app.addHook('onSend', async (req, reply) => {
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html') || isServicePath(req.url.split('?')[0])) return;
+    const origin = publicOrigin(config, req);
+    const s = appSettings(config, origin);
+    reply.header('content-security-policy', appShellPolicy({ scriptHashes, addresses: [s.baseUrl, s.chat.url, s.wechat.oauthBaseUrl], origin, chatPort: config.chatPort }));
+    reply.header('x-frame-options', 'SAMEORIGIN');
+  });
+}
+
 export async function buildServer(config: BackendConfig, ctx?: BackendContext): Promise<FastifyInstance> {
   setLogLevel(config.logLevel);
   ctx ??= openContext(config);
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, routerOptions: { ignoreTrailingSlash: true } });
   const db = ctx.db;
   app.addHook('onClose', async () => db.close());
+  const chatTunnel = tunnelChatUpgrades(app.server, { host: config.chatHost, port: config.chatPort });
+  app.addHook('preClose', async () => chatTunnel.close());
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     if (req.url.startsWith('/api/')) {
@@ -70,10 +89,11 @@ export async function buildServer(config: BackendConfig, ctx?: BackendContext): 
   await app.register(fastifyFormbody);
   const appDir = existsSync(config.appDir) ? config.appDir : undefined;
   installErrorReplies(app, appDir);
+  installShellPolicy(app, config, appDir);
 
-  app.get('/settings.json', async (_req, reply) => {
+  app.get('/settings.json', async (req, reply) => {
     reply.header('cache-control', 'no-store');
-    return appSettings(config);
+    return appSettings(config, publicOrigin(config, req));
   });
   const opts = { ctx };
   for (const routes of [healthRoutes, loginRoutes, profileRoutes, columnRoutes, portalRoutes, versionRoutes, wechatBindingRoutes, uploadApiRoutes]) {

@@ -1,15 +1,19 @@
 import type { BackendConfig } from './config.ts';
+import { webSocketOrigin } from './http/publicOrigin.ts';
 import { legalDocuments, type DocumentSetting } from './static/legalDocuments.ts';
 import { presetAvatarUrls } from './static/staticRoutes.ts';
 
-/** The app's settings.json for the embedded default: every operator value, pointing at the stand-ins. */
-export function appSettings(config: BackendConfig) {
-  const o = config.origin;
+/**
+ * The app's settings.json for the embedded default: every operator value, pointing at the
+ * stand-ins as reached from `o` (the origin the app was opened at). The chat service is named
+ * through this host's own "/chat" tunnel, so one reachable port is enough, from a phone too.
+ */
+export function appSettings(config: BackendConfig, o = config.origin) {
   const staticBase = `${o}/static/`;
   return {
     baseUrl: `${o}/api/`,
     signingKey: config.secrets.signingKey,
-    chat: { provider: 'local', appId: config.secrets.chatAppId, url: `ws://localhost:${config.chatPort}/` },
+    chat: { provider: 'local', appId: config.secrets.chatAppId, url: `${webSocketOrigin(o)}/chat` },
     wechat: {
       appId: config.secrets.wechatAppId,
       universalLink: `${o}/wechat/link/`,

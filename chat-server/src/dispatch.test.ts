@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeRequest } from '@orlenn/common/chat/index';
+import { ChatCode, encodeRequest, type OpBody } from '@orlenn/common/chat/index';
+import { ProtocolClient, signatureFor } from './test/protocolClient.ts';
 import { startTestServer, type TestServer } from './test/testServer.ts';
 
 let t: TestServer;
@@ -46,5 +48,74 @@ describe('requests that arrive together', () => {
       await second.stop();
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+/**
+ * Makes the server's commits fail while an insert into `table` matches `when`: such an insert adds
+ * a row that names no parent under a constraint checked only at commit, so every statement of the
+ * transaction succeeds and the COMMIT itself fails. Answers the function that ends it.
+ */
+function failCommitsOn(table: string, when: string): () => void {
+  const side = new Database(join(t.dataDir, 'chat.sqlite3'));
+  side.pragma('busy_timeout = 5000');
+  side.exec(`
+    CREATE TABLE IF NOT EXISTS failing_parent (id INTEGER PRIMARY KEY);
+    CREATE TABLE IF NOT EXISTS failing_child (parent INTEGER REFERENCES failing_parent (id) DEFERRABLE INITIALLY DEFERRED);
+    CREATE TRIGGER fail_the_commit AFTER INSERT ON ${table} WHEN ${when}
+    BEGIN INSERT INTO failing_child VALUES (1); END;`);
+  return () => {
+    side.exec('DROP TRIGGER fail_the_commit');
+    side.close();
+  };
+}
+
+describe('a batch whose commit fails', () => {
+  const text = (clientMsgID: string, receiver: string): OpBody<'sendMessage'> => ({ clientMsgID, receiver, message: { elemType: 1, textElem: { text: clientMsgID } } });
+
+  it('answers the server error and no acknowledgement, tells the peer nothing, and stores a later resend once', async () => {
+    const a = await t.user('commit-a');
+    const b = await t.user('commit-b');
+    expect((await a.request('sendMessage', text('before', 'commit-b'))).code).toBe(0);
+    await b.until(() => b.of('recvNewMessage').length === 1);
+    const restore = failCommitsOn('messages', "NEW.client_msg_id = 'doomed'");
+    try {
+      expect(await a.request('sendMessage', text('doomed', 'commit-b'))).toMatchObject({ code: ChatCode.SERVER_ERROR.code });
+      expect(a.rawReplies.size).toBe(0);
+      const history = (await a.request('getHistoryMessageList', { conversationID: 'c2c_commit-b' })).data.messageList;
+      expect(history.map((m) => m.textElem?.text)).toEqual(['before']);
+    } finally {
+      restore();
+    }
+    const stored = await a.request('sendMessage', text('doomed', 'commit-b'));
+    const resent = await a.request('sendMessage', text('doomed', 'commit-b'));
+    expect(stored.code).toBe(0);
+    expect(resent.data.msgID).toBe(stored.data.msgID);
+    await b.until(() => b.of('recvNewMessage').length === 2);
+    // The peer heard only the stored one, numbered right after the one before: no hole to wait on.
+    expect((await b.request('getTotalUnreadMessageCount', {})).data).toBe(2);
+    expect(b.of('recvNewMessage').map((m) => m.textElem?.text)).toEqual(['before', 'doomed']);
+    const seqs = b.events.filter((e) => e.seq !== undefined).map((e) => e.seq!);
+    expect(seqs).toEqual(seqs.map((_, i) => seqs[0] + i));
+    const history = (await b.request('getHistoryMessageList', { conversationID: 'c2c_commit-a' })).data.messageList;
+    expect(history.map((m) => m.textElem?.text)).toEqual(['doomed', 'before']);
+  });
+});
+
+describe('a sign-in whose commit fails', () => {
+  it('is answered with the server error and leaves the connection signed out', async () => {
+    const restore = failCommitsOn('users', "NEW.user_id = 'commit-new'");
+    const c = await ProtocolClient.connect(t.url);
+    try {
+      expect((await c.request('login', { userID: 'commit-new', userSig: signatureFor(t, 'commit-new') })).code).toBe(ChatCode.SERVER_ERROR.code);
+      expect((await c.request('getFriendList', {})).code).toBe(ChatCode.NOT_LOGGED_IN.code);
+    } finally {
+      restore();
+    }
+    // Signing in again elsewhere replaces nothing: the first connection was never signed in.
+    const again = await t.user('commit-new');
+    expect((await again.request('getFriendList', {})).code).toBe(0);
+    expect(c.of('kickedOffline')).toEqual([]);
+    c.close();
   });
 });

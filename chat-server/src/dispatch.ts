@@ -15,6 +15,12 @@ import type { Store } from './store/index.ts';
 
 const log = createLogger('dispatch');
 
+/** One batch's work for after its commit, and the sign-ins it made. */
+interface Turn {
+  after: (() => void)[];
+  signingIn: { conn: ClientConnection; fresh: boolean }[];
+}
+
 export class Dispatcher {
   readonly sessions = new Sessions();
   readonly signaling: Signaling;
@@ -43,16 +49,24 @@ export class Dispatcher {
   private drain(): void {
     const batch = this.pending;
     this.pending = [];
-    const after: (() => void)[] = [];
+    const turn: Turn = { after: [], signingIn: [] };
     try {
       // IMMEDIATE takes the write lock up front, so a checkpoint holding it makes this wait
       // (busy_timeout) instead of failing, as a deferred transaction would.
       this.store.db.transaction(() => {
-        for (const { conn, text } of batch) this.handle(conn, text, after);
+        for (const { conn, text } of batch) this.handle(conn, text, turn);
       }).immediate();
     } catch (err) {
       log.error(`a batch of ${batch.length} requests could not be stored`, err);
       this.store.users.clearCache();
+      // Their sign-ins were not stored either: those connections are not signed in.
+      for (const { conn, fresh } of turn.signingIn) {
+        if (fresh) {
+          this.onClose(conn);
+          conn.userID = undefined;
+        }
+        conn.release();
+      }
       for (const { conn, text } of batch) {
         const read = readClientFrame(text);
         if (read.ok) conn.send(encodeResponse(read.value.id, ChatCode.SERVER_ERROR.code, ChatCode.SERVER_ERROR.desc));
@@ -60,11 +74,12 @@ export class Dispatcher {
       return;
     }
     ClientConnection.batched(() => {
-      for (const send of after) send();
+      for (const send of turn.after) send();
     });
   }
 
-  private handle(conn: ClientConnection, text: string, after: (() => void)[]): void {
+  private handle(conn: ClientConnection, text: string, turn: Turn): void {
+    const { after } = turn;
     // A connection that closed while its frames waited must not sign in after it is gone.
     if (conn.socket.readyState !== conn.socket.OPEN) return;
     const read = readClientFrame(text);
@@ -74,7 +89,7 @@ export class Dispatcher {
       return;
     }
     const req = read.value;
-    if (req.op === 'login') return this.login(conn, req, after);
+    if (req.op === 'login') return this.login(conn, req, turn);
     if (!conn.userID) return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.NOT_LOGGED_IN.code, ChatCode.NOT_LOGGED_IN.desc)));
     if (req.op === 'logout') return this.logout(conn, req.id, after);
     this.run(conn, conn.userID, req, after);
@@ -85,7 +100,9 @@ export class Dispatcher {
     this.sessions.signOut(conn);
   }
 
-  private login(conn: ClientConnection, req: Extract<ClientRequest, { op: 'login' }>, after: (() => void)[]): void {
+  private login(conn: ClientConnection, req: Extract<ClientRequest, { op: 'login' }>, turn: Turn): void {
+    const { after } = turn;
+    const fresh = conn.userID === undefined;
     let outcome;
     try {
       outcome = this.store.db.transaction(() => login({ store: this.store, sessions: this.sessions, scheduler: this.scheduler, signatures: this.signatures }, conn, req.body))();
@@ -96,9 +113,14 @@ export class Dispatcher {
     }
     const o = outcome;
     if (!o.ok) return void after.push(() => conn.send(encodeResponse(req.id, o.code, o.desc)));
+    // From here the connection is registered, and what earlier requests of this batch tell the
+    // member is flushed to it before this answer would go: held until the answer and catch-up.
+    conn.hold();
+    turn.signingIn.push({ conn, fresh });
     after.push(() => {
       conn.send(encodeResponse(req.id, 0, '', { seq: o.seq }));
       for (const frame of o.backlog) conn.send(frame);
+      conn.release(o.seq);
     });
   }
 

@@ -2,18 +2,19 @@
 // connections and flushes the database before it exits.
 import { resolve } from 'node:path';
 import { loadDevSecrets } from '@orlenn/common/server/devSecrets';
-import { readPort } from '@orlenn/common/server/env';
+import { readHost, readPort } from '@orlenn/common/server/env';
 import { createLogger, formatError } from './log.ts';
 import { startChatServer } from './server.ts';
 
 const log = createLogger('main');
 const port = readPort(process.env, 'CHAT_PORT', 8081);
+const host = readHost(process.env);
 const dataDir = resolve(import.meta.dirname, '../..', process.env.DATA_DIR ?? '.data');
 const secrets = loadDevSecrets(dataDir);
 
 try {
-  const server = await startChatServer({ port, dataDir, sdkAppID: secrets.chatAppId, userSigKey: secrets.chatUserSigKey });
-  console.log(`[chat-server] listening on ws://localhost:${server.port}/`);
+  const server = await startChatServer({ port, host, dataDir, sdkAppID: secrets.chatAppId, userSigKey: secrets.chatUserSigKey });
+  console.log(`[chat-server] listening on ws://${host.includes(':') ? `[${host}]` : host}:${server.port}/`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

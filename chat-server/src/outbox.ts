@@ -9,7 +9,7 @@ import { conversationView } from './views/conversations.ts';
 import { messageView } from './views/messages.ts';
 
 export class Outbox {
-  private frames: { userID: string; text: string }[] = [];
+  private frames: { userID: string; text: string; seq?: number }[] = [];
   private changedConversations = new Map<string, Set<string>>();
   private newConversations = new Set<string>();
   private unreadChanged = new Set<string>();
@@ -27,14 +27,14 @@ export class Outbox {
     const seq = this.store.users.nextSeq(userID);
     const json = JSON.stringify(payload);
     this.store.inbox.append(userID, seq, ev, json, null);
-    this.frames.push({ userID, text: encodeStoredEvent(ev, json, seq) });
+    this.frames.push({ userID, text: encodeStoredEvent(ev, json, seq), seq });
   }
 
   /** A new message for `userID`, kept by reference and rendered for them. */
   deliverMessage(userID: string, row: MessageRow): void {
     const seq = this.store.users.nextSeq(userID);
     this.store.inbox.append(userID, seq, 'recvNewMessage', null, row.seq);
-    this.frames.push({ userID, text: encodeEvent('recvNewMessage', this.view(row, userID), seq) });
+    this.frames.push({ userID, text: encodeEvent('recvNewMessage', this.view(row, userID), seq), seq });
   }
 
   /** `row` as `viewer` sees it, rendered once per request. */
@@ -64,7 +64,7 @@ export class Outbox {
   }
 
   flush(): void {
-    for (const f of this.frames) this.sessions.sendTo(f.userID, f.text);
+    for (const f of this.frames) this.sessions.sendTo(f.userID, f.text, f.seq);
     for (const [owner, convIDs] of this.changedConversations) {
       if (!this.sessions.isOnline(owner)) continue;
       const fresh: V2TimConversation[] = [];

@@ -1,8 +1,8 @@
 // Replies of the follow calls: the recommended churches, the followed churches, the followed
 // churches' content, and the follow call itself. The church and item records travel as JSON text
 // (route parameter `details`, forwarded chat messages), so they have written forms.
-import { build, list, optBool, optStr, readFields, str, text, writeFields } from './read';
-import type { Fields, JsonObject, Result } from './read';
+import { build, list, optBool, optStr, readFields, record, str, text, writeFields } from '@orlenn/common/read';
+import type { JsonObject, Result } from '@orlenn/common/read';
 import { envelopeFields, ListBean, statusFields, StatusBean } from './envelope';
 import { ContentBean, ContentDataBean, ContentItemBean, feedItemFields, readContentReply, readPage } from './content_bean';
 
@@ -19,25 +19,16 @@ const recommendedChurchFields = {
   userImage: str('user_image'),
   portalUrl: str('portal_url'),
   pid: str('pid'),
+  /** "1" when followed; any JSON value is taken as text, so 1 reads "1" and null reads "null". */
   status: text('status'),
+  /** The church picker's mark; the back end does not send it. */
   isChecked: optBool('isChecked'),
 };
 
 /** A church offered for following. */
-export class RecommendAttentionItemBean {
-  declare readonly userName: string;
-  declare readonly userShortName: string;
-  declare readonly userImage: string;
-  declare readonly portalUrl: string;
-  declare readonly pid: string;
-  /** "1" when followed; any JSON value is taken as text, so 1 reads "1" and null reads "null". */
-  declare readonly status: string;
-  /** The church picker's mark; the back end does not send it. */
+export class RecommendAttentionItemBean extends record(recommendedChurchFields) {
+  /** The picker ticks it in place. */
   declare isChecked: boolean;
-
-  constructor(values: Fields<RecommendAttentionItemBean>) {
-    Object.assign(this, values);
-  }
 
   static fromJson(json: unknown, path = ''): Result<RecommendAttentionItemBean> {
     return build(readFields(json, path, recommendedChurchFields), RecommendAttentionItemBean);
@@ -65,23 +56,12 @@ const followedChurchFields = {
   userShortName: optStr('user_short_name'),
   userImage: str('user_image'),
   portalUrl: str('portal_url'),
+  /** "1" followed; "0" for the default church while the member does not follow it. */
   status: str('status'),
 };
 
 /** A followed church. */
-export class AttentionItemBean {
-  declare readonly pid: string;
-  declare readonly userName: string;
-  declare readonly userShortName: string;
-  declare readonly userImage: string;
-  declare readonly portalUrl: string;
-  /** "1" followed; "0" for the default church while the member does not follow it. */
-  declare readonly status: string;
-
-  constructor(values: Fields<AttentionItemBean>) {
-    Object.assign(this, values);
-  }
-
+export class AttentionItemBean extends record(followedChurchFields) {
   static fromJson(json: unknown, path = ''): Result<AttentionItemBean> {
     return build(readFields(json, path, followedChurchFields), AttentionItemBean);
   }

@@ -1,6 +1,6 @@
 // Reply of "portal/portal-search?". A result travels as JSON text to the church's portal page.
-import { build, list, optStr, readFields, str, writeFields } from './read';
-import type { Fields, JsonObject, Result } from './read';
+import { build, list, optStr, readFields, record, str, writeFields } from '@orlenn/common/read';
+import type { JsonObject, Result } from '@orlenn/common/read';
 import { envelopeFields, ListBean } from './envelope';
 
 const foundChurchFields = {
@@ -8,24 +8,13 @@ const foundChurchFields = {
   userRemark: optStr('user_remark'),
   userName: str('user_name'),
   userImage: str('user_image'),
+  /** "1" when the member follows the church. */
   status: str('status'),
   portalUrl: str('portal_url'),
 };
 
 /** One church found by name. */
-export class ChurchSearchItemBean {
-  declare readonly pid: string;
-  declare readonly userRemark: string;
-  declare readonly userName: string;
-  declare readonly userImage: string;
-  /** "1" when the member follows the church. */
-  declare readonly status: string;
-  declare readonly portalUrl: string;
-
-  constructor(values: Fields<ChurchSearchItemBean>) {
-    Object.assign(this, values);
-  }
-
+export class ChurchSearchItemBean extends record(foundChurchFields) {
   static fromJson(json: unknown, path = ''): Result<ChurchSearchItemBean> {
     return build(readFields(json, path, foundChurchFields), ChurchSearchItemBean);
   }

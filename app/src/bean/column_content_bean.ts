@@ -1,19 +1,11 @@
 // Reply of "column/content-list?": one page of a column's content. The item also travels as JSON
 // text (the route parameter `details`, forwarded chat messages), so it has a written form.
-import { build, readFields, writeFields } from './read';
-import type { Fields, JsonObject, Result } from './read';
-import { columnItemFields, ContentBean, ContentDataBean, ContentItemBean, readContentReply, readPage } from './content_bean';
+import { build, readFields, record, writeFields } from '@orlenn/common/read';
+import type { JsonObject, Result } from '@orlenn/common/read';
+import { columnItemFields, ContentBean, ContentDataBean, readContentReply, readPage } from './content_bean';
 
 /** One content item: the feed item's fields and three of its own. */
-export class ColumnContentItemBean extends ContentItemBean {
-  declare readonly liveId: string;
-  declare readonly merUserId: string;
-  declare readonly userShortName: string;
-
-  constructor(values: Fields<ColumnContentItemBean>) {
-    super(values);
-  }
-
+export class ColumnContentItemBean extends record(columnItemFields) {
   static fromJson(json: unknown, path = ''): Result<ColumnContentItemBean> {
     return build(readFields(json, path, columnItemFields), ColumnContentItemBean);
   }

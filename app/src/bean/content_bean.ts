@@ -1,9 +1,9 @@
 // What a column's content and the followed feed share: the keys of a content item, one page of
 // items with its count, and the reply around the page. The concrete records are
 // `ColumnContentItemBean` and `AttentionContentItemBean` with their pages and replies.
-import { envelopeFields } from './envelope';
-import { list, nullableStr, omitFields, optInt, optStr, readFields, recordOr, str } from './read';
-import type { Fields, JsonObject, Reader, Result } from './read';
+import { envelopeFields, type Envelope } from './envelope';
+import { list, nullableStr, omitFields, optInt, optStr, readFields, record, recordOr, str } from '@orlenn/common/read';
+import type { JsonObject, Reader, Result, Values } from '@orlenn/common/read';
 
 /**
  * The keys of a column item in their written order; every value is a string, the optional ones
@@ -36,27 +36,8 @@ export const columnItemFields = {
  */
 export const feedItemFields = omitFields(columnItemFields, 'liveId', 'merUserId', 'userShortName');
 
-/** The fields of every content item: all a feed item has. */
-export abstract class ContentItemBean {
-  declare readonly type: string;
-  declare readonly id: string;
-  declare readonly createTime: string;
-  declare readonly comments: string;
-  declare readonly likes: string;
-  declare readonly views: string;
-  declare readonly title: string;
-  declare readonly headImg: string;
-  declare readonly contentUrl: string;
-  declare readonly isLiving: string;
-  declare readonly watch: string;
-  declare readonly userName: string;
-  declare readonly userImage: string;
-  declare readonly headTitle: string;
-
-  constructor(values: Fields<ContentItemBean>) {
-    Object.assign(this, values);
-  }
-
+/** The fields of every content item: all a feed item has. A column item has these and more. */
+export abstract class ContentItemBean extends record(feedItemFields) {
   abstract toJson(): JsonObject;
 }
 
@@ -64,20 +45,21 @@ export abstract class ContentItemBean {
  * The keys of one page: "count" (null or absent reads as 0), "cur_page" and "page_size" (string or
  * null, verified, then dropped) and the items (null or a boolean reads as none).
  */
-export function readPage<T>(json: unknown, path: string, item: Reader<T>): Result<{ count: number; data: T[] }> {
-  return readFields(json, path, { count: optInt('count'), data: list('data', item) }, [
-    nullableStr('cur_page'),
-    nullableStr('page_size'),
-  ]);
+export function readPage<T>(json: unknown, path: string, item: Reader<T>): Result<Page<T>> {
+  return readFields(json, path, pageFields(item), [nullableStr('cur_page'), nullableStr('page_size')]);
 }
 
-/** One page of items. */
-export abstract class ContentDataBean<T extends ContentItemBean> {
+const pageFields = <T>(item: Reader<T>) => ({
   /** Items over all pages. */
-  declare readonly count: number;
-  declare readonly data: T[];
+  count: optInt('count'),
+  data: list('data', item),
+});
+type Page<T> = Values<ReturnType<typeof pageFields<T>>>;
 
-  constructor(values: { count: number; data: T[] }) {
+/** One page of items. */
+export interface ContentDataBean<T extends ContentItemBean> extends Readonly<Page<T>> {}
+export abstract class ContentDataBean<T extends ContentItemBean> {
+  constructor(values: Page<T>) {
     Object.assign(this, values);
   }
 
@@ -90,16 +72,13 @@ export abstract class ContentDataBean<T extends ContentItemBean> {
  * The envelope around one page. A "data" that is a list (the back end sends [] for nothing), a
  * boolean, null or absent reads as `empty`.
  */
-export function readContentReply<D>(json: unknown, path: string, page: Reader<D>, empty: () => D): Result<{ code: string; msg: string; data: D }> {
+export function readContentReply<D>(json: unknown, path: string, page: Reader<D>, empty: () => D): Result<Envelope<D>> {
   return readFields(json, path, envelopeFields(recordOr('data', page, empty)));
 }
 
+export interface ContentBean<D extends ContentDataBean<ContentItemBean>> extends Readonly<Envelope<D>> {}
 export abstract class ContentBean<D extends ContentDataBean<ContentItemBean>> {
-  declare readonly code: string;
-  declare readonly msg: string;
-  declare readonly data: D;
-
-  constructor(values: { code: string; msg: string; data: D }) {
+  constructor(values: Envelope<D>) {
     Object.assign(this, values);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EnvelopeBean, isSuccess, readEnvelope } from './envelope';
-import { ok } from './read';
+import { EnvelopeBean, isSuccess } from './envelope';
+import { decodeJson, ok } from '@orlenn/common/read';
 
 describe('EnvelopeBean', () => {
   it.each([
@@ -37,9 +37,9 @@ describe('EnvelopeBean', () => {
   });
 });
 
-describe('readEnvelope', () => {
+describe('decodeJson', () => {
   it('decodes a reply body and reads it with the record reader', () => {
-    const r = readEnvelope('{"code":100,"msg":"好","data":null,"extra":1}', EnvelopeBean.fromJson);
+    const r = decodeJson('{"code":100,"msg":"好","data":null,"extra":1}', EnvelopeBean.fromJson);
     expect(r).toEqual(ok(new EnvelopeBean({ code: '100', msg: '好', data: null })));
   });
 
@@ -48,6 +48,6 @@ describe('readEnvelope', () => {
     ['is a JSON list', '[]', 'expected a JSON object, got a list'],
     ['was already decoded', { code: '100', msg: '' }, 'expected JSON text, got an object'],
   ])('fails when the body %s', (_, body, error) => {
-    expect(readEnvelope(body, EnvelopeBean.fromJson)).toEqual({ ok: false, error: expect.stringContaining(error) });
+    expect(decodeJson(body, EnvelopeBean.fromJson)).toEqual({ ok: false, error: expect.stringContaining(error) });
   });
 });

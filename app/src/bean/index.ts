@@ -1,5 +1,5 @@
 // Back-end records and their readers.
-export * from './read';
+export * from '@orlenn/common/read';
 export * from './envelope';
 export * from './login_bean';
 export * from './column_bean';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CheckVerifyCodeBean, CheckVerifyCodeDataBean, SaveDataBean, SendVerifyCodeBean } from './login_bean';
-import { readEnvelope } from './envelope';
+import { decodeJson } from '@orlenn/common/read';
 
 describe.each([
   ['SendVerifyCodeBean', SendVerifyCodeBean.fromJson],
@@ -53,7 +53,7 @@ describe('CheckVerifyCodeDataBean', () => {
 
 describe('CheckVerifyCodeBean', () => {
   it('reads a successful check', () => {
-    const r = readEnvelope('{"code":100,"msg":"ok","data":{"isNewUser":1,"uid":9,"token":"t"}}', CheckVerifyCodeBean.fromJson);
+    const r = decodeJson('{"code":100,"msg":"ok","data":{"isNewUser":1,"uid":9,"token":"t"}}', CheckVerifyCodeBean.fromJson);
     expect(r.ok && r.value.data).toEqual(new CheckVerifyCodeDataBean({ isNewUser: '1', uid: '9', token: 't' }));
   });
 

@@ -1,6 +1,6 @@
 // Replies of the SMS sign-in calls and of the profile sync to the back end.
-import { build, optStr, readFields, recordOr, reqText, text, writeFields } from './read';
-import type { Fields, JsonObject, Result } from './read';
+import { build, optStr, readFields, record, recordOr, reqText, text, writeFields } from '@orlenn/common/read';
+import type { JsonObject, Result } from '@orlenn/common/read';
 import { envelopeFields, statusFields, StatusBean } from './envelope';
 
 /** Reply of "portal-login/send-msg". */
@@ -11,24 +11,16 @@ export class SendVerifyCodeBean extends StatusBean {
 }
 
 const codeCheckFields = {
+  /** "1" for a member who has just been created; 1 arrives as "1" too. */
   isNewUser: text('isNewUser'),
   // Required, unlike "isNewUser": a missing id would otherwise be stored as the text "null".
   uid: reqText('uid'),
+  /** The session token for the `token` header; empty when the back end sends none. */
   token: optStr('token'),
 };
 
 /** The "data" of a successful code check. */
-export class CheckVerifyCodeDataBean {
-  /** "1" for a member who has just been created; 1 arrives as "1" too. */
-  declare readonly isNewUser: string;
-  declare readonly uid: string;
-  /** The session token for the `token` header; empty when the back end sends none. */
-  declare readonly token: string;
-
-  constructor(values: Fields<CheckVerifyCodeDataBean>) {
-    Object.assign(this, values);
-  }
-
+export class CheckVerifyCodeDataBean extends record(codeCheckFields) {
   static fromJson(json: unknown, path = ''): Result<CheckVerifyCodeDataBean> {
     return build(readFields(json, path, codeCheckFields), CheckVerifyCodeDataBean);
   }
@@ -38,19 +30,12 @@ export class CheckVerifyCodeDataBean {
   }
 }
 
+const codeCheckReplyFields = envelopeFields(recordOr('data', CheckVerifyCodeDataBean.fromJson, () => undefined));
+
 /** Reply of "portal-login/check-code"; a success always carries `data`. */
-export class CheckVerifyCodeBean {
-  declare readonly code: string;
-  declare readonly msg: string;
-  declare readonly data: CheckVerifyCodeDataBean | undefined;
-
-  constructor(values: Fields<CheckVerifyCodeBean>) {
-    Object.assign(this, values);
-  }
-
+export class CheckVerifyCodeBean extends record(codeCheckReplyFields) {
   static fromJson(json: unknown, path = ''): Result<CheckVerifyCodeBean> {
-    const data = recordOr('data', CheckVerifyCodeDataBean.fromJson, () => undefined);
-    return build(readFields(json, path, envelopeFields(data)), CheckVerifyCodeBean);
+    return build(readFields(json, path, codeCheckReplyFields), CheckVerifyCodeBean);
   }
 
   toJson(): JsonObject {

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as beans from './index';
-import type { Reader, Result } from './read';
+import type { Reader, Result } from '@orlenn/common/read';
 import { columnItem, feedItem, followedChurch, foundChurch, recommendedChurch } from './test/fixtures';
 
 const readers: [string, Reader<unknown>][] = [
@@ -60,7 +60,7 @@ describe.each(readers)('%s', (_, read) => {
 
   it('answers random text and objects that are not text with a value', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), fc.anything()), (body) => expectValue(beans.readEnvelope(body, read))),
+      fc.property(fc.oneof(fc.string(), fc.json(), fc.anything()), (body) => expectValue(beans.decodeJson(body, read))),
       { numRuns: 200 },
     );
   });

@@ -5,7 +5,7 @@ import { AttentionContentBean, AttentionContentItemBean, AttentionItemBean, Reco
 import { ChurchSearchItemBean } from './church_search_bean';
 import { ColumnContentBean, ColumnContentItemBean } from './column_content_bean';
 import { CheckVerifyCodeBean } from './login_bean';
-import type { JsonObject, Reader } from './read';
+import type { JsonObject, Reader } from '@orlenn/common/read';
 import { columnItem, feedItem, followedChurch, foundChurch, recommendedChurch } from './test/fixtures';
 import { without } from './test/key_cases';
 

@@ -1,8 +1,8 @@
 // The chat user signature of a sign-in. The back end makes it for the session's own member
 // ("portal-login/user-sig"), so the signing key stays on the server; only when an operator has put
 // the key into the settings is it made on the device instead.
-import { build, isSuccess, readEnvelope, readFields, recordOr, str, statusFields } from '../bean/index.ts';
-import type { Fields, Result } from '../bean/index.ts';
+import { build, envelopeFields, isSuccess, decodeJson, readFields, record, recordOr, str } from '../bean/index.ts';
+import type { Result } from '../bean/index.ts';
 import { Get } from '../registry.ts';
 import { settings } from '../settings.ts';
 import { DioClient } from '../http/dio_client.ts';
@@ -11,32 +11,21 @@ import { logE } from '../log.ts';
 /** Six hours, the validity both sign-ins ask for. */
 export const USER_SIG_VALIDITY_SECONDS = 21600;
 
+const userSigDataFields = { userId: str('userId'), userSig: str('userSig') };
+
 /** The "data" of a user-signature reply. */
-export class UserSigDataBean {
-  declare readonly userId: string;
-  declare readonly userSig: string;
-
-  constructor(values: Fields<UserSigDataBean>) {
-    Object.assign(this, values);
-  }
-
+export class UserSigDataBean extends record(userSigDataFields) {
   static fromJson(json: unknown, path = ''): Result<UserSigDataBean> {
-    return build(readFields(json, path, { userId: str('userId'), userSig: str('userSig') }), UserSigDataBean);
+    return build(readFields(json, path, userSigDataFields), UserSigDataBean);
   }
 }
 
+const userSigFields = envelopeFields(recordOr('data', UserSigDataBean.fromJson, () => undefined));
+
 /** Reply of "portal-login/user-sig". */
-export class UserSigBean {
-  declare readonly code: string;
-  declare readonly msg: string;
-  declare readonly data: UserSigDataBean | undefined;
-
-  constructor(values: Fields<UserSigBean>) {
-    Object.assign(this, values);
-  }
-
+export class UserSigBean extends record(userSigFields) {
   static fromJson(json: unknown, path = ''): Result<UserSigBean> {
-    return build(readFields(json, path, { ...statusFields(), data: recordOr('data', UserSigDataBean.fromJson, () => undefined) }), UserSigBean);
+    return build(readFields(json, path, userSigFields), UserSigBean);
   }
 }
 
@@ -57,7 +46,7 @@ export const ChatUserSig = {
     }
     const response = await client.post('portal-login/user-sig', { userId: userID });
     if (!response.ok) return { kind: 'unreachable' };
-    const read = readEnvelope(response.data, UserSigBean.fromJson);
+    const read = decodeJson(response.data, UserSigBean.fromJson);
     if (!read.ok) {
       logE(`result-->ChatUserSig-->obtain-->err-->${read.error}`);
       return { kind: 'refused', msg: '' };

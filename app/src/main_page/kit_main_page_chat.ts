@@ -1,7 +1,7 @@
 // The main page's view of the chat kit's core service: the signed-in user and profiles through its
 // client, the badges from its conversation and friendship models.
 import type { TIMUIKitCore } from '@orlenn/chat-kit';
-import type { V2TimUserFullInfo } from '../bean/v2tim_user_full_info.ts';
+import type { V2TimUserFullInfo } from '@orlenn/common/chat/records';
 import { ChatService } from '../global/chat_service.ts';
 import { createLogger } from '../log.ts';
 import { MainPageChat, NoMainPageChat, type ChatResult, type CountListener } from './main_page_chat.ts';

@@ -1,7 +1,7 @@
 // What the main page needs from the chat kit: the signed-in user and profiles for the profile sync,
 // the two unread counts of the tab badges, and the avatar shown for users without one. Results
 // carry the chat service's numeric code, 0 for success.
-import type { V2TimUserFullInfo } from '../bean/v2tim_user_full_info.ts';
+import type { V2TimUserFullInfo } from '@orlenn/common/chat/records';
 
 export interface ChatResult<T> {
   code: number;

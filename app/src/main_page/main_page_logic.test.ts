@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { V2TimUserFullInfo } from '../bean/v2tim_user_full_info.ts';
+import type { V2TimUserFullInfo } from '@orlenn/common/chat/records';
 import { addLogSink } from '../log.ts';
 import { LocalSharedPreferenceRep } from '../notifier/local_shared_preference_rep.ts';
 import { LoginUserInfo } from '../notifier/login_user_info.ts';

@@ -1,19 +1,19 @@
 // The main page's behaviour: which tab shows, the tab badges, double back to exit, and the profile
 // sync with the back end on every opening.
-import { CheckVerifyCodeBean, isSuccess, readEnvelope } from '../bean/index.ts';
-import type { Gender } from '../bean/v2tim_user_full_info.ts';
+import { decodeJson, isSuccess, SaveDataBean } from '../bean/index.ts';
+import type { Gender } from '@orlenn/common/chat/records';
 import { LogicController } from '../base/logic_controller.ts';
 import { Get } from '../registry.ts';
 import { FORM_CONTENT_TYPE } from '../http/app_dio.ts';
 import { DioClient } from '../http/dio_client.ts';
 import { logE } from '../log.ts';
 import type { LoginUserInfo } from '../notifier/login_user_info.ts';
+import { ORG_PID } from '../pages/shared/back_end_query.ts';
 import { MainPageChat } from './main_page_chat.ts';
 import { defaultMainPageChat } from './kit_main_page_chat.ts';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EMPTY_AVATAR = 'assets/default_avatar.png';
-export const ORG_PID = '12';
 
 export const TabIndex = { home: 0, messages: 1, contacts: 2, mine: 3 } as const;
 
@@ -95,7 +95,7 @@ export class MainPageLogic extends LogicController {
     const body = { avatar_url: faceUrl, gender: String(gender), mobile: userId, nick_name: nickName, pid: ORG_PID };
     const response = await client.post('portal-login/save-data', body, { options: { headers: { 'content-type': FORM_CONTENT_TYPE } } });
     if (response.ok) {
-      const read = readEnvelope(response.data, CheckVerifyCodeBean.fromJson);
+      const read = decodeJson(response.data, SaveDataBean.fromJson);
       if (!read.ok) logE(`result-->main-->submitUserInfo-->err-->${read.error}`);
       else if (!isSuccess(read.value)) logE(`result-->main-->submitUserInfo-->err-->${read.value.msg}`);
     }

@@ -1,16 +1,17 @@
 // The signed-in member's chat profile, observed by the Me pages.
-import type { AllowType, V2TimUserFullInfo } from '../bean/v2tim_user_full_info.ts';
+import type { AllowType, V2TimUserFullInfo } from '@orlenn/common/chat/records';
 import { ChangeNotifier } from './change_notifier.ts';
 
 export class LoginUserInfo extends ChangeNotifier {
-  private _loginUserInfo: V2TimUserFullInfo;
+  // Empty until the member has signed in to chat.
+  private _loginUserInfo: Partial<V2TimUserFullInfo>;
 
-  constructor(initial: V2TimUserFullInfo = {}) {
+  constructor(initial: Partial<V2TimUserFullInfo> = {}) {
     super();
     this._loginUserInfo = initial;
   }
 
-  get loginUserInfo(): V2TimUserFullInfo {
+  get loginUserInfo(): Partial<V2TimUserFullInfo> {
     return this._loginUserInfo;
   }
 

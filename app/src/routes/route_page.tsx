@@ -4,8 +4,8 @@
 // Ionic keeps a page that was closed by going back in the document for a while (so that the
 // browser's forward button can return to it). Such a page has left the stack all the same: its
 // logic is released at once, and should it be shown again it starts over as a new visit.
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { Component, Suspense, use, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useIonViewDidLeave } from '@ionic/react';
+import { Component, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ErrorView } from '../base/error_view.tsx';
 import { Get } from '../registry.ts';
@@ -13,42 +13,27 @@ import type { GetPage } from './get_page.ts';
 import { AppNavigator } from './navigator.ts';
 import { PageScaffold } from './page_scaffold.tsx';
 import { RouteParametersProvider } from './route_parameters.tsx';
-
-let visits = 0;
-
-interface Visit {
-  /** Unique per visit, so that two visits of one route never release each other's logic. */
-  readonly key: string;
-  bound: boolean;
-}
-
-const newVisit = (entry: GetPage): Visit => ({ key: `${entry.name}#${++visits}`, bound: false });
+import { RouteVisits, type Visit } from './route_visits.ts';
 
 export function RoutePage({ entry }: { entry: GetPage }) {
   const location = useLocation();
-  const [parameters] = useState(() => new URLSearchParams(location.search));
-  const [visit, setVisit] = useState(() => newVisit(entry));
+  const [visits] = useState(() => new RouteVisits(entry.name, location.search));
+  // Ionic shows this same page again for the next opening of the route: that begins a new visit
+  // with the parameters of the address it is shown at, never those of its first mounting.
+  const visit = visits.visitFor(location);
   const [attempt, setAttempt] = useState(0);
-  const closed = useRef(false);
 
   // Ending a visit (a new one begins, or the page leaves the document) releases its logic.
   useEffect(() => () => Get.releaseRoute(visit.key), [visit]);
 
   useIonViewDidLeave(() => {
     if (AppNavigator.lastRouteAction() !== 'pop') return; // Covered by another page: still on the stack.
-    closed.current = true;
-    Get.releaseRoute(visit.key);
+    if (visits.closedByBack(visit)) Get.releaseRoute(visit.key);
   }, [visit]);
-
-  useIonViewWillEnter(() => {
-    if (!closed.current) return;
-    closed.current = false;
-    setVisit(newVisit(entry));
-  }, [entry]);
 
   return (
     <PageScaffold>
-      <RouteParametersProvider value={parameters}>
+      <RouteParametersProvider value={visit.parameters}>
         <LoadFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
           <Suspense fallback={null}>
             <BoundPage key={visit.key} entry={entry} visit={visit} />

@@ -13,6 +13,9 @@ const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 /** Paths that belong to the host's services, never to the app's client-side routes. */
 const SERVICE_PREFIXES = ['/api/', '/static/', '/content/', '/uploads/', '/wechat/'];
 
+/** Whether a path belongs to the host's services rather than to the app's own pages. */
+export const isServicePath = (path: string): boolean => SERVICE_PREFIXES.some((p) => path.startsWith(p)) || path === '/settings.json';
+
 function send(reply: FastifyReply, error: BackendError): FastifyReply {
   const emptyData = reply.request.routeOptions.config?.emptyData;
   return reply.code(error.entry.status).type('application/json; charset=utf-8').send(refusal(error, emptyData));
@@ -41,8 +44,7 @@ export function installErrorReplies(app: FastifyInstance, appDir: string | undef
   const hasShell = appDir !== undefined && existsSync(join(appDir, 'index.html'));
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    const isService = SERVICE_PREFIXES.some((p) => path.startsWith(p)) || path === '/settings.json';
-    if (req.method === 'GET' && !isService && hasShell) return reply.type('text/html; charset=utf-8').sendFile('index.html', appDir);
+    if (req.method === 'GET' && !isServicePath(path) && hasShell) return reply.type('text/html; charset=utf-8').sendFile('index.html', appDir);
     const known = METHODS.some((m) => m !== req.method && app.findRoute({ method: m, url: path }) !== null);
     return send(reply, new BackendError(known ? 'METHOD_NOT_ALLOWED' : 'NOT_FOUND'));
   });

@@ -1,7 +1,8 @@
+import type { Result } from '@orlenn/common/read';
 import { BackendError, type ErrorKind } from '../errors.ts';
 
 /** What every reader of outside input yields: a value, or the refusal to answer with. */
-export type Read<T> = { ok: true; value: T } | { ok: false; error: BackendError };
+export type Read<T> = Result<T, BackendError>;
 
 export const accept = <T>(value: T): Read<T> => ({ ok: true, value });
 export const reject = (kind: ErrorKind, params: Record<string, string | number> = {}): Read<never> => ({

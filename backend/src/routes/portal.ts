@@ -1,10 +1,11 @@
 // Churches and following: recommendations, the member's followed churches and their content,
 // follow changes and the search by name.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { memberActingFor, readerId } from '../auth/actingFor.ts';
 import type { BackendContext } from '../context.ts';
 import { success } from '../envelope.ts';
 import { BackendError } from '../errors.ts';
+import { publicOrigin } from '../http/publicOrigin.ts';
 import { fixed, oneOf, optionalUid, requiredUid, text, wholeNumber } from '../read/fields.ts';
 import { readRecord } from '../read/record.ts';
 import { orRefuse } from '../read/result.ts';
@@ -15,17 +16,18 @@ import { churchRecord, feedItemRecord, pageRecord, searchRecord } from './record
 const churchIds = text({ max: 1000, pattern: /^\d{1,12}(,\d{1,12})*$/ });
 
 export async function portalRoutes(app: FastifyInstance, { ctx }: { ctx: BackendContext }): Promise<void> {
-  const { origin, standIn } = ctx.config;
+  const { standIn } = ctx.config;
+  const origin = (req: FastifyRequest) => publicOrigin(ctx.config, req);
   const pid = fixed(standIn.orgId, 'WRONG_ORGANISATION');
 
   app.get('/portal/recommend-list', async (req) => {
     const q = orRefuse(readRecord(req.query, { pid, uid: optionalUid }));
-    return success(ctx.churches.recommended(readerId(ctx, req, q.uid)).map((c) => churchRecord(c, origin)));
+    return success(ctx.churches.recommended(readerId(ctx, req, q.uid)).map((c) => churchRecord(c, origin(req))));
   });
 
   app.get('/portal/watch-list', async (req) => {
     const q = orRefuse(readRecord(req.query, { pid, uid: optionalUid }));
-    return success(ctx.churches.watchList(readerId(ctx, req, q.uid)).map((c) => churchRecord(c, origin)));
+    return success(ctx.churches.watchList(readerId(ctx, req, q.uid)).map((c) => churchRecord(c, origin(req))));
   });
 
   app.get('/portal/content-list', async (req) => {
@@ -33,7 +35,7 @@ export async function portalRoutes(app: FastifyInstance, { ctx }: { ctx: Backend
       readRecord(req.query, { page: wholeNumber(1, 100_000), pid, size: wholeNumber(1, MAX_PAGE_SIZE), uid: optionalUid }),
     );
     const { count, rows } = ctx.content.feedPage(readerId(ctx, req, q.uid), q.page, q.size);
-    return success(pageRecord(count, q.page, q.size, rows.map((r) => feedItemRecord(r, origin))));
+    return success(pageRecord(count, q.page, q.size, rows.map((r) => feedItemRecord(r, origin(req)))));
   });
 
   app.post('/portal/set-follow', async (req) => {
@@ -49,6 +51,6 @@ export async function portalRoutes(app: FastifyInstance, { ctx }: { ctx: Backend
     const q = orRefuse(readRecord(req.query, { name: text({ max: 50, missing: 'SEARCH_EMPTY' }), pid, uid: optionalUid }));
     const name = q.name.trim();
     if (name === '') throw new BackendError('SEARCH_EMPTY');
-    return success(ctx.churches.search(name, readerId(ctx, req, q.uid)).map((c) => searchRecord(c, origin)));
+    return success(ctx.churches.search(name, readerId(ctx, req, q.uid)).map((c) => searchRecord(c, origin(req))));
   });
 }

@@ -65,7 +65,9 @@ export async function startTestBackend(env: Record<string, string> = {}, options
   const config: BackendConfig = {
     ...readConfig({ DATA_DIR: dir, NODE_ENV: 'development', ...env }),
     appDir: join(dir, 'no-app'),
+    // Replies name one fixed origin unless a test asks for the request's own (followRequestOrigin).
     origin: ORIGIN,
+    followRequestOrigin: false,
     logLevel: 'silent',
     now: clock.now,
     ...options.config,

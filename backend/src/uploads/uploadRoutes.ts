@@ -7,6 +7,7 @@ import { success } from '../envelope.ts';
 import { BackendError } from '../errors.ts';
 import { isPlainObject } from '../read/record.ts';
 import { orRefuse } from '../read/result.ts';
+import { publicOrigin } from '../http/publicOrigin.ts';
 import '../http/routeConfig.ts';
 import { megabytes, readImageData } from './imageData.ts';
 
@@ -21,7 +22,7 @@ export async function uploadApiRoutes(app: FastifyInstance, { ctx }: { ctx: Back
       if (!isPlainObject(req.body)) throw new BackendError('INVALID_BODY');
       const image = orRefuse(readImageData(req.body.source, max));
       const name = ctx.uploads.save(image, member.id, ctx.config.now());
-      return success(`${ctx.config.origin}/uploads/${name}`, '上传成功');
+      return success(`${publicOrigin(ctx.config, req)}/uploads/${name}`, '上传成功');
     },
   );
 }

@@ -14,8 +14,34 @@ export class ClientConnection {
   /** Cancels the pending signature-expiry close. */
   cancelExpiry: (() => void) | undefined;
   alive = true;
+  /**
+   * Events pushed to this connection while its sign-in answer waits to go out: a member must hear
+   * that answer and the catch-up that follows it before anything else.
+   */
+  private held: { text: string; seq?: number }[] | undefined;
 
   constructor(readonly socket: WebSocket) {}
+
+  /** Sends an event that something other than this connection's own request caused. */
+  push(text: string, seq?: number): void {
+    if (this.held) this.held.push({ text, seq });
+    else this.send(text);
+  }
+
+  /** Holds pushed events back until `release`. */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  /**
+   * Sends what was held, in order, without the numbered events up to `caughtUpTo`: the catch-up
+   * that went out before them carried those already (or the member starts after them).
+   */
+  release(caughtUpTo = -Infinity): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    for (const h of held) if (h.seq === undefined || h.seq > caughtUpTo) this.send(h.text);
+  }
 
   send(text: string): void {
     if (this.socket.readyState !== this.socket.OPEN) return;

@@ -37,8 +37,9 @@ export class Sessions {
     return this.online.size;
   }
 
-  sendTo(userID: string, text: string): void {
-    this.online.get(userID)?.send(text);
+  /** `seq`: the event's inbox number, when it has one. */
+  sendTo(userID: string, text: string, seq?: number): void {
+    this.online.get(userID)?.push(text, seq);
   }
 
   watch(conn: ClientConnection, userIDs: readonly string[]): void {
@@ -76,6 +77,6 @@ export class Sessions {
     if (!set?.size) return;
     const status: V2TimUserStatus = { userID, statusType };
     const text = encodeEvent('userStatusChanged', [status]);
-    for (const c of set) c.send(text);
+    for (const c of set) c.push(text);
   }
 }

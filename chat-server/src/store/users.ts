@@ -94,9 +94,13 @@ export function usersRepo(db: Db) {
     saveSeq(userID: string): void {
       saveSeq.run(currentSeq(userID), userID);
     },
-    /** After a rolled-back transaction the cache may hold rows that were never committed. */
+    /**
+     * After a rolled-back transaction the caches may hold rows and inbox numbers that were never
+     * committed; numbers counted again from the table leave no hole a client would wait on.
+     */
     clearCache(): void {
       cache.clear();
+      seqs.clear();
     },
     lastSeq(userID: string): number {
       return currentSeq(userID);

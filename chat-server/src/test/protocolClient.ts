@@ -9,8 +9,12 @@ export interface Reply<T> {
   data: T;
 }
 
+/** What arrived, in arrival order: a reply (by request id) or an event. */
+export type HeardFrame = { t: 'res'; id: number; code: number } | ServerEvent;
+
 export class ProtocolClient {
   readonly events: ServerEvent[] = [];
+  readonly frames: HeardFrame[] = [];
   /** Replies to frames sent with sendRaw, by id. */
   readonly rawReplies = new Map<number, Reply<unknown>>();
   closeCode: number | undefined;
@@ -23,6 +27,7 @@ export class ProtocolClient {
       const frame = readServerFrame(data.toString());
       if (!frame.ok) throw new Error(`unreadable frame: ${frame.error}`);
       const f = frame.value;
+      this.frames.push(f.t === 'res' ? { t: 'res', id: f.id, code: f.code } : f);
       if (f.t === 'res') {
         const reply = { code: f.code, desc: f.desc, data: f.data };
         const waiter = this.waiting.get(f.id);

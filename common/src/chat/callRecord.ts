@@ -1,6 +1,7 @@
 // Call records: custom messages whose `data` is the signalling JSON of a call invitation and its
 // outcome, as the calling component writes them and the app's message renderer reads them.
-import { arr, int, oneOf, opt, obj, str, type Infer, type ReadResult } from './schema.ts';
+import type { Result } from '../read.ts';
+import { arr, int, oneOf, opt, obj, str, type Infer } from './schema.ts';
 
 /** What the calling component puts into an invitation's `data`. */
 export const callData = obj({
@@ -32,7 +33,7 @@ export function encodeCallRecord(record: CallRecord): string {
 }
 
 /** Reads a custom message's `data` as a call record; anything else fails as a value. */
-export function readCallRecord(data: string): ReadResult<CallRecord & { call: CallData }> {
+export function readCallRecord(data: string): Result<CallRecord & { call: CallData }> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(data);

@@ -4,7 +4,8 @@
 //                    {"t":"evt","ev":name,"data":…,"seq":n}   (seq only on durable events)
 import { chatEvents, isChatEventName, type ChatEventName, type EventPayload } from './events.ts';
 import { chatOps, isChatOpName, type ChatOpName, type OpBody, type OpResult } from './ops.ts';
-import { isPlainObject, type ReadResult } from './schema.ts';
+import type { Result } from '../read.ts';
+import { isPlainObject } from './schema.ts';
 
 export type ClientRequest = { [N in ChatOpName]: { id: number; op: N; body: OpBody<N> } }[ChatOpName];
 export type ServerResponse = { t: 'res'; id: number; code: number; desc: string; data?: unknown };
@@ -14,7 +15,7 @@ export type ServerFrame = ServerResponse | ServerEvent;
 /** A refused request still names its id when it had one, so the reply can say which request failed. */
 export type ClientFrameRead = { ok: true; value: ClientRequest } | { ok: false; error: string; id?: number };
 
-function parseJson(text: string): ReadResult<unknown> {
+function parseJson(text: string): Result<unknown> {
   try {
     return { ok: true, value: JSON.parse(text) };
   } catch {
@@ -35,7 +36,7 @@ export function readClientFrame(text: string): ClientFrameRead {
   return { ok: true, value: { id: reqId, op: f.op, body: body.value } as ClientRequest };
 }
 
-export function readServerFrame(text: string): ReadResult<ServerFrame> {
+export function readServerFrame(text: string): Result<ServerFrame> {
   const parsed = parseJson(text);
   if (!parsed.ok) return parsed;
   const f = parsed.value;
@@ -55,8 +56,8 @@ export function readServerFrame(text: string): ReadResult<ServerFrame> {
   return { ok: false, error: 'unknown frame kind' };
 }
 
-export function readOpResult<N extends ChatOpName>(op: N, data: unknown): ReadResult<OpResult<N>> {
-  return chatOps[op].result.read(data, op) as ReadResult<OpResult<N>>;
+export function readOpResult<N extends ChatOpName>(op: N, data: unknown): Result<OpResult<N>> {
+  return chatOps[op].result.read(data, op) as Result<OpResult<N>>;
 }
 
 export function encodeRequest<N extends ChatOpName>(id: number, op: N, body: OpBody<N>): string {

@@ -6,6 +6,8 @@ import { arr, bool, dict, int, oneOf, opt, obj, str, type Infer } from './schema
 export const gender = oneOf(0, 1, 2);
 /** Friend-request mode: 0 anyone may add, 1 confirmation needed, 2 nobody. */
 export const allowType = oneOf(0, 1, 2);
+export type Gender = Infer<typeof gender>;
+export type AllowType = Infer<typeof allowType>;
 /** Group member roles. */
 export const GroupMemberRole = { MEMBER: 200, ADMIN: 300, OWNER: 400 } as const;
 export const memberRole = oneOf(200, 300, 400);

@@ -1,25 +1,25 @@
-// Readers for records that arrive from outside (every chat frame). A schema both reads a value and
-// names its type, so the type and the check cannot drift apart. Reading fails as a value, never throws.
-
-export type ReadResult<T> = { ok: true; value: T } | { ok: false; error: string };
+// Readers of chat frames, on the common reader kit: a schema both reads a value and names its
+// type, so the type and the check cannot drift apart; an object's schema is a field table read by
+// `readFields`. Reading fails as a value, never throws.
+import { readFields, type Field, type Result } from '../read.ts';
 
 export interface Schema<T> {
-  read(input: unknown, path?: string): ReadResult<T>;
+  read(input: unknown, path?: string): Result<T>;
   readonly optional?: false;
 }
 
 export interface OptionalSchema<T> {
-  read(input: unknown, path?: string): ReadResult<T | undefined>;
+  read(input: unknown, path?: string): Result<T | undefined>;
   readonly optional: true;
 }
 
 type AnySchema = Schema<unknown> | OptionalSchema<unknown>;
 export type Infer<S> = S extends Schema<infer T> ? T : S extends OptionalSchema<infer T> ? T | undefined : never;
 
-const ok = <T>(value: T): ReadResult<T> => ({ ok: true, value });
-const fail = (path: string, what: string): ReadResult<never> => ({ ok: false, error: `${path || 'value'}: ${what}` });
+const ok = <T>(value: T): Result<T> => ({ ok: true, value });
+const fail = (path: string, what: string): Result<never> => ({ ok: false, error: `${path || 'value'}: ${what}` });
 
-function schema<T>(read: (input: unknown, path: string) => ReadResult<T>): Schema<T> {
+function schema<T>(read: (input: unknown, path: string) => Result<T>): Schema<T> {
   return { read: (input, path = '') => read(input, path) };
 }
 
@@ -85,14 +85,15 @@ export type ObjectOf<S extends Shape> = Pretty<
 
 /** An object with these keys; unknown keys are dropped so nothing unread travels further. */
 export function obj<S extends Shape>(shape: S): Schema<ObjectOf<S>> {
+  const fields: Record<string, Field<unknown>> = {};
+  for (const [key, s] of Object.entries(shape)) fields[key] = (o, p) => s.read(o[key], p ? `${p}.${key}` : key);
   return schema((v, p) => {
     if (!isPlainObject(v)) return fail(p, 'expected an object');
-    const out: Record<string, unknown> = {};
-    for (const [key, s] of Object.entries(shape)) {
-      const r = s.read(v[key], p ? `${p}.${key}` : key);
-      if (!r.ok) return r;
-      if (r.value !== undefined) out[key] = r.value;
-    }
+    const r = readFields(v, p, fields);
+    if (!r.ok) return r;
+    // An absent optional key stays absent.
+    const out = r.value as Record<string, unknown>;
+    for (const key of Object.keys(out)) if (out[key] === undefined) delete out[key];
     return ok(out as ObjectOf<S>);
   });
 }

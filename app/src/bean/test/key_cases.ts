@@ -2,7 +2,7 @@
 // key fails the reading when missing, null or not a string; an optional one reads null or absent
 // as "" and fails on any other type. Shared by the record tests only.
 import { expect } from 'vitest';
-import type { JsonObject, Result } from '../read';
+import type { JsonObject, Result } from '@orlenn/common/read';
 
 export type Presence = 'required' | 'optional';
 

@@ -1,7 +1,7 @@
 // The sign-in page's controller: the privacy check on first showing, the code request with its
 // 60-second countdown, the code check, and the chat sign-in that leads to the church picker or
 // the main page.
-import { CheckVerifyCodeBean, isSuccess, readEnvelope, SendVerifyCodeBean } from '../../bean/index.ts';
+import { CheckVerifyCodeBean, isSuccess, decodeJson, SendVerifyCodeBean } from '../../bean/index.ts';
 import { LogicController } from '../../base/logic_controller.ts';
 import type { TIMUIKitCore } from '@orlenn/chat-kit';
 import { ChatService } from '../../global/chat_service.ts';
@@ -18,13 +18,13 @@ import { ToastUtil } from '../../utils/toast_util.ts';
 import { imt } from '../../utils/language/i18n_utils.ts';
 import { Utils } from '../../utils/utils.ts';
 import { LoadingDialog } from '../../widgets/loading_dialog.ts';
+import { ORG_PID } from '../shared/back_end_query.ts';
 import { ConsentLogic } from './consent_logic.ts';
 import { COUNTDOWN_SECONDS, GET_CODE_TEXT, LoginState } from './login_state.ts';
 import { isPhoneNumber } from './phone_number.ts';
 
-/** The organisation's fixed identifiers on the back end. */
+/** The organisation's publishing account on the back end. */
 export const MER_USER_ID = '1129';
-export const ORG_PID = '12';
 /** A second back press within this time ends the app. */
 export const EXIT_WINDOW_MS = 2000;
 
@@ -117,7 +117,7 @@ export class LoginLogic extends LogicController {
     const response = await this.deps.client().post('portal-login/send-msg', params, { options: { headers } });
     LoadingDialog.close();
     if (!response.ok) return;
-    const read = readEnvelope(response.data, SendVerifyCodeBean.fromJson);
+    const read = decodeJson(response.data, SendVerifyCodeBean.fromJson);
     if (!read.ok) {
       logE(`result-->LoginLogic-->requestSendCode-->err-->${read.error}`);
       return;
@@ -172,7 +172,7 @@ export class LoginLogic extends LogicController {
       LoadingDialog.close();
       return;
     }
-    const read = readEnvelope(response.data, CheckVerifyCodeBean.fromJson);
+    const read = decodeJson(response.data, CheckVerifyCodeBean.fromJson);
     if (!read.ok) {
       logE(`result-->LoginLogic-->requestCheckCode-->err-->${read.error}`);
       LoadingDialog.close();

@@ -7,7 +7,7 @@ import {
   ChurchSearchBean,
   isSuccess,
   RecommendAttentionBean,
-  readEnvelope,
+  decodeJson,
   SubmitAttentionBean,
   type Reader,
 } from '../../bean/index.ts';
@@ -125,6 +125,6 @@ const uid = () => LocalSharedPreferenceRep.getUId();
 
 function read<T>(ok: boolean, body: string | undefined, reader: Reader<T>): FollowReply<T> {
   if (!ok) return { kind: 'failed' };
-  const r = readEnvelope(body, reader);
+  const r = decodeJson(body, reader);
   return r.ok ? { kind: 'read', bean: r.value } : { kind: 'unreadable', error: r.error };
 }

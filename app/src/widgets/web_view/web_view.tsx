@@ -44,9 +44,12 @@ export function WebView({ url, cookies, controller, title }: WebViewProps) {
     return () => controller.detach();
   }, [controller, loaded]);
 
-  if (loaded === undefined || url === '') return <div className="web-view" />;
+  // A new address is a new frame: it never shows the previous page while its cookies are set, and
+  // its loads never add to the history of the frame it replaces.
+  if (loaded !== url || url === '') return <div className="web-view" />;
   return (
     <iframe
+      key={loaded}
       ref={frame}
       className="web-view"
       src={loaded}

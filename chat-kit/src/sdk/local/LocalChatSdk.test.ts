@@ -76,6 +76,22 @@ describe('LocalChatSdk', () => {
     expect((await first.getLoginStatus()).data).toBe(3);
   });
 
+  it('refuses a kicked member’s send at once with 6014, like every other call, instead of after the send deadline', async () => {
+    const first = await server.sdk('sdk-kicked-send', { sendTimeoutMs: 60_000 });
+    const peer = await server.sdk('sdk-kicked-peer');
+    let kicked = 0;
+    first.addSDKListener({ onKickedOffline: () => kicked++ });
+    await server.sdk('sdk-kicked-send');
+    await eventually(() => kicked === 1, 2000, 'kicked');
+    const messages = first.getMessageManager();
+    const finished: number[] = [];
+    messages.addAdvancedMsgListener({ onSendMessageFinished: (m) => finished.push(m.status) });
+    const created = await messages.createTextMessage({ text: '还在吗' });
+    expect(await messages.sendMessage({ id: created.data!.id, receiver: 'sdk-kicked-peer', groupID: '' })).toEqual({ code: 6014, desc: 'not logged in' });
+    expect(finished).toEqual([3]);
+    expect((await peer.getConversationManager().getTotalUnreadMessageCount()).data).toBe(0);
+  });
+
   it('fails a send to a group it is not in with the service’s code, keeping the message for a resend', async () => {
     const owner = await server.sdk('sdk-owner');
     const outsider = await server.sdk('sdk-outsider');

@@ -1,13 +1,12 @@
 // One signed-in connection to the local chat service. After the first successful sign-in it
-// reconnects by itself with growing pauses, signs in again with the last event sequence it saw
-// and so receives what it missed, and resends queued messages with their first client ids (the
-// service stores each once). It stops for good when the member signs out, is signed in elsewhere,
-// or the signature expires.
+// reconnects by itself (reconnect.ts), signs in again with the last event number it handed on and
+// so receives what it missed, hands each numbered event on once and in order (seqGuard.ts), and
+// resends queued messages with their first client ids (sendQueue.ts). It stops for good when the
+// member signs out or is signed in elsewhere; an expired signature waits for a fresh sign-in.
 import {
   ChatCloseCode,
   ChatCode,
   encodeRequest,
-  readOpResult,
   readServerFrame,
   type ChatOpName,
   type OpBody,
@@ -15,7 +14,11 @@ import {
   type ServerEvent,
 } from '@orlenn/common/chat/index';
 import { kitLogger } from '../../log.ts';
-import type { V2TimCallback, V2TimValueCallback } from '../results.ts';
+import { notLoggedIn, type V2TimCallback, type V2TimValueCallback } from '../results.ts';
+import { Reconnect } from './reconnect.ts';
+import { RequestTable, type Reply, type RequestOptions } from './requestTable.ts';
+import { SendQueue, type Transmit } from './sendQueue.ts';
+import { SeqGuard } from './seqGuard.ts';
 
 const log = kitLogger('connection');
 
@@ -42,6 +45,8 @@ export interface ConnectionOptions {
   backoffInitialMs?: number;
   backoffMaxMs?: number;
   random?: () => number;
+  /** How long numbered events wait behind a gap before the connection asks the service for it. */
+  gapWaitMs?: number;
 }
 
 export type ConnectionStatus =
@@ -56,32 +61,25 @@ export interface ConnectionHandlers {
   onStatus(status: ConnectionStatus): void;
 }
 
-type Reply = V2TimValueCallback<unknown>;
-interface InFlight {
-  op: ChatOpName;
-  resolve: (r: Reply) => void;
-  timer?: ReturnType<typeof setTimeout>;
-}
-interface QueuedSend {
-  body: OpBody<'sendMessage'>;
-  resolve: (r: Reply) => void;
-  deadline: ReturnType<typeof setTimeout>;
-  requestId?: number;
-}
+/**
+ * idle: not signed in (never, signed out, or the first sign-in failed); connecting: signing in, or
+ * waiting to reconnect; ready: signed in; expired: the signature ran out, queued messages wait for
+ * a sign-in with a fresh one; ended: signed in elsewhere, or a sign-in after a drop was refused.
+ */
+type Phase = 'idle' | 'connecting' | 'ready' | 'expired' | 'ended';
 
 const OPEN = 1;
 
 export class ChatConnection {
   private readonly o: Required<Omit<ConnectionOptions, 'WebSocket'>> & { WebSocket: WebSocketConstructor | undefined };
   private ws: WebSocketLike | undefined;
-  private state: 'stopped' | 'connecting' | 'ready' = 'stopped';
+  private phase: Phase = 'idle';
   private credentials: { userID: string; userSig: string } | undefined;
-  private lastSeq: number | undefined;
-  private nextId = 1;
-  private readonly inFlight = new Map<number, InFlight>();
-  private queue: QueuedSend[] = [];
-  private attempt = 0;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly requests: RequestTable;
+  private readonly queue: SendQueue;
+  private readonly reconnect: Reconnect;
+  private readonly events: SeqGuard<ServerEvent>;
+  private gapTimer: ReturnType<typeof setTimeout> | undefined;
   /** The first sign-in's caller, answered once it succeeds or fails. */
   private firstLogin: ((r: V2TimCallback) => void) | undefined;
 
@@ -95,33 +93,44 @@ export class ChatConnection {
       backoffInitialMs: 500,
       backoffMaxMs: 15_000,
       random: Math.random,
+      gapWaitMs: 1_000,
       ...options,
       WebSocket: options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket,
     };
+    this.requests = new RequestTable(this.o.requestTimeoutMs);
+    this.queue = new SendQueue(this.o.sendTimeoutMs);
+    this.reconnect = new Reconnect({ initialMs: this.o.backoffInitialMs, maxMs: this.o.backoffMaxMs, random: this.o.random });
+    this.events = new SeqGuard((e) => handlers.onEvent(e));
   }
 
   get ready(): boolean {
-    return this.state === 'ready';
+    return this.phase === 'ready';
   }
 
   get signingIn(): boolean {
-    return this.state === 'connecting';
+    return this.phase === 'connecting';
   }
 
   get userID(): string | undefined {
     return this.credentials?.userID;
   }
 
+  get queuedCount(): number {
+    return this.queue.size;
+  }
+
   /** Signs in. Signing in again as the same user on a live connection only renews the signature. */
   start(userID: string, userSig: string): Promise<V2TimCallback> {
-    if (this.state === 'ready' && this.credentials?.userID === userID) {
+    if (this.phase === 'ready' && this.credentials?.userID === userID) {
       this.credentials = { userID, userSig };
-      return this.request('login', { userID, userSig, lastSeq: this.lastSeq });
+      return this.signInAgain();
     }
     if (this.credentials && this.credentials.userID !== userID) {
-      this.failQueue(ChatCode.NOT_LOGGED_IN.code, 'signed in as someone else');
-      this.lastSeq = undefined;
+      this.queue.failAll(ChatCode.NOT_LOGGED_IN.code, 'signed in as someone else');
+      this.events.reset();
     }
+    // A sign-in still waiting for its answer is replaced by this one; its caller hears so.
+    this.finishFirstLogin({ code: ChatCode.NOT_LOGGED_IN.code, desc: 'replaced by a newer sign-in' });
     this.teardown();
     this.credentials = { userID, userSig };
     return new Promise((resolve) => {
@@ -132,53 +141,49 @@ export class ChatConnection {
 
   /** Signs out and closes; queued messages fail. */
   async stop(): Promise<V2TimCallback> {
-    const result = this.state === 'ready' ? await this.request('logout', {}) : { code: 0, desc: '' };
+    const result = this.phase === 'ready' ? await this.request('logout', {}) : { code: 0, desc: '' };
     this.teardown();
-    this.failQueue(ChatCode.NOT_LOGGED_IN.code, 'signed out');
+    this.queue.failAll(ChatCode.NOT_LOGGED_IN.code, 'signed out');
     this.credentials = undefined;
-    this.lastSeq = undefined;
+    this.events.reset();
     return result;
   }
 
   request<N extends ChatOpName>(op: N, body: OpBody<N>): Promise<V2TimValueCallback<OpResult<N>>> {
-    if (this.state !== 'ready' || !this.ws) return Promise.resolve({ code: ChatCode.NOT_LOGGED_IN.code, desc: ChatCode.NOT_LOGGED_IN.desc });
-    return new Promise((resolve) => {
-      const id = this.send(op, body, resolve as (r: Reply) => void);
-      const entry = this.inFlight.get(id);
-      if (entry) {
-        entry.timer = setTimeout(() => {
-          this.inFlight.delete(id);
-          resolve({ code: ChatCode.REQUEST_TIMEOUT.code, desc: ChatCode.REQUEST_TIMEOUT.desc });
-        }, this.o.requestTimeoutMs);
-      }
-    });
+    if (this.phase !== 'ready' || !this.ws) return Promise.resolve(notLoggedIn());
+    return new Promise((resolve) => this.transmit(op, body, resolve as (r: Reply) => void));
   }
 
-  /** A message send that waits out a dropped connection and is resent after reconnecting. */
+  /**
+   * A message send that waits out a dropped connection (and an expired signature) and is resent
+   * after signing in again. Refused at once when nobody is signed in or signing in.
+   */
   sendQueued(body: OpBody<'sendMessage'>): Promise<V2TimValueCallback<OpResult<'sendMessage'>>> {
-    if (!this.credentials) return Promise.resolve({ code: ChatCode.NOT_LOGGED_IN.code, desc: ChatCode.NOT_LOGGED_IN.desc });
-    return new Promise((resolve) => {
-      const item: QueuedSend = {
-        body,
-        resolve: resolve as (r: Reply) => void,
-        deadline: setTimeout(() => this.settleQueued(item, { code: ChatCode.REQUEST_TIMEOUT.code, desc: ChatCode.REQUEST_TIMEOUT.desc }), this.o.sendTimeoutMs),
-      };
-      this.queue.push(item);
-      if (this.state === 'ready') this.sendFromQueue(item);
-    });
+    if (this.phase === 'idle' || this.phase === 'ended') return Promise.resolve(notLoggedIn());
+    const result = this.queue.push(body);
+    if (this.phase === 'ready') this.queue.sendAll(this.transmitQueued);
+    return result as Promise<V2TimValueCallback<OpResult<'sendMessage'>>>;
   }
 
-  get queuedCount(): number {
-    return this.queue.length;
+  private readonly transmitQueued: Transmit = (body, onReply, onDrop) => {
+    const id = this.transmit('sendMessage', body, onReply, { timeoutMs: false, onDrop });
+    return () => this.requests.forget(id);
+  };
+
+  private transmit(op: ChatOpName, body: unknown, resolve: (r: Reply) => void, options?: RequestOptions): number {
+    const id = this.requests.add(op, resolve, options);
+    if (this.ws?.readyState === OPEN) this.ws.send(encodeRequest(id, op, body as never));
+    return id;
   }
 
   private connect(): void {
     const Ctor = this.o.WebSocket;
     if (!Ctor) {
+      this.phase = 'idle';
       this.finishFirstLogin({ code: ChatCode.SDK_NOT_INITIALIZED.code, desc: 'no WebSocket in this environment' });
       return;
     }
-    this.state = 'connecting';
+    this.phase = 'connecting';
     this.handlers.onStatus({ kind: 'connecting' });
     let ws: WebSocketLike;
     try {
@@ -199,35 +204,72 @@ export class ChatConnection {
     };
   }
 
+  /** The sign-in on a freshly opened socket. */
   private signIn(): void {
-    const creds = this.credentials;
-    if (!creds || !this.ws) return;
-    const id = this.nextId++;
-    const timer = setTimeout(() => {
-      this.inFlight.delete(id);
-      this.ws?.close(4408, 'sign-in timed out');
-    }, this.o.requestTimeoutMs);
-    this.inFlight.set(id, { op: 'login', resolve: (r) => this.onSignedIn(r), timer });
-    this.ws.send(encodeRequest(id, 'login', { userID: creds.userID, userSig: creds.userSig, ...(this.lastSeq === undefined ? {} : { lastSeq: this.lastSeq }) }));
+    if (!this.credentials || !this.ws) return;
+    const from = this.events.position;
+    this.transmit('login', this.loginBody(from), (r) => this.onSignedIn(r, from), {
+      onTimeout: () => this.ws?.close(4408, 'sign-in timed out'),
+      onDrop: () => {},
+    });
   }
 
-  private onSignedIn(r: Reply): void {
+  private onSignedIn(r: Reply, from: number | undefined): void {
     if (r.code !== 0) {
       const expired = r.code === ChatCode.USER_SIG_EXPIRED.code;
       this.teardown();
-      if (this.firstLogin) return this.finishFirstLogin(r);
-      this.handlers.onStatus(expired ? { kind: 'sigExpired' } : { kind: 'failed', code: r.code, desc: r.desc });
-      if (!expired) this.failQueue(r.code, r.desc);
-      return;
+      if (this.firstLogin) {
+        this.queue.failAll(r.code, r.desc);
+        return this.finishFirstLogin(r);
+      }
+      if (expired) {
+        this.phase = 'expired';
+        return this.handlers.onStatus({ kind: 'sigExpired' });
+      }
+      this.phase = 'ended';
+      this.queue.failAll(r.code, r.desc);
+      return this.handlers.onStatus({ kind: 'failed', code: r.code, desc: r.desc });
     }
-    const seq = (r.data as { seq: number }).seq;
-    // A service that lost its data starts counting again; follow it rather than ignore its events.
-    if (this.lastSeq === undefined || seq < this.lastSeq) this.lastSeq = seq;
-    this.state = 'ready';
-    this.attempt = 0;
+    this.phase = 'ready';
+    this.reconnect.reset();
     this.handlers.onStatus({ kind: 'connected' });
     this.finishFirstLogin({ code: 0, desc: '' });
-    for (const item of this.queue) this.sendFromQueue(item);
+    this.caughtUp((r.data as { seq: number }).seq, from);
+    this.queue.sendAll(this.transmitQueued);
+  }
+
+  /**
+   * A sign-in from `from` was answered with the service's position `seq`; the catch-up follows the
+   * answer. A request sent now is answered after the last of it, and by then whatever is still
+   * missing up to `seq` is missing for good: the events waiting behind it can go on.
+   */
+  private caughtUp(seq: number, from: number | undefined): void {
+    this.events.signedIn(seq);
+    if (from !== undefined && seq > from) {
+      this.transmit('getTotalUnreadMessageCount', {}, () => {
+        this.events.skipThrough(seq);
+        this.watchGaps();
+      }, { onTimeout: () => {}, onDrop: () => {} });
+    }
+    this.watchGaps();
+  }
+
+  /** Signs in again on the live connection: a fresh signature, and whatever this client misses. */
+  private signInAgain(): Promise<V2TimCallback> {
+    const from = this.events.position;
+    return new Promise((resolve) => {
+      this.transmit('login', this.loginBody(from), (r) => {
+        if (r.code === 0) this.caughtUp((r.data as { seq: number }).seq, from);
+        else this.watchGaps();
+        resolve({ code: r.code, desc: r.desc });
+      });
+    });
+  }
+
+  /** A sign-in that asks for what came after `from`; without it the member starts afresh. */
+  private loginBody(from: number | undefined): OpBody<'login'> {
+    const { userID, userSig } = this.credentials!;
+    return { userID, userSig, ...(from === undefined ? {} : { lastSeq: from }) };
   }
 
   private finishFirstLogin(r: V2TimCallback): void {
@@ -243,98 +285,67 @@ export class ChatConnection {
       return;
     }
     const f = read.value;
-    if (f.t === 'res') {
-      const entry = this.inFlight.get(f.id);
-      if (!entry) return;
-      this.inFlight.delete(f.id);
-      if (entry.timer) clearTimeout(entry.timer);
-      if (f.code !== 0) return entry.resolve({ code: f.code, desc: f.desc });
-      const data = readOpResult(entry.op, f.data);
-      if (!data.ok) {
-        log.warn(`unreadable reply to ${entry.op}: ${data.error}`);
-        return entry.resolve({ code: ChatCode.SERVER_ERROR.code, desc: `unreadable reply: ${data.error}` });
-      }
-      return entry.resolve({ code: 0, desc: f.desc, data: data.value });
-    }
-    if (f.seq !== undefined) {
-      if (this.lastSeq !== undefined && f.seq <= this.lastSeq) return;
-      this.lastSeq = f.seq;
-    }
-    this.handlers.onEvent(f);
+    if (f.t === 'res') return this.requests.settle(f);
+    this.events.accept(f);
+    if (f.seq !== undefined) this.watchGaps();
+  }
+
+  /** Events that wait behind a gap for long ask the service for what is missing. */
+  private watchGaps(): void {
+    if (this.phase !== 'ready' || !this.events.waiting) return this.stopWatchingGaps();
+    this.gapTimer ??= setTimeout(() => {
+      this.gapTimer = undefined;
+      if (this.phase !== 'ready' || !this.events.waiting) return;
+      log.info(`events wait behind a gap after ${this.events.position}; asking for it`);
+      void this.signInAgain();
+    }, this.o.gapWaitMs);
+  }
+
+  private stopWatchingGaps(): void {
+    if (this.gapTimer) clearTimeout(this.gapTimer);
+    this.gapTimer = undefined;
   }
 
   private onSocketClosed(code: number): void {
     this.ws = undefined;
-    this.dropInFlight({ code: ChatCode.REQUEST_TIMEOUT.code, desc: 'connection lost' });
-    if (this.state === 'stopped') return;
+    this.stopWatchingGaps();
+    this.requests.dropAll({ code: ChatCode.REQUEST_TIMEOUT.code, desc: 'connection lost' });
+    if (this.phase !== 'connecting' && this.phase !== 'ready') return;
     if (this.firstLogin) {
-      this.state = 'stopped';
-      this.finishFirstLogin({ code: ChatCode.REQUEST_TIMEOUT.code, desc: 'could not reach the chat service' });
+      this.phase = 'idle';
+      const unreachable = { code: ChatCode.REQUEST_TIMEOUT.code, desc: 'could not reach the chat service' };
+      this.queue.failAll(unreachable.code, unreachable.desc);
+      this.finishFirstLogin(unreachable);
       return;
     }
-    if (code === ChatCloseCode.KICKED || code === ChatCloseCode.USER_SIG_EXPIRED || code === ChatCloseCode.LOGGED_OUT) {
-      this.state = 'stopped';
-      if (code === ChatCloseCode.KICKED) {
-        this.failQueue(ChatCode.KICKED_OFFLINE.code, ChatCode.KICKED_OFFLINE.desc);
-        this.handlers.onStatus({ kind: 'kicked' });
-      }
-      // An expired signature keeps the queue: signing in again with a fresh one sends it.
-      if (code === ChatCloseCode.USER_SIG_EXPIRED) this.handlers.onStatus({ kind: 'sigExpired' });
+    if (code === ChatCloseCode.KICKED) {
+      this.phase = 'ended';
+      this.queue.failAll(ChatCode.KICKED_OFFLINE.code, ChatCode.KICKED_OFFLINE.desc);
+      return this.handlers.onStatus({ kind: 'kicked' });
+    }
+    // An expired signature keeps the queue: signing in again with a fresh one sends it.
+    if (code === ChatCloseCode.USER_SIG_EXPIRED) {
+      this.phase = 'expired';
+      return this.handlers.onStatus({ kind: 'sigExpired' });
+    }
+    if (code === ChatCloseCode.LOGGED_OUT) {
+      this.phase = 'idle';
       return;
     }
-    this.state = 'connecting';
+    this.phase = 'connecting';
     this.handlers.onStatus({ kind: 'connecting' });
-    const pause = Math.min(this.o.backoffMaxMs, this.o.backoffInitialMs * 2 ** this.attempt) * (0.5 + this.o.random() / 2);
-    this.attempt = Math.min(this.attempt + 1, 20);
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      if (this.state === 'connecting') this.connect();
-    }, pause);
-  }
-
-  private send(op: ChatOpName, body: unknown, resolve: (r: Reply) => void): number {
-    const id = this.nextId++;
-    this.inFlight.set(id, { op, resolve });
-    if (this.ws?.readyState === OPEN) this.ws.send(encodeRequest(id, op, body as never));
-    return id;
-  }
-
-  private sendFromQueue(item: QueuedSend): void {
-    if (item.requestId !== undefined) return;
-    item.requestId = this.send('sendMessage', item.body, (r) => this.settleQueued(item, r));
-  }
-
-  private settleQueued(item: QueuedSend, r: Reply): void {
-    const at = this.queue.indexOf(item);
-    if (at < 0) return;
-    this.queue.splice(at, 1);
-    clearTimeout(item.deadline);
-    if (item.requestId !== undefined) this.inFlight.delete(item.requestId);
-    item.resolve(r);
-  }
-
-  private failQueue(code: number, desc: string): void {
-    for (const item of [...this.queue]) this.settleQueued(item, { code, desc });
+    this.reconnect.schedule(() => {
+      if (this.phase === 'connecting') this.connect();
+    });
   }
 
   private teardown(): void {
-    this.state = 'stopped';
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
+    this.phase = 'idle';
+    this.reconnect.cancel();
+    this.stopWatchingGaps();
     const ws = this.ws;
     this.ws = undefined;
-    this.dropInFlight({ code: ChatCode.NOT_LOGGED_IN.code, desc: 'connection closed' });
+    this.requests.dropAll({ code: ChatCode.NOT_LOGGED_IN.code, desc: 'connection closed' });
     if (ws && ws.readyState <= OPEN) ws.close(1000, 'closing');
-  }
-
-  /** Answers the requests on a connection that is gone; queued sends stay queued for the next one. */
-  private dropInFlight(answer: Reply): void {
-    const queued = new Set(this.queue.map((item) => item.requestId));
-    for (const item of this.queue) item.requestId = undefined;
-    for (const [id, entry] of this.inFlight) {
-      this.inFlight.delete(id);
-      if (entry.timer) clearTimeout(entry.timer);
-      if (entry.op !== 'login' && !queued.has(id)) entry.resolve(answer);
-    }
   }
 }

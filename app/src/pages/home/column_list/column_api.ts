@@ -1,5 +1,5 @@
 // The column calls of the home tab: the organisation's columns and one column's paged content.
-import { ColumnBean, ColumnContentBean, readEnvelope, type Reader, type Result } from '../../../bean/index.ts';
+import { ColumnBean, ColumnContentBean, decodeJson, type Reader, type Result } from '../../../bean/index.ts';
 import { Get } from '../../../registry.ts';
 import { DioClient } from '../../../http/dio_client.ts';
 import { ORG_PID, query } from '../../shared/back_end_query.ts';
@@ -23,6 +23,6 @@ export class ColumnApi {
 
   private async get<T>(url: string, reader: Reader<T>): Promise<ColumnReply<T>> {
     const response = await (this.ownClient ?? Get.find(DioClient)).get(url);
-    return response.ok ? { ok: true, read: readEnvelope(response.data, reader) } : { ok: false };
+    return response.ok ? { ok: true, read: decodeJson(response.data, reader) } : { ok: false };
   }
 }

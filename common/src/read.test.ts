@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, fail, list, ok, omitFields, optInt, optStr, readFields, recordOr, str, textOf, writeFields } from './read';
-import type { Reader } from './read';
+import { decodeJson, fail, list, ok, omitFields, optInt, optStr, readFields, recordOr, str, textOf, writeFields } from './read.ts';
+import type { Reader } from './read.ts';
 
 describe('textOf', () => {
   it.each([

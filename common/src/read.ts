@@ -1,9 +1,11 @@
-// The toolkit behind every record reader. Records arrive from outside (back-end replies, the
-// route parameter `details`, chat messages), so a reader says per key what is required and what
-// is optional, and bad input comes back as a failure value naming the key; nothing here throws.
+// The one reader kit for records that arrive from outside (back-end replies, settings.json, route
+// parameters, push payloads, chat frames). A field table says per key what is required and what
+// is optional; the same table gives the reader and, through `record`, the record's type, so the
+// two cannot drift apart. Bad input comes back as a failure value naming the key; nothing throws.
 
-export type Result<T> = { ok: true; value: T } | { ok: false; error: string };
-export type Failure = { ok: false; error: string };
+/** A read value, or why it could not be read. Readers with richer refusals choose their own `E`. */
+export type Result<T, E = string> = { ok: true; value: T } | { ok: false; error: E };
+export type Failure<E = string> = { ok: false; error: E };
 
 export type JsonObject = Record<string, unknown>;
 
@@ -18,11 +20,8 @@ export type KeyedField<T> = Field<T> & { readonly key: string };
 
 const keyed = <T>(key: string, read: Field<T>): KeyedField<T> => Object.assign(read, { key });
 
-/** The data members of a record class: what its reader fills in. */
-export type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
-
-export const ok = <T>(value: T): Result<T> => ({ ok: true, value });
-export const fail = (error: string): Failure => ({ ok: false, error });
+export const ok = <T>(value: T): Result<T, never> => ({ ok: true, value });
+export const fail = <E = string>(error: E): Failure<E> => ({ ok: false, error });
 
 export const isJsonObject = (v: unknown): v is JsonObject =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -144,7 +143,21 @@ export const recordOr =
     return reader(v, keyPath(path, key));
   };
 
-type Values<S> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+/** What a field table reads: each field's value under its name. */
+export type Values<S> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+
+/**
+ * The base class of a record read with `fields`: its instances hold the values the table reads,
+ * and its type is the table's, written nowhere else.
+ */
+export function record<S extends Record<string, Field<unknown>>>(fields: S): new (values: Values<S>) => Readonly<Values<S>> {
+  void fields;
+  return class {
+    constructor(values: Values<S>) {
+      Object.assign(this, values);
+    }
+  } as new (values: Values<S>) => Readonly<Values<S>>;
+}
 
 /**
  * Reads an object by its schema: every field of `schema` is kept under its name; `checks` are
@@ -193,7 +206,7 @@ export function omitFields<S extends Record<string, Field<unknown>>, K extends k
 export const build = <V, T>(r: Result<V>, make: new (values: V) => T): Result<T> =>
   r.ok ? ok(new make(r.value)) : r;
 
-/** Decodes JSON text (a reply body, a route parameter, a message's data) and reads it. */
+/** Decodes JSON text (a reply body, a route parameter, a message's data, a push payload) and reads it. */
 export function decodeJson<T>(source: unknown, reader: Reader<T>): Result<T> {
   if (typeof source !== 'string') return fail(`expected JSON text, got ${describe(source)}`);
   let json: unknown;
