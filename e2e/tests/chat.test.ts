@@ -46,7 +46,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const history = (page: Page) => page.locator('.tuikit-chat-list');
 const bubbles = (page: Page) => history(page).locator('.tuikit-row');
 
-const conversationRow = (page: Page, name: string) => page.locator('.tuikit-conv-sliding').filter({ hasText: name });
+const conversationRow = (page: Page, name: string) => page.locator('.tui-swipe-actions').filter({ hasText: name });
 
 async function openChat(page: Page, peer: string): Promise<void> {
   await openInApp(page, `/chat?conversationID=c2c_${peer}`);
@@ -86,7 +86,7 @@ describe('chatting in two browsers', () => {
 
     // B sees the conversation appear live, with three unread on the row and on the tab.
     const row = conversationRow(b.page, a.name);
-    await expect.poll(() => row.locator('.tuikit-badge').textContent()).toBe('3');
+    await expect.poll(() => row.locator('.tui-badge').textContent()).toBe('3');
     expect(await tab(b.page, '消息').locator('.main-tab-badge').textContent()).toBe('3');
     expect(await row.locator('.tuikit-conv-preview').textContent()).toBe('[表情]');
 
@@ -103,7 +103,7 @@ describe('chatting in two browsers', () => {
     // B has read them: A's messages turn "已读", B's badges go.
     await expect.poll(() => a.page.locator('.tuikit-read').allTextContents()).toEqual(['已读', '已读', '已读']);
     await b.page.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => row.locator('.tuikit-badge').count()).toBe(0);
+    await expect.poll(() => row.locator('.tui-badge').count()).toBe(0);
     expect(await tab(b.page, '消息').locator('.main-tab-badge').count()).toBe(0);
   });
 
