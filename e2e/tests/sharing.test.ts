@@ -165,3 +165,35 @@ describe('sharing', () => {
     expect((JSON.parse(params.get('details') ?? '{}') as { content_url: string }).content_url).toBe(item.url);
   });
 });
+
+describe('the poster of a long title', () => {
+  it('wraps the title and keeps everything above the bottom band, which only the hint and the QR code share', async () => {
+    const page = await mainPage();
+    const long = '在恩典中同行：'.repeat(60);
+    // The column's reply carries one item with a title far longer than the seed's.
+    await page.route('**/api/column/content-list?**', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { data: { title: string }[] } };
+      body.data.data[0].title = long;
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openColumnItem(page, '见证', '33');
+    await openSheet(page);
+    const download = page.waitForEvent('download');
+    await sheet(page).getByRole('button', { name: '截图分享' }).click();
+    const file = await download;
+    const png = PNG.sync.read(readFileSync((await file.path())!));
+    if (SHOTS) (await import('node:fs')).copyFileSync((await file.path())!, `${SHOTS}/poster_long.png`);
+    const grey = (x: number, y: number) => {
+      const i = (y * png.width + x) * 4;
+      return png.data[i] === 0xf0 && png.data[i + 1] === 0xf0 && png.data[i + 2] === 0xf0;
+    };
+    // The band's top rows, across the width left of the QR code, and its left part beside the hint.
+    for (let y = png.height - 100; y < png.height - 92; y++) for (let x = 0; x < png.width - 100; x++) expect(grey(x, y), `${x},${y}`).toBe(true);
+    for (let y = png.height - 100; y < png.height; y++) for (let x = 0; x < 12; x++) expect(grey(x, y), `${x},${y}`).toBe(true);
+    // Title lines run down the page: dark text pixels well below the first line.
+    const darkRows = new Set<number>();
+    for (let y = 100; y < png.height - 100; y++) for (let x = 15; x < png.width - 55; x++) if (png.data[(y * png.width + x) * 4] < 80) darkRows.add(Math.floor(y / 40));
+    expect(darkRows.size).toBeGreaterThan(8);
+  });
+});
