@@ -1,5 +1,5 @@
-// The route table. "/" is not listed: it is the root app's home, the launch screen. Routes whose
-// pages are not built yet join the table together with their pages.
+// The route table. "/" is not listed: it is the root app's home, the launch screen. A name of
+// AppRoutes opens only once its page is listed here.
 import { AppRoutes, type RouteName } from './routes/app_routes.ts';
 import { getPage, type GetPage } from './routes/get_page.ts';
 
@@ -48,6 +48,11 @@ const pages: readonly GetPage[] = [
   getPage(AppRoutes.attentionChurch, async () => {
     const { AttentionChurchPage } = await import('./pages/contact/attention_church/attention_church_page.tsx');
     return { page: AttentionChurchPage };
+  }),
+  // Pushed for a conversation; the page makes and releases its own chat model.
+  getPage(AppRoutes.chat, async () => {
+    const { CustomChat } = await import('./pages/conversation/custom_chat/custom_chat.tsx');
+    return { page: CustomChat };
   }),
 ];
 

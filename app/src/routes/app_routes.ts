@@ -1,5 +1,5 @@
-// The route names of the app. Pages that are not built yet have their names here already so that
-// links can be written against them; only the table in app_pages.ts makes a name openable.
+// The route names of the app. Links are written against these names; only the table in
+// app_pages.ts makes a name openable, and a name without a page there opens nothing.
 export const AppRoutes = {
   root: '/',
   login: '/login',
@@ -17,6 +17,8 @@ export const AppRoutes = {
    * It still needs an address here, because the router stacks pages by address.
    */
   attentionChurch: '/attentionChurch',
+  /** The chat page, pushed with `pushChatPage` for a conversation id ("c2c_…" or "group_…"). */
+  chat: '/chat',
 } as const;
 
 export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];

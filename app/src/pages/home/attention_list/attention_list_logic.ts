@@ -12,25 +12,35 @@ import { FOLLOW, FollowApi, onReply, ORG_PID } from '../../shared/follow_api.ts'
 import { openAttentionDetails } from '../../shared/open_details.ts';
 import { PagedList, pageOutcomeOf } from '../../shared/paged_list.ts';
 import { AttentionListState } from './attention_list_state.ts';
-import { shareContentOf, type ShareContent } from './share_content.ts';
+import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
+import { ContentShare, type SharedRecord } from '../../../widgets/share/content_share.ts';
+import { shareContentOf } from './share_content.ts';
 
 export class AttentionListLogic extends BaseLogic<AttentionListState> {
   readonly refreshController = new RefreshController();
   private readonly paging = new PagedList<AttentionContentItemBean>({
+    fetch: async (page) => {
+      const reply = await this.api.requestContentList(page);
+      return reply.kind === 'read' ? pageOutcomeOf(reply.bean) : reply;
+    },
     state: () => this.state,
-    items: { get: () => this.state.contentList, set: (items) => (this.state.contentList = items) },
     refreshController: this.refreshController,
     notify: () => this.update(),
     logPrefix: 'result-->AttentionListLogic-->requestAttentionContentList-->err-->',
+    refreshAlso: () => this.requestChurchStrip(),
   });
   private cancelAttention: (() => void) | undefined;
+  private readonly share = new ContentShare(
+    'AttentionListPage',
+    (record) => `AttentionListPage-->sendCustomMessage-->type=${record.kind ?? ''}-->bind=${LocalSharedPreferenceRep.getWeChatBindStatus()}`,
+  );
 
   constructor(private readonly api: FollowApi = new FollowApi()) {
     super();
   }
 
   protected initState(): AttentionListState {
-    return new AttentionListState();
+    return new AttentionListState(this.paging);
   }
 
   protected override onReady(): void {
@@ -50,6 +60,11 @@ export class AttentionListLogic extends BaseLogic<AttentionListState> {
 
   /** The followed churches; the content follows whatever their reply was. */
   async requestAttentionList(): Promise<void> {
+    await this.requestChurchStrip();
+    await this.requestAttentionContentList();
+  }
+
+  private async requestChurchStrip(): Promise<void> {
     await onReply(await this.api.requestWatchList(), {
       caller: 'AttentionListLogic-->requestAttentionList',
       success: (bean) => {
@@ -58,24 +73,20 @@ export class AttentionListLogic extends BaseLogic<AttentionListState> {
       },
       refused: (msg) => ToastUtil.showError(msg),
     });
-    await this.requestAttentionContentList();
   }
 
   requestAttentionContentList(): Promise<void> {
-    return this.paging.request(async (page) => {
-      const reply = await this.api.requestContentList(page);
-      return reply.kind === 'read' ? pageOutcomeOf(reply.bean) : reply;
-    });
+    return this.paging.request();
   }
 
   loadMoreList(): Promise<void> {
-    return this.paging.loadMore(() => this.requestAttentionContentList());
+    return this.paging.loadMore();
   }
 
   /** The strip is emptied too, and asked for again before the content. */
   refreshList(): Promise<void> {
     this.state.attentionList = [];
-    return this.paging.refresh(() => this.requestAttentionList());
+    return this.paging.refresh();
   }
 
   /** The "+" on the default church while the member does not follow it. */
@@ -101,17 +112,28 @@ export class AttentionListLogic extends BaseLogic<AttentionListState> {
     openAttentionDetails('1', item);
   }
 
-  onShareTapped(index: number): ShareContent | undefined {
+  onShareTapped(index: number): void {
     logI(`AttentionListPage-->share button tapped-->index:${index}`);
     const item = this.state.contentList[index];
-    return item ? this.showShareDialog(item) : undefined;
+    if (item) void this.showShareDialog(item);
   }
 
-  /**
-   * What the share sheet will offer for the item. The sheet itself, with forwarding into a chat and
-   * the poster, is not part of the app yet, so nothing opens.
-   */
-  showShareDialog(item: AttentionContentItemBean): ShareContent {
-    return shareContentOf(item);
+  /** The sheet for one feed item: forwarded as the item's JSON text with type "0", the poster of its fields. */
+  showShareDialog(item: AttentionContentItemBean): Promise<void> {
+    return this.share.showShareDialog(feedSharedRecord(item));
   }
+
+  /** "转发给朋友" of the sheet. */
+  sendCustomMessage(item: AttentionContentItemBean): void {
+    this.share.sendCustomMessage(feedSharedRecord(item));
+  }
+}
+
+export function feedSharedRecord(item: AttentionContentItemBean): SharedRecord {
+  return {
+    kind: item.type,
+    content: shareContentOf(item),
+    forward: { details: JSON.stringify(item.toJson()), type: '0' },
+    poster: { headImg: item.headImg, userImage: item.userImage, title: item.title, userName: item.userName, time: item.createTime, url: item.contentUrl },
+  };
 }
