@@ -49,6 +49,11 @@ const pages: readonly GetPage[] = [
     const { AttentionChurchPage } = await import('./pages/contact/attention_church/attention_church_page.tsx');
     return { page: AttentionChurchPage };
   }),
+  // Pushed for a conversation; the page makes and releases its own chat model.
+  getPage(AppRoutes.chat, async () => {
+    const { CustomChat } = await import('./pages/conversation/custom_chat/custom_chat.tsx');
+    return { page: CustomChat };
+  }),
 ];
 
 export const AppPages = {

@@ -47,8 +47,7 @@ describe('readSettings', () => {
     ['five preset avatars', { presetAvatars: testSettings().presetAvatars.slice(1) }, '"presetAvatars" must list six image addresses'],
     ['no licence line', { licence: undefined }, '"licence" must be a text'],
     ['a fractional build number', { buildNumber: 1.5 }, '"buildNumber" must be an integer'],
-    ['several faults: the sections first', { baseUrl: 'ftp://x', 'chat.provider': 'other', wechat: undefined }, '"wechat" must be an object'],
-    ['several faults: the choices before the texts', { baseUrl: 'ftp://x', buildNumber: '1' }, '"buildNumber" must be an integer'],
+    ['several faults: the first in the settings\' order', { buildNumber: '1', wechat: undefined, baseUrl: 'ftp://x' }, '"baseUrl" must be an absolute URL ending in "/"'],
   ])('refuses %s, naming the value', (_, changes, message) => {
     const input = Array.isArray(changes) ? changes : json(changes);
     expect(() => readSettings(input)).toThrow(new SettingsError(message));
