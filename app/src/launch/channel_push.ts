@@ -1,5 +1,5 @@
-// What the chat connection asks of the vendor push channels. The push component is not part of
-// this build yet: until it is, every call does nothing, which is also what a browser gets.
+// What the chat connection asks of the vendor push channels. Without a push component plugged in
+// (this build plugs in none, and a browser has none) every call does nothing.
 
 /** A tapped notification's payload, as the push component hands it over. */
 export type NotificationPayload = Readonly<Record<string, unknown>>;
