@@ -162,4 +162,10 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   转发: { en: 'Forward', 'zh-Hant': '轉發' },
   多选: { en: 'Select', 'zh-Hant': '多選' },
   引用: { en: 'Quote', 'zh-Hant': '引用' },
+  逐条转发: { en: 'Forward one by one', 'zh-Hant': '逐條轉發' },
+  选择: { en: 'Select', 'zh-Hant': '選擇' },
+  所有人: { en: 'All', 'zh-Hant': '所有人' },
+  选择提醒的人: { en: 'Choose who to mention', 'zh-Hant': '選擇提醒的人' },
+  暂无群成员: { en: 'No group members', 'zh-Hant': '暫無群成員' },
+  '{{option1}}等{{option2}}人': { en: '{{option1}} and others ({{option2}})', 'zh-Hant': '{{option1}}等{{option2}}人' },
 };

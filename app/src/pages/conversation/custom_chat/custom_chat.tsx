@@ -17,6 +17,8 @@ import { ToastUtil } from '../../../utils/toast_util.ts';
 import { Const, CUSTOM_FACE_ROOT } from '../../../const/const.ts';
 import { CustomMessageElem } from '../custom_message/custom_message_elem.tsx';
 import { launchWebURL } from '../custom_message/launch_web_url.ts';
+import { AppRoutes } from '../../../routes/app_routes.ts';
+import { forwardParameters } from './forward_messages.ts';
 import { stickerAssetPath, stickerNameOf } from './sticker_path.ts';
 import './custom_chat.css';
 
@@ -178,6 +180,10 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
     ),
     [],
   );
+  const forward = useCallback((messages: Parameters<typeof forwardParameters>[0]) => {
+    const parameters = forwardParameters(messages);
+    if (parameters) AppNavigator.toNamed(AppRoutes.selectContact, parameters);
+  }, []);
   const copy = useCallback((text: string) => void writeClipboardText(text).then((ok) => ok && ToastUtil.showInfo(imt('已复制'))), []);
 
   return (
@@ -196,6 +202,7 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
           openLink={launchWebURL}
           copyText={copy}
           loginUserID={core.loginInfo?.userID}
+          onForward={forward}
         />
         <IonModal isOpen={infoOpen} onDidDismiss={() => setInfoOpen(false)} initialBreakpoint={0.35} breakpoints={[0, 0.35]} className="custom-chat-info">
           <ChatInfo conversation={selectedConversation} />
