@@ -31,6 +31,8 @@ export interface MessageRowProps {
   onSelect?: (message: V2TimMessage) => void;
   customMessageBuilder?: (p: CustomMessageBuilderParams) => ReactNode;
   faceUrl?: (name: string) => string | undefined;
+  /** Shown names of the group's members, for its tips. */
+  nameOf?: (userID: string) => string;
   onTapAvatar?: (userID: string) => void;
   onLongPressAvatar?: (message: V2TimMessage) => void;
   onLongPress: (message: V2TimMessage) => void;
@@ -83,7 +85,7 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
   if (k.kind === 'groupTips' || k.kind === 'revoked') {
     return (
       <div className="tuikit-row-tip">
-        <span>{k.kind === 'revoked' ? revokedText(k.bySelf, senderName(m)) : groupTipsText(k.tips)}</span>
+        <span>{k.kind === 'revoked' ? revokedText(k.bySelf, senderName(m)) : groupTipsText(k.tips, p.nameOf)}</span>
       </div>
     );
   }

@@ -138,13 +138,15 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
     requestAnimationFrame(toBottom);
   }, [model, atUsers, isGroup, toBottom]);
 
-  // Groups: the members, for the "@" picker and one's own name in mentions.
+  // Groups: the members, for the "@" picker, one's own name in mentions and the names in tips;
+  // read again when a tip says the group changed.
+  const tips = useMemo(() => state.messageList.filter((m) => m.elemType === 9).length, [state.messageList]);
   useEffect(() => {
     if (!isGroup) return;
     let live = true;
     void model.getGroupMembers().then((list) => live && setMembers(list));
     return () => void (live = false);
-  }, [model, isGroup]);
+  }, [model, isGroup, tips]);
   const mention = useCallback((m: Mentioned, typedAtSign: boolean) => {
     input.current?.addText(`${typedAtSign ? '' : '@'}${m.name} `);
     setAtUsers((cur) => (cur.some((x) => x.userID === m.userID) ? cur : [...cur, m]));
@@ -224,6 +226,10 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
 
   const readShown = isGroup ? model.chatConfig.isShowGroupReadingStatus : model.chatConfig.isShowReadingStatus;
   const self = members.find((x) => x.userID === p.loginUserID);
+  const nameOf = useMemo(() => {
+    const names = new Map(members.map((x) => [x.userID, memberName(x)]));
+    return (id: string) => names.get(id) ?? id;
+  }, [members]);
   const selfNames = self ? [memberName(self), self.nickName ?? ''] : [];
   const now = new Date();
   const words = { yesterday: TIM_t('昨天'), am: TIM_t('上午'), pm: TIM_t('下午') };
@@ -247,6 +253,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         onSelect={onSelect}
         customMessageBuilder={p.customMessageBuilder}
         faceUrl={p.faceUrl}
+        nameOf={isGroup ? nameOf : undefined}
         onTapAvatar={p.onTapAvatar}
         onLongPressAvatar={onLongPressAvatar}
         onLongPress={selected ? onSelect : setMenuFor}
