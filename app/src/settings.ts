@@ -26,7 +26,8 @@ export interface AppSettings {
   };
   push: Record<string, string>;
   ringToneUrl: string;
-  documents: { userAgreement: string; privacyPolicy: string; infoCollection: string; infoSharing: string };
+  /** The four legal documents, and the help page of the Me tab when the operator has one. */
+  documents: { userAgreement: string; privacyPolicy: string; infoCollection: string; infoSharing: string; help?: string };
   /**
    * Hosts ("name" or "name:port") that serve the organisation's content pages and church portals
    * besides the back end's own origin; only pages there are handed the member's cookies.
@@ -119,6 +120,7 @@ const settingsFields = {
     privacyPolicy: setting('privacyPolicy', isUrl, 'an absolute URL'),
     infoCollection: setting('infoCollection', isUrl, 'an absolute URL'),
     infoSharing: setting('infoSharing', isUrl, 'an absolute URL'),
+    help: optSetting('help', isUrl, 'an absolute URL'),
   }),
   contentHosts: ((o) => {
     const v = o.contentHosts ?? [];
