@@ -5,6 +5,7 @@ import { onLifecycleChanged, type LifecyclePhase } from './platform/app_lifecycl
 import { AppPages } from './app_pages.ts';
 import { AppRoutes } from './routes/app_routes.ts';
 import { AppNavigator } from './routes/navigator.ts';
+import { initWXConfig } from './utils/wx_utils.ts';
 
 export const LOGIN_DELAY_MS = 1000;
 
@@ -22,7 +23,8 @@ export class MyAppLogic {
   }
 
   async initApp(): Promise<void> {
-    // The push channels and the WeChat registration start here once they exist.
+    // The push channels start here once they exist.
+    await initWXConfig();
     if (LocalSharedPreferenceRep.getUId() !== '') await this.startStoredSession();
     else this.directToLoginLater();
   }
