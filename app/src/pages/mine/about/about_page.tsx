@@ -12,7 +12,7 @@ import { Get } from '../../../registry.ts';
 import { settings } from '../../../settings.ts';
 import { headerGradient } from '../../../utils/theme/header_gradient.ts';
 import { PrivacyDocument } from '../../shared/privacy_document.tsx';
-import { WeChatBinding } from '../wechat/wechat_binding.ts';
+import { WeChatBinding } from '../wechat/app_wechat_binding.ts';
 import { AboutLogic } from './about_logic.ts';
 import { UpdateDialog } from './update_dialog.tsx';
 import './about_page.css';

@@ -3,6 +3,7 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLogic } from '../../../base/use_logic.ts';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { BaseState } from '../../../base/base_state.tsx';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
@@ -20,14 +21,15 @@ export function AvatarCropPage() {
   const { theme } = useDefaultThemeData();
   const filePath = useRouteParameter('filePath');
   const area = useRef<Area | undefined>(undefined);
-  const [logicRef, setLogic] = useState<AvatarCropLogic>();
+  const logic = useLogic(AvatarCropLogic);
+  useEffect(() => logic.onInit(filePath), [logic, filePath]);
   // Leaving by the back button hands back nothing; a closing with the address came first.
   useEffect(() => () => AvatarCropResult.close(undefined), []);
 
   const crop = async () => {
-    if (!logicRef || !area.current) return;
+    if (!area.current || !logic.state.file) return;
     try {
-      logicRef.uploadImage(await cropToPng(logicRef.state.file, area.current));
+      logic.uploadImage(await cropToPng(logic.state.file, area.current));
     } catch (e) {
       logE(`result-->AvatarCropLogic-->crop-->err-->${String(e)}`);
       ToastUtil.showInfo(imt('图片读取失败'));
@@ -52,23 +54,18 @@ export function AvatarCropPage() {
       <IonContent scrollY={false} className="avatar-crop-content">
         <BaseState
           logicKey={AvatarCropLogic}
-          getContentChild={(logic) => <CropEditor logic={logic} filePath={filePath} onArea={(a) => (area.current = a)} onLogic={setLogic} />}
+          getContentChild={(l) => <CropEditor logic={l} onArea={(a) => (area.current = a)} />}
         />
       </IonContent>
     </>
   );
 }
 
-function CropEditor({ logic, filePath, onArea, onLogic }: { logic: AvatarCropLogic; filePath: string | undefined; onArea: (a: Area) => void; onLogic: (l: AvatarCropLogic) => void }) {
+function CropEditor({ logic, onArea }: { logic: AvatarCropLogic; onArea: (a: Area) => void }) {
   const box = useRef<HTMLDivElement>(null);
   const [side, setSide] = useState(0);
   const [position, setPosition] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
-
-  useEffect(() => {
-    if (logic.state.file !== (filePath ?? '')) logic.onInit(filePath);
-    onLogic(logic);
-  }, [logic, filePath, onLogic]);
 
   useEffect(() => {
     const element = box.current;
@@ -82,12 +79,12 @@ function CropEditor({ logic, filePath, onArea, onLogic }: { logic: AvatarCropLog
 
   const completed = useCallback((_: Area, pixels: Area) => onArea(pixels), [onArea]);
 
-  if (!filePath) return <p className="avatar-crop-missing">{imt('图片读取失败')}</p>;
+  if (!logic.state.file) return <p className="avatar-crop-missing">{imt('图片读取失败')}</p>;
   return (
     <div ref={box} className="avatar-crop-editor" data-testid="avatar-crop-editor">
       {side > 0 && (
         <Cropper
-          image={logic.state.file || filePath}
+          image={logic.state.file}
           crop={position}
           zoom={zoom}
           aspect={1}

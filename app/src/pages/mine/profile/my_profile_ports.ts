@@ -7,9 +7,12 @@ import { ChannelPush } from '../../../launch/channel_push.ts';
 import { isConnected } from '../../../platform/network.ts';
 import { Get } from '../../../registry.ts';
 import { signOut } from '../sign_out.ts';
+import { WeChatBinding } from '../wechat/app_wechat_binding.ts';
 import { MyProfileLogic } from './my_profile_logic.ts';
 
 export function createMyProfileLogic(): MyProfileLogic {
+  // WeChat's authorisation replies are heard from the first showing of the Me tab on.
+  WeChatBinding.shared();
   return new MyProfileLogic(
     {
       sdk: async () => (await ChatService.load()).sdk,
