@@ -13,6 +13,7 @@ import {
 } from '@orlenn/common/drawing/app_pictures';
 import { animatedGif, rasterise } from '@orlenn/common/drawing/rasterise';
 import { appLogoPicture, shareIconPicture, type ShareIcon } from '@orlenn/common/drawing/share_pictures';
+import { stickerPackages } from '@orlenn/common/drawing/sticker_pictures';
 import type { Picture } from '@orlenn/common/drawing/svg';
 
 const shareIcons: ShareIcon[] = ['wechat', 'moments', 'collect', 'forward', 'screen', 'link'];
@@ -43,4 +44,12 @@ for (const [name, p] of Object.entries(pictures)) {
 const frames = Array.from({ length: LIVING_BADGE_FRAMES }, (_, step) => livingBadgeFrame(step));
 writeFileSync(new URL('icon_living.gif', out), await animatedGif(frames, 3, LIVING_BADGE_FRAME_MS));
 written.push('icon_living.gif');
+// The chat's sticker packages: 2× only, under the names the chat sends and looks up.
+for (const pack of stickerPackages()) {
+  const folder = new URL(`custom_face_resource/${pack.folder}/`, out);
+  mkdirSync(folder, { recursive: true });
+  for (const [name, p] of Object.entries(pack.pictures)) writeFileSync(new URL(`${name}@2x.png`, folder), await rasterise(p, 2));
+  writeFileSync(new URL('menu@2x.png', folder), await rasterise(pack.menu, 2));
+  written.push(`custom_face_resource/${pack.folder}/ (${Object.keys(pack.pictures).length} stickers and the menu icon)`);
+}
 console.log(`drew ${written.join(', ')} into ${out.pathname}`);

@@ -69,6 +69,11 @@ const pages: readonly GetPage[] = [
     const { AboutPage } = await import('./pages/mine/about/about_page.tsx');
     return { page: AboutPage };
   }),
+  // Pushed for a conversation; the page makes and releases its own chat model.
+  getPage(AppRoutes.chat, async () => {
+    const { CustomChat } = await import('./pages/conversation/custom_chat/custom_chat.tsx');
+    return { page: CustomChat };
+  }),
 ];
 
 export const AppPages = {

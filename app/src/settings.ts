@@ -134,20 +134,9 @@ const settingsFields = {
   development: ((o) => ok(o.development === true)) as Field<boolean>,
 };
 
-// A file with several faults names the same one first, whichever the fields' order: the sections,
-// then the choices and the lists, then every text.
-const firstChecks: Record<string, Field<unknown>>[] = [
-  { chat: section('chat', {}), wechat: section('wechat', {}), documents: section('documents', {}) },
-  { chat: section('chat', { provider, appId }), wechat: section('wechat', { adapter }), presetAvatars, push, buildNumber },
-];
-
 /** Validates a decoded settings.json; throws a SettingsError naming the first bad value. */
 export function readSettings(json: unknown): AppSettings {
   if (!isJsonObject(json)) throw new SettingsError('settings.json must hold a JSON object');
-  for (const fields of firstChecks) {
-    const checked = readFields(json, '', fields);
-    if (!checked.ok) throw new SettingsError(checked.error);
-  }
   const read: Result<AppSettings> = readFields(json, '', settingsFields);
   if (!read.ok) throw new SettingsError(read.error);
   const settings = read.value;

@@ -23,12 +23,14 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
-async function mainPage(options: { clipboard?: boolean } = {}): Promise<Page> {
+/** `at`: the host the app is opened at, as a member may type it. */
+async function mainPage(options: { clipboard?: boolean; at?: '127.0.0.1' } = {}): Promise<Page> {
+  const stack = options.at ? { ...system.stack, url: system.stack.url.replace('//localhost:', `//${options.at}:`) } : system.stack;
   const context = await phoneContext(system.browser);
-  if (options.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: system.stack.url });
+  if (options.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
   const page = await context.newPage();
   opened = page;
-  await signInToMain(page, system.stack);
+  await signInToMain(page, stack);
   return page;
 }
 
@@ -65,7 +67,8 @@ async function openSheet(page: Page): Promise<void> {
 
 describe('sharing', () => {
   it('shares an item to a WeChat chat through the simulator, which keeps what it received', async () => {
-    const page = await mainPage();
+    // At 127.0.0.1: the simulated WeChat answers the origin the app was opened at.
+    const page = await mainPage({ at: '127.0.0.1' });
     const item = await openColumnItem(page, '见证', '33');
     await openSheet(page);
     const labels = await sheet(page).locator('.share-sheet-label').allTextContents();
@@ -81,6 +84,18 @@ describe('sharing', () => {
     const [last] = await shares();
     expect(last).toMatchObject({ scene: 'session', title: item.title, url: item.url, outcome: 'sent' });
     expect(last.thumbnail?.width).toBeGreaterThan(0);
+
+    // A second item opened after it shares its own record, not the first one's.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL(/\/main$/);
+    const second = await openColumnItem(page, '见证', '33', 1);
+    expect(second.url).not.toBe(item.url);
+    await openSheet(page);
+    await sheet(page).getByRole('button', { name: '收藏' }).click();
+    await simulator(page).getByText(second.title).waitFor();
+    await simulator(page).getByRole('button', { name: '收藏' }).click();
+    await toast(page, '分享成功').waitFor();
+    expect((await shares())[0]).toMatchObject({ scene: 'favorite', title: second.title, url: second.url, outcome: 'sent' });
   });
 
   it('a share cancelled in WeChat says so, from the followed feed', async () => {
@@ -97,7 +112,7 @@ describe('sharing', () => {
   });
 
   it('copies the link: the clipboard holds the page address', async () => {
-    const page = await mainPage({ clipboard: true });
+    const page = await mainPage({ clipboard: true, at: '127.0.0.1' });
     const item = await openColumnItem(page, '见证', '33', 1);
     await openSheet(page);
     await sheet(page).getByRole('button', { name: '复制链接' }).click();

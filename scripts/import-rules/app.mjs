@@ -5,6 +5,7 @@ export default {
   root: 'app/src',
   layers: [
     ['bean'], //           records read from outside
+    ['const'], //          fixed tables (the sticker packages)
     ['settings.ts'], //    the operator's settings, read first
     ['log.ts'], //         named loggers
     ['registry.ts'], //    the type-keyed registry and route bindings

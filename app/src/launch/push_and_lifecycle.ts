@@ -8,7 +8,8 @@ import type { ChatSession } from '../global/chat_session.ts';
 import { ChatService } from '../global/chat_service.ts';
 import { createLogger } from '../log.ts';
 import type { LifecyclePhase } from '../platform/app_lifecycle.ts';
-import { ChannelPush, type ChannelPushPort, type NotificationPayload } from './channel_push.ts';
+import { ChannelPush, type ChannelPushPort, type NotificationPayload } from '../utils/push/channel_push.ts';
+import { pushChatPage } from '../pages/conversation/open_chat.ts';
 
 const log = createLogger('PushAndLifecycle');
 
@@ -25,7 +26,7 @@ export interface PushAndLifecycleDeps {
   openChat?: (conversation: V2TimConversation) => void;
 }
 
-let chatPageOpener: ((conversation: V2TimConversation) => void) | undefined;
+let chatPageOpener: ((conversation: V2TimConversation) => void) | undefined = pushChatPage;
 
 /** The chat page plugs in how it is pushed for a conversation. */
 export function setChatPageOpener(open: (conversation: V2TimConversation) => void): void {

@@ -6,7 +6,7 @@ import { home } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { HomePage } from '../pages/home/home/home_page.tsx';
 import { MyProfile } from '../pages/mine/profile/my_profile.tsx';
-import { TitleTabPage } from './title_tab_page.tsx';
+import { MessagesTab } from './messages_tab.tsx';
 
 export interface NavigationBarData {
   icon: ReactNode;
@@ -71,7 +71,7 @@ export function getBottomNavigatorList(theme: Partial<Pick<TUITheme, 'primaryCol
       icon: <ImageIcon src="assets/chat.png" badge={badges.unreadCount} />,
       selectedIcon: <TintedIcon src="assets/chat_active.png" colour={primary} badge={badges.unreadCount} />,
       title: '消息',
-      page: <TitleTabPage title="消息" />,
+      page: <MessagesTab />,
     },
     {
       icon: <ImageIcon src="assets/contact.png" badge={badges.contactUnreadCount} />,

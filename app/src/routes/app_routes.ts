@@ -20,6 +20,8 @@ export const AppRoutes = {
    * It still needs an address here, because the router stacks pages by address.
    */
   attentionChurch: '/attentionChurch',
+  /** The chat page, pushed with `pushChatPage` for a conversation id ("c2c_…" or "group_…"). */
+  chat: '/chat',
 } as const;
 
 export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];

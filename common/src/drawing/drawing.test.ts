@@ -4,6 +4,7 @@ import { defaultAvatarPicture, errorPicture, livingBadgeFrame, logoBottomPicture
 import { animatedGif, rasterise } from './rasterise.ts';
 import { avatarPicture, bannerPicture, coverPicture, logoPicture } from './seed_pictures.ts';
 import { appLogoPicture, shareIconPicture } from './share_pictures.ts';
+import { stickerPackages } from './sticker_pictures.ts';
 import { escapeXml, type Picture } from './svg.ts';
 
 const pictures: [string, Picture][] = [
@@ -19,6 +20,9 @@ const pictures: [string, Picture][] = [
   ['default avatar', defaultAvatarPicture()],
   ['share icon', shareIconPicture('wechat')],
   ['app logo', appLogoPicture()],
+  ['face sticker', stickerPackages()[0]!.pictures.yz05!],
+  ['cat sticker', stickerPackages()[1]!.pictures.ys03!],
+  ['word sticker', stickerPackages()[2]!.pictures.gcs04!],
 ];
 
 async function pixels(png: Buffer) {
@@ -64,5 +68,15 @@ describe('drawings', () => {
 
   it('escapes text for SVG', () => {
     expect(escapeXml(`<a href="x">'&'</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;&apos;&amp;&apos;&lt;/a&gt;');
+  });
+});
+
+describe('sticker packages', () => {
+  it('hold the pictures the chat names, 18, 16 and 17, from 00', () => {
+    expect(stickerPackages().map((p) => [p.folder, Object.keys(p.pictures)])).toEqual([
+      ['4350', Array.from({ length: 18 }, (_, i) => `yz${String(i).padStart(2, '0')}`)],
+      ['4351', Array.from({ length: 16 }, (_, i) => `ys${String(i).padStart(2, '0')}`)],
+      ['4352', Array.from({ length: 17 }, (_, i) => `gcs${String(i).padStart(2, '0')}`)],
+    ]);
   });
 });

@@ -55,5 +55,9 @@ export const sourceText = `{
   "k_0d4ubr7": "星期五",
   "k_0d4ubr8": "星期六",
   "k_0n2ib8c": "位置",
-  "k_13fcfeq": "分享到"
+  "k_13fcfeq": "分享到",
+  "k_1cv8add": "添加朋友",
+  "k_1cv8grp": "加入团契",
+  "k_0cvmiss": "会话不存在",
+  "k_0cvcopy": "已复制"
 }`;

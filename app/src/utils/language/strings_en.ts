@@ -59,4 +59,8 @@ export const _StringsEn = {
   k_13fcfeq: 'Share to',
   k_1w7pvq3: 'Topic',
   k_0lzz8f1: 'Channel',
+  k_1cv8add: 'Add friends',
+  k_1cv8grp: 'Join a fellowship',
+  k_0cvmiss: 'This chat does not exist',
+  k_0cvcopy: 'Copied',
 } satisfies TranslationTable;

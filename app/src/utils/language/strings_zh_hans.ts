@@ -59,4 +59,8 @@ export const _StringsZhHans = {
   k_13fcfeq: '分享到',
   k_1w7pvq3: '话题',
   k_0lzz8f1: '频道',
+  k_1cv8add: '添加朋友',
+  k_1cv8grp: '加入团契',
+  k_0cvmiss: '会话不存在',
+  k_0cvcopy: '已复制',
 } satisfies TranslationTable;

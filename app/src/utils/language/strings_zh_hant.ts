@@ -59,4 +59,8 @@ export const _StringsZhHant = {
   k_13fcfeq: '分享到',
   k_1w7pvq3: '話題',
   k_0lzz8f1: '頻道',
+  k_1cv8add: '添加朋友',
+  k_1cv8grp: '加入團契',
+  k_0cvmiss: '會話不存在',
+  k_0cvcopy: '已複製',
 } satisfies TranslationTable;

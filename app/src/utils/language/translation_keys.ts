@@ -57,7 +57,11 @@ export type TranslationKey =
   | 'k_0n2ib8c'
   | 'k_13fcfeq'
   | 'k_1w7pvq3'
-  | 'k_0lzz8f1';
+  | 'k_0lzz8f1'
+  | 'k_1cv8add'
+  | 'k_1cv8grp'
+  | 'k_0cvmiss'
+  | 'k_0cvcopy';
 
 /** Named arguments of a parameterised entry, such as `option1`. */
 export type TranslationArgs = Readonly<Record<string, string | undefined>>;

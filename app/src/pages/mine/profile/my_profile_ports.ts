@@ -3,7 +3,7 @@ import { TIMUIKitProfileController } from '@orlenn/chat-kit';
 import { ChatService } from '../../../global/chat_service.ts';
 import { appNotifiers } from '../../../global/app_notifiers.tsx';
 import { DioClient } from '../../../http/dio_client.ts';
-import { ChannelPush } from '../../../launch/channel_push.ts';
+import { ChannelPush } from '../../../utils/push/channel_push.ts';
 import { isConnected } from '../../../platform/network.ts';
 import { Get } from '../../../registry.ts';
 import { signOut } from '../sign_out.ts';

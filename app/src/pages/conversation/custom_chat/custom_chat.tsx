@@ -1,0 +1,247 @@
+// The chat page: one conversation with its app bar (back, title, "more"), the join-request banner
+// in groups the member runs, the history with the app's custom messages, and the input with the
+// app's sticker packages. Opened with `pushChatPage` for a conversation id.
+import { IonIcon, IonModal } from '@ionic/react';
+import { Avatar, parseConversationID, TIM_t, TIM_t_para, toCss, TUIKitViewProvider, useObservable, type TIMUIKitCore, type TUIChatSeparateViewModel, type TUITheme, type V2TimConversation } from '@orlenn/chat-kit';
+import { StickerPanel, TIMUIKitChat, type StickerPackage, type StickerPanelCallbacks } from '@orlenn/chat-kit/views';
+import { chevronBack, ellipsisHorizontal } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCustomStickerPackageData, useDefaultThemeData, useLocalSetting } from '../../../global/app_notifiers.tsx';
+import { ChatService } from '../../../global/chat_service.ts';
+import { createLogger } from '../../../log.ts';
+import { writeClipboardText } from '../../../platform/clipboard.ts';
+import { useRouteParameter } from '../../../routes/route_parameters.tsx';
+import { AppNavigator } from '../../../routes/navigator.ts';
+import { imt } from '../../../utils/language/i18n_utils.ts';
+import { ToastUtil } from '../../../utils/toast_util.ts';
+import { Const, CUSTOM_FACE_ROOT } from '../../../const/const.ts';
+import { CustomMessageElem } from '../custom_message/custom_message_elem.tsx';
+import { launchWebURL } from '../custom_message/launch_web_url.ts';
+import { stickerAssetPath, stickerNameOf } from './sticker_path.ts';
+import './custom_chat.css';
+
+const log = createLogger('CustomChat');
+
+/** The user id of a one-to-one chat, the group id of a group chat. */
+export const getConvID = (c: Pick<V2TimConversation, 'type' | 'userID' | 'groupID'>): string => (c.type === 1 ? (c.userID ?? '') : (c.groupID ?? ''));
+
+/** A conversation the service does not list yet (no message so far): made from its id. */
+function conversationFromID(conversationID: string): V2TimConversation | undefined {
+  const parsed = parseConversationID(conversationID);
+  if (!parsed) return undefined;
+  const id = parsed.type === 1 ? parsed.userID : parsed.groupID;
+  return {
+    conversationID,
+    type: parsed.type,
+    ...(parsed.type === 1 ? { userID: id } : { groupID: id }),
+    showName: id,
+    unreadCount: 0,
+    isPinned: false,
+    recvOpt: 0,
+    groupAtInfoList: [],
+    orderkey: 0,
+  };
+}
+
+async function findConversation(core: TIMUIKitCore, conversationID: string): Promise<V2TimConversation | undefined> {
+  if (!parseConversationID(conversationID)) return undefined;
+  const shown = core.conversation.find(conversationID);
+  if (shown) return shown;
+  const r = await core.sdk.getConversationManager().getConversation({ conversationID });
+  return r.code === 0 && r.data ? r.data : conversationFromID(conversationID);
+}
+
+export function CustomChat() {
+  const conversationID = useRouteParameter('conversationID') ?? '';
+  const initFindingMsg = useRouteParameter('msgID');
+  const [found, setFound] = useState<{ conversation?: V2TimConversation; done: boolean }>({ done: false });
+  useEffect(() => {
+    let live = true;
+    void ChatService.load()
+      .then((core) => findConversation(core, conversationID))
+      .then(
+        (conversation) => live && setFound({ conversation, done: true }),
+        (e: unknown) => {
+          log.warn(`the chat could not be opened: ${String(e)}`);
+          if (live) setFound({ done: true });
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [conversationID]);
+
+  if (!found.done) return <div className="custom-chat custom-chat-blank" />;
+  if (!found.conversation) {
+    return (
+      <div className="custom-chat">
+        <ChatAppBar title="" onMore={undefined} />
+        <div className="custom-chat-missing">{imt('会话不存在')}</div>
+      </div>
+    );
+  }
+  return <ChatBody selectedConversation={found.conversation} initFindingMsg={initFindingMsg} />;
+}
+
+function ChatAppBar({ title, onMore }: { title: string; onMore: (() => void) | undefined }) {
+  return (
+    <header className="custom-chat-bar">
+      <button type="button" className="custom-chat-bar-button" aria-label={TIM_t('返回')} onClick={() => AppNavigator.back()}>
+        <IonIcon icon={chevronBack} />
+      </button>
+      <h1 className="custom-chat-title">{title}</h1>
+      {onMore ? (
+        <button type="button" className="custom-chat-bar-button" aria-label={TIM_t('更多')} onClick={onMore}>
+          <IonIcon icon={ellipsisHorizontal} />
+        </button>
+      ) : (
+        <span className="custom-chat-bar-button" />
+      )}
+    </header>
+  );
+}
+
+/** The sticker panel's packages: the three of the table, then the app's emoji package. */
+function useStickerPackages(): StickerPackage[] {
+  const stickerData = useCustomStickerPackageData();
+  return useMemo(() => {
+    const table: StickerPackage[] = Const.emojiList.map((pack) => ({
+      name: pack.name,
+      menuItem: { name: pack.icon, index: 0, url: `${CUSTOM_FACE_ROOT}${pack.name}/${pack.icon}` },
+      stickers: pack.list.map((file, index) => ({ name: file, index, url: `${CUSTOM_FACE_ROOT}${pack.name}/${file}` })),
+    }));
+    const custom = stickerData.customStickerPackageList.flatMap((pack): StickerPackage[] => {
+      const stickers = pack.stickers;
+      const first = stickers[0];
+      return first ? [{ name: pack.name, menuItem: first, stickers }] : [];
+    });
+    return [...table, ...custom];
+  }, [stickerData.customStickerPackageList]);
+}
+
+function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversation: V2TimConversation; initFindingMsg?: string }) {
+  const core = ChatService.core();
+  const { theme } = useDefaultThemeData();
+  const localSetting = useLocalSetting();
+  const conversationID = selectedConversation.conversationID;
+  const convID = getConvID(selectedConversation);
+  const isGroup = selectedConversation.type === 2;
+  const [model] = useState<TUIChatSeparateViewModel>(() =>
+    core.createChatModel({ conversationID, conversationType: isGroup ? 2 : 1, groupType: selectedConversation.groupType }),
+  );
+  const readingStatus = localSetting.isShowReadingStatus ?? true;
+  model.setChatConfig({
+    isShowReadingStatus: readingStatus,
+    isShowGroupReadingStatus: readingStatus,
+    groupReadReceiptPermissionList: ['Work', 'Meeting', 'Public'],
+    timeDividerInterval: 300,
+    oppoChannelID: 'quillet_im',
+  });
+  const [infoOpen, setInfoOpen] = useState(false);
+  const packages = useStickerPackages();
+
+  // The chat open on screen, by user or group id, so a notification for it opens nothing.
+  useEffect(() => {
+    core.chatController.setCurrentConversation(convID);
+    return () => {
+      if (core.chatController.getCurrentConversation() === convID) core.chatController.setCurrentConversation(undefined);
+      model.dispose();
+    };
+  }, [core, convID, model]);
+
+  const saveDraft = useCallback(
+    (draftText: string) => {
+      if ((selectedConversation.draftText ?? '') === draftText) return;
+      void core.sdk.getConversationManager().setConversationDraft({ conversationID, draftText });
+    },
+    [core, conversationID, selectedConversation.draftText],
+  );
+
+  const renderCustomStickerPanel = useCallback(
+    (callbacks: StickerPanelCallbacks) => (
+      <StickerPanel
+        {...callbacks}
+        packages={packages}
+        onSendSticker={(index, url) => {
+          const name = stickerNameOf(url);
+          if (name) callbacks.sendFaceMessage(index + 1, name);
+        }}
+      />
+    ),
+    [packages],
+  );
+
+  const faceUrl = useCallback((name: string) => stickerAssetPath(name), []);
+  const customMessageBuilder = useCallback(
+    (p: { message: Parameters<typeof CustomMessageElem>[0]['message']; isShowJump: boolean; clearJump: () => void }) => (
+      <CustomMessageElem message={p.message} isShowJump={p.isShowJump} clearJump={p.clearJump} />
+    ),
+    [],
+  );
+  const copy = useCallback((text: string) => void writeClipboardText(text).then((ok) => ok && ToastUtil.showInfo(imt('已复制'))), []);
+
+  return (
+    <TUIKitViewProvider core={core}>
+      <div className="custom-chat">
+        <TIMUIKitChat
+          model={model}
+          appBar={<ChatAppBar title={selectedConversation.showName ?? convID} onMore={() => setInfoOpen(true)} />}
+          topBanner={isGroup ? <JoinGroupApplicationBanner core={core} groupID={convID} theme={theme as TUITheme} /> : undefined}
+          draftText={selectedConversation.draftText}
+          saveDraft={saveDraft}
+          customMessageBuilder={customMessageBuilder}
+          faceUrl={faceUrl}
+          renderStickerPanel={renderCustomStickerPanel}
+          initFindingMsgID={initFindingMsg}
+          openLink={launchWebURL}
+          copyText={copy}
+          loginUserID={core.loginInfo?.userID}
+        />
+        <IonModal isOpen={infoOpen} onDidDismiss={() => setInfoOpen(false)} initialBreakpoint={0.35} breakpoints={[0, 0.35]} className="custom-chat-info">
+          <ChatInfo conversation={selectedConversation} />
+        </IonModal>
+      </div>
+    </TUIKitViewProvider>
+  );
+}
+
+/** The chat's basic information, until the profile pages open from the "more" button. */
+function ChatInfo({ conversation }: { conversation: V2TimConversation }) {
+  const id = getConvID(conversation);
+  return (
+    <div className="custom-chat-info-body">
+      <Avatar id={id} name={conversation.showName} faceUrl={conversation.faceUrl} isGroup={conversation.type === 2} size={56} />
+      <div className="custom-chat-info-name">{conversation.showName ?? id}</div>
+      <div className="custom-chat-info-id">
+        {TIM_t('账号')}: {id}
+      </div>
+    </div>
+  );
+}
+
+/** "N 条入群请求 去处理" above the history while requests to join this group wait. */
+function JoinGroupApplicationBanner({ core, groupID, theme }: { core: TIMUIKitCore; groupID: string; theme: TUITheme }): ReactNode {
+  const global = useObservable(core.chatGlobal);
+  const pending = global.groupApplicationList.filter((a) => a.groupID === groupID && a.handleStatus === 0).length;
+  if (pending === 0) return null;
+  return (
+    <div className="custom-chat-join-banner" role="button" tabIndex={0} onClick={() => openJoinRequests(groupID)}>
+      <span>{TIM_t_para('{{option1}} 条入群请求', { option1: pending })}</span>
+      <span style={{ color: toCss(theme.primaryColor), marginLeft: 12 }}>{TIM_t('去处理')}</span>
+    </div>
+  );
+}
+
+let joinRequestsOpener: ((groupID: string) => void) | undefined;
+
+/** The group's join-request list page plugs in how it is opened. */
+export function setJoinRequestsOpener(open: (groupID: string) => void): void {
+  joinRequestsOpener = open;
+}
+
+function openJoinRequests(groupID: string): void {
+  if (joinRequestsOpener) joinRequestsOpener(groupID);
+  else log.warn(`no join-request page to open for ${groupID}`);
+}
+
+export default CustomChat;

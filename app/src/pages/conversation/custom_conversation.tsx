@@ -1,0 +1,98 @@
+// The messages tab: the gradient header with "消息", the "+" popup and the search field, and the
+// member's conversations under it. Tapping a row opens the chat; coming back reloads the list.
+import { IonIcon, IonPopover, useIonViewDidEnter } from '@ionic/react';
+import { toCss, TUIKitViewProvider, useObservable, type TIMUIKitConversationController, type TUITheme, type V2TimConversation, type V2TimMessage } from '@orlenn/chat-kit';
+import { TIMUIKitConversation } from '@orlenn/chat-kit/views';
+import { addCircleOutline, peopleOutline, personAddOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { useDefaultThemeData, useLocalSetting } from '../../global/app_notifiers.tsx';
+import { ChatService } from '../../global/chat_service.ts';
+import { imt } from '../../utils/language/i18n_utils.ts';
+import { renderCustomMessage } from './custom_message/custom_message_elem.tsx';
+import { conversationCollector } from './conversation_collector.ts';
+import { handleTapTooltipItem, hasTooltipPage, tooltipItems } from './conversation_menu.ts';
+import { pushChatPage } from './open_chat.ts';
+import './custom_conversation.css';
+
+const MessageElemCustom = 2;
+const menuIcons = { addFriend: personAddOutline, addGroup: peopleOutline } as Record<string, string>;
+
+/** The header's vertical gradient, light primary above primary. */
+const verticalGradient = (theme: Pick<TUITheme, 'primaryColor' | 'lightPrimaryColor'>) =>
+  `linear-gradient(to bottom, ${toCss(theme.lightPrimaryColor)}, ${toCss(theme.primaryColor)})`;
+
+export function CustomConversation({ controller: given }: { controller?: TIMUIKitConversationController }) {
+  const core = ChatService.core();
+  const [controller] = useState(() => given ?? core.createConversationController());
+  const { theme } = useDefaultThemeData();
+  const friendship = useObservable(core.friendship);
+  const localSetting = useLocalSetting();
+  const isShowOnlineStatus = localSetting.isShowOnlineStatus ?? true;
+  const [searchText, setSearchText] = useState('');
+  const [menu, setMenu] = useState<Event | undefined>();
+  const collector = useMemo(() => conversationCollector(searchText), [searchText]);
+  const items = tooltipItems.filter((i) => hasTooltipPage(i.id));
+
+  useEffect(() => {
+    void controller.reloadData();
+    return () => controller.dispose();
+  }, [controller]);
+  // Back from a chat: its reads and drafts show at once.
+  useIonViewDidEnter(() => void controller.reloadData());
+
+  const open = (c: V2TimConversation) => {
+    pushChatPage(c);
+    controller.selectedConversation = c;
+  };
+  const lastMessageBuilder = (m: V2TimMessage) => (m.elemType === MessageElemCustom ? renderCustomMessage(m, theme) : undefined);
+
+  return (
+    <div className="custom-conversation">
+      <header className="custom-conversation-header" style={{ background: verticalGradient(theme) }}>
+        <div className="custom-conversation-title-row">
+          <h1>{imt('消息')}</h1>
+          {items.length > 0 && (
+            <button type="button" className="custom-conversation-add" aria-label="+" onClick={(e) => setMenu(e.nativeEvent)}>
+              <IonIcon icon={addCircleOutline} />
+            </button>
+          )}
+        </div>
+        <label className="custom-conversation-search">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <input type="search" placeholder={imt('搜索')} value={searchText} onChange={(e) => setSearchText(e.target.value)} enterKeyHint="search" />
+        </label>
+      </header>
+      <IonPopover isOpen={menu !== undefined} event={menu} side="bottom" alignment="end" onDidDismiss={() => setMenu(undefined)} className="custom-conversation-menu">
+        {items.map((item) => (
+          <button
+            key={item.id}
+            type="button"
+            className="custom-conversation-menu-row"
+            onClick={() => {
+              setMenu(undefined);
+              handleTapTooltipItem(item.id);
+            }}
+          >
+            <IonIcon icon={menuIcons[item.id] ?? addCircleOutline} />
+            {imt(item.label)}
+          </button>
+        ))}
+      </IonPopover>
+      <div className="custom-conversation-list">
+        <TUIKitViewProvider core={core}>
+          <TIMUIKitConversation
+            controller={controller}
+            onTapItem={open}
+            conversationCollector={collector}
+            emptyBuilder={() => imt('暂无会话')}
+            lastMessageBuilder={lastMessageBuilder}
+            isShowOnlineStatus={isShowOnlineStatus}
+            userStatusList={friendship.userStatusList}
+          />
+        </TUIKitViewProvider>
+      </div>
+    </div>
+  );
+}
+
+export default CustomConversation;

@@ -1,0 +1,116 @@
+// The input area: a growing text field, the sticker button and the "more" button, and "发送" once
+// something is typed; under it the sticker panel or the "more" panel.
+import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { toCss } from '../kit/theme.ts';
+import type { ChatInputHandle, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
+
+export interface ChatInputProps {
+  value: string;
+  onChange: (text: string) => void;
+  onSend: () => void;
+  onSendFace: (index: number, data: string) => void;
+  renderStickerPanel?: (callbacks: StickerPanelCallbacks) => ReactNode;
+  morePanelItems?: MorePanelItem[];
+  onFocus?: () => void;
+}
+
+type Panel = 'none' | 'sticker' | 'more';
+
+export const ChatInput = forwardRef<ChatInputHandle, ChatInputProps>(function ChatInput(p, ref) {
+  const theme = useTUITheme();
+  const [panel, setPanel] = useState<Panel>('none');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const value = useRef(p.value);
+  value.current = p.value;
+
+  const insert = (text: string) => {
+    const el = field.current;
+    const current = value.current;
+    const start = el?.selectionStart ?? current.length;
+    const end = el?.selectionEnd ?? current.length;
+    const next = current.slice(0, start) + text + current.slice(end);
+    p.onChange(next);
+    requestAnimationFrame(() => el?.setSelectionRange(start + text.length, start + text.length));
+  };
+  useImperativeHandle(ref, () => ({ addText: insert, hidePanels: () => setPanel('none') }));
+
+  const callbacks: StickerPanelCallbacks = {
+    sendTextMessage: p.onSend,
+    sendFaceMessage: p.onSendFace,
+    addText: insert,
+    // Removes the last character, a whole emoji included.
+    deleteText: () => p.onChange([...value.current].slice(0, -1).join('')),
+  };
+  const toggle = (next: Panel) => setPanel((cur) => (cur === next ? 'none' : next));
+
+  return (
+    <div className="tuikit-input" style={{ background: '#f7f7f7' }}>
+      <div className="tuikit-input-bar">
+        <textarea
+          ref={field}
+          className="tuikit-input-field"
+          rows={1}
+          value={p.value}
+          aria-label={TIM_t('输入消息')}
+          enterKeyHint="send"
+          onChange={(e) => p.onChange(e.target.value)}
+          onFocus={() => {
+            setPanel('none');
+            p.onFocus?.();
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              p.onSend();
+            }
+          }}
+        />
+        {p.renderStickerPanel && (
+          <button type="button" className="tuikit-input-icon" aria-label={TIM_t('表情')} aria-pressed={panel === 'sticker'} onClick={() => toggle('sticker')}>
+            <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+              <circle cx="12" cy="12" r="10" fill="none" stroke="#333" strokeWidth="1.5" />
+              <circle cx="8.5" cy="10" r="1.2" fill="#333" />
+              <circle cx="15.5" cy="10" r="1.2" fill="#333" />
+              <path d="M7.5 14.5c1.2 1.6 2.7 2.4 4.5 2.4s3.3-.8 4.5-2.4" fill="none" stroke="#333" strokeWidth="1.5" strokeLinecap="round" />
+            </svg>
+          </button>
+        )}
+        {p.value.trim() ? (
+          <button type="button" className="tuikit-input-send" style={{ background: toCss(theme.primaryColor) }} onClick={p.onSend}>
+            {TIM_t('发送')}
+          </button>
+        ) : (
+          !!p.morePanelItems?.length && (
+            <button type="button" className="tuikit-input-icon" aria-label={TIM_t('更多')} aria-pressed={panel === 'more'} onClick={() => toggle('more')}>
+              <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+                <circle cx="12" cy="12" r="10" fill="none" stroke="#333" strokeWidth="1.5" />
+                <path d="M12 7v10M7 12h10" stroke="#333" strokeWidth="1.5" strokeLinecap="round" />
+              </svg>
+            </button>
+          )
+        )}
+      </div>
+      {panel === 'sticker' && p.renderStickerPanel && <div className="tuikit-panel">{p.renderStickerPanel(callbacks)}</div>}
+      {panel === 'more' && (
+        <div className="tuikit-panel tuikit-more-panel">
+          {p.morePanelItems?.map((item) => (
+            <button
+              key={item.id}
+              type="button"
+              className="tuikit-more-item"
+              onClick={() => {
+                setPanel('none');
+                item.onTap();
+              }}
+            >
+              <span className="tuikit-more-icon">{item.icon}</span>
+              <span>{item.label}</span>
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});

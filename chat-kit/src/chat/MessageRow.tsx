@@ -1,0 +1,142 @@
+// One row of the history: a tip in the middle, or the avatar, (in groups) the sender's name, the
+// bubble with its kind's view, the sending state or failure mark, reactions and the read state.
+import { MessageStatus, type V2TimMessage, type V2TimMessageReaction } from '@orlenn/common/chat/index';
+import { memo, type ReactNode } from 'react';
+import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
+import { groupTipsText, revokedText, senderName } from '../kit/messageTexts.ts';
+import { imageAddress } from '../kit/safeUrl.ts';
+import { toCss, type TUITheme } from '../kit/theme.ts';
+import { Avatar } from '../ui/Avatar.tsx';
+import { useLongPress } from '../ui/useLongPress.ts';
+import { FaceElem, ImageElem, MessageBoundary, PlainElem, TextElem } from './bubbles.tsx';
+import type { CustomMessageBuilderParams } from './chatTypes.ts';
+import { timelineItemOf, type TimelineItem } from './timeline/timelineItem.ts';
+
+export interface MessageRowProps {
+  message: V2TimMessage;
+  theme: TUITheme;
+  isGroup: boolean;
+  /** "已读" / "未读" / "N人已读" under own messages, or nothing. */
+  readText?: string;
+  reactions?: V2TimMessageReaction[];
+  blinking: boolean;
+  isShowJump: boolean;
+  clearJump: () => void;
+  mentionOfMe?: boolean;
+  customMessageBuilder?: (p: CustomMessageBuilderParams) => ReactNode;
+  faceUrl?: (name: string) => string | undefined;
+  onTapAvatar?: (userID: string) => void;
+  onLongPressAvatar?: (message: V2TimMessage) => void;
+  onLongPress: (message: V2TimMessage) => void;
+  onResend: (message: V2TimMessage) => void;
+  onOpenImage: (url: string) => void;
+  onOpenLink: (url: string) => void;
+  onToggleReaction: (message: V2TimMessage, reactionID: string) => void;
+}
+
+/** The lightest shade of a colour: halfway to white. */
+export function lightest(argb: number): string {
+  const mix = (shift: number) => Math.round(((argb >>> shift) & 0xff) / 2 + 127.5);
+  return `rgb(${mix(16)},${mix(8)},${mix(0)})`;
+}
+
+/** A text longer than this is cut: one message must not stall the list. */
+export const MAX_TEXT = 5000;
+const LOCATION = 7;
+
+function content(k: TimelineItem, p: MessageRowProps): ReactNode {
+  switch (k.kind) {
+    case 'text':
+      return <TextElem text={k.text.slice(0, MAX_TEXT)} onOpenLink={p.onOpenLink} highlight={p.mentionOfMe ? '@' : undefined} />;
+    case 'face':
+      return <FaceElem src={p.faceUrl?.(k.data)} fallback={<PlainElem text={TIM_t('[表情]')} />} />;
+    case 'image': {
+      const full = imageAddress(k.large.url) ?? imageAddress(k.original.url);
+      const thumb = imageAddress(k.thumb.url) ?? full;
+      if (!full || !thumb) return <PlainElem text={TIM_t('[图片]')} />;
+      return <ImageElem url={thumb} width={k.original.width} height={k.original.height} onOpen={() => p.onOpenImage(full)} />;
+    }
+    // Call records and the app's own kinds are drawn by the app's renderer.
+    case 'call':
+    case 'custom':
+      return p.customMessageBuilder ? p.customMessageBuilder({ message: p.message, isShowJump: p.isShowJump, clearJump: p.clearJump }) : <PlainElem text={TIM_t('[自定义]')} />;
+    default:
+      return <PlainElem text={TIM_t('[不支持的消息类型]')} />;
+  }
+}
+
+export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
+  const m = p.message;
+  const k = timelineItemOf(m);
+  const press = useLongPress(() => p.onLongPress(m));
+  const avatarPress = useLongPress(p.isGroup && !m.isSelf && p.onLongPressAvatar ? () => p.onLongPressAvatar?.(m) : undefined);
+  // A location takes no room in the history.
+  if (k.kind === 'unknown' && k.elemType === LOCATION) return <div className="tuikit-row-empty" />;
+  if (k.kind === 'groupTips' || k.kind === 'revoked') {
+    return (
+      <div className="tuikit-row-tip">
+        <span>{k.kind === 'revoked' ? revokedText(k.bySelf, senderName(m)) : groupTipsText(k.tips)}</span>
+      </div>
+    );
+  }
+  // The custom renderer draws its own bubble; the kit's own kinds are drawn in the kit's.
+  const own = m.isSelf;
+  const bare = k.kind === 'custom' || k.kind === 'call' || k.kind === 'face' || k.kind === 'image';
+  const bubbleStyle = bare
+    ? undefined
+    : { background: p.blinking ? '#F5A623' : own ? lightest(p.theme.lightPrimaryColor) : toCss(p.theme.weakBackgroundColor), borderRadius: own ? '10px 2px 10px 10px' : '2px 10px 10px 10px' };
+  const name = senderName(m);
+  return (
+    <div className={`tuikit-row ${own ? 'tuikit-row-self' : 'tuikit-row-other'}${p.blinking && bare ? ' tuikit-row-blink' : ''}`} data-msg={m.msgID || undefined}>
+      <span className="tuikit-row-avatar" {...avatarPress} onClick={() => p.onTapAvatar?.(m.sender)}>
+        <Avatar id={m.sender} name={name} faceUrl={m.faceUrl} size={40} />
+      </span>
+      <div className="tuikit-row-main">
+        {p.isGroup && !own && <div className="tuikit-row-name">{name}</div>}
+        <div className="tuikit-row-line">
+          {own && <SendState message={m} readText={p.readText} onResend={() => p.onResend(m)} />}
+          <div className={bare ? 'tuikit-bubble-bare' : 'tuikit-bubble'} style={bubbleStyle} {...press}>
+            <MessageBoundary>{content(k, p)}</MessageBoundary>
+          </div>
+        </div>
+        {!!p.reactions?.length && (
+          <div className="tuikit-reactions">
+            {p.reactions.map((r) => (
+              <button
+                key={r.reactionID}
+                type="button"
+                className={r.reactedByMyself ? 'tuikit-reaction tuikit-reaction-mine' : 'tuikit-reaction'}
+                title={r.partialUserList.map((u) => u.nickName || u.userID).join('、')}
+                onClick={() => p.onToggleReaction(m, r.reactionID)}
+              >
+                {r.reactionID} {r.totalUserCount}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function SendState({ message, readText, onResend }: { message: V2TimMessage; readText?: string; onResend: () => void }) {
+  if (message.status === MessageStatus.SENDING) return <span className="tuikit-sending" aria-label={TIM_t('发送中')} />;
+  if (message.status === MessageStatus.FAILED) {
+    return (
+      <button type="button" className="tuikit-failed" aria-label={TIM_t('重发')} title={TIM_t('发送失败')} onClick={onResend}>
+        !
+      </button>
+    );
+  }
+  if (readText) return <span className={readText === TIM_t('未读') ? 'tuikit-read tuikit-unread' : 'tuikit-read'}>{readText}</span>;
+  return null;
+}
+
+/** The read state under an own, stored message, or nothing when it is not shown. */
+export function readTextOf(m: V2TimMessage, isGroup: boolean, shown: boolean, receipt?: { readCount: number; unreadCount: number }): string | undefined {
+  if (!shown || !m.isSelf || m.status !== MessageStatus.SUCCESS) return undefined;
+  if (!isGroup) return TIM_t(m.isPeerRead ? '已读' : '未读');
+  if (!m.needReadReceipt || !receipt) return undefined;
+  if (receipt.unreadCount === 0 && receipt.readCount > 0) return TIM_t('全部已读');
+  return TIM_t_para('{{option1}}人已读', { option1: receipt.readCount });
+}

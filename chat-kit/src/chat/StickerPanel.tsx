@@ -1,0 +1,80 @@
+// The sticker panel: one page per package, chosen by its menu icon at the bottom. Emoji packages
+// put their character into the input; sticker packages send the sticker at once.
+import { useState } from 'react';
+import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { toCss } from '../kit/theme.ts';
+import type { StickerPanelCallbacks } from './chatTypes.ts';
+
+export interface StickerItem {
+  name: string;
+  index: number;
+  /** An emoji: its code point. */
+  unicode?: number;
+  /** A picture: its address. */
+  url?: string;
+}
+
+export interface StickerPackage {
+  name: string;
+  menuItem: StickerItem;
+  stickers: readonly StickerItem[];
+}
+
+export interface StickerPanelProps extends StickerPanelCallbacks {
+  packages: readonly StickerPackage[];
+  /** Called for a picture sticker with its position and address. */
+  onSendSticker: (index: number, url: string) => void;
+}
+
+const isEmoji = (s: StickerItem) => s.unicode !== undefined;
+
+export function StickerPanel(p: StickerPanelProps) {
+  const theme = useTUITheme();
+  const [selected, setSelected] = useState(0);
+  const pack = p.packages[selected] ?? p.packages[0];
+  if (!pack) return null;
+  const emoji = pack.stickers.length > 0 && pack.stickers.every(isEmoji);
+  return (
+    <div className="tuikit-stickers" style={{ background: toCss(theme.weakBackgroundColor) }}>
+      <div className={emoji ? 'tuikit-stickers-grid tuikit-stickers-emoji' : 'tuikit-stickers-grid'} role="list" aria-label={pack.name}>
+        {pack.stickers.map((s, i) =>
+          isEmoji(s) ? (
+            <button key={i} type="button" role="listitem" className="tuikit-emoji" onClick={() => p.addText(String.fromCodePoint(s.unicode!))}>
+              {String.fromCodePoint(s.unicode!)}
+            </button>
+          ) : (
+            <button key={i} type="button" role="listitem" className="tuikit-sticker" aria-label={s.name} onClick={() => s.url && p.onSendSticker(i, s.url)}>
+              <img src={s.url} alt="" width={64} height={64} loading="lazy" draggable={false} />
+            </button>
+          ),
+        )}
+      </div>
+      <div className="tuikit-stickers-menu">
+        {p.packages.map((pk, i) => (
+          <button
+            key={pk.name}
+            type="button"
+            className="tuikit-stickers-tab"
+            aria-label={pk.name}
+            aria-pressed={i === selected}
+            style={i === selected ? { background: toCss(theme.lightPrimaryColor) } : undefined}
+            onClick={() => setSelected(i)}
+          >
+            {pk.menuItem.unicode !== undefined ? String.fromCodePoint(pk.menuItem.unicode) : <img src={pk.menuItem.url} alt="" width={28} height={28} />}
+          </button>
+        ))}
+        {emoji && (
+          <>
+            <button type="button" className="tuikit-stickers-action" aria-label={TIM_t('退格')} onClick={p.deleteText}>
+              ⌫
+            </button>
+            <button type="button" className="tuikit-stickers-send" style={{ background: toCss(theme.primaryColor) }} onClick={p.sendTextMessage}>
+              {TIM_t('发送')}
+            </button>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

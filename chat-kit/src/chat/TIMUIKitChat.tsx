@@ -1,0 +1,250 @@
+// A conversation on screen: the app bar, an optional banner, the history (virtualised, loaded 20
+// at a time upwards, anchored while older pages arrive, following new messages only at the
+// bottom, "新消息" otherwise) and the input. Reading the chat marks it read.
+import { MessageStatus, type V2TimMessage } from '@orlenn/common/chat/index';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import type { TUIChatSeparateViewModel } from './TUIChatSeparateViewModel.ts';
+import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { useObservable } from '../kit/useObservable.ts';
+import { ChatInput } from './ChatInput.tsx';
+import type { ChatInputHandle, CustomMessageBuilderParams, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
+import { ImageViewer } from './ImageViewer.tsx';
+import { MessageMenu, type MessageMenuAction } from './MessageMenu.tsx';
+import { MessageRow, readTextOf } from './MessageRow.tsx';
+import { buildTimeline, dividerText, rowsAddedAbove, type TimelineRow } from './timeline/timeline.ts';
+import './chat.css';
+
+export interface TIMUIKitChatProps {
+  model: TUIChatSeparateViewModel;
+  appBar: ReactNode;
+  topBanner?: ReactNode;
+  draftText?: string;
+  /** Keeps what is typed when the chat is left. */
+  saveDraft?: (text: string) => void;
+  customMessageBuilder?: (p: CustomMessageBuilderParams) => ReactNode;
+  /** The address of a received sticker's picture, or undefined when its name is not one of ours. */
+  faceUrl?: (name: string) => string | undefined;
+  renderStickerPanel?: (callbacks: StickerPanelCallbacks) => ReactNode;
+  morePanelItems?: MorePanelItem[];
+  onTapAvatar?: (userID: string) => void;
+  /** The msgID of a message to jump to when the chat opens. */
+  initFindingMsgID?: string;
+  openLink?: (url: string) => void;
+  copyText?: (text: string) => void;
+  /** The member's own user id, to highlight "@" mentions of them. */
+  loginUserID?: string;
+}
+
+/** Far from 0, so older pages can be put in front without going below it. */
+const START_INDEX = 1_000_000;
+const REVOKE_WINDOW_S = 120;
+const AT_ALL = '__kImSDK_MesssageAtALL__';
+
+export function TIMUIKitChat(p: TIMUIKitChatProps) {
+  const { model } = p;
+  const theme = useTUITheme();
+  const state = useObservable(model);
+  const isGroup = model.target.conversationType === 2;
+  const interval = model.chatConfig.timeDividerInterval;
+  const rows = useMemo(() => buildTimeline(state.messageList, interval), [state.messageList, interval]);
+  const list = useRef<VirtuosoHandle>(null);
+  const input = useRef<ChatInputHandle>(null);
+  const [text, setText] = useState(p.draftText ?? '');
+  const [atUsers, setAtUsers] = useState<string[]>([]);
+  const [atBottom, setAtBottom] = useState(true);
+  const [unseen, setUnseen] = useState(0);
+  const [viewing, setViewing] = useState<string | undefined>();
+  const [menuFor, setMenuFor] = useState<V2TimMessage | undefined>();
+  const [jumpKey, setJumpKey] = useState<string | undefined>();
+  const [blinkKey, setBlinkKey] = useState<string | undefined>();
+
+  // The first 20 once; older pages as the top comes into view.
+  useEffect(() => void model.loadChatRecord(), [model]);
+
+  // Rows added above keep the reading place: the first index moves back by as many.
+  const anchor = useRef<{ rows: TimelineRow[]; first: number }>({ rows: [], first: START_INDEX });
+  if (anchor.current.rows !== rows) {
+    anchor.current = { rows, first: anchor.current.first - rowsAddedAbove(anchor.current.rows, rows) };
+  }
+  const firstItemIndex = anchor.current.first;
+
+  // New messages from others: read at once while the chat is shown; counted when not at the bottom.
+  const lastIncoming = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!state.loaded) return;
+    const key = [...state.messageList].reverse().find((m) => !m.isSelf && m.msgID)?.msgID ?? '';
+    if (key === lastIncoming.current) return;
+    const isFirst = lastIncoming.current === undefined;
+    lastIncoming.current = key;
+    void model.markAsRead();
+    if (!isFirst && !atBottom) setUnseen((n) => n + 1);
+  }, [state.messageList, state.loaded, model, atBottom]);
+
+  // Text typed stays as the draft when the chat is left.
+  const draft = useRef(text);
+  draft.current = text;
+  const saveDraft = p.saveDraft;
+  useEffect(() => () => saveDraft?.(draft.current), [saveDraft]);
+
+  // The jump of the page's request: scroll there, then highlight it.
+  const [jumpAsked, setJumpAsked] = useState(p.initFindingMsgID);
+  useLayoutEffect(() => {
+    if (!jumpAsked || !state.loaded) return;
+    const at = rows.findIndex((r) => r.type === 'message' && r.message.msgID === jumpAsked);
+    if (at < 0) return;
+    list.current?.scrollToIndex({ index: firstItemIndex + at, align: 'center' });
+    setJumpKey(rows[at]!.key);
+    setJumpAsked(undefined);
+  }, [jumpAsked, rows, state.loaded, firstItemIndex]);
+  // Kinds the kit draws itself blink here; custom messages blink in the app's renderer.
+  useEffect(() => {
+    if (!jumpKey) return;
+    const row = rows.find((r) => r.key === jumpKey);
+    if (row?.type === 'message' && row.message.elemType === 2) return;
+    let ticks = 6;
+    setBlinkKey(jumpKey);
+    const timer = setInterval(() => {
+      setBlinkKey(ticks % 2 === 1 ? jumpKey : undefined);
+      if (ticks-- <= 0) {
+        clearInterval(timer);
+        setJumpKey(undefined);
+      }
+    }, 300);
+    return () => clearInterval(timer);
+  }, [jumpKey, rows]);
+
+  const toBottom = useCallback(() => {
+    setUnseen(0);
+    list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+  }, []);
+
+  const send = useCallback(() => {
+    const body = draft.current;
+    if (!body.trim()) return;
+    setText('');
+    const at = atUsers.filter((id) => id === AT_ALL || body.includes('@'));
+    setAtUsers([]);
+    void model.sendTextMessage(body, at.length ? at : undefined);
+    requestAnimationFrame(toBottom);
+  }, [model, atUsers, toBottom]);
+
+  const sendFace = useCallback(
+    (index: number, data: string) => {
+      void model.sendFaceMessage({ index, data });
+      requestAnimationFrame(toBottom);
+    },
+    [model, toBottom],
+  );
+
+  const onResend = useCallback((m: V2TimMessage) => m.id && void model.resendMessage(m.id), [model]);
+  const onLongPressAvatar = useCallback((m: V2TimMessage) => {
+    input.current?.addText(`@${m.nickName || m.sender} `);
+    setAtUsers((cur) => (cur.includes(m.sender) ? cur : [...cur, m.sender]));
+  }, []);
+  const onToggleReaction = useCallback(
+    (m: V2TimMessage, reactionID: string) => {
+      const mine = state.reactions[m.msgID]?.find((r) => r.reactionID === reactionID)?.reactedByMyself;
+      void (mine ? model.removeReaction(m.msgID, reactionID) : model.addReaction(m.msgID, reactionID));
+    },
+    [model, state.reactions],
+  );
+  const openLink = useCallback((url: string) => (p.openLink ? p.openLink(url) : window.open(url, '_blank', 'noopener')), [p.openLink]);
+  const clearJump = useCallback(() => setJumpKey(undefined), []);
+
+  const menuActions = (m: V2TimMessage): MessageMenuAction[] => {
+    const actions: MessageMenuAction[] = [];
+    if (m.elemType === 1 && m.textElem) actions.push({ label: TIM_t('复制'), run: () => (p.copyText ?? ((t) => void navigator.clipboard?.writeText(t)))(m.textElem!.text) });
+    if (m.isSelf && m.msgID && m.status === MessageStatus.SUCCESS && Date.now() / 1000 - m.timestamp < REVOKE_WINDOW_S) {
+      actions.push({ label: TIM_t('撤回'), run: () => void model.revokeMessage(m.msgID) });
+    }
+    return actions;
+  };
+
+  const readShown = isGroup ? model.chatConfig.isShowGroupReadingStatus : model.chatConfig.isShowReadingStatus;
+  const mentionsMe = (m: V2TimMessage) => !!m.groupAtUserList?.some((id) => id === AT_ALL || id === p.loginUserID);
+  const now = new Date();
+  const words = { yesterday: TIM_t('昨天'), am: TIM_t('上午'), pm: TIM_t('下午') };
+
+  const itemContent = (_index: number, row: TimelineRow) => {
+    if (row.type === 'time') return <div className="tuikit-divider">{dividerText(row.timestamp, now, words)}</div>;
+    const m = row.message;
+    return (
+      <MessageRow
+        message={m}
+        theme={theme}
+        isGroup={isGroup}
+        readText={readTextOf(m, isGroup, readShown, state.groupReceipts[m.msgID])}
+        reactions={state.reactions[m.msgID]}
+        blinking={blinkKey === row.key}
+        isShowJump={jumpKey === row.key}
+        clearJump={clearJump}
+        mentionOfMe={!m.isSelf && mentionsMe(m)}
+        customMessageBuilder={p.customMessageBuilder}
+        faceUrl={p.faceUrl}
+        onTapAvatar={p.onTapAvatar}
+        onLongPressAvatar={onLongPressAvatar}
+        onLongPress={setMenuFor}
+        onResend={onResend}
+        onOpenImage={setViewing}
+        onOpenLink={openLink}
+        onToggleReaction={onToggleReaction}
+      />
+    );
+  };
+
+  return (
+    <div className="tuikit-chat" onClick={(e) => e.target === e.currentTarget && input.current?.hidePanels()}>
+      {p.appBar}
+      {p.topBanner}
+      <div className="tuikit-chat-history" onPointerDown={() => input.current?.hidePanels()}>
+        {state.loaded && (
+          <Virtuoso
+            ref={list}
+            className="tuikit-chat-list"
+            data={rows}
+            firstItemIndex={firstItemIndex}
+            initialTopMostItemIndex={Math.max(0, rows.length - 1)}
+            computeItemKey={(_i, r) => r.key}
+            itemContent={itemContent}
+            startReached={() => void model.loadMore()}
+            followOutput={(bottom) => (bottom ? 'auto' : false)}
+            atBottomStateChange={(bottom) => {
+              setAtBottom(bottom);
+              if (bottom) setUnseen(0);
+            }}
+            atBottomThreshold={60}
+            increaseViewportBy={{ top: 600, bottom: 200 }}
+            alignToBottom
+            components={{ Header: () => (state.isLoading ? <div className="tuikit-chat-loading" aria-label="loading" /> : <div className="tuikit-chat-top" />) }}
+          />
+        )}
+        {unseen > 0 && (
+          <button type="button" className="tuikit-new-chip" onClick={toBottom}>
+            {TIM_t('新消息')} {unseen}
+          </button>
+        )}
+      </div>
+      <ChatInput
+        ref={input}
+        value={text}
+        onChange={setText}
+        onSend={send}
+        onSendFace={sendFace}
+        renderStickerPanel={p.renderStickerPanel}
+        morePanelItems={p.morePanelItems}
+        onFocus={() => requestAnimationFrame(toBottom)}
+      />
+      {viewing && <ImageViewer url={viewing} onClose={() => setViewing(undefined)} />}
+      {menuFor && (
+        <MessageMenu
+          actions={menuActions(menuFor)}
+          reactions={menuFor.msgID && menuFor.status === MessageStatus.SUCCESS ? ['👍', '❤️', '😂', '😮', '😢', '🙏'] : []}
+          onReact={(r) => onToggleReaction(menuFor, r)}
+          onClose={() => setMenuFor(undefined)}
+        />
+      )}
+    </div>
+  );
+}

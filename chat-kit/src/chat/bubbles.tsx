@@ -1,0 +1,86 @@
+// One view per timeline kind. Everything in a message is outside input: text is drawn as text,
+// links only when they are web addresses, images only from web addresses.
+import { Component, type ReactNode } from 'react';
+import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { webAddress } from '../kit/safeUrl.ts';
+
+const LINK = /https?:\/\/[^\s<>"'，。！？、）)]+/gi;
+
+/** Text with its web addresses as links and the member's own "@name" highlighted. */
+export function TextElem({ text, highlight, onOpenLink }: { text: string; highlight?: string; onOpenLink: (url: string) => void }) {
+  const parts: ReactNode[] = [];
+  let at = 0;
+  for (const match of text.matchAll(LINK)) {
+    const start = match.index;
+    if (start > at) parts.push(...mentions(text.slice(at, start), highlight, parts.length));
+    const url = webAddress(match[0]);
+    parts.push(
+      url ? (
+        <a key={`l${start}`} href={url} className="tuikit-text-link" onClick={(e) => (e.preventDefault(), onOpenLink(url))}>
+          {match[0]}
+        </a>
+      ) : (
+        match[0]
+      ),
+    );
+    at = start + match[0].length;
+  }
+  if (at < text.length) parts.push(...mentions(text.slice(at), highlight, parts.length));
+  return <span className="tuikit-text">{parts}</span>;
+}
+
+function mentions(text: string, highlight: string | undefined, base: number): ReactNode[] {
+  if (!highlight || !text.includes(highlight)) return [text];
+  return text.split(highlight).flatMap((piece, i) =>
+    i === 0
+      ? [piece]
+      : [
+          <span key={`m${base}-${i}`} className="tuikit-text-mention">
+            {highlight}
+          </span>,
+          piece,
+        ],
+  );
+}
+
+export function FaceElem({ src, fallback }: { src: string | undefined; fallback: ReactNode }) {
+  if (!src) return <>{fallback}</>;
+  return <FaceImage src={src} fallback={fallback} />;
+}
+
+class FaceImage extends Component<{ src: string; fallback: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  override render() {
+    if (this.state.failed) return this.props.fallback;
+    return <img className="tuikit-face" src={this.props.src} alt={TIM_t('[表情]')} width={90} height={90} onError={() => this.setState({ failed: true })} draggable={false} />;
+  }
+}
+
+/** The thumbnail at the picture's proportions, at most 180 wide and 240 high. */
+export function ImageElem({ url, width: givenWidth, height: givenHeight, onOpen }: { url: string; width: number; height: number; onOpen: () => void }) {
+  const w = givenWidth > 0 ? givenWidth : 180;
+  const h = givenHeight > 0 ? givenHeight : 180;
+  const scale = Math.min(1, 180 / w, 240 / h);
+  const width = Math.max(60, Math.round(w * scale));
+  const height = Math.max(60, Math.round(h * scale));
+  return (
+    <button type="button" className="tuikit-image" style={{ width, height }} onClick={onOpen} aria-label={TIM_t('图片')}>
+      <img src={url} alt="" width={width} height={height} loading="lazy" draggable={false} />
+    </button>
+  );
+}
+
+export function PlainElem({ text }: { text: string }) {
+  return <span className="tuikit-text tuikit-text-weak">{text}</span>;
+}
+
+/** A message that fails to draw shows the unsupported text instead of breaking the list. */
+export class MessageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <PlainElem text={TIM_t('[不支持的消息类型]')} /> : this.props.children;
+  }
+}

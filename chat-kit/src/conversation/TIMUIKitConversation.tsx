@@ -1,0 +1,91 @@
+// The member's conversations, virtualised: pull down to refresh, the next page when the end comes
+// into view, swipe a row left for clear / pin / delete, "暂无会话" when there is none.
+import { IonContent, IonItem, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { V2TimConversation, V2TimUserStatus } from '@orlenn/common/chat/index';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { toCss } from '../kit/theme.ts';
+import { useObservable } from '../kit/useObservable.ts';
+import { SwipeActions } from '../ui/SwipeActions.tsx';
+import type { TIMUIKitConversationController } from './TIMUIKitConversationController.ts';
+import { TIMUIKitConversationItem, type LastMessageBuilder } from './TIMUIKitConversationItem.tsx';
+import './conversation.css';
+
+export interface TIMUIKitConversationProps {
+  controller: TIMUIKitConversationController;
+  onTapItem: (conversation: V2TimConversation) => void;
+  /** Which conversations show; all by default. */
+  conversationCollector?: (conversation: V2TimConversation) => boolean;
+  emptyBuilder?: () => ReactNode;
+  lastMessageBuilder?: LastMessageBuilder;
+  isShowOnlineStatus?: boolean;
+  userStatusList?: readonly V2TimUserStatus[];
+}
+
+/** The shown rows: those with a user or group id that the page's filter passes. */
+export function shownConversations(list: readonly V2TimConversation[], collector?: (c: V2TimConversation) => boolean): V2TimConversation[] {
+  return list.filter((c) => (c.groupID || c.userID) && (!collector || collector(c)));
+}
+
+export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
+  const { controller } = p;
+  const theme = useTUITheme();
+  const state = useObservable(controller.model);
+  const [scroller, setScroller] = useState<HTMLElement | undefined>();
+  const rows = useMemo(() => shownConversations(state.conversationList, p.conversationCollector), [state.conversationList, p.conversationCollector]);
+  const online = useMemo(() => new Set((p.userStatusList ?? []).filter((s) => s.statusType === 1).map((s) => s.userID)), [p.userStatusList]);
+  // One clock for all rows of a drawing; the times move on once a minute.
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    await controller.reloadData();
+    e.detail.complete();
+  };
+
+  const row = (c: V2TimConversation) => (
+    <SwipeActions
+      actions={[
+        { key: 'clear', label: TIM_t('清除聊天'), tone: 'primary', onSelect: () => void controller.clearHistoryMessage({ conversation: c }) },
+        { key: 'pin', label: TIM_t(c.isPinned ? '取消置顶' : '置顶'), tone: 'weak', onSelect: () => void controller.pinConversation({ conversationID: c.conversationID, isPinned: !c.isPinned }) },
+        { key: 'delete', label: TIM_t('删除'), tone: 'caution', onSelect: () => void controller.deleteConversation({ conversationID: c.conversationID }) },
+      ]}
+    >
+      <IonItem button detail={false} lines="none" className="tuikit-conv-ion-item" data-conversation={c.conversationID} onClick={() => p.onTapItem(c)}>
+        <TIMUIKitConversationItem
+          conversation={c}
+          now={now}
+          online={p.isShowOnlineStatus !== false && c.userID ? online.has(c.userID) : undefined}
+          lastMessageBuilder={p.lastMessageBuilder}
+        />
+      </IonItem>
+    </SwipeActions>
+  );
+
+  return (
+    <IonContent className="tuikit-conv-list" ref={(el) => void el?.getScrollElement().then((s) => setScroller((cur) => cur ?? s))}>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresherContent pullingIcon="dots" refreshingSpinner="dots" style={{ color: toCss(theme.primaryColor) }} />
+      </IonRefresher>
+      {rows.length === 0 && !state.isLoading ? (
+        <div className="tuikit-conv-empty">{p.emptyBuilder ? p.emptyBuilder() : TIM_t('暂无会话')}</div>
+      ) : (
+        scroller && (
+          <Virtuoso
+            customScrollParent={scroller}
+            data={rows}
+            computeItemKey={(_i, c) => c.conversationID}
+            endReached={() => void (state.hasMore && controller.loadMore())}
+            itemContent={(_i, c) => row(c)}
+            increaseViewportBy={400}
+          />
+        )
+      )}
+    </IonContent>
+  );
+}

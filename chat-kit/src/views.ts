@@ -1,0 +1,14 @@
+// The kit's views, loaded with the chat pages rather than with the app's first screen: the index
+// stays free of view code that brings its own styles, which a page importing a colour helper would
+// otherwise carry.
+export * from './kit/messageTexts.ts';
+export * from './kit/safeUrl.ts';
+export * from './ui/useLongPress.ts';
+export * from './conversation/TIMUIKitConversation.tsx';
+export * from './conversation/TIMUIKitConversationItem.tsx';
+export * from './conversation/timeText.ts';
+export * from './chat/TIMUIKitChat.tsx';
+export * from './chat/StickerPanel.tsx';
+export * from './chat/chatTypes.ts';
+export * from './chat/timeline/timeline.ts';
+export { lightest } from './chat/MessageRow.tsx';

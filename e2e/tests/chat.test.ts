@@ -1,0 +1,127 @@
+// Two members chat in two browsers: the messages tab shows the conversation live with its unread
+// badge, the chat page sends text, emoji and stickers, the reader's opening marks them "已读",
+// and a message sent while the connection is down goes out once it is back, exactly once.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { makeFriends } from '../src/chat_members.ts';
+import { openInApp } from '../src/navigation.ts';
+import { type BrowserContext, type Page, phoneContext, useSystem } from '../src/harness.ts';
+import { newMobile, signInToMain } from '../src/sign_in.ts';
+
+const system = useSystem();
+
+interface Member {
+  id: string;
+  name: string;
+  context: BrowserContext;
+  page: Page;
+  /** Cuts the member's chat connection (and refuses new ones) until set back. */
+  setChatOffline(offline: boolean): void;
+}
+
+/** A phone whose chat sockets run through a relay the test can cut, as a lost network would. */
+async function member(name: string, id = newMobile()): Promise<Member> {
+  const context = await phoneContext(system.browser);
+  const page = await context.newPage();
+  let offline = false;
+  const open = new Set<{ close(o?: { code?: number }): Promise<void> }>();
+  await page.routeWebSocket(/:\d+\/(chat)?$/, (ws) => {
+    if (offline) return void ws.close({ code: 3000 });
+    ws.connectToServer();
+    open.add(ws);
+    ws.onClose(() => open.delete(ws));
+  });
+  return {
+    id,
+    name,
+    context,
+    page,
+    setChatOffline(next) {
+      offline = next;
+      if (next) for (const ws of open) void ws.close({ code: 3000 });
+    },
+  };
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const history = (page: Page) => page.locator('.tuikit-chat-list');
+const bubbles = (page: Page) => history(page).locator('.tuikit-row');
+
+const conversationRow = (page: Page, name: string) => page.locator('.tui-swipe-actions').filter({ hasText: name });
+
+async function openChat(page: Page, peer: string): Promise<void> {
+  await openInApp(page, `/chat?conversationID=c2c_${peer}`);
+  await page.getByRole('textbox', { name: '输入消息' }).waitFor();
+}
+
+async function sendText(page: Page, text: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: '输入消息' });
+  await field.fill(text);
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+}
+
+let a: Member;
+let b: Member;
+beforeAll(async () => {
+  [a, b] = [await member('拿俄米'), await member('路得')];
+  await makeFriends(system.stack, a, b);
+  await Promise.all([signInToMain(a.page, system.stack, { mobile: a.id }), signInToMain(b.page, system.stack, { mobile: b.id })]);
+});
+
+describe('chatting in two browsers', () => {
+  it('an empty messages tab says so', async () => {
+    await tab(b.page, '消息').click();
+    await expect.poll(() => b.page.locator('.tuikit-conv-empty').textContent()).toBe('暂无会话');
+  });
+
+  it('text, an emoji and a sticker arrive once each, with the badge on the tab and the row', async () => {
+    await openChat(a.page, b.id);
+    await sendText(a.page, '今晚七点查经，别忘了');
+    await a.page.getByRole('button', { name: '表情' }).click();
+    await a.page.getByRole('button', { name: 'defaultEmoji' }).click();
+    await a.page.getByRole('listitem').filter({ hasText: '😀' }).click();
+    await a.page.getByRole('button', { name: '发送', exact: true }).first().click();
+    await a.page.getByRole('button', { name: '4350' }).click();
+    await a.page.getByRole('listitem', { name: 'yz03@2x.png' }).click();
+    await expect.poll(() => bubbles(a.page).count()).toBe(3);
+
+    // B sees the conversation appear live, with three unread on the row and on the tab.
+    const row = conversationRow(b.page, a.name);
+    await expect.poll(() => row.locator('.tui-badge').textContent()).toBe('3');
+    expect(await tab(b.page, '消息').locator('.main-tab-badge').textContent()).toBe('3');
+    expect(await row.locator('.tuikit-conv-preview').textContent()).toBe('[表情]');
+
+    // Before B reads them, A's messages say "未读".
+    await expect.poll(() => a.page.locator('.tuikit-read').allTextContents()).toEqual(['未读', '未读', '未读']);
+    await row.click();
+    await expect.poll(() => bubbles(b.page).count()).toBe(3);
+    expect(await bubbles(b.page).nth(0).textContent()).toContain('今晚七点查经，别忘了');
+    expect(await bubbles(b.page).nth(1).textContent()).toContain('😀');
+    const sticker = bubbles(b.page).nth(2).locator('img.tuikit-face');
+    expect(await sticker.getAttribute('src')).toBe('assets/custom_face_resource/4350/yz03@2x.png');
+    await expect.poll(() => sticker.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    // B has read them: A's messages turn "已读", B's badges go.
+    await expect.poll(() => a.page.locator('.tuikit-read').allTextContents()).toEqual(['已读', '已读', '已读']);
+    await b.page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => row.locator('.tui-badge').count()).toBe(0);
+    expect(await tab(b.page, '消息').locator('.main-tab-badge').count()).toBe(0);
+  });
+
+  it('a message sent while the connection is down goes out once it is back, exactly once', async () => {
+    await conversationRow(b.page, a.name).click();
+    await expect.poll(() => bubbles(b.page).count()).toBe(3);
+    a.setChatOffline(true);
+    await sendText(a.page, '断网时写的一句话');
+    await expect.poll(() => bubbles(a.page).count()).toBe(4);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(await bubbles(b.page).count()).toBe(3);
+
+    a.setChatOffline(false);
+    await expect.poll(() => bubbles(b.page).filter({ hasText: '断网时写的一句话' }).count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => a.page.locator('.tuikit-sending, .tuikit-failed').count(), { timeout: 20_000 }).toBe(0);
+    // Settled on both sides: still one copy each.
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await bubbles(b.page).filter({ hasText: '断网时写的一句话' }).count()).toBe(1);
+    expect(await bubbles(a.page).filter({ hasText: '断网时写的一句话' }).count()).toBe(1);
+  }, 90_000);
+});
