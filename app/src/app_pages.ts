@@ -1,5 +1,5 @@
-// The route table. "/" is not listed: it is the root app's home, the launch screen. Routes whose
-// pages are not built yet join the table together with their pages.
+// The route table. "/" is not listed: it is the root app's home, the launch screen. A name of
+// AppRoutes opens only once its page is listed here.
 import { AppRoutes, type RouteName } from './routes/app_routes.ts';
 import { getPage, type GetPage } from './routes/get_page.ts';
 
