@@ -65,6 +65,19 @@ export interface ImageInfo {
   width: number;
   height: number;
   size?: number;
+  /** A smaller copy for the bubble, when the upload made one. */
+  thumbUrl?: string;
+  thumbWidth?: number;
+  thumbHeight?: number;
+}
+
+/** A file the chat service stores for a message: its address and, for pictures, the sizes. */
+export interface UploadedMedia {
+  url: string;
+  thumbUrl?: string;
+  width?: number;
+  height?: number;
+  size: number;
 }
 
 export interface SendMessageParams {
@@ -102,6 +115,8 @@ export interface MessageManager {
   createCustomMessage(p: { data: string; desc?: string; extension?: string }): Call<V2TimMsgCreateInfoResult>;
   createImageMessage(p: ImageInfo): Call<V2TimMsgCreateInfoResult>;
   createFaceMessage(p: { index: number; data: string }): Call<V2TimMsgCreateInfoResult>;
+  /** Stores a picture (decoded, with a thumbnail) or another file with the chat service, as the signed-in member. */
+  uploadMedia(p: { file: Blob; kind: 'image' | 'file' }): Call<UploadedMedia>;
   sendMessage(p: SendMessageParams): Call<V2TimMessage>;
   /** Sends a message that failed again, with its first id, so the service stores it once. */
   reSendMessage(p: { msgID: string; onlineUserOnly?: boolean }): Call<V2TimMessage>;

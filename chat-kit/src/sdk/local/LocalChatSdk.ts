@@ -10,6 +10,7 @@ import { LocalConversationManager } from './conversationManager.ts';
 import { LocalFriendshipManager } from './friendshipManager.ts';
 import { LocalGroupManager } from './groupManager.ts';
 import { ListenerHub } from './listenerHub.ts';
+import { uploadMedia } from './mediaUpload.ts';
 import { LocalMessageManager } from './messageManager.ts';
 import { LocalSignalingManager } from './signalingManager.ts';
 
@@ -30,6 +31,8 @@ export class LocalChatSdk implements ChatSdk {
   private readonly groups: LocalGroupManager;
   private readonly signaling: LocalSignalingManager;
   private readonly offlinePush: OfflinePushManager;
+  /** The signed-in member's id and signature, which media uploads carry. */
+  private credentials: { userID: string; userSig: string } | undefined;
 
   constructor(options: LocalChatSdkOptions) {
     this.connection = new ChatConnection(options, {
@@ -41,7 +44,9 @@ export class LocalChatSdk implements ChatSdk {
     });
     const call = this.call.bind(this);
     this.conversations = new LocalConversationManager(call, this.hub.conversation);
-    this.messages = new LocalMessageManager(call, this.connection, this.hub.message, () => this.initialised);
+    this.messages = new LocalMessageManager(call, this.connection, this.hub.message, () => this.initialised, (file, kind) =>
+      uploadMedia(options.url, this.connection.userID === this.credentials?.userID ? this.credentials : undefined, file, kind),
+    );
     this.friendship = new LocalFriendshipManager(call, this.hub.friendship);
     this.groups = new LocalGroupManager(call, this.hub.group);
     this.signaling = new LocalSignalingManager(call, this.hub.signaling);
@@ -75,12 +80,14 @@ export class LocalChatSdk implements ChatSdk {
   async login(p: { userID: string; userSig: string }) {
     if (!this.initialised) return notInitialised();
     const r = await this.connection.start(p.userID, p.userSig);
+    if (r.code === 0) this.credentials = { userID: p.userID, userSig: p.userSig };
     return { code: r.code, desc: r.desc };
   }
 
   async logout() {
     if (!this.initialised) return notInitialised();
     this.watched.clear();
+    this.credentials = undefined;
     return this.connection.stop();
   }
 
