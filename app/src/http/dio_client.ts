@@ -31,8 +31,8 @@ export class DioClient {
   }
 
   /** A GET of the URL as given; callers write the query string themselves. */
-  get<T = unknown>(url: string): Promise<AppResponse<T>> {
-    return this.send<T>({ method: 'GET', url }, undefined);
+  get<T = unknown>(url: string, { options }: { options?: RequestOptions } = {}): Promise<AppResponse<T>> {
+    return this.send<T>({ method: 'GET', url, headers: options?.headers }, undefined);
   }
 
   post<T = unknown>(url: string, body: Record<string, string> | FormData, { options }: { options?: RequestOptions } = {}): Promise<AppResponse<T>> {
