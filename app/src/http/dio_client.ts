@@ -39,6 +39,21 @@ export class DioClient {
     return this.send<T>({ method: 'POST', url, data: body, headers: options?.headers }, '');
   }
 
+  /**
+   * A POST whose outcome the member is not waiting for (the sign-out's session end): nothing is
+   * toasted, and it yields only whether a successful status came back.
+   */
+  async postUnreported(url: string, body: Record<string, string>, { options }: { options?: RequestOptions } = {}): Promise<boolean> {
+    try {
+      const dio = await (this.dio ??= this.loadDio());
+      const response = await dio.client.request({ method: 'POST', url, data: body, headers: options?.headers });
+      return response.status >= 200 && response.status <= 299;
+    } catch {
+      log.warn(`POST ${redactUrl(url)} failed`);
+      return false;
+    }
+  }
+
   private async send<T>(request: AxiosRequestConfig, emptyBody: string | undefined): Promise<AppResponse<T>> {
     try {
       const dio = await (this.dio ??= this.loadDio());
