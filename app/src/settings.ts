@@ -28,7 +28,8 @@ export interface AppSettings {
   ringToneUrl: string;
   /** STUN and TURN servers for calls; none are needed on one machine or one network. */
   iceServers?: { urls: string | string[]; username?: string; credential?: string }[];
-  documents: { userAgreement: string; privacyPolicy: string; infoCollection: string; infoSharing: string };
+  /** The four legal documents, and the help page of the Me tab when the operator has one. */
+  documents: { userAgreement: string; privacyPolicy: string; infoCollection: string; infoSharing: string; help?: string };
   /**
    * Hosts ("name" or "name:port") that serve the organisation's content pages and church portals
    * besides the back end's own origin; only pages there are handed the member's cookies.
@@ -128,6 +129,7 @@ const settingsFields = {
     privacyPolicy: setting('privacyPolicy', isUrl, 'an absolute URL'),
     infoCollection: setting('infoCollection', isUrl, 'an absolute URL'),
     infoSharing: setting('infoSharing', isUrl, 'an absolute URL'),
+    help: optSetting('help', isUrl, 'an absolute URL'),
   }),
   contentHosts: ((o) => {
     const v = o.contentHosts ?? [];

@@ -16,7 +16,7 @@ import { AppLocale } from '../utils/language/app_locale.ts';
 import { LocaleSettings } from '../utils/language/locale_settings.ts';
 import { DefTheme } from '../utils/theme/def_theme.ts';
 import { ThemeType } from '../utils/theme/theme_type.ts';
-import type { ChannelPushPort } from './channel_push.ts';
+import type { ChannelPushPort } from '../utils/push/channel_push.ts';
 import { DEFAULT_EMOJI_PACKAGE, unicodeEmojiTable, type UnicodeStickerPackage } from '../global/default_emoji.ts';
 import { MyAppChatLogic, type MyAppChatDeps } from './my_app_chat_logic.ts';
 import { OPEN_CHAT_DELAY_MS } from './push_and_lifecycle.ts';

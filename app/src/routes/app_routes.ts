@@ -10,6 +10,9 @@ export const AppRoutes = {
   columnDetails: '/columnDetails',
   avatarCrop: '/avatarCrop',
   about: '/about',
+  /** The Me tab's pages, pushed by the tab itself. */
+  myProfileDetail: '/myProfileDetail',
+  skin: '/skin',
   selectContact: '/selectContact',
   selectGroup: '/selectGroup',
   /**

@@ -18,6 +18,7 @@ import { Const, CUSTOM_FACE_ROOT } from '../../../const/const.ts';
 import { CustomMessageElem } from '../custom_message/custom_message_elem.tsx';
 import { launchWebURL } from '../custom_message/launch_web_url.ts';
 import { AppRoutes } from '../../../routes/app_routes.ts';
+import { useCallItems } from './call_items.tsx';
 import { forwardParameters } from './forward_messages.ts';
 import { stickerAssetPath, stickerNameOf } from './sticker_path.ts';
 import './custom_chat.css';
@@ -141,6 +142,7 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
   });
   const [infoOpen, setInfoOpen] = useState(false);
   const packages = useStickerPackages();
+  const calls = useCallItems(core, selectedConversation);
 
   // The chat open on screen, by user or group id, so a notification for it opens nothing.
   useEffect(() => {
@@ -198,12 +200,14 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
           customMessageBuilder={customMessageBuilder}
           faceUrl={faceUrl}
           renderStickerPanel={renderCustomStickerPanel}
+          morePanelItems={calls.items}
           initFindingMsgID={initFindingMsg}
           openLink={launchWebURL}
           copyText={copy}
           loginUserID={core.loginInfo?.userID}
           onForward={forward}
         />
+        {calls.picker}
         <IonModal isOpen={infoOpen} onDidDismiss={() => setInfoOpen(false)} initialBreakpoint={0.35} breakpoints={[0, 0.35]} className="custom-chat-info">
           <ChatInfo conversation={selectedConversation} />
         </IonModal>
