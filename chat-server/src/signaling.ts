@@ -336,6 +336,7 @@ export class Signaling implements SignalingPort {
       elements: { customElem: { data: encoded, desc: '', extension: '' } },
       countUnread: actionType === 2 || actionType === 5,
       ignoreBlocks: true,
+      deliverToSender: true,
     });
   }
 }

@@ -17,6 +17,7 @@ import { ToastUtil } from '../../../utils/toast_util.ts';
 import { Const, CUSTOM_FACE_ROOT } from '../../../const/const.ts';
 import { CustomMessageElem } from '../custom_message/custom_message_elem.tsx';
 import { launchWebURL } from '../custom_message/launch_web_url.ts';
+import { useCallItems } from './call_items.tsx';
 import { stickerAssetPath, stickerNameOf } from './sticker_path.ts';
 import './custom_chat.css';
 
@@ -139,6 +140,7 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
   });
   const [infoOpen, setInfoOpen] = useState(false);
   const packages = useStickerPackages();
+  const calls = useCallItems(core, selectedConversation);
 
   // The chat open on screen, by user or group id, so a notification for it opens nothing.
   useEffect(() => {
@@ -192,11 +194,13 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
           customMessageBuilder={customMessageBuilder}
           faceUrl={faceUrl}
           renderStickerPanel={renderCustomStickerPanel}
+          morePanelItems={calls.items}
           initFindingMsgID={initFindingMsg}
           openLink={launchWebURL}
           copyText={copy}
           loginUserID={core.loginInfo?.userID}
         />
+        {calls.picker}
         <IonModal isOpen={infoOpen} onDidDismiss={() => setInfoOpen(false)} initialBreakpoint={0.35} breakpoints={[0, 0.35]} className="custom-chat-info">
           <ChatInfo conversation={selectedConversation} />
         </IonModal>
