@@ -247,3 +247,11 @@ export function parseConversationID(id: string): { type: 1; userID: string } | {
   if (id.startsWith('group_') && id.length > 6) return { type: 2, groupID: id.slice(6) };
   return undefined;
 }
+
+/**
+ * An offline notification as the chat service sends it to a registered device token: "ext" is a
+ * JSON text holding "conversationID", the conversation as its receiver knows it; `badge` is the
+ * receiver's total unread count; `sentAt` in seconds.
+ */
+export const offlinePushNotification = obj({ id: int, title: str, desc: str, ext: str, badge: int, sentAt: int });
+export type V2TimOfflinePushNotification = Infer<typeof offlinePushNotification>;
