@@ -143,3 +143,22 @@ describe('message actions in two browsers', () => {
     await expect.poll(() => typing.count()).toBe(0);
   });
 });
+
+describe('jumping to a message', () => {
+  it('opens the chat at a message older than the first page, which blinks', async () => {
+    await send(a.page, '要跳到的那一句');
+    const target = bubbles(a.page).filter({ hasText: '要跳到的那一句' });
+    await expect.poll(() => target.getAttribute('data-msg')).toMatch(/.+/);
+    const msgID = (await target.getAttribute('data-msg'))!;
+    for (let i = 0; i < 24; i++) await send(a.page, `后来的第${i + 1}句`);
+    await expect.poll(() => bubbles(b.page).filter({ hasText: '后来的第24句' }).count()).toBe(1);
+
+    await openInApp(b.page, `/chat?conversationID=${encodeURIComponent(`c2c_${a.id}`)}&msgID=${encodeURIComponent(msgID)}`);
+    const jumped = b.page.locator(`.tuikit-row[data-msg="${msgID}"] .tuikit-bubble`);
+    await expect.poll(() => jumped.isVisible(), { timeout: 10_000 }).toBe(true);
+    const highlight = 'rgb(245, 166, 35)';
+    await expect.poll(() => jumped.evaluate((e) => getComputedStyle(e).backgroundColor), { intervals: [50] }).toBe(highlight);
+    // The blink ends, off for good.
+    await expect.poll(() => jumped.evaluate((e) => getComputedStyle(e).backgroundColor), { timeout: 5000 }).not.toBe(highlight);
+  }, 60_000);
+});

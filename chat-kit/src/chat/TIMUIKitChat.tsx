@@ -100,11 +100,12 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   useLayoutEffect(() => {
     if (!jumpAsked || !state.loaded) return;
     const at = rows.findIndex((r) => r.type === 'message' && r.message.msgID === jumpAsked);
-    if (at < 0) return;
+    // A message older than those shown: the pages before it are loaded, one after the other.
+    if (at < 0) return void (state.haveMoreData ? model.loadMore() : setJumpAsked(undefined));
     list.current?.scrollToIndex({ index: firstItemIndex + at, align: 'center' });
     setJumpKey(rows[at]!.key);
     setJumpAsked(undefined);
-  }, [jumpAsked, rows, state.loaded, firstItemIndex]);
+  }, [jumpAsked, rows, state.loaded, state.haveMoreData, model, firstItemIndex]);
   // Kinds the kit draws itself blink here; custom messages blink in the app's renderer.
   useEffect(() => {
     if (!jumpKey) return;
