@@ -9,6 +9,7 @@ import type {
   V2TimMessage,
   V2TimMessageReactionResult,
   V2TimMessageReceipt,
+  V2TimOfflinePushNotification,
   V2TimUserFullInfo,
   V2TimUserStatus,
 } from '@orlenn/common/chat/index';
@@ -64,6 +65,11 @@ export interface V2TimGroupListener {
   onQuitFromGroup?(groupID: string): void;
   onReceiveJoinApplication?(groupID: string, application: V2TimGroupApplication): void;
   onApplicationProcessed?(groupID: string, opUser: string, isAgreeJoin: boolean, opReason: string): void;
+}
+
+/** Offline notifications the service hands to the connected app while it is in the background. */
+export interface OfflinePushListener {
+  onNotification?(notification: V2TimOfflinePushNotification): void;
 }
 
 export interface CallRelayListener {

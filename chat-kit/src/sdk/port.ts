@@ -13,6 +13,7 @@ import type {
   V2TimMessage,
   V2TimMessageReactionResult,
   V2TimMessageReceipt,
+  V2TimOfflinePushNotification,
   V2TimUserFullInfo,
   V2TimUserStatus,
 } from '@orlenn/common/chat/index';
@@ -24,6 +25,7 @@ import type {
   V2TimSDKListener,
   V2TimSignalingListener,
   CallRelayListener,
+  OfflinePushListener,
 } from './listeners.ts';
 import type { V2TimCallback, V2TimValueCallback } from './results.ts';
 
@@ -214,6 +216,15 @@ export interface CallRelayManager {
 export interface OfflinePushManager {
   doBackground(p: { unreadCount?: number }): Call;
   doForeground(): Call;
+  /** Registers the device's push token with the business id of the vendor that issued it. */
+  setOfflinePushConfig(p: { businessID: number; token: string }): Call;
+  /**
+   * Only where the service hands notifications to the app itself (the local chat service, for
+   * browsers): those sent to the token while the app was closed, each handed over once.
+   */
+  takeOfflinePushNotifications?(p: { token: string }): Call<V2TimOfflinePushNotification[]>;
+  addOfflinePushListener?(l: OfflinePushListener): void;
+  removeOfflinePushListener?(l?: OfflinePushListener): void;
 }
 
 export interface ChatSdk {

@@ -55,6 +55,10 @@ export class LocalChatSdk implements ChatSdk {
     this.offlinePush = {
       doBackground: (p) => plain(this.call('setOfflinePushStatus', { background: true, unreadCount: p.unreadCount })),
       doForeground: () => plain(this.call('setOfflinePushStatus', { background: false })),
+      setOfflinePushConfig: (p) => plain(this.call('setOfflinePushConfig', { token: p.token, businessID: p.businessID })),
+      takeOfflinePushNotifications: (p) => this.call('takeOfflinePushNotifications', { token: p.token }),
+      addOfflinePushListener: (l) => this.hub.offlinePush.add(l),
+      removeOfflinePushListener: (l) => this.hub.offlinePush.remove(l),
     };
   }
 
