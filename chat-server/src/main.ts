@@ -16,7 +16,15 @@ const inviteTimeout = Number(process.env.CALL_INVITE_TIMEOUT_S ?? '');
 const rules = Number.isInteger(inviteTimeout) && inviteTimeout > 0 ? { defaultInviteTimeoutS: inviteTimeout } : {};
 
 try {
-  const server = await startChatServer({ port, host, dataDir, sdkAppID: secrets.chatAppId, userSigKey: secrets.chatUserSigKey, rules });
+  const server = await startChatServer({
+    port,
+    host,
+    dataDir,
+    sdkAppID: secrets.chatAppId,
+    userSigKey: secrets.chatUserSigKey,
+    rules,
+    devPushOutbox: process.env.NODE_ENV !== 'production',
+  });
   console.log(`[chat-server] listening on ws://${host.includes(':') ? `[${host}]` : host}:${server.port}/`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
