@@ -13,7 +13,7 @@ const dataDir = resolve(import.meta.dirname, '../..', process.env.DATA_DIR ?? '.
 const secrets = loadDevSecrets(dataDir);
 
 try {
-  const server = await startChatServer({ port, host, dataDir, sdkAppID: secrets.chatAppId, userSigKey: secrets.chatUserSigKey });
+  const server = await startChatServer({ port, host, dataDir, sdkAppID: secrets.chatAppId, userSigKey: secrets.chatUserSigKey, devPushOutbox: process.env.NODE_ENV !== 'production' });
   console.log(`[chat-server] listening on ws://${host.includes(':') ? `[${host}]` : host}:${server.port}/`);
   const stop = () => {
     void server.close().then(() => process.exit(0));

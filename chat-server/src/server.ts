@@ -26,7 +26,11 @@ export interface ChatServerOptions {
   heartbeatMs?: number;
   /** Largest media upload, in bytes. */
   maxUploadBytes?: number;
+  /** Development: GET /dev/push?token=… lists what was sent to a device token, to the machine itself only. */
+  devPushOutbox?: boolean;
 }
+
+const isLoopback = (address: string | undefined) => address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 
 export interface ChatServer {
   port: number;
@@ -43,6 +47,11 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
   // One port for both: HTTP for media, the WebSocket upgrade for everything else.
   const media = mediaHandler({ dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, maxBytes: o.maxUploadBytes });
   const http = createServer((req, res) => {
+    if (o.devPushOutbox && req.method === 'GET' && req.url?.startsWith('/dev/push?')) {
+      if (!isLoopback(req.socket.remoteAddress)) return void res.writeHead(403, { 'content-type': 'text/plain' }).end('local only');
+      const token = new URL(req.url, 'http://localhost').searchParams.get('token') ?? '';
+      return void res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(dispatcher.push.outbox(token)));
+    }
     if (!media(req, res)) res.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('the chat service speaks WebSocket here');
   });
   // Compression off: it would cost far more memory per connection than the small frames save.

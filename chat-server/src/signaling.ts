@@ -194,7 +194,11 @@ export class Signaling implements SignalingPort {
     for (const id of invitees) {
       call.pending[id] = deadline;
       if (this.callOf(id, call.info.inviteID)) busy.push(id);
-      else ctx.out.live(id, 'receiveNewInvitation', call.info);
+      else {
+        ctx.out.live(id, 'receiveNewInvitation', call.info);
+        // A member who would not hear it ring is notified, with the call's own conversation.
+        if (!call.onlineUserOnly && !call.offlinePushInfo?.disablePush) ctx.out.pushCall(id, call.info.inviter, call.info.groupID, call.offlinePushInfo);
+      }
     }
     this.save(ctx.store, call);
     this.arm(call);

@@ -37,10 +37,14 @@ export const profileHandlers: HandlerTable = {
     });
   },
 
-  // Offline push goes through the vendors' services, which this stand-in does not reach; the
-  // state is accepted so that the kit's calls succeed as they would.
-  setOfflinePushStatus(_ctx, { unreadCount }) {
+  // In the background the member gets offline notifications for what arrives, as when offline.
+  setOfflinePushStatus({ me, push }, { background, unreadCount }) {
     if (unreadCount !== undefined && unreadCount < 0) refuse('INVALID_PARAMETERS', 'unreadCount must not be negative');
+    push.setBackground(me, background);
     return {};
+  },
+
+  uploadPushToken({ me, push }, { token }) {
+    return push.register(me, token);
   },
 };

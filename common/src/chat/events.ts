@@ -11,6 +11,7 @@ import {
   message,
   messageReactionResult,
   messageReceipt,
+  pushNotification,
   signalingInfo,
   userFullInfo,
   userStatus,
@@ -65,6 +66,9 @@ export const chatEvents = {
   applicationProcessed: ev(obj({ groupID: str, opUser: str, isAgreeJoin: bool, opReason: opt(str) }), true),
 
   // signalling (live: an invitation is worth nothing once its timeout has passed)
+  // push (live: a device that misses it takes it with its next token registration)
+  pushNotification: ev(pushNotification, false),
+
   receiveNewInvitation: ev(signalingInfo, false),
   inviteeAccepted: ev(obj({ inviteID: str, invitee: str, data: opt(str) }), false),
   inviteeRejected: ev(obj({ inviteID: str, invitee: str, data: opt(str) }), false),

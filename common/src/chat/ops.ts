@@ -24,6 +24,7 @@ import {
   textElem,
   userFullInfo,
   userStatus,
+  pushNotification,
 } from './records.ts';
 import { MAX_GROUP_NAME_BYTES } from './codes.ts';
 import { arr, bool, dict, int, oneOf, opt, obj, refine, str, text, type Infer, type Schema } from './schema.ts';
@@ -69,6 +70,8 @@ export const chatOps = {
   login: op(obj({ userID: id, userSig: text(2048), lastSeq: opt(int) }), obj({ seq: int })),
   logout: op(none, none),
   setOfflinePushStatus: op(obj({ background: bool, unreadCount: opt(int) }), none),
+  /** The device's push token; answers the notifications it has not taken yet. */
+  uploadPushToken: op(obj({ token: refine(text(256), (v) => (/^[\x21-\x7e]+$/.test(v) ? undefined : 'printable characters only')), businessID: opt(int) }), arr(pushNotification)),
 
   // profiles and presence
   getUsersInfo: op(obj({ userIDList: ids(100) }), arr(userFullInfo)),

@@ -239,3 +239,15 @@ export function parseConversationID(id: string): { type: 1; userID: string } | {
   if (id.startsWith('group_') && id.length > 6) return { type: 2, groupID: id.slice(6) };
   return undefined;
 }
+
+/** An offline notification as the push stand-in sends it: "ext" holds the conversation a tap opens. */
+export const pushNotification = obj({
+  id: int,
+  kind: oneOf('message', 'call'),
+  title: str,
+  desc: str,
+  ext: str,
+  badge: int,
+  createdAt: int,
+});
+export type PushNotificationRecord = Infer<typeof pushNotification>;

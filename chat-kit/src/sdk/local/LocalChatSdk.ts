@@ -55,6 +55,9 @@ export class LocalChatSdk implements ChatSdk {
     this.offlinePush = {
       doBackground: (p) => plain(this.call('setOfflinePushStatus', { background: true, unreadCount: p.unreadCount })),
       doForeground: () => plain(this.call('setOfflinePushStatus', { background: false })),
+      uploadToken: (p) => this.call('uploadPushToken', { token: p.token, businessID: p.businessID }),
+      addPushListener: (l) => this.hub.offlinePush.add(l),
+      removePushListener: (l) => this.hub.offlinePush.remove(l),
     };
   }
 
