@@ -1,12 +1,11 @@
 // Handles each connection's frames one at a time, in order. A request runs in one transaction;
 // its reply is sent after commit, and then what it tells other members.
-import { ChatCloseCode, ChatCode, encodeEvent, encodeResponse, readClientFrame, type ChatOpName, type ClientRequest } from '@orlenn/common/chat/index';
+import { ChatCloseCode, ChatCode, encodeResponse, readClientFrame, type ChatOpName, type ClientRequest } from '@orlenn/common/chat/index';
 import { ChatFailure } from './errors.ts';
 import type { Ctx, Handler, ServerRules } from './handlers/context.ts';
 import { handlers } from './handlers/index.ts';
 import { createLogger } from './log.ts';
 import { Outbox } from './outbox.ts';
-import { PushService } from './push/pushService.ts';
 import type { Scheduler } from './scheduler.ts';
 import { ClientConnection } from './session/connection.ts';
 import { login, type SignatureSettings } from './session/login.ts';
@@ -25,7 +24,6 @@ interface Turn {
 export class Dispatcher {
   readonly sessions = new Sessions();
   readonly signaling: Signaling;
-  readonly push = new PushService();
   private pending: { conn: ClientConnection; text: string }[] = [];
 
   constructor(
@@ -36,12 +34,6 @@ export class Dispatcher {
   ) {
     this.signaling = new Signaling(scheduler, (work) => this.runSystem(work), { awayGraceMs: rules.callAwayGraceMs });
     this.signaling.restore(store);
-    // A member whose app is open hears of a notification over its connection.
-    this.push.liveDelivery = (userID, _token, n) => {
-      if (!this.sessions.isOnline(userID)) return false;
-      this.sessions.sendTo(userID, encodeEvent('pushNotification', n));
-      return true;
-    };
   }
 
   /** Frames wait for the end of this event-loop turn; then the whole batch commits at once. */
@@ -135,10 +127,9 @@ export class Dispatcher {
   }
 
   private logout(conn: ClientConnection, id: number, after: (() => void)[]): void {
-    const me = conn.userID;
+    // A member who signed out gets no more notifications on that device.
+    if (conn.userID) this.store.push.forget(conn.userID);
     this.sessions.signOut(conn);
-    // Signed out on purpose: this member's notifications stop.
-    if (me && !this.sessions.isOnline(me)) this.push.unregisterAll(me);
     conn.userID = undefined;
     after.push(() => {
       conn.send(encodeResponse(id, 0, '', {}));
@@ -149,8 +140,8 @@ export class Dispatcher {
   private run(conn: ClientConnection, me: string, req: ClientRequest, after: (() => void)[]): void {
     const handler = handlers[req.op] as Handler<ChatOpName> | undefined;
     if (!handler) return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.INVALID_PARAMETERS.code, `op ${req.op} is not offered`)));
-    const out = new Outbox(this.store, this.sessions, this.push, () => this.scheduler.now());
-    const ctx: Ctx = { me, conn, now: this.scheduler.now(), store: this.store, out, sessions: this.sessions, rules: this.rules, signaling: this.signaling, push: this.push };
+    const out = new Outbox(this.store, this.sessions);
+    const ctx: Ctx = { me, conn, now: this.scheduler.now(), store: this.store, out, sessions: this.sessions, rules: this.rules, signaling: this.signaling };
     let data: unknown;
     try {
       data = this.store.db.transaction(() => handler(ctx, req.body as never))();
@@ -168,7 +159,7 @@ export class Dispatcher {
   }
 
   private runSystem(work: (ctx: SystemCtx) => void): void {
-    const out = new Outbox(this.store, this.sessions, this.push, () => this.scheduler.now());
+    const out = new Outbox(this.store, this.sessions);
     try {
       this.store.db.transaction(() => work({ store: this.store, out, now: this.scheduler.now(), sessions: this.sessions })).immediate();
     } catch (err) {

@@ -5,8 +5,6 @@ import { encodeEvent, encodeStoredEvent, isDurableEvent, type ChatEventName, typ
 import type { Sessions } from './session/sessions.ts';
 import type { Store } from './store/index.ts';
 import type { MessageRow } from './store/messages.ts';
-import { callNotification, messageNotification } from './push/notifications.ts';
-import type { PushService } from './push/pushService.ts';
 import { conversationView } from './views/conversations.ts';
 import { messageView } from './views/messages.ts';
 
@@ -17,27 +15,11 @@ export class Outbox {
   private unreadChanged = new Set<string>();
   /** A message is rendered once per reader per request: for its event and its conversation record. */
   private views = new Map<string, V2TimMessage>();
-  /** Offline notifications, decided after commit: who is online and in the foreground then. */
-  private pushes: ((push: PushService) => void)[] = [];
 
   constructor(
     private readonly store: Store,
     private readonly sessions: Sessions,
-    private readonly push?: PushService,
-    private readonly now: () => number = Date.now,
   ) {}
-
-  /** Whether the member would not see it in the app: offline, or the app in the background. */
-  private wantsPush(push: PushService, userID: string): boolean {
-    return push.hasTokens(userID) && (!this.sessions.isOnline(userID) || push.isBackground(userID));
-  }
-
-  /** A call invitation for `invitee`, notified when they would not see it ring. */
-  pushCall(invitee: string, inviter: string, groupID: string | undefined, given?: { title?: string; desc?: string }): void {
-    this.pushes.push((push) => {
-      if (this.wantsPush(push, invitee)) push.notify(invitee, callNotification(this.store, invitee, inviter, groupID, this.now(), given));
-    });
-  }
 
   /** A durable event: kept in `userID`'s inbox, then sent if they are online. */
   deliver<N extends ChatEventName>(userID: string, ev: N, payload: EventPayload<N>): void {
@@ -53,11 +35,6 @@ export class Outbox {
     const seq = this.store.users.nextSeq(userID);
     this.store.inbox.append(userID, seq, 'recvNewMessage', null, row.seq);
     this.frames.push({ userID, text: encodeEvent('recvNewMessage', this.view(row, userID), seq), seq });
-    this.pushes.push((push) => {
-      if (!this.wantsPush(push, userID)) return;
-      const n = messageNotification(this.store, userID, row, this.now());
-      if (n) push.notify(userID, n);
-    });
   }
 
   /** `row` as `viewer` sees it, rendered once per request. */
@@ -102,13 +79,11 @@ export class Outbox {
     for (const owner of this.unreadChanged) {
       if (this.sessions.isOnline(owner)) this.sessions.sendTo(owner, encodeEvent('totalUnreadMessageCountChanged', this.store.conversations.totalUnread(owner)));
     }
-    if (this.push) for (const p of this.pushes) p(this.push);
     this.discard();
   }
 
   discard(): void {
     this.frames = [];
-    this.pushes = [];
     this.changedConversations.clear();
     this.newConversations.clear();
     this.unreadChanged.clear();

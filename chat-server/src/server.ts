@@ -6,6 +6,7 @@ import { Dispatcher } from './dispatch.ts';
 import type { ServerRules } from './handlers/context.ts';
 import { createLogger, formatError } from './log.ts';
 import { mediaHandler } from './media/media.ts';
+import { devPushOutbox } from './push/devOutbox.ts';
 import { realScheduler, type Scheduler } from './scheduler.ts';
 import { ClientConnection } from './session/connection.ts';
 import { openStore } from './store/index.ts';
@@ -26,11 +27,9 @@ export interface ChatServerOptions {
   heartbeatMs?: number;
   /** Largest media upload, in bytes. */
   maxUploadBytes?: number;
-  /** Development: GET /dev/push?token=… lists what was sent to a device token, to the machine itself only. */
+  /** Development only: the outbox of offline notifications at /dev/push (loopback callers only). */
   devPushOutbox?: boolean;
 }
-
-const isLoopback = (address: string | undefined) => address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 
 export interface ChatServer {
   port: number;
@@ -46,13 +45,9 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
   const dispatcher = new Dispatcher(store, scheduler, { ...defaultRules, ...o.rules }, { sdkAppID: o.sdkAppID, userSigKey: o.userSigKey });
   // One port for both: HTTP for media, the WebSocket upgrade for everything else.
   const media = mediaHandler({ dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, maxBytes: o.maxUploadBytes });
+  const outbox = o.devPushOutbox ? devPushOutbox(store) : () => false;
   const http = createServer((req, res) => {
-    if (o.devPushOutbox && req.method === 'GET' && req.url?.startsWith('/dev/push?')) {
-      if (!isLoopback(req.socket.remoteAddress)) return void res.writeHead(403, { 'content-type': 'text/plain' }).end('local only');
-      const token = new URL(req.url, 'http://localhost').searchParams.get('token') ?? '';
-      return void res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(dispatcher.push.outbox(token)));
-    }
-    if (!media(req, res)) res.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('the chat service speaks WebSocket here');
+    if (!media(req, res) && !outbox(req, res)) res.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('the chat service speaks WebSocket here');
   });
   // Compression off: it would cost far more memory per connection than the small frames save.
   const wss = new WebSocketServer({ server: http, maxPayload: 64 * 1024, perMessageDeflate: false, clientTracking: true });

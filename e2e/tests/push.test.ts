@@ -13,7 +13,13 @@ interface Sent {
   title: string;
   desc: string;
   ext: string;
-  kind: string;
+  badge: number;
+}
+
+/** What the chat service's development outbox says was sent to the token. */
+async function sentTo(outbox: string): Promise<Sent[]> {
+  const reply = (await (await fetch(outbox)).json()) as { data?: { notifications?: Sent[] } };
+  return reply.data?.notifications ?? [];
 }
 
 async function member(id: string): Promise<Page> {
@@ -53,9 +59,9 @@ it('a message to a member in the background is notified, shown by the service wo
   await pa.getByRole('button', { name: '发送', exact: true }).click();
 
   const outbox = `http://127.0.0.1:${system.stack.chatPort}/dev/push?token=${token}`;
-  await expect.poll(async () => ((await (await fetch(outbox)).json()) as Sent[]).length, { timeout: 10_000 }).toBe(1);
-  const [sent] = (await (await fetch(outbox)).json()) as Sent[];
-  expect(sent).toMatchObject({ kind: 'message', title: a.name, desc: '主日见' });
+  await expect.poll(async () => (await sentTo(outbox)).length, { timeout: 10_000 }).toBe(1);
+  const [sent] = await sentTo(outbox);
+  expect(sent).toMatchObject({ title: a.name, desc: '主日见', badge: 1 });
   expect(JSON.parse(sent.ext)).toEqual({ conversationID: `c2c_${a.id}` });
 
   // The worker shows it.

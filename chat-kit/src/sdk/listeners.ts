@@ -1,5 +1,5 @@
 // The listeners of the SDK's managers. Each method is optional; a listener takes what it needs.
-import type { PushNotificationRecord } from '@orlenn/common/chat/records';
+import type { V2TimOfflinePushNotification } from '@orlenn/common/chat/records';
 import type {
   V2TimConversation,
   V2TimFriendApplication,
@@ -85,5 +85,5 @@ export interface V2TimSignalingListener {
 
 /** Offline notifications the push service hands an open app (its page's worker shows them). */
 export interface V2TimOfflinePushListener {
-  onPushNotification?(n: PushNotificationRecord): void;
+  onPushNotification?(n: V2TimOfflinePushNotification): void;
 }

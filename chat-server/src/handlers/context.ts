@@ -1,7 +1,6 @@
 // What every request handler is given, and the shape of a handler.
 import type { ChatOpName, OpBody, OpResult } from '@orlenn/common/chat/index';
 import type { Outbox } from '../outbox.ts';
-import type { PushService } from '../push/pushService.ts';
 import type { ClientConnection } from '../session/connection.ts';
 import type { Sessions } from '../session/sessions.ts';
 import type { Store } from '../store/index.ts';
@@ -40,7 +39,6 @@ export interface Ctx {
   sessions: Sessions;
   rules: ServerRules;
   signaling: SignalingPort;
-  push: PushService;
 }
 
 export type Handler<N extends ChatOpName> = (ctx: Ctx, body: OpBody<N>) => OpResult<N>;

@@ -11,7 +11,7 @@ import {
   message,
   messageReactionResult,
   messageReceipt,
-  pushNotification,
+  offlinePushNotification,
   signalingInfo,
   userFullInfo,
   userStatus,
@@ -25,6 +25,9 @@ export const chatEvents = {
   kickedOffline: ev(obj({}), false),
   userSigExpired: ev(obj({}), false),
   userStatusChanged: ev(arr(userStatus), false),
+
+  /** An offline notification for this member's device, sent while the app is in the background. */
+  offlinePushNotification: ev(offlinePushNotification, false),
 
   // profiles
   selfInfoUpdated: ev(userFullInfo, true),
@@ -66,9 +69,6 @@ export const chatEvents = {
   applicationProcessed: ev(obj({ groupID: str, opUser: str, isAgreeJoin: bool, opReason: opt(str) }), true),
 
   // signalling (live: an invitation is worth nothing once its timeout has passed)
-  // push (live: a device that misses it takes it with its next token registration)
-  pushNotification: ev(pushNotification, false),
-
   receiveNewInvitation: ev(signalingInfo, false),
   inviteeAccepted: ev(obj({ inviteID: str, invitee: str, data: opt(str) }), false),
   inviteeRejected: ev(obj({ inviteID: str, invitee: str, data: opt(str) }), false),

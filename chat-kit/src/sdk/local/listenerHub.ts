@@ -115,7 +115,7 @@ export class ListenerHub {
         return this.callRelay.emit('onCallMemberLeft', e.data.inviteID, e.data.userID);
       case 'callEnded':
         return this.callRelay.emit('onCallEnded', e.data.inviteID, e.data.by, e.data.duration);
-      case 'pushNotification':
+      case 'offlinePushNotification':
         return this.offlinePush.emit('onPushNotification', e.data);
     }
   }
