@@ -1,5 +1,7 @@
 // The kit's own texts, keyed by their Simplified Chinese form, with English and Traditional Chinese.
 // Keys missing from a table show as the Chinese key itself.
+import { contactTexts } from './contactTexts.ts';
+
 export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   // conversation list
   清除聊天: { en: 'Clear chat', 'zh-Hant': '清除聊天' },
@@ -118,4 +120,5 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   转发: { en: 'Forward', 'zh-Hant': '轉發' },
   多选: { en: 'Select', 'zh-Hant': '多選' },
   引用: { en: 'Quote', 'zh-Hant': '引用' },
+  ...contactTexts,
 };
