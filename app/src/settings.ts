@@ -27,6 +27,11 @@ export interface AppSettings {
   push: Record<string, string>;
   ringToneUrl: string;
   documents: { userAgreement: string; privacyPolicy: string; infoCollection: string; infoSharing: string };
+  /**
+   * Hosts ("name" or "name:port") that serve the organisation's content pages and church portals
+   * besides the back end's own origin; only pages there are handed the member's cookies.
+   */
+  contentHosts?: string[];
   presetAvatars: string[];
   licence: string;
   buildNumber: number;
@@ -69,6 +74,7 @@ const section =
   };
 
 const isUrl = (v: string) => /^(https?|wss?):\/\/[^\s]+$/.test(v);
+const isHost = (v: string) => /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(v);
 const endsInSlash = (v: string) => isUrl(v) && v.endsWith('/');
 const anyInteger = () => true;
 
@@ -99,6 +105,12 @@ const settingsFields = {
     infoCollection: setting('infoCollection', isUrl, 'an absolute URL'),
     infoSharing: setting('infoSharing', isUrl, 'an absolute URL'),
   }),
+  contentHosts: ((o) => {
+    const v = o.contentHosts ?? [];
+    return Array.isArray(v) && v.every((h) => typeof h === 'string' && isHost(h))
+      ? ok(v as string[])
+      : fail('"contentHosts" must list host names, each with an optional port');
+  }) as Field<string[]>,
   presetAvatars: ((o) => {
     const v = o.presetAvatars;
     return Array.isArray(v) && v.length === 6 && v.every((a) => typeof a === 'string' && isUrl(a))

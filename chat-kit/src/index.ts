@@ -1,6 +1,7 @@
 // The kit's public surface, by layer: the SDK port and its local adapter, the kit's shared pieces
-// (context, callback, config, theme, translations), each feature's models and controllers, and the
-// core service that composes them. Nothing outside the kit imports a deeper path.
+// (context, callback, config, theme, translations, the hook and context views read through), the
+// small themed views, each feature's models and controllers, and the core service that composes
+// them. Nothing outside the kit imports a deeper path.
 export type * from './sdk/port.ts';
 export type * from './sdk/listeners.ts';
 export * from './sdk/results.ts';
@@ -16,12 +17,20 @@ export * from './kit/emptyAvatar.ts';
 export { Observable } from './kit/Observable.ts';
 export * from './kit/TUIThemeViewModel.ts';
 export * from './kit/i18n/TIM_t.ts';
+export * from './kit/useObservable.ts';
+export * from './kit/KitViewContext.tsx';
+
+export * from './ui/Avatar.tsx';
+export * from './ui/Badge.tsx';
+export * from './ui/ListRow.tsx';
+export * from './ui/SwipeActions.tsx';
 
 export * from './conversation/TUIConversationViewModel.ts';
 export * from './conversation/TIMUIKitConversationController.ts';
 export * from './chat/TUIChatSeparateViewModel.ts';
 export * from './chat/TUIChatGlobalModel.ts';
 export * from './chat/TIMUIKitChatController.ts';
+export * from './chat/timeline/timelineItem.ts';
 export * from './contacts/TUIFriendShipViewModel.ts';
 export * from './groups/TUIGroupListenerModel.ts';
 export * from './groups/TUIGroupListModel.ts';

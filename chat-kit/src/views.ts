@@ -1,10 +1,9 @@
 // The kit's views, loaded with the chat pages rather than with the app's first screen: the index
-// stays free of view code (and its styles), which a page importing a colour helper would carry.
-export * from './kit/useObservable.ts';
-export * from './kit/messageKind.ts';
+// stays free of view code that brings its own styles, which a page importing a colour helper would
+// otherwise carry.
+export * from './kit/messageTexts.ts';
 export * from './kit/safeUrl.ts';
-export * from './ui/Avatar.tsx';
-export * from './ui/Badge.tsx';
+export * from './ui/useLongPress.ts';
 export * from './conversation/TIMUIKitConversation.tsx';
 export * from './conversation/TIMUIKitConversationItem.tsx';
 export * from './conversation/timeText.ts';
@@ -13,7 +12,7 @@ export * from './chat/StickerPanel.tsx';
 export * from './chat/chatTypes.ts';
 export * from './chat/timeline/timeline.ts';
 export { lightest } from './chat/MessageRow.tsx';
-export * from './ui/ListRow.tsx';
+export * from './ui/SettingRow.tsx';
 export * from './contacts/initials.ts';
 export * from './contacts/addFriendOutcome.ts';
 export * from './contacts/TIMUIKitContact.tsx';

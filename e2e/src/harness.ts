@@ -56,13 +56,14 @@ export interface System {
 
 /**
  * The system and a browser for the tests of one file: started together before the first test,
- * stopped after the last. Read its members only inside tests and hooks.
+ * stopped after the last, the servers with `env` added to theirs. Read its members only inside
+ * tests and hooks.
  */
-export function useSystem(): System {
+export function useSystem(env: Record<string, string> = {}): System {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startSystem(), launchBrowser()]);
+    [stack, browser] = await Promise.all([startSystem(env), launchBrowser()]);
   });
   afterAll(async () => {
     await browser?.close();

@@ -25,7 +25,7 @@ async function member(name: string, id = newMobile()): Promise<Member> {
   let offline = false;
   const open = new Set<{ close(o?: { code?: number }): Promise<void> }>();
   await page.routeWebSocket(/:\d+\/(chat)?$/, (ws) => {
-    if (offline) return void ws.close({ code: 3000, reason: 'offline' });
+    if (offline) return void ws.close({ code: 3000 });
     ws.connectToServer();
     open.add(ws);
     ws.onClose(() => open.delete(ws));
@@ -37,7 +37,7 @@ async function member(name: string, id = newMobile()): Promise<Member> {
     page,
     setChatOffline(next) {
       offline = next;
-      if (next) for (const ws of open) void ws.close({ code: 3000, reason: 'offline' });
+      if (next) for (const ws of open) void ws.close({ code: 3000 });
     },
   };
 }

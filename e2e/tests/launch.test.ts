@@ -74,7 +74,7 @@ describe('first start', () => {
 describe('a broken settings file', () => {
   it.each([
     ['a body that is not JSON', 200, 'not json', 'settings.json is not valid JSON'],
-    ['a malformed base URL', 200, JSON.stringify({ baseUrl: 'ftp://x' }), '"chat" must be an object'],
+    ['a malformed base URL', 200, JSON.stringify({ baseUrl: 'ftp://x' }), '"baseUrl" must be an absolute URL ending in "/"'],
     ['a missing file', 404, 'Not Found', 'settings.json could not be fetched from /settings.json (status 404)'],
   ])('shows what is wrong instead of the app: %s', async (_, status, body, message) => {
     const context = await phoneContext(system.browser);

@@ -12,7 +12,7 @@ export default {
     ['ui'], //            themed React pieces shared by the views
     ['conversation', 'chat', 'contacts', 'groups', 'profile', 'search', 'calling'],
     ['core'], //          the composition root
-    ['index.ts'], //      the public surface
+    ['index.ts', 'views.ts'], // the public surface: models and services, and the views apart
   ],
   onlyFrom: { 'sdk/local': ['core', 'index.ts'] },
 };

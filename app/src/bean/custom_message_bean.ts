@@ -1,6 +1,6 @@
 // The custom chat message kinds the app understands. Each reader fails as a value on anything
 // that is not its kind, so the message renderer can try them one after the other.
-import { decodeJson, fail, isJsonObject, ok, optStr, readFields, writeFields, type JsonObject, type Result } from './read';
+import { build, decodeJson, fail, isJsonObject, ok, optStr, readFields, record, writeFields, type JsonObject, type Result } from '@orlenn/common/read';
 
 const contentFields = {
   title: optStr('title'),
@@ -13,22 +13,9 @@ const contentFields = {
 };
 
 /** A forwarded content item, as the card in the chat reads it; missing or null keys read as "". */
-export class CustomLinkMessageBean {
-  readonly title!: string;
-  readonly contentUrl!: string;
-  readonly createTime!: string;
-  readonly userName!: string;
-  readonly userImage!: string;
-  readonly headTitle!: string;
-  readonly headImg!: string;
-
-  constructor(values: Omit<CustomLinkMessageBean, 'toJson'>) {
-    Object.assign(this, values);
-  }
-
+export class CustomLinkMessageBean extends record(contentFields) {
   static fromJSON(json: unknown): Result<CustomLinkMessageBean> {
-    const r = readFields(json, '', contentFields);
-    return r.ok ? ok(new CustomLinkMessageBean(r.value)) : r;
+    return build(readFields(json, '', contentFields), CustomLinkMessageBean);
   }
 
   toJson(): JsonObject {
@@ -37,25 +24,17 @@ export class CustomLinkMessageBean {
 }
 
 const linkFields = { link: optStr('link'), text: optStr('text'), businessID: optStr('businessID') };
+const roomFields = { roomId: optStr('room_id') };
 
-/** A link message; its required "data" is JSON text whose optional "room_id" is a string. */
-export class LinkMessage {
-  readonly link!: string;
-  readonly text!: string;
-  readonly businessID!: string;
-
-  constructor(values: Omit<LinkMessage, 'toJson'>) {
-    Object.assign(this, values);
-  }
-
+/** A link message; its required "data" is JSON text of an object whose optional "room_id" is a string. */
+export class LinkMessage extends record(linkFields) {
   static fromJSON(json: unknown): Result<LinkMessage> {
     const r = readFields(json, '', linkFields);
     if (!r.ok) return r;
     const data = (json as JsonObject).data;
     if (typeof data !== 'string') return fail('"data" must be a string');
-    const inner = decodeJson(data, (v) => (isJsonObject(v) ? readFields(v, 'data', { roomId: optStr('room_id') }) : fail('"data" must hold an object')));
-    if (!inner.ok) return inner;
-    return ok(new LinkMessage(r.value));
+    const inner = decodeJson(data, (v: unknown) => readFields(v, 'data', roomFields));
+    return inner.ok ? ok(new LinkMessage(r.value)) : inner;
   }
 
   toJson(): JsonObject {
@@ -63,26 +42,26 @@ export class LinkMessage {
   }
 }
 
-/** A web-link message, carried in the element's extension. */
-export class WebLinkMessage {
-  readonly title!: string;
-  readonly description!: string;
-  readonly hyperlinksText: { key: string; value: string } | undefined;
+const webLinkFields = { title: optStr('title'), description: optStr('description') };
+const hyperlinkFields = { key: optStr('key'), value: optStr('value') };
 
-  constructor(values: Omit<WebLinkMessage, 'toJson'>) {
-    Object.assign(this, values);
-  }
+/** A web-link message, carried in the element's extension. */
+export class WebLinkMessage extends record(webLinkFields) {
+  hyperlinksText: { key: string; value: string } | undefined;
 
   static fromJSON(json: unknown): Result<WebLinkMessage> {
-    const r = readFields(json, '', { title: optStr('title'), description: optStr('description') });
+    const r = build(readFields(json, '', webLinkFields), WebLinkMessage);
     if (!r.ok) return r;
     const h = (json as JsonObject).hyperlinks_text;
-    if (h === undefined || h === null) return ok(new WebLinkMessage({ ...r.value, hyperlinksText: undefined }));
-    const link = readFields(h, 'hyperlinks_text', { key: optStr('key'), value: optStr('value') });
-    return link.ok ? ok(new WebLinkMessage({ ...r.value, hyperlinksText: link.value })) : link;
+    if (h === undefined || h === null) return r;
+    if (!isJsonObject(h)) return fail('"hyperlinks_text" must be an object');
+    const link = readFields(h, 'hyperlinks_text', hyperlinkFields);
+    if (!link.ok) return link;
+    r.value.hyperlinksText = link.value;
+    return r;
   }
 
   toJson(): JsonObject {
-    return { title: this.title, description: this.description };
+    return writeFields(this, webLinkFields);
   }
 }

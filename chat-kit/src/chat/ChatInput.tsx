@@ -2,11 +2,11 @@
 // something is typed; under it the sticker panel or the "more" panel.
 import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
-import { toCss, type TUITheme } from '../kit/theme.ts';
+import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { toCss } from '../kit/theme.ts';
 import type { ChatInputHandle, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
 
 export interface ChatInputProps {
-  theme: TUITheme;
   value: string;
   onChange: (text: string) => void;
   onSend: () => void;
@@ -19,6 +19,7 @@ export interface ChatInputProps {
 type Panel = 'none' | 'sticker' | 'more';
 
 export const ChatInput = forwardRef<ChatInputHandle, ChatInputProps>(function ChatInput(p, ref) {
+  const theme = useTUITheme();
   const [panel, setPanel] = useState<Panel>('none');
   const field = useRef<HTMLTextAreaElement>(null);
   const value = useRef(p.value);
@@ -77,7 +78,7 @@ export const ChatInput = forwardRef<ChatInputHandle, ChatInputProps>(function Ch
           </button>
         )}
         {p.value.trim() ? (
-          <button type="button" className="tuikit-input-send" style={{ background: toCss(p.theme.primaryColor) }} onClick={p.onSend}>
+          <button type="button" className="tuikit-input-send" style={{ background: toCss(theme.primaryColor) }} onClick={p.onSend}>
             {TIM_t('发送')}
           </button>
         ) : (

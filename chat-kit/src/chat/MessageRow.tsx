@@ -2,13 +2,15 @@
 // bubble with its kind's view, the sending state or failure mark, reactions and the read state.
 import { MessageStatus, type V2TimMessage, type V2TimMessageReaction } from '@orlenn/common/chat/index';
 import { memo, type ReactNode } from 'react';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
+import { groupTipsText, revokedText, senderName } from '../kit/messageTexts.ts';
+import { imageAddress } from '../kit/safeUrl.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
-import { Avatar, useLongPress } from '../ui/Avatar.tsx';
+import { Avatar } from '../ui/Avatar.tsx';
+import { useLongPress } from '../ui/useLongPress.ts';
 import { FaceElem, ImageElem, MessageBoundary, PlainElem, TextElem } from './bubbles.tsx';
 import type { CustomMessageBuilderParams } from './chatTypes.ts';
-import { messageKindOf, revokedText, senderName, type MessageKind } from '../kit/messageKind.ts';
+import { timelineItemOf, type TimelineItem } from './timeline/timelineItem.ts';
 
 export interface MessageRowProps {
   message: V2TimMessage;
@@ -21,7 +23,6 @@ export interface MessageRowProps {
   isShowJump: boolean;
   clearJump: () => void;
   mentionOfMe?: boolean;
-  emptyAvatar?: EmptyAvatarBuilder;
   customMessageBuilder?: (p: CustomMessageBuilderParams) => ReactNode;
   faceUrl?: (name: string) => string | undefined;
   onTapAvatar?: (userID: string) => void;
@@ -39,18 +40,26 @@ export function lightest(argb: number): string {
   return `rgb(${mix(16)},${mix(8)},${mix(0)})`;
 }
 
-function content(k: MessageKind, p: MessageRowProps): ReactNode {
+/** A text longer than this is cut: one message must not stall the list. */
+export const MAX_TEXT = 5000;
+const LOCATION = 7;
+
+function content(k: TimelineItem, p: MessageRowProps): ReactNode {
   switch (k.kind) {
     case 'text':
-      return <TextElem text={k.text} onOpenLink={p.onOpenLink} highlight={p.mentionOfMe ? '@' : undefined} />;
+      return <TextElem text={k.text.slice(0, MAX_TEXT)} onOpenLink={p.onOpenLink} highlight={p.mentionOfMe ? '@' : undefined} />;
     case 'face':
-      return <FaceElem src={p.faceUrl?.(k.name)} fallback={<PlainElem text={TIM_t('[表情]')} />} />;
-    case 'image':
-      return <ImageElem k={k} onOpen={() => p.onOpenImage(k.url)} />;
+      return <FaceElem src={p.faceUrl?.(k.data)} fallback={<PlainElem text={TIM_t('[表情]')} />} />;
+    case 'image': {
+      const full = imageAddress(k.large.url) ?? imageAddress(k.original.url);
+      const thumb = imageAddress(k.thumb.url) ?? full;
+      if (!full || !thumb) return <PlainElem text={TIM_t('[图片]')} />;
+      return <ImageElem url={thumb} width={k.original.width} height={k.original.height} onOpen={() => p.onOpenImage(full)} />;
+    }
+    // Call records and the app's own kinds are drawn by the app's renderer.
+    case 'call':
     case 'custom':
       return p.customMessageBuilder ? p.customMessageBuilder({ message: p.message, isShowJump: p.isShowJump, clearJump: p.clearJump }) : <PlainElem text={TIM_t('[自定义]')} />;
-    case 'merger':
-      return <PlainElem text={TIM_t('[聊天记录]')} />;
     default:
       return <PlainElem text={TIM_t('[不支持的消息类型]')} />;
   }
@@ -58,28 +67,29 @@ function content(k: MessageKind, p: MessageRowProps): ReactNode {
 
 export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
   const m = p.message;
-  const k = messageKindOf(m);
+  const k = timelineItemOf(m);
   const press = useLongPress(() => p.onLongPress(m));
   const avatarPress = useLongPress(p.isGroup && !m.isSelf && p.onLongPressAvatar ? () => p.onLongPressAvatar?.(m) : undefined);
-  if (k.kind === 'location') return <div className="tuikit-row-empty" />;
+  // A location takes no room in the history.
+  if (k.kind === 'unknown' && k.elemType === LOCATION) return <div className="tuikit-row-empty" />;
   if (k.kind === 'groupTips' || k.kind === 'revoked') {
     return (
       <div className="tuikit-row-tip">
-        <span>{k.kind === 'revoked' ? revokedText(k) : k.text}</span>
+        <span>{k.kind === 'revoked' ? revokedText(k.bySelf, senderName(m)) : groupTipsText(k.tips)}</span>
       </div>
     );
   }
   // The custom renderer draws its own bubble; the kit's own kinds are drawn in the kit's.
   const own = m.isSelf;
-  const bare = k.kind === 'custom' || k.kind === 'face' || k.kind === 'image';
+  const bare = k.kind === 'custom' || k.kind === 'call' || k.kind === 'face' || k.kind === 'image';
   const bubbleStyle = bare
     ? undefined
     : { background: p.blinking ? '#F5A623' : own ? lightest(p.theme.lightPrimaryColor) : toCss(p.theme.weakBackgroundColor), borderRadius: own ? '10px 2px 10px 10px' : '2px 10px 10px 10px' };
   const name = senderName(m);
   return (
     <div className={`tuikit-row ${own ? 'tuikit-row-self' : 'tuikit-row-other'}${p.blinking && bare ? ' tuikit-row-blink' : ''}`} data-msg={m.msgID || undefined}>
-      <span {...avatarPress}>
-        <Avatar id={m.sender} name={name} faceUrl={m.faceUrl} size={40} isGroup={false} emptyAvatar={p.emptyAvatar} onClick={() => p.onTapAvatar?.(m.sender)} />
+      <span className="tuikit-row-avatar" {...avatarPress} onClick={() => p.onTapAvatar?.(m.sender)}>
+        <Avatar id={m.sender} name={name} faceUrl={m.faceUrl} size={40} />
       </span>
       <div className="tuikit-row-main">
         {p.isGroup && !own && <div className="tuikit-row-name">{name}</div>}

@@ -2,7 +2,8 @@
 // put their character into the input; sticker packages send the sticker at once.
 import { useState } from 'react';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
-import { toCss, type TUITheme } from '../kit/theme.ts';
+import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { toCss } from '../kit/theme.ts';
 import type { StickerPanelCallbacks } from './chatTypes.ts';
 
 export interface StickerItem {
@@ -22,7 +23,6 @@ export interface StickerPackage {
 
 export interface StickerPanelProps extends StickerPanelCallbacks {
   packages: readonly StickerPackage[];
-  theme: TUITheme;
   /** Called for a picture sticker with its position and address. */
   onSendSticker: (index: number, url: string) => void;
 }
@@ -30,12 +30,13 @@ export interface StickerPanelProps extends StickerPanelCallbacks {
 const isEmoji = (s: StickerItem) => s.unicode !== undefined;
 
 export function StickerPanel(p: StickerPanelProps) {
+  const theme = useTUITheme();
   const [selected, setSelected] = useState(0);
   const pack = p.packages[selected] ?? p.packages[0];
   if (!pack) return null;
   const emoji = pack.stickers.length > 0 && pack.stickers.every(isEmoji);
   return (
-    <div className="tuikit-stickers" style={{ background: toCss(p.theme.weakBackgroundColor) }}>
+    <div className="tuikit-stickers" style={{ background: toCss(theme.weakBackgroundColor) }}>
       <div className={emoji ? 'tuikit-stickers-grid tuikit-stickers-emoji' : 'tuikit-stickers-grid'} role="list" aria-label={pack.name}>
         {pack.stickers.map((s, i) =>
           isEmoji(s) ? (
@@ -57,7 +58,7 @@ export function StickerPanel(p: StickerPanelProps) {
             className="tuikit-stickers-tab"
             aria-label={pk.name}
             aria-pressed={i === selected}
-            style={i === selected ? { background: toCss(p.theme.lightPrimaryColor) } : undefined}
+            style={i === selected ? { background: toCss(theme.lightPrimaryColor) } : undefined}
             onClick={() => setSelected(i)}
           >
             {pk.menuItem.unicode !== undefined ? String.fromCodePoint(pk.menuItem.unicode) : <img src={pk.menuItem.url} alt="" width={28} height={28} />}
@@ -68,7 +69,7 @@ export function StickerPanel(p: StickerPanelProps) {
             <button type="button" className="tuikit-stickers-action" aria-label={TIM_t('退格')} onClick={p.deleteText}>
               ⌫
             </button>
-            <button type="button" className="tuikit-stickers-send" style={{ background: toCss(p.theme.primaryColor) }} onClick={p.sendTextMessage}>
+            <button type="button" className="tuikit-stickers-send" style={{ background: toCss(theme.primaryColor) }} onClick={p.sendTextMessage}>
               {TIM_t('发送')}
             </button>
           </>

@@ -4,10 +4,9 @@
 import { MessageStatus, type V2TimMessage } from '@orlenn/common/chat/index';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import type { TUIChatSeparateViewModel } from './TUIChatSeparateViewModel.ts';
-import type { TUITheme } from '../kit/theme.ts';
+import { useTUITheme } from '../kit/KitViewContext.tsx';
 import { useObservable } from '../kit/useObservable.ts';
 import { ChatInput } from './ChatInput.tsx';
 import type { ChatInputHandle, CustomMessageBuilderParams, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
@@ -19,7 +18,6 @@ import './chat.css';
 
 export interface TIMUIKitChatProps {
   model: TUIChatSeparateViewModel;
-  theme: TUITheme;
   appBar: ReactNode;
   topBanner?: ReactNode;
   draftText?: string;
@@ -33,7 +31,6 @@ export interface TIMUIKitChatProps {
   onTapAvatar?: (userID: string) => void;
   /** The msgID of a message to jump to when the chat opens. */
   initFindingMsgID?: string;
-  emptyAvatar?: EmptyAvatarBuilder;
   openLink?: (url: string) => void;
   copyText?: (text: string) => void;
   /** The member's own user id, to highlight "@" mentions of them. */
@@ -46,7 +43,8 @@ const REVOKE_WINDOW_S = 120;
 const AT_ALL = '__kImSDK_MesssageAtALL__';
 
 export function TIMUIKitChat(p: TIMUIKitChatProps) {
-  const { model, theme } = p;
+  const { model } = p;
+  const theme = useTUITheme();
   const state = useObservable(model);
   const isGroup = model.target.conversationType === 2;
   const interval = model.chatConfig.timeDividerInterval;
@@ -183,7 +181,6 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         isShowJump={jumpKey === row.key}
         clearJump={clearJump}
         mentionOfMe={!m.isSelf && mentionsMe(m)}
-        emptyAvatar={p.emptyAvatar}
         customMessageBuilder={p.customMessageBuilder}
         faceUrl={p.faceUrl}
         onTapAvatar={p.onTapAvatar}
@@ -231,7 +228,6 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
       </div>
       <ChatInput
         ref={input}
-        theme={theme}
         value={text}
         onChange={setText}
         onSend={send}

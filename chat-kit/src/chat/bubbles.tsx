@@ -3,7 +3,6 @@
 import { Component, type ReactNode } from 'react';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import { webAddress } from '../kit/safeUrl.ts';
-import type { MessageKind } from '../kit/messageKind.ts';
 
 const LINK = /https?:\/\/[^\s<>"'，。！？、）)]+/gi;
 
@@ -58,15 +57,15 @@ class FaceImage extends Component<{ src: string; fallback: ReactNode }, { failed
 }
 
 /** The thumbnail at the picture's proportions, at most 180 wide and 240 high. */
-export function ImageElem({ k, onOpen }: { k: Extract<MessageKind, { kind: 'image' }>; onOpen: () => void }) {
-  const w = k.width > 0 ? k.width : 180;
-  const h = k.height > 0 ? k.height : 180;
+export function ImageElem({ url, width: givenWidth, height: givenHeight, onOpen }: { url: string; width: number; height: number; onOpen: () => void }) {
+  const w = givenWidth > 0 ? givenWidth : 180;
+  const h = givenHeight > 0 ? givenHeight : 180;
   const scale = Math.min(1, 180 / w, 240 / h);
   const width = Math.max(60, Math.round(w * scale));
   const height = Math.max(60, Math.round(h * scale));
   return (
     <button type="button" className="tuikit-image" style={{ width, height }} onClick={onOpen} aria-label={TIM_t('图片')}>
-      <img src={k.thumbUrl} alt="" width={width} height={height} loading="lazy" draggable={false} />
+      <img src={url} alt="" width={width} height={height} loading="lazy" draggable={false} />
     </button>
   );
 }

@@ -2,7 +2,6 @@
 // message. A friend already made, or the member itself, goes to the caller instead.
 import type { V2TimUserFullInfo } from '@orlenn/common/chat/index';
 import { useState } from 'react';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import type { ChatSdk } from '../sdk/port.ts';
@@ -19,7 +18,6 @@ export interface TIMUIKitAddFriendProps {
   onTapAlreadyFriendsItem: (userID: string) => void;
   /** The answer to a request, as a text to show. */
   onResult?: (text: string, outcome: AddFriendOutcome) => void;
-  emptyAvatar?: EmptyAvatarBuilder;
 }
 
 type Found = { kind: 'none' } | { kind: 'searching' } | { kind: 'missing'; text: string } | { kind: 'user'; user: V2TimUserFullInfo };
@@ -78,7 +76,7 @@ export function TIMUIKitAddFriend(p: TIMUIKitAddFriendProps) {
       {found.kind === 'user' && (
         <>
           <div className="tuikit-add-card">
-            <Avatar id={found.user.userID} name={found.user.nickName} faceUrl={found.user.faceUrl} size={56} emptyAvatar={p.emptyAvatar} />
+            <Avatar id={found.user.userID} name={found.user.nickName} faceUrl={found.user.faceUrl} size={56} />
             <span className="tuikit-add-card-text">
               <span className="tuikit-add-card-name">{found.user.nickName || found.user.userID}</span>
               <span className="tuikit-add-card-id">ID: {found.user.userID}</span>

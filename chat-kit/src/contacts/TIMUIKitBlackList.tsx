@@ -1,12 +1,12 @@
 // The members the signed-in member has blocked, each with "解除拉黑".
 import type { V2TimFriendInfo } from '@orlenn/common/chat/index';
 import { useState, type ReactNode } from 'react';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import { Avatar } from '../ui/Avatar.tsx';
-import { EmptyView, ListRow } from '../ui/ListRow.tsx';
+import { ListRow } from '../ui/ListRow.tsx';
+import { EmptyView } from '../ui/SettingRow.tsx';
 import { friendShowName } from './TIMUIKitContact.tsx';
 import type { TUIFriendShipViewModel } from './TUIFriendShipViewModel.ts';
 
@@ -16,10 +16,9 @@ export interface TIMUIKitBlackListProps {
   emptyBuilder?: () => ReactNode;
   onTapItem?: (user: V2TimFriendInfo) => void;
   onError?: (text: string) => void;
-  emptyAvatar?: EmptyAvatarBuilder;
 }
 
-export function TIMUIKitBlackList({ model, theme, emptyBuilder, onTapItem, onError, emptyAvatar }: TIMUIKitBlackListProps) {
+export function TIMUIKitBlackList({ model, theme, emptyBuilder, onTapItem, onError }: TIMUIKitBlackListProps) {
   const { blackList } = useObservable(model);
   const [busy, setBusy] = useState(false);
   const unblock = async (userID: string) => {
@@ -38,9 +37,8 @@ export function TIMUIKitBlackList({ model, theme, emptyBuilder, onTapItem, onErr
         return (
           <ListRow
             key={u.userID}
-            label={name}
-            onClick={onTapItem ? () => onTapItem(u) : undefined}
-            leading={<Avatar id={u.userID} name={name} faceUrl={u.userProfile?.faceUrl} size={40} emptyAvatar={emptyAvatar} />}
+            onTap={onTapItem ? () => onTapItem(u) : undefined}
+            start={<Avatar id={u.userID} name={name} faceUrl={u.userProfile?.faceUrl} size={40} />}
             title={name}
             trailing={
               <button

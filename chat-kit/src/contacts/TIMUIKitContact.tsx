@@ -2,10 +2,10 @@
 // index at the side; online dots when asked; in selection mode a check per friend, with a limit.
 import type { V2TimFriendInfo, V2TimUserStatus } from '@orlenn/common/chat/index';
 import { useMemo, useRef, type ReactNode } from 'react';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { Avatar } from '../ui/Avatar.tsx';
-import { EmptyView, ListRow } from '../ui/ListRow.tsx';
+import { ListRow } from '../ui/ListRow.tsx';
+import { EmptyView } from '../ui/SettingRow.tsx';
 import { groupByInitial } from './initials.ts';
 import './contacts.css';
 
@@ -30,7 +30,6 @@ export interface TIMUIKitContactProps {
   emptyView?: () => ReactNode;
   isShowOnlineStatus?: boolean;
   userStatusList?: readonly V2TimUserStatus[];
-  emptyAvatar?: EmptyAvatarBuilder;
   selection?: ContactSelection;
 }
 
@@ -61,7 +60,7 @@ export function TIMUIKitContact(p: TIMUIKitContactProps) {
   return (
     <div className="tuikit-contact">
       <div className="tuikit-contact-scroll">
-        {p.topList?.map((item, i) => <div key={item.id}>{p.topListItemBuilder ? p.topListItemBuilder(item, i) : <ListRow title={item.name} arrow />}</div>)}
+        {p.topList?.map((item, i) => <div key={item.id}>{p.topListItemBuilder ? p.topListItemBuilder(item, i) : <ListRow title={item.name} detail />}</div>)}
         {sections.length === 0 ? (
           <EmptyView>{p.emptyView?.()}</EmptyView>
         ) : (
@@ -74,15 +73,13 @@ export function TIMUIKitContact(p: TIMUIKitContactProps) {
                 return (
                   <ListRow
                     key={f.userID}
-                    label={name}
-                    divider={i < s.items.length - 1}
-                    onClick={() => tap(f)}
-                    leading={
+                    onTap={() => tap(f)}
+                    start={
                       <>
                         {p.selection && (
                           <span className={checked ? 'tuikit-check tuikit-check-on' : 'tuikit-check'} style={checked ? { background: primary, borderColor: primary } : undefined} role="checkbox" aria-checked={checked} aria-label={name} />
                         )}
-                        <Avatar id={f.userID} name={name} faceUrl={f.userProfile?.faceUrl} size={40} online={p.isShowOnlineStatus !== false && online.has(f.userID)} emptyAvatar={p.emptyAvatar} />
+                        <Avatar id={f.userID} name={name} faceUrl={f.userProfile?.faceUrl} size={40} online={p.isShowOnlineStatus !== false && online.has(f.userID)} />
                       </>
                     }
                     title={name}

@@ -2,12 +2,12 @@
 // the requests as seen, which clears the unread badge.
 import type { V2TimFriendApplication } from '@orlenn/common/chat/index';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import { Avatar } from '../ui/Avatar.tsx';
-import { EmptyView, ListRow } from '../ui/ListRow.tsx';
+import { ListRow } from '../ui/ListRow.tsx';
+import { EmptyView } from '../ui/SettingRow.tsx';
 import type { TUIFriendShipViewModel } from './TUIFriendShipViewModel.ts';
 
 export interface TIMUIKitNewContactProps {
@@ -17,10 +17,9 @@ export interface TIMUIKitNewContactProps {
   onTapItem?: (application: V2TimFriendApplication) => void;
   /** Told of a refused accept or refuse, with the service's reason. */
   onError?: (text: string) => void;
-  emptyAvatar?: EmptyAvatarBuilder;
 }
 
-export function TIMUIKitNewContact({ model, theme, emptyBuilder, onTapItem, onError, emptyAvatar }: TIMUIKitNewContactProps) {
+export function TIMUIKitNewContact({ model, theme, emptyBuilder, onTapItem, onError }: TIMUIKitNewContactProps) {
   const { friendApplicationList, friendApplicationUnreadCount } = useObservable(model);
   const [busy, setBusy] = useState<string | undefined>();
   const received = friendApplicationList.filter((a) => a.type === 1);
@@ -46,8 +45,8 @@ export function TIMUIKitNewContact({ model, theme, emptyBuilder, onTapItem, onEr
         return (
           <ListRow
             key={a.userID}
-            label={name}
-            leading={<Avatar id={a.userID} name={name} faceUrl={a.faceUrl} size={44} emptyAvatar={emptyAvatar} onClick={() => onTapItem?.(a)} />}
+            start={<Avatar id={a.userID} name={name} faceUrl={a.faceUrl} size={44} />}
+            onTap={onTapItem ? () => onTapItem(a) : undefined}
             title={name}
             subtitle={a.addWording}
             trailing={

@@ -1,20 +1,20 @@
 // The member's conversations, virtualised: pull down to refresh, the next page when the end comes
 // into view, swipe a row left for clear / pin / delete, "暂无会话" when there is none.
-import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonItem, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import type { V2TimConversation, V2TimUserStatus } from '@orlenn/common/chat/index';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { TIMUIKitConversationController } from './TIMUIKitConversationController.ts';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
-import { toCss, type TUITheme } from '../kit/theme.ts';
+import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { toCss } from '../kit/theme.ts';
 import { useObservable } from '../kit/useObservable.ts';
+import { SwipeActions } from '../ui/SwipeActions.tsx';
+import type { TIMUIKitConversationController } from './TIMUIKitConversationController.ts';
 import { TIMUIKitConversationItem, type LastMessageBuilder } from './TIMUIKitConversationItem.tsx';
 import './conversation.css';
 
 export interface TIMUIKitConversationProps {
   controller: TIMUIKitConversationController;
-  theme: TUITheme;
   onTapItem: (conversation: V2TimConversation) => void;
   /** Which conversations show; all by default. */
   conversationCollector?: (conversation: V2TimConversation) => boolean;
@@ -22,7 +22,6 @@ export interface TIMUIKitConversationProps {
   lastMessageBuilder?: LastMessageBuilder;
   isShowOnlineStatus?: boolean;
   userStatusList?: readonly V2TimUserStatus[];
-  emptyAvatar?: EmptyAvatarBuilder;
 }
 
 /** The shown rows: those with a user or group id that the page's filter passes. */
@@ -31,7 +30,8 @@ export function shownConversations(list: readonly V2TimConversation[], collector
 }
 
 export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
-  const { controller, theme } = p;
+  const { controller } = p;
+  const theme = useTUITheme();
   const state = useObservable(controller.model);
   const [scroller, setScroller] = useState<HTMLElement | undefined>();
   const rows = useMemo(() => shownConversations(state.conversationList, p.conversationCollector), [state.conversationList, p.conversationCollector]);
@@ -49,29 +49,22 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
   };
 
   const row = (c: V2TimConversation) => (
-    <IonItemSliding key={c.conversationID} className="tuikit-conv-sliding">
-      <IonItem button detail={false} lines="none" className="tuikit-conv-ion-item" onClick={() => p.onTapItem(c)} aria-label={c.showName ?? c.userID ?? c.groupID}>
+    <SwipeActions
+      actions={[
+        { key: 'clear', label: TIM_t('清除聊天'), tone: 'primary', onSelect: () => void controller.clearHistoryMessage({ conversation: c }) },
+        { key: 'pin', label: TIM_t(c.isPinned ? '取消置顶' : '置顶'), tone: 'weak', onSelect: () => void controller.pinConversation({ conversationID: c.conversationID, isPinned: !c.isPinned }) },
+        { key: 'delete', label: TIM_t('删除'), tone: 'caution', onSelect: () => void controller.deleteConversation({ conversationID: c.conversationID }) },
+      ]}
+    >
+      <IonItem button detail={false} lines="none" className="tuikit-conv-ion-item" data-conversation={c.conversationID} onClick={() => p.onTapItem(c)}>
         <TIMUIKitConversationItem
           conversation={c}
-          theme={theme}
           now={now}
-          online={p.isShowOnlineStatus !== false && !!c.userID && online.has(c.userID)}
+          online={p.isShowOnlineStatus !== false && c.userID ? online.has(c.userID) : undefined}
           lastMessageBuilder={p.lastMessageBuilder}
-          emptyAvatar={p.emptyAvatar}
         />
       </IonItem>
-      <IonItemOptions side="end" className="tuikit-conv-actions">
-        <IonItemOption style={{ '--background': toCss(theme.primaryColor) }} onClick={(e) => closeThen(e, () => controller.clearHistoryMessage({ conversation: c }))}>
-          {TIM_t('清除聊天')}
-        </IonItemOption>
-        <IonItemOption style={{ '--background': toCss(theme.infoColor) }} onClick={(e) => closeThen(e, () => controller.pinConversation({ conversationID: c.conversationID, isPinned: !c.isPinned }))}>
-          {TIM_t(c.isPinned ? '取消置顶' : '置顶')}
-        </IonItemOption>
-        <IonItemOption color="danger" onClick={(e) => closeThen(e, () => controller.deleteConversation({ conversationID: c.conversationID }))}>
-          {TIM_t('删除')}
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+    </SwipeActions>
   );
 
   return (
@@ -95,11 +88,4 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
       )}
     </IonContent>
   );
-}
-
-/** Closes the row's actions, then runs the action. */
-function closeThen(e: { currentTarget: Element }, action: () => Promise<unknown>): void {
-  const sliding = e.currentTarget.closest('ion-item-sliding') as (HTMLElement & { close(): Promise<void> }) | null;
-  void sliding?.close();
-  void action();
 }

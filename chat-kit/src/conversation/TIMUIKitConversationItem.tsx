@@ -2,22 +2,21 @@
 // and time, then the draft or the last message's preview, with a muted bell under do-not-disturb.
 import type { V2TimConversation, V2TimMessage } from '@orlenn/common/chat/index';
 import type { ReactNode } from 'react';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
-import { toCss, type TUITheme } from '../kit/theme.ts';
+import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { messagePreview } from '../kit/messageTexts.ts';
+import { toCss } from '../kit/theme.ts';
 import { Avatar } from '../ui/Avatar.tsx';
-import { UnreadBadge } from '../ui/Badge.tsx';
+import { Badge } from '../ui/Badge.tsx';
 import { timeText } from './timeText.ts';
-import { messagePreview } from '../kit/messageKind.ts';
 
 export type LastMessageBuilder = (message: V2TimMessage, conversation: V2TimConversation) => ReactNode | undefined;
 
 export interface ConversationItemProps {
   conversation: V2TimConversation;
-  theme: TUITheme;
+  /** The peer's presence, where online status is shown; undefined shows no dot. */
   online?: boolean;
   lastMessageBuilder?: LastMessageBuilder;
-  emptyAvatar?: EmptyAvatarBuilder;
   /** The clock the time text is read against; now by default. */
   now?: Date;
 }
@@ -40,7 +39,8 @@ export function conversationTime(c: V2TimConversation, now?: Date): string {
   }
 }
 
-export function TIMUIKitConversationItem({ conversation: c, theme, online, lastMessageBuilder, emptyAvatar, now }: ConversationItemProps) {
+export function TIMUIKitConversationItem({ conversation: c, online, lastMessageBuilder, now }: ConversationItemProps) {
+  const theme = useTUITheme();
   const muted = c.recvOpt !== 0;
   const name = c.showName ?? c.userID ?? c.groupID ?? '';
   const preview = (): ReactNode => {
@@ -55,11 +55,10 @@ export function TIMUIKitConversationItem({ conversation: c, theme, online, lastM
     const m = c.lastMessage;
     if (!m) return null;
     const mark = atMark(c);
-    const built = lastMessageBuilder?.(m, c);
     return (
       <span className="tuikit-conv-preview" style={{ color: toCss(theme.weakTextColor) }}>
         {mark && <span className="tuikit-conv-at">{mark}</span>}
-        {built ?? messagePreview(m)}
+        {lastMessageBuilder?.(m, c) ?? messagePreview(m)}
       </span>
     );
   };
@@ -67,8 +66,10 @@ export function TIMUIKitConversationItem({ conversation: c, theme, online, lastM
   return (
     <div className="tuikit-conv-item" style={{ background: c.isPinned ? toCss(theme.weakBackgroundColor) : '#ffffff' }}>
       <span className="tuikit-conv-avatar">
-        <Avatar id={c.userID ?? c.groupID ?? c.conversationID} name={name} faceUrl={c.faceUrl} isGroup={c.type === 2} online={online} emptyAvatar={emptyAvatar} size={48} />
-        <UnreadBadge count={c.unreadCount} dotOnly={muted} />
+        <Avatar id={c.userID ?? c.groupID ?? c.conversationID} name={name} faceUrl={c.faceUrl} isGroup={c.type === 2} online={online} size={48} />
+        <span className={muted ? 'tuikit-conv-badge tuikit-conv-badge-dot' : 'tuikit-conv-badge'}>
+          <Badge count={c.unreadCount} dot={muted} />
+        </span>
       </span>
       <span className="tuikit-conv-body" style={{ borderColor: toCss(theme.weakDividerColor) }}>
         <span className="tuikit-conv-line">
@@ -88,7 +89,7 @@ export function TIMUIKitConversationItem({ conversation: c, theme, online, lastM
 
 function MutedBell() {
   return (
-    <svg className="tuikit-conv-muted" viewBox="0 0 24 24" width="14" height="14" aria-label="muted">
+    <svg className="tuikit-conv-muted" viewBox="0 0 24 24" width="14" height="14" role="img" aria-label={TIM_t('消息免打扰')}>
       <path d="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2Zm6-6V11a6 6 0 0 0-4.5-5.8V4.5a1.5 1.5 0 0 0-3 0v.7A6 6 0 0 0 6 11v5l-2 2v1h16v-1Z" fill="#b2b2b2" />
       <path d="M3 3l18 18" stroke="#b2b2b2" strokeWidth="2" />
     </svg>

@@ -2,7 +2,6 @@
 // join mode allows. A group the member is already in goes to the caller.
 import type { V2TimGroupInfo } from '@orlenn/common/chat/index';
 import { useState } from 'react';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import type { ChatSdk } from '../sdk/port.ts';
@@ -15,7 +14,6 @@ export interface TIMUIKitAddGroupProps {
   /** The member already belongs to the found group. */
   onTapExistGroup: (groupID: string) => void;
   onResult?: (text: string, joined: boolean) => void;
-  emptyAvatar?: EmptyAvatarBuilder;
 }
 
 type Found = { kind: 'none' } | { kind: 'searching' } | { kind: 'missing'; text: string } | { kind: 'group'; group: V2TimGroupInfo };
@@ -69,7 +67,7 @@ export function TIMUIKitAddGroup(p: TIMUIKitAddGroupProps) {
       {found.kind === 'group' && (
         <>
           <div className="tuikit-add-card">
-            <Avatar id={found.group.groupID} name={found.group.groupName} faceUrl={found.group.faceUrl} size={56} isGroup emptyAvatar={p.emptyAvatar} />
+            <Avatar id={found.group.groupID} name={found.group.groupName} faceUrl={found.group.faceUrl} size={56} isGroup />
             <span className="tuikit-add-card-text">
               <span className="tuikit-add-card-name">{found.group.groupName || found.group.groupID}</span>
               <span className="tuikit-add-card-id">ID: {found.group.groupID}</span>

@@ -2,12 +2,12 @@
 // accept or refuse; handled requests show how they ended.
 import type { V2TimGroupApplication } from '@orlenn/common/chat/index';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import type { ChatSdk } from '../sdk/port.ts';
 import { Avatar } from '../ui/Avatar.tsx';
-import { EmptyView, ListRow } from '../ui/ListRow.tsx';
+import { ListRow } from '../ui/ListRow.tsx';
+import { EmptyView } from '../ui/SettingRow.tsx';
 
 export interface TIMUIKitGroupApplicationListProps {
   sdk: ChatSdk;
@@ -17,7 +17,6 @@ export interface TIMUIKitGroupApplicationListProps {
   onError?: (text: string) => void;
   /** After a request was handled, so the caller's counts follow. */
   onHandled?: () => void;
-  emptyAvatar?: EmptyAvatarBuilder;
 }
 
 export function TIMUIKitGroupApplicationList(p: TIMUIKitGroupApplicationListProps) {
@@ -48,8 +47,7 @@ export function TIMUIKitGroupApplicationList(p: TIMUIKitGroupApplicationListProp
         return (
           <ListRow
             key={`${a.groupID}/${a.fromUser}`}
-            label={name}
-            leading={<Avatar id={a.fromUser} name={name} faceUrl={a.fromUserFaceUrl} size={44} emptyAvatar={p.emptyAvatar} />}
+            start={<Avatar id={a.fromUser} name={name} faceUrl={a.fromUserFaceUrl} size={44} />}
             title={name}
             subtitle={a.requestMsg}
             trailing={

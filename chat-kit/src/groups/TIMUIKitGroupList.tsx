@@ -1,10 +1,10 @@
 // The groups the member belongs to, filtered by the caller; "暂无群聊" (or the caller's view) when none.
 import type { V2TimGroupInfo } from '@orlenn/common/chat/index';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import { Avatar } from '../ui/Avatar.tsx';
-import { EmptyView, ListRow } from '../ui/ListRow.tsx';
+import { ListRow } from '../ui/ListRow.tsx';
+import { EmptyView } from '../ui/SettingRow.tsx';
 import type { TUIGroupListModel } from './TUIGroupListModel.ts';
 import './groups.css';
 
@@ -13,10 +13,9 @@ export interface TIMUIKitGroupListProps {
   onTapItem: (group: V2TimGroupInfo) => void;
   groupCollector?: (group: V2TimGroupInfo) => boolean;
   emptyBuilder?: () => ReactNode;
-  emptyAvatar?: EmptyAvatarBuilder;
 }
 
-export function TIMUIKitGroupList({ model, onTapItem, groupCollector, emptyBuilder, emptyAvatar }: TIMUIKitGroupListProps) {
+export function TIMUIKitGroupList({ model, onTapItem, groupCollector, emptyBuilder }: TIMUIKitGroupListProps) {
   const { groupList } = useObservable(model);
   useEffect(() => void model.load(), [model]);
   const shown = useMemo(() => (groupCollector ? groupList.filter(groupCollector) : groupList), [groupList, groupCollector]);
@@ -28,10 +27,8 @@ export function TIMUIKitGroupList({ model, onTapItem, groupCollector, emptyBuild
         return (
           <ListRow
             key={g.groupID}
-            label={name}
-            divider={i < shown.length - 1}
-            onClick={() => onTapItem(g)}
-            leading={<Avatar id={g.groupID} name={name} faceUrl={g.faceUrl} size={40} isGroup emptyAvatar={emptyAvatar} />}
+            onTap={() => onTapItem(g)}
+            start={<Avatar id={g.groupID} name={name} faceUrl={g.faceUrl} size={40} isGroup />}
             title={name}
           />
         );

@@ -4,13 +4,12 @@
 import { useIonActionSheet, useIonAlert } from '@ionic/react';
 import { GroupMemberRole, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
 import { Avatar } from '../ui/Avatar.tsx';
-import { ListSection, SettingRow, Switch } from '../ui/ListRow.tsx';
+import { ListSection, SettingRow, Switch } from '../ui/SettingRow.tsx';
 import { groupAddOptText, groupTypeText } from './groupTexts.ts';
 import { memberActions, type MemberAction } from './memberActions.ts';
 import type { TUIGroupProfileModel } from './TUIGroupProfileModel.ts';
@@ -35,7 +34,6 @@ export interface TIMUIKitGroupProfileProps {
   didLeaveGroup?: () => void;
   /** A refused change, with the service's reason. */
   onError?: (text: string) => void;
-  emptyAvatar?: EmptyAvatarBuilder;
 }
 
 const GRID_MAX = 14;
@@ -130,7 +128,7 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
         <div className="tuikit-member-grid">
           {grid.map((m) => (
             <button key={m.userID} type="button" className="tuikit-member-cell" onClick={() => tapMember(m)} aria-label={memberShowName(m)}>
-              <Avatar id={m.userID} name={memberShowName(m)} faceUrl={m.faceUrl} size={48} emptyAvatar={p.emptyAvatar} />
+              <Avatar id={m.userID} name={memberShowName(m)} faceUrl={m.faceUrl} size={48} />
               {removing && m.userID !== p.loginUserID && m.role < myRole && <span className="tuikit-member-remove" aria-hidden="true" />}
               <span className="tuikit-member-name">{memberShowName(m)}</span>
               {m.role === GroupMemberRole.OWNER && <span className="tuikit-member-role">{TIM_t('群主')}</span>}

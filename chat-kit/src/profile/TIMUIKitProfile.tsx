@@ -2,13 +2,12 @@
 // mute, a row the caller adds, and adding or deleting the friend. Rows come in the caller's order.
 import { useIonAlert } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
 import { Avatar } from '../ui/Avatar.tsx';
-import { SettingRow, Switch } from '../ui/ListRow.tsx';
+import { SettingRow, Switch } from '../ui/SettingRow.tsx';
 import type { TUIProfileViewModel, UserProfile } from './TUIProfileViewModel.ts';
 import './profile.css';
 
@@ -38,7 +37,6 @@ export interface TIMUIKitProfileProps {
   /** "添加好友" for someone who is not a friend. */
   onAddFriend?: (userID: string) => void;
   onError?: (text: string) => void;
-  emptyAvatar?: EmptyAvatarBuilder;
 }
 
 export function TIMUIKitProfile(p: TIMUIKitProfileProps) {
@@ -84,7 +82,7 @@ export function TIMUIKitProfile(p: TIMUIKitProfileProps) {
   const rows: Record<ProfileWidgetItem, () => ReactNode> = {
     userInfoCard: () => (
       <div className="tuikit-profile-card">
-        <Avatar id={userID} name={nick} faceUrl={user?.faceUrl} size={64} emptyAvatar={p.emptyAvatar} />
+        <Avatar id={userID} name={nick} faceUrl={user?.faceUrl} size={64} />
         <div className="tuikit-profile-card-text">
           <div className="tuikit-profile-card-name">{friendInfo.friendRemark || nick}</div>
           {friendInfo.friendRemark && (

@@ -3,12 +3,12 @@
 import type { V2TimConversation, V2TimFriendInfo, V2TimGroupInfo, V2TimMessage } from '@orlenn/common/chat/index';
 import { conversationIdOf } from '@orlenn/common/chat/index';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import type { ChatSdk } from '../sdk/port.ts';
 import { Avatar } from '../ui/Avatar.tsx';
-import { EmptyView, ListRow } from '../ui/ListRow.tsx';
+import { ListRow } from '../ui/ListRow.tsx';
+import { EmptyView } from '../ui/SettingRow.tsx';
 import { highlightParts, matchesKeyword } from './highlight.ts';
 import './search.css';
 
@@ -74,7 +74,6 @@ export interface TIMUIKitSearchProps {
   onTapConversation: (conversation: V2TimConversation) => void;
   /** "More" messages of one conversation: search inside it with the keyword so far. */
   onEnterConversation: (conversation: V2TimConversation, keyword: string) => void;
-  emptyAvatar?: EmptyAvatarBuilder;
 }
 
 interface MessageGroup {
@@ -135,9 +134,8 @@ export function TIMUIKitSearch(p: TIMUIKitSearchProps) {
             return (
               <ListRow
                 key={f.userID}
-                label={name}
-                onClick={() => void openConversation(conversationIdOf.c2c(f.userID))}
-                leading={<Avatar id={f.userID} name={name} faceUrl={f.userProfile?.faceUrl} size={40} emptyAvatar={p.emptyAvatar} />}
+                onTap={() => void openConversation(conversationIdOf.c2c(f.userID))}
+                start={<Avatar id={f.userID} name={name} faceUrl={f.userProfile?.faceUrl} size={40} />}
                 title={<Highlighted text={name} keyword={debounced} colour={colour} />}
                 subtitle={name !== f.userID ? <Highlighted text={`ID: ${f.userID}`} keyword={debounced} colour={colour} /> : undefined}
               />
@@ -151,9 +149,8 @@ export function TIMUIKitSearch(p: TIMUIKitSearchProps) {
           {groups.map((g) => (
             <ListRow
               key={g.groupID}
-              label={g.groupName || g.groupID}
-              onClick={() => void openConversation(conversationIdOf.group(g.groupID))}
-              leading={<Avatar id={g.groupID} name={g.groupName} faceUrl={g.faceUrl} size={40} isGroup emptyAvatar={p.emptyAvatar} />}
+              onTap={() => void openConversation(conversationIdOf.group(g.groupID))}
+              start={<Avatar id={g.groupID} name={g.groupName} faceUrl={g.faceUrl} size={40} isGroup />}
               title={<Highlighted text={g.groupName || g.groupID} keyword={debounced} colour={colour} />}
             />
           ))}
@@ -169,9 +166,8 @@ export function TIMUIKitSearch(p: TIMUIKitSearchProps) {
             return (
               <ListRow
                 key={group.conversationID}
-                label={name}
-                onClick={() => c && p.onEnterConversation(c, debounced)}
-                leading={<Avatar id={c?.groupID ?? c?.userID ?? group.conversationID} name={name} faceUrl={c?.faceUrl} size={40} isGroup={c?.type === 2} emptyAvatar={p.emptyAvatar} />}
+                onTap={() => c && p.onEnterConversation(c, debounced)}
+                start={<Avatar id={c?.groupID ?? c?.userID ?? group.conversationID} name={name} faceUrl={c?.faceUrl} size={40} isGroup={c?.type === 2} />}
                 title={name}
                 subtitle={only ? <Highlighted text={messageSearchText(only)} keyword={debounced} colour={colour} /> : TIM_t_para('{{option1}}条相关聊天记录', { option1: group.messages.length })}
               />
@@ -189,7 +185,6 @@ export interface TIMUIKitSearchMsgDetailProps {
   conversation: V2TimConversation;
   initKeyword?: string;
   onTapMessage: (message: V2TimMessage, conversation: V2TimConversation) => void;
-  emptyAvatar?: EmptyAvatarBuilder;
 }
 
 export function TIMUIKitSearchMsgDetail(p: TIMUIKitSearchMsgDetailProps) {
@@ -215,9 +210,8 @@ export function TIMUIKitSearchMsgDetail(p: TIMUIKitSearchMsgDetailProps) {
         return (
           <ListRow
             key={m.msgID}
-            label={name}
-            onClick={() => p.onTapMessage(m, p.conversation)}
-            leading={<Avatar id={m.sender} name={name} faceUrl={m.faceUrl} size={40} emptyAvatar={p.emptyAvatar} />}
+            onTap={() => p.onTapMessage(m, p.conversation)}
+            start={<Avatar id={m.sender} name={name} faceUrl={m.faceUrl} size={40} />}
             title={name}
             subtitle={<Highlighted text={messageSearchText(m)} keyword={debounced} colour={colour} />}
             trailing={<span className="tuikit-search-time">{new Date(m.timestamp * 1000).toLocaleDateString()}</span>}

@@ -1,52 +1,60 @@
-// A user's or group's picture: the address when it is a web address and loads, otherwise the
-// kit's empty avatar; an online dot in the corner when asked for.
-import { useRef, useState } from 'react';
-import type { EmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
-import { defaultEmptyAvatarBuilder } from '../kit/emptyAvatar.ts';
-import { imageAddress } from '../kit/safeUrl.ts';
-import './ui.css';
+// A member's or a group's picture: the face address when it loads, else the kit's empty avatar
+// (the first character of the name); with a presence dot where online status is shown.
+import { useState } from 'react';
+import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { useEmptyAvatarBuilder, useTUITheme } from '../kit/KitViewContext.tsx';
+import { toCss } from '../kit/theme.ts';
+
+const onlineGreen = '#00B578';
 
 export interface AvatarProps {
+  /** The user or group id: picks the empty avatar's colour. */
   id: string;
-  name?: string;
   faceUrl?: string;
-  size?: number;
+  name?: string;
   isGroup?: boolean;
+  /** Width and height in pixels. */
+  size?: number;
+  /** Presence; no dot when undefined. */
   online?: boolean;
-  emptyAvatar?: EmptyAvatarBuilder;
-  onClick?: () => void;
-  onLongPress?: () => void;
 }
 
-export function Avatar({ id, name, faceUrl, size = 44, isGroup, online, emptyAvatar = defaultEmptyAvatarBuilder, onClick, onLongPress }: AvatarProps) {
-  const address = imageAddress(faceUrl);
-  const [failed, setFailed] = useState<string | undefined>();
-  const src = address && failed !== address ? address : emptyAvatar({ id, name, isGroup });
-  const press = useLongPress(onLongPress);
+export function Avatar({ id, faceUrl, name, isGroup = false, size = 40, online }: AvatarProps) {
+  const theme = useTUITheme();
+  const emptyAvatar = useEmptyAvatarBuilder();
+  // Remembered per address, so that a new address is tried again.
+  const [failedUrl, setFailedUrl] = useState<string>();
+  const face = faceUrl?.trim();
+  const src = face && face !== failedUrl ? face : emptyAvatar({ id, name, isGroup });
+  const dot = Math.max(8, Math.round(size / 4));
   return (
-    <span className="tuikit-avatar" style={{ width: size, height: size }} onClick={onClick} {...press}>
-      <img src={src} alt="" width={size} height={size} style={{ borderRadius: isGroup ? 6 : size / 2 }} onError={() => setFailed(address)} draggable={false} />
-      {online && <span className="tuikit-avatar-online" aria-label="online" />}
+    <span className="tui-avatar" style={{ position: 'relative', display: 'inline-block', width: size, height: size, flex: 'none' }}>
+      <img
+        src={src}
+        alt={name || id}
+        width={size}
+        height={size}
+        draggable={false}
+        onError={() => face && setFailedUrl(face)}
+        style={{ display: 'block', width: size, height: size, objectFit: 'cover', borderRadius: isGroup ? Math.round(size / 5) : '50%' }}
+      />
+      {online !== undefined && (
+        <span
+          role="img"
+          aria-label={TIM_t(online ? '在线' : '离线')}
+          style={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            width: dot,
+            height: dot,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            border: `2px solid ${toCss(theme.wideBackgroundColor)}`,
+            background: online ? onlineGreen : toCss(theme.weakTextColor),
+          }}
+        />
+      )}
     </span>
   );
-}
-
-/** Pointer handlers that call `action` after a press held for half a second. */
-export function useLongPress(action: (() => void) | undefined, ms = 500) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  if (!action) return {};
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  return {
-    onPointerDown: () => {
-      cancel();
-      timer.current = setTimeout(action, ms);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-  };
 }

@@ -1,88 +1,55 @@
-// One row of the kit's lists: an avatar or icon at the left, a title with an optional second line,
-// something at the right (an arrow, a badge, buttons), and a thin divider under the text.
+// One row of a kit list (a conversation, a contact, a group): a picture at the start, a title and a
+// one-line subtitle, and at the end a small top line (a time) over a trailing piece (a badge).
+import { IonItem, IonLabel } from '@ionic/react';
 import type { ReactNode } from 'react';
-import './list.css';
+import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { toCss } from '../kit/theme.ts';
+import { withVars } from './style.ts';
 
 export interface ListRowProps {
-  leading?: ReactNode;
+  start?: ReactNode;
   title: ReactNode;
   subtitle?: ReactNode;
+  /** The end's top line, such as the time of the last message. */
+  meta?: ReactNode;
+  /** Under the top line, such as an unread badge. */
   trailing?: ReactNode;
-  arrow?: boolean;
-  divider?: boolean;
-  onClick?: () => void;
-  label?: string;
+  pinned?: boolean;
+  /** The row shown in the chat beside the list. */
+  active?: boolean;
+  onTap?: () => void;
+  /** The chevron of a row that opens a page. */
+  detail?: boolean;
 }
 
-export function ListRow({ leading, title, subtitle, trailing, arrow, divider = true, onClick, label }: ListRowProps) {
-  const body = (
-    <>
-      {leading && <span className="tuikit-row-leading">{leading}</span>}
-      <span className={divider ? 'tuikit-row-body tuikit-row-divider' : 'tuikit-row-body'}>
-        <span className="tuikit-row-text">
-          <span className="tuikit-row-title">{title}</span>
-          {subtitle !== undefined && subtitle !== '' && <span className="tuikit-row-subtitle">{subtitle}</span>}
-        </span>
-        {trailing}
-        {arrow && <span className="tuikit-row-arrow" aria-hidden="true" />}
-      </span>
-    </>
-  );
-  return onClick ? (
-    <button type="button" className="tuikit-row" onClick={onClick} aria-label={label}>
-      {body}
-    </button>
-  ) : (
-    <div className="tuikit-row" aria-label={label}>
-      {body}
-    </div>
-  );
-}
-
-/** A labelled section of settings rows with a grey band above it. */
-export function ListSection({ children }: { children: ReactNode }) {
-  return <div className="tuikit-section">{children}</div>;
-}
-
-/** A line of a profile or settings list: the label at the left, its value or control at the right. */
-export function SettingRow({ label, value, onClick, arrow, danger, centre, colour }: { label: ReactNode; value?: ReactNode; onClick?: () => void; arrow?: boolean; danger?: boolean; centre?: boolean; colour?: string }) {
-  const cls = ['tuikit-setting', danger ? 'tuikit-setting-danger' : '', centre ? 'tuikit-setting-centre' : ''].join(' ');
-  const inner = (
-    <>
-      <span className="tuikit-setting-label" style={colour ? { color: colour } : undefined}>
-        {label}
-      </span>
-      {value !== undefined && <span className="tuikit-setting-value">{value}</span>}
-      {arrow && <span className="tuikit-row-arrow" aria-hidden="true" />}
-    </>
-  );
-  return onClick ? (
-    <button type="button" className={cls} onClick={onClick}>
-      {inner}
-    </button>
-  ) : (
-    <div className={cls}>{inner}</div>
-  );
-}
-
-/** An on/off switch as a row's value. */
-export function Switch({ checked, onChange, label, colour }: { checked: boolean; onChange: (next: boolean) => void; label: string; colour?: string }) {
+export function ListRow({ start, title, subtitle, meta, trailing, pinned = false, active = false, onTap, detail = false }: ListRowProps) {
+  const theme = useTUITheme();
+  const background = active ? theme.conversationItemActiveBgColor : pinned ? theme.conversationItemPinedBgColor : theme.conversationItemBgColor;
+  const oneLine = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-label={label}
-      className={checked ? 'tuikit-switch tuikit-switch-on' : 'tuikit-switch'}
-      style={checked && colour ? { background: colour } : undefined}
-      onClick={() => onChange(!checked)}
+    <IonItem
+      className="tui-list-row"
+      button={onTap !== undefined}
+      detail={detail}
+      lines="full"
+      onClick={onTap}
+      style={withVars({}, { '--background': toCss(background), '--border-color': toCss(theme.weakDividerColor), '--min-height': '64px' })}
     >
-      <span />
-    </button>
+      {start !== undefined && (
+        <div slot="start" style={{ display: 'flex', margin: '12px 12px 12px 0' }}>
+          {start}
+        </div>
+      )}
+      <IonLabel style={{ margin: 0 }}>
+        <h2 style={{ ...oneLine, fontSize: 16, color: toCss(theme.conversationItemTitleTextColor) }}>{title}</h2>
+        {subtitle !== undefined && <p style={{ ...oneLine, marginTop: 4, fontSize: 13, color: toCss(theme.conversationItemLastMessageTextColor) }}>{subtitle}</p>}
+      </IonLabel>
+      {(meta !== undefined || trailing !== undefined) && (
+        <div slot="end" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6, margin: '0 0 0 8px', alignSelf: 'stretch', justifyContent: 'center' }}>
+          {meta !== undefined && <span style={{ fontSize: 12, color: toCss(theme.conversationItemTimeTextColor) }}>{meta}</span>}
+          {trailing}
+        </div>
+      )}
+    </IonItem>
   );
-}
-
-/** The centred text of an empty list. */
-export function EmptyView({ children }: { children: ReactNode }) {
-  return <div className="tuikit-empty">{children}</div>;
 }

@@ -1,8 +1,8 @@
 // The messages tab: the gradient header with "消息", the "+" popup and the search field, and the
 // member's conversations under it. Tapping a row opens the chat; coming back reloads the list.
 import { IonIcon, IonPopover, useIonViewDidEnter } from '@ionic/react';
-import { toCss, type TIMUIKitConversationController, type TUITheme, type V2TimConversation, type V2TimMessage } from '@orlenn/chat-kit';
-import { TIMUIKitConversation, useObservable } from '@orlenn/chat-kit/views';
+import { toCss, TUIKitViewProvider, useObservable, type TIMUIKitConversationController, type TUITheme, type V2TimConversation, type V2TimMessage } from '@orlenn/chat-kit';
+import { TIMUIKitConversation } from '@orlenn/chat-kit/views';
 import { addCircleOutline, peopleOutline, personAddOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useDefaultThemeData, useLocalSetting } from '../../global/app_notifiers.tsx';
@@ -79,17 +79,17 @@ export function CustomConversation({ controller: given }: { controller?: TIMUIKi
         ))}
       </IonPopover>
       <div className="custom-conversation-list">
-        <TIMUIKitConversation
-          controller={controller}
-          theme={theme as TUITheme}
-          onTapItem={open}
-          conversationCollector={collector}
-          emptyBuilder={() => imt('暂无会话')}
-          lastMessageBuilder={lastMessageBuilder}
-          isShowOnlineStatus={isShowOnlineStatus}
-          userStatusList={friendship.userStatusList}
-          emptyAvatar={core.emptyAvatarBuilder}
-        />
+        <TUIKitViewProvider core={core}>
+          <TIMUIKitConversation
+            controller={controller}
+            onTapItem={open}
+            conversationCollector={collector}
+            emptyBuilder={() => imt('暂无会话')}
+            lastMessageBuilder={lastMessageBuilder}
+            isShowOnlineStatus={isShowOnlineStatus}
+            userStatusList={friendship.userStatusList}
+          />
+        </TUIKitViewProvider>
       </div>
     </div>
   );

@@ -3,7 +3,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useDefaultThemeData } from '../../global/app_notifiers.tsx';
+import { imt } from '../../utils/language/i18n_utils.ts';
 import { headerGradient } from '../../utils/theme/header_gradient.ts';
+import { openableWebAddress, UNOPENABLE_ADDRESS_TEXT } from '../../utils/web_address.ts';
 import './privacy_document.css';
 
 /** The user agent the documents are written for; a phone's web view sends it, a browser frame cannot. */
@@ -18,6 +20,7 @@ export interface PrivacyDocumentProps {
 
 export function PrivacyDocument({ title, url, onBack }: PrivacyDocumentProps) {
   const { theme } = useDefaultThemeData();
+  const address = openableWebAddress(url);
   return (
     <div className="privacy-document" role="dialog" aria-modal="true" aria-label={title}>
       <header className="privacy-document-bar" style={{ background: headerGradient(theme) }}>
@@ -27,7 +30,13 @@ export function PrivacyDocument({ title, url, onBack }: PrivacyDocumentProps) {
         <h1>{title}</h1>
       </header>
       {/* Scripts run as the page wants; media waits for a tap, as "autoplay" is not granted. */}
-      <iframe className="privacy-document-body" title={title} src={url} referrerPolicy="no-referrer" />
+      {address === undefined ? (
+        <p className="privacy-document-body privacy-document-refused" role="alert">
+          {imt(UNOPENABLE_ADDRESS_TEXT)}
+        </p>
+      ) : (
+        <iframe className="privacy-document-body" title={title} src={address} referrerPolicy="no-referrer" />
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // A chat page opened straight from its address (a reload, a link) may come before the chat client
-// is made: it shows blank until then, and its body gets the kit's core service.
-import type { TIMUIKitCore } from '@orlenn/chat-kit';
+// is made: it shows blank until then, and its body gets the kit's core service, with the kit's
+// views drawing in its theme below it.
+import { TUIKitViewProvider, type TIMUIKitCore } from '@orlenn/chat-kit';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ChatService } from '../../global/chat_service.ts';
 import { createLogger } from '../../log.ts';
@@ -18,5 +19,5 @@ export function WithChatCore({ children }: { children: (core: TIMUIKitCore) => R
     );
     return () => void (live = false);
   }, [core]);
-  return core ? children(core) : null;
+  return core ? <TUIKitViewProvider core={core}>{children(core)}</TUIKitViewProvider> : null;
 }

@@ -1,7 +1,8 @@
 // The contacts tab: "新的联系人" (with the unread badge), "我的群聊", "我的关注", "黑名单", then the
 // member's friends grouped by initial. Tapping a friend opens their profile.
 import type { TopListItem } from '@orlenn/chat-kit/views';
-import { Avatar, ListRow, TIMUIKitContact, UnreadBadge, useObservable } from '@orlenn/chat-kit/views';
+import { TIMUIKitContact } from '@orlenn/chat-kit/views';
+import { Avatar, ListRow, Badge, useObservable } from '@orlenn/chat-kit';
 import type { TUITheme } from '@orlenn/chat-kit';
 import { useDefaultThemeData, useLocalSetting } from '../../../global/app_notifiers.tsx';
 import { ChatService } from '../../../global/chat_service.ts';
@@ -53,15 +54,15 @@ export function Contact() {
   const topListBuilder = (item: TopListItem, index: number) => {
     const icon = getImagePathByID(item.id, themeName);
     return (
-      <ListRow
-        label={imt(item.name)}
-        divider={index < contactTopList.length - 1}
-        onClick={() => topListItemTap(item.id)}
-        leading={icon ? <Avatar id={item.id} faceUrl={icon} size={40} isGroup /> : undefined}
-        title={imt(item.name)}
-        trailing={item.id === 'newContact' ? <span className="contact-top-badge"><UnreadBadge count={friendApplicationUnreadCount} /></span> : undefined}
-        arrow
-      />
+      <div className={index < contactTopList.length - 1 ? 'contact-top-row contact-top-divided' : 'contact-top-row'}>
+        <ListRow
+          onTap={() => topListItemTap(item.id)}
+          start={icon ? <Avatar id={item.id} faceUrl={icon} size={40} isGroup /> : undefined}
+          title={imt(item.name)}
+          trailing={item.id === 'newContact' ? <Badge count={friendApplicationUnreadCount} /> : undefined}
+          detail
+        />
+      </div>
     );
   };
 
@@ -77,7 +78,6 @@ export function Contact() {
         emptyView={() => imt('无联系人')}
         isShowOnlineStatus={isShowOnlineStatus}
         userStatusList={userStatusList}
-        emptyAvatar={core.emptyAvatarBuilder}
       />
     </div>
   );

@@ -41,7 +41,7 @@ export function CustomNewContact() {
   return (
     <ChatKitPage title={imt('新的联系人')}>
       {(core, theme) => (
-        <TIMUIKitNewContact model={core.friendship} theme={theme} emptyBuilder={() => imt('暂无新联系人')} onTapItem={(a) => void ChatPages.userProfile(a.userID)} onError={showError} emptyAvatar={core.emptyAvatarBuilder} />
+        <TIMUIKitNewContact model={core.friendship} theme={theme} emptyBuilder={() => imt('暂无新联系人')} onTapItem={(a) => void ChatPages.userProfile(a.userID)} onError={showError} />
       )}
     </ChatKitPage>
   );
@@ -50,7 +50,7 @@ export function CustomNewContact() {
 export function CustomGroupList() {
   return (
     <ChatKitPage title={imt('群聊')} end={<CreateGroupMenuButton />}>
-      {(core) => <TIMUIKitGroupList model={core.groupList} groupCollector={groupCollector} emptyBuilder={() => imt('暂无群聊')} onTapItem={(g) => void jumpToChatPage(core, g.groupID)} emptyAvatar={core.emptyAvatarBuilder} />}
+      {(core) => <TIMUIKitGroupList model={core.groupList} groupCollector={groupCollector} emptyBuilder={() => imt('暂无群聊')} onTapItem={(g) => void jumpToChatPage(core, g.groupID)} />}
     </ChatKitPage>
   );
 }
@@ -58,7 +58,7 @@ export function CustomGroupList() {
 export function CustomBlackList() {
   return (
     <ChatKitPage title={imt('黑名单')}>
-      {(core, theme) => <TIMUIKitBlackList model={core.friendship} theme={theme} emptyBuilder={() => imt('暂无黑名单')} onError={showError} emptyAvatar={core.emptyAvatarBuilder} />}
+      {(core, theme) => <TIMUIKitBlackList model={core.friendship} theme={theme} emptyBuilder={() => imt('暂无黑名单')} onError={showError} />}
     </ChatKitPage>
   );
 }
@@ -74,7 +74,6 @@ export function CustomAddFriend() {
           loginUserID={core.loginInfo?.userID}
           onTapAlreadyFriendsItem={(userID) => void ChatPages.userProfile(userID)}
           onResult={(text) => ToastUtil.showInfo(text)}
-          emptyAvatar={core.emptyAvatarBuilder}
         />
       )}
     </ChatKitPage>
@@ -93,7 +92,6 @@ export function CustomAddGroup() {
             ToastUtil.showInfo(text);
             if (joined) void core.groupList.load();
           }}
-          emptyAvatar={core.emptyAvatarBuilder}
         />
       )}
     </ChatKitPage>
@@ -104,7 +102,7 @@ export function CustomGroupApplicationList() {
   const groupID = useRouteParameter('groupID') ?? '';
   return (
     <ChatKitPage title={imt('进群申请列表')} plain>
-      {(core, theme) => <TIMUIKitGroupApplicationList sdk={core.sdk} groupID={groupID} theme={theme} onError={showError} onHandled={() => void core.chatGlobal.loadGroupApplicationList()} emptyAvatar={core.emptyAvatarBuilder} />}
+      {(core, theme) => <TIMUIKitGroupApplicationList sdk={core.sdk} groupID={groupID} theme={theme} onError={showError} onHandled={() => void core.chatGlobal.loadGroupApplicationList()} />}
     </ChatKitPage>
   );
 }

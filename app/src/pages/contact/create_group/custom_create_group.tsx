@@ -41,7 +41,6 @@ function CreateGroupBody({ core, type }: { core: TIMUIKitCore; type: CustomConve
           theme={theme as TUITheme}
           isShowOnlineStatus={false}
           emptyView={() => imt('无联系人')}
-          emptyAvatar={core.emptyAvatarBuilder}
           selection={{ selected: logic.selectedFriendList.map((f) => f.userID), maxSelected: logic.maxSelected, onChange: (l) => logic.setSelected(l) }}
         />
       </IonContent>

@@ -1,8 +1,8 @@
 // The group profile's header card: avatar, name and "ID: " + id (tapping the id copies it); the
 // rest of the card offers "修改群名称", whose trimmed, non-empty text renames the group.
 import { IonModal, useIonActionSheet } from '@ionic/react';
-import { TIM_t, toCss, type TUIGroupProfileModel, type TUITheme, type V2TimGroupInfo } from '@orlenn/chat-kit';
-import { Avatar } from '@orlenn/chat-kit/views';
+import { TIM_t, toCss, type TUIGroupProfileModel, type TUITheme, type V2TimGroupInfo, Avatar } from '@orlenn/chat-kit';
+
 import { useState, type CSSProperties } from 'react';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
 import { copyText } from '../../../platform/clipboard.ts';

@@ -54,7 +54,6 @@ function GroupProfileBody({ core, groupID, groupType }: { core: TIMUIKitCore; gr
         onAddMember={(exclude, invite) => setInviting({ exclude, invite })}
         didLeaveGroup={() => AppNavigator.toNamedAboveRoot(AppRoutes.main, { index: String(MESSAGES_TAB) })}
         onError={showError}
-        emptyAvatar={core.emptyAvatarBuilder}
       />
       <IonModal isOpen={inviting !== undefined} onDidDismiss={() => setInviting(undefined)}>
         {inviting && <InvitePicker core={core} exclude={inviting.exclude} invite={inviting.invite} onDone={() => setInviting(undefined)} />}
@@ -89,7 +88,7 @@ function InvitePicker({ core, exclude, invite, onDone }: { core: TIMUIKitCore; e
         }
       />
       <IonContent>
-        <TIMUIKitContact friendList={friends} theme={theme as TUITheme} isShowOnlineStatus={false} emptyView={() => imt('无联系人')} emptyAvatar={core.emptyAvatarBuilder} selection={{ selected, onChange: (l) => setSelected(l.map((f) => f.userID)) }} />
+        <TIMUIKitContact friendList={friends} theme={theme as TUITheme} isShowOnlineStatus={false} emptyView={() => imt('无联系人')} selection={{ selected, onChange: (l) => setSelected(l.map((f) => f.userID)) }} />
       </IonContent>
     </>
   );

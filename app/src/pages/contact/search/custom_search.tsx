@@ -2,7 +2,8 @@
 // name). A found conversation opens its chat; a found message opens the chat at that message.
 import { IonContent } from '@ionic/react';
 import type { TIMUIKitCore, TUITheme, V2TimConversation } from '@orlenn/chat-kit';
-import { TIMUIKitSearch, TIMUIKitSearchMsgDetail, useObservable } from '@orlenn/chat-kit/views';
+import { TIMUIKitSearch, TIMUIKitSearchMsgDetail } from '@orlenn/chat-kit/views';
+import { useObservable } from '@orlenn/chat-kit';
 import { useEffect, useState } from 'react';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
 import { useRouteParameter } from '../../../routes/route_parameters.tsx';
@@ -36,7 +37,6 @@ function GlobalSearch({ core }: { core: TIMUIKitCore }) {
           groupList={groupList}
           onTapConversation={(c) => ChatPages.chat(c.conversationID)}
           onEnterConversation={(c, kw) => ChatPages.search({ conversationID: c.conversationID, keyword: kw })}
-          emptyAvatar={core.emptyAvatarBuilder}
         />
       </IonContent>
     </>
@@ -65,7 +65,6 @@ function ConversationSearch({ core, conversationID, keyword }: { core: TIMUIKitC
             conversation={conversation}
             initKeyword={keyword}
             onTapMessage={(m, c) => ChatPages.chat(c.conversationID, m.msgID)}
-            emptyAvatar={core.emptyAvatarBuilder}
           />
         )}
       </IonContent>

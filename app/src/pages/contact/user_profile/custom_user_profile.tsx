@@ -75,7 +75,6 @@ function UserProfileBody({ core, userID, onRemark }: { core: TIMUIKitCore; userI
       onRemarkChanged={onRemark}
       onAddFriend={() => ChatPages.addFriend()}
       onError={(t) => ToastUtil.showInfo(t)}
-      emptyAvatar={core.emptyAvatarBuilder}
     />
   );
 }

@@ -2,8 +2,8 @@
 // in groups the member runs, the history with the app's custom messages, and the input with the
 // app's sticker packages. Opened with `pushChatPage` for a conversation id.
 import { IonIcon } from '@ionic/react';
-import { parseConversationID, TIM_t, TIM_t_para, toCss, type TIMUIKitCore, type TUIChatSeparateViewModel, type TUITheme, type V2TimConversation } from '@orlenn/chat-kit';
-import { StickerPanel, TIMUIKitChat, useObservable, type StickerPackage, type StickerPanelCallbacks } from '@orlenn/chat-kit/views';
+import { parseConversationID, TIM_t, TIM_t_para, toCss, TUIKitViewProvider, useObservable, type TIMUIKitCore, type TUIChatSeparateViewModel, type TUITheme, type V2TimConversation } from '@orlenn/chat-kit';
+import { StickerPanel, TIMUIKitChat, type StickerPackage, type StickerPanelCallbacks } from '@orlenn/chat-kit/views';
 import { chevronBack, ellipsisHorizontal } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useCustomStickerPackageData, useDefaultThemeData, useLocalSetting } from '../../../global/app_notifiers.tsx';
@@ -165,14 +165,13 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
       <StickerPanel
         {...callbacks}
         packages={packages}
-        theme={theme as TUITheme}
         onSendSticker={(index, url) => {
           const name = stickerNameOf(url);
           if (name) callbacks.sendFaceMessage(index + 1, name);
         }}
       />
     ),
-    [packages, theme],
+    [packages],
   );
 
   const faceUrl = useCallback((name: string) => stickerAssetPath(name), []);
@@ -185,25 +184,25 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
   const copy = useCallback((text: string) => void copyText(text).then((ok) => ok && ToastUtil.showInfo(imt('已复制'))), []);
 
   return (
-    <div className="custom-chat">
-      <TIMUIKitChat
-        model={model}
-        theme={theme as TUITheme}
-        appBar={<ChatAppBar title={conversationShowName ?? selectedConversation.showName ?? ''} onMore={onMore} />}
-        onTapAvatar={(userID) => void ChatPages.userProfile(userID)}
-        topBanner={isGroup ? <JoinGroupApplicationBanner core={core} groupID={convID} theme={theme as TUITheme} /> : undefined}
-        draftText={selectedConversation.draftText}
-        saveDraft={saveDraft}
-        customMessageBuilder={customMessageBuilder}
-        faceUrl={faceUrl}
-        renderStickerPanel={renderCustomStickerPanel}
-        initFindingMsgID={initFindingMsg}
-        emptyAvatar={core.emptyAvatarBuilder}
-        openLink={launchWebURL}
-        copyText={copy}
-        loginUserID={core.loginInfo?.userID}
-      />
-    </div>
+    <TUIKitViewProvider core={core}>
+      <div className="custom-chat">
+        <TIMUIKitChat
+          model={model}
+          appBar={<ChatAppBar title={conversationShowName ?? selectedConversation.showName ?? ''} onMore={onMore} />}
+          onTapAvatar={(userID) => void ChatPages.userProfile(userID)}
+          topBanner={isGroup ? <JoinGroupApplicationBanner core={core} groupID={convID} theme={theme as TUITheme} /> : undefined}
+          draftText={selectedConversation.draftText}
+          saveDraft={saveDraft}
+          customMessageBuilder={customMessageBuilder}
+          faceUrl={faceUrl}
+          renderStickerPanel={renderCustomStickerPanel}
+          initFindingMsgID={initFindingMsg}
+          openLink={launchWebURL}
+          copyText={copy}
+          loginUserID={core.loginInfo?.userID}
+        />
+      </div>
+    </TUIKitViewProvider>
   );
 }
 

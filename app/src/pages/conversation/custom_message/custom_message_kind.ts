@@ -2,7 +2,7 @@
 // end of the chain is the empty-message notice. Readers fail as values, never as exceptions.
 import { readCallRecord, TIM_t, TIM_t_para, type CallRecord, type V2TimMessage } from '@orlenn/chat-kit';
 import { CustomLinkMessageBean, LinkMessage, WebLinkMessage } from '../../../bean/custom_message_bean.ts';
-import { decodeJson } from '../../../bean/read.ts';
+import { decodeJson } from '@orlenn/common/read';
 
 export const GROUP_CREATE = 'group_create';
 

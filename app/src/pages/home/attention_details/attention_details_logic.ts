@@ -12,6 +12,7 @@ import { logE } from '../../../log.ts';
 import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { setWebCookie } from '../../../platform/cookies.ts';
+import { isOrganisationAddress } from '../../../utils/web_address.ts';
 import { isLiveAddress, liveCookieNameOf } from '../../../widgets/web_view/live_address.ts';
 import { WebDetailsLogic } from '../../../widgets/web_view/web_details_logic.ts';
 import { AttentionDetailsState } from './attention_details_state.ts';
@@ -94,9 +95,12 @@ export class AttentionDetailsLogic extends WebDetailsLogic<AttentionDetailsState
     return true;
   }
 
-  /** Every navigation inside the page: a live-stream address gets its live-viewer cookie first. */
+  /**
+   * Every navigation inside the page: a live-stream address of the organisation gets its
+   * live-viewer cookie first; a page elsewhere gets none of the member's cookies.
+   */
   onNavigate(url: string): void {
-    if (!isLiveAddress(url)) return;
+    if (!isLiveAddress(url) || !isOrganisationAddress(url)) return;
     const name = liveCookieNameOf(url);
     if (name) void setWebCookie(url, name, LocalSharedPreferenceRep.getOpenId());
   }

@@ -6,6 +6,7 @@ import { EventByAttention, eventBus } from '../../../notifier/event_bus.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
 import { freshInstall } from '../../../test/preferences.ts';
+import { testSettings } from '../../../test/settings.ts';
 import { UNREADABLE_DETAILS_TEXT, type WebHistory } from '../../../widgets/web_view/web_details_logic.ts';
 import { ColumnDetailsLogic } from '../column_details/column_details_logic.ts';
 import { AttentionDetailsLogic } from './attention_details_logic.ts';
@@ -137,6 +138,20 @@ describe('the followed detail page', () => {
   it('only a feed item gets the live-viewer cookie for a live address', () => {
     expect(attentionDetails('1', live).webCookies().map((c) => c.name)).toEqual(['portal:user', 'live:userid:L77']);
     expect(attentionDetails('0', { ...followedChurch, portal_url: live.content_url }).webCookies().map((c) => c.name)).toEqual(['portal:user']);
+  });
+
+  it('a live page reached inside the web view gets its cookie on the organisation\'s hosts only', () => {
+    const livePath = '/content/L9/bucket1-img-2';
+    const cookieSet = () => document.cookie.includes('live:userid:L9=oWX123');
+    document.cookie = 'live:userid:L9=; path=/; max-age=0';
+    const logic = attentionDetails('0', followedChurch);
+    testSettings({ baseUrl: 'https://api.orlenn.example/api/' });
+    logic.onNavigate(`${window.location.origin}${livePath}`);
+    expect(cookieSet()).toBe(false);
+    testSettings({ baseUrl: `${window.location.origin}/api/` });
+    logic.onNavigate(`${window.location.origin}${livePath}`);
+    expect(cookieSet()).toBe(true);
+    document.cookie = 'live:userid:L9=; path=/; max-age=0';
   });
 
   it('any other type shows an empty title and loads nothing', () => {

@@ -1,7 +1,8 @@
 // "选择好友": the "选择群聊 >" row, then the member's friends; a tap sends the item to that friend.
 import { IonContent } from '@ionic/react';
 import type { TUITheme } from '@orlenn/chat-kit';
-import { ListRow, TIMUIKitContact, useObservable } from '@orlenn/chat-kit/views';
+import { TIMUIKitContact } from '@orlenn/chat-kit/views';
+import { ListRow, useObservable } from '@orlenn/chat-kit';
 import type { TIMUIKitCore } from '@orlenn/chat-kit';
 import { useEffect } from 'react';
 import { BaseState } from '../../../base/base_state.tsx';
@@ -34,7 +35,7 @@ function FriendRows({ logic, core }: { logic: SelectContactLogic; core: TIMUIKit
   const isShowOnlineStatus = useLocalSetting().isShowOnlineStatus ?? true;
   return (
     <div className="select-page-body">
-      <ListRow title={imt('选择群聊')} arrow divider={false} onClick={() => void logic.openGroupPicker()} label={imt('选择群聊')} />
+      <ListRow title={imt('选择群聊')} detail onTap={() => void logic.openGroupPicker()} />
       <div className="select-page-gap" />
       <TIMUIKitContact
         friendList={friendList}
@@ -43,7 +44,6 @@ function FriendRows({ logic, core }: { logic: SelectContactLogic; core: TIMUIKit
         emptyView={() => imt('无联系人')}
         isShowOnlineStatus={isShowOnlineStatus}
         userStatusList={userStatusList}
-        emptyAvatar={core.emptyAvatarBuilder}
       />
     </div>
   );

@@ -28,7 +28,7 @@ export function SelectGroupPage() {
           logicKey={SelectGroupLogic}
           getContentChild={(l) => (
             <WithChatCore>
-              {(core) => <TIMUIKitGroupList model={core.groupList} groupCollector={(g) => isOfferedGroup(g.groupID)} emptyBuilder={() => imt('暂无群聊')} onTapItem={(g) => void l.sendCustomMessage(g.groupID)} emptyAvatar={core.emptyAvatarBuilder} />}
+              {(core) => <TIMUIKitGroupList model={core.groupList} groupCollector={(g) => isOfferedGroup(g.groupID)} emptyBuilder={() => imt('暂无群聊')} onTapItem={(g) => void l.sendCustomMessage(g.groupID)} />}
             </WithChatCore>
           )}
         />

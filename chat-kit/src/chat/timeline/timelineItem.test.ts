@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { encodeCallRecord, MessageElemType, MessageStatus, type V2TimMessage } from '@orlenn/common/chat/index';
+import { timelineItemOf, type TimelineItem } from './timelineItem.ts';
+
+/** A stored one-to-one message of the given kind; `change` adds its element. */
+function message(elemType: number, change: Partial<V2TimMessage> = {}): V2TimMessage {
+  return { msgID: 'm1', timestamp: 1_700_000_000, seq: 7, sender: 'u1', userID: 'u1', isSelf: false, elemType, status: MessageStatus.SUCCESS, ...change } as V2TimMessage;
+}
+
+const img = (type: 0 | 1 | 2) => ({ type, url: `https://img.example/${type}.png`, width: 100 * (3 - type), height: 50, size: 10 });
+const call = encodeCallRecord({ businessID: 1, inviteID: 'i1', inviter: 'u1', actionType: 5, inviteeList: ['me'], data: '{"call_type":2,"call_end":0}', timeout: 30 });
+const tips = { groupID: 'g1', type: 1 as const, opMember: 'u1', memberList: ['u1'] };
+
+describe('timelineItemOf', () => {
+  it.each<[string, V2TimMessage, Partial<TimelineItem>]>([
+    ['text', message(MessageElemType.TEXT, { textElem: { text: '平安' } }), { kind: 'text', text: '平安', atUserList: [] }],
+    ['text with @', message(MessageElemType.TEXT, { textElem: { text: '@a 看' }, groupAtUserList: ['a'] }), { kind: 'text', atUserList: ['a'] }],
+    ['custom', message(MessageElemType.CUSTOM, { customElem: { data: 'group_create', desc: 'd', extension: 'e' } }), { kind: 'custom', data: 'group_create', desc: 'd', extension: 'e' }],
+    ['call record', message(MessageElemType.CUSTOM, { customElem: { data: call } }), { kind: 'call', record: expect.objectContaining({ actionType: 5, call: { call_type: 2, call_end: 0 } }) }],
+    ['image, all sizes', message(MessageElemType.IMAGE, { imageElem: { imageList: [img(2), img(0), img(1)] } }), { kind: 'image', original: img(0), large: img(1), thumb: img(2) }],
+    ['image, original only', message(MessageElemType.IMAGE, { imageElem: { imageList: [img(0)] } }), { kind: 'image', original: img(0), large: img(0), thumb: img(0) }],
+    ['image, thumbnail only', message(MessageElemType.IMAGE, { imageElem: { imageList: [img(2)] } }), { kind: 'image', original: img(2), large: img(2), thumb: img(2) }],
+    ['face', message(MessageElemType.FACE, { faceElem: { index: 3, data: 'tt01' } }), { kind: 'face', index: 3, data: 'tt01' }],
+    ['group tips', message(MessageElemType.GROUP_TIPS, { groupID: 'g1', groupTipsElem: tips }), { kind: 'groupTips', tips }],
+    ['revoked (the service clears its element)', message(MessageElemType.NONE, { status: MessageStatus.REVOKED, isSelf: true }), { kind: 'revoked', bySelf: true }],
+    ['revoked, element still there', message(MessageElemType.TEXT, { status: MessageStatus.REVOKED, textElem: { text: 'x' } }), { kind: 'revoked', bySelf: false }],
+    ['none', message(MessageElemType.NONE), { kind: 'unknown', elemType: 0 }],
+    ['sound', message(MessageElemType.SOUND), { kind: 'unknown', elemType: 4 }],
+    ['video', message(MessageElemType.VIDEO), { kind: 'unknown', elemType: 5 }],
+    ['file', message(MessageElemType.FILE), { kind: 'unknown', elemType: 6 }],
+    ['location', message(MessageElemType.LOCATION), { kind: 'unknown', elemType: 7 }],
+    ['merger', message(MessageElemType.MERGER), { kind: 'unknown', elemType: 10 }],
+    ['a kind this kit has never heard of', message(42), { kind: 'unknown', elemType: 42 }],
+    ['text without its element', message(MessageElemType.TEXT), { kind: 'unknown', elemType: 1 }],
+    ['custom without its element', message(MessageElemType.CUSTOM), { kind: 'unknown', elemType: 2 }],
+    ['image without any size', message(MessageElemType.IMAGE, { imageElem: { imageList: [] } }), { kind: 'unknown', elemType: 3 }],
+    ['face without its element', message(MessageElemType.FACE), { kind: 'unknown', elemType: 8 }],
+    ['group tips without its element', message(MessageElemType.GROUP_TIPS), { kind: 'unknown', elemType: 9 }],
+  ])('%s', (_name, m, expected) => {
+    const item = timelineItemOf(m);
+    expect(item).toMatchObject({ ...expected, message: m, key: 'm1' });
+  });
+
+  it.each([
+    ['a custom message that only looks like a call', '{"businessID":1,"actionType":9}'],
+    ['a custom message that is not JSON', '{"businessID":'],
+  ])('keeps %s a custom item for the app to draw', (_name, data) => {
+    expect(timelineItemOf(message(MessageElemType.CUSTOM, { customElem: { data } }))).toMatchObject({ kind: 'custom', data });
+  });
+
+  it('keys a local draft by its own id, and its stored form by the service id', () => {
+    const draft = message(MessageElemType.TEXT, { msgID: '', id: 'local-1', isSelf: true, status: MessageStatus.SENDING, textElem: { text: 'hi' } });
+    expect(timelineItemOf(draft).key).toBe('local:local-1');
+    expect(timelineItemOf({ ...draft, msgID: 'm9', status: MessageStatus.SUCCESS }).key).toBe('m9');
+  });
+});

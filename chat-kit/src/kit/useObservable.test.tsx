@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Observable } from './Observable.ts';
+import { useObservable } from './useObservable.ts';
+
+class Counter extends Observable<{ n: number; other: string }> {
+  constructor() {
+    super({ n: 0, other: 'x' });
+  }
+  bump(): void {
+    this.setState((s) => ({ n: s.n + 1 }));
+  }
+  listenerCount(): number {
+    return (this as unknown as { listeners: Set<unknown> }).listeners.size;
+  }
+}
+
+function Shown({ model, draws }: { model: Counter; draws: { count: number } }) {
+  const { n } = useObservable(model);
+  draws.count++;
+  return <p>n={n}</p>;
+}
+
+afterEach(cleanup);
+
+describe('useObservable', () => {
+  it('draws the latest snapshot, again on each change, and stops following when gone', () => {
+    const model = new Counter();
+    const draws = { count: 0 };
+    const view = render(<Shown model={model} draws={draws} />);
+    expect(screen.getByText('n=0')).toBeTruthy();
+    act(() => model.bump());
+    act(() => model.bump());
+    expect(screen.getByText('n=2')).toBeTruthy();
+    expect(model.listenerCount()).toBe(1);
+    view.unmount();
+    expect(model.listenerCount()).toBe(0);
+    act(() => model.bump());
+    expect(draws.count).toBe(3);
+  });
+
+  it('follows the new model when a view is given another', () => {
+    const [first, second] = [new Counter(), new Counter()];
+    const draws = { count: 0 };
+    const view = render(<Shown model={first} draws={draws} />);
+    act(() => second.bump());
+    view.rerender(<Shown model={second} draws={draws} />);
+    expect(screen.getByText('n=1')).toBeTruthy();
+    expect([first.listenerCount(), second.listenerCount()]).toEqual([0, 1]);
+    act(() => first.bump());
+    expect(screen.getByText('n=1')).toBeTruthy();
+  });
+});
