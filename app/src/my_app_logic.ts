@@ -5,6 +5,7 @@ import { onLifecycleChanged, type LifecyclePhase } from './platform/app_lifecycl
 import { AppPages } from './app_pages.ts';
 import { AppRoutes } from './routes/app_routes.ts';
 import { AppNavigator } from './routes/navigator.ts';
+import { initWXConfig } from './utils/wx_utils.ts';
 
 export const LOGIN_DELAY_MS = 1000;
 
@@ -22,14 +23,15 @@ export class MyAppLogic {
   }
 
   async initApp(): Promise<void> {
-    // The push channels and the WeChat registration start here once they exist.
+    // The push channels start here once they exist.
+    await initWXConfig();
     if (LocalSharedPreferenceRep.getUId() !== '') await this.startStoredSession();
     else this.directToLoginLater();
   }
 
   /**
-   * A user id is stored: the chat connection (MyAppChatLogic: initIMSDKAndAddIMListeners, then
-   * imLogin with "0") signs the member in and opens "/main". Without it the launch screen stays.
+   * A user id is stored: the chat connection (MyAppChatLogic: the session's start, then imLogin
+   * with "0") signs the member in and opens "/main". Without it the launch screen stays.
    */
   protected async startStoredSession(): Promise<void> {}
 

@@ -18,8 +18,13 @@ function json(changes: Record<string, unknown> = {}): Record<string, unknown> {
 describe('readSettings', () => {
   it('reads the settings whole, an absent optional text as undefined and an absent push map as none', () => {
     const read = readSettings(json({ push: undefined, development: undefined }));
-    expect(read).toEqual({ ...testSettings(), push: {}, development: false });
+    expect(read).toEqual({ ...testSettings(), push: {}, development: false, contentHosts: [] });
     expect(readSettings(json({ 'chat.url': null, 'chat.provider': 'tencent' })).chat.url).toBeUndefined();
+  });
+
+  it('reads the content hosts as listed, none when absent', () => {
+    expect(readSettings(json({ contentHosts: undefined })).contentHosts).toEqual([]);
+    expect(readSettings(json({ contentHosts: ['cdn.example', 'h.example:8443', '[::1]:80'] })).contentHosts).toEqual(['cdn.example', 'h.example:8443', '[::1]:80']);
   });
 
   it.each([
@@ -36,9 +41,14 @@ describe('readSettings', () => {
     ['a push id that is a number', { push: { xiaomi: 1 } }, '"push" must map names to texts'],
     ['no documents section', { documents: null }, '"documents" must be an object'],
     ['a document that is no URL', { 'documents.privacyPolicy': 'b.html' }, '"documents.privacyPolicy" must be an absolute URL'],
+    ['content hosts given as one text', { contentHosts: 'cdn.example' }, '"contentHosts" must list host names, each with an optional port'],
+    ['a content host given as an address', { contentHosts: ['https://cdn.example/'] }, '"contentHosts" must list host names, each with an optional port'],
+    ['a content host with a path', { contentHosts: ['cdn.example/x'] }, '"contentHosts" must list host names, each with an optional port'],
     ['five preset avatars', { presetAvatars: testSettings().presetAvatars.slice(1) }, '"presetAvatars" must list six image addresses'],
     ['no licence line', { licence: undefined }, '"licence" must be a text'],
     ['a fractional build number', { buildNumber: 1.5 }, '"buildNumber" must be an integer'],
+    ['several faults: the sections first', { baseUrl: 'ftp://x', 'chat.provider': 'other', wechat: undefined }, '"wechat" must be an object'],
+    ['several faults: the choices before the texts', { baseUrl: 'ftp://x', buildNumber: '1' }, '"buildNumber" must be an integer'],
   ])('refuses %s, naming the value', (_, changes, message) => {
     const input = Array.isArray(changes) ? changes : json(changes);
     expect(() => readSettings(input)).toThrow(new SettingsError(message));

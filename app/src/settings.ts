@@ -78,12 +78,30 @@ const isHost = (v: string) => /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/
 const endsInSlash = (v: string) => isUrl(v) && v.endsWith('/');
 const anyInteger = () => true;
 
+const provider = choice('provider', ['local', 'tencent'], '"local" or "tencent"');
+const appId = integer('appId', (v) => v > 0, 'a positive integer');
+const adapter = choice('adapter', ['native', 'simulator', 'none'], '"native", "simulator" or "none"');
+
+const push: Field<Record<string, string>> = (o) => {
+  const v = o.push ?? {};
+  return isJsonObject(v) && Object.values(v).every((t) => typeof t === 'string') ? ok(v as Record<string, string>) : fail('"push" must map names to texts');
+};
+
+const presetAvatars: Field<string[]> = (o) => {
+  const v = o.presetAvatars;
+  return Array.isArray(v) && v.length === 6 && v.every((a) => typeof a === 'string' && isUrl(a))
+    ? ok(v as string[])
+    : fail('"presetAvatars" must list six image addresses');
+};
+
+const buildNumber = integer('buildNumber', anyInteger, 'an integer');
+
 const settingsFields = {
   baseUrl: setting('baseUrl', endsInSlash, 'an absolute URL ending in "/"'),
   signingKey: setting('signingKey', (v) => /^[0-9A-F]{32}$/.test(v), '32 upper-case hexadecimal characters'),
   chat: section('chat', {
-    provider: choice('provider', ['local', 'tencent'], '"local" or "tencent"'),
-    appId: integer('appId', (v) => v > 0, 'a positive integer'),
+    provider,
+    appId,
     url: optSetting('url', isUrl, 'a ws:// or wss:// address'),
     userSigKey: optSetting('userSigKey', (v) => /^[0-9a-f]{64}$/.test(v), '64 lower-case hexadecimal characters'),
   }),
@@ -91,13 +109,10 @@ const settingsFields = {
     appId: setting('appId', (v) => /^wx[0-9a-f]{16}$/.test(v), '"wx" and 16 hexadecimal characters'),
     universalLink: setting('universalLink', isUrl, 'an absolute URL'),
     oauthBaseUrl: setting('oauthBaseUrl', endsInSlash, 'an absolute URL ending in "/"'),
-    adapter: choice('adapter', ['native', 'simulator', 'none'], '"native", "simulator" or "none"'),
+    adapter,
     secret: optSetting('secret', (v) => /^[0-9a-f]{32}$/i.test(v), '32 hexadecimal characters'),
   }),
-  push: ((o) => {
-    const v = o.push ?? {};
-    return isJsonObject(v) && Object.values(v).every((t) => typeof t === 'string') ? ok(v as Record<string, string>) : fail('"push" must map names to texts');
-  }) as Field<Record<string, string>>,
+  push,
   ringToneUrl: setting('ringToneUrl', isUrl, 'an absolute URL'),
   documents: section('documents', {
     userAgreement: setting('userAgreement', isUrl, 'an absolute URL'),
@@ -111,20 +126,26 @@ const settingsFields = {
       ? ok(v as string[])
       : fail('"contentHosts" must list host names, each with an optional port');
   }) as Field<string[]>,
-  presetAvatars: ((o) => {
-    const v = o.presetAvatars;
-    return Array.isArray(v) && v.length === 6 && v.every((a) => typeof a === 'string' && isUrl(a))
-      ? ok(v as string[])
-      : fail('"presetAvatars" must list six image addresses');
-  }) as Field<string[]>,
+  presetAvatars,
   licence: setting('licence'),
-  buildNumber: integer('buildNumber', anyInteger, 'an integer'),
+  buildNumber,
   development: ((o) => ok(o.development === true)) as Field<boolean>,
 };
+
+// A file with several faults names the same one first, whichever the fields' order: the sections,
+// then the choices and the lists, then every text.
+const firstChecks: Record<string, Field<unknown>>[] = [
+  { chat: section('chat', {}), wechat: section('wechat', {}), documents: section('documents', {}) },
+  { chat: section('chat', { provider, appId }), wechat: section('wechat', { adapter }), presetAvatars, push, buildNumber },
+];
 
 /** Validates a decoded settings.json; throws a SettingsError naming the first bad value. */
 export function readSettings(json: unknown): AppSettings {
   if (!isJsonObject(json)) throw new SettingsError('settings.json must hold a JSON object');
+  for (const fields of firstChecks) {
+    const checked = readFields(json, '', fields);
+    if (!checked.ok) throw new SettingsError(checked.error);
+  }
   const read: Result<AppSettings> = readFields(json, '', settingsFields);
   if (!read.ok) throw new SettingsError(read.error);
   const settings = read.value;

@@ -28,6 +28,11 @@ export interface BackendConfig {
   followRequestOrigin: boolean;
   secrets: DevSecrets;
   standIn: StandInSettings;
+  /**
+   * WeChat's API base (ends in "/") for the back end's own token checks; unset: the simulator in
+   * development mode, WeChat itself in production.
+   */
+  wechatApiBase?: string;
   logLevel: LogLevel;
   /** The clock, in milliseconds; tests move it. */
   now: () => number;
@@ -55,6 +60,7 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     followRequestOrigin: publicOrigin === undefined,
     secrets: loadDevSecrets(dataDir, env),
     standIn: readStandInSettings(env),
+    wechatApiBase: env.WECHAT_API_BASE || undefined,
     logLevel,
     now: Date.now,
   };

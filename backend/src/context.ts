@@ -9,6 +9,9 @@ import type { ContentStore } from './store/content.ts';
 import type { MemberStore } from './store/members.ts';
 import type { UploadStore } from './uploads/uploadStore.ts';
 import type { WeChatBindingStore } from './store/wechatBindings.ts';
+import type { RequestLimits } from './limits/requestLimits.ts';
+import type { WeChatSimulator } from './wechat/simulator.ts';
+import type { WeChatTokenCheck } from './wechat/tokenCheck.ts';
 
 export interface BackendContext {
   config: BackendConfig;
@@ -20,6 +23,11 @@ export interface BackendContext {
   bindings: WeChatBindingStore;
   uploads: UploadStore;
   smsCodes: SmsCodeService;
+  limits: RequestLimits;
+  /** Proves that an open id came with an access token WeChat issued. */
+  wechatTokens: WeChatTokenCheck;
   /** Present in development mode only: the provider whose outbox `dev/sms` reads. */
   devSms?: DevSmsProvider;
+  /** Present in development mode only: the WeChat simulator that /wechat/ serves. */
+  wechatSimulator?: WeChatSimulator;
 }

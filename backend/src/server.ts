@@ -32,7 +32,27 @@ import { MemberStore } from './store/members.ts';
 import { WeChatBindingStore } from './store/wechatBindings.ts';
 import { uploadApiRoutes, uploadFileRoutes } from './uploads/uploadRoutes.ts';
 import { UploadStore } from './uploads/uploadStore.ts';
+import { ClientLimits } from './limits/clientLimits.ts';
+import { RequestLimits } from './limits/requestLimits.ts';
+import { presetAvatarUrls } from './static/staticRoutes.ts';
+import { WeChatSimulator } from './wechat/simulator.ts';
+import { HttpTokenCheck, SimulatorTokenCheck, type WeChatTokenCheck } from './wechat/tokenCheck.ts';
 import { wechatRoutes } from './wechat/wechatRoutes.ts';
+
+/** WeChat's own API host, where the back end checks access tokens in production. */
+const WECHAT_API = 'https://api.weixin.qq.com/';
+
+function simulatorFor(config: BackendConfig): WeChatSimulator {
+  return new WeChatSimulator({
+    appId: config.secrets.wechatAppId,
+    secret: config.secrets.wechatSecret,
+    requireSecret: config.standIn.wechat.requireSecret,
+    codeTtlSeconds: config.standIn.wechat.codeTtlSeconds,
+    tokenTtlSeconds: config.standIn.wechat.tokenTtlSeconds,
+    avatars: presetAvatarUrls(`${config.origin}/static/`),
+    now: config.now,
+  });
+}
 
 /** Opens the data folder (migrating and, on first start, seeding it) and wires the stores. */
 export function openContext(config: BackendConfig): BackendContext {
@@ -41,6 +61,9 @@ export function openContext(config: BackendConfig): BackendContext {
   seedIfEmpty(db, { largeColumnItems: config.standIn.largeColumnItems });
   const orgId = config.standIn.orgId;
   const devSms = config.dev ? new DevSmsProvider(config.now) : undefined;
+  const wechatSimulator = config.dev ? simulatorFor(config) : undefined;
+  const wechatTokens: WeChatTokenCheck =
+    config.wechatApiBase || !wechatSimulator ? new HttpTokenCheck(config.wechatApiBase ?? WECHAT_API) : new SimulatorTokenCheck(wechatSimulator);
   return {
     config,
     db,
@@ -51,7 +74,10 @@ export function openContext(config: BackendConfig): BackendContext {
     bindings: new WeChatBindingStore(db),
     uploads: new UploadStore(db, join(config.dataDir, 'uploads')),
     smsCodes: new SmsCodeService(db, devSms ?? new UnconfiguredSmsProvider(), config.standIn, config.now),
+    limits: new RequestLimits(new ClientLimits(db, config.now), config.standIn.limits, config.dev),
+    wechatTokens,
     devSms,
+    wechatSimulator,
   };
 }
 

@@ -1,5 +1,5 @@
 // The stand-in's own settings: the organisation's fixed identifiers, the version data the app's
-// update check sees, and the limits of sign-in and uploads. Environment values override a few of
+// update check sees, and the limits of sign-in, sessions and uploads. Environment values override a few of
 // them so that demonstrations and tests can set them without code changes.
 
 export interface LatestVersion {
@@ -27,8 +27,21 @@ export interface StandInSettings {
   /** How far a signed request's timestamp may be from the server's clock, either side. */
   signatureSkewSeconds: number;
   userSigValiditySeconds: number;
+  /** A session ends this long after its last use. */
   sessionTtlSeconds: number;
   uploadMaxBytes: number;
+  /** Decoded uploads larger than this on a side, or in pixels, are refused. */
+  uploadMaxSide: number;
+  uploadMaxPixels: number;
+  /** Per client: SMS sends and code checks per address, uploads per member. */
+  limits: {
+    smsPerAddressPerMinute: number;
+    smsPerAddressPerDay: number;
+    /** Wrong or void code checks, whatever numbers they name. */
+    codeChecksPerAddressPerHour: number;
+    uploadsPerMemberPerDay: number;
+    uploadBytesPerMemberPerDay: number;
+  };
   /** Items of one extra column added on first seed (0: none), for paging benchmarks. */
   largeColumnItems: number;
   wechat: {
@@ -61,6 +74,15 @@ export function readStandInSettings(env: NodeJS.ProcessEnv): StandInSettings {
     userSigValiditySeconds: 21600,
     sessionTtlSeconds: 30 * 24 * 3600,
     uploadMaxBytes: 5 * 1024 * 1024,
+    uploadMaxSide: 4096,
+    uploadMaxPixels: 16_000_000,
+    limits: {
+      smsPerAddressPerMinute: 5,
+      smsPerAddressPerDay: 30,
+      codeChecksPerAddressPerHour: 30,
+      uploadsPerMemberPerDay: 50,
+      uploadBytesPerMemberPerDay: 50 * 1024 * 1024,
+    },
     largeColumnItems: wholeNumber(env.SEED_LARGE_COLUMN, 0, 'SEED_LARGE_COLUMN'),
     wechat: { requireSecret: env.WECHAT_REQUIRE_SECRET === '1', codeTtlSeconds: 300, tokenTtlSeconds: 7200 },
   };

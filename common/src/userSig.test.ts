@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { GenerateTestUserSig, decodeUserSig, verifyUserSig } from './userSig.ts';
+import { deflate } from 'pako';
+import { GenerateTestUserSig, decodeUserSig, verifyUserSig, type UserSigDoc } from './userSig.ts';
 
 const APP = 1400123456;
 const KEY = '0123456789abcdef'.repeat(4);
@@ -37,6 +38,15 @@ describe('GenerateTestUserSig', () => {
   });
 });
 
+/** A signature with one member of its document changed and nothing else, encoded as genSig encodes. */
+function altered(sig: string, change: (doc: UserSigDoc) => void): string {
+  const doc = decodeUserSig(sig);
+  change(doc);
+  return gen._escape(Buffer.from(deflate(utf8ToBytes(JSON.stringify(doc)))).toString('base64'));
+}
+/** The same text with its last character swapped for another. */
+const lastCharChanged = (text: string) => text.slice(0, -1) + (text.endsWith('A') ? 'B' : 'A');
+
 describe('verifyUserSig', () => {
   const now = 1_766_000_100;
   const good = gen.genSig(21600, 'alice', 1_766_000_000);
@@ -47,6 +57,11 @@ describe('verifyUserSig', () => {
     ['a past expiry', good, { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, 1_766_021_600, false, 'expired'],
     ['a forged HMAC', new GenerateTestUserSig(APP, 'f'.repeat(64)).genSig(21600, 'alice', 1_766_000_000), { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, false, 'signature'],
     ['garbage', 'not-a-sig', { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, false, 'malformed'],
+    ['an HMAC differing only in its last character (a comparison that skips it)', altered(good, (d) => void (d['TLS.sig'] = lastCharChanged(d['TLS.sig']))), { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, false, 'signature'],
+    ['an HMAC one character short', altered(good, (d) => void (d['TLS.sig'] = d['TLS.sig'].slice(0, -1))), { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, false, 'signature'],
+    // The HMAC does not cover the version, so only the version check refuses this one.
+    ['another TLS.ver with a right HMAC (a dropped version check)', altered(good, (d) => void (d['TLS.ver'] = '1.0')), { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, false, 'version'],
+    ['the unaltered document re-encoded', altered(good, () => undefined), { sdkappid: APP, secretKey: KEY, identifier: 'alice' }, now, true, undefined],
   ])('%s', (_n, sig, expected, at, ok, reason) => {
     const r = verifyUserSig(sig, expected, at);
     expect(r.ok).toBe(ok);

@@ -47,7 +47,7 @@ describe('content detail pages', () => {
     const { page, member } = await mainPage();
     const title = await openFirstItem(page, '见证', '33');
     expect(await page.locator('.web-details-title').textContent()).toBe(title);
-    await expect.poll(() => webView(page).locator('p.who').textContent()).toBe(`当前用户ID：${member.uid}`);
+    await expect.poll(() => webView(page).locator('footer.member').textContent()).toBe(`当前用户ID：${member.uid}`);
     await expect.poll(() => page.locator('.web-details-progress').count()).toBe(0);
   });
 
@@ -74,7 +74,7 @@ describe('content detail pages', () => {
   ])('a live stream %s', async (_name, stored, line) => {
     const { page } = await mainPage({ stored });
     await openFirstItem(page, '直播', '34', '.live-card');
-    await expect.poll(() => webView(page).locator('p.who').last().textContent()).toBe(line);
+    await expect.poll(() => webView(page).locator('p.viewer').textContent()).toBe(line);
   });
 
   it('a church portal opened from the followed list shows its name and has no share button', async () => {
@@ -82,7 +82,7 @@ describe('content detail pages', () => {
     await page.locator('.church-strip').getByRole('listitem', { name: '北京海淀恩典堂' }).click();
     await page.waitForURL((url) => url.pathname === '/attentionDetails' && url.searchParams.get('type') === '0');
     await expect.poll(() => page.locator('.web-details-title').textContent()).toBe('北京海淀恩典堂');
-    await expect.poll(() => webView(page).locator('p.who').textContent()).toBe(`当前用户ID：${member.uid}`);
+    await expect.poll(() => webView(page).locator('footer.member').textContent()).toBe(`当前用户ID：${member.uid}`);
     expect(await page.locator('.web-details-action').innerHTML()).toBe('');
   });
 
@@ -97,7 +97,7 @@ describe('content detail pages', () => {
     await page.waitForURL((url) => url.pathname === '/attentionDetails' && url.searchParams.get('type') === '2');
     const liveLink = webView(page).locator(`a[href="${new URL(live.content_url).pathname}"]`);
     await liveLink.click();
-    await expect.poll(() => webView(page).locator('p.who').last().textContent()).toBe('已识别观看身份');
+    await expect.poll(() => webView(page).locator('p.viewer').textContent()).toBe('已识别观看身份');
   });
 
   it('a record that cannot be read shows a clear message instead of a broken page', async () => {

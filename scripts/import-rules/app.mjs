@@ -13,9 +13,9 @@ export default {
     ['notifier'], //       preferences, notifiers, the event bus
     ['utils'], //          languages, themes, toasts
     ['http'], //           the back-end client
-    ['global'], //         app-wide services and notifiers
     ['base'], //           page logic and state
     ['routes'], //         route names, the navigator, the route page
+    ['global'], //         app-wide services and notifiers, the chat session
     ['widgets'], //        views shared by every page
     ['pages/shared'], //   pieces shared by the features' pages
     ['pages/*'], //        one unit per feature

@@ -25,11 +25,4 @@ describe('the run\'s chat client', () => {
     expect(await ChatService.load()).toBeInstanceOf(TIMUIKitCore);
   });
 
-  it('is initialised through the set-up of the chat connection\'s owner when nothing has done it', async () => {
-    testSettings();
-    let asked = 0;
-    ChatService.setInitialiser(async () => ++asked > 0);
-    expect(await ChatService.ensureInitialised()).toBe(true);
-    expect([asked, ChatService.loaded()]).toEqual([1, expect.any(TIMUIKitCore)]);
-  });
 });

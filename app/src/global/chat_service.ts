@@ -2,14 +2,10 @@
 // service looks them up here, so there is one connection, one listener set and one theme.
 // The client's code is fetched at the first use: the sign-in page appears without it.
 import { loadLocalKit, type ChatSdk, type TIMUIKitCore } from '@orlenn/chat-kit';
-import { createLogger } from '../log.ts';
 import { settings } from '../settings.ts';
-
-const log = createLogger('ChatService');
 
 let core: TIMUIKitCore | undefined;
 let making: Promise<TIMUIKitCore> | undefined;
-let initialiser: (() => Promise<boolean>) | undefined;
 
 async function makeCore(): Promise<TIMUIKitCore> {
   const chat = settings().chat;
@@ -48,27 +44,8 @@ export const ChatService = {
     return ChatService.core().sdk;
   },
 
-  /** The owner of the chat connection says how the SDK is initialised, with its listener and callback. */
-  setInitialiser(initialise: () => Promise<boolean>): void {
-    initialiser = initialise;
-  },
-
-  /**
-   * True once the SDK is initialised, initialising it when nothing has in this run (a member who
-   * signed out and starts the app again reaches the sign-in page without either moment that does).
-   */
-  async ensureInitialised(kit?: TIMUIKitCore): Promise<boolean> {
-    if ((kit ?? (await ChatService.load())).isInitialised) return true;
-    if (!initialiser) {
-      log.error('the chat SDK is not initialised and nothing can initialise it');
-      return false;
-    }
-    return initialiser();
-  },
-
   /** Tests hand in their own core service; undefined forgets it. */
   setForTest(given: TIMUIKitCore | undefined): TIMUIKitCore | undefined {
-    initialiser = undefined;
     making = undefined;
     core = given;
     return core;

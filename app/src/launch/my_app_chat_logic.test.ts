@@ -4,6 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import WebSocket from 'ws';
 import { AppNotifiers } from '../global/app_notifiers.tsx';
 import { ChatService } from '../global/chat_service.ts';
+import { ChatSession } from '../global/chat_session.ts';
+import { answerKitCallback } from '../global/kit_error_toasts.ts';
 import { testSettings } from '../test/settings.ts';
 import { EventBySDKInit, eventBus } from '../notifier/event_bus.ts';
 import { PreferenceKeys } from '../notifier/preference_keys.ts';
@@ -16,8 +18,9 @@ import { LocaleSettings } from '../utils/language/locale_settings.ts';
 import { DefTheme } from '../utils/theme/def_theme.ts';
 import { ThemeType } from '../utils/theme/theme_type.ts';
 import type { ChannelPushPort } from './channel_push.ts';
-import { DEFAULT_EMOJI_PACKAGE, unicodeEmojiTable, type UnicodeStickerPackage } from './default_emoji.ts';
-import { MyAppChatLogic, OPEN_CHAT_DELAY_MS, type MyAppChatDeps } from './my_app_chat_logic.ts';
+import { DEFAULT_EMOJI_PACKAGE, unicodeEmojiTable, type UnicodeStickerPackage } from '../global/default_emoji.ts';
+import { MyAppChatLogic, type MyAppChatDeps } from './my_app_chat_logic.ts';
+import { OPEN_CHAT_DELAY_MS } from './push_and_lifecycle.ts';
 import { closeChatAfterEach, installApp } from './test/app_on_stack.ts';
 
 const stack = useLiveStack();
@@ -76,7 +79,7 @@ async function startedWithStoredMember(deps: MyAppChatDeps = {}, extra: Record<s
     },
   });
   const notifiers = new AppNotifiers();
-  const logic = new MyAppChatLogic({ notifiers, ...deps });
+  const logic = new MyAppChatLogic({ session: new ChatSession({ notifiers }), ...deps });
   await logic.initApp();
   return { logic, core, notifiers, mobile: member.mobile };
 }
@@ -106,7 +109,7 @@ describe('start with a stored member', () => {
     // No chat adapter for this provider in the build: the run's client cannot be made.
     testSettings({ chat: { provider: 'tencent', appId: 1 } });
     ChatService.setForTest(undefined);
-    const logic = new MyAppChatLogic({ notifiers: new AppNotifiers() });
+    const logic = new MyAppChatLogic({ session: new ChatSession({ notifiers: new AppNotifiers() }) });
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     await logic.initApp();
     vi.advanceTimersByTime(5000);
@@ -118,7 +121,7 @@ describe('start with a stored member', () => {
 describe('imLogin', () => {
   it('without a stored identity toasts "用户未登录" and opens the sign-in page', async () => {
     await installApp(stack);
-    const logic = new MyAppChatLogic({ notifiers: new AppNotifiers() });
+    const logic = new MyAppChatLogic({ session: new ChatSession({ notifiers: new AppNotifiers() }) });
     await logic.imLogin('0');
     expect(toastTexts()).toEqual(['用户未登录']);
     expect(opened.toNamed).toEqual(['/login']);
@@ -127,7 +130,7 @@ describe('imLogin', () => {
   it('an expired signature signs in again in place with a fresh one', async () => {
     const { logic, core, mobile } = await startedWithStoredMember();
     const login = vi.spyOn(core, 'login');
-    logic.sdkListener().onUserSigExpired!();
+    logic.session.sdkListener().onUserSigExpired!();
     await vi.waitFor(() => expect(login).toHaveBeenCalledOnce());
     const result = await login.mock.results[0]!.value;
     expect(result.code).toBe(0);
@@ -141,7 +144,7 @@ describe('the consent', () => {
   it('starts the chat SDK and installs the emoji package when accepted', async () => {
     const core = await installApp(stack);
     const notifiers = new AppNotifiers();
-    const logic = new MyAppChatLogic({ notifiers }, 60_000);
+    const logic = new MyAppChatLogic({ session: new ChatSession({ notifiers }) }, 60_000);
     logic.initState();
     expect(core.isInitialised).toBe(false);
     eventBus.fire(new EventBySDKInit());
@@ -150,11 +153,12 @@ describe('the consent', () => {
     logic.dispose();
   });
 
-  it('a sign-in in a run that never initialised the SDK initialises it through the launch screen\'s set-up', async () => {
+  it('a sign-in in a run that never initialised the SDK initialises it through the session the launch screen shares', async () => {
     const core = await installApp(stack);
-    const logic = new MyAppChatLogic({ notifiers: new AppNotifiers() }, 60_000);
+    const session = new ChatSession({ notifiers: new AppNotifiers() });
+    const logic = new MyAppChatLogic({ session }, 60_000);
     logic.initState();
-    expect(await ChatService.ensureInitialised(core)).toBe(true);
+    expect(await session.ensureStarted(core)).toBe(true);
     logic.dispose();
   });
 });
@@ -172,7 +176,7 @@ describe('the SDK listener', () => {
   it('hands the member\'s updated profile to LoginUserInfo', async () => {
     await installApp(stack);
     const notifiers = new AppNotifiers();
-    new MyAppChatLogic({ notifiers }).sdkListener().onSelfInfoUpdated!({ userID: '1', nickName: '小明' });
+    new ChatSession({ notifiers }).sdkListener().onSelfInfoUpdated!({ userID: '1', nickName: '小明' });
     expect(notifiers.loginUserInfo.loginUserInfo).toEqual({ userID: '1', nickName: '小明' });
   });
 });
@@ -189,7 +193,7 @@ describe('the kit error callback', () => {
     ['a fault inside the kit', { type: 'KIT_ERROR', errorMsg: 'oops' }, [], []],
   ] as const)('%s', async (_, callback, shown, logged) => {
     await installApp(stack);
-    new MyAppChatLogic({ notifiers: new AppNotifiers() }).onTUIKitCallback(callback);
+    answerKitCallback(callback);
     expect(toastTexts()).toEqual(shown);
     expect(errors).toEqual(logged);
   });
@@ -213,7 +217,7 @@ describe('with one unread message from a friend', () => {
     const theirs = await otherClient(friend);
     const created = await theirs.getMessageManager().createTextMessage({ text: '平安' });
     expect((await theirs.getMessageManager().sendMessage({ id: created.data!.id, receiver: started.mobile, groupID: '' })).code).toBe(0);
-    await vi.waitFor(async () => expect((await started.logic._getTotalUnreadCount())).toBe(1));
+    await vi.waitFor(async () => expect((await started.logic.push.totalUnreadCount())).toBe(1));
     return { ...started, friend };
   }
 
@@ -232,7 +236,7 @@ describe('with one unread message from a friend', () => {
       statuses.push(p.totalCount === undefined ? p.status : `${p.status} ${p.totalCount}`);
       return real(p);
     });
-    await logic.onLifecycleChanged(phase);
+    await logic.push.onLifecycleChanged(phase);
     expect(statuses).toEqual(status);
     expect(push.calls).toEqual(pushCalls);
   });
@@ -242,8 +246,8 @@ describe('with one unread message from a friend', () => {
     const { logic, core } = await withUnread({ push: () => push, platform: () => 'ios' });
     push.calls.length = 0;
     const setStatus = vi.spyOn(core, 'setOfflinePushStatus');
-    const count = vi.spyOn(logic, '_getTotalUnreadCount');
-    for (const phase of ['inactive', 'resumed', 'paused']) await logic.onLifecycleChanged(phase);
+    const count = vi.spyOn(logic.push, 'totalUnreadCount');
+    for (const phase of ['inactive', 'resumed', 'paused']) await logic.push.onLifecycleChanged(phase);
     expect([setStatus.mock.calls.length, count.mock.calls.length, push.calls]).toEqual([0, 0, []]);
   });
 
@@ -263,7 +267,7 @@ describe('with one unread message from a friend', () => {
     if (alreadyOpen) core.chatController.setCurrentConversation(friend);
     push.calls.length = 0;
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await logic.handleClickNotification(payload(friend));
+    await logic.push.handleClickNotification(payload(friend));
     vi.advanceTimersByTime(OPEN_CHAT_DELAY_MS - 1);
     expect(openChat).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

@@ -64,7 +64,7 @@ describe('stored values', () => {
 });
 
 describe('sign-out', () => {
-  it('forgets the identity and the session token but keeps consent, toggles, theme and WeChat values', async () => {
+  it('forgets the identity, its WeChat values and the session token but keeps consent, toggles and theme', async () => {
     const store = await freshInstall();
     Rep.putUId('1001');
     Rep.putPhoneNumber('13800000000');
@@ -72,6 +72,7 @@ describe('sign-out', () => {
     Rep.putFirstTimeAccepted();
     Rep.putThemeColor(0);
     Rep.putOpenId('o-1');
+    Rep.putWeChatBindStatus(false);
     Rep.saveNetState(false);
     store.setBool('isShowReadingStatus', false);
 
@@ -81,7 +82,10 @@ describe('sign-out', () => {
     expect([Rep.getUId(), Rep.getPhoneNumber(), Rep.getToken()]).toEqual(['', '', '']);
     expect(localStorage.getItem('CapacitorStorage.key_user_id')).toBeNull();
     expect(localStorage.getItem('CapacitorStorage.key_token')).toBeNull();
-    expect([Rep.isFirstTimeAccepted(), Rep.getThemeColor(), Rep.getOpenId(), Rep.getNetState()]).toEqual([true, 0, 'o-1', false]);
+    expect([Rep.getOpenId(), Rep.getWeChatBindStatus()]).toEqual(['', true]);
+    expect(localStorage.getItem('CapacitorStorage.key_open_id')).toBeNull();
+    expect(localStorage.getItem('CapacitorStorage.key_wechat_bind_status')).toBeNull();
+    expect([Rep.isFirstTimeAccepted(), Rep.getThemeColor(), Rep.getNetState()]).toEqual([true, 0, false]);
     expect(store.getBool('isShowReadingStatus')).toBe(false);
   });
 });

@@ -77,7 +77,7 @@ export class LocalSharedPreferenceRep {
     store().setString(K.firstTime, 'true');
   }
 
-  /** Sign-out: forgets the identity, keeps consent, display toggles, theme, WeChat values and net state. */
+  /** Sign-out: forgets the identity and its WeChat values, keeps consent, display toggles, theme and net state. */
   static removeSignedInIdentity(): void {
     const s = store();
     for (const key of signOutKeys) s.remove(key);

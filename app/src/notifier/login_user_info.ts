@@ -20,6 +20,12 @@ export class LoginUserInfo extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Signed out: nobody's profile, so the next member never sees the previous one's. */
+  clear(): void {
+    this._loginUserInfo = {};
+    this.notifyListeners();
+  }
+
   updateAllowType(allowType: AllowType): void {
     this._loginUserInfo.allowType = allowType;
     this.notifyListeners();

@@ -19,8 +19,10 @@ export const PreferenceKeys = {
 } as const;
 
 /**
- * Removed at sign-out, in this order. "key_token" comes last: it holds the back end's session
- * token, which must not outlive the signed-in identity.
+ * Removed at sign-out, in this order. The WeChat open id and binding status are the member's too:
+ * kept, the next member on the device would send the previous one's open id to live pages.
+ * "key_token" comes last: it holds the back end's session token, which must not outlive the
+ * signed-in identity.
  */
 export const signOutKeys: readonly string[] = [
   PreferenceKeys.smsLoginUserId,
@@ -31,5 +33,7 @@ export const signOutKeys: readonly string[] = [
   PreferenceKeys.phoneNumber,
   PreferenceKeys.userId,
   PreferenceKeys.firstLogin,
+  PreferenceKeys.openId,
+  PreferenceKeys.weChatBindStatus,
   PreferenceKeys.token,
 ];

@@ -17,6 +17,7 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
       infoCollection: 'http://127.0.0.1:9/static/c.html',
       infoSharing: 'http://127.0.0.1:9/static/d.html',
     },
+    contentHosts: [],
     presetAvatars: Array.from({ length: 6 }, (_, i) => `http://127.0.0.1:9/static/avatar${i}.png`),
     licence: 'test',
     buildNumber: 1,

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../settings.ts';
 import { testSettings } from '../test/settings.ts';
 import { isOrganisationAddress, openableWebAddress } from './web_address.ts';
 
@@ -45,21 +44,4 @@ describe('isOrganisationAddress', () => {
   ])('%s', (_name, url, own) => {
     expect(isOrganisationAddress(url)).toBe(own);
   });
-});
-
-describe('the content hosts setting', () => {
-  const base = (contentHosts?: unknown) => {
-    const s = testSettings();
-    return { ...s, contentHosts };
-  };
-  it('is optional and lists host names with an optional port', () => {
-    expect(readSettings(base(undefined)).contentHosts).toEqual([]);
-    expect(readSettings(base(['cdn.example', 'h.example:8443', '[::1]:80'])).contentHosts).toEqual(['cdn.example', 'h.example:8443', '[::1]:80']);
-  });
-  it.each([['a text', 'cdn.example'], ['an address', ['https://cdn.example/']], ['a host with a path', ['cdn.example/x']]])(
-    'refuses %s',
-    (_name, value) => {
-      expect(() => readSettings(base(value))).toThrow('"contentHosts"');
-    },
-  );
 });

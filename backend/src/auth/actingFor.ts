@@ -5,7 +5,7 @@ import type { BackendContext } from '../context.ts';
 import { BackendError } from '../errors.ts';
 import type { Member } from '../store/members.ts';
 
-function tokenOf(req: FastifyRequest): string | undefined {
+export function tokenOf(req: FastifyRequest): string | undefined {
   const token = req.headers.token;
   return typeof token === 'string' ? token : undefined;
 }

@@ -45,6 +45,15 @@ describe('verifySignature', () => {
       '1007',
     ],
     [
+      'a signature differing only in its last character (a comparison that skips it)',
+      () => {
+        const r = signedRequest();
+        r.headers.sign = r.headers.sign.slice(0, -1) + (r.headers.sign.endsWith('0') ? '1' : '0');
+        return r;
+      },
+      '1007',
+    ],
+    [
       'no sign header',
       () => {
         const r = signedRequest();

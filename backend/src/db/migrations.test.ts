@@ -75,6 +75,20 @@ describe('migrations', () => {
     expect(rows('uploads')).toEqual([{ hash: 'abc', mime: 'image/png', bytes: 10, first_member_id: null, created_at: 1 }]);
   });
 
+  it('005 client limits: keeps uploads; counts uses per kind and subject inside a window', () => {
+    migrate(db, 4);
+    db.prepare("INSERT INTO uploads VALUES ('abc', 'image/png', 10, NULL, 1)").run();
+    const before = rows('uploads');
+    migrate(db, 5);
+    expect(rows('uploads')).toEqual(before);
+    const add = db.prepare('INSERT INTO client_events (kind, subject, amount, at) VALUES (?, ?, ?, ?)');
+    add.run('sms-send', '203.0.113.7', 1, 100);
+    add.run('sms-send', '203.0.113.7', 1, 200);
+    add.run('upload', '10001', 5000, 200);
+    const used = db.prepare("SELECT COUNT(*) AS n, SUM(amount) AS total FROM client_events WHERE kind = 'sms-send' AND subject = '203.0.113.7' AND at > 150").get();
+    expect(used).toEqual({ n: 1, total: 1 });
+  });
+
   it('run once: migrating again changes nothing, and a failed migration leaves the version where it was', () => {
     migrate(db);
     expect(schemaVersion(db)).toBe(migrations.length);

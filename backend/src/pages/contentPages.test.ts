@@ -17,14 +17,14 @@ afterAll(() => b.close());
 const open = (url: string, cookie?: string) => b.app.inject({ method: 'GET', url: new URL(url).pathname, headers: cookie ? { cookie } : {} });
 
 describe('content pages', () => {
-  it('serves a page for every seeded column item, showing the member id from "portal:user"', async () => {
+  it('serves a page for every seeded column item, ending with a footer line naming the member from "portal:user"', async () => {
     expect(items.length).toBeGreaterThan(70);
     for (const item of items) {
       const res = await open(item.content_url, 'portal:user=10001');
       expect(res.statusCode, item.content_url).toBe(200);
       expect(res.headers['content-type']).toContain('text/html');
       expect(res.body).toContain('<meta name="viewport"');
-      expect(res.body).toContain('当前用户ID：10001');
+      expect(res.body).toMatch(/<footer class="member">当前用户ID：10001<\/footer><\/main>/);
     }
   });
 
@@ -33,7 +33,7 @@ describe('content pages', () => {
     for (const k of ['article', 'audio', 'video', 'collection', 'picture', 'shortvideo', 'circle']) expect(kinds).toContain(k);
     const res = await open(items[0].content_url);
     expect(res.body).toMatch(/href="\/content\/portal\/\d+"/);
-    expect(res.body).toContain('未登录');
+    expect(res.body).toContain('<footer class="member">未登录</footer>');
   });
 
   it('puts live streams at addresses with the live id as the second path segment', async () => {
@@ -82,7 +82,7 @@ describe('church portals', () => {
       expect(res.statusCode).toBe(200);
       expect(res.body).toContain(`<h1>${c.user_name.replace('&', '&#38;')}</h1>`);
       expect(res.body).toMatch(/href="\/content\/[^"]+"/);
-      expect(res.body).toContain('当前用户ID：10002');
+      expect(res.body).toMatch(/<footer class="member">当前用户ID：10002<\/footer><\/main>/);
     }
   });
 });

@@ -1,6 +1,7 @@
 // Content pages and church portals under /content/: what the in-app web view loads. Each page
-// shows the signed-in member's id from the "portal:user" cookie; live pages also say whether the
-// live-viewer cookie came along. Links between them give the web view history to walk back.
+// ends with a small line naming the signed-in member from the "portal:user" cookie; live pages
+// also say whether the live-viewer cookie came along. Links between them give the web view
+// history to walk back.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { BackendError } from '../errors.ts';
@@ -14,9 +15,9 @@ import { sendPage } from './layout.ts';
 const RELATED_ITEMS = 6;
 const PORTAL_ITEMS = 30;
 
-function memberLine(req: FastifyRequest) {
+function memberFooter(req: FastifyRequest) {
   const uid = parseCookies(req.headers.cookie).get('portal:user') ?? '';
-  return html`<p class="who">${uid ? `当前用户ID：${uid}` : '未登录：未读取到用户信息'}</p>`;
+  return html`<footer class="member">${uid ? `当前用户ID：${uid}` : '未登录'}</footer>`;
 }
 
 export async function contentPages(app: FastifyInstance, { ctx }: { ctx: BackendContext }): Promise<void> {
@@ -25,8 +26,8 @@ export async function contentPages(app: FastifyInstance, { ctx }: { ctx: Backend
     return html`<h1>${item.title}</h1>
 <p class="meta"><span class="tag">${labelOf(item.type)}</span><a href="${portalPath(item.church_pid)}">${item.user_name}</a>
  · ${publicationDay(item.published_at)} · ${item.views}阅读</p>
-${memberLine(req)}${viewFor({ item, related, liveViewerKnown })}
-<h2>更多来自${item.user_name}</h2>${itemList(related)}`;
+${viewFor({ item, related, liveViewerKnown })}
+<h2>更多来自${item.user_name}</h2>${itemList(related)}${memberFooter(req)}`;
   };
 
   for (const kind of PAGE_KINDS) {
@@ -57,9 +58,8 @@ ${memberLine(req)}${viewFor({ item, related, liveViewerKnown })}
       church.user_name,
       html`<header class="church"><img class="logo" src="${church.logo_path}" alt=""><div><h1>${church.user_name}</h1>
 <p class="meta">${church.user_remark ?? ''}</p></div></header>
-${memberLine(req)}
 ${church.pid === orgId ? '' : html`<p class="meta"><a href="${portalPath(orgId)}">前往Orlenn总堂微门户</a></p>`}
-<h2>最新内容</h2>${items.length ? itemList(items) : html`<p class="meta">暂无内容</p>`}`,
+<h2>最新内容</h2>${items.length ? itemList(items) : html`<p class="meta">暂无内容</p>`}${memberFooter(req)}`,
     );
   });
 }

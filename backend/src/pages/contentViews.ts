@@ -46,7 +46,7 @@ ${paragraphsOf(item)}`,
   live: ({ item, liveViewerKnown }) => html`<p>${item.is_living === '0' ? html`<span class="badge off">直播已结束</span>` : html`<span class="badge">直播中</span>`}
  直播间 ${item.live_id ?? ''} · ${item.watch}人次观看</p>
 <img src="${item.cover_path}" alt="">
-<p class="who">${liveViewerKnown ? '已识别观看身份' : '未识别观看身份：请先在“我的 → 关于”中绑定微信'}</p>${paragraphsOf(item)}`,
+<p class="viewer">${liveViewerKnown ? '已识别观看身份' : '未识别观看身份：请先在“我的 → 关于”中绑定微信'}</p>${paragraphsOf(item)}`,
 };
 
 export function viewFor(input: ViewInput): SafeHtml {

@@ -7,7 +7,8 @@ const STYLE = `
   main{max-width:640px;margin:0 auto;background:#fff;min-height:100vh;padding:16px}
   h1{font-size:20px;line-height:1.4;margin:4px 0 8px}h2{font-size:17px;margin:20px 0 8px}
   .meta{color:#888;font-size:13px;margin-bottom:12px}.meta a{color:#3a7bd5;text-decoration:none}
-  .who{font-size:13px;background:#f0f5ff;color:#3a5a9a;border-radius:6px;padding:6px 10px;margin:8px 0 14px}
+  .viewer{font-size:13px;color:#3a5a9a;margin:8px 0 14px}
+  footer.member{font-size:12px;color:#aaa;text-align:center;margin-top:24px}
   img{max-width:100%;border-radius:8px;display:block}.grid{display:grid;grid-template-columns:1fr 1fr;gap:8px}
   ul.list{list-style:none;padding:0;margin:0}ul.list li{border-bottom:1px solid #eee}
   ul.list a{display:flex;gap:10px;padding:10px 0;color:#222;text-decoration:none;align-items:center}

@@ -179,3 +179,59 @@ describe('development outbox', () => {
     expect((await b.get('/api/dev/sms?mobile=13700137000')).json.code).toBe('2010');
   });
 });
+
+describe('sessions', () => {
+  const DAY = 24 * 3600_000;
+  const userSig = (token: string) => b.post('/api/portal-login/user-sig', {}, { token });
+  const logout = (token: string) => b.post('/api/portal-login/logout', {}, { token });
+
+  it('sign-out ends that session only: the token answers 1101 everywhere, the other device stays signed in', async () => {
+    const phone = await b.signIn(MOBILE);
+    const tablet = await b.signIn(MOBILE);
+    expect(tablet.uid).toBe(phone.uid);
+    expect((await logout(phone.token)).json).toEqual({ code: '100', msg: '已退出登录', data: [] });
+    const everywhere = [
+      userSig(phone.token),
+      b.get(`/api/portal/watch-list?pid=12&uid=${phone.uid}`, { token: phone.token }),
+      b.post('/api/portal/set-follow', { pid: '101', type: '1', uid: phone.uid }, { token: phone.token }),
+      b.post('/api/user/bind-status2', { mer_user_id: '1129', user_id: phone.uid }, { token: phone.token }),
+      logout(phone.token),
+    ];
+    for (const reply of await Promise.all(everywhere)) expect(reply.json.code).toBe('1101');
+    expect((await userSig(tablet.token)).json.code).toBe('100');
+  });
+
+  it('a new sign-in does not end the member\'s earlier sessions', async () => {
+    const first = await b.signIn(MOBILE);
+    await b.signIn(MOBILE);
+    expect((await userSig(first.token)).json.code).toBe('100');
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a token of the wrong form', { token: 'x' }],
+  ])('sign-out with %s answers 1101', async (_name, headers) => {
+    expect((await b.post('/api/portal-login/logout', {}, headers)).json.code).toBe('1101');
+  });
+
+  it('an expired session answers 1101 (a lookup that ignores expires_at): one unused for 30 days has ended', async () => {
+    const s = await b.signIn(MOBILE);
+    b.clock.advance(30 * DAY - 61_000 - 1);
+    expect((await userSig(s.token)).json.code).toBe('100');
+    const idle = await b.signIn('13900139000');
+    b.clock.advance(30 * DAY);
+    expect((await userSig(idle.token)).json.code).toBe('1101');
+  });
+
+  it('each use keeps a session alive another 30 days (an expiry that does not slide), and an ended one stays ended', async () => {
+    const s = await b.signIn(MOBILE);
+    for (let month = 0; month < 4; month++) {
+      b.clock.advance(29 * DAY);
+      expect((await userSig(s.token)).json.code, `after ${month + 1} × 29 days`).toBe('100');
+    }
+    b.clock.advance(30 * DAY);
+    expect((await userSig(s.token)).json.code).toBe('1101');
+    // Once ended, a use does not revive it.
+    expect((await userSig(s.token)).json.code).toBe('1101');
+  });
+});

@@ -68,7 +68,7 @@ describe('acting for a member', () => {
       (t) =>
         b.signedPost(
           '/api/user/bind-phone-and-openid',
-          { avatar_url: '', bind_type: 'openid', mer_user_id: '1129', openid: 'oAbc', user_id: other.uid, user_name: 'x' },
+          { access_token: 'tok', avatar_url: '', bind_type: 'openid', mer_user_id: '1129', openid: 'oAbc', user_id: other.uid, user_name: 'x' },
           t ? { token: t } : {},
         ),
     ],

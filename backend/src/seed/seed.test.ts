@@ -35,12 +35,12 @@ describe('seed', () => {
     }
   });
 
-  it('has at least ten churches, some without a short name or a remark', async () => {
+  it('has at least ten churches, each with a short name, some without a remark', async () => {
     const b = await startTestBackend();
     try {
       const churches = b.db().prepare('SELECT * FROM churches').all() as { user_short_name: string; user_remark: string | null }[];
       expect(churches.length).toBeGreaterThanOrEqual(10);
-      expect(churches.some((c) => c.user_short_name === '')).toBe(true);
+      expect(churches.filter((c) => c.user_short_name === '')).toEqual([]);
       expect(churches.some((c) => c.user_remark === null)).toBe(true);
     } finally {
       await b.close();

@@ -26,15 +26,20 @@ export interface Session {
   mobile: string;
 }
 
-export interface TestBackend {
+/** Requests as they come from one peer address (in-process inject sets the socket's remote address). */
+export interface Client {
+  get(url: string, headers?: Record<string, string>): Promise<Reply>;
+  post(url: string, body?: unknown, headers?: Record<string, string>): Promise<Reply>;
+  signedPost(url: string, params: Record<string, string>, headers?: Record<string, string>, key?: string): Promise<Reply>;
+}
+
+export interface TestBackend extends Client {
   app: FastifyInstance;
   config: BackendConfig;
   dataDir: string;
   clock: { now(): number; advance(ms: number): void };
-  get(url: string, headers?: Record<string, string>): Promise<Reply>;
-  post(url: string, body?: unknown, headers?: Record<string, string>): Promise<Reply>;
-  /** Posts `params` signed with the back end's key at the test clock, as addSign does. */
-  signedPost(url: string, params: Record<string, string>, headers?: Record<string, string>, key?: string): Promise<Reply>;
+  /** The same requests from another peer address (default: 127.0.0.1, the machine itself). */
+  from(remoteAddress: string): Client;
   signIn(mobile: string): Promise<Session>;
   /** The server's database, for checking what was stored. */
   db(): import('../db/database.ts').Db;
@@ -76,14 +81,19 @@ export async function startTestBackend(env: Record<string, string> = {}, options
   const ctx = openContext(config);
   const app = await buildServer(config, ctx);
 
-  const get: TestBackend['get'] = async (url, headers = {}) => toReply(await app.inject({ method: 'GET', url, headers }));
-  const post: TestBackend['post'] = async (url, body, headers = {}) =>
-    toReply(await app.inject({ method: 'POST', url, payload: body as never, headers }));
-  const signedPost: TestBackend['signedPost'] = async (url, params, headers = {}, key = config.secrets.signingKey) => {
-    const body = { ...params };
-    const sig = addSign(body, key, clock.now());
-    return post(url, body, { ...sig, ...headers });
+  const from = (remoteAddress: string): Client => {
+    const get: Client['get'] = async (url, headers = {}) => toReply(await app.inject({ method: 'GET', url, headers, remoteAddress }));
+    const post: Client['post'] = async (url, body, headers = {}) =>
+      toReply(await app.inject({ method: 'POST', url, payload: body as never, headers, remoteAddress }));
+    // Signed with the back end's key at the test clock, as addSign does.
+    const signedPost: Client['signedPost'] = async (url, params, headers = {}, key = config.secrets.signingKey) => {
+      const body = { ...params };
+      const sig = addSign(body, key, clock.now());
+      return post(url, body, { ...sig, ...headers });
+    };
+    return { get, post, signedPost };
   };
+  const { get, post, signedPost } = from('127.0.0.1');
   const signIn = async (mobile: string): Promise<Session> => {
     const sent = await signedPost('/api/portal-login/send-msg', { mer_user_id: '1129', mobile });
     if (sent.json.code !== '100') throw new Error(`send-msg refused: ${sent.body}`);
@@ -105,6 +115,7 @@ export async function startTestBackend(env: Record<string, string> = {}, options
     get,
     post,
     signedPost,
+    from,
     signIn,
     db: () => ctx.db,
     close: async () => {

@@ -93,6 +93,13 @@ export class WeChatSimulator {
     return { ...this.users.get(token.openid)!, privilege: [] };
   }
 
+  /** WeChat's token check (sns/auth): errcode 0 only for a live access token issued with this open id. */
+  checkToken(q: { access_token?: string; openid?: string }): WeChatErrorReply {
+    this.purge();
+    const token = this.tokens.get(q.access_token ?? '');
+    return token && q.openid === token.openid ? wxError(0, 'ok') : wxError(40003, 'invalid openid');
+  }
+
   /** The same nickname gives the same account, so binding twice finds the same open id. */
   private userNamed(nickname: string): WeChatUser {
     const openid = 'o' + digest(`${this.options.appId}:${nickname}`).slice(0, 27);

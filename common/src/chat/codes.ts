@@ -38,7 +38,9 @@ export const ChatCode = {
   FRIEND_NEEDS_CONFIRMATION: { code: 30539, desc: 'waiting for the user to confirm' },
   FRIEND_APPLICATION_NOT_FOUND: { code: 30614, desc: 'no such friend request' },
 
+  TEXT_REFUSED: { code: 80001, desc: 'the text holds words the service refuses' },
   MESSAGE_TOO_LONG: { code: 80002, desc: 'message longer than 12 KB' },
+  FEATURE_NOT_IN_PLAN: { code: 7013, desc: 'the app’s plan does not include this feature' },
 
   INVITATION_NOT_FOUND: { code: 8010, desc: 'no such invitation, or it has ended' },
   INVITATION_NO_PERMISSION: { code: 8011, desc: 'not allowed for this invitation' },

@@ -5,9 +5,10 @@ import { PreferenceKeys } from '../../notifier/preference_keys.ts';
 import { freshInstall } from '../../test/preferences.ts';
 import { testSettings } from '../../test/settings.ts';
 import { ConsentLogic, privacyDocuments } from './consent_logic.ts';
+import { ChatSession } from '../../global/chat_session.ts';
 import { LoginLogic } from './login_logic.ts';
 
-const noChat = () => undefined as never;
+const noChat = new ChatSession({ core: () => undefined as never });
 
 describe('the consent check when the sign-in page first shows', () => {
   it.each([
@@ -17,7 +18,7 @@ describe('the consent check when the sign-in page first shows', () => {
     ['the terms accepted before', { [PreferenceKeys.firstTime]: '"true"' }, false],
   ])('%s: dialog shown %s', async (_, stored, shown) => {
     await freshInstall(stored);
-    const logic = new LoginLogic({ core: noChat });
+    const logic = new LoginLogic({ session: noChat });
     logic.markReady();
     await Promise.resolve();
     expect(logic.consent.visible).toBe(shown);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TIMUIKitCore } from '@orlenn/chat-kit';
-import { ChatService } from '../../global/chat_service.ts';
+import { AppNotifiers } from '../../global/app_notifiers.tsx';
+import { ChatSession } from '../../global/chat_session.ts';
 import { Get } from '../../registry.ts';
 import { AppDio } from '../../http/app_dio.ts';
 import { DioClient } from '../../http/dio_client.ts';
@@ -38,15 +39,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The SDK initialised as the consent or the launch screen leaves it. */
-function initialised(core: TIMUIKitCore): TIMUIKitCore {
-  ChatService.setInitialiser(() => core.init({ sdkAppID: stack.secrets.chatAppId }));
-  return core;
-}
+/** The run's chat session over `core`, which starts the SDK on the first sign-in if nothing has. */
+const sessionOver = (core: TIMUIKitCore) => new ChatSession({ core: () => core, notifiers: new AppNotifiers() });
 
 async function openedPage(core?: TIMUIKitCore): Promise<LoginLogic> {
-  const c = core ?? initialised(await installApp(stack));
-  const logic = new LoginLogic({ core: () => c });
+  const c = core ?? (await installApp(stack));
+  const logic = new LoginLogic({ session: sessionOver(c) });
   Get.put(logic);
   return logic;
 }
@@ -128,7 +126,7 @@ describe('asking for a code', () => {
   });
 
   it('a refusal shows the back end\'s reason at the bottom and logs it', async () => {
-    const core = initialised(await installApp(stack));
+    const core = (await installApp(stack));
     const logic = typed(await openedPage(core), newMobile());
     testSettings({ baseUrl: stack.baseUrl, development: false, signingKey: 'F'.repeat(32) });
     LoadingDialog.show();
@@ -142,7 +140,7 @@ describe('asking for a code', () => {
 
 describe('signing in', () => {
   it('stores the member, signs in to chat as the number and opens the church picker for a new member', async () => {
-    const core = initialised(await installApp(stack));
+    const core = (await installApp(stack));
     const logic = typed(await openedPage(core), newMobile());
     await codeSent(logic);
     logic.onVerifyCodeChanged(await stack.lastCode(logic.state.mobile));
@@ -178,7 +176,7 @@ describe('signing in', () => {
 
   it('a chat sign-in the service refuses toasts "登录失败…" and keeps the member stored on the page', async () => {
     // A device-side key that is not the service's: the chat service refuses the signature.
-    const core = initialised(await installApp(stack, { chat: { userSigKey: '0'.repeat(64) } }));
+    const core = (await installApp(stack, { chat: { userSigKey: '0'.repeat(64) } }));
     const logic = typed(await openedPage(core), newMobile());
     await codeSent(logic);
     logic.onVerifyCodeChanged(await stack.lastCode(logic.state.mobile));
@@ -192,7 +190,7 @@ describe('signing in', () => {
   });
 
   it('signs with the device-side key when the settings hold the service\'s key', async () => {
-    const core = initialised(await installApp(stack, { chat: { userSigKey: stack.secrets.chatUserSigKey } }));
+    const core = (await installApp(stack, { chat: { userSigKey: stack.secrets.chatUserSigKey } }));
     const logic = typed(await openedPage(core), newMobile());
     await codeSent(logic);
     logic.onVerifyCodeChanged(await stack.lastCode(logic.state.mobile));
@@ -226,7 +224,7 @@ describe('isNewUser of the code check', () => {
     const core = await installApp(stack);
     await DioConfigService.init(`${server.baseUrl}api/`);
     Get.put(new DioClient(overNodeTransport(AppDio.getInstance())));
-    const logic = typed(new LoginLogic({ core: () => core }), '13800138000', '123456');
+    const logic = typed(new LoginLogic({ session: sessionOver(core) }), '13800138000', '123456');
     // Only the choice of page matters here; the chat sign-in is left out.
     vi.spyOn(logic, 'imLogin').mockImplementation(async () => logic.directToHomePage());
     await logic.requestCheckCode();
@@ -244,7 +242,7 @@ describe('the back button', () => {
   ])('%s', (_, presses, exits) => {
     let now = 0;
     const exit = vi.fn();
-    const logic = new LoginLogic({ exit, now: () => now, core: () => undefined as never });
+    const logic = new LoginLogic({ exit, now: () => now, session: sessionOver(undefined as never) });
     for (const at of presses) {
       now = at;
       logic.onBackPressed();

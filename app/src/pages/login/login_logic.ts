@@ -4,12 +4,11 @@
 import { CheckVerifyCodeBean, isSuccess, decodeJson, SendVerifyCodeBean } from '../../bean/index.ts';
 import { LogicController } from '../../base/logic_controller.ts';
 import type { TIMUIKitCore } from '@orlenn/chat-kit';
-import { ChatService } from '../../global/chat_service.ts';
+import { ChatSession } from '../../global/chat_session.ts';
 import { Get } from '../../registry.ts';
 import { DioClient } from '../../http/dio_client.ts';
 import { logE } from '../../log.ts';
 import { RequestParamsTool } from '../../http/request_params_tool.ts';
-import { signInToChat } from '../../global/chat_sign_in.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
 import { exitApp } from '../../platform/app_lifecycle.ts';
 import { AppRoutes } from '../../routes/app_routes.ts';
@@ -30,8 +29,8 @@ export const EXIT_WINDOW_MS = 2000;
 
 export interface LoginDeps {
   client?: () => DioClient;
-  /** The run's core service; by default made, with the chat client's code, at its first use. */
-  core?: () => TIMUIKitCore | Promise<TIMUIKitCore>;
+  /** The run's chat session, shared with the launch screen; by default the registered one. */
+  session?: ChatSession;
   /** Ends the app. */
   exit?: () => void;
   now?: () => number;
@@ -50,7 +49,7 @@ export class LoginLogic extends LogicController {
     super();
     this.deps = {
       client: deps.client ?? (() => Get.find(DioClient)),
-      core: deps.core ?? (() => ChatService.load()),
+      session: deps.session ?? Get.find(ChatSession),
       exit: deps.exit ?? (() => void exitApp()),
       now: deps.now ?? Date.now,
     };
@@ -198,14 +197,14 @@ export class LoginLogic extends LogicController {
   async imLogin(): Promise<void> {
     const core = await this.chatCore();
     // An SDK that could not be initialised has shown its toast already.
-    const signedIn = core !== undefined && (await ChatService.ensureInitialised(core)) && (await signInToChat(core, this.state.mobile));
+    const signedIn = core !== undefined && (await this.deps.session.ensureStarted(core)) && (await this.deps.session.signIn(this.state.mobile));
     if (signedIn) this.directToHomePage();
     LoadingDialog.close();
   }
 
   private async chatCore(): Promise<TIMUIKitCore | undefined> {
     try {
-      return await this.deps.core();
+      return await this.deps.session.core();
     } catch (e) {
       logE(`result-->LoginLogic-->imLogin-->err-->${String(e)}`);
       Utils.toast(imt('即时通信 SDK初始化失败'));

@@ -5,7 +5,7 @@ import { TIM_t, toCss, type TUIGroupProfileModel, type TUITheme, type V2TimGroup
 
 import { useState, type CSSProperties } from 'react';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
-import { copyText } from '../../../platform/clipboard.ts';
+import { writeClipboardText } from '../../../platform/clipboard.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 
@@ -59,7 +59,7 @@ export function CustomGroupProfileDetailCard({ groupInfo, updateGroupName, model
             className="group-card-id"
             onClick={(e) => {
               e.stopPropagation();
-              void copyText(groupInfo.groupID).then(() => ToastUtil.showInfo(imt('群ID已复制')));
+              void writeClipboardText(groupInfo.groupID).then(() => ToastUtil.showInfo(imt('群ID已复制')));
             }}
           >
             ID: {groupInfo.groupID}

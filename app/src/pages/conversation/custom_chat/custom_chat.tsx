@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { useCustomStickerPackageData, useDefaultThemeData, useLocalSetting } from '../../../global/app_notifiers.tsx';
 import { ChatService } from '../../../global/chat_service.ts';
 import { createLogger } from '../../../log.ts';
-import { copyText } from '../../../platform/clipboard.ts';
+import { writeClipboardText } from '../../../platform/clipboard.ts';
 import { useRouteParameter } from '../../../routes/route_parameters.tsx';
 import { AppNavigator } from '../../../routes/navigator.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
@@ -181,7 +181,7 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
     ),
     [],
   );
-  const copy = useCallback((text: string) => void copyText(text).then((ok) => ok && ToastUtil.showInfo(imt('已复制'))), []);
+  const copy = useCallback((text: string) => void writeClipboardText(text).then((ok) => ok && ToastUtil.showInfo(imt('已复制'))), []);
 
   return (
     <TUIKitViewProvider core={core}>

@@ -14,6 +14,7 @@ import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_prefere
 import { setWebCookie } from '../../../platform/cookies.ts';
 import { isOrganisationAddress } from '../../../utils/web_address.ts';
 import { isLiveAddress, liveCookieNameOf } from '../../../widgets/web_view/live_address.ts';
+import { ContentShare, type SharedRecord } from '../../../widgets/share/content_share.ts';
 import { WebDetailsLogic } from '../../../widgets/web_view/web_details_logic.ts';
 import { AttentionDetailsState } from './attention_details_state.ts';
 
@@ -61,6 +62,8 @@ function readRecord(type: string, details: string): Result<Copied> | undefined {
 }
 
 export class AttentionDetailsLogic extends WebDetailsLogic<AttentionDetailsState> {
+  readonly share = new ContentShare('AttentionDetailsPage');
+
   protected initState(): AttentionDetailsState {
     return new AttentionDetailsState();
   }
@@ -112,5 +115,21 @@ export class AttentionDetailsLogic extends WebDetailsLogic<AttentionDetailsState
   /** Closed some other way than the back arrow (the browser's own back): the lists still hear of it. */
   override onClose(): void {
     if (!this.closing && !this.isFeedItem) eventBus.fire(new EventByAttention('1'));
+  }
+
+  /** A feed item as the "…" button shares it; forwarded as the text it arrived in, with type "0". */
+  sharedRecord(): SharedRecord | undefined {
+    const s = this.state;
+    if (!this.isFeedItem) return undefined;
+    return {
+      content: { url: s.url, title: s.title, description: s.description, imageUrl: s.coverImage },
+      forward: { details: s.details, type: '0' },
+      poster: { headImg: s.coverImage, userImage: s.userImage, title: s.title, userName: s.userName, time: s.time, url: s.url },
+    };
+  }
+
+  showShareDialog(): void {
+    const record = this.sharedRecord();
+    if (record) void this.share.showShareDialog(record);
   }
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { BaseState } from '../../../base/base_state.tsx';
 import { Get } from '../../../registry.ts';
 import { useRouteParameter } from '../../../routes/route_parameters.tsx';
+import { ShareMoreButton } from '../../../widgets/share/share_more_button.tsx';
 import { WebDetailsPage } from '../../../widgets/web_view/web_details_page.tsx';
 import { AttentionDetailsLogic } from './attention_details_logic.ts';
 
@@ -13,7 +14,15 @@ export function AttentionDetailsPage() {
   return (
     <BaseState
       logicKey={AttentionDetailsLogic}
-      getContentChild={(logic) => <WebDetailsPage logic={logic} title={logic.state.title} onNavigate={(url) => logic.onNavigate(url)} />}
+      getContentChild={(logic) => (
+        <WebDetailsPage
+          logic={logic}
+          title={logic.state.title}
+          onNavigate={(url) => logic.onNavigate(url)}
+          // Church portals have no share button.
+          action={logic.isFeedItem ? <ShareMoreButton onClick={() => logic.showShareDialog()} /> : undefined}
+        />
+      )}
     />
   );
 }

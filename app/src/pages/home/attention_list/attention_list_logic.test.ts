@@ -15,7 +15,7 @@ import { WECHAT_BIND_TOAST } from '../../../utils/wechat_bind_check.ts';
 import { FollowApi } from '../../shared/follow_api.ts';
 import { recordAttentionEvents, signInApp } from '../../shared/test/signed_in_client.ts';
 import { ChurchListLogic } from '../church_list/church_list_logic.ts';
-import { AttentionListLogic } from './attention_list_logic.ts';
+import { AttentionListLogic, feedSharedRecord } from './attention_list_logic.ts';
 
 const backend = useLiveStack();
 const toasts = recordToasts();
@@ -137,13 +137,22 @@ describe('taps', () => {
     expect(back.ok && back.value).toEqual(logic.state.contentList[other]);
   });
 
-  it('the share part logs the tap and makes the share content of the item, opening nothing yet', async () => {
+  it('shares an item as its page, title, line and cover; forwarding opens the contact picker with its JSON text and type "0"', async () => {
     const logic = await shownFeed();
     const lines: string[] = [];
     const remove = addLogSink(({ level, message }) => level === 'info' && lines.push(message));
     const item = logic.state.contentList[1];
-    expect(logic.onShareTapped(1)).toEqual({ url: item.contentUrl, title: item.title, description: item.headTitle, imageUrl: item.headImg });
+    const record = feedSharedRecord(item);
+    expect(record.content).toEqual({ url: item.contentUrl, title: item.title, description: item.headTitle, imageUrl: item.headImg });
+    expect(record.poster).toEqual({ headImg: item.headImg, userImage: item.userImage, title: item.title, userName: item.userName, time: item.createTime, url: item.contentUrl });
+    LocalSharedPreferenceRep.putWeChatBindStatus(true);
+    logic.sendCustomMessage(item);
     remove();
-    expect([lines, opened()]).toEqual([['AttentionListPage-->share button tapped-->index:1'], []]);
+    expect(lines).toEqual([`AttentionListPage-->sendCustomMessage-->type=${item.type}-->bind=true`]);
+    expect(toNamed.mock.calls.at(-1)?.[0]).toBe('/selectContact');
+    const forwarded = toNamed.mock.calls.at(-1)?.[1];
+    expect(forwarded?.type).toBe('0');
+    const back = decodeJson(forwarded?.details, AttentionContentItemBean.fromJson);
+    expect(back.ok && back.value).toEqual(item);
   });
 });

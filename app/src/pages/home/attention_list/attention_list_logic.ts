@@ -12,7 +12,9 @@ import { FOLLOW, FollowApi, onReply, ORG_PID } from '../../shared/follow_api.ts'
 import { openAttentionDetails } from '../../shared/open_details.ts';
 import { PagedList, pageOutcomeOf } from '../../shared/paged_list.ts';
 import { AttentionListState } from './attention_list_state.ts';
-import { shareContentOf, type ShareContent } from './share_content.ts';
+import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
+import { ContentShare, type SharedRecord } from '../../../widgets/share/content_share.ts';
+import { shareContentOf } from './share_content.ts';
 
 export class AttentionListLogic extends BaseLogic<AttentionListState> {
   readonly refreshController = new RefreshController();
@@ -24,6 +26,10 @@ export class AttentionListLogic extends BaseLogic<AttentionListState> {
     logPrefix: 'result-->AttentionListLogic-->requestAttentionContentList-->err-->',
   });
   private cancelAttention: (() => void) | undefined;
+  private readonly share = new ContentShare(
+    'AttentionListPage',
+    (record) => `AttentionListPage-->sendCustomMessage-->type=${record.kind ?? ''}-->bind=${LocalSharedPreferenceRep.getWeChatBindStatus()}`,
+  );
 
   constructor(private readonly api: FollowApi = new FollowApi()) {
     super();
@@ -101,17 +107,28 @@ export class AttentionListLogic extends BaseLogic<AttentionListState> {
     openAttentionDetails('1', item);
   }
 
-  onShareTapped(index: number): ShareContent | undefined {
+  onShareTapped(index: number): void {
     logI(`AttentionListPage-->share button tapped-->index:${index}`);
     const item = this.state.contentList[index];
-    return item ? this.showShareDialog(item) : undefined;
+    if (item) void this.showShareDialog(item);
   }
 
-  /**
-   * What the share sheet will offer for the item. The sheet itself, with forwarding into a chat and
-   * the poster, is not part of the app yet, so nothing opens.
-   */
-  showShareDialog(item: AttentionContentItemBean): ShareContent {
-    return shareContentOf(item);
+  /** The sheet for one feed item: forwarded as the item's JSON text with type "0", the poster of its fields. */
+  showShareDialog(item: AttentionContentItemBean): Promise<void> {
+    return this.share.showShareDialog(feedSharedRecord(item));
   }
+
+  /** "转发给朋友" of the sheet. */
+  sendCustomMessage(item: AttentionContentItemBean): void {
+    this.share.sendCustomMessage(feedSharedRecord(item));
+  }
+}
+
+export function feedSharedRecord(item: AttentionContentItemBean): SharedRecord {
+  return {
+    kind: item.type,
+    content: shareContentOf(item),
+    forward: { details: JSON.stringify(item.toJson()), type: '0' },
+    poster: { headImg: item.headImg, userImage: item.userImage, title: item.title, userName: item.userName, time: item.createTime, url: item.contentUrl },
+  };
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { BaseState } from '../../../base/base_state.tsx';
 import { Get } from '../../../registry.ts';
 import { useRouteParameter } from '../../../routes/route_parameters.tsx';
+import { ShareMoreButton } from '../../../widgets/share/share_more_button.tsx';
 import { WebDetailsPage } from '../../../widgets/web_view/web_details_page.tsx';
 import { ColumnDetailsLogic } from './column_details_logic.ts';
 
@@ -12,7 +13,13 @@ export function ColumnDetailsPage() {
   return (
     <BaseState
       logicKey={ColumnDetailsLogic}
-      getContentChild={(logic) => <WebDetailsPage logic={logic} title={logic.state.detailsBean?.title ?? ''} />}
+      getContentChild={(logic) => (
+        <WebDetailsPage
+          logic={logic}
+          title={logic.state.detailsBean?.title ?? ''}
+          action={<ShareMoreButton onClick={() => logic.showShareDialog()} />}
+        />
+      )}
     />
   );
 }
