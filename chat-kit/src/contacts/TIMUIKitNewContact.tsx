@@ -14,12 +14,11 @@ export interface TIMUIKitNewContactProps {
   model: TUIFriendShipViewModel;
   theme: TUITheme;
   emptyBuilder?: () => ReactNode;
-  onTapItem?: (application: V2TimFriendApplication) => void;
   /** Told of a refused accept or refuse, with the service's reason. */
   onError?: (text: string) => void;
 }
 
-export function TIMUIKitNewContact({ model, theme, emptyBuilder, onTapItem, onError }: TIMUIKitNewContactProps) {
+export function TIMUIKitNewContact({ model, theme, emptyBuilder, onError }: TIMUIKitNewContactProps) {
   const { friendApplicationList, friendApplicationUnreadCount } = useObservable(model);
   const [busy, setBusy] = useState<string | undefined>();
   const received = friendApplicationList.filter((a) => a.type === 1);
@@ -46,7 +45,6 @@ export function TIMUIKitNewContact({ model, theme, emptyBuilder, onTapItem, onEr
           <ListRow
             key={a.userID}
             start={<Avatar id={a.userID} name={name} faceUrl={a.faceUrl} size={44} />}
-            onTap={onTapItem ? () => onTapItem(a) : undefined}
             title={name}
             subtitle={a.addWording}
             trailing={

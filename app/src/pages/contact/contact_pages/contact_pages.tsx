@@ -41,7 +41,7 @@ export function CustomNewContact() {
   return (
     <ChatKitPage title={imt('新的联系人')}>
       {(core, theme) => (
-        <TIMUIKitNewContact model={core.friendship} theme={theme} emptyBuilder={() => imt('暂无新联系人')} onTapItem={(a) => void ChatPages.userProfile(a.userID)} onError={showError} />
+        <TIMUIKitNewContact model={core.friendship} theme={theme} emptyBuilder={() => imt('暂无新联系人')} onError={showError} />
       )}
     </ChatKitPage>
   );
