@@ -51,8 +51,10 @@ function content(k: TimelineItem, p: MessageRowProps): ReactNode {
     case 'face':
       return <FaceElem src={p.faceUrl?.(k.data)} fallback={<PlainElem text={TIM_t('[表情]')} />} />;
     case 'image': {
-      const full = imageAddress(k.large.url) ?? imageAddress(k.original.url);
-      const thumb = imageAddress(k.thumb.url) ?? full;
+      // A picture still going up is shown from the device's own copy.
+      const own = (u: string) => (p.message.isSelf && !p.message.msgID && u.startsWith('blob:') ? u : imageAddress(u));
+      const full = own(k.large.url) ?? own(k.original.url);
+      const thumb = own(k.thumb.url) ?? full;
       if (!full || !thumb) return <PlainElem text={TIM_t('[图片]')} />;
       return <ImageElem url={thumb} width={k.original.width} height={k.original.height} onOpen={() => p.onOpenImage(full)} />;
     }

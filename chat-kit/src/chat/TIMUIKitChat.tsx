@@ -153,6 +153,26 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const openLink = useCallback((url: string) => (p.openLink ? p.openLink(url) : window.open(url, '_blank', 'noopener')), [p.openLink]);
   const clearJump = useCallback(() => setJumpKey(undefined), []);
 
+  // The kit's own "more" items: pictures from the album or the camera.
+  const album = useRef<HTMLInputElement>(null);
+  const camera = useRef<HTMLInputElement>(null);
+  const sendPictures = useCallback(
+    async (files: FileList | null) => {
+      for (const file of [...(files ?? [])]) {
+        if (!file.type.startsWith('image/')) continue;
+        const size = await pictureSize(file);
+        void model.sendImageFile(file, { previewUrl: URL.createObjectURL(file), ...size });
+      }
+      requestAnimationFrame(toBottom);
+    },
+    [model, toBottom],
+  );
+  const moreItems: MorePanelItem[] = [
+    { id: 'album', label: TIM_t('相册'), icon: <PanelIcon kind="album" />, onTap: () => album.current?.click() },
+    { id: 'camera', label: TIM_t('拍摄'), icon: <PanelIcon kind="camera" />, onTap: () => camera.current?.click() },
+    ...(p.morePanelItems ?? []),
+  ];
+
   const menuActions = (m: V2TimMessage): MessageMenuAction[] => {
     const actions: MessageMenuAction[] = [];
     if (m.elemType === 1 && m.textElem) actions.push({ label: TIM_t('复制'), run: () => (p.copyText ?? ((t) => void navigator.clipboard?.writeText(t)))(m.textElem!.text) });
@@ -233,9 +253,11 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         onSend={send}
         onSendFace={sendFace}
         renderStickerPanel={p.renderStickerPanel}
-        morePanelItems={p.morePanelItems}
+        morePanelItems={moreItems}
         onFocus={() => requestAnimationFrame(toBottom)}
       />
+      <input ref={album} type="file" accept="image/*" multiple hidden aria-label={TIM_t('相册')} onChange={(e) => void sendPictures(e.target.files).then(() => (e.target.value = ''))} />
+      <input ref={camera} type="file" accept="image/*" capture="environment" hidden aria-label={TIM_t('拍摄')} onChange={(e) => void sendPictures(e.target.files).then(() => (e.target.value = ''))} />
       {viewing && <ImageViewer url={viewing} onClose={() => setViewing(undefined)} />}
       {menuFor && (
         <MessageMenu
@@ -246,5 +268,36 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         />
       )}
     </div>
+  );
+}
+
+/** A picture's size before it is sent, so its bubble has its shape at once; 0 × 0 when unreadable. */
+async function pictureSize(file: Blob): Promise<{ width: number; height: number }> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return { width: 0, height: 0 };
+  }
+}
+
+function PanelIcon({ kind }: { kind: 'album' | 'camera' }) {
+  return (
+    <svg viewBox="0 0 32 32" width="30" height="30" aria-hidden="true">
+      {kind === 'album' ? (
+        <>
+          <rect x="4" y="6" width="24" height="20" rx="3" fill="none" stroke="#555" strokeWidth="2" />
+          <circle cx="11" cy="13" r="2.5" fill="#555" />
+          <path d="M6 24l7-7 5 5 3-3 5 5" fill="none" stroke="#555" strokeWidth="2" strokeLinejoin="round" />
+        </>
+      ) : (
+        <>
+          <path d="M5 11a3 3 0 0 1 3-3h3l2-3h6l2 3h3a3 3 0 0 1 3 3v12a3 3 0 0 1-3 3H8a3 3 0 0 1-3-3Z" fill="none" stroke="#555" strokeWidth="2" strokeLinejoin="round" />
+          <circle cx="16" cy="17" r="5" fill="none" stroke="#555" strokeWidth="2" />
+        </>
+      )}
+    </svg>
   );
 }

@@ -1,7 +1,7 @@
 // One conversation's chat: its history (first page once, older pages on demand), sending with an
 // at-once local echo, reading, receipts, reactions and revokes, kept current by the service.
 import type { GroupType, V2TimMessage, V2TimMessageReaction } from '@orlenn/common/chat/index';
-import { MessageStatus } from '@orlenn/common/chat/index';
+import { MessageElemType, MessageStatus } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from '../kit/KitContext.ts';
 import { defaultChatConfig, type TIMUIKitChatConfig } from '../kit/TIMUIKitConfig.ts';
 import type { V2TimAdvancedMsgListener } from '../sdk/listeners.ts';
@@ -38,6 +38,8 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   onTapAvatar: ((userID: string) => void) | undefined;
   private firstLoad: Promise<void> | undefined;
   private readonly receipted = new Set<string>();
+  /** Pictures still to be uploaded, by the id of the message shown for them. */
+  private readonly uploads = new Map<string, Blob>();
   private readonly listener: V2TimAdvancedMsgListener;
 
   constructor(
@@ -106,8 +108,54 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     return this.send(this.ctx.sdk.getMessageManager().createImageMessage(p));
   }
 
+  /**
+   * Sends a picture from the device: shown at once from `previewUrl`, uploaded, then sent as an
+   * image message. A failed upload marks the shown message failed; resending it uploads again.
+   */
+  async sendImageFile(file: Blob, p: { previewUrl: string; width: number; height: number }): Promise<void> {
+    const id = `upload-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+    const local: V2TimMessage = {
+      msgID: '',
+      id,
+      timestamp: Math.floor(Date.now() / 1000),
+      seq: 0,
+      sender: this.ctx.loginUserID() ?? '',
+      isSelf: true,
+      elemType: MessageElemType.IMAGE,
+      imageElem: { imageList: [{ type: 0, url: p.previewUrl, width: Math.max(0, Math.round(p.width)), height: Math.max(0, Math.round(p.height)) }] },
+      status: MessageStatus.SENDING,
+      ...(this.groupID ? { groupID: this.groupID } : { userID: this.userID }),
+    };
+    this.uploads.set(id, file);
+    this.setState((s) => ({ messageList: upsertMessages(s.messageList, [local]) }));
+    await this.uploadThenSend(id);
+  }
+
+  private async uploadThenSend(id: string): Promise<void> {
+    const file = this.uploads.get(id);
+    if (!file) return;
+    this.updateOwn((m) => m.id === id, { status: MessageStatus.SENDING });
+    const up = reportFailure(this.ctx, 'uploadMedia', await this.ctx.sdk.getMessageManager().uploadMedia({ file, kind: 'image' }));
+    if (up.code !== 0 || !up.data) return this.updateOwn((m) => m.id === id, { status: MessageStatus.FAILED });
+    const shown = this.getSnapshot().messageList.find((m) => m.id === id)?.imageElem?.imageList[0];
+    this.uploads.delete(id);
+    // The uploaded picture takes the place of the one shown while it went up.
+    this.setState((s) => ({ messageList: s.messageList.filter((m) => m.id !== id) }));
+    await this.sendImageMessage({
+      url: up.data.url,
+      width: up.data.width ?? shown?.width ?? 0,
+      height: up.data.height ?? shown?.height ?? 0,
+      size: up.data.size,
+      thumbUrl: up.data.thumbUrl,
+    });
+  }
+
   /** Sends a failed message again under its first id. */
   async resendMessage(id: string): Promise<V2TimValueCallback<V2TimMessage>> {
+    if (this.uploads.has(id)) {
+      await this.uploadThenSend(id);
+      return { code: 0, desc: '' };
+    }
     this.updateOwn((m) => m.id === id && !m.msgID, { status: MessageStatus.SENDING });
     const r = reportFailure(this.ctx, 'reSendMessage', await this.ctx.sdk.getMessageManager().reSendMessage({ msgID: id }));
     this.settle(id, r);
