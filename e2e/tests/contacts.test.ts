@@ -144,7 +144,7 @@ describe('groups', () => {
     await back(a.page);
     await shot(a.page, 'after-work-group-back');
     publicGroup = await createGroup(a.page, '创建社交群', ['以撒', '撒拉']);
-    await top(a.page).getByRole('button', { name: '更多' }).click();
+    await top(a.page).getByRole('banner').getByRole('button', { name: '更多' }).click();
     await waitForPage(a.page, /\/groupProfile\?/);
     await top(a.page).getByText(`ID: ${publicGroup}`).waitFor();
     await shot(a.page, 'group-profile');
@@ -161,7 +161,7 @@ describe('groups', () => {
     await shot(c.page, 'c-group-list');
     await row(c.page, publicGroupName).click();
     await waitForPage(c.page, /\/chat\?conversationID=group_/);
-    await top(c.page).getByRole('button', { name: '更多' }).click();
+    await top(c.page).getByRole('banner').getByRole('button', { name: '更多' }).click();
     await waitForPage(c.page, /\/groupProfile\?/);
     // B is no friend of C: B's profile offers adding, not "发送消息".
     await top(c.page).locator('.tuikit-member-cell').filter({ hasText: '撒拉' }).click();
