@@ -58,6 +58,11 @@ async function back(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** Back, page by page, to the main page. */
+async function toMain(page: Page): Promise<void> {
+  for (let i = 0; i < 8 && new URL(page.url()).pathname !== '/main'; i++) await back(page);
+}
+
 /** From the group list: "+" → the kind → the friends → "确定"; ends in the new group's chat. */
 async function createGroup(page: Page, kind: string, friends: string[]): Promise<string> {
   await top(page).getByRole('button', { name: '发起聊天' }).click();
@@ -188,4 +193,63 @@ describe('groups', () => {
     expect(await top(b.page).locator('.tuikit-group-list').textContent()).not.toContain(publicGroupName);
   }, 90_000);
 
+});
+
+describe('forwarding', () => {
+  /** Opens the first item of the "见证" column and its share sheet's "转发给朋友". */
+  async function forwardFirstItem(page: Page): Promise<{ title: string; url: string }> {
+    await toMain(page);
+    await tab(page, '首页').click();
+    const item = page.locator('.column-list-page[data-pcid="33"] [role="button"]').first();
+    await page.getByRole('tab', { name: '见证' }).click();
+    await item.waitFor();
+    const title = (await item.getAttribute('aria-label')) ?? '';
+    await item.click();
+    await waitForPage(page, /\/columnDetails\?details=/);
+    const url = (JSON.parse(new URL(page.url()).searchParams.get('details') ?? '{}') as { content_url: string }).content_url;
+    await top(page).getByRole('button', { name: '分享', exact: true }).click();
+    await page.locator('ion-modal.share-sheet-modal').getByRole('button', { name: '转发给朋友' }).click();
+    await waitForPage(page, /\/selectContact\?/);
+    return { title, url };
+  }
+
+  const cards = (page: Page) => top(page).locator('.custom-elem-card');
+
+  it('A sends an item from its detail page to B; B gets one card that opens the item', async () => {
+    const { title, url } = await forwardFirstItem(a.page);
+    await shot(a.page, 'select-contact');
+    await row(a.page, '撒拉').click();
+    await toast(a.page, '发送成功').waitFor();
+    await waitForPage(a.page, /\/columnDetails\?/);
+
+    await toMain(b.page);
+    await tab(b.page, '消息').click();
+    await b.page.locator(`.tuikit-conv-ion-item[data-conversation="c2c_${a.id}"]`).click();
+    await waitForPage(b.page, /\/chat\?/);
+    await expect.poll(() => cards(b.page).count()).toBe(1);
+    expect(await cards(b.page).textContent()).toContain(title);
+    await cards(b.page).click();
+    await waitForPage(b.page, /\/attentionDetails\?details=/);
+    expect((JSON.parse(new URL(b.page.url()).searchParams.get('details') ?? '{}') as { content_url: string }).content_url).toBe(url);
+    await toMain(b.page);
+  });
+
+  it('A sends it to the work group through "选择群聊": both pickers close and C gets one card', async () => {
+    const { title } = await forwardFirstItem(a.page);
+    await row(a.page, '选择群聊').click();
+    await waitForPage(a.page, /\/selectGroup\?/);
+    await shot(a.page, 'select-group');
+    // Two quick taps send once.
+    await row(a.page, '撒拉, 以撒').dblclick();
+    await toast(a.page, '发送成功').waitFor();
+    await waitForPage(a.page, /\/columnDetails\?/);
+
+    await toMain(c.page);
+    await tab(c.page, '消息').click();
+    await c.page.locator('.tuikit-conv-ion-item').filter({ hasText: '撒拉, 以撒' }).click();
+    await waitForPage(c.page, /\/chat\?/);
+    await expect.poll(() => cards(c.page).count()).toBe(1);
+    expect(await cards(c.page).textContent()).toContain(title);
+    await shot(c.page, 'group-card');
+  });
 });
