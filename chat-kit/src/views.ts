@@ -28,3 +28,5 @@ export * from './groups/TIMUIKitGroupProfile.tsx';
 export * from './profile/TIMUIKitProfile.tsx';
 export * from './search/TIMUIKitSearch.tsx';
 export * from './search/highlight.ts';
+export { TUICallKitView, callDuration } from './calling/views/TUICallKitView.tsx';
+export { TUIGroupMemberPicker, type TUIGroupMemberPickerProps } from './calling/views/TUIGroupMemberPicker.tsx';

@@ -6,7 +6,7 @@ import { ChatService } from '../../../global/chat_service.ts';
 import { AppRoutes } from '../../../routes/app_routes.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
 import { toNamedForResult } from '../../../routes/route_results.ts';
-import { ForwardSender } from './forward_message.ts';
+import { ForwardSender, forwardPayloadOf, type ForwardPayload } from './forward_message.ts';
 import { SelectContactState } from './select_contact_state.ts';
 
 export class SelectContactLogic extends BaseLogic<SelectContactState> {
@@ -16,9 +16,15 @@ export class SelectContactLogic extends BaseLogic<SelectContactState> {
     return new SelectContactState();
   }
 
-  onInit(details: string | undefined): void {
+  /** What to send: the item's JSON text ("details"), or messages forwarded from a chat ("forward"). */
+  private payload: ForwardPayload = { kind: 'content', data: '' };
+  private forwarded: string | undefined;
+
+  onInit(details: string | undefined, forward?: string): void {
     this.state.viewState = ViewState.done;
     this.state.shareMsgJsonStr = details ?? '';
+    this.forwarded = forward;
+    this.payload = forwardPayloadOf(details, forward);
     this.update();
   }
 
@@ -28,11 +34,11 @@ export class SelectContactLogic extends BaseLogic<SelectContactState> {
   }
 
   async sendCustomMessage(userID: string): Promise<void> {
-    if (await this.sender.send(this.state.shareMsgJsonStr, { userID })) AppNavigator.back();
+    if (await this.sender.send(this.payload, { userID })) AppNavigator.back();
   }
 
   async openGroupPicker(): Promise<void> {
-    const result = await toNamedForResult(AppRoutes.selectGroup, { details: this.state.shareMsgJsonStr });
+    const result = await toNamedForResult(AppRoutes.selectGroup, this.forwarded !== undefined ? { forward: this.forwarded } : { details: this.state.shareMsgJsonStr });
     if (result != null) AppNavigator.back();
   }
 }

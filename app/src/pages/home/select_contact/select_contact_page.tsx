@@ -18,7 +18,8 @@ import './select_pages.css';
 export function SelectContactPage() {
   const logic = useLogic(SelectContactLogic);
   const details = useRouteParameter('details');
-  useEffect(() => logic.onInit(details), [logic, details]);
+  const forward = useRouteParameter('forward');
+  useEffect(() => logic.onInit(details, forward), [logic, details, forward]);
   return (
     <>
       <ThemeAppBar title={imt('选择好友')} />

@@ -5,7 +5,7 @@ import { ViewState } from '../../../base/view_state.ts';
 import { ChatService } from '../../../global/chat_service.ts';
 import { AppRoutes } from '../../../routes/app_routes.ts';
 import { backWithResult } from '../../../routes/route_results.ts';
-import { ForwardSender } from '../select_contact/forward_message.ts';
+import { ForwardSender, forwardPayloadOf, type ForwardPayload } from '../select_contact/forward_message.ts';
 import { SelectGroupState } from './select_group_state.ts';
 
 export const SELECT_GROUP_CLOSE = 'close';
@@ -17,9 +17,13 @@ export class SelectGroupLogic extends BaseLogic<SelectGroupState> {
     return new SelectGroupState();
   }
 
-  onInit(details: string | undefined): void {
+  /** What to send: the item's JSON text ("details"), or messages forwarded from a chat ("forward"). */
+  private payload: ForwardPayload = { kind: 'content', data: '' };
+
+  onInit(details: string | undefined, forward?: string): void {
     this.state.viewState = ViewState.done;
     this.state.shareMsgJsonStr = details ?? '';
+    this.payload = forwardPayloadOf(details, forward);
     this.update();
   }
 
@@ -29,6 +33,6 @@ export class SelectGroupLogic extends BaseLogic<SelectGroupState> {
   }
 
   async sendCustomMessage(groupID: string): Promise<void> {
-    if (await this.sender.send(this.state.shareMsgJsonStr, { groupID })) backWithResult(AppRoutes.selectGroup, SELECT_GROUP_CLOSE);
+    if (await this.sender.send(this.payload, { groupID })) backWithResult(AppRoutes.selectGroup, SELECT_GROUP_CLOSE);
   }
 }

@@ -17,7 +17,8 @@ export const isOfferedGroup = (groupID: string) => !groupID.includes('im_discuss
 export function SelectGroupPage() {
   const logic = useLogic(SelectGroupLogic);
   const details = useRouteParameter('details');
-  useEffect(() => logic.onInit(details), [logic, details]);
+  const forward = useRouteParameter('forward');
+  useEffect(() => logic.onInit(details, forward), [logic, details, forward]);
   // Backing out without a send answers nothing: the friend picker stays.
   useEffect(() => () => routeClosed(AppRoutes.selectGroup), []);
   return (
