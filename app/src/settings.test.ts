@@ -18,7 +18,7 @@ function json(changes: Record<string, unknown> = {}): Record<string, unknown> {
 describe('readSettings', () => {
   it('reads the settings whole, an absent optional text as undefined and an absent push map as none', () => {
     const read = readSettings(json({ push: undefined, development: undefined }));
-    expect(read).toEqual({ ...testSettings(), push: {}, pushChannels: [], development: false, contentHosts: [], iceServers: [] });
+    expect(read).toEqual({ ...testSettings(), push: {}, development: false, contentHosts: [], iceServers: [] });
     expect(readSettings(json({ 'chat.url': null, 'chat.provider': 'tencent' })).chat.url).toBeUndefined();
   });
 
@@ -39,8 +39,6 @@ describe('readSettings', () => {
     ['a WeChat app id without "wx"', { 'wechat.appId': '0123456789abcdef' }, '"wechat.appId" must be "wx" and 16 hexadecimal characters'],
     ['an unknown WeChat adapter', { 'wechat.adapter': 'web' }, '"wechat.adapter" must be "native", "simulator" or "none"'],
     ['a push id that is a number', { push: { xiaomi: 1 } }, '"push" must map names to texts'],
-    ['a business id that is not a whole number', { push: { oppoBusinessId: '12a' } }, '"push.oppoBusinessId" must be a whole number'],
-    ['a vendor channel without a name', { pushChannels: [{ id: 'vivo_push', name: '', description: '' }] }, '"pushChannels" must list {"id", "name", "description", "importance" 1-5}'],
     ['no documents section', { documents: null }, '"documents" must be an object'],
     ['a document that is no URL', { 'documents.privacyPolicy': 'b.html' }, '"documents.privacyPolicy" must be an absolute URL'],
     ['content hosts given as one text', { contentHosts: 'cdn.example' }, '"contentHosts" must list host names, each with an optional port'],

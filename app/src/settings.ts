@@ -24,10 +24,7 @@ export interface AppSettings {
     /** Sent only when present; normally a server-side proxy holds it. */
     secret?: string;
   };
-  /** The push vendors' business ids and keys, by name ("xiaomiBusinessId", "oppoAppKey", …). */
   push: Record<string, string>;
-  /** Vendor-specific Android notification channels. */
-  pushChannels?: PushChannelSetting[];
   ringToneUrl: string;
   /** STUN and TURN servers for calls; none are needed on one machine or one network. */
   iceServers?: { urls: string | string[]; username?: string; credential?: string }[];
@@ -90,30 +87,7 @@ const adapter = choice('adapter', ['native', 'simulator', 'none'], '"native", "s
 
 const push: Field<Record<string, string>> = (o) => {
   const v = o.push ?? {};
-  if (!isJsonObject(v) || !Object.values(v).every((t) => typeof t === 'string')) return fail('"push" must map names to texts');
-  // A business id is the number the chat service's console gave; empty means not configured.
-  const badId = Object.entries(v).find(([k, t]) => k.endsWith('BusinessId') && !/^\d{0,9}$/.test(t as string));
-  return badId ? fail(`"push.${badId[0]}" must be a whole number`) : ok(v as Record<string, string>);
-};
-
-export interface PushChannelSetting {
-  id: string;
-  name: string;
-  description: string;
-  /** 1 (min) to 5 (max), as Android's notification channels take it. */
-  importance?: number;
-}
-
-/** Android channels a phone maker's push service wants besides the app's own two. */
-const pushChannels: Field<PushChannelSetting[]> = (o) => {
-  const v = o.pushChannels ?? [];
-  const channel = (c: unknown) =>
-    isJsonObject(c) &&
-    typeof c.id === 'string' && /^[A-Za-z0-9_.-]{1,64}$/.test(c.id) &&
-    typeof c.name === 'string' && c.name !== '' &&
-    typeof c.description === 'string' &&
-    (c.importance === undefined || (Number.isInteger(c.importance) && (c.importance as number) >= 1 && (c.importance as number) <= 5));
-  return Array.isArray(v) && v.every(channel) ? ok(v as PushChannelSetting[]) : fail('"pushChannels" must list {"id", "name", "description", "importance" 1-5}');
+  return isJsonObject(v) && Object.values(v).every((t) => typeof t === 'string') ? ok(v as Record<string, string>) : fail('"push" must map names to texts');
 };
 
 const presetAvatars: Field<string[]> = (o) => {
@@ -142,7 +116,6 @@ const settingsFields = {
     secret: optSetting('secret', (v) => /^[0-9a-f]{32}$/i.test(v), '32 hexadecimal characters'),
   }),
   push,
-  pushChannels,
   ringToneUrl: setting('ringToneUrl', isUrl, 'an absolute URL'),
   iceServers: ((o) => {
     const v = o.iceServers ?? [];

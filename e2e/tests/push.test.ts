@@ -1,122 +1,79 @@
-// Offline notifications in the browser: a member who opened the Me tab (which asks for the
-// permission and registers the device token) and then sent the app to the background gets a
-// friend's message as a notification, shown by the app's service worker and kept in the dev
-// outbox; tapping it opens that chat. A page that was closed gets what it missed on its next start.
-import { beforeAll, describe, expect, it } from 'vitest';
+// A message to a member whose app is in the background: the chat service's push sends it to the
+// token the Me tab registered (read back from its development outbox), the service worker shows
+// it, and a tap opens that chat.
+import { expect, it } from 'vitest';
 import { makeFriends } from '../src/chat_members.ts';
 import { openInApp } from '../src/navigation.ts';
-import { type BrowserContext, type Page, phoneContext, useSystem } from '../src/harness.ts';
+import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { newMobile, signInToMain } from '../src/sign_in.ts';
 
 const system = useSystem();
 
-interface Member {
-  id: string;
-  name: string;
-  context: BrowserContext;
-  page: Page;
-}
-
-async function member(name: string): Promise<Member> {
-  const context = await phoneContext(system.browser);
-  await context.grantPermissions(['notifications']);
-  return { id: newMobile(), name, context, page: await context.newPage() };
-}
-
-interface Shown {
+interface Sent {
   title: string;
-  body: string;
+  desc: string;
   ext: string;
+  badge: number;
 }
 
-/** What the outbox holds for a token, read through the back end's port as a developer would. */
-async function outbox(token: string): Promise<{ owner: string; ownerOnline: boolean; notifications: { title: string; desc: string; ext: string; badge: number }[] }> {
-  const r = await fetch(new URL(`chat/dev/push?token=${encodeURIComponent(token)}`, system.stack.url));
-  const body = await r.text();
-  if (r.status !== 200 || body.startsWith('<')) throw new Error(`outbox ${token}: ${r.status} ${body.slice(0, 200)}`);
-  return (JSON.parse(body) as { data: Awaited<ReturnType<typeof outbox>> }).data;
+/** What the chat service's development outbox says was sent to the token. */
+async function sentTo(outbox: string): Promise<Sent[]> {
+  const reply = (await (await fetch(outbox)).json()) as { data?: { notifications?: Sent[] } };
+  return reply.data?.notifications ?? [];
 }
 
-const tokenOf = (page: Page) => page.evaluate(() => localStorage.getItem('orlenn_push_token') ?? '');
+async function member(id: string): Promise<Page> {
+  const context = await phoneContext(system.browser);
+  await context.grantPermissions(['notifications'], { origin: system.stack.url });
+  const page = await context.newPage();
+  await signInToMain(page, system.stack, { mobile: id });
+  return page;
+}
 
-/** The notifications the app's service worker shows now. */
-const shown = (page: Page): Promise<Shown[]> =>
-  page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    return ((await reg?.getNotifications()) ?? []).map((n) => ({ title: n.title, body: n.body, ext: String((n.data as { ext?: unknown } | null)?.ext ?? '') }));
-  });
-
-/** The page as hidden (another app in front), as the browser reports it. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+/** The page as a hidden tab: the app takes itself to the background. */
+const hide = (page: Page) =>
+  page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
-/** Taps the first notification shown, as the system's notification area would: in the worker. */
-async function tapNotification(context: BrowserContext): Promise<void> {
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate(async () => {
-    const sw = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
-    const [n] = await sw.registration.getNotifications();
-    const Ctor = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
-    sw.dispatchEvent(new Ctor('notificationclick', { notification: n }));
   });
-}
 
-async function sendText(page: Page, peer: string, text: string): Promise<void> {
-  await openInApp(page, `/chat?conversationID=c2c_${peer}`);
-  const field = page.getByRole('textbox', { name: '输入消息' });
-  await field.fill(text);
-  await page.getByRole('button', { name: '发送', exact: true }).click();
-  await page.locator('.tuikit-chat-list').getByText(text).waitFor();
-}
-
-let a: Member;
-let b: Member;
-let token = '';
-beforeAll(async () => {
-  [a, b] = [await member('拿俄米'), await member('路得')];
+it('a message to a member in the background is notified, shown by the service worker, and its tap opens the chat', async () => {
+  const a = { id: newMobile(), name: '马大' };
+  const b = { id: newMobile(), name: '马利亚' };
   await makeFriends(system.stack, a, b);
-  await Promise.all([signInToMain(a.page, system.stack, { mobile: a.id }), signInToMain(b.page, system.stack, { mobile: b.id })]);
-});
+  const [pa, pb] = [await member(a.id), await member(b.id)];
 
-describe('offline notifications in the browser', () => {
-  it('the Me tab asks for the permission and registers this browser\'s token with the chat service', async () => {
-    await b.page.getByRole('tab', { name: '我的' }).click();
-    await expect.poll(() => tokenOf(b.page)).toMatch(/^web-/);
-    token = await tokenOf(b.page);
-    await expect.poll(async () => (await outbox(token)).owner).toBe(b.id);
+  // The Me tab asks for the permission and registers B's token.
+  await pb.getByRole('tab', { name: '我的' }).click();
+  await pb.locator('.my-profile-card').waitFor();
+  const token = await pb.evaluate(async () => {
+    for (let i = 0; i < 50 && !localStorage.getItem('orlenn.pushToken'); i++) await new Promise((r) => setTimeout(r, 100));
+    return localStorage.getItem('orlenn.pushToken') ?? '';
   });
+  expect(token).toMatch(/^web-[0-9a-f]{32}$/);
+  await hide(pb);
 
-  it('a message to a member whose app is in the background is shown by the service worker', async () => {
-    await setHidden(b.page, true);
-    await sendText(a.page, b.id, '主日崇拜九点开始');
-    await expect.poll(async () => (await outbox(token)).notifications.map((n) => [n.title, n.desc, JSON.parse(n.ext).conversationID, n.badge])).toEqual([['拿俄米', '主日崇拜九点开始', `c2c_${a.id}`, 1]]);
-    await expect.poll(() => shown(b.page)).toEqual([{ title: '拿俄米', body: '主日崇拜九点开始', ext: JSON.stringify({ conversationID: `c2c_${a.id}` }) }]);
-  });
+  await openInApp(pa, `/chat?conversationID=c2c_${b.id}`);
+  const field = pa.getByRole('textbox', { name: '输入消息' });
+  await field.fill('主日见');
+  await pa.getByRole('button', { name: '发送', exact: true }).click();
 
-  it('tapping the notification opens that chat', async () => {
-    await tapNotification(b.context);
-    await b.page.waitForURL(new RegExp(`/chat\\?.*conversationID=c2c_${a.id}`));
-    await b.page.locator('.tuikit-chat-list').getByText('主日崇拜九点开始').waitFor();
-    await setHidden(b.page, false);
-  });
+  const outbox = `http://127.0.0.1:${system.stack.chatPort}/dev/push?token=${token}`;
+  await expect.poll(async () => (await sentTo(outbox)).length, { timeout: 10_000 }).toBe(1);
+  const [sent] = await sentTo(outbox);
+  expect(sent).toMatchObject({ title: a.name, desc: '主日见', badge: 1 });
+  expect(JSON.parse(sent.ext)).toEqual({ conversationID: `c2c_${a.id}` });
 
-  it('a member in the foreground gets no notification', async () => {
-    await sendText(a.page, b.id, '看到了吗');
-    await b.page.locator('.tuikit-chat-list').getByText('看到了吗').waitFor();
-    expect((await outbox(token)).notifications).toHaveLength(1);
-  });
+  // The worker shows it.
+  await expect
+    .poll(() => pb.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => `${n.title}|${n.body}`)), { timeout: 10_000 })
+    .toEqual([`${a.name}|主日见`]);
 
-  it('a closed page shows what it missed when it starts again', async () => {
-    await b.page.close();
-    await expect.poll(async () => (await outbox(token)).ownerOnline).toBe(false);
-    await sendText(a.page, b.id, '明天见');
-    await expect.poll(async () => (await outbox(token)).notifications.map((n) => n.desc)).toEqual(['主日崇拜九点开始', '明天见']);
-    b.page = await b.context.newPage();
-    await b.page.goto(system.stack.url);
-    await expect.poll(async () => (await shown(b.page)).map((n) => n.body), { timeout: 15_000 }).toContain('明天见');
-  });
+  // A tap: the worker hands the payload to the page, which opens the chat.
+  await pb.evaluate((ext) => {
+    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'orlenn-push-click', payload: { ext } } }));
+  }, sent.ext);
+  await pb.waitForURL((url) => url.pathname === '/chat' && url.searchParams.get('conversationID') === `c2c_${a.id}`);
+  await pa.context().close();
+  await pb.context().close();
 });

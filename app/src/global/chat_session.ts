@@ -11,7 +11,6 @@ import { imt, imt_para } from '../utils/language/i18n_utils.ts';
 import { Utils } from '../utils/utils.ts';
 import { appNotifiers, type AppNotifiers } from './app_notifiers.tsx';
 import { ChatService } from './chat_service.ts';
-import { ChannelPush } from '../utils/push/channel_push.ts';
 import { ChatUserSig } from './chat_user_sig.ts';
 import { defaultEmojiPackage } from './default_emoji.ts';
 import { answerKitCallback } from './kit_error_toasts.ts';
@@ -89,8 +88,6 @@ export class ChatSession {
       Utils.toast(loginFailedText(result.desc));
       return false;
     }
-    // Notification taps held until now, and what came while a closed page was away.
-    void ChannelPush.chatSignedIn();
     return true;
   }
 

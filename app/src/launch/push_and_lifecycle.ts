@@ -9,7 +9,6 @@ import { ChatService } from '../global/chat_service.ts';
 import { createLogger } from '../log.ts';
 import type { LifecyclePhase } from '../platform/app_lifecycle.ts';
 import { ChannelPush, type ChannelPushPort, type NotificationPayload } from '../utils/push/channel_push.ts';
-import { setUpPush } from './push_setup.ts';
 import { pushChatPage } from '../pages/conversation/open_chat.ts';
 
 const log = createLogger('PushAndLifecycle');
@@ -41,10 +40,8 @@ export class PushAndLifecycle {
     private readonly session: ChatSession,
     deps: PushAndLifecycleDeps = {},
   ) {
-    // A run's own push component, unless one is handed in.
-    if (!deps.push) setUpPush();
     this.deps = {
-      push: deps.push ?? (() => ChannelPush),
+      push: deps.push ?? (() => ChannelPush.port),
       platform: deps.platform ?? (() => Capacitor.getPlatform()),
       // No core service yet: no chat has been open in this run.
       currentConversationID: deps.currentConversationID ?? (() => ChatService.loaded()?.chatController.getCurrentConversation()),

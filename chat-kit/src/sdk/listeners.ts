@@ -1,4 +1,5 @@
 // The listeners of the SDK's managers. Each method is optional; a listener takes what it needs.
+import type { V2TimOfflinePushNotification } from '@orlenn/common/chat/records';
 import type {
   V2TimConversation,
   V2TimFriendApplication,
@@ -9,7 +10,6 @@ import type {
   V2TimMessage,
   V2TimMessageReactionResult,
   V2TimMessageReceipt,
-  V2TimOfflinePushNotification,
   V2TimUserFullInfo,
   V2TimUserStatus,
 } from '@orlenn/common/chat/index';
@@ -67,11 +67,6 @@ export interface V2TimGroupListener {
   onApplicationProcessed?(groupID: string, opUser: string, isAgreeJoin: boolean, opReason: string): void;
 }
 
-/** Offline notifications the service hands to the connected app while it is in the background. */
-export interface OfflinePushListener {
-  onNotification?(notification: V2TimOfflinePushNotification): void;
-}
-
 export interface CallRelayListener {
   onCallSignal?(inviteID: string, from: string, payload: string): void;
   onCallMembersInvited?(inviteID: string, inviter: string, inviteeList: string[]): void;
@@ -86,4 +81,9 @@ export interface V2TimSignalingListener {
   onInviteeRejected?(inviteID: string, invitee: string, data: string): void;
   onInvitationCancelled?(inviteID: string, inviter: string, data: string): void;
   onInvitationTimeout?(inviteID: string, inviteeList: string[]): void;
+}
+
+/** Offline notifications the push service hands an open app (its page's worker shows them). */
+export interface V2TimOfflinePushListener {
+  onPushNotification?(n: V2TimOfflinePushNotification): void;
 }

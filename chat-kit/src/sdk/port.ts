@@ -13,7 +13,6 @@ import type {
   V2TimMessage,
   V2TimMessageReactionResult,
   V2TimMessageReceipt,
-  V2TimOfflinePushNotification,
   V2TimUserFullInfo,
   V2TimUserStatus,
 } from '@orlenn/common/chat/index';
@@ -25,8 +24,9 @@ import type {
   V2TimSDKListener,
   V2TimSignalingListener,
   CallRelayListener,
-  OfflinePushListener,
+  V2TimOfflinePushListener,
 } from './listeners.ts';
+import type { V2TimOfflinePushNotification } from '@orlenn/common/chat/records';
 import type { V2TimCallback, V2TimValueCallback } from './results.ts';
 
 type Call<T = void> = Promise<T extends void ? V2TimCallback : V2TimValueCallback<T>>;
@@ -216,15 +216,10 @@ export interface CallRelayManager {
 export interface OfflinePushManager {
   doBackground(p: { unreadCount?: number }): Call;
   doForeground(): Call;
-  /** Registers the device's push token with the business id of the vendor that issued it. */
-  setOfflinePushConfig(p: { businessID: number; token: string }): Call;
-  /**
-   * Only where the service hands notifications to the app itself (the local chat service, for
-   * browsers): those sent to the token while the app was closed, each handed over once.
-   */
-  takeOfflinePushNotifications?(p: { token: string }): Call<V2TimOfflinePushNotification[]>;
-  addOfflinePushListener?(l: OfflinePushListener): void;
-  removeOfflinePushListener?(l?: OfflinePushListener): void;
+  /** Registers the device's push token; yields the notifications it had not taken yet. */
+  uploadToken(p: { token: string; businessID?: number }): Call<V2TimOfflinePushNotification[]>;
+  addPushListener(l: V2TimOfflinePushListener): void;
+  removePushListener(l?: V2TimOfflinePushListener): void;
 }
 
 export interface ChatSdk {

@@ -9,7 +9,7 @@ import type {
   V2TimSDKListener,
   V2TimSignalingListener,
   CallRelayListener,
-  OfflinePushListener,
+  V2TimOfflinePushListener,
 } from '../listeners.ts';
 import type { ConnectionStatus } from './connection.ts';
 
@@ -21,7 +21,7 @@ export class ListenerHub {
   readonly group = new ListenerSet<V2TimGroupListener>();
   readonly signaling = new ListenerSet<V2TimSignalingListener>();
   readonly callRelay = new ListenerSet<CallRelayListener>();
-  readonly offlinePush = new ListenerSet<OfflinePushListener>();
+  readonly offlinePush = new ListenerSet<V2TimOfflinePushListener>();
 
   status(s: ConnectionStatus): void {
     if (s.kind === 'connecting') this.sdk.emit('onConnecting');
@@ -116,7 +116,7 @@ export class ListenerHub {
       case 'callEnded':
         return this.callRelay.emit('onCallEnded', e.data.inviteID, e.data.by, e.data.duration);
       case 'offlinePushNotification':
-        return this.offlinePush.emit('onNotification', e.data);
+        return this.offlinePush.emit('onPushNotification', e.data);
     }
   }
 }
