@@ -25,6 +25,7 @@ export interface MessageRowProps {
   mentionOfMe?: boolean;
   customMessageBuilder?: (p: CustomMessageBuilderParams) => ReactNode;
   faceUrl?: (name: string) => string | undefined;
+  faceFallbackText?: string;
   onTapAvatar?: (userID: string) => void;
   onLongPressAvatar?: (message: V2TimMessage) => void;
   onLongPress: (message: V2TimMessage) => void;
@@ -48,8 +49,10 @@ function content(k: TimelineItem, p: MessageRowProps): ReactNode {
   switch (k.kind) {
     case 'text':
       return <TextElem text={k.text.slice(0, MAX_TEXT)} onOpenLink={p.onOpenLink} highlight={p.mentionOfMe ? '@' : undefined} />;
-    case 'face':
-      return <FaceElem src={p.faceUrl?.(k.data)} fallback={<PlainElem text={TIM_t('[表情]')} />} />;
+    case 'face': {
+      const fallback = <span className="tuikit-text">{p.faceFallbackText ?? TIM_t('[表情]')}</span>;
+      return <FaceElem src={p.faceUrl?.(k.data)} fallback={fallback} />;
+    }
     case 'image': {
       // A picture still going up is shown from the device's own copy.
       const own = (u: string) => (p.message.isSelf && !p.message.msgID && u.startsWith('blob:') ? u : imageAddress(u));
@@ -83,7 +86,8 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
   }
   // The custom renderer draws its own bubble; the kit's own kinds are drawn in the kit's.
   const own = m.isSelf;
-  const bare = k.kind === 'custom' || k.kind === 'call' || k.kind === 'face' || k.kind === 'image';
+  // A sticker whose name is not one of ours shows its fallback text in a bubble.
+  const bare = k.kind === 'custom' || k.kind === 'call' || (k.kind === 'face' && !!p.faceUrl?.(k.data)) || k.kind === 'image';
   const bubbleStyle = bare
     ? undefined
     : { background: p.blinking ? '#F5A623' : own ? lightest(p.theme.lightPrimaryColor) : toCss(p.theme.weakBackgroundColor), borderRadius: own ? '10px 2px 10px 10px' : '2px 10px 10px 10px' };

@@ -26,6 +26,8 @@ export interface TIMUIKitChatProps {
   customMessageBuilder?: (p: CustomMessageBuilderParams) => ReactNode;
   /** The address of a received sticker's picture, or undefined when its name is not one of ours. */
   faceUrl?: (name: string) => string | undefined;
+  /** Shown for a sticker whose name is not one of ours, or whose picture does not load. */
+  faceFallbackText?: string;
   renderStickerPanel?: (callbacks: StickerPanelCallbacks) => ReactNode;
   morePanelItems?: MorePanelItem[];
   onTapAvatar?: (userID: string) => void;
@@ -203,6 +205,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         mentionOfMe={!m.isSelf && mentionsMe(m)}
         customMessageBuilder={p.customMessageBuilder}
         faceUrl={p.faceUrl}
+        faceFallbackText={p.faceFallbackText}
         onTapAvatar={p.onTapAvatar}
         onLongPressAvatar={onLongPressAvatar}
         onLongPress={setMenuFor}
