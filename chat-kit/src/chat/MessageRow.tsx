@@ -10,6 +10,7 @@ import { Avatar } from '../ui/Avatar.tsx';
 import { useLongPress } from '../ui/useLongPress.ts';
 import { FaceElem, ImageElem, MessageBoundary, PlainElem, TextElem } from './bubbles.tsx';
 import type { CustomMessageBuilderParams } from './chatTypes.ts';
+import { readMessageReply } from './messageReply.ts';
 import { timelineItemOf, type TimelineItem } from './timeline/timelineItem.ts';
 
 export interface MessageRowProps {
@@ -33,6 +34,8 @@ export interface MessageRowProps {
   onOpenImage: (url: string) => void;
   onOpenLink: (url: string) => void;
   onToggleReaction: (message: V2TimMessage, reactionID: string) => void;
+  /** Scrolls to a quoted message and highlights it. */
+  onJumpTo: (msgID: string) => void;
 }
 
 /** The lightest shade of a colour: halfway to white. */
@@ -92,6 +95,7 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
     ? undefined
     : { background: p.blinking ? '#F5A623' : own ? lightest(p.theme.lightPrimaryColor) : toCss(p.theme.weakBackgroundColor), borderRadius: own ? '10px 2px 10px 10px' : '2px 10px 10px 10px' };
   const name = senderName(m);
+  const reply = readMessageReply(m);
   return (
     <div className={`tuikit-row ${own ? 'tuikit-row-self' : 'tuikit-row-other'}${p.blinking && bare ? ' tuikit-row-blink' : ''}`} data-msg={m.msgID || undefined}>
       <span className="tuikit-row-avatar" {...avatarPress} onClick={() => p.onTapAvatar?.(m.sender)}>
@@ -105,6 +109,11 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
             <MessageBoundary>{content(k, p)}</MessageBoundary>
           </div>
         </div>
+        {reply && (
+          <button type="button" className="tuikit-quote" onClick={() => p.onJumpTo(reply.messageID)}>
+            {reply.messageSender}: {reply.messageAbstract}
+          </button>
+        )}
         {!!p.reactions?.length && (
           <div className="tuikit-reactions">
             {p.reactions.map((r) => (

@@ -7,12 +7,14 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import type { TUIChatSeparateViewModel } from './TUIChatSeparateViewModel.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { messagePreview, senderName } from '../kit/messageTexts.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import { ChatInput } from './ChatInput.tsx';
 import type { ChatInputHandle, CustomMessageBuilderParams, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
 import { ImageViewer } from './ImageViewer.tsx';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu.tsx';
 import { MessageRow, readTextOf } from './MessageRow.tsx';
+import { replyCloudData } from './messageReply.ts';
 import { buildTimeline, dividerText, rowsAddedAbove, type TimelineRow } from './timeline/timeline.ts';
 import './chat.css';
 
@@ -59,6 +61,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const [unseen, setUnseen] = useState(0);
   const [viewing, setViewing] = useState<string | undefined>();
   const [menuFor, setMenuFor] = useState<V2TimMessage | undefined>();
+  const [replyTo, setReplyTo] = useState<V2TimMessage | undefined>();
   const [jumpKey, setJumpKey] = useState<string | undefined>();
   const [blinkKey, setBlinkKey] = useState<string | undefined>();
 
@@ -128,9 +131,10 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
     setText('');
     const at = atUsers.filter((id) => id === AT_ALL || body.includes('@'));
     setAtUsers([]);
-    void model.sendTextMessage(body, at.length ? at : undefined);
+    setReplyTo(undefined);
+    void model.sendTextMessage(body, at.length ? at : undefined, replyTo ? replyCloudData(replyTo) : undefined);
     requestAnimationFrame(toBottom);
-  }, [model, atUsers, toBottom]);
+  }, [model, atUsers, replyTo, toBottom]);
 
   const sendFace = useCallback(
     (index: number, data: string) => {
@@ -178,6 +182,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const menuActions = (m: V2TimMessage): MessageMenuAction[] => {
     const actions: MessageMenuAction[] = [];
     if (m.elemType === 1 && m.textElem) actions.push({ label: TIM_t('复制'), run: () => (p.copyText ?? ((t) => void navigator.clipboard?.writeText(t)))(m.textElem!.text) });
+    if (m.msgID && m.status === MessageStatus.SUCCESS) actions.push({ label: TIM_t('引用'), run: () => setReplyTo(m) });
     if (m.isSelf && m.msgID && m.status === MessageStatus.SUCCESS && Date.now() / 1000 - m.timestamp < REVOKE_WINDOW_S) {
       actions.push({ label: TIM_t('撤回'), run: () => void model.revokeMessage(m.msgID) });
     }
@@ -213,6 +218,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         onOpenImage={setViewing}
         onOpenLink={openLink}
         onToggleReaction={onToggleReaction}
+        onJumpTo={setJumpAsked}
       />
     );
   };
@@ -257,6 +263,8 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         onSendFace={sendFace}
         renderStickerPanel={p.renderStickerPanel}
         morePanelItems={moreItems}
+        quote={replyTo ? { sender: senderName(replyTo), abstract: messagePreview(replyTo) } : undefined}
+        onCancelQuote={() => setReplyTo(undefined)}
         onFocus={() => requestAnimationFrame(toBottom)}
       />
       <input ref={album} type="file" accept="image/*" multiple hidden aria-label={TIM_t('相册')} onChange={(e) => void sendPictures(e.target.files).then(() => (e.target.value = ''))} />
