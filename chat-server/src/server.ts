@@ -34,7 +34,7 @@ export interface ChatServer {
   close(): Promise<void>;
 }
 
-export const defaultRules: ServerRules = { revokeWindowMs: 120_000, defaultInviteTimeoutS: 30, maxInviteTimeoutS: 300 };
+export const defaultRules: ServerRules = { revokeWindowMs: 120_000, defaultInviteTimeoutS: 30, maxInviteTimeoutS: 300, callAwayGraceMs: 45_000 };
 
 export async function startChatServer(o: ChatServerOptions): Promise<ChatServer> {
   const store = openStore(join(o.dataDir, 'chat.sqlite3'));

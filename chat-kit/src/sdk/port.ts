@@ -23,6 +23,7 @@ import type {
   V2TimGroupListener,
   V2TimSDKListener,
   V2TimSignalingListener,
+  CallRelayListener,
 } from './listeners.ts';
 import type { V2TimCallback, V2TimValueCallback } from './results.ts';
 
@@ -188,12 +189,26 @@ export interface GroupManager {
 
 export interface SignalingManager {
   invite(p: { invitee: string; data?: string; timeout?: number; onlineUserOnly?: boolean; offlinePushInfo?: OfflinePushInfo }): Call<string>;
-  inviteInGroup(p: { groupID: string; inviteeList: string[]; data?: string; timeout?: number; onlineUserOnly?: boolean }): Call<string>;
+  inviteInGroup(p: { groupID: string; inviteeList: string[]; data?: string; timeout?: number; onlineUserOnly?: boolean; offlinePushInfo?: OfflinePushInfo }): Call<string>;
   accept(p: { inviteID: string; data?: string }): Call;
   reject(p: { inviteID: string; data?: string }): Call;
   cancel(p: { inviteID: string; data?: string }): Call;
   addSignalingListener(l: V2TimSignalingListener): void;
   removeSignalingListener(l?: V2TimSignalingListener): void;
+}
+
+/**
+ * The call itself, after its invitation, for calling engines that carry media peer to peer: the
+ * chat service relays their negotiation between the call's members only. The vendor's calling
+ * component has its own media servers and does not use this.
+ */
+export interface CallRelayManager {
+  sendSignal(p: { inviteID: string; to: string; payload: string }): Call;
+  inviteToCall(p: { inviteID: string; inviteeList: string[] }): Call;
+  hangUp(p: { inviteID: string }): Call;
+  getCallState(p: { inviteID: string }): Call<{ active: boolean; joined: string[]; pending: string[] }>;
+  addCallRelayListener(l: CallRelayListener): void;
+  removeCallRelayListener(l?: CallRelayListener): void;
 }
 
 export interface OfflinePushManager {
@@ -221,4 +236,6 @@ export interface ChatSdk {
   getGroupManager(): GroupManager;
   getSignalingManager(): SignalingManager;
   getOfflinePushManager(): OfflinePushManager;
+  /** Only where the service relays calls' media negotiation (the local chat service). */
+  getCallRelayManager?(): CallRelayManager;
 }

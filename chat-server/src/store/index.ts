@@ -1,6 +1,7 @@
 // The chat service's storage: one database, one repository per concern.
 import { startCheckpointer } from './checkpointer.ts';
 import { closeDatabase, openDatabase, type Db } from './db.ts';
+import { callsRepo } from './calls.ts';
 import { conversationsRepo } from './conversations.ts';
 import { friendsRepo } from './friends.ts';
 import { groupsRepo } from './groups.ts';
@@ -19,6 +20,7 @@ export function openStore(file: string) {
     groups: groupsRepo(db),
     messages: messagesRepo(db),
     conversations: conversationsRepo(db),
+    calls: callsRepo(db),
     async close(): Promise<void> {
       await checkpointer.stop();
       closeDatabase(db);

@@ -24,7 +24,7 @@ describe('migrations', () => {
     const db = openDatabase(tempFile());
     expect(schemaVersion(db)).toBe(migrations.length);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(tables(db)).toEqual(['blocks', 'conversations', 'friend_applications', 'friends', 'group_applications', 'group_members', 'groups', 'inbox', 'message_reactions', 'message_reads', 'messages', 'users']);
+    expect(tables(db)).toEqual(['blocks', 'calls', 'conversations', 'friend_applications', 'friends', 'group_applications', 'group_members', 'groups', 'inbox', 'message_reactions', 'message_reads', 'messages', 'users']);
     db.close();
   });
 
@@ -33,10 +33,21 @@ describe('migrations', () => {
     migrate(db, migrations, 1);
     db.prepare("INSERT INTO users (user_id, created_at) VALUES ('a', 1)").run();
     db.prepare("INSERT INTO messages (msg_id, conv_key, sender, receiver, elem_type, body, created_at) VALUES ('m1', 'c:a\tb', 'a', 'b', 1, '{\"textElem\":{\"text\":\"hi\"}}', 1)").run();
-    migrate(db);
+    migrate(db, migrations, 2);
     expect(schemaVersion(db)).toBe(2);
     expect(db.prepare('SELECT msg_id, body FROM messages').all()).toEqual([{ msg_id: 'm1', body: '{"textElem":{"text":"hi"}}' }]);
     db.prepare("INSERT INTO message_reactions (msg_seq, reaction_id, user_id, added_at) VALUES (1, 'x', 'a', 1)").run();
+    db.close();
+  });
+
+  it('3 adds the calls table, keeping the messages stored at 2', () => {
+    const db = new Database(tempFile());
+    migrate(db, migrations, 2);
+    db.prepare("INSERT INTO messages (msg_id, conv_key, sender, receiver, elem_type, body, created_at) VALUES ('m1', 'c:a\tb', 'a', 'b', 1, '{}', 1)").run();
+    migrate(db);
+    expect(schemaVersion(db)).toBe(3);
+    expect(db.prepare('SELECT msg_id FROM messages').all()).toEqual([{ msg_id: 'm1' }]);
+    db.prepare("INSERT INTO calls (invite_id, state) VALUES ('i', '{}')").run();
     db.close();
   });
 

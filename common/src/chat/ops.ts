@@ -174,11 +174,20 @@ export const chatOps = {
   getMessageReactions: op(obj({ msgIDList: ids(20), maxUserCountPerReaction: opt(int) }), arr(messageReactionResult)),
 
   // signalling
-  invite: op(obj({ invitee: id, data: opt(text(4096)), timeout: opt(int), onlineUserOnly: opt(bool) }), str),
-  inviteInGroup: op(obj({ groupID: id, inviteeList: ids(50), data: opt(text(4096)), timeout: opt(int), onlineUserOnly: opt(bool) }), str),
+  invite: op(obj({ invitee: id, data: opt(text(4096)), timeout: opt(int), onlineUserOnly: opt(bool), offlinePushInfo: opt(offlinePushInfo) }), str),
+  inviteInGroup: op(
+    obj({ groupID: id, inviteeList: ids(50), data: opt(text(4096)), timeout: opt(int), onlineUserOnly: opt(bool), offlinePushInfo: opt(offlinePushInfo) }),
+    str,
+  ),
   accept: op(obj({ inviteID: id, data: opt(text(4096)) }), none),
   reject: op(obj({ inviteID: id, data: opt(text(4096)) }), none),
   cancel: op(obj({ inviteID: id, data: opt(text(4096)) }), none),
+  // a call in progress: media negotiation between its members, more invitees, hanging up
+  callSignal: op(obj({ inviteID: id, to: id, payload: text(16384) }), none),
+  inviteToCall: op(obj({ inviteID: id, inviteeList: ids(8) }), none),
+  hangUp: op(obj({ inviteID: id }), none),
+  /** Whether the call is still going, and who is in it, for a member that was away. */
+  getCallState: op(obj({ inviteID: id }), obj({ active: bool, joined: arr(str), pending: arr(str) })),
 } as const;
 
 export type ChatOpName = keyof typeof chatOps;

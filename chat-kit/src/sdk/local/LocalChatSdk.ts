@@ -12,7 +12,7 @@ import { LocalGroupManager } from './groupManager.ts';
 import { ListenerHub } from './listenerHub.ts';
 import { uploadMedia } from './mediaUpload.ts';
 import { LocalMessageManager } from './messageManager.ts';
-import { LocalSignalingManager } from './signalingManager.ts';
+import { LocalCallRelayManager, LocalSignalingManager } from './signalingManager.ts';
 
 const log = kitLogger('LocalChatSdk');
 
@@ -31,6 +31,7 @@ export class LocalChatSdk implements ChatSdk {
   private readonly groups: LocalGroupManager;
   private readonly signaling: LocalSignalingManager;
   private readonly offlinePush: OfflinePushManager;
+  private readonly callRelay: LocalCallRelayManager;
   /** The signed-in member's id and signature, which media uploads carry. */
   private credentials: { userID: string; userSig: string } | undefined;
 
@@ -50,6 +51,7 @@ export class LocalChatSdk implements ChatSdk {
     this.friendship = new LocalFriendshipManager(call, this.hub.friendship);
     this.groups = new LocalGroupManager(call, this.hub.group);
     this.signaling = new LocalSignalingManager(call, this.hub.signaling);
+    this.callRelay = new LocalCallRelayManager(call, this.hub.callRelay);
     this.offlinePush = {
       doBackground: (p) => plain(this.call('setOfflinePushStatus', { background: true, unreadCount: p.unreadCount })),
       doForeground: () => plain(this.call('setOfflinePushStatus', { background: false })),
@@ -147,5 +149,8 @@ export class LocalChatSdk implements ChatSdk {
   }
   getOfflinePushManager() {
     return this.offlinePush;
+  }
+  getCallRelayManager() {
+    return this.callRelay;
   }
 }

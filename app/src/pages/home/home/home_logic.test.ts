@@ -93,7 +93,7 @@ describe('column replies', () => {
     expect([logic.state.viewState, logic.state.tabTitles.length]).toEqual([ViewState.done, 7]);
   });
 
-  it('a retry after a success rebuilds the tabs without duplicates and with a new controller', async () => {
+  it('a retry after a success rebuilds the tabs without duplicates and with a new controller, on the tab the member was on', async () => {
     const logic = await loaded(reply(columns(6)));
     const first = logic.tabController;
     logic.selectTab(3);
@@ -101,7 +101,20 @@ describe('column replies', () => {
     await logic.retry();
     expect(logic.state.tabTitles).toEqual(['关注', '栏目1', '栏目2', '栏目3', '栏目4', '栏目5', '栏目6', '教堂']);
     expect(logic.tabController).not.toBe(first);
-    expect(logic.tabController?.index).toBe(0);
+    expect(logic.tabController?.index).toBe(3);
+  });
+
+  it.each([
+    ['a column that moved', 2, [column('50', '新栏目'), ...columns(3)], '栏目2'],
+    ['the church list after a column was added', 4, columns(4), '教堂'],
+    ['a column that is gone', 2, [column('40', '栏目1')], '关注'],
+    ['a blank tab, which matches none', 5, columns(1), '关注'],
+  ])('a reload keeps %s', async (_name, selected, after, title) => {
+    const logic = await loaded(reply(columns(3)));
+    logic.selectTab(selected);
+    next.push(reply(after));
+    await logic.retry();
+    expect(logic.state.tabTitles[logic.tabController!.index]).toBe(title);
   });
 
   it('another code shows the error view and logs the reason, without a toast', async () => {

@@ -12,6 +12,12 @@ import { ATTENTION_TITLE, CHURCH_TITLE, MIN_TABS, type HomeTabPage } from './hom
 import { HomeState } from './home_state.ts';
 import { TabController } from './tab_controller.ts';
 
+/** The same tab page in another reply: the same kind, and for a column the same column. */
+function samePage(a: HomeTabPage, b: HomeTabPage): boolean {
+  if (a.kind !== b.kind || a.kind === 'blank') return false;
+  return a.kind !== 'column' || (b.kind === 'column' && a.pcId === b.pcId);
+}
+
 export class HomeLogic extends BaseLogic<HomeState> {
   /** Set by each successful column request. */
   tabController: TabController | undefined;
@@ -98,10 +104,13 @@ export class HomeLogic extends BaseLogic<HomeState> {
       titles.push('');
       pages.push({ kind: 'blank' });
     }
+    // A reload (back online, say) keeps the member on the page they were on, wherever it now is.
+    const shown = this.tabController ? this.state.tabPages[this.tabController.index] : undefined;
+    const kept = shown ? pages.findIndex((p) => samePage(p, shown)) : -1;
     this.state.tabTitles = titles;
     this.state.tabPages = pages;
     // New tabs, new pages: each column page made for them starts with a fresh logic.
     this.releaseColumns();
-    this.tabController = new TabController(titles.length);
+    this.tabController = new TabController(titles.length, Math.max(0, kept));
   }
 }
