@@ -76,6 +76,8 @@ describe('the course of a one-to-one call', () => {
     const other = who === 'a' ? s.b : s.a;
     expect(await other.next('callEnded')).toEqual({ inviteID, by: s.ids[who], duration: 65 });
     expect(s.clients[who].of('callEnded')).toEqual([]);
+    // Each side's client hears of the end record, the one who hung up included.
+    for (const c of [s.a, s.b]) await c.until(() => c.of('recvNewMessage').some((m) => readCallRecord(m.customElem?.data ?? '').ok && m.customElem!.data.includes('call_end')));
     const kept = await records(s.a, `c2c_${s.ids.b}`);
     expect(kept.map((r) => [r.actionType, r.call.call_end])).toEqual([
       [3, undefined],
