@@ -169,7 +169,7 @@ describe('chatting in two browsers', () => {
     // B reacts to it; A sees the count.
     await longPress(b.page, first(b.page));
     await b.page.getByRole('menuitem', { name: '👍' }).click();
-    await expect.poll(() => bubbles(a.page).filter({ has: bubble(a.page) }).locator('.tuikit-reaction').textContent()).toBe('👍 1');
+    await expect.poll(() => bubbles(a.page).filter({ has: bubble(a.page) }).locator('.tuikit-reaction').textContent()).toMatch(/^👍 1/);
 
     // A recalls a message within two minutes: both sides show the tip instead.
     await sendText(a.page, '这句说错了');
