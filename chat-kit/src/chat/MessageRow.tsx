@@ -8,7 +8,7 @@ import { imageAddress } from '../kit/safeUrl.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { Avatar } from '../ui/Avatar.tsx';
 import { useLongPress } from '../ui/useLongPress.ts';
-import { FaceElem, ImageElem, MessageBoundary, PlainElem, TextElem } from './bubbles.tsx';
+import { FaceElem, ImageElem, MergerElem, MessageBoundary, PlainElem, TextElem } from './bubbles.tsx';
 import type { CustomMessageBuilderParams } from './chatTypes.ts';
 import { reactionChips } from './messageActions.ts';
 import { timelineItemOf, type TimelineItem } from './timeline/timelineItem.ts';
@@ -70,6 +70,8 @@ function content(k: TimelineItem, p: MessageRowProps): ReactNode {
     case 'call':
     case 'custom':
       return p.customMessageBuilder ? p.customMessageBuilder({ message: p.message, isShowJump: p.isShowJump, clearJump: p.clearJump }) : <PlainElem text={TIM_t('[自定义]')} />;
+    case 'merger':
+      return <MergerElem title={k.title} abstractList={k.abstractList} />;
     default:
       return <PlainElem text={TIM_t('[不支持的消息类型]')} />;
   }
