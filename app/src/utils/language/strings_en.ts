@@ -90,7 +90,6 @@ export const _StringsEn = {
   k_0mesign: 'Signature',
   k_0menosg: 'No signature yet',
   k_0meload: 'Could not load your profile. Please try again later.',
-  k_0mereld: 'Reload',
   k_0menonw: 'No network connection: cannot change it',
   k_0menick: 'Change nickname',
   k_0mesigt: 'Change signature',

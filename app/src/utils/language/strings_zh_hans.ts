@@ -90,7 +90,6 @@ export const _StringsZhHans = {
   k_0mesign: '个性签名',
   k_0menosg: '暂未个性签名',
   k_0meload: '加载个人信息失败，请稍后重试',
-  k_0mereld: '重新加载',
   k_0menonw: '无网络连接，无法修改',
   k_0menick: '修改昵称',
   k_0mesigt: '修改签名',

@@ -90,7 +90,6 @@ export const _StringsZhHant = {
   k_0mesign: '個性簽名',
   k_0menosg: '暫未個性簽名',
   k_0meload: '加載個人信息失敗，請稍後重試',
-  k_0mereld: '重新加載',
   k_0menonw: '無網絡連接，無法修改',
   k_0menick: '修改暱稱',
   k_0mesigt: '修改簽名',

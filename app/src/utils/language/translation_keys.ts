@@ -89,7 +89,6 @@ export type TranslationKey =
   | 'k_0mesign'
   | 'k_0menosg'
   | 'k_0meload'
-  | 'k_0mereld'
   | 'k_0menonw'
   | 'k_0menick'
   | 'k_0mesigt'
