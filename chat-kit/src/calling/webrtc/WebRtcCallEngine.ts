@@ -294,7 +294,11 @@ export class WebRtcCallEngine implements CallEngine {
       : await signaling.invite({ invitee: others[0], data, timeout: params.timeout, offlinePushInfo: push });
     const early = this.early;
     this.early = undefined;
-    if (this.active !== c) return this.fail(CallErrorCode.noCall, 'hung up while calling');
+    if (this.active !== c) {
+      // Hung up before the service answered: the invitation it made must not go on ringing.
+      if (r.code === 0 && r.data) void signaling.cancel({ inviteID: r.data });
+      return this.fail(CallErrorCode.noCall, 'hung up while calling');
+    }
     if (r.code !== 0 || !r.data) {
       this.endLocal(false);
       return this.fail(r.code || CallErrorCode.noCall, r.desc);
