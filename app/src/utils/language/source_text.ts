@@ -59,5 +59,22 @@ export const sourceText = `{
   "k_1cv8add": "添加朋友",
   "k_1cv8grp": "加入团契",
   "k_0cvmiss": "会话不存在",
-  "k_0cvcopy": "已复制"
+  "k_0cvcopy": "已复制",
+  "k_1ctsel1": "选择好友",
+  "k_1ctsel2": "选择群聊",
+  "k_1ctsnd1": "发送成功",
+  "k_1ctsnd2": "发送失败",
+  "k_1ctgid1": "群ID已复制",
+  "k_1ctgnm1": "群名称不能为空",
+  "k_1ctnew1": "发起单聊",
+  "k_1ctnew2": "创建工作群",
+  "k_1ctnew3": "创建社交群",
+  "k_1ctnew4": "创建会议群",
+  "k_1ctnew5": "创建直播群",
+  "k_1ctnew6": "发起聊天",
+  "k_1ctsrc1": "查找聊天内容",
+  "k_1ctmsg1": "发送消息",
+  "k_1ctprf1": "详细资料",
+  "k_1ctgrp1": "新群聊",
+  "k_1ctatt1": "我的关注"
 }`;

@@ -61,7 +61,24 @@ export type TranslationKey =
   | 'k_1cv8add'
   | 'k_1cv8grp'
   | 'k_0cvmiss'
-  | 'k_0cvcopy';
+  | 'k_0cvcopy'
+  | 'k_1ctsel1'
+  | 'k_1ctsel2'
+  | 'k_1ctsnd1'
+  | 'k_1ctsnd2'
+  | 'k_1ctgid1'
+  | 'k_1ctgnm1'
+  | 'k_1ctnew1'
+  | 'k_1ctnew2'
+  | 'k_1ctnew3'
+  | 'k_1ctnew4'
+  | 'k_1ctnew5'
+  | 'k_1ctnew6'
+  | 'k_1ctsrc1'
+  | 'k_1ctmsg1'
+  | 'k_1ctprf1'
+  | 'k_1ctgrp1'
+  | 'k_1ctatt1';
 
 /** Named arguments of a parameterised entry, such as `option1`. */
 export type TranslationArgs = Readonly<Record<string, string | undefined>>;

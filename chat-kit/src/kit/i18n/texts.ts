@@ -1,5 +1,7 @@
 // The kit's own texts, keyed by their Simplified Chinese form, with English and Traditional Chinese.
 // Keys missing from a table show as the Chinese key itself.
+import { contactTexts } from './contactTexts.ts';
+
 export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   // conversation list
   清除聊天: { en: 'Clear chat', 'zh-Hant': '清除聊天' },
@@ -32,6 +34,7 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   '[文件]': { en: '[File]', 'zh-Hant': '[文件]' },
   '[位置]': { en: '[Location]', 'zh-Hant': '[位置]' },
   '[聊天记录]': { en: '[Chat history]', 'zh-Hant': '[聊天記錄]' },
+  聊天记录: { en: 'Chat history', 'zh-Hant': '聊天記錄' },
   '[群系统消息]': { en: '[Group notice]', 'zh-Hant': '[群系統消息]' },
   你撤回了一条消息: { en: 'You recalled a message', 'zh-Hant': '你撤回了一條消息' },
   '{{option1}}撤回了一条消息': { en: '{{option1}} recalled a message', 'zh-Hant': '{{option1}}撤回了一條消息' },
@@ -174,4 +177,5 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   选择提醒的人: { en: 'Choose who to mention', 'zh-Hant': '選擇提醒的人' },
   暂无群成员: { en: 'No group members', 'zh-Hant': '暫無群成員' },
   '{{option1}}等{{option2}}人': { en: '{{option1}} and others ({{option2}})', 'zh-Hant': '{{option1}}等{{option2}}人' },
+  ...contactTexts,
 };
