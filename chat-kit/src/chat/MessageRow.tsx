@@ -43,7 +43,7 @@ export interface MessageRowProps {
   onOpenLink: (url: string) => void;
   onToggleReaction: (message: V2TimMessage, reactionID: string) => void;
   /** Scrolls to a quoted message and highlights it. */
-  onJumpTo: (msgID: string) => void;
+  onJumpTo?: (msgID: string) => void;
 }
 
 /** The lightest shade of a colour: halfway to white. */
@@ -127,7 +127,7 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
           </div>
         </div>
         {reply && (
-          <button type="button" className="tuikit-quote" onClick={() => p.onJumpTo(reply.messageID)}>
+          <button type="button" className="tuikit-quote" onClick={() => p.onJumpTo?.(reply.messageID)}>
             {reply.messageSender}: {reply.messageAbstract}
           </button>
         )}
