@@ -3,7 +3,7 @@
 // strip, and when the browser's back and forward buttons bring a page back.
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Page, phoneContext, useSystem } from '../src/harness.ts';
-import { signInToMain } from '../src/sign_in.ts';
+import { bindWeChat, restartToMain, signInToMain, storedMember } from '../src/sign_in.ts';
 
 const system = useSystem();
 let opened: Page | undefined;
@@ -12,10 +12,17 @@ afterEach(async () => {
   opened = undefined;
 });
 
-async function mainPage(follow: string[] = []): Promise<Page> {
+/** `bound`: a WeChat account bound on the back end first, without which church portals do not open. */
+async function mainPage(follow: string[] = [], bound = false): Promise<Page> {
   const page = await (await phoneContext(system.browser)).newPage();
   opened = page;
   await signInToMain(page, system.stack, { follow });
+  if (bound) {
+    const openId = await bindWeChat(system.stack, await storedMember(page));
+    await restartToMain(page);
+    // The main page reads the binding from the back end as it starts.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.key_open_id'))).toBe(JSON.stringify(openId));
+  }
   return page;
 }
 
@@ -42,6 +49,8 @@ const strip = (page: Page) => page.locator('.church-strip');
 interface Source {
   name: string;
   follow?: string[];
+  /** Church portals: opened only for a member with a bound WeChat account. */
+  bound?: boolean;
   /** Shows the list and yields the titles of two of its records. */
   show(page: Page): Promise<[string, string]>;
   open(page: Page, title: string): Promise<void>;
@@ -63,6 +72,7 @@ const sources: Source[] = [
   {
     name: 'two churches of the church list',
     path: '/attentionDetails',
+    bound: true,
     async show(page) {
       await page.getByRole('tab', { name: '教堂' }).click();
       await churchList(page).getByRole('listitem').nth(1).waitFor();
@@ -73,6 +83,7 @@ const sources: Source[] = [
   {
     name: "two churches of the feed's strip",
     path: '/attentionDetails',
+    bound: true,
     follow: ['北京海淀恩典堂', '杭州西湖伯特利堂'],
     async show(page) {
       await strip(page).getByRole('listitem', { name: '杭州西湖伯特利堂' }).waitFor();
@@ -84,7 +95,7 @@ const sources: Source[] = [
 
 describe('detail pages opened in a row', () => {
   it.each(sources)('$name: each opening shows its own record, and so do back and forward', async (source) => {
-    const page = await mainPage(source.follow);
+    const page = await mainPage(source.follow, source.bound);
     const [first, second] = await source.show(page);
     expect(first).not.toBe(second);
 
