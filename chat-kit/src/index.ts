@@ -43,8 +43,6 @@ export * from './calling/CallEngine.ts';
 export * from './calling/TUICallKit.ts';
 export { WebRtcCallEngine, invitationPushInfo, type WebRtcCallEngineOptions } from './calling/webrtc/WebRtcCallEngine.ts';
 export { MAX_MESH_MEMBERS, sendLimitsFor, type SendLimits } from './calling/webrtc/meshLimits.ts';
-export { TUICallKitView, callDuration } from './calling/views/TUICallKitView.tsx';
-export { TUIGroupMemberPicker, type TUIGroupMemberPickerProps } from './calling/views/TUIGroupMemberPicker.tsx';
 
 export * from './core/TIMUIKitCore.ts';
 export { loadLocalKit } from './core/loadLocalKit.ts';

@@ -1,6 +1,7 @@
 // The rules of a call once invited: who may pass media negotiation to whom, busy lines, cancelling
 // after an answer, hanging up from either side, the end record with its duration, members who do
 // not come back, and calls surviving a restart of the service.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -76,6 +77,8 @@ describe('the course of a one-to-one call', () => {
     const other = who === 'a' ? s.b : s.a;
     expect(await other.next('callEnded')).toEqual({ inviteID, by: s.ids[who], duration: 65 });
     expect(s.clients[who].of('callEnded')).toEqual([]);
+    // Each side's client hears of the end record, the one who hung up included.
+    for (const c of [s.a, s.b]) await c.until(() => c.of('recvNewMessage').some((m) => readCallRecord(m.customElem?.data ?? '').ok && m.customElem!.data.includes('call_end')));
     const kept = await records(s.a, `c2c_${s.ids.b}`);
     expect(kept.map((r) => [r.actionType, r.call.call_end])).toEqual([
       [3, undefined],
@@ -128,6 +131,22 @@ describe('the course of a one-to-one call', () => {
     while (t.server.connections() === before) await new Promise((r) => setTimeout(r, 10));
     t.scheduler.advance(46_000);
     expect(await s.a.next('callEnded')).toEqual({ inviteID, by: s.ids.b, duration: 10 });
+  });
+});
+
+describe('the invitation\'s push', () => {
+  it('keeps the push information with the invitation, its conversation id included', async () => {
+    const s = await trio();
+    const offlinePushInfo = { title: '', desc: '邀请你语音通话', ext: JSON.stringify({ conversationID: `c2c_${s.ids.a}` }) };
+    const inviteID = (await s.a.request('invite', { invitee: s.ids.b, data: voice, offlinePushInfo })).data;
+    const db = new Database(join(t.dataDir, 'chat.sqlite3'), { readonly: true });
+    try {
+      const row = db.prepare('SELECT state FROM calls WHERE invite_id = ?').get(inviteID) as { state: string };
+      expect(JSON.parse(row.state)).toMatchObject({ offlinePushInfo, pending: { [s.ids.b]: expect.any(Number) }, joined: [s.ids.a] });
+    } finally {
+      db.close();
+    }
+    await s.a.request('cancel', { inviteID });
   });
 });
 

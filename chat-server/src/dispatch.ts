@@ -127,6 +127,8 @@ export class Dispatcher {
   }
 
   private logout(conn: ClientConnection, id: number, after: (() => void)[]): void {
+    // A member who signed out gets no more notifications on that device.
+    if (conn.userID) this.store.push.forget(conn.userID);
     this.sessions.signOut(conn);
     conn.userID = undefined;
     after.push(() => {

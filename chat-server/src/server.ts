@@ -6,6 +6,7 @@ import { Dispatcher } from './dispatch.ts';
 import type { ServerRules } from './handlers/context.ts';
 import { createLogger, formatError } from './log.ts';
 import { mediaHandler } from './media/media.ts';
+import { devPushOutbox } from './push/devOutbox.ts';
 import { realScheduler, type Scheduler } from './scheduler.ts';
 import { ClientConnection } from './session/connection.ts';
 import { openStore } from './store/index.ts';
@@ -26,6 +27,8 @@ export interface ChatServerOptions {
   heartbeatMs?: number;
   /** Largest media upload, in bytes. */
   maxUploadBytes?: number;
+  /** Development only: the outbox of offline notifications at /dev/push (loopback callers only). */
+  devPushOutbox?: boolean;
 }
 
 export interface ChatServer {
@@ -42,8 +45,9 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
   const dispatcher = new Dispatcher(store, scheduler, { ...defaultRules, ...o.rules }, { sdkAppID: o.sdkAppID, userSigKey: o.userSigKey });
   // One port for both: HTTP for media, the WebSocket upgrade for everything else.
   const media = mediaHandler({ dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, maxBytes: o.maxUploadBytes });
+  const outbox = o.devPushOutbox ? devPushOutbox(store, dispatcher.sessions) : () => false;
   const http = createServer((req, res) => {
-    if (!media(req, res)) res.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('the chat service speaks WebSocket here');
+    if (!media(req, res) && !outbox(req, res)) res.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('the chat service speaks WebSocket here');
   });
   // Compression off: it would cost far more memory per connection than the small frames save.
   const wss = new WebSocketServer({ server: http, maxPayload: 64 * 1024, perMessageDeflate: false, clientTracking: true });

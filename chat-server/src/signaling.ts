@@ -9,6 +9,7 @@ import { refuse } from './errors.ts';
 import type { Ctx, SignalingPort } from './handlers/context.ts';
 import { memberOf } from './handlers/groupRules.ts';
 import { postMessage } from './handlers/post.ts';
+import { pushInvitation } from './push/offlinePush.ts';
 import { createLogger } from './log.ts';
 import type { Scheduler } from './scheduler.ts';
 import type { Store } from './store/index.ts';
@@ -194,7 +195,10 @@ export class Signaling implements SignalingPort {
     for (const id of invitees) {
       call.pending[id] = deadline;
       if (this.callOf(id, call.info.inviteID)) busy.push(id);
-      else ctx.out.live(id, 'receiveNewInvitation', call.info);
+      else {
+        ctx.out.live(id, 'receiveNewInvitation', call.info);
+        if (!call.onlineUserOnly) pushInvitation(ctx, call.info, id, call.offlinePushInfo);
+      }
     }
     this.save(ctx.store, call);
     this.arm(call);
@@ -332,6 +336,7 @@ export class Signaling implements SignalingPort {
       elements: { customElem: { data: encoded, desc: '', extension: '' } },
       countUnread: actionType === 2 || actionType === 5,
       ignoreBlocks: true,
+      deliverToSender: true,
     });
   }
 }

@@ -3,8 +3,8 @@
 // the back end's development outbox, and the sign-in button. A returning member is the same page
 // started again: the launch screen signs the stored member in to the chat service.
 import type { Page } from 'playwright-core';
-import { addSign } from '@orlenn/common';
 import type { Stack } from './harness.ts';
+import { bindWeChatThroughAbout } from './wechat_binding.ts';
 
 export type SignedInTo = '/attention' | '/main';
 
@@ -52,15 +52,21 @@ export async function signInThroughUi(page: Page, stack: Stack, mobile: string):
 
 /**
  * A new member signed in through the sign-in page and past the church picker, on the home tab: the
- * churches named in `follow` marked and "完成", or none and "关闭" (the default church only).
+ * churches named in `follow` marked and "完成", or none and "关闭" (the default church only); with
+ * `bindWeChat`, WeChat bound through the about page, as church portals and live streams ask.
  */
-export async function signInToMain(page: Page, stack: Stack, { mobile = newMobile(), follow = [] as string[] } = {}): Promise<void> {
+export async function signInToMain(
+  page: Page,
+  stack: Stack,
+  { mobile = newMobile(), follow = [] as string[], bindWeChat = false } = {},
+): Promise<void> {
   if ((await signInThroughUi(page, stack, mobile)) === '/attention') {
     for (const name of follow) await page.getByRole('listitem', { name }).click();
     await page.getByRole('button', { name: follow.length > 0 ? '完成' : '关闭' }).click();
     await page.waitForURL((url) => url.pathname === '/main');
   }
   await page.getByRole('tab', { name: '首页' }).waitFor();
+  if (bindWeChat) await bindWeChatThroughAbout(page);
 }
 
 /** The next start of a signed-in member: the page reloaded, through the launch screen to the main page. */
@@ -94,31 +100,4 @@ export async function putPreferences(page: Page, values: Record<string, unknown>
   await page.evaluate((stored) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, values);
-}
-
-/**
- * Binds a WeChat account to the member on the back end, as the about page's binding does: the
- * simulated WeChat authorises, its code is exchanged for an access token and open id, and the signed
- * bind request names them. Live streams and church portals open only for a bound member; the app
- * reads the binding (and the open id) from the back end on its next start. Yields the open id.
- */
-export async function bindWeChat(stack: Stack, member: StoredMember): Promise<string> {
-  const settings = (await (await fetch(new URL('settings.json', stack.url))).json()) as { signingKey: string; wechat: { appId: string } };
-  const appid = settings.wechat.appId;
-  const post = async (path: string, body: Record<string, string>, headers: Record<string, string> = {}) =>
-    (await fetch(new URL(path, stack.url), { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })).json();
-  const { code } = (await post('wechat/sim/authorize', { appid, scope: 'snsapi_userinfo', nickname: `微信${member.mobile}` })) as { code: string };
-  const query = new URLSearchParams({ appid, code, grant_type: 'authorization_code' });
-  const token = (await (await fetch(new URL(`wechat/sns/oauth2/access_token?${query}`, stack.url))).json()) as { access_token: string; openid: string };
-  const params: Record<string, string> = {
-    access_token: token.access_token,
-    bind_type: 'openid',
-    mer_user_id: '1129',
-    openid: token.openid,
-    user_id: member.uid,
-  };
-  const signature = addSign(params, settings.signingKey);
-  const reply = (await post('api/user/bind-phone-and-openid', params, { ...signature, token: member.token })) as { code: string; msg: string };
-  if (String(reply.code) !== '100') throw new Error(`the WeChat binding was refused: ${reply.msg}`);
-  return token.openid;
 }

@@ -3,7 +3,7 @@
 // strip, and when the browser's back and forward buttons bring a page back.
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Page, phoneContext, useSystem } from '../src/harness.ts';
-import { bindWeChat, restartToMain, signInToMain, storedMember } from '../src/sign_in.ts';
+import { signInToMain } from '../src/sign_in.ts';
 
 const system = useSystem();
 let opened: Page | undefined;
@@ -12,17 +12,10 @@ afterEach(async () => {
   opened = undefined;
 });
 
-/** `bound`: a WeChat account bound on the back end first, without which church portals do not open. */
-async function mainPage(follow: string[] = [], bound = false): Promise<Page> {
+async function mainPage(follow: string[] = [], bindWeChat = false): Promise<Page> {
   const page = await (await phoneContext(system.browser)).newPage();
   opened = page;
-  await signInToMain(page, system.stack, { follow });
-  if (bound) {
-    const openId = await bindWeChat(system.stack, await storedMember(page));
-    await restartToMain(page);
-    // The main page reads the binding from the back end as it starts.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.key_open_id'))).toBe(JSON.stringify(openId));
-  }
+  await signInToMain(page, system.stack, { follow, bindWeChat });
   return page;
 }
 
@@ -49,8 +42,6 @@ const strip = (page: Page) => page.locator('.church-strip');
 interface Source {
   name: string;
   follow?: string[];
-  /** Church portals: opened only for a member with a bound WeChat account. */
-  bound?: boolean;
   /** Shows the list and yields the titles of two of its records. */
   show(page: Page): Promise<[string, string]>;
   open(page: Page, title: string): Promise<void>;
@@ -72,7 +63,6 @@ const sources: Source[] = [
   {
     name: 'two churches of the church list',
     path: '/attentionDetails',
-    bound: true,
     async show(page) {
       await page.getByRole('tab', { name: '教堂' }).click();
       await churchList(page).getByRole('listitem').nth(1).waitFor();
@@ -83,7 +73,6 @@ const sources: Source[] = [
   {
     name: "two churches of the feed's strip",
     path: '/attentionDetails',
-    bound: true,
     follow: ['北京海淀恩典堂', '杭州西湖伯特利堂'],
     async show(page) {
       await strip(page).getByRole('listitem', { name: '杭州西湖伯特利堂' }).waitFor();
@@ -95,7 +84,7 @@ const sources: Source[] = [
 
 describe('detail pages opened in a row', () => {
   it.each(sources)('$name: each opening shows its own record, and so do back and forward', async (source) => {
-    const page = await mainPage(source.follow, source.bound);
+    const page = await mainPage(source.follow, source.path === '/attentionDetails');
     const [first, second] = await source.show(page);
     expect(first).not.toBe(second);
 

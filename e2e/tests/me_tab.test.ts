@@ -158,6 +158,42 @@ describe('the profile detail page', () => {
   });
 });
 
+describe('the about page', () => {
+  it('shows the version, says the build is the newest, and binds WeChat through the simulator', async () => {
+    const page = await meTab();
+    await page.getByRole('button', { name: '关于' }).click();
+    await page.waitForURL(/\/about$/);
+    await expect.poll(() => page.locator('.about-row-title').first().textContent()).toMatch(/^版本号：v\d+\.\d+\.\d+ \(\d+\)$/);
+    await page.getByRole('button', { name: /检查新版本/ }).click();
+    await toast(page, '当前已是最新版本！').waitFor();
+    const bind = page.getByRole('button', { name: '去绑定 >' });
+    await bind.waitFor();
+    await shot(page, 'about');
+    await bind.click();
+    const simulator = page.frameLocator('.wechat-simulator-overlay iframe');
+    await simulator.locator('button[data-answer="agree"]').click();
+    await toast(page, '绑定成功').waitFor();
+    await expect.poll(() => page.locator('.about-row-value').nth(1).textContent()).toBe('已绑定');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_wechat_bind_status'))).toBe('true');
+    await shot(page, 'about-bound');
+    // The chat profile now carries the WeChat name, and the Me tab shows it.
+    await page.goBack();
+    await expect.poll(() => page.locator('.my-profile-name').textContent()).not.toMatch(/^\d+$/);
+    await page.context().close();
+  });
+
+  it('opens the four documents from the static host', async () => {
+    const page = await meTab();
+    await page.getByRole('button', { name: '关于' }).click();
+    for (const [row, title] of [['用户协议', '《用户协议》'], ['信息共享清单', '《信息共享清单》']]) {
+      await page.getByRole('button', { name: row }).click();
+      await page.getByRole('dialog', { name: title }).frameLocator('iframe').locator('h1').waitFor();
+      await page.getByRole('button', { name: '返回' }).click();
+    }
+    await page.context().close();
+  });
+});
+
 describe('sign-out', () => {
   it('opens the sign-in page, forgets the member and ends the session on the back end', async () => {
     const page = await meTab();

@@ -1,9 +1,12 @@
 // The calling component's screens over every page, as the navigator key lets the vendor's call
-// screens be pushed above any route. Drawn once the chat client exists; nothing before.
-import { TUIKitViewProvider, TUICallKitView, type TIMUIKitCore, type TUICallKit } from '@orlenn/chat-kit';
-import { useEffect, useState } from 'react';
+// screens be pushed above any route. Drawn once the chat client exists; the screens' code comes
+// with it, so the first screen does not carry it.
+import { TUIKitViewProvider, type TIMUIKitCore, type TUICallKit } from '@orlenn/chat-kit';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { settings } from '../settings.ts';
 import { ChatService } from './chat_service.ts';
+
+const TUICallKitView = lazy(() => import('@orlenn/chat-kit/views').then((m) => ({ default: m.TUICallKitView })));
 
 /** The run's calling component, with the operator's ICE servers. */
 export function appCallKit(core: TIMUIKitCore): TUICallKit {
@@ -22,7 +25,9 @@ export function CallLayer() {
   if (!core) return null;
   return (
     <TUIKitViewProvider core={core}>
-      <TUICallKitView kit={appCallKit(core)} sdk={core.sdk} />
+      <Suspense fallback={null}>
+        <TUICallKitView kit={appCallKit(core)} sdk={core.sdk} />
+      </Suspense>
     </TUIKitViewProvider>
   );
 }

@@ -88,6 +88,7 @@ describe('the ring tone for each event of the calling component', () => {
   it.each([
     ['onCallReceived', true],
     ['onUserAccept', false],
+    ['onCallBegin', false],
     ['onUserReject', false],
     ['onUserNoResponse', false],
     ['onUserLineBusy', false],

@@ -61,7 +61,9 @@ function callingListener(kit: CallingKit): TUICallObserver {
       line('setCallCallbackListener', 'onCallReceived');
       ringing?.startPlayRing();
     },
+    // The callee accepted: the caller hears of it, the callee's own call begins.
     onUserAccept: stopping('onUserAccept'),
+    onCallBegin: stopping('onCallBegin'),
     onUserReject: stopUnlessOthers('onUserReject'),
     onUserNoResponse: stopUnlessOthers('onUserNoResponse'),
     onUserLineBusy: stopUnlessOthers('onUserLineBusy'),

@@ -8,8 +8,10 @@ import { imageAddress } from '../kit/safeUrl.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { Avatar } from '../ui/Avatar.tsx';
 import { useLongPress } from '../ui/useLongPress.ts';
-import { FaceElem, ImageElem, MessageBoundary, PlainElem, TextElem } from './bubbles.tsx';
+import { FaceElem, ImageElem, MergerElem, MessageBoundary, PlainElem, TextElem } from './bubbles.tsx';
 import type { CustomMessageBuilderParams } from './chatTypes.ts';
+import { readMessageReply } from './messageReply.ts';
+import { reactionChips } from './messageActions.ts';
 import { timelineItemOf, type TimelineItem } from './timeline/timelineItem.ts';
 
 export interface MessageRowProps {
@@ -22,9 +24,17 @@ export interface MessageRowProps {
   blinking: boolean;
   isShowJump: boolean;
   clearJump: () => void;
-  mentionOfMe?: boolean;
+  /** The pieces of text that mention the member, to highlight; undefined when it does not. */
+  mentionMarks?: readonly string[];
+  /** Multi-selecting: a tick before each row, and a tap toggles it. */
+  selecting?: boolean;
+  selected?: boolean;
+  onSelect?: (message: V2TimMessage) => void;
   customMessageBuilder?: (p: CustomMessageBuilderParams) => ReactNode;
   faceUrl?: (name: string) => string | undefined;
+  faceFallbackText?: string;
+  /** Shown names of the group's members, for its tips. */
+  nameOf?: (userID: string) => string;
   onTapAvatar?: (userID: string) => void;
   onLongPressAvatar?: (message: V2TimMessage) => void;
   onLongPress: (message: V2TimMessage) => void;
@@ -32,6 +42,8 @@ export interface MessageRowProps {
   onOpenImage: (url: string) => void;
   onOpenLink: (url: string) => void;
   onToggleReaction: (message: V2TimMessage, reactionID: string) => void;
+  /** Scrolls to a quoted message and highlights it. */
+  onJumpTo?: (msgID: string) => void;
 }
 
 /** The lightest shade of a colour: halfway to white. */
@@ -47,9 +59,11 @@ const LOCATION = 7;
 function content(k: TimelineItem, p: MessageRowProps): ReactNode {
   switch (k.kind) {
     case 'text':
-      return <TextElem text={k.text.slice(0, MAX_TEXT)} onOpenLink={p.onOpenLink} highlight={p.mentionOfMe ? '@' : undefined} />;
-    case 'face':
-      return <FaceElem src={p.faceUrl?.(k.data)} fallback={<PlainElem text={TIM_t('[表情]')} />} />;
+      return <TextElem text={k.text.slice(0, MAX_TEXT)} onOpenLink={p.onOpenLink} highlight={p.mentionMarks} />;
+    case 'face': {
+      const fallback = <span className="tuikit-text">{p.faceFallbackText ?? TIM_t('[表情]')}</span>;
+      return <FaceElem src={p.faceUrl?.(k.data)} fallback={fallback} />;
+    }
     case 'image': {
       // A picture still going up is shown from the device's own copy.
       const own = (u: string) => (p.message.isSelf && !p.message.msgID && u.startsWith('blob:') ? u : imageAddress(u));
@@ -62,6 +76,8 @@ function content(k: TimelineItem, p: MessageRowProps): ReactNode {
     case 'call':
     case 'custom':
       return p.customMessageBuilder ? p.customMessageBuilder({ message: p.message, isShowJump: p.isShowJump, clearJump: p.clearJump }) : <PlainElem text={TIM_t('[自定义]')} />;
+    case 'merger':
+      return <MergerElem title={k.title} abstractList={k.abstractList} />;
     default:
       return <PlainElem text={TIM_t('[不支持的消息类型]')} />;
   }
@@ -77,41 +93,56 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
   if (k.kind === 'groupTips' || k.kind === 'revoked') {
     return (
       <div className="tuikit-row-tip">
-        <span>{k.kind === 'revoked' ? revokedText(k.bySelf, senderName(m)) : groupTipsText(k.tips)}</span>
+        <span>{k.kind === 'revoked' ? revokedText(k.bySelf, senderName(m)) : groupTipsText(k.tips, p.nameOf)}</span>
       </div>
     );
   }
   // The custom renderer draws its own bubble; the kit's own kinds are drawn in the kit's.
   const own = m.isSelf;
-  const bare = k.kind === 'custom' || k.kind === 'call' || k.kind === 'face' || k.kind === 'image';
+  // A sticker whose name is not one of ours shows its fallback text in a bubble.
+  const bare = k.kind === 'custom' || k.kind === 'call' || (k.kind === 'face' && !!p.faceUrl?.(k.data)) || k.kind === 'image';
   const bubbleStyle = bare
     ? undefined
     : { background: p.blinking ? '#F5A623' : own ? lightest(p.theme.lightPrimaryColor) : toCss(p.theme.weakBackgroundColor), borderRadius: own ? '10px 2px 10px 10px' : '2px 10px 10px 10px' };
   const name = senderName(m);
+  const reply = readMessageReply(m);
+  const chips = reactionChips(p.reactions);
   return (
-    <div className={`tuikit-row ${own ? 'tuikit-row-self' : 'tuikit-row-other'}${p.blinking && bare ? ' tuikit-row-blink' : ''}`} data-msg={m.msgID || undefined}>
+    <div
+      className={`tuikit-row ${own ? 'tuikit-row-self' : 'tuikit-row-other'}${p.blinking && bare ? ' tuikit-row-blink' : ''}${p.selecting ? ' tuikit-row-selecting' : ''}`}
+      data-msg={m.msgID || undefined}
+      onClickCapture={p.selecting ? (e) => (e.stopPropagation(), e.preventDefault(), m.msgID && p.onSelect?.(m)) : undefined}
+    >
+      {p.selecting && <span className={p.selected ? 'tuikit-tick tuikit-tick-on' : 'tuikit-tick'} role="checkbox" aria-checked={!!p.selected} aria-label={TIM_t('选择')} />}
       <span className="tuikit-row-avatar" {...avatarPress} onClick={() => p.onTapAvatar?.(m.sender)}>
         <Avatar id={m.sender} name={name} faceUrl={m.faceUrl} size={40} />
       </span>
       <div className="tuikit-row-main">
         {p.isGroup && !own && <div className="tuikit-row-name">{name}</div>}
+
         <div className="tuikit-row-line">
           {own && <SendState message={m} readText={p.readText} onResend={() => p.onResend(m)} />}
           <div className={bare ? 'tuikit-bubble-bare' : 'tuikit-bubble'} style={bubbleStyle} {...press}>
             <MessageBoundary>{content(k, p)}</MessageBoundary>
           </div>
         </div>
-        {!!p.reactions?.length && (
+        {reply && (
+          <button type="button" className="tuikit-quote" onClick={() => p.onJumpTo?.(reply.messageID)}>
+            {reply.messageSender}: {reply.messageAbstract}
+          </button>
+        )}
+        {chips.length > 0 && (
           <div className="tuikit-reactions">
-            {p.reactions.map((r) => (
+            {chips.map((r) => (
               <button
                 key={r.reactionID}
                 type="button"
-                className={r.reactedByMyself ? 'tuikit-reaction tuikit-reaction-mine' : 'tuikit-reaction'}
-                title={r.partialUserList.map((u) => u.nickName || u.userID).join('、')}
+                className={r.mine ? 'tuikit-reaction tuikit-reaction-mine' : 'tuikit-reaction'}
+                aria-pressed={r.mine}
                 onClick={() => p.onToggleReaction(m, r.reactionID)}
               >
-                {r.reactionID} {r.totalUserCount}
+                <span className="tuikit-reaction-emoji">{r.reactionID}</span> {r.count}
+                <span className="tuikit-reaction-who">{r.who}</span>
               </button>
             ))}
           </div>

@@ -1,6 +1,6 @@
 // One conversation's chat: its history (first page once, older pages on demand), sending with an
 // at-once local echo, reading, receipts, reactions and revokes, kept current by the service.
-import type { GroupType, V2TimMessage, V2TimMessageReaction } from '@orlenn/common/chat/index';
+import type { GroupType, V2TimGroupMemberFullInfo, V2TimMessage, V2TimMessageReaction } from '@orlenn/common/chat/index';
 import { MessageElemType, MessageStatus } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from '../kit/KitContext.ts';
 import { defaultChatConfig, type TIMUIKitChatConfig } from '../kit/TIMUIKitConfig.ts';
@@ -8,6 +8,8 @@ import type { V2TimAdvancedMsgListener } from '../sdk/listeners.ts';
 import type { ImageInfo, V2TimMsgCreateInfoResult } from '../sdk/port.ts';
 import { failure, type V2TimCallback, type V2TimValueCallback } from '../sdk/results.ts';
 import { ChatCode } from '@orlenn/common/chat/index';
+import { deletedMessages } from './deletedMessages.ts';
+import { readTyping, TYPING_RESEND_MS, TYPING_SHOWN_MS, typingData } from './messageActions.ts';
 import { upsertMessages } from './messageOrder.ts';
 import { Observable } from '../kit/Observable.ts';
 
@@ -26,6 +28,8 @@ export interface ChatState {
   loaded: boolean;
   reactions: Record<string, V2TimMessageReaction[]>;
   groupReceipts: Record<string, { readCount: number; unreadCount: number }>;
+  /** One-to-one: the peer is typing ("对方正在输入..."). */
+  peerTyping: boolean;
 }
 
 export const HISTORY_PAGE = 20;
@@ -41,17 +45,29 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   /** Pictures still to be uploaded, by the id of the message shown for them. */
   private readonly uploads = new Map<string, Blob>();
   private readonly listener: V2TimAdvancedMsgListener;
+  private peerTypingTimer: ReturnType<typeof setTimeout> | undefined;
+  private typingSentAt = 0;
+  /** The oldest message the service gave, shown or deleted here: where the next page starts. */
+  private oldestFetched: string | undefined;
 
   constructor(
     private readonly ctx: KitContext,
     readonly target: ChatTarget,
   ) {
-    super({ messageList: [], haveMoreData: true, isLoading: false, loaded: false, reactions: {}, groupReceipts: {} });
+    super({ messageList: [], haveMoreData: true, isLoading: false, loaded: false, reactions: {}, groupReceipts: {}, peerTyping: false });
     const id = target.conversationID.replace(/^(c2c_|group_)/, '');
     this.userID = target.conversationType === 1 ? id : undefined;
     this.groupID = target.conversationType === 2 ? id : undefined;
     this.listener = {
-      onRecvNewMessage: (m) => this.belongs(m) && this.setState((s) => ({ messageList: upsertMessages(s.messageList, [m]) })),
+      onRecvNewMessage: (m) => {
+        if (!this.belongs(m)) return;
+        const typing = readTyping(m);
+        if (typing !== undefined) return this.userID && this.showPeerTyping(typing);
+        // A message from the peer ends their typing notice.
+        if (!m.isSelf && this.getSnapshot().peerTyping) this.showPeerTyping(false);
+        if (deletedMessages.has(this.ctx.loginUserID(), m.msgID)) return;
+        this.setState((s) => ({ messageList: upsertMessages(s.messageList, [m]) }));
+      },
       onRecvMessageRevoked: (msgID, conversationID) => conversationID === target.conversationID && this.markRevoked(msgID),
       onRecvC2CReadReceipt: (receipts) => {
         if (receipts.some((r) => r.userID === this.userID)) this.updateOwn(() => true, { isPeerRead: true });
@@ -87,13 +103,51 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   async loadMore(): Promise<void> {
     const s = this.getSnapshot();
     if (!s.loaded || s.isLoading || !s.haveMoreData) return;
-    const oldest = s.messageList.find((m) => m.msgID);
-    await this.loadPage(oldest?.msgID);
+    await this.loadPage(this.oldestFetched ?? s.messageList.find((m) => m.msgID)?.msgID);
   }
 
-  sendTextMessage(text: string, atUserList?: string[]) {
+  /** `cloudCustomData`: what travels beside the text, such as the message it replies to. */
+  sendTextMessage(text: string, atUserList?: string[], cloudCustomData?: string) {
     const m = this.ctx.sdk.getMessageManager();
-    return this.send(atUserList?.length ? m.createTextAtMessage({ text, atUserList }) : m.createTextMessage({ text }));
+    return this.send(atUserList?.length ? m.createTextAtMessage({ text, atUserList }) : m.createTextMessage({ text }), cloudCustomData);
+  }
+
+  /**
+   * Tells the peer of a one-to-one chat that the member is typing (at most every few seconds) or
+   * stopped. Online only: nothing is stored, and a failure is of no account.
+   */
+  async sendTyping(typing: boolean): Promise<void> {
+    if (!this.userID) return;
+    const now = Date.now();
+    if (typing && now - this.typingSentAt < TYPING_RESEND_MS) return;
+    if (!typing && this.typingSentAt === 0) return;
+    this.typingSentAt = typing ? now : 0;
+    const messages = this.ctx.sdk.getMessageManager();
+    const created = await messages.createCustomMessage({ data: typingData(typing) });
+    if (created.code !== 0 || !created.data) return;
+    await messages.sendMessage({ id: created.data.id, receiver: this.userID, groupID: '', onlineUserOnly: true, isExcludedFromUnreadCount: true });
+  }
+
+  /** Removes messages from this device's history; the service and the other members keep them. */
+  deleteMessages(msgIDs: readonly string[]): void {
+    const gone = new Set(msgIDs.filter(Boolean));
+    if (!gone.size) return;
+    deletedMessages.add(this.ctx.loginUserID(), [...gone]);
+    this.setState((s) => ({ messageList: s.messageList.filter((m) => !gone.has(m.msgID)) }));
+  }
+
+  /** The group's members, for the "@" picker; empty in one-to-one chats or when they cannot be had. */
+  async getGroupMembers(): Promise<V2TimGroupMemberFullInfo[]> {
+    if (!this.groupID) return [];
+    const members: V2TimGroupMemberFullInfo[] = [];
+    let nextSeq = '0';
+    do {
+      const r = reportFailure(this.ctx, 'getGroupMemberList', await this.ctx.sdk.getGroupManager().getGroupMemberList({ groupID: this.groupID, nextSeq, count: 100 }));
+      if (r.code !== 0 || !r.data) break;
+      members.push(...r.data.memberInfoList);
+      nextSeq = r.data.nextSeq;
+    } while (nextSeq !== '0' && members.length < 2000);
+    return members;
   }
 
   sendCustomMessage(p: { data: string; desc?: string; extension?: string }) {
@@ -189,12 +243,21 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   }
 
   dispose(): void {
+    clearTimeout(this.peerTypingTimer);
+    void this.sendTyping(false);
     this.ctx.sdk.getMessageManager().removeAdvancedMsgListener(this.listener);
   }
 
   private readReceiptsShown(): boolean {
     if (this.target.conversationType === 1) return this.chatConfig.isShowReadingStatus;
     return this.chatConfig.isShowGroupReadingStatus && this.target.groupType !== undefined && this.chatConfig.groupReadReceiptPermissionList.includes(this.target.groupType);
+  }
+
+  private showPeerTyping(typing: boolean): void {
+    clearTimeout(this.peerTypingTimer);
+    // A notice that its "stopped" never follows (the peer went away) runs out by itself.
+    if (typing) this.peerTypingTimer = setTimeout(() => this.setState({ peerTyping: false }), TYPING_SHOWN_MS);
+    if (this.getSnapshot().peerTyping !== typing) this.setState({ peerTyping: typing });
   }
 
   private belongs(m: V2TimMessage): boolean {
@@ -208,8 +271,12 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     const r = this.groupID ? await messages.getGroupHistoryMessageList({ ...p, groupID: this.groupID }) : await messages.getC2CHistoryMessageList({ ...p, userID: this.userID ?? '' });
     reportFailure(this.ctx, 'getHistoryMessageList', r);
     if (r.code !== 0 || !r.data) return this.setState({ isLoading: false, loaded: true });
-    const page = r.data;
-    this.setState((s) => ({ messageList: upsertMessages(s.messageList, page), haveMoreData: page.length >= HISTORY_PAGE, isLoading: false, loaded: true }));
+    const page = r.data.filter((m) => !deletedMessages.has(this.ctx.loginUserID(), m.msgID));
+    // A page all of whose messages were deleted here still says whether there are more.
+    const full = r.data.length >= HISTORY_PAGE;
+    const oldest = r.data.reduce<V2TimMessage | undefined>((o, m) => (m.msgID && (!o || m.seq < o.seq) ? m : o), undefined);
+    this.oldestFetched = oldest?.msgID ?? this.oldestFetched;
+    this.setState((s) => ({ messageList: upsertMessages(s.messageList, page), haveMoreData: full, isLoading: false, loaded: true }));
     const ids = page.map((m) => m.msgID).filter(Boolean);
     if (ids.length) {
       const reactions = await messages.getMessageReactions({ msgIDList: ids.slice(0, 20) });
@@ -220,16 +287,22 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     }
   }
 
-  private async send(creating: Promise<V2TimValueCallback<V2TimMsgCreateInfoResult>>): Promise<V2TimValueCallback<V2TimMessage>> {
+  private async send(creating: Promise<V2TimValueCallback<V2TimMsgCreateInfoResult>>, cloudCustomData?: string): Promise<V2TimValueCallback<V2TimMessage>> {
     const created = await creating;
     if (created.code !== 0 || !created.data) return reportFailure(this.ctx, 'createMessage', failure(ChatCode.INVALID_PARAMETERS, created.desc));
     const { id, messageInfo } = created.data;
-    const local: V2TimMessage = { ...messageInfo, ...(this.groupID ? { groupID: this.groupID } : { userID: this.userID }) };
+    const local: V2TimMessage = { ...messageInfo, ...(this.groupID ? { groupID: this.groupID } : { userID: this.userID }), ...(cloudCustomData ? { cloudCustomData } : {}) };
     this.setState((s) => ({ messageList: upsertMessages(s.messageList, [local]) }));
     const r = reportFailure(
       this.ctx,
       'sendMessage',
-      await this.ctx.sdk.getMessageManager().sendMessage({ id, receiver: this.userID ?? '', groupID: this.groupID ?? '', needReadReceipt: this.readReceiptsShown() }),
+      await this.ctx.sdk.getMessageManager().sendMessage({
+        id,
+        receiver: this.userID ?? '',
+        groupID: this.groupID ?? '',
+        needReadReceipt: this.readReceiptsShown(),
+        ...(cloudCustomData ? { cloudCustomData } : {}),
+      }),
     );
     this.settle(id, r);
     return r;

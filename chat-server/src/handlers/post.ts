@@ -22,6 +22,10 @@ export interface PostInput {
   countUnread: boolean;
   /** Group tips reach members who blocked the actor all the same. */
   ignoreBlocks?: boolean;
+  /** Former members who still get this one group message: the tip that tells them they were removed. */
+  alsoTo?: readonly string[];
+  /** Written by the service on the sender's behalf (call records): their own client never had it. */
+  deliverToSender?: boolean;
 }
 
 interface PostDeps {
@@ -67,16 +71,22 @@ export function postMessage({ store, out, now }: PostDeps, p: PostInput): Messag
     for (const member of store.groups.memberIDs(p.groupID)) {
       if (member === p.sender) {
         touch(member, convID, false);
+        if (p.deliverToSender) out.deliverMessage(member, stored);
         continue;
       }
       if (!p.ignoreBlocks && store.friends.hasBlocked(member, p.sender)) continue;
       touch(member, convID, p.countUnread, atTypeFor(member, p.atUsers));
       out.deliverMessage(member, stored);
     }
+    for (const former of p.alsoTo ?? []) {
+      touch(former, convID, false);
+      out.deliverMessage(former, stored);
+    }
   } else if (p.receiver) {
     touch(p.sender, conversationIdOf.c2c(p.receiver), false);
     touch(p.receiver, conversationIdOf.c2c(p.sender), p.countUnread);
     out.deliverMessage(p.receiver, stored);
+    if (p.deliverToSender) out.deliverMessage(p.sender, stored);
   }
   return stored;
 }

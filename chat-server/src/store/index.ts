@@ -7,6 +7,7 @@ import { friendsRepo } from './friends.ts';
 import { groupsRepo } from './groups.ts';
 import { inboxRepo } from './inbox.ts';
 import { messagesRepo } from './messages.ts';
+import { pushRepo } from './push.ts';
 import { usersRepo } from './users.ts';
 
 export function openStore(file: string) {
@@ -21,6 +22,7 @@ export function openStore(file: string) {
     messages: messagesRepo(db),
     conversations: conversationsRepo(db),
     calls: callsRepo(db),
+    push: pushRepo(db),
     async close(): Promise<void> {
       await checkpointer.stop();
       closeDatabase(db);

@@ -11,6 +11,7 @@ import {
   message,
   messageReactionResult,
   messageReceipt,
+  offlinePushNotification,
   signalingInfo,
   userFullInfo,
   userStatus,
@@ -24,6 +25,9 @@ export const chatEvents = {
   kickedOffline: ev(obj({}), false),
   userSigExpired: ev(obj({}), false),
   userStatusChanged: ev(arr(userStatus), false),
+
+  /** An offline notification for this member's device, sent while the app is in the background. */
+  offlinePushNotification: ev(offlinePushNotification, false),
 
   // profiles
   selfInfoUpdated: ev(userFullInfo, true),

@@ -1,5 +1,7 @@
 // The kit's own texts, keyed by their Simplified Chinese form, with English and Traditional Chinese.
 // Keys missing from a table show as the Chinese key itself.
+import { contactTexts } from './contactTexts.ts';
+
 export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   // conversation list
   清除聊天: { en: 'Clear chat', 'zh-Hant': '清除聊天' },
@@ -32,6 +34,7 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   '[文件]': { en: '[File]', 'zh-Hant': '[文件]' },
   '[位置]': { en: '[Location]', 'zh-Hant': '[位置]' },
   '[聊天记录]': { en: '[Chat history]', 'zh-Hant': '[聊天記錄]' },
+  聊天记录: { en: 'Chat history', 'zh-Hant': '聊天記錄' },
   '[群系统消息]': { en: '[Group notice]', 'zh-Hant': '[群系統消息]' },
   你撤回了一条消息: { en: 'You recalled a message', 'zh-Hant': '你撤回了一條消息' },
   '{{option1}}撤回了一条消息': { en: '{{option1}} recalled a message', 'zh-Hant': '{{option1}}撤回了一條消息' },
@@ -43,6 +46,12 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   '{{option1}}被取消管理员': { en: '{{option1}} is no longer an administrator', 'zh-Hant': '{{option1}}被取消管理員' },
   '{{option1}}修改群名称为{{option2}}': { en: '{{option1}} renamed the group to {{option2}}', 'zh-Hant': '{{option1}}修改群名稱為{{option2}}' },
   '{{option1}}修改了群资料': { en: '{{option1}} changed the group profile', 'zh-Hant': '{{option1}}修改了群資料' },
+  '{{option1}}将群主转让给{{option2}}': { en: '{{option1}} made {{option2}} the group owner', 'zh-Hant': '{{option1}}將群主轉讓給{{option2}}' },
+  '{{option1}}开启了全员禁言': { en: '{{option1}} muted all members', 'zh-Hant': '{{option1}}開啟了全員禁言' },
+  '{{option1}}取消了全员禁言': { en: '{{option1}} unmuted all members', 'zh-Hant': '{{option1}}取消了全員禁言' },
+  '{{option1}}被禁言': { en: '{{option1}} was muted', 'zh-Hant': '{{option1}}被禁言' },
+  '{{option1}}被取消禁言': { en: '{{option1}} was unmuted', 'zh-Hant': '{{option1}}被取消禁言' },
+  '{{option1}}修改了群成员资料': { en: '{{option1}} changed a member profile', 'zh-Hant': '{{option1}}修改了群成員資料' },
   // custom messages and calls
   群聊创建成功: { en: 'Group created', 'zh-Hant': '群聊創建成功' },
   '群聊创建成功！': { en: 'Group created!', 'zh-Hant': '群聊創建成功！' },
@@ -162,4 +171,11 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   转发: { en: 'Forward', 'zh-Hant': '轉發' },
   多选: { en: 'Select', 'zh-Hant': '多選' },
   引用: { en: 'Quote', 'zh-Hant': '引用' },
+  逐条转发: { en: 'Forward one by one', 'zh-Hant': '逐條轉發' },
+  选择: { en: 'Select', 'zh-Hant': '選擇' },
+  所有人: { en: 'All', 'zh-Hant': '所有人' },
+  选择提醒的人: { en: 'Choose who to mention', 'zh-Hant': '選擇提醒的人' },
+  暂无群成员: { en: 'No group members', 'zh-Hant': '暫無群成員' },
+  '{{option1}}等{{option2}}人': { en: '{{option1}} and others ({{option2}})', 'zh-Hant': '{{option1}}等{{option2}}人' },
+  ...contactTexts,
 };

@@ -1,8 +1,8 @@
 // The chat page: one conversation with its app bar (back, title, "more"), the join-request banner
 // in groups the member runs, the history with the app's custom messages, and the input with the
 // app's sticker packages. Opened with `pushChatPage` for a conversation id.
-import { IonIcon, IonModal } from '@ionic/react';
-import { Avatar, parseConversationID, TIM_t, TIM_t_para, toCss, TUIKitViewProvider, useObservable, type TIMUIKitCore, type TUIChatSeparateViewModel, type TUITheme, type V2TimConversation } from '@orlenn/chat-kit';
+import { IonIcon } from '@ionic/react';
+import { parseConversationID, TIM_t, TIM_t_para, toCss, TUIKitViewProvider, useObservable, type TIMUIKitCore, type TUIChatSeparateViewModel, type TUITheme, type V2TimConversation } from '@orlenn/chat-kit';
 import { StickerPanel, TIMUIKitChat, type StickerPackage, type StickerPanelCallbacks } from '@orlenn/chat-kit/views';
 import { chevronBack, ellipsisHorizontal } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -13,10 +13,14 @@ import { writeClipboardText } from '../../../platform/clipboard.ts';
 import { useRouteParameter } from '../../../routes/route_parameters.tsx';
 import { AppNavigator } from '../../../routes/navigator.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
+import { ChatPages } from '../../shared/chat_pages.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { Const, CUSTOM_FACE_ROOT } from '../../../const/const.ts';
 import { CustomMessageElem } from '../custom_message/custom_message_elem.tsx';
 import { launchWebURL } from '../custom_message/launch_web_url.ts';
+import { AppRoutes } from '../../../routes/app_routes.ts';
+import { useCallItems } from './call_items.tsx';
+import { forwardParameters } from './forward_messages.ts';
 import { stickerAssetPath, stickerNameOf } from './sticker_path.ts';
 import './custom_chat.css';
 
@@ -137,8 +141,11 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
     timeDividerInterval: 300,
     oppoChannelID: 'quillet_im',
   });
-  const [infoOpen, setInfoOpen] = useState(false);
+  // The title the user profile hands back (a new remark); absent, the conversation's own name.
+  const [conversationShowName, setConversationShowName] = useState<string | undefined>();
+  const onMore = moreAction(selectedConversation, setConversationShowName);
   const packages = useStickerPackages();
+  const calls = useCallItems(core, selectedConversation);
 
   // The chat open on screen, by user or group id, so a notification for it opens nothing.
   useEffect(() => {
@@ -178,6 +185,10 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
     ),
     [],
   );
+  const forward = useCallback((messages: Parameters<typeof forwardParameters>[0]) => {
+    const parameters = forwardParameters(messages);
+    if (parameters) AppNavigator.toNamed(AppRoutes.selectContact, parameters);
+  }, []);
   const copy = useCallback((text: string) => void writeClipboardText(text).then((ok) => ok && ToastUtil.showInfo(imt('已复制'))), []);
 
   return (
@@ -185,38 +196,39 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
       <div className="custom-chat">
         <TIMUIKitChat
           model={model}
-          appBar={<ChatAppBar title={selectedConversation.showName ?? convID} onMore={() => setInfoOpen(true)} />}
+          appBar={<ChatAppBar title={conversationShowName ?? selectedConversation.showName ?? ''} onMore={onMore} />}
+          onTapAvatar={(userID) => void ChatPages.userProfile(userID)}
           topBanner={isGroup ? <JoinGroupApplicationBanner core={core} groupID={convID} theme={theme as TUITheme} /> : undefined}
           draftText={selectedConversation.draftText}
           saveDraft={saveDraft}
           customMessageBuilder={customMessageBuilder}
           faceUrl={faceUrl}
+          faceFallbackText="【提示】这是一条空消息！"
           renderStickerPanel={renderCustomStickerPanel}
+          morePanelItems={calls.items}
           initFindingMsgID={initFindingMsg}
           openLink={launchWebURL}
           copyText={copy}
           loginUserID={core.loginInfo?.userID}
+          onForward={forward}
         />
-        <IonModal isOpen={infoOpen} onDidDismiss={() => setInfoOpen(false)} initialBreakpoint={0.35} breakpoints={[0, 0.35]} className="custom-chat-info">
-          <ChatInfo conversation={selectedConversation} />
-        </IonModal>
+        {calls.picker}
       </div>
     </TUIKitViewProvider>
   );
 }
 
-/** The chat's basic information, until the profile pages open from the "more" button. */
-function ChatInfo({ conversation }: { conversation: V2TimConversation }) {
-  const id = getConvID(conversation);
-  return (
-    <div className="custom-chat-info-body">
-      <Avatar id={id} name={conversation.showName} faceUrl={conversation.faceUrl} isGroup={conversation.type === 2} size={56} />
-      <div className="custom-chat-info-name">{conversation.showName ?? id}</div>
-      <div className="custom-chat-info-id">
-        {TIM_t('账号')}: {id}
-      </div>
-    </div>
-  );
+/** The "more" button: the user's profile (taking back its remark) or the group's; nothing without an id. */
+function moreAction(c: V2TimConversation, setTitle: (title: string | undefined) => void): (() => void) | undefined {
+  if (c.type === 1 && c.userID) {
+    const userID = c.userID;
+    return () => void ChatPages.userProfile(userID).then(setTitle);
+  }
+  if (c.type === 2 && c.groupID && c.groupType) {
+    const { groupID, groupType } = c;
+    return () => ChatPages.groupProfile(groupID, groupType);
+  }
+  return undefined;
 }
 
 /** "N 条入群请求 去处理" above the history while requests to join this group wait. */

@@ -4,6 +4,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, Io
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { BaseState } from '../../../base/base_state.tsx';
+import { useLogic } from '../../../base/use_logic.ts';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
 import { DioClient } from '../../../http/dio_client.ts';
 import { ApkUpdate, isAndroid } from '../../../platform/apk_update.ts';
@@ -37,6 +38,12 @@ export function AboutPage() {
       runUpdate: (request, onEvent) => ApkUpdate.run(request, onEvent),
       showUpdateDialog: () => setDialogShown(true),
     });
+  const logic = useLogic(AboutLogic, create);
+  useEffect(() => {
+    logic.onInit();
+    // The binding's outcome (bound, with the new status) redraws this page.
+    return WeChatBinding.shared().onBound(() => void logic.requestWeChatBindStatus());
+  }, [logic]);
   return (
     <>
       <IonHeader className="ion-no-border">
@@ -62,11 +69,8 @@ function AboutRows({ logic, dialogShown, closeDialog }: { logic: AboutLogic; dia
   const [version, setVersion] = useState<AppVersion>(builtVersion);
   const [document, setDocument] = useState<(typeof documentRows)[number]>();
   useEffect(() => {
-    logic.onInit();
     void appVersion().then(setVersion);
-    // The binding's outcome (bound, with the new status) redraws this page.
-    return WeChatBinding.shared().onBound(() => void logic.requestWeChatBindStatus());
-  }, [logic]);
+  }, []);
   const s = logic.state;
   return (
     <div className="about-page">
