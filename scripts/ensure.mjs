@@ -42,15 +42,38 @@ export function findChromium() {
   return findOnPath(browserNames);
 }
 
-/** Installs Debian's chromium when absent and we may; otherwise says what to install. */
+const mayInstall = () => process.getuid?.() === 0 && findOnPath(['apt-get']) !== undefined;
+
+/** Whether the system has a font for Chinese text (fontconfig's own answer); unknown counts as yes. */
+function hasChineseFont() {
+  if (!findOnPath(['fc-list'])) return true;
+  const listed = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return listed.status !== 0 || listed.stdout.trim() !== '';
+}
+
+function aptInstall(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update', '-qq'], { env });
+  run('apt-get', ['install', '-y', '-qq', ...packages], { env });
+}
+
+/**
+ * Installs Debian's chromium when absent and we may, with a Chinese font (fonts-noto-cjk) when the
+ * system has none, as the browser tests look at how Chinese text is drawn; otherwise says what to
+ * install.
+ */
 export function ensureChromium() {
   let found = findChromium();
+  if (!hasChineseFont()) {
+    if (mayInstall()) {
+      console.log('[setup] installing Debian\'s fonts-noto-cjk …');
+      aptInstall(['fonts-noto-cjk']);
+    } else console.error('[setup] the browser tests draw Chinese text: install Debian\'s "fonts-noto-cjk" package');
+  }
   if (found) return found;
-  if (process.getuid?.() === 0 && findOnPath(['apt-get'])) {
+  if (mayInstall()) {
     console.log('[setup] installing Debian\'s chromium …');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    run('apt-get', ['update', '-qq'], { env });
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env });
+    aptInstall(['chromium']);
     found = findChromium();
     if (found) return found;
   }

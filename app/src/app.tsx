@@ -7,6 +7,7 @@ import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import './app.css';
 import { useDefaultThemeData } from './global/app_notifiers.tsx';
+import { CallLayer } from './global/call_layer.tsx';
 import { themeVariables } from './global/theme_variables.ts';
 import { MyApp } from './launch.tsx';
 import { AppPages } from './app_pages.ts';
@@ -52,6 +53,7 @@ export function RootApp() {
           ))}
         </AppRouterOutlet>
       </IonReactRouter>
+      <CallLayer />
     </IonApp>
   );
 }

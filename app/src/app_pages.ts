@@ -1,5 +1,5 @@
-// The route table. "/" is not listed: it is the root app's home, the launch screen. Routes whose
-// pages are not built yet join the table together with their pages.
+// The route table. "/" is not listed: it is the root app's home, the launch screen. A name of
+// AppRoutes opens only once its page is listed here.
 import { AppRoutes, type RouteName } from './routes/app_routes.ts';
 import { getPage, type GetPage } from './routes/get_page.ts';
 
@@ -48,6 +48,26 @@ const pages: readonly GetPage[] = [
   getPage(AppRoutes.attentionChurch, async () => {
     const { AttentionChurchPage } = await import('./pages/contact/attention_church/attention_church_page.tsx');
     return { page: AttentionChurchPage };
+  }),
+  // The Me tab's pages: pushed by the tab, each makes and releases its own logic.
+  getPage(AppRoutes.skin, async () => {
+    const { SkinPage } = await import('./pages/mine/skin/skin_page.tsx');
+    return { page: SkinPage };
+  }),
+  getPage(AppRoutes.myProfileDetail, async () => {
+    const { MyProfileDetail } = await import('./pages/mine/profile_detail/my_profile_detail.tsx');
+    return { page: MyProfileDetail };
+  }),
+  getPage(AppRoutes.avatarCrop, async () => {
+    const [{ AvatarCropPage }, { AvatarCropBinding }] = await Promise.all([
+      import('./pages/mine/avatar_crop/avatar_crop_page.tsx'),
+      import('./pages/mine/avatar_crop/avatar_crop_binding.ts'),
+    ]);
+    return { page: AvatarCropPage, binding: new AvatarCropBinding() };
+  }),
+  getPage(AppRoutes.about, async () => {
+    const { AboutPage } = await import('./pages/mine/about/about_page.tsx');
+    return { page: AboutPage };
   }),
   // Pushed for a conversation; the page makes and releases its own chat model.
   getPage(AppRoutes.chat, async () => {

@@ -1,6 +1,7 @@
 // Program entry: settings first, then the platform, the shared services and the app.
 import { createRoot, type Root } from 'react-dom/client';
 import { RootApp } from './app.tsx';
+import { preloadErrorImage } from './base/error_view.tsx';
 import { AppNotifiersProvider } from './global/app_notifiers.tsx';
 import { DependencyInjection } from './global/dependency_injection.ts';
 import { settingsFetch } from './global/early_settings.ts';
@@ -31,6 +32,8 @@ export async function main(root: Root): Promise<void> {
   const settingsLoaded = loadSettings('/settings.json', settingsFetch());
   const preferences = AppSpService.init();
   preferences.catch(() => {});
+  // The error view's picture comes with the app, so that it shows when the network is gone.
+  void preloadErrorImage();
   void AppPages.find(openedAt as RouteName)
     ?.load()
     .catch(() => {});

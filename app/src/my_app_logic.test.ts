@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppLogic } from './my_app_logic.ts';
 import { PreferenceKeys } from './notifier/preference_keys.ts';
 import { AppNavigator } from './routes/navigator.ts';
+import { setWeChatSdkForTest } from './platform/wechat/index.ts';
+import { FakeWeChatSdk } from './test/fake_wechat.ts';
 import { freshInstall } from './test/preferences.ts';
+import { testSettings } from './test/settings.ts';
+import { stopListeningToShareResults } from './utils/wx_utils.ts';
 
 let opened: string[];
 
@@ -39,6 +43,22 @@ describe('the start-up decision', () => {
     vi.advanceTimersByTime(1);
     expect([opened, logic.storedSessions]).toEqual([expected, storedSessions]);
     logic.dispose();
+  });
+
+  it('registers the app with WeChat first, with the settings\' app id and universal link', async () => {
+    await freshInstall();
+    testSettings();
+    const sdk = new FakeWeChatSdk();
+    setWeChatSdkForTest(sdk);
+    try {
+      const logic = new MyAppLogic();
+      await logic.initApp();
+      expect(sdk.calls).toEqual(['register wx0123456789abcdef https://example.test/app/']);
+      logic.dispose();
+    } finally {
+      stopListeningToShareResults();
+      setWeChatSdkForTest(undefined);
+    }
   });
 
   it('opens nothing once the launch screen has ended', async () => {

@@ -23,7 +23,6 @@ export class MyAppLogic {
   }
 
   async initApp(): Promise<void> {
-    // The push channels start here once they exist.
     await initWXConfig();
     if (LocalSharedPreferenceRep.getUId() !== '') await this.startStoredSession();
     else this.directToLoginLater();

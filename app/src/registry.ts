@@ -2,8 +2,8 @@
 // opens; when the route leaves the stack everything it registered is deleted (full clean-up), so
 // each visit starts with fresh logic.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Key<T> = abstract new (...args: any[]) => T;
+/** A class, whatever its constructor takes: `never[]` accepts every parameter list. */
+export type Key<T> = abstract new (...args: never[]) => T;
 
 interface Entry {
   instance?: unknown;

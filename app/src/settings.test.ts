@@ -18,7 +18,7 @@ function json(changes: Record<string, unknown> = {}): Record<string, unknown> {
 describe('readSettings', () => {
   it('reads the settings whole, an absent optional text as undefined and an absent push map as none', () => {
     const read = readSettings(json({ push: undefined, development: undefined }));
-    expect(read).toEqual({ ...testSettings(), push: {}, development: false, contentHosts: [] });
+    expect(read).toEqual({ ...testSettings(), push: {}, development: false, contentHosts: [], iceServers: [] });
     expect(readSettings(json({ 'chat.url': null, 'chat.provider': 'tencent' })).chat.url).toBeUndefined();
   });
 
@@ -46,9 +46,9 @@ describe('readSettings', () => {
     ['a content host with a path', { contentHosts: ['cdn.example/x'] }, '"contentHosts" must list host names, each with an optional port'],
     ['five preset avatars', { presetAvatars: testSettings().presetAvatars.slice(1) }, '"presetAvatars" must list six image addresses'],
     ['no licence line', { licence: undefined }, '"licence" must be a text'],
+    ['an ICE server address that is no STUN or TURN address', { iceServers: [{ urls: 'http://stun.example' }] }, '"iceServers" must list {"urls": "stun:…" or "turn:…", "username", "credential"}'],
     ['a fractional build number', { buildNumber: 1.5 }, '"buildNumber" must be an integer'],
-    ['several faults: the sections first', { baseUrl: 'ftp://x', 'chat.provider': 'other', wechat: undefined }, '"wechat" must be an object'],
-    ['several faults: the choices before the texts', { baseUrl: 'ftp://x', buildNumber: '1' }, '"buildNumber" must be an integer'],
+    ['several faults: the first in the settings\' order', { buildNumber: '1', wechat: undefined, baseUrl: 'ftp://x' }, '"baseUrl" must be an absolute URL ending in "/"'],
   ])('refuses %s, naming the value', (_, changes, message) => {
     const input = Array.isArray(changes) ? changes : json(changes);
     expect(() => readSettings(input)).toThrow(new SettingsError(message));

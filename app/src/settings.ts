@@ -26,7 +26,10 @@ export interface AppSettings {
   };
   push: Record<string, string>;
   ringToneUrl: string;
-  documents: { userAgreement: string; privacyPolicy: string; infoCollection: string; infoSharing: string };
+  /** STUN and TURN servers for calls; none are needed on one machine or one network. */
+  iceServers?: { urls: string | string[]; username?: string; credential?: string }[];
+  /** The four legal documents, and the help page of the Me tab when the operator has one. */
+  documents: { userAgreement: string; privacyPolicy: string; infoCollection: string; infoSharing: string; help?: string };
   /**
    * Hosts ("name" or "name:port") that serve the organisation's content pages and church portals
    * besides the back end's own origin; only pages there are handed the member's cookies.
@@ -114,11 +117,19 @@ const settingsFields = {
   }),
   push,
   ringToneUrl: setting('ringToneUrl', isUrl, 'an absolute URL'),
+  iceServers: ((o) => {
+    const v = o.iceServers ?? [];
+    const url = (u: unknown) => typeof u === 'string' && /^(stun|stuns|turn|turns):\S+$/.test(u);
+    const server = (s: unknown) =>
+      isJsonObject(s) && (url(s.urls) || (Array.isArray(s.urls) && s.urls.length > 0 && s.urls.every(url))) && ['username', 'credential'].every((k) => s[k] === undefined || typeof s[k] === 'string');
+    return Array.isArray(v) && v.every(server) ? ok(v as AppSettings['iceServers']) : fail('"iceServers" must list {"urls": "stun:…" or "turn:…", "username", "credential"}');
+  }) as Field<AppSettings['iceServers']>,
   documents: section('documents', {
     userAgreement: setting('userAgreement', isUrl, 'an absolute URL'),
     privacyPolicy: setting('privacyPolicy', isUrl, 'an absolute URL'),
     infoCollection: setting('infoCollection', isUrl, 'an absolute URL'),
     infoSharing: setting('infoSharing', isUrl, 'an absolute URL'),
+    help: optSetting('help', isUrl, 'an absolute URL'),
   }),
   contentHosts: ((o) => {
     const v = o.contentHosts ?? [];
@@ -132,20 +143,9 @@ const settingsFields = {
   development: ((o) => ok(o.development === true)) as Field<boolean>,
 };
 
-// A file with several faults names the same one first, whichever the fields' order: the sections,
-// then the choices and the lists, then every text.
-const firstChecks: Record<string, Field<unknown>>[] = [
-  { chat: section('chat', {}), wechat: section('wechat', {}), documents: section('documents', {}) },
-  { chat: section('chat', { provider, appId }), wechat: section('wechat', { adapter }), presetAvatars, push, buildNumber },
-];
-
 /** Validates a decoded settings.json; throws a SettingsError naming the first bad value. */
 export function readSettings(json: unknown): AppSettings {
   if (!isJsonObject(json)) throw new SettingsError('settings.json must hold a JSON object');
-  for (const fields of firstChecks) {
-    const checked = readFields(json, '', fields);
-    if (!checked.ok) throw new SettingsError(checked.error);
-  }
   const read: Result<AppSettings> = readFields(json, '', settingsFields);
   if (!read.ok) throw new SettingsError(read.error);
   const settings = read.value;

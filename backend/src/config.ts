@@ -4,6 +4,29 @@ import { localAddressOf, readHost, readMatching, readPort } from '@orlenn/common
 import type { LogLevel } from './log.ts';
 import { readStandInSettings, type StandInSettings } from './standInSettings.ts';
 
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
+/** `ICE_SERVERS`: [{"urls": "stun:…"}, {"urls": ["turn:…"], "username": "…", "credential": "…"}]. */
+export function readIceServers(text: string | undefined): IceServer[] {
+  if (!text?.trim()) return [];
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    throw new Error('ICE_SERVERS must be a JSON list of {"urls", "username", "credential"}');
+  }
+  const url = (u: unknown) => typeof u === 'string' && /^(stun|stuns|turn|turns):\S+$/.test(u);
+  const ok =
+    Array.isArray(v) &&
+    v.every((s: Record<string, unknown>) => s && typeof s === 'object' && (url(s.urls) || (Array.isArray(s.urls) && s.urls.length > 0 && s.urls.every(url))) && ['username', 'credential'].every((k) => s[k] === undefined || typeof s[k] === 'string'));
+  if (!ok) throw new Error('ICE_SERVERS must list {"urls": "stun:…" or "turn:…", "username"?, "credential"?}');
+  return (v as IceServer[]).map((s) => ({ urls: s.urls, ...(s.username !== undefined ? { username: s.username } : {}), ...(s.credential !== undefined ? { credential: s.credential } : {}) }));
+}
+
 export interface BackendConfig {
   port: number;
   /** The address the server listens on (`HOST`; loopback unless opened to the network). */
@@ -34,6 +57,8 @@ export interface BackendConfig {
    */
   wechatApiBase?: string;
   logLevel: LogLevel;
+  /** STUN and TURN servers for calls (`ICE_SERVERS`, a JSON list); none on one machine or one network. */
+  iceServers: IceServer[];
   /** The clock, in milliseconds; tests move it. */
   now: () => number;
 }
@@ -62,6 +87,7 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     standIn: readStandInSettings(env),
     wechatApiBase: env.WECHAT_API_BASE || undefined,
     logLevel,
+    iceServers: readIceServers(env.ICE_SERVERS),
     now: Date.now,
   };
 }

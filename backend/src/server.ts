@@ -9,6 +9,7 @@ import type { BackendContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { appShellPolicy, inlineScriptHashes } from './http/appShell.ts';
+import { chatMediaRoutes } from './http/chatMedia.ts';
 import { tunnelChatUpgrades } from './http/chatTunnel.ts';
 import { installErrorReplies, isServicePath } from './http/errorReplies.ts';
 import { publicOrigin } from './http/publicOrigin.ts';
@@ -126,8 +127,9 @@ export async function buildServer(config: BackendConfig, ctx?: BackendContext): 
     await app.register(routes, { ...opts, prefix: '/api' });
   }
   await app.register(contentPages, { ...opts, prefix: '/content' });
-  await app.register(staticRoutes, { prefix: '/static' });
+  await app.register(staticRoutes, { prefix: '/static', latestVersion: config.standIn.latestVersion });
   await app.register(uploadFileRoutes, { ...opts, prefix: '/uploads' });
+  await app.register(chatMediaRoutes, { target: { host: config.chatHost, port: config.chatPort }, prefix: '/chat' });
   if (config.dev) await app.register(wechatRoutes, { ...opts, prefix: '/wechat' });
   if (appDir) {
     await app.register(fastifyStatic, {

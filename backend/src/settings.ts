@@ -22,6 +22,7 @@ export function appSettings(config: BackendConfig, o = config.origin) {
     },
     push: {},
     ringToneUrl: `${staticBase}apks/phone_ring.wav`,
+    iceServers: config.iceServers,
     // The static host's own tables name these addresses, so the two cannot drift apart.
     documents: Object.fromEntries(legalDocuments.map((d) => [d.setting, staticBase + d.path])) as Record<DocumentSetting, string>,
     presetAvatars: presetAvatarUrls(staticBase),

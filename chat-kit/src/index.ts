@@ -39,6 +39,11 @@ export * from './profile/TUISelfInfoViewModel.ts';
 export * from './profile/TUIProfileViewModel.ts';
 export * from './profile/TIMUIKitProfileController.ts';
 
+export * from './calling/CallEngine.ts';
+export * from './calling/TUICallKit.ts';
+export { WebRtcCallEngine, invitationPushInfo, type WebRtcCallEngineOptions } from './calling/webrtc/WebRtcCallEngine.ts';
+export { MAX_MESH_MEMBERS, sendLimitsFor, type SendLimits } from './calling/webrtc/meshLimits.ts';
+
 export * from './core/TIMUIKitCore.ts';
 export { loadLocalKit } from './core/loadLocalKit.ts';
 

@@ -12,3 +12,5 @@ export * from './chat/StickerPanel.tsx';
 export * from './chat/chatTypes.ts';
 export * from './chat/timeline/timeline.ts';
 export { lightest } from './chat/MessageRow.tsx';
+export { TUICallKitView, callDuration } from './calling/views/TUICallKitView.tsx';
+export { TUIGroupMemberPicker, type TUIGroupMemberPickerProps } from './calling/views/TUIGroupMemberPicker.tsx';

@@ -32,7 +32,8 @@ export class Dispatcher {
     private readonly rules: ServerRules,
     private readonly signatures: SignatureSettings,
   ) {
-    this.signaling = new Signaling(scheduler, (work) => this.runSystem(work));
+    this.signaling = new Signaling(scheduler, (work) => this.runSystem(work), { awayGraceMs: rules.callAwayGraceMs });
+    this.signaling.restore(store);
   }
 
   /** Frames wait for the end of this event-loop turn; then the whole batch commits at once. */
@@ -98,6 +99,7 @@ export class Dispatcher {
   onClose(conn: ClientConnection): void {
     conn.cancelExpiry?.();
     this.sessions.signOut(conn);
+    if (conn.userID && !this.sessions.isOnline(conn.userID)) this.signaling.memberAway(conn.userID);
   }
 
   private login(conn: ClientConnection, req: Extract<ClientRequest, { op: 'login' }>, turn: Turn): void {
@@ -125,6 +127,8 @@ export class Dispatcher {
   }
 
   private logout(conn: ClientConnection, id: number, after: (() => void)[]): void {
+    // A member who signed out gets no more notifications on that device.
+    if (conn.userID) this.store.push.forget(conn.userID);
     this.sessions.signOut(conn);
     conn.userID = undefined;
     after.push(() => {

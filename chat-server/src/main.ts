@@ -11,9 +11,20 @@ const port = readPort(process.env, 'CHAT_PORT', 8081);
 const host = readHost(process.env);
 const dataDir = resolve(import.meta.dirname, '../..', process.env.DATA_DIR ?? '.data');
 const secrets = loadDevSecrets(dataDir);
+// How long a call invitation rings when the caller names no time, in seconds.
+const inviteTimeout = Number(process.env.CALL_INVITE_TIMEOUT_S ?? '');
+const rules = Number.isInteger(inviteTimeout) && inviteTimeout > 0 ? { defaultInviteTimeoutS: inviteTimeout } : {};
 
 try {
-  const server = await startChatServer({ port, host, dataDir, sdkAppID: secrets.chatAppId, userSigKey: secrets.chatUserSigKey });
+  const server = await startChatServer({
+    port,
+    host,
+    dataDir,
+    sdkAppID: secrets.chatAppId,
+    userSigKey: secrets.chatUserSigKey,
+    rules,
+    devPushOutbox: process.env.NODE_ENV !== 'production',
+  });
   console.log(`[chat-server] listening on ws://${host.includes(':') ? `[${host}]` : host}:${server.port}/`);
   const stop = () => {
     void server.close().then(() => process.exit(0));

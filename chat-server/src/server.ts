@@ -1,9 +1,12 @@
 // The chat service: a WebSocket server on one port, over one SQLite file.
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { Dispatcher } from './dispatch.ts';
 import type { ServerRules } from './handlers/context.ts';
 import { createLogger, formatError } from './log.ts';
+import { mediaHandler } from './media/media.ts';
+import { devPushOutbox } from './push/devOutbox.ts';
 import { realScheduler, type Scheduler } from './scheduler.ts';
 import { ClientConnection } from './session/connection.ts';
 import { openStore } from './store/index.ts';
@@ -22,6 +25,10 @@ export interface ChatServerOptions {
   loginTimeoutMs?: number;
   /** Pings each connection this often; one that did not answer the last ping is dropped. */
   heartbeatMs?: number;
+  /** Largest media upload, in bytes. */
+  maxUploadBytes?: number;
+  /** Development only: the outbox of offline notifications at /dev/push (loopback callers only). */
+  devPushOutbox?: boolean;
 }
 
 export interface ChatServer {
@@ -30,14 +37,20 @@ export interface ChatServer {
   close(): Promise<void>;
 }
 
-export const defaultRules: ServerRules = { revokeWindowMs: 120_000, defaultInviteTimeoutS: 30, maxInviteTimeoutS: 300 };
+export const defaultRules: ServerRules = { revokeWindowMs: 120_000, defaultInviteTimeoutS: 30, maxInviteTimeoutS: 300, callAwayGraceMs: 45_000 };
 
 export async function startChatServer(o: ChatServerOptions): Promise<ChatServer> {
   const store = openStore(join(o.dataDir, 'chat.sqlite3'));
   const scheduler = o.scheduler ?? realScheduler;
   const dispatcher = new Dispatcher(store, scheduler, { ...defaultRules, ...o.rules }, { sdkAppID: o.sdkAppID, userSigKey: o.userSigKey });
+  // One port for both: HTTP for media, the WebSocket upgrade for everything else.
+  const media = mediaHandler({ dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, maxBytes: o.maxUploadBytes });
+  const outbox = o.devPushOutbox ? devPushOutbox(store) : () => false;
+  const http = createServer((req, res) => {
+    if (!media(req, res) && !outbox(req, res)) res.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('the chat service speaks WebSocket here');
+  });
   // Compression off: it would cost far more memory per connection than the small frames save.
-  const wss = new WebSocketServer({ port: o.port, host: o.host, maxPayload: 64 * 1024, perMessageDeflate: false, clientTracking: true });
+  const wss = new WebSocketServer({ server: http, maxPayload: 64 * 1024, perMessageDeflate: false, clientTracking: true });
   const live = new Set<ClientConnection>();
 
   wss.on('connection', (socket) => {
@@ -75,10 +88,13 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
   heartbeat.unref();
 
   await new Promise<void>((ok, fail) => {
-    wss.once('listening', ok);
-    wss.once('error', fail);
+    http.once('error', fail);
+    http.listen(o.port, o.host, () => {
+      http.off('error', fail);
+      ok();
+    });
   });
-  const address = wss.address();
+  const address = http.address();
   const port = typeof address === 'object' && address ? address.port : o.port;
 
   let closing: Promise<void> | undefined;
@@ -90,7 +106,8 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
         clearInterval(heartbeat);
         dispatcher.signaling.clear();
         for (const conn of live) conn.socket.terminate();
-        wss.close(() => void store.close().then(done));
+        wss.close(() => http.close(() => void store.close().then(done)));
+        http.closeAllConnections();
       })),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, fail, list, ok, omitFields, optInt, optStr, readFields, recordOr, str, textOf, writeFields } from './read.ts';
-import type { Reader } from './read.ts';
+import { build, decodeJson, fail, list, ok, omitFields, optInt, optStr, readFields, record, recordOr, str, textOf, writeFields } from './read.ts';
+import type { Reader, Result } from './read.ts';
 
 describe('textOf', () => {
   it.each([
@@ -99,5 +99,25 @@ describe('writeFields', () => {
 
   it('a schema without some fields keeps the others in their order', () => {
     expect(Object.keys(omitFields(schema, 'short'))).toEqual(['name', 'count']);
+  });
+});
+
+describe('record', () => {
+  const churchFields = { name: str('user_name'), followers: optInt('followers') };
+  class Church extends record(churchFields) {
+    static fromJson(json: unknown): Result<Church> {
+      return build(readFields(json, '', churchFields), Church);
+    }
+  }
+
+  it('makes the class of what its table reads: an instance holds the table\'s values and nothing else', () => {
+    const read = Church.fromJson({ user_name: '总堂', followers: null, extra: 1 });
+    expect(read.ok && read.value).toBeInstanceOf(Church);
+    expect(read.ok && { ...read.value }).toEqual({ name: '总堂', followers: 0 });
+    expect({ ...new Church({ name: '分堂', followers: 3, extra: 1 } as never) }).toEqual({ name: '分堂', followers: 3 });
+  });
+
+  it('fails as its table does', () => {
+    expect(Church.fromJson({ followers: 2 })).toEqual(fail('"user_name" must be a string, got missing'));
   });
 });

@@ -147,14 +147,14 @@ export const recordOr =
 export type Values<S> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
 /**
- * The base class of a record read with `fields`: its instances hold the values the table reads,
- * and its type is the table's, written nowhere else.
+ * The base class of a record read with `fields`: its instances hold the values the table names,
+ * and nothing else, and its type is the table's, written nowhere else.
  */
 export function record<S extends Record<string, Field<unknown>>>(fields: S): new (values: Values<S>) => Readonly<Values<S>> {
-  void fields;
+  const names = Object.keys(fields) as (keyof S & string)[];
   return class {
     constructor(values: Values<S>) {
-      Object.assign(this, values);
+      for (const name of names) (this as Record<string, unknown>)[name] = values[name];
     }
   } as new (values: Values<S>) => Readonly<Values<S>>;
 }

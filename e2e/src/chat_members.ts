@@ -38,3 +38,12 @@ export async function makeFriends(stack: Stack, a: { id: string; name: string },
   await until(() => ca.friendship.getSnapshot().friendList.some((f) => f.userID === b.id), 'the friendship');
   await Promise.all([ca.logout(), cb.logout()]);
 }
+
+/** Makes a work group owned by `owner` with the others in it, through the chat service; answers its id. */
+export async function makeGroup(stack: Stack, owner: { id: string; name: string }, others: { id: string }[], groupName: string): Promise<string> {
+  const core = await chatMember(stack, owner.id, owner.name);
+  const made = await core.sdk.getGroupManager().createGroup({ groupType: 'Work', groupName, memberList: others.map((o) => ({ userID: o.id })) });
+  await core.logout();
+  if (made.code !== 0 || !made.data) throw new Error(`group refused: ${made.code} ${made.desc}`);
+  return made.data;
+}

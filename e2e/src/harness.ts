@@ -33,7 +33,8 @@ export async function launchBrowser(): Promise<Browser> {
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)');
   return chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // Calls: a fake camera and microphone, allowed without asking, as a member who said yes.
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 

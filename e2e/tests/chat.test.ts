@@ -1,6 +1,7 @@
 // Two members chat in two browsers: the messages tab shows the conversation live with its unread
 // badge, the chat page sends text, emoji and stickers, the reader's opening marks them "已读",
 // and a message sent while the connection is down goes out once it is back, exactly once.
+import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeFriends } from '../src/chat_members.ts';
 import { openInApp } from '../src/navigation.ts';
@@ -107,14 +108,34 @@ describe('chatting in two browsers', () => {
     expect(await tab(b.page, '消息').locator('.main-tab-badge').count()).toBe(0);
   });
 
-  it('a message sent while the connection is down goes out once it is back, exactly once', async () => {
+  it('a picture goes up through the chat service and arrives as a thumbnail that opens full size', async () => {
     await conversationRow(b.page, a.name).click();
     await expect.poll(() => bubbles(b.page).count()).toBe(3);
+    const png = new PNG({ width: 640, height: 480 });
+    for (let i = 0; i < png.data.length; i += 4) png.data.set([40, 120 + ((i / 4) % 640) / 8, 220, 255], i);
+    await a.page.locator('.tuikit-input').getByRole('button', { name: '更多' }).click();
+    await a.page.locator('input[aria-label="相册"]').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG.sync.write(png) });
+    const received = bubbles(b.page).locator('.tuikit-image img');
+    await expect.poll(() => received.count(), { timeout: 15_000 }).toBe(1);
+    const src = (await received.getAttribute('src')) ?? '';
+    expect(new URL(src).pathname).toMatch(/^\/chat\/media\/[a-f0-9]{32}_t\.(jpg|png)$/);
+    await expect.poll(() => received.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(360);
+    // Sent once, and settled on A's side too.
+    await expect.poll(() => bubbles(a.page).locator('.tuikit-image img').count()).toBe(1);
+    await expect.poll(() => a.page.locator('.tuikit-sending, .tuikit-failed').count()).toBe(0);
+    await received.click();
+    const full = b.page.getByRole('dialog', { name: '图片' }).locator('img');
+    await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
+    await b.page.getByRole('dialog', { name: '图片' }).click();
+  });
+
+  it('a message sent while the connection is down goes out once it is back, exactly once', async () => {
+    await expect.poll(() => bubbles(b.page).count()).toBe(4);
     a.setChatOffline(true);
     await sendText(a.page, '断网时写的一句话');
-    await expect.poll(() => bubbles(a.page).count()).toBe(4);
+    await expect.poll(() => bubbles(a.page).count()).toBe(5);
     await new Promise((r) => setTimeout(r, 1500));
-    expect(await bubbles(b.page).count()).toBe(3);
+    expect(await bubbles(b.page).count()).toBe(4);
 
     a.setChatOffline(false);
     await expect.poll(() => bubbles(b.page).filter({ hasText: '断网时写的一句话' }).count(), { timeout: 20_000 }).toBe(1);

@@ -30,6 +30,8 @@ describe('church search', () => {
 
     await field(page).fill('  恩典  ');
     expect(await page.locator('.search-result').count()).toBe(0);
+    // Nothing is said before a search has been made.
+    expect(await page.getByText('暂无数据').count()).toBe(0);
     await page.getByRole('button', { name: '搜索' }).click();
     await result(page, '北京海淀恩典堂').waitFor();
     expect(await page.locator('.search-result').count()).toBe(1);
@@ -38,6 +40,16 @@ describe('church search', () => {
     await field(page).press('Enter');
     await result(page, '青年&家庭团契中心').waitFor();
     expect(await page.locator('.search-result').count()).toBe(1);
+
+    // A search that finds nothing says so, like the other lists; the next one that finds shows it.
+    await field(page).fill('没有这样的教堂');
+    await field(page).press('Enter');
+    await page.locator('.search-page').getByText('暂无数据').waitFor();
+    expect(await page.locator('.search-result').count()).toBe(0);
+    await field(page).fill('恩典');
+    await field(page).press('Enter');
+    await result(page, '北京海淀恩典堂').waitFor();
+    expect(await page.getByText('暂无数据').count()).toBe(0);
     await page.context().close();
   });
 

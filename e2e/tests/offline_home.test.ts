@@ -7,7 +7,7 @@ import { signInToMain } from '../src/sign_in.ts';
 const system = useSystem();
 
 describe('offline and back', () => {
-  it('the home page and an open column show the error view offline, and reload once each when back online', async () => {
+  it('the home page and an open column show the error view with its picture offline, and reload once each when back online, on the same tab', async () => {
     const context = await phoneContext(system.browser);
     const page = await context.newPage();
     await signInToMain(page, system.stack);
@@ -23,11 +23,15 @@ describe('offline and back', () => {
     await context.setOffline(true);
     await expect.poll(() => page.locator('.home-page .base-state-error-text').first().textContent()).toBe('网络请求失败');
     expect(await page.getByRole('button', { name: '重新加载' }).count()).toBeGreaterThan(0);
+    // Its picture came with the app: it shows though nothing can be fetched now.
+    const picture = page.locator('.home-page .base-state-error img').first();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 
     await context.setOffline(false);
     await expect.poll(() => page.locator('.home-tab').count()).toBe(7);
-    await page.getByRole('tab', { name: '讲道' }).click();
+    // Back on the tab the member was on, without a tap.
     await expect.poll(() => rows.count()).toBe(12);
+    expect(await page.locator('.home-tab-selected').textContent()).toBe('讲道');
     // The home page asked for the columns once, the column that was open for its page once.
     expect(asked.sort()).toEqual(['/api/column/content-list', '/api/column/list']);
     await context.close();

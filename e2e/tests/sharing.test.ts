@@ -23,12 +23,14 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
-async function mainPage(options: { clipboard?: boolean } = {}): Promise<Page> {
+/** `at`: the host the app is opened at, as a member may type it. */
+async function mainPage(options: { clipboard?: boolean; at?: '127.0.0.1' } = {}): Promise<Page> {
+  const stack = options.at ? { ...system.stack, url: system.stack.url.replace('//localhost:', `//${options.at}:`) } : system.stack;
   const context = await phoneContext(system.browser);
-  if (options.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: system.stack.url });
+  if (options.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
   const page = await context.newPage();
   opened = page;
-  await signInToMain(page, system.stack);
+  await signInToMain(page, stack);
   return page;
 }
 
@@ -65,7 +67,8 @@ async function openSheet(page: Page): Promise<void> {
 
 describe('sharing', () => {
   it('shares an item to a WeChat chat through the simulator, which keeps what it received', async () => {
-    const page = await mainPage();
+    // At 127.0.0.1: the simulated WeChat answers the origin the app was opened at.
+    const page = await mainPage({ at: '127.0.0.1' });
     const item = await openColumnItem(page, '见证', '33');
     await openSheet(page);
     const labels = await sheet(page).locator('.share-sheet-label').allTextContents();
@@ -81,6 +84,18 @@ describe('sharing', () => {
     const [last] = await shares();
     expect(last).toMatchObject({ scene: 'session', title: item.title, url: item.url, outcome: 'sent' });
     expect(last.thumbnail?.width).toBeGreaterThan(0);
+
+    // A second item opened after it shares its own record, not the first one's.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL(/\/main$/);
+    const second = await openColumnItem(page, '见证', '33', 1);
+    expect(second.url).not.toBe(item.url);
+    await openSheet(page);
+    await sheet(page).getByRole('button', { name: '收藏' }).click();
+    await simulator(page).getByText(second.title).waitFor();
+    await simulator(page).getByRole('button', { name: '收藏' }).click();
+    await toast(page, '分享成功').waitFor();
+    expect((await shares())[0]).toMatchObject({ scene: 'favorite', title: second.title, url: second.url, outcome: 'sent' });
   });
 
   it('a share cancelled in WeChat says so, from the followed feed', async () => {
@@ -97,7 +112,7 @@ describe('sharing', () => {
   });
 
   it('copies the link: the clipboard holds the page address', async () => {
-    const page = await mainPage({ clipboard: true });
+    const page = await mainPage({ clipboard: true, at: '127.0.0.1' });
     const item = await openColumnItem(page, '见证', '33', 1);
     await openSheet(page);
     await sheet(page).getByRole('button', { name: '复制链接' }).click();
@@ -163,5 +178,37 @@ describe('sharing', () => {
     const params = new URL(page.url()).searchParams;
     expect(params.get('type')).toBe('1');
     expect((JSON.parse(params.get('details') ?? '{}') as { content_url: string }).content_url).toBe(item.url);
+  });
+});
+
+describe('the poster of a long title', () => {
+  it('wraps the title and keeps everything above the bottom band, which only the hint and the QR code share', async () => {
+    const page = await mainPage();
+    const long = '在恩典中同行：'.repeat(60);
+    // The column's reply carries one item with a title far longer than the seed's.
+    await page.route('**/api/column/content-list?**', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { data: { title: string }[] } };
+      body.data.data[0].title = long;
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openColumnItem(page, '见证', '33');
+    await openSheet(page);
+    const download = page.waitForEvent('download');
+    await sheet(page).getByRole('button', { name: '截图分享' }).click();
+    const file = await download;
+    const png = PNG.sync.read(readFileSync((await file.path())!));
+    if (SHOTS) (await import('node:fs')).copyFileSync((await file.path())!, `${SHOTS}/poster_long.png`);
+    const grey = (x: number, y: number) => {
+      const i = (y * png.width + x) * 4;
+      return png.data[i] === 0xf0 && png.data[i + 1] === 0xf0 && png.data[i + 2] === 0xf0;
+    };
+    // The band's top rows, across the width left of the QR code, and its left part beside the hint.
+    for (let y = png.height - 100; y < png.height - 92; y++) for (let x = 0; x < png.width - 100; x++) expect(grey(x, y), `${x},${y}`).toBe(true);
+    for (let y = png.height - 100; y < png.height; y++) for (let x = 0; x < 12; x++) expect(grey(x, y), `${x},${y}`).toBe(true);
+    // Title lines run down the page: dark text pixels well below the first line.
+    const darkRows = new Set<number>();
+    for (let y = 100; y < png.height - 100; y++) for (let x = 15; x < png.width - 55; x++) if (png.data[(y * png.width + x) * 4] < 80) darkRows.add(Math.floor(y / 40));
+    expect(darkRows.size).toBeGreaterThan(8);
   });
 });

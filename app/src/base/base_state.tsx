@@ -11,15 +11,17 @@ import { ViewState } from './view_state.ts';
 
 export interface BaseStateProps<L extends BaseLogic> {
   /** The class the logic is registered under. */
-  logicKey: Key<L>;
+  logicKey?: Key<L>;
   /** For pages that are not routes: makes the logic, which the page registers and deletes itself. */
   create?: () => L;
+  /** Instead of a key: a logic whose owner keeps it (and deletes it). */
+  logic?: L;
   /** The page's content for the current data. */
   getContentChild: (logic: L) => ReactNode;
 }
 
-export function BaseState<L extends BaseLogic>({ logicKey, create, getContentChild }: BaseStateProps<L>) {
-  const logic = useLogic(logicKey, create);
+export function BaseState<L extends BaseLogic>({ logicKey, create, logic: given, getContentChild }: BaseStateProps<L>) {
+  const logic = useLogic(logicKey, create, given);
   // Read at every build, so that a page built while offline never shows a stale spinner or content.
   const turnedToError = applyStoredNetState(logic);
 
@@ -31,7 +33,7 @@ export function BaseState<L extends BaseLogic>({ logicKey, create, getContentChi
     const cancel = followConnectivity(logic);
     return () => {
       cancel();
-      deleteLogic(logicKey, logic);
+      if (logicKey) deleteLogic(logicKey, logic);
     };
   }, [logic, logicKey]);
 

@@ -7,10 +7,12 @@ import type { LogicController } from './logic_controller.ts';
 
 /**
  * The logic registered under `key`. With `create`, a page that is not a route makes and registers
- * its logic itself on first render.
+ * its logic itself on first render. A logic `given` by its owner is used as it is.
  */
-export function useLogic<L extends LogicController>(key: Key<L>, create?: () => L): L {
+export function useLogic<L extends LogicController>(key: Key<L> | undefined, create?: () => L, given?: L): L {
   const [logic] = useState(() => {
+    if (given) return given;
+    if (!key) throw new Error('a page needs its logic or the key it is registered under');
     if (create && !Get.isRegistered(key)) Get.put(create(), key);
     return Get.find(key);
   });

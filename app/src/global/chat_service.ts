@@ -6,6 +6,11 @@ import { settings } from '../settings.ts';
 
 let core: TIMUIKitCore | undefined;
 let making: Promise<TIMUIKitCore> | undefined;
+const loadedListeners = new Set<(core: TIMUIKitCore | undefined) => void>();
+
+function publish(): void {
+  for (const l of [...loadedListeners]) l(core);
+}
 
 async function makeCore(): Promise<TIMUIKitCore> {
   const chat = settings().chat;
@@ -18,7 +23,11 @@ export const ChatService = {
   load(): Promise<TIMUIKitCore> {
     if (core) return Promise.resolve(core);
     making ??= makeCore().then(
-      (made) => (core ??= made),
+      (made) => {
+        core ??= made;
+        publish();
+        return core;
+      },
       (e: unknown) => {
         // A later use tries again: the settings may not allow a client, or the code did not arrive.
         making = undefined;
@@ -39,6 +48,12 @@ export const ChatService = {
     return core;
   },
 
+  /** Tells `listener` when the core service is made (or replaced by a test); yields the cancellation. */
+  onLoaded(listener: (core: TIMUIKitCore | undefined) => void): () => void {
+    loadedListeners.add(listener);
+    return () => loadedListeners.delete(listener);
+  },
+
   /** The chat client of this run. */
   sdk(): ChatSdk {
     return ChatService.core().sdk;
@@ -48,6 +63,7 @@ export const ChatService = {
   setForTest(given: TIMUIKitCore | undefined): TIMUIKitCore | undefined {
     making = undefined;
     core = given;
+    publish();
     return core;
   },
 };

@@ -25,3 +25,11 @@ describe('the run\'s chat session', () => {
     expect(notifiers.customStickerPackageData.customStickerPackageList).toHaveLength(1);
   });
 });
+
+describe('the SDK listener', () => {
+  it('hands the member\'s updated profile to LoginUserInfo', () => {
+    const notifiers = new AppNotifiers();
+    new ChatSession({ notifiers }).sdkListener().onSelfInfoUpdated!({ userID: '1', nickName: '小明' });
+    expect(notifiers.loginUserInfo.loginUserInfo).toEqual({ userID: '1', nickName: '小明' });
+  });
+});

@@ -1,5 +1,5 @@
 // The one sticker package the app installs at start: the standard Unicode emoji, in table order.
-// The chat kit does not publish its emoji table yet, so the table is kept here until it does.
+// The chat kit publishes no emoji table, so the app keeps its own.
 import type { CustomSticker, CustomStickerPackage } from '../notifier/custom_sticker_package_data.ts';
 
 export interface UnicodeEmoji {

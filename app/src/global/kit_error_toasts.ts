@@ -14,7 +14,7 @@ interface KitErrorRule {
   toast?: string;
 }
 
-export const kitErrorRules: readonly KitErrorRule[] = [
+const kitErrorRules: readonly KitErrorRule[] = [
   { code: ChatCode.AT_ALL_NOT_SUPPORTED.code, mentions: 'not support @all', toast: '当前群组不支持@全体成员' },
   { code: ChatCode.TEXT_REFUSED.code, mentions: 'not support @all', toast: '发言中有非法语句' },
   // Nothing the member can do about the app's plan.

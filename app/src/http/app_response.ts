@@ -28,7 +28,6 @@ class ReplyFormatError extends Error {
 }
 
 /** The type parameter names what the caller expects; it does not change the behaviour. */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export class AppResponse<T = unknown> {
   private constructor(
     readonly ok: boolean,

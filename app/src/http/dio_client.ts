@@ -31,12 +31,27 @@ export class DioClient {
   }
 
   /** A GET of the URL as given; callers write the query string themselves. */
-  get<T = unknown>(url: string): Promise<AppResponse<T>> {
-    return this.send<T>({ method: 'GET', url }, undefined);
+  get<T = unknown>(url: string, { options }: { options?: RequestOptions } = {}): Promise<AppResponse<T>> {
+    return this.send<T>({ method: 'GET', url, headers: options?.headers }, undefined);
   }
 
   post<T = unknown>(url: string, body: Record<string, string> | FormData, { options }: { options?: RequestOptions } = {}): Promise<AppResponse<T>> {
     return this.send<T>({ method: 'POST', url, data: body, headers: options?.headers }, '');
+  }
+
+  /**
+   * A POST whose outcome the member is not waiting for (the sign-out's session end): nothing is
+   * toasted, and it yields only whether a successful status came back.
+   */
+  async postUnreported(url: string, body: Record<string, string>, { options }: { options?: RequestOptions } = {}): Promise<boolean> {
+    try {
+      const dio = await (this.dio ??= this.loadDio());
+      const response = await dio.client.request({ method: 'POST', url, data: body, headers: options?.headers });
+      return response.status >= 200 && response.status <= 299;
+    } catch {
+      log.warn(`POST ${redactUrl(url)} failed`);
+      return false;
+    }
   }
 
   private async send<T>(request: AxiosRequestConfig, emptyBody: string | undefined): Promise<AppResponse<T>> {

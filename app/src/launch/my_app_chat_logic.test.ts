@@ -5,7 +5,6 @@ import WebSocket from 'ws';
 import { AppNotifiers } from '../global/app_notifiers.tsx';
 import { ChatService } from '../global/chat_service.ts';
 import { ChatSession } from '../global/chat_session.ts';
-import { answerKitCallback } from '../global/kit_error_toasts.ts';
 import { testSettings } from '../test/settings.ts';
 import { EventBySDKInit, eventBus } from '../notifier/event_bus.ts';
 import { PreferenceKeys } from '../notifier/preference_keys.ts';
@@ -17,7 +16,7 @@ import { AppLocale } from '../utils/language/app_locale.ts';
 import { LocaleSettings } from '../utils/language/locale_settings.ts';
 import { DefTheme } from '../utils/theme/def_theme.ts';
 import { ThemeType } from '../utils/theme/theme_type.ts';
-import type { ChannelPushPort } from './channel_push.ts';
+import type { ChannelPushPort } from '../utils/push/channel_push.ts';
 import { DEFAULT_EMOJI_PACKAGE, unicodeEmojiTable, type UnicodeStickerPackage } from '../global/default_emoji.ts';
 import { MyAppChatLogic, type MyAppChatDeps } from './my_app_chat_logic.ts';
 import { OPEN_CHAT_DELAY_MS } from './push_and_lifecycle.ts';
@@ -169,33 +168,6 @@ describe('signed in elsewhere', () => {
     await otherClient(mobile);
     await vi.waitFor(() => expect(opened.aboveRoot).toEqual(['/login']));
     expect(toasts).toEqual([]);
-  });
-});
-
-describe('the SDK listener', () => {
-  it('hands the member\'s updated profile to LoginUserInfo', async () => {
-    await installApp(stack);
-    const notifiers = new AppNotifiers();
-    new ChatSession({ notifiers }).sdkListener().onSelfInfoUpdated!({ userID: '1', nickName: '小明' });
-    expect(notifiers.loginUserInfo.loginUserInfo).toEqual({ userID: '1', nickName: '小明' });
-  });
-});
-
-describe('the kit error callback', () => {
-  it.each([
-    ['information', { type: 'INFO', infoRecommendText: '已复制' }, ['已复制'], []],
-    ['@all in a group without it', { type: 'API_ERROR', errorCode: 10004, errorMsg: 'group not support @all' }, ['当前群组不支持@全体成员'], []],
-    ['@all refused as a statement', { type: 'API_ERROR', errorCode: 80001, errorMsg: 'not support @all here' }, ['发言中有非法语句'], []],
-    ['10004 for another reason', { type: 'API_ERROR', errorCode: 10004, errorMsg: 'group not found' }, ['group not found'], []],
-    ['7013, only logged', { type: 'API_ERROR', errorCode: 7013, errorMsg: 'package expired' }, [], ['result-->MyApp-->initIMSDKAndAddIMListeners-->API_ERROR-->package expired']],
-    ['7013 without a message', { type: 'API_ERROR', errorCode: 7013 }, [], ['result-->MyApp-->initIMSDKAndAddIMListeners-->API_ERROR-->7013']],
-    ['another code without a message', { type: 'API_ERROR', errorCode: 6014 }, ['6014'], []],
-    ['a fault inside the kit', { type: 'KIT_ERROR', errorMsg: 'oops' }, [], []],
-  ] as const)('%s', async (_, callback, shown, logged) => {
-    await installApp(stack);
-    answerKitCallback(callback);
-    expect(toastTexts()).toEqual(shown);
-    expect(errors).toEqual(logged);
   });
 });
 

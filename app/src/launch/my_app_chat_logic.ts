@@ -3,7 +3,6 @@
 // open the main page), the SDK start the consent asks for, and the push side's phases and taps.
 import { ChatSession } from '../global/chat_session.ts';
 import { Get } from '../registry.ts';
-import { createLogger } from '../log.ts';
 import { EventBySDKInit, eventBus } from '../notifier/event_bus.ts';
 import { MyAppLogic } from '../my_app_logic.ts';
 import type { LifecyclePhase } from '../platform/app_lifecycle.ts';
@@ -11,26 +10,21 @@ import { AppRoutes } from '../routes/app_routes.ts';
 import { AppNavigator } from '../routes/navigator.ts';
 import { PushAndLifecycle, type PushAndLifecycleDeps } from './push_and_lifecycle.ts';
 
-const log = createLogger('MyApp');
 
 export interface MyAppChatDeps extends PushAndLifecycleDeps {
   /** The run's chat session, shared with the sign-in page; by default the registered one. */
   session?: ChatSession;
-  /** Registers with the WeChat SDK. */
-  registerWeChat?: () => Promise<void>;
 }
 
 export class MyAppChatLogic extends MyAppLogic {
   readonly session: ChatSession;
   readonly push: PushAndLifecycle;
   private cancelSdkInit: (() => void) | undefined;
-  private readonly registerWeChat: () => Promise<void>;
 
   constructor(deps: MyAppChatDeps = {}, loginDelayMs?: number) {
     super(loginDelayMs);
     this.session = deps.session ?? Get.find(ChatSession);
     this.push = new PushAndLifecycle(this.session, deps);
-    this.registerWeChat = deps.registerWeChat ?? (async () => {});
   }
 
   override initState(): void {
@@ -40,7 +34,6 @@ export class MyAppChatLogic extends MyAppLogic {
 
   override async initApp(): Promise<void> {
     await this.push.init();
-    await this.initWXConfig();
     await super.initApp();
   }
 
@@ -61,15 +54,6 @@ export class MyAppChatLogic extends MyAppLogic {
   /** Mode "0" opens the main page after signing in; the empty mode stays where the member is. */
   async imLogin(mode: string): Promise<void> {
     if ((await this.session.signInStored()) && mode === '0') AppNavigator.toNamed(AppRoutes.main);
-  }
-
-  /** Registers with the WeChat SDK once its port exists; the result is not used. */
-  async initWXConfig(): Promise<void> {
-    try {
-      await this.registerWeChat();
-    } catch (e) {
-      log.warn(`WeChat registration failed: ${String(e)}`);
-    }
   }
 
   protected override didChangeAppLifecycleState(phase: LifecyclePhase): void {

@@ -8,7 +8,7 @@ import type { ChatSession } from '../global/chat_session.ts';
 import { ChatService } from '../global/chat_service.ts';
 import { createLogger } from '../log.ts';
 import type { LifecyclePhase } from '../platform/app_lifecycle.ts';
-import { ChannelPush, type ChannelPushPort, type NotificationPayload } from './channel_push.ts';
+import { ChannelPush, type ChannelPushPort, type NotificationPayload } from '../utils/push/channel_push.ts';
 import { pushChatPage } from '../pages/conversation/open_chat.ts';
 
 const log = createLogger('PushAndLifecycle');

@@ -4,18 +4,29 @@ import { IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { appNotifiers, useDefaultThemeData } from '../global/app_notifiers.tsx';
+import { appCallKit } from '../global/call_layer.tsx';
+import { ChatService } from '../global/chat_service.ts';
+import { HtmlRingPlayer } from '../platform/ring_player.ts';
+import { settings } from '../settings.ts';
 import { useNotifier } from '../notifier/change_notifier.ts';
 import { exitApp } from '../platform/app_lifecycle.ts';
 import { BackPriority, onHardwareBack } from '../platform/hardware_back.ts';
 import { setTransparentStatusBar } from '../platform/status_bar.ts';
 import { imt } from '../utils/language/i18n_utils.ts';
 import { headerGradient } from '../utils/theme/header_gradient.ts';
+import { callingKitOf, MainPageCalls } from './main_page_calls.ts';
 import { MainPageLogic, TabIndex } from './main_page_logic.ts';
 import { getBottomNavigatorList, GREY, primaryOf } from './navigation_bar_data.tsx';
 import './main_page.css';
 
+/** The calling component of the run's chat client, and a ring player for this page. */
+function mainPageCalls(): MainPageCalls {
+  const core = ChatService.loaded();
+  return new MainPageCalls(core && callingKitOf(core, appCallKit(core)), new HtmlRingPlayer(), settings().ringToneUrl);
+}
+
 export function MainPage({ index = TabIndex.home, logic: given }: { index?: number; logic?: MainPageLogic }) {
-  const [logic] = useState(() => given ?? new MainPageLogic({ loginUserInfo: appNotifiers.loginUserInfo, exit: () => void exitApp() }, index));
+  const [logic] = useState(() => given ?? new MainPageLogic({ loginUserInfo: appNotifiers.loginUserInfo, calls: mainPageCalls(), exit: () => void exitApp() }, index));
   useNotifier(logic);
   const { theme } = useDefaultThemeData();
 

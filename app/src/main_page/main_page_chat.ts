@@ -22,7 +22,7 @@ export abstract class MainPageChat {
   abstract setEmptyAvatar(url: string): void;
 }
 
-/** Until the kit is wired in: no one is signed in to chat and no badge shows. */
+/** Where this build has no chat client: no one is signed in to chat and no badge shows. */
 export class NoMainPageChat extends MainPageChat {
   async getLoginUser(): Promise<ChatResult<string>> {
     return { code: -1, desc: 'the chat kit is not connected' };

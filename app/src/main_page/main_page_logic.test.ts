@@ -47,7 +47,7 @@ function mainLogic(chat: FakeChat, extra: { now?: () => number; exit?: () => voi
 describe('profile sync against the back end', () => {
   const backend = useLiveStack();
 
-  it('sends the chat profile of the signed-in member, publishes it and then installs the listeners', async () => {
+  it('installs the listeners, then sends the chat profile of the signed-in member and publishes it', async () => {
     const member = await backend.signIn(newMobile());
     await installClient(backend.baseUrl);
     LocalSharedPreferenceRep.putUId(member.uid);
@@ -64,14 +64,14 @@ describe('profile sync against the back end', () => {
     expect(chat.emptyAvatar).toBe(EMPTY_AVATAR);
   });
 
-  it('a refusal (another member\'s number) is only logged; the listeners are installed all the same', async () => {
+  it('a refusal (another member\'s number) is only logged', async () => {
     const member = await backend.signIn(newMobile());
     await installClient(backend.baseUrl);
     LocalSharedPreferenceRep.putToken(member.token);
-    const { logic, installListeners } = mainLogic(new FakeChat());
+    const { logic } = mainLogic(new FakeChat());
     await logic.submitUserInfo('', 0, '13912349999', '');
     expect(errors).toEqual(['result-->main-->submitUserInfo-->err-->无权操作其他用户的数据，请重新登录']);
-    expect([toasts, installListeners.mock.calls.length]).toEqual([[], 1]);
+    expect(toasts).toEqual([]);
   });
 });
 
@@ -101,13 +101,13 @@ describe('what is sent, and when nothing is', () => {
     ['the signed-in user cannot be had', { code: 6014 }, { code: 0, data: [{ userID: 'x' }] }],
     ['the profiles cannot be had', { code: 0, data: '13900000000' }, { code: 6013 }],
     ['no profile comes back', { code: 0, data: '13900000000' }, { code: 0, data: [] }],
-  ])('when %s the sync stops silently: no request, no listeners', async (_name, loginUser, profiles) => {
+  ])('when %s the sync stops silently with no request; the call listeners are in all the same', async (_name, loginUser, profiles) => {
     const chat = new FakeChat();
     chat.loginUser = loginUser as ChatResult<string>;
     chat.profiles = profiles as ChatResult<V2TimUserFullInfo[]>;
     const { logic, installListeners } = mainLogic(chat);
     await logic.initState();
-    expect([server.received.length, installListeners.mock.calls.length, errors, toasts]).toEqual([0, 0, [], []]);
+    expect([server.received.length, installListeners.mock.calls.length, errors, toasts]).toEqual([0, 1, [], []]);
   });
 });
 

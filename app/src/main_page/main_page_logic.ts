@@ -11,6 +11,7 @@ import type { LoginUserInfo } from '../notifier/login_user_info.ts';
 import { ORG_PID } from '../pages/shared/back_end_query.ts';
 import { MainPageChat } from './main_page_chat.ts';
 import { defaultMainPageChat } from './kit_main_page_chat.ts';
+import type { MainPageCalls } from './main_page_calls.ts';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EMPTY_AVATAR = 'assets/default_avatar.png';
@@ -23,8 +24,10 @@ export interface MainPageDeps {
   client?: DioClient;
   /** Ends the app (a second back within two seconds). */
   exit: () => void;
-  /** The call and friendship listeners, installed once the profile has been sent. */
-  installListeners?: () => void;
+  /** The calling component, its listeners and the ring tone. */
+  calls?: MainPageCalls;
+  /** Installs the call and friendship listeners; by default through `calls`. */
+  installListeners?: () => void | Promise<void>;
   now?: () => number;
 }
 
@@ -45,19 +48,31 @@ export class MainPageLogic extends LogicController {
     this.chat = deps.chat ?? (Get.isRegistered(MainPageChat) ? Get.find(MainPageChat) : defaultMainPageChat());
   }
 
-  /** Once, when the page opens. */
-  initState(): Promise<void> {
+  /**
+   * Once, when the page opens. The calling component starts and its listeners go in before the
+   * profile sync and whatever its outcome, so calls ring even when the sync cannot run.
+   */
+  async initState(): Promise<void> {
     this.chat.setEmptyAvatar(EMPTY_AVATAR);
     this.cancels.push(
       this.chat.onTotalUnreadCount((n) => this.setCount('unreadCount', n)),
       this.chat.onFriendApplicationUnreadCount((n) => this.setCount('contactUnreadCount', n)),
     );
-    return this.getLoginUserInfo();
+    await this.deps.calls?._initTRtc();
+    await this.installListeners();
+    await this.getLoginUserInfo();
+  }
+
+  private async installListeners(): Promise<void> {
+    if (this.deps.installListeners) return this.deps.installListeners();
+    await this.deps.calls?.setCallCallbackListener();
+    await this.deps.calls?.setFriendCallbackListener();
   }
 
   dispose(): void {
     for (const cancel of this.cancels) cancel();
     this.cancels = [];
+    this.deps.calls?.dispose();
   }
 
   changePage(index: number): void {
@@ -99,7 +114,6 @@ export class MainPageLogic extends LogicController {
       if (!read.ok) logE(`result-->main-->submitUserInfo-->err-->${read.error}`);
       else if (!isSuccess(read.value)) logE(`result-->main-->submitUserInfo-->err-->${read.value.msg}`);
     }
-    this.deps.installListeners?.();
   }
 
   private setCount(field: 'unreadCount' | 'contactUnreadCount', count: number): void {

@@ -5,8 +5,8 @@ import { toCss, type TUITheme } from '@orlenn/chat-kit';
 import { home } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { HomePage } from '../pages/home/home/home_page.tsx';
+import { MyProfile } from '../pages/mine/profile/my_profile.tsx';
 import { MessagesTab } from './messages_tab.tsx';
-import { TitleTabPage } from './title_tab_page.tsx';
 
 export interface NavigationBarData {
   icon: ReactNode;
@@ -83,7 +83,7 @@ export function getBottomNavigatorList(theme: Partial<Pick<TUITheme, 'primaryCol
       icon: <ImageIcon src="assets/profile.png" badge={0} />,
       selectedIcon: <TintedIcon src="assets/profile_active.png" colour={primary} badge={0} />,
       title: '我的',
-      page: <TitleTabPage title="我的" />,
+      page: <MyProfile />,
     },
   ];
 }

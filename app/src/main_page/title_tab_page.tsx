@@ -1,4 +1,4 @@
-// A tab whose own page comes with a later part of the app: its gradient title bar only.
+// A tab page of only its gradient title bar: the Me tab, and the messages tab while no chat client is loaded.
 import { useDefaultThemeData } from '../global/app_notifiers.tsx';
 import { imt } from '../utils/language/i18n_utils.ts';
 import { headerGradient } from '../utils/theme/header_gradient.ts';

@@ -4,8 +4,7 @@ import { createLogger } from '../log.ts';
 
 const log = createLogger('eventBus');
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type EventClass<E> = abstract new (...args: any[]) => E;
+type EventClass<E> = abstract new (...args: never[]) => E;
 type Listener = (event: never) => void;
 
 class EventBus {

@@ -38,9 +38,21 @@ function download(bytes: Uint8Array, fileName: string): AlbumSaveResult {
   return { isSuccess: true, filePath: fileName };
 }
 
+/** Android saves into a named album of the app's own, made on first use. */
+const ALBUM_NAME = 'Orlenn';
+
 async function saveToMediaStore(bytes: Uint8Array, name: string): Promise<AlbumSaveResult> {
-  const { Media } = await import('@capacitor-community/media');
-  const saved = await Media.savePhoto({ path: `data:image/png;base64,${bytesToBase64(bytes)}`, fileName: name });
+  const [{ Media }, { Capacitor }] = await Promise.all([import('@capacitor-community/media'), import('@capacitor/core')]);
+  let albumIdentifier: string | undefined;
+  if (Capacitor.getPlatform() === 'android') {
+    const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier;
+    albumIdentifier = await find();
+    if (!albumIdentifier) {
+      await Media.createAlbum({ name: ALBUM_NAME });
+      albumIdentifier = await find();
+    }
+  }
+  const saved = await Media.savePhoto({ path: `data:image/png;base64,${bytesToBase64(bytes)}`, albumIdentifier, fileName: name });
   return { isSuccess: true, filePath: saved.filePath };
 }
 

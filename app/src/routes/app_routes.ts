@@ -1,5 +1,5 @@
-// The route names of the app. Pages that are not built yet have their names here already so that
-// links can be written against them; only the table in app_pages.ts makes a name openable.
+// The route names of the app. Links are written against these names; only the table in
+// app_pages.ts makes a name openable, and a name without a page there opens nothing.
 export const AppRoutes = {
   root: '/',
   login: '/login',
@@ -10,6 +10,9 @@ export const AppRoutes = {
   columnDetails: '/columnDetails',
   avatarCrop: '/avatarCrop',
   about: '/about',
+  /** The Me tab's pages, pushed by the tab itself. */
+  myProfileDetail: '/myProfileDetail',
+  skin: '/skin',
   selectContact: '/selectContact',
   selectGroup: '/selectGroup',
   /**

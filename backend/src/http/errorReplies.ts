@@ -11,7 +11,7 @@ import './routeConfig.ts';
 const log = createLogger('http');
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 /** Paths that belong to the host's services, never to the app's client-side routes. */
-const SERVICE_PREFIXES = ['/api/', '/static/', '/content/', '/uploads/', '/wechat/'];
+const SERVICE_PREFIXES = ['/api/', '/static/', '/content/', '/uploads/', '/wechat/', '/chat/'];
 
 /** Whether a path belongs to the host's services rather than to the app's own pages. */
 export const isServicePath = (path: string): boolean => SERVICE_PREFIXES.some((p) => path.startsWith(p)) || path === '/settings.json';

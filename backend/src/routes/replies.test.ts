@@ -43,7 +43,7 @@ const cases: [string, Call, Shape][] = [
     list: { pid: 'string', user_remark: 'string|null', user_name: 'string', user_image: 'string', status: 'string', portal_url: 'string' },
   }],
   ['V2/soft/check-version', () => b.post('/api/V2/soft/check-version', { appName: 'kelm', mer_user_id: '1129' }), {
-    downloadPath: 'string', versionCode: 'string', versionName: 'string', updateDescription: 'string',
+    downloadPath: 'string', versionCode: 'string', versionName: 'string', updateDescription: 'string', size: 'integer', sha256: 'string',
   }],
   ['user/bind-status2', (s) => b.post('/api/user/bind-status2', { mer_user_id: '1129', user_id: s.uid }, { token: s.token }), { code: 'string', openid: 'string' }],
   ['portal-login/user-sig', (s) => b.post('/api/portal-login/user-sig', {}, { token: s.token }), { userId: 'string', userSig: 'string', sdkAppId: 'integer', expire: 'integer' }],

@@ -1,9 +1,9 @@
-// The four legal documents of the consent dialog and the about page, at the paths the app's
-// settings name (kelm is the product code).
+// The four legal documents of the consent dialog and the about page, and the Me tab's help page,
+// at the paths the app's settings name (kelm is the product code).
 import { html, type SafeHtml } from '../http/html.ts';
 
 /** The name of each document's address in the app's settings. */
-export type DocumentSetting = 'userAgreement' | 'privacyPolicy' | 'infoCollection' | 'infoSharing';
+export type DocumentSetting = 'userAgreement' | 'privacyPolicy' | 'infoCollection' | 'infoSharing' | 'help';
 
 export interface LegalDocument {
   setting: DocumentSetting;
@@ -50,5 +50,16 @@ export const legalDocuments: readonly LegalDocument[] = [
 <ul><li>即时通信服务：您的聊天用户ID、昵称和头像，用于聊天和通话</li>
 <li>微信开放平台：您主动分享或绑定时，分享的内容或授权信息</li>
 <li>手机厂商推送服务：设备推送标识，用于离线消息通知</li></ul><p>除上述情况外，我们不会与任何第三方共享您的个人信息。</p>`,
+  },
+  {
+    setting: 'help',
+    path: 'apks/doc/kelm/help.html',
+    title: '帮助',
+    body: html`<h2>登录</h2><p>输入手机号，获取短信验证码后登录。首次登录时可以选择关注的教堂。</p>
+<h2>关注教堂</h2><p>在首页的“教堂”中关注或取消关注教堂；关注后，教堂的动态会出现在“关注”里。</p>
+<h2>聊天</h2><p>在“通讯录”中添加好友、创建群聊；在“消息”中与好友和群友聊天、发起语音或视频通话。</p>
+<h2>个人资料</h2><p>在“我的”中点击头像卡片，可以修改头像、昵称、个性签名和性别。</p>
+<h2>绑定微信</h2><p>观看直播和进入教堂主页需要绑定微信：在“我的”→“关于”中点击“去绑定”。</p>
+<h2>消息通知</h2><p>允许通知后，应用在后台时收到的新消息会以通知提醒；点击通知即可打开对应的聊天。</p>`,
   },
 ];

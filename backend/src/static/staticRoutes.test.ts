@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
@@ -12,13 +13,28 @@ afterAll(() => b.close());
 const fetchPath = (url: string) => b.app.inject({ method: 'GET', url: new URL(url).pathname });
 
 describe('static host', () => {
-  it('serves the four legal documents at the addresses of the app settings', async () => {
+  it('serves the update package whose size and SHA-256 the version check names', async () => {
+    const check = await b.app.inject({ method: 'POST', url: '/api/V2/soft/check-version', payload: { appName: 'kelm', mer_user_id: '1129' } });
+    const data = JSON.parse(check.body).data as { downloadPath: string; size: number; sha256: string };
+    const res = await fetchPath(data.downloadPath);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/vnd.android.package-archive');
+    const bytes = res.rawPayload;
+    expect(bytes.length).toBe(data.size);
+    expect(createHash('sha256').update(bytes).digest('hex')).toBe(data.sha256);
+    // A ZIP archive, as an Android package is, and the same bytes at the next request.
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('PK\u0003\u0004');
+    expect((await fetchPath(data.downloadPath)).rawPayload.equals(bytes)).toBe(true);
+  });
+
+  it('serves the four legal documents and the help page at the addresses of the app settings', async () => {
     const docs = appSettings(b.config).documents;
     expect(docs).toEqual({
       userAgreement: 'http://backend.test/static/apks/doc/kelm/yhxy.html',
       privacyPolicy: 'http://backend.test/static/apks/doc/kelm/yszc.html',
       infoCollection: 'http://backend.test/static/apks/doc/kelm/xxsjqd.html',
       infoSharing: 'http://backend.test/static/apks/doc/kelm/xxgxqd.htm',
+      help: 'http://backend.test/static/apks/doc/kelm/help.html',
     });
     for (const url of Object.values(docs)) {
       const res = await fetchPath(url);

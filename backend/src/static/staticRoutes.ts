@@ -7,6 +7,7 @@ import { html } from '../http/html.ts';
 import { drawing, type DrawingKind } from './drawings.ts';
 import { legalDocuments } from './legalDocuments.ts';
 import { ringToneWav } from './ringTone.ts';
+import { latestPackage, type AnnouncedVersion } from './updatePackage.ts';
 
 const PRESET_AVATAR_COUNT = 6;
 
@@ -19,7 +20,7 @@ function sendPng(reply: FastifyReply, png: Buffer): FastifyReply {
   return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
 }
 
-export async function staticRoutes(app: FastifyInstance): Promise<void> {
+export async function staticRoutes(app: FastifyInstance, { latestVersion }: { latestVersion?: AnnouncedVersion } = {}): Promise<void> {
   const documents = new Map(legalDocuments.map((d) => [d.path, d]));
   let ringTone: Buffer | undefined;
 
@@ -33,6 +34,18 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
     ringTone ??= ringToneWav();
     return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(ringTone);
   });
+
+  // The update package the version check names, with its size and checksum.
+  if (latestVersion) {
+    app.get('/apks/kelm.apk', async (_req, reply) => {
+      const apk = latestPackage(latestVersion);
+      return reply
+        .type('application/vnd.android.package-archive')
+        .header('content-disposition', 'attachment; filename="kelm.apk"')
+        .header('cache-control', 'no-cache')
+        .send(apk.bytes);
+    });
+  }
 
   app.get<{ Params: { file: string } }>('/avatars/:file', async (req, reply) => {
     const m = /^avatar_(\d)\.png$/.exec(req.params.file);

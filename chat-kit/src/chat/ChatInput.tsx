@@ -8,12 +8,14 @@ import type { ChatInputHandle, MorePanelItem, StickerPanelCallbacks } from './ch
 
 export interface ChatInputProps {
   value: string;
-  onChange: (text: string) => void;
+  /** The new text, and the caret after the change. */
+  onChange: (text: string, caret: number) => void;
   onSend: () => void;
   onSendFace: (index: number, data: string) => void;
   renderStickerPanel?: (callbacks: StickerPanelCallbacks) => ReactNode;
   morePanelItems?: MorePanelItem[];
   onFocus?: () => void;
+  onBlur?: () => void;
 }
 
 type Panel = 'none' | 'sticker' | 'more';
@@ -31,7 +33,7 @@ export const ChatInput = forwardRef<ChatInputHandle, ChatInputProps>(function Ch
     const start = el?.selectionStart ?? current.length;
     const end = el?.selectionEnd ?? current.length;
     const next = current.slice(0, start) + text + current.slice(end);
-    p.onChange(next);
+    p.onChange(next, start + text.length);
     requestAnimationFrame(() => el?.setSelectionRange(start + text.length, start + text.length));
   };
   useImperativeHandle(ref, () => ({ addText: insert, hidePanels: () => setPanel('none') }));
@@ -41,7 +43,10 @@ export const ChatInput = forwardRef<ChatInputHandle, ChatInputProps>(function Ch
     sendFaceMessage: p.onSendFace,
     addText: insert,
     // Removes the last character, a whole emoji included.
-    deleteText: () => p.onChange([...value.current].slice(0, -1).join('')),
+    deleteText: () => {
+      const next = [...value.current].slice(0, -1).join('');
+      p.onChange(next, next.length);
+    },
   };
   const toggle = (next: Panel) => setPanel((cur) => (cur === next ? 'none' : next));
 
@@ -55,7 +60,8 @@ export const ChatInput = forwardRef<ChatInputHandle, ChatInputProps>(function Ch
           value={p.value}
           aria-label={TIM_t('输入消息')}
           enterKeyHint="send"
-          onChange={(e) => p.onChange(e.target.value)}
+          onChange={(e) => p.onChange(e.target.value, e.target.selectionStart ?? e.target.value.length)}
+          onBlur={p.onBlur}
           onFocus={() => {
             setPanel('none');
             p.onFocus?.();

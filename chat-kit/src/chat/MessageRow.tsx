@@ -8,8 +8,9 @@ import { imageAddress } from '../kit/safeUrl.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { Avatar } from '../ui/Avatar.tsx';
 import { useLongPress } from '../ui/useLongPress.ts';
-import { FaceElem, ImageElem, MessageBoundary, PlainElem, TextElem } from './bubbles.tsx';
+import { FaceElem, ImageElem, MergerElem, MessageBoundary, PlainElem, TextElem } from './bubbles.tsx';
 import type { CustomMessageBuilderParams } from './chatTypes.ts';
+import { reactionChips } from './messageActions.ts';
 import { timelineItemOf, type TimelineItem } from './timeline/timelineItem.ts';
 
 export interface MessageRowProps {
@@ -22,9 +23,16 @@ export interface MessageRowProps {
   blinking: boolean;
   isShowJump: boolean;
   clearJump: () => void;
-  mentionOfMe?: boolean;
+  /** The pieces of text that mention the member, to highlight; undefined when it does not. */
+  mentionMarks?: readonly string[];
+  /** Multi-selecting: a tick before each row, and a tap toggles it. */
+  selecting?: boolean;
+  selected?: boolean;
+  onSelect?: (message: V2TimMessage) => void;
   customMessageBuilder?: (p: CustomMessageBuilderParams) => ReactNode;
   faceUrl?: (name: string) => string | undefined;
+  /** Shown names of the group's members, for its tips. */
+  nameOf?: (userID: string) => string;
   onTapAvatar?: (userID: string) => void;
   onLongPressAvatar?: (message: V2TimMessage) => void;
   onLongPress: (message: V2TimMessage) => void;
@@ -47,12 +55,14 @@ const LOCATION = 7;
 function content(k: TimelineItem, p: MessageRowProps): ReactNode {
   switch (k.kind) {
     case 'text':
-      return <TextElem text={k.text.slice(0, MAX_TEXT)} onOpenLink={p.onOpenLink} highlight={p.mentionOfMe ? '@' : undefined} />;
+      return <TextElem text={k.text.slice(0, MAX_TEXT)} onOpenLink={p.onOpenLink} highlight={p.mentionMarks} />;
     case 'face':
       return <FaceElem src={p.faceUrl?.(k.data)} fallback={<PlainElem text={TIM_t('[表情]')} />} />;
     case 'image': {
-      const full = imageAddress(k.large.url) ?? imageAddress(k.original.url);
-      const thumb = imageAddress(k.thumb.url) ?? full;
+      // A picture still going up is shown from the device's own copy.
+      const own = (u: string) => (p.message.isSelf && !p.message.msgID && u.startsWith('blob:') ? u : imageAddress(u));
+      const full = own(k.large.url) ?? own(k.original.url);
+      const thumb = own(k.thumb.url) ?? full;
       if (!full || !thumb) return <PlainElem text={TIM_t('[图片]')} />;
       return <ImageElem url={thumb} width={k.original.width} height={k.original.height} onOpen={() => p.onOpenImage(full)} />;
     }
@@ -60,6 +70,8 @@ function content(k: TimelineItem, p: MessageRowProps): ReactNode {
     case 'call':
     case 'custom':
       return p.customMessageBuilder ? p.customMessageBuilder({ message: p.message, isShowJump: p.isShowJump, clearJump: p.clearJump }) : <PlainElem text={TIM_t('[自定义]')} />;
+    case 'merger':
+      return <MergerElem title={k.title} abstractList={k.abstractList} />;
     default:
       return <PlainElem text={TIM_t('[不支持的消息类型]')} />;
   }
@@ -75,7 +87,7 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
   if (k.kind === 'groupTips' || k.kind === 'revoked') {
     return (
       <div className="tuikit-row-tip">
-        <span>{k.kind === 'revoked' ? revokedText(k.bySelf, senderName(m)) : groupTipsText(k.tips)}</span>
+        <span>{k.kind === 'revoked' ? revokedText(k.bySelf, senderName(m)) : groupTipsText(k.tips, p.nameOf)}</span>
       </div>
     );
   }
@@ -86,30 +98,38 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
     ? undefined
     : { background: p.blinking ? '#F5A623' : own ? lightest(p.theme.lightPrimaryColor) : toCss(p.theme.weakBackgroundColor), borderRadius: own ? '10px 2px 10px 10px' : '2px 10px 10px 10px' };
   const name = senderName(m);
+  const chips = reactionChips(p.reactions);
   return (
-    <div className={`tuikit-row ${own ? 'tuikit-row-self' : 'tuikit-row-other'}${p.blinking && bare ? ' tuikit-row-blink' : ''}`} data-msg={m.msgID || undefined}>
+    <div
+      className={`tuikit-row ${own ? 'tuikit-row-self' : 'tuikit-row-other'}${p.blinking && bare ? ' tuikit-row-blink' : ''}${p.selecting ? ' tuikit-row-selecting' : ''}`}
+      data-msg={m.msgID || undefined}
+      onClickCapture={p.selecting ? (e) => (e.stopPropagation(), e.preventDefault(), m.msgID && p.onSelect?.(m)) : undefined}
+    >
+      {p.selecting && <span className={p.selected ? 'tuikit-tick tuikit-tick-on' : 'tuikit-tick'} role="checkbox" aria-checked={!!p.selected} aria-label={TIM_t('选择')} />}
       <span className="tuikit-row-avatar" {...avatarPress} onClick={() => p.onTapAvatar?.(m.sender)}>
         <Avatar id={m.sender} name={name} faceUrl={m.faceUrl} size={40} />
       </span>
       <div className="tuikit-row-main">
         {p.isGroup && !own && <div className="tuikit-row-name">{name}</div>}
+
         <div className="tuikit-row-line">
           {own && <SendState message={m} readText={p.readText} onResend={() => p.onResend(m)} />}
           <div className={bare ? 'tuikit-bubble-bare' : 'tuikit-bubble'} style={bubbleStyle} {...press}>
             <MessageBoundary>{content(k, p)}</MessageBoundary>
           </div>
         </div>
-        {!!p.reactions?.length && (
+        {chips.length > 0 && (
           <div className="tuikit-reactions">
-            {p.reactions.map((r) => (
+            {chips.map((r) => (
               <button
                 key={r.reactionID}
                 type="button"
-                className={r.reactedByMyself ? 'tuikit-reaction tuikit-reaction-mine' : 'tuikit-reaction'}
-                title={r.partialUserList.map((u) => u.nickName || u.userID).join('、')}
+                className={r.mine ? 'tuikit-reaction tuikit-reaction-mine' : 'tuikit-reaction'}
+                aria-pressed={r.mine}
                 onClick={() => p.onToggleReaction(m, r.reactionID)}
               >
-                {r.reactionID} {r.totalUserCount}
+                <span className="tuikit-reaction-emoji">{r.reactionID}</span> {r.count}
+                <span className="tuikit-reaction-who">{r.who}</span>
               </button>
             ))}
           </div>

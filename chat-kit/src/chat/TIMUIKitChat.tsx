@@ -1,7 +1,7 @@
 // A conversation on screen: the app bar, an optional banner, the history (virtualised, loaded 20
 // at a time upwards, anchored while older pages arrive, following new messages only at the
 // bottom, "新消息" otherwise) and the input. Reading the chat marks it read.
-import { MessageStatus, type V2TimMessage } from '@orlenn/common/chat/index';
+import { type V2TimGroupMemberFullInfo, type V2TimMessage } from '@orlenn/common/chat/index';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
@@ -11,6 +11,8 @@ import { useObservable } from '../kit/useObservable.ts';
 import { ChatInput } from './ChatInput.tsx';
 import type { ChatInputHandle, CustomMessageBuilderParams, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
 import { ImageViewer } from './ImageViewer.tsx';
+import { MentionPicker, memberName, mentionChoices } from './MentionPicker.tsx';
+import { atUserListFor, canRevoke, isStored, mentionMarks, mentionsUser, typedAt, type Mentioned } from './messageActions.ts';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu.tsx';
 import { MessageRow, readTextOf } from './MessageRow.tsx';
 import { buildTimeline, dividerText, rowsAddedAbove, type TimelineRow } from './timeline/timeline.ts';
@@ -35,12 +37,13 @@ export interface TIMUIKitChatProps {
   copyText?: (text: string) => void;
   /** The member's own user id, to highlight "@" mentions of them. */
   loginUserID?: string;
+  /** Forwards stored messages, one by one, to a chat the member picks. */
+  onForward?: (messages: V2TimMessage[]) => void;
 }
 
 /** Far from 0, so older pages can be put in front without going below it. */
 const START_INDEX = 1_000_000;
-const REVOKE_WINDOW_S = 120;
-const AT_ALL = '__kImSDK_MesssageAtALL__';
+const REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🙏'];
 
 export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const { model } = p;
@@ -52,7 +55,11 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const list = useRef<VirtuosoHandle>(null);
   const input = useRef<ChatInputHandle>(null);
   const [text, setText] = useState(p.draftText ?? '');
-  const [atUsers, setAtUsers] = useState<string[]>([]);
+  const [atUsers, setAtUsers] = useState<Mentioned[]>([]);
+  /** The msgIDs chosen while multi-selecting; undefined when not selecting. */
+  const [selected, setSelected] = useState<ReadonlySet<string> | undefined>();
+  const [members, setMembers] = useState<V2TimGroupMemberFullInfo[]>([]);
+  const [picking, setPicking] = useState(false);
   const [atBottom, setAtBottom] = useState(true);
   const [unseen, setUnseen] = useState(0);
   const [viewing, setViewing] = useState<string | undefined>();
@@ -124,11 +131,34 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
     const body = draft.current;
     if (!body.trim()) return;
     setText('');
-    const at = atUsers.filter((id) => id === AT_ALL || body.includes('@'));
+    const at = atUserListFor(body, atUsers);
     setAtUsers([]);
     void model.sendTextMessage(body, at.length ? at : undefined);
+    if (!isGroup) void model.sendTyping(false);
     requestAnimationFrame(toBottom);
-  }, [model, atUsers, toBottom]);
+  }, [model, atUsers, isGroup, toBottom]);
+
+  // Groups: the members, for the "@" picker, one's own name in mentions and the names in tips;
+  // read again when a tip says the group changed.
+  const tips = useMemo(() => state.messageList.filter((m) => m.elemType === 9).length, [state.messageList]);
+  useEffect(() => {
+    if (!isGroup) return;
+    let live = true;
+    void model.getGroupMembers().then((list) => live && setMembers(list));
+    return () => void (live = false);
+  }, [model, isGroup, tips]);
+  const mention = useCallback((m: Mentioned, typedAtSign: boolean) => {
+    input.current?.addText(`${typedAtSign ? '' : '@'}${m.name} `);
+    setAtUsers((cur) => (cur.some((x) => x.userID === m.userID) ? cur : [...cur, m]));
+  }, []);
+  const onText = useCallback(
+    (next: string, caret: number) => {
+      if (isGroup && typedAt(draft.current, next, caret)) setPicking(true);
+      if (!isGroup) void model.sendTyping(next.length > 0);
+      setText(next);
+    },
+    [isGroup, model],
+  );
 
   const sendFace = useCallback(
     (index: number, data: string) => {
@@ -139,10 +169,19 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   );
 
   const onResend = useCallback((m: V2TimMessage) => m.id && void model.resendMessage(m.id), [model]);
-  const onLongPressAvatar = useCallback((m: V2TimMessage) => {
-    input.current?.addText(`@${m.nickName || m.sender} `);
-    setAtUsers((cur) => (cur.includes(m.sender) ? cur : [...cur, m.sender]));
-  }, []);
+  const onLongPressAvatar = useCallback(
+    (m: V2TimMessage) => {
+      const member = members.find((x) => x.userID === m.sender);
+      mention({ userID: m.sender, name: member ? memberName(member) : m.nickName || m.sender }, false);
+    },
+    [members, mention],
+  );
+  const onSelect = useCallback((m: V2TimMessage) => setSelected((cur) => {
+    if (!cur) return cur;
+    const next = new Set(cur);
+    if (!next.delete(m.msgID)) next.add(m.msgID);
+    return next;
+  }), []);
   const onToggleReaction = useCallback(
     (m: V2TimMessage, reactionID: string) => {
       const mine = state.reactions[m.msgID]?.find((r) => r.reactionID === reactionID)?.reactedByMyself;
@@ -153,17 +192,45 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const openLink = useCallback((url: string) => (p.openLink ? p.openLink(url) : window.open(url, '_blank', 'noopener')), [p.openLink]);
   const clearJump = useCallback(() => setJumpKey(undefined), []);
 
+  // The kit's own "more" items: pictures from the album or the camera.
+  const album = useRef<HTMLInputElement>(null);
+  const camera = useRef<HTMLInputElement>(null);
+  const sendPictures = useCallback(
+    async (files: FileList | null) => {
+      for (const file of [...(files ?? [])]) {
+        if (!file.type.startsWith('image/')) continue;
+        const size = await pictureSize(file);
+        void model.sendImageFile(file, { previewUrl: URL.createObjectURL(file), ...size });
+      }
+      requestAnimationFrame(toBottom);
+    },
+    [model, toBottom],
+  );
+  const moreItems: MorePanelItem[] = [
+    { id: 'album', label: TIM_t('相册'), icon: <PanelIcon kind="album" />, onTap: () => album.current?.click() },
+    { id: 'camera', label: TIM_t('拍摄'), icon: <PanelIcon kind="camera" />, onTap: () => camera.current?.click() },
+    ...(p.morePanelItems ?? []),
+  ];
+
   const menuActions = (m: V2TimMessage): MessageMenuAction[] => {
     const actions: MessageMenuAction[] = [];
+    const stored = isStored(m);
     if (m.elemType === 1 && m.textElem) actions.push({ label: TIM_t('复制'), run: () => (p.copyText ?? ((t) => void navigator.clipboard?.writeText(t)))(m.textElem!.text) });
-    if (m.isSelf && m.msgID && m.status === MessageStatus.SUCCESS && Date.now() / 1000 - m.timestamp < REVOKE_WINDOW_S) {
-      actions.push({ label: TIM_t('撤回'), run: () => void model.revokeMessage(m.msgID) });
-    }
+    if (stored && p.onForward) actions.push({ label: TIM_t('转发'), run: () => p.onForward?.([m]) });
+    if (canRevoke(m, Date.now())) actions.push({ label: TIM_t('撤回'), run: () => void model.revokeMessage(m.msgID) });
+    if (m.msgID) actions.push({ label: TIM_t('删除'), run: () => model.deleteMessages([m.msgID]) });
+    if (m.msgID) actions.push({ label: TIM_t('多选'), run: () => setSelected(new Set([m.msgID])) });
     return actions;
   };
+  const chosen = () => state.messageList.filter((m) => selected?.has(m.msgID));
 
   const readShown = isGroup ? model.chatConfig.isShowGroupReadingStatus : model.chatConfig.isShowReadingStatus;
-  const mentionsMe = (m: V2TimMessage) => !!m.groupAtUserList?.some((id) => id === AT_ALL || id === p.loginUserID);
+  const self = members.find((x) => x.userID === p.loginUserID);
+  const nameOf = useMemo(() => {
+    const names = new Map(members.map((x) => [x.userID, memberName(x)]));
+    return (id: string) => names.get(id) ?? id;
+  }, [members]);
+  const selfNames = self ? [memberName(self), self.nickName ?? ''] : [];
   const now = new Date();
   const words = { yesterday: TIM_t('昨天'), am: TIM_t('上午'), pm: TIM_t('下午') };
 
@@ -180,12 +247,16 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         blinking={blinkKey === row.key}
         isShowJump={jumpKey === row.key}
         clearJump={clearJump}
-        mentionOfMe={!m.isSelf && mentionsMe(m)}
+        mentionMarks={mentionsUser(m, p.loginUserID) ? mentionMarks(m, TIM_t('所有人'), selfNames) : undefined}
+        selecting={!!selected}
+        selected={!!selected?.has(m.msgID)}
+        onSelect={onSelect}
         customMessageBuilder={p.customMessageBuilder}
         faceUrl={p.faceUrl}
+        nameOf={isGroup ? nameOf : undefined}
         onTapAvatar={p.onTapAvatar}
         onLongPressAvatar={onLongPressAvatar}
-        onLongPress={setMenuFor}
+        onLongPress={selected ? onSelect : setMenuFor}
         onResend={onResend}
         onOpenImage={setViewing}
         onOpenLink={openLink}
@@ -220,31 +291,92 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
             components={{ Header: () => (state.isLoading ? <div className="tuikit-chat-loading" aria-label="loading" /> : <div className="tuikit-chat-top" />) }}
           />
         )}
+        {state.peerTyping && <div className="tuikit-typing">{TIM_t('对方正在输入...')}</div>}
         {unseen > 0 && (
           <button type="button" className="tuikit-new-chip" onClick={toBottom}>
             {TIM_t('新消息')} {unseen}
           </button>
         )}
       </div>
+      {selected ? (
+        <div className="tuikit-select-bar">
+          <button type="button" onClick={() => setSelected(undefined)}>
+            {TIM_t('取消')}
+          </button>
+          {p.onForward && (
+            <button type="button" disabled={!selected.size} onClick={() => (p.onForward?.(chosen().filter(isStored)), setSelected(undefined))}>
+              {TIM_t('逐条转发')}
+            </button>
+          )}
+          <button type="button" disabled={!selected.size} onClick={() => (model.deleteMessages([...selected]), setSelected(undefined))}>
+            {TIM_t('删除')}
+          </button>
+        </div>
+      ) : (
+        <>
       <ChatInput
         ref={input}
         value={text}
-        onChange={setText}
+        onChange={onText}
         onSend={send}
         onSendFace={sendFace}
         renderStickerPanel={p.renderStickerPanel}
-        morePanelItems={p.morePanelItems}
+        morePanelItems={moreItems}
         onFocus={() => requestAnimationFrame(toBottom)}
+        onBlur={() => !isGroup && void model.sendTyping(false)}
       />
+        </>
+      )}
+      {picking && (
+        <MentionPicker
+          choices={mentionChoices(members, p.loginUserID)}
+          members={members}
+          onPick={(m) => (setPicking(false), mention(m, true))}
+          onClose={() => setPicking(false)}
+        />
+      )}
+      <input ref={album} type="file" accept="image/*" multiple hidden aria-label={TIM_t('相册')} onChange={(e) => void sendPictures(e.target.files).then(() => (e.target.value = ''))} />
+      <input ref={camera} type="file" accept="image/*" capture="environment" hidden aria-label={TIM_t('拍摄')} onChange={(e) => void sendPictures(e.target.files).then(() => (e.target.value = ''))} />
       {viewing && <ImageViewer url={viewing} onClose={() => setViewing(undefined)} />}
       {menuFor && (
         <MessageMenu
           actions={menuActions(menuFor)}
-          reactions={menuFor.msgID && menuFor.status === MessageStatus.SUCCESS ? ['👍', '❤️', '😂', '😮', '😢', '🙏'] : []}
+          reactions={isStored(menuFor) ? REACTIONS : []}
           onReact={(r) => onToggleReaction(menuFor, r)}
           onClose={() => setMenuFor(undefined)}
         />
       )}
     </div>
+  );
+}
+
+/** A picture's size before it is sent, so its bubble has its shape at once; 0 × 0 when unreadable. */
+async function pictureSize(file: Blob): Promise<{ width: number; height: number }> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return { width: 0, height: 0 };
+  }
+}
+
+function PanelIcon({ kind }: { kind: 'album' | 'camera' }) {
+  return (
+    <svg viewBox="0 0 32 32" width="30" height="30" aria-hidden="true">
+      {kind === 'album' ? (
+        <>
+          <rect x="4" y="6" width="24" height="20" rx="3" fill="none" stroke="#555" strokeWidth="2" />
+          <circle cx="11" cy="13" r="2.5" fill="#555" />
+          <path d="M6 24l7-7 5 5 3-3 5 5" fill="none" stroke="#555" strokeWidth="2" strokeLinejoin="round" />
+        </>
+      ) : (
+        <>
+          <path d="M5 11a3 3 0 0 1 3-3h3l2-3h6l2 3h3a3 3 0 0 1 3 3v12a3 3 0 0 1-3 3H8a3 3 0 0 1-3-3Z" fill="none" stroke="#555" strokeWidth="2" strokeLinejoin="round" />
+          <circle cx="16" cy="17" r="5" fill="none" stroke="#555" strokeWidth="2" />
+        </>
+      )}
+    </svg>
   );
 }

@@ -1,13 +1,15 @@
 // One conversation's chat: its history (first page once, older pages on demand), sending with an
 // at-once local echo, reading, receipts, reactions and revokes, kept current by the service.
-import type { GroupType, V2TimMessage, V2TimMessageReaction } from '@orlenn/common/chat/index';
-import { MessageStatus } from '@orlenn/common/chat/index';
+import type { GroupType, V2TimGroupMemberFullInfo, V2TimMessage, V2TimMessageReaction } from '@orlenn/common/chat/index';
+import { MessageElemType, MessageStatus } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from '../kit/KitContext.ts';
 import { defaultChatConfig, type TIMUIKitChatConfig } from '../kit/TIMUIKitConfig.ts';
 import type { V2TimAdvancedMsgListener } from '../sdk/listeners.ts';
 import type { ImageInfo, V2TimMsgCreateInfoResult } from '../sdk/port.ts';
 import { failure, type V2TimCallback, type V2TimValueCallback } from '../sdk/results.ts';
 import { ChatCode } from '@orlenn/common/chat/index';
+import { deletedMessages } from './deletedMessages.ts';
+import { readTyping, TYPING_RESEND_MS, TYPING_SHOWN_MS, typingData } from './messageActions.ts';
 import { upsertMessages } from './messageOrder.ts';
 import { Observable } from '../kit/Observable.ts';
 
@@ -26,6 +28,8 @@ export interface ChatState {
   loaded: boolean;
   reactions: Record<string, V2TimMessageReaction[]>;
   groupReceipts: Record<string, { readCount: number; unreadCount: number }>;
+  /** One-to-one: the peer is typing ("对方正在输入..."). */
+  peerTyping: boolean;
 }
 
 export const HISTORY_PAGE = 20;
@@ -38,18 +42,32 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   onTapAvatar: ((userID: string) => void) | undefined;
   private firstLoad: Promise<void> | undefined;
   private readonly receipted = new Set<string>();
+  /** Pictures still to be uploaded, by the id of the message shown for them. */
+  private readonly uploads = new Map<string, Blob>();
   private readonly listener: V2TimAdvancedMsgListener;
+  private peerTypingTimer: ReturnType<typeof setTimeout> | undefined;
+  private typingSentAt = 0;
+  /** The oldest message the service gave, shown or deleted here: where the next page starts. */
+  private oldestFetched: string | undefined;
 
   constructor(
     private readonly ctx: KitContext,
     readonly target: ChatTarget,
   ) {
-    super({ messageList: [], haveMoreData: true, isLoading: false, loaded: false, reactions: {}, groupReceipts: {} });
+    super({ messageList: [], haveMoreData: true, isLoading: false, loaded: false, reactions: {}, groupReceipts: {}, peerTyping: false });
     const id = target.conversationID.replace(/^(c2c_|group_)/, '');
     this.userID = target.conversationType === 1 ? id : undefined;
     this.groupID = target.conversationType === 2 ? id : undefined;
     this.listener = {
-      onRecvNewMessage: (m) => this.belongs(m) && this.setState((s) => ({ messageList: upsertMessages(s.messageList, [m]) })),
+      onRecvNewMessage: (m) => {
+        if (!this.belongs(m)) return;
+        const typing = readTyping(m);
+        if (typing !== undefined) return this.userID && this.showPeerTyping(typing);
+        // A message from the peer ends their typing notice.
+        if (!m.isSelf && this.getSnapshot().peerTyping) this.showPeerTyping(false);
+        if (deletedMessages.has(this.ctx.loginUserID(), m.msgID)) return;
+        this.setState((s) => ({ messageList: upsertMessages(s.messageList, [m]) }));
+      },
       onRecvMessageRevoked: (msgID, conversationID) => conversationID === target.conversationID && this.markRevoked(msgID),
       onRecvC2CReadReceipt: (receipts) => {
         if (receipts.some((r) => r.userID === this.userID)) this.updateOwn(() => true, { isPeerRead: true });
@@ -85,13 +103,50 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   async loadMore(): Promise<void> {
     const s = this.getSnapshot();
     if (!s.loaded || s.isLoading || !s.haveMoreData) return;
-    const oldest = s.messageList.find((m) => m.msgID);
-    await this.loadPage(oldest?.msgID);
+    await this.loadPage(this.oldestFetched ?? s.messageList.find((m) => m.msgID)?.msgID);
   }
 
   sendTextMessage(text: string, atUserList?: string[]) {
     const m = this.ctx.sdk.getMessageManager();
     return this.send(atUserList?.length ? m.createTextAtMessage({ text, atUserList }) : m.createTextMessage({ text }));
+  }
+
+  /**
+   * Tells the peer of a one-to-one chat that the member is typing (at most every few seconds) or
+   * stopped. Online only: nothing is stored, and a failure is of no account.
+   */
+  async sendTyping(typing: boolean): Promise<void> {
+    if (!this.userID) return;
+    const now = Date.now();
+    if (typing && now - this.typingSentAt < TYPING_RESEND_MS) return;
+    if (!typing && this.typingSentAt === 0) return;
+    this.typingSentAt = typing ? now : 0;
+    const messages = this.ctx.sdk.getMessageManager();
+    const created = await messages.createCustomMessage({ data: typingData(typing) });
+    if (created.code !== 0 || !created.data) return;
+    await messages.sendMessage({ id: created.data.id, receiver: this.userID, groupID: '', onlineUserOnly: true, isExcludedFromUnreadCount: true });
+  }
+
+  /** Removes messages from this device's history; the service and the other members keep them. */
+  deleteMessages(msgIDs: readonly string[]): void {
+    const gone = new Set(msgIDs.filter(Boolean));
+    if (!gone.size) return;
+    deletedMessages.add(this.ctx.loginUserID(), [...gone]);
+    this.setState((s) => ({ messageList: s.messageList.filter((m) => !gone.has(m.msgID)) }));
+  }
+
+  /** The group's members, for the "@" picker; empty in one-to-one chats or when they cannot be had. */
+  async getGroupMembers(): Promise<V2TimGroupMemberFullInfo[]> {
+    if (!this.groupID) return [];
+    const members: V2TimGroupMemberFullInfo[] = [];
+    let nextSeq = '0';
+    do {
+      const r = reportFailure(this.ctx, 'getGroupMemberList', await this.ctx.sdk.getGroupManager().getGroupMemberList({ groupID: this.groupID, nextSeq, count: 100 }));
+      if (r.code !== 0 || !r.data) break;
+      members.push(...r.data.memberInfoList);
+      nextSeq = r.data.nextSeq;
+    } while (nextSeq !== '0' && members.length < 2000);
+    return members;
   }
 
   sendCustomMessage(p: { data: string; desc?: string; extension?: string }) {
@@ -106,8 +161,54 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     return this.send(this.ctx.sdk.getMessageManager().createImageMessage(p));
   }
 
+  /**
+   * Sends a picture from the device: shown at once from `previewUrl`, uploaded, then sent as an
+   * image message. A failed upload marks the shown message failed; resending it uploads again.
+   */
+  async sendImageFile(file: Blob, p: { previewUrl: string; width: number; height: number }): Promise<void> {
+    const id = `upload-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+    const local: V2TimMessage = {
+      msgID: '',
+      id,
+      timestamp: Math.floor(Date.now() / 1000),
+      seq: 0,
+      sender: this.ctx.loginUserID() ?? '',
+      isSelf: true,
+      elemType: MessageElemType.IMAGE,
+      imageElem: { imageList: [{ type: 0, url: p.previewUrl, width: Math.max(0, Math.round(p.width)), height: Math.max(0, Math.round(p.height)) }] },
+      status: MessageStatus.SENDING,
+      ...(this.groupID ? { groupID: this.groupID } : { userID: this.userID }),
+    };
+    this.uploads.set(id, file);
+    this.setState((s) => ({ messageList: upsertMessages(s.messageList, [local]) }));
+    await this.uploadThenSend(id);
+  }
+
+  private async uploadThenSend(id: string): Promise<void> {
+    const file = this.uploads.get(id);
+    if (!file) return;
+    this.updateOwn((m) => m.id === id, { status: MessageStatus.SENDING });
+    const up = reportFailure(this.ctx, 'uploadMedia', await this.ctx.sdk.getMessageManager().uploadMedia({ file, kind: 'image' }));
+    if (up.code !== 0 || !up.data) return this.updateOwn((m) => m.id === id, { status: MessageStatus.FAILED });
+    const shown = this.getSnapshot().messageList.find((m) => m.id === id)?.imageElem?.imageList[0];
+    this.uploads.delete(id);
+    // The uploaded picture takes the place of the one shown while it went up.
+    this.setState((s) => ({ messageList: s.messageList.filter((m) => m.id !== id) }));
+    await this.sendImageMessage({
+      url: up.data.url,
+      width: up.data.width ?? shown?.width ?? 0,
+      height: up.data.height ?? shown?.height ?? 0,
+      size: up.data.size,
+      thumbUrl: up.data.thumbUrl,
+    });
+  }
+
   /** Sends a failed message again under its first id. */
   async resendMessage(id: string): Promise<V2TimValueCallback<V2TimMessage>> {
+    if (this.uploads.has(id)) {
+      await this.uploadThenSend(id);
+      return { code: 0, desc: '' };
+    }
     this.updateOwn((m) => m.id === id && !m.msgID, { status: MessageStatus.SENDING });
     const r = reportFailure(this.ctx, 'reSendMessage', await this.ctx.sdk.getMessageManager().reSendMessage({ msgID: id }));
     this.settle(id, r);
@@ -141,12 +242,21 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   }
 
   dispose(): void {
+    clearTimeout(this.peerTypingTimer);
+    void this.sendTyping(false);
     this.ctx.sdk.getMessageManager().removeAdvancedMsgListener(this.listener);
   }
 
   private readReceiptsShown(): boolean {
     if (this.target.conversationType === 1) return this.chatConfig.isShowReadingStatus;
     return this.chatConfig.isShowGroupReadingStatus && this.target.groupType !== undefined && this.chatConfig.groupReadReceiptPermissionList.includes(this.target.groupType);
+  }
+
+  private showPeerTyping(typing: boolean): void {
+    clearTimeout(this.peerTypingTimer);
+    // A notice that its "stopped" never follows (the peer went away) runs out by itself.
+    if (typing) this.peerTypingTimer = setTimeout(() => this.setState({ peerTyping: false }), TYPING_SHOWN_MS);
+    if (this.getSnapshot().peerTyping !== typing) this.setState({ peerTyping: typing });
   }
 
   private belongs(m: V2TimMessage): boolean {
@@ -160,8 +270,12 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     const r = this.groupID ? await messages.getGroupHistoryMessageList({ ...p, groupID: this.groupID }) : await messages.getC2CHistoryMessageList({ ...p, userID: this.userID ?? '' });
     reportFailure(this.ctx, 'getHistoryMessageList', r);
     if (r.code !== 0 || !r.data) return this.setState({ isLoading: false, loaded: true });
-    const page = r.data;
-    this.setState((s) => ({ messageList: upsertMessages(s.messageList, page), haveMoreData: page.length >= HISTORY_PAGE, isLoading: false, loaded: true }));
+    const page = r.data.filter((m) => !deletedMessages.has(this.ctx.loginUserID(), m.msgID));
+    // A page all of whose messages were deleted here still says whether there are more.
+    const full = r.data.length >= HISTORY_PAGE;
+    const oldest = r.data.reduce<V2TimMessage | undefined>((o, m) => (m.msgID && (!o || m.seq < o.seq) ? m : o), undefined);
+    this.oldestFetched = oldest?.msgID ?? this.oldestFetched;
+    this.setState((s) => ({ messageList: upsertMessages(s.messageList, page), haveMoreData: full, isLoading: false, loaded: true }));
     const ids = page.map((m) => m.msgID).filter(Boolean);
     if (ids.length) {
       const reactions = await messages.getMessageReactions({ msgIDList: ids.slice(0, 20) });

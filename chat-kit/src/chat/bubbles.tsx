@@ -6,8 +6,8 @@ import { webAddress } from '../kit/safeUrl.ts';
 
 const LINK = /https?:\/\/[^\s<>"'，。！？、）)]+/gi;
 
-/** Text with its web addresses as links and the member's own "@name" highlighted. */
-export function TextElem({ text, highlight, onOpenLink }: { text: string; highlight?: string; onOpenLink: (url: string) => void }) {
+/** Text with its web addresses as links and the mentions of the member ("@name", "@所有人") highlighted. */
+export function TextElem({ text, highlight, onOpenLink }: { text: string; highlight?: readonly string[]; onOpenLink: (url: string) => void }) {
   const parts: ReactNode[] = [];
   let at = 0;
   for (const match of text.matchAll(LINK)) {
@@ -29,19 +29,23 @@ export function TextElem({ text, highlight, onOpenLink }: { text: string; highli
   return <span className="tuikit-text">{parts}</span>;
 }
 
-function mentions(text: string, highlight: string | undefined, base: number): ReactNode[] {
-  if (!highlight || !text.includes(highlight)) return [text];
-  return text.split(highlight).flatMap((piece, i) =>
-    i === 0
-      ? [piece]
-      : [
-          <span key={`m${base}-${i}`} className="tuikit-text-mention">
-            {highlight}
-          </span>,
-          piece,
-        ],
+function mentions(text: string, highlight: readonly string[] | undefined, base: number): ReactNode[] {
+  const marks = (highlight ?? []).filter((h) => h.length > 1 && text.includes(h));
+  if (!marks.length) return [text];
+  // Longest first, so "@路得们" is not cut at "@路得".
+  const pattern = new RegExp(`(${[...marks].sort((x, y) => y.length - x.length).map(escapeRegExp).join('|')})`);
+  return text.split(pattern).map((piece, i) =>
+    i % 2 === 1 ? (
+      <span key={`m${base}-${i}`} className="tuikit-text-mention">
+        {piece}
+      </span>
+    ) : (
+      piece
+    ),
   );
 }
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 export function FaceElem({ src, fallback }: { src: string | undefined; fallback: ReactNode }) {
   if (!src) return <>{fallback}</>;
@@ -67,6 +71,21 @@ export function ImageElem({ url, width: givenWidth, height: givenHeight, onOpen 
     <button type="button" className="tuikit-image" style={{ width, height }} onClick={onOpen} aria-label={TIM_t('图片')}>
       <img src={url} alt="" width={width} height={height} loading="lazy" draggable={false} />
     </button>
+  );
+}
+
+/** A forwarded chat record: its title, the first lines of what it holds, and "聊天记录". */
+export function MergerElem({ title, abstractList }: { title: string; abstractList: readonly string[] }) {
+  return (
+    <div className="tuikit-merger">
+      <div className="tuikit-merger-title">{[...title].slice(0, 60).join('')}</div>
+      {abstractList.slice(0, 4).map((line, i) => (
+        <div key={i} className="tuikit-merger-line">
+          {[...line].slice(0, 100).join('')}
+        </div>
+      ))}
+      <div className="tuikit-merger-foot">{TIM_t('聊天记录')}</div>
+    </div>
   );
 }
 

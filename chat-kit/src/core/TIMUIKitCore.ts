@@ -1,6 +1,7 @@
 // The chat kit's core service: sets up the SDK, signs in and out, holds the models every chat
 // view reads, the theme the app hands it, and the callback through which it reports errors.
 import type { V2TimUserFullInfo } from '@orlenn/common/chat/index';
+import { TUICallKit, type TUICallKitOptions } from '../calling/TUICallKit.ts';
 import { TIMUIKitChatController } from '../chat/TIMUIKitChatController.ts';
 import { TIMUIKitConversationController } from '../conversation/TIMUIKitConversationController.ts';
 import { TIMUIKitProfileController } from '../profile/TIMUIKitProfileController.ts';
@@ -53,6 +54,7 @@ export class TIMUIKitCore implements ChatThemeTarget {
   readonly groupList: TUIGroupListModel;
   readonly chatController: TIMUIKitChatController;
   emptyAvatarBuilder: EmptyAvatarBuilder = defaultEmptyAvatarBuilder;
+  private callKit: TUICallKit | undefined;
 
   private readonly ctx: KitContext;
   private callbackListener: TIMCallbackListener | undefined;
@@ -110,6 +112,11 @@ export class TIMUIKitCore implements ChatThemeTarget {
     this.session = undefined;
     for (const m of [this.selfInfo, this.conversation, this.chatGlobal, this.friendship, this.groupList]) m.clear();
     return r;
+  }
+
+  /** The calling component over this core's SDK, made on first use with the given options. */
+  calling(options?: TUICallKitOptions): TUICallKit {
+    return (this.callKit ??= new TUICallKit(this.sdk, options));
   }
 
   /** App id, user id and signature of the current sign-in, for the calling component. */

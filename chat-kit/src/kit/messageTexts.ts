@@ -8,9 +8,10 @@ export type GroupTips = NonNullable<V2TimMessage['groupTipsElem']>;
 
 export const senderName = (m: V2TimMessage): string => m.friendRemark || m.nickName || m.sender;
 
-export function groupTipsText(t: GroupTips): string {
-  const op = t.opMember;
-  const members = t.memberList.join('、');
+/** The text of a group tip; `nameOf` gives members' shown names where the caller knows them. */
+export function groupTipsText(t: GroupTips, nameOf: (userID: string) => string = (id) => id): string {
+  const op = nameOf(t.opMember);
+  const members = t.memberList.map(nameOf).join('、');
   switch (t.type) {
     case 1:
       return TIM_t_para('{{option1}}加入群组', { option1: members || op });
@@ -24,11 +25,30 @@ export function groupTipsText(t: GroupTips): string {
       return TIM_t_para('{{option1}}被设置为管理员', { option1: members });
     case 6:
       return TIM_t_para('{{option1}}被取消管理员', { option1: members });
-    case 7: {
-      const name = t.groupChangeInfoList?.find((c) => c.key === 'groupName' || c.type === 1)?.value;
-      return name ? TIM_t_para('{{option1}}修改群名称为{{option2}}', { option1: op, option2: name }) : TIM_t_para('{{option1}}修改了群资料', { option1: op });
+    case 7:
+      return groupInfoChangeText(t, op, nameOf);
+    case 8: {
+      const changes = t.memberChangeInfoList ?? [];
+      const muted = changes.filter((c) => (c.muteTime ?? 0) > 0).map((c) => nameOf(c.userID));
+      const unmuted = changes.filter((c) => (c.muteTime ?? 0) <= 0).map((c) => nameOf(c.userID));
+      if (muted.length) return TIM_t_para('{{option1}}被禁言', { option1: muted.join('、') });
+      if (unmuted.length) return TIM_t_para('{{option1}}被取消禁言', { option1: unmuted.join('、') });
+      return TIM_t_para('{{option1}}修改了群成员资料', { option1: op });
     }
   }
+}
+
+const CHANGE = { name: 1, owner: 5, shutUpAll: 8 } as const;
+
+function groupInfoChangeText(t: GroupTips, op: string, nameOf: (userID: string) => string): string {
+  const changes = t.groupChangeInfoList ?? [];
+  const name = changes.find((c) => c.key === 'groupName' || c.type === CHANGE.name)?.value;
+  if (name) return TIM_t_para('{{option1}}修改群名称为{{option2}}', { option1: op, option2: name });
+  const owner = changes.find((c) => c.type === CHANGE.owner)?.value;
+  if (owner) return TIM_t_para('{{option1}}将群主转让给{{option2}}', { option1: op, option2: nameOf(owner) });
+  const muteAll = changes.find((c) => c.type === CHANGE.shutUpAll);
+  if (muteAll) return TIM_t_para(muteAll.boolValue || muteAll.value === 'true' ? '{{option1}}开启了全员禁言' : '{{option1}}取消了全员禁言', { option1: op });
+  return TIM_t_para('{{option1}}修改了群资料', { option1: op });
 }
 
 /** The revoke tip: "你撤回了一条消息" or "\"X\"撤回了一条消息". */

@@ -66,6 +66,14 @@ export interface V2TimGroupListener {
   onApplicationProcessed?(groupID: string, opUser: string, isAgreeJoin: boolean, opReason: string): void;
 }
 
+export interface CallRelayListener {
+  onCallSignal?(inviteID: string, from: string, payload: string): void;
+  onCallMembersInvited?(inviteID: string, inviter: string, inviteeList: string[]): void;
+  onCallMemberLeft?(inviteID: string, userID: string): void;
+  /** `duration`: seconds since the first answer, 0 when nobody answered. */
+  onCallEnded?(inviteID: string, by: string, duration: number): void;
+}
+
 export interface V2TimSignalingListener {
   onReceiveNewInvitation?(inviteID: string, inviter: string, groupID: string, inviteeList: string[], data: string): void;
   onInviteeAccepted?(inviteID: string, invitee: string, data: string): void;

@@ -23,6 +23,7 @@ import type {
   V2TimGroupListener,
   V2TimSDKListener,
   V2TimSignalingListener,
+  CallRelayListener,
 } from './listeners.ts';
 import type { V2TimCallback, V2TimValueCallback } from './results.ts';
 
@@ -65,6 +66,19 @@ export interface ImageInfo {
   width: number;
   height: number;
   size?: number;
+  /** A smaller copy for the bubble, when the upload made one. */
+  thumbUrl?: string;
+  thumbWidth?: number;
+  thumbHeight?: number;
+}
+
+/** A file the chat service stores for a message: its address and, for pictures, the sizes. */
+export interface UploadedMedia {
+  url: string;
+  thumbUrl?: string;
+  width?: number;
+  height?: number;
+  size: number;
 }
 
 export interface SendMessageParams {
@@ -102,6 +116,8 @@ export interface MessageManager {
   createCustomMessage(p: { data: string; desc?: string; extension?: string }): Call<V2TimMsgCreateInfoResult>;
   createImageMessage(p: ImageInfo): Call<V2TimMsgCreateInfoResult>;
   createFaceMessage(p: { index: number; data: string }): Call<V2TimMsgCreateInfoResult>;
+  /** Stores a picture (decoded, with a thumbnail) or another file with the chat service, as the signed-in member. */
+  uploadMedia(p: { file: Blob; kind: 'image' | 'file' }): Call<UploadedMedia>;
   sendMessage(p: SendMessageParams): Call<V2TimMessage>;
   /** Sends a message that failed again, with its first id, so the service stores it once. */
   reSendMessage(p: { msgID: string; onlineUserOnly?: boolean }): Call<V2TimMessage>;
@@ -173,12 +189,26 @@ export interface GroupManager {
 
 export interface SignalingManager {
   invite(p: { invitee: string; data?: string; timeout?: number; onlineUserOnly?: boolean; offlinePushInfo?: OfflinePushInfo }): Call<string>;
-  inviteInGroup(p: { groupID: string; inviteeList: string[]; data?: string; timeout?: number; onlineUserOnly?: boolean }): Call<string>;
+  inviteInGroup(p: { groupID: string; inviteeList: string[]; data?: string; timeout?: number; onlineUserOnly?: boolean; offlinePushInfo?: OfflinePushInfo }): Call<string>;
   accept(p: { inviteID: string; data?: string }): Call;
   reject(p: { inviteID: string; data?: string }): Call;
   cancel(p: { inviteID: string; data?: string }): Call;
   addSignalingListener(l: V2TimSignalingListener): void;
   removeSignalingListener(l?: V2TimSignalingListener): void;
+}
+
+/**
+ * The call itself, after its invitation, for calling engines that carry media peer to peer: the
+ * chat service relays their negotiation between the call's members only. The vendor's calling
+ * component has its own media servers and does not use this.
+ */
+export interface CallRelayManager {
+  sendSignal(p: { inviteID: string; to: string; payload: string }): Call;
+  inviteToCall(p: { inviteID: string; inviteeList: string[] }): Call;
+  hangUp(p: { inviteID: string }): Call;
+  getCallState(p: { inviteID: string }): Call<{ active: boolean; joined: string[]; pending: string[] }>;
+  addCallRelayListener(l: CallRelayListener): void;
+  removeCallRelayListener(l?: CallRelayListener): void;
 }
 
 export interface OfflinePushManager {
@@ -206,4 +236,6 @@ export interface ChatSdk {
   getGroupManager(): GroupManager;
   getSignalingManager(): SignalingManager;
   getOfflinePushManager(): OfflinePushManager;
+  /** Only where the service relays calls' media negotiation (the local chat service). */
+  getCallRelayManager?(): CallRelayManager;
 }

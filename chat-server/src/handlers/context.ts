@@ -11,12 +11,21 @@ export interface ServerRules {
   /** Call invitations: the timeout when none is given, and the longest allowed, in seconds. */
   defaultInviteTimeoutS: number;
   maxInviteTimeoutS: number;
+  /** How long a member of a call may be disconnected before being taken as having hung up. */
+  callAwayGraceMs: number;
 }
 
 /** Work that outlives a request: call invitations and their timeouts. */
 export interface SignalingPort {
-  invite(ctx: Ctx, invitation: { inviteeList: string[]; groupID?: string; data: string; timeoutS: number; onlineUserOnly: boolean }): string;
+  invite(
+    ctx: Ctx,
+    invitation: { inviteeList: string[]; groupID?: string; data: string; timeoutS: number; onlineUserOnly: boolean; offlinePushInfo?: OpBody<'invite'>['offlinePushInfo'] },
+  ): string;
   respond(ctx: Ctx, inviteID: string, action: 'accept' | 'reject' | 'cancel', data: string): void;
+  relay(ctx: Ctx, inviteID: string, to: string, payload: string): void;
+  inviteMore(ctx: Ctx, inviteID: string, inviteeList: string[]): void;
+  hangUp(ctx: Ctx, inviteID: string): void;
+  state(ctx: Ctx, inviteID: string): OpResult<'getCallState'>;
 }
 
 export interface Ctx {

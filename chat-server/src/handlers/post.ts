@@ -22,6 +22,8 @@ export interface PostInput {
   countUnread: boolean;
   /** Group tips reach members who blocked the actor all the same. */
   ignoreBlocks?: boolean;
+  /** Written by the service on the sender's behalf (call records): their own client never had it. */
+  deliverToSender?: boolean;
 }
 
 interface PostDeps {
@@ -67,6 +69,7 @@ export function postMessage({ store, out, now }: PostDeps, p: PostInput): Messag
     for (const member of store.groups.memberIDs(p.groupID)) {
       if (member === p.sender) {
         touch(member, convID, false);
+        if (p.deliverToSender) out.deliverMessage(member, stored);
         continue;
       }
       if (!p.ignoreBlocks && store.friends.hasBlocked(member, p.sender)) continue;
@@ -77,6 +80,7 @@ export function postMessage({ store, out, now }: PostDeps, p: PostInput): Messag
     touch(p.sender, conversationIdOf.c2c(p.receiver), false);
     touch(p.receiver, conversationIdOf.c2c(p.sender), p.countUnread);
     out.deliverMessage(p.receiver, stored);
+    if (p.deliverToSender) out.deliverMessage(p.sender, stored);
   }
   return stored;
 }

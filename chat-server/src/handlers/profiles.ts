@@ -3,6 +3,7 @@ import type { V2TimUserStatus } from '@orlenn/common/chat/index';
 import { refuse } from '../errors.ts';
 import { friendInfoView, profileOf, profileView } from '../views/profiles.ts';
 import type { HandlerTable } from './context.ts';
+import { notificationView } from '../push/offlinePush.ts';
 
 export const profileHandlers: HandlerTable = {
   getUsersInfo({ store }, { userIDList }) {
@@ -37,10 +38,23 @@ export const profileHandlers: HandlerTable = {
     });
   },
 
-  // Offline push goes through the vendors' services, which this stand-in does not reach; the
-  // state is accepted so that the kit's calls succeed as they would.
-  setOfflinePushStatus(_ctx, { unreadCount }) {
+  // In the background, new messages and invitations come as offline notifications as well. The
+  // badge they carry is the service's own unread count, which the app's can only lag behind.
+  setOfflinePushStatus({ conn }, { background, unreadCount }) {
     if (unreadCount !== undefined && unreadCount < 0) refuse('INVALID_PARAMETERS', 'unreadCount must not be negative');
+    conn.pushBackground = background;
     return {};
+  },
+
+  setOfflinePushConfig({ me, store, now }, { token, businessID }) {
+    if (businessID < 0) refuse('INVALID_PARAMETERS', 'businessID must not be negative');
+    store.push.register(me, token, businessID, now);
+    return {};
+  },
+
+  // Only the member the token is registered to takes what was sent to it.
+  takeOfflinePushNotifications({ me, store }, { token }) {
+    if (store.push.ownerOf(token) !== me) return [];
+    return store.push.takePending(token, me).map(notificationView);
   },
 };

@@ -7,6 +7,7 @@ import { messageView } from '../views/messages.ts';
 import type { Ctx, HandlerTable } from './context.ts';
 import { memberOf } from './groupRules.ts';
 import { AT_ALL, postMessage } from './post.ts';
+import { pushMessage } from '../push/offlinePush.ts';
 
 function elementsOf(message: OpBody<'sendMessage'>['message']): Record<string, unknown> {
   const { textElem, customElem, imageElem, faceElem } = message;
@@ -73,6 +74,7 @@ export const sendHandlers: HandlerTable = {
       cloudCustomData: b.cloudCustomData,
       countUnread: !b.isExcludedFromUnreadCount,
     });
+    pushMessage(ctx, { sender: me, receiver: b.receiver, groupID: b.groupID, elemType: b.message.elemType, elements, info: b.offlinePushInfo });
     return ctx.out.view(row, me);
   },
 };

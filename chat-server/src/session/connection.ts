@@ -14,6 +14,8 @@ export class ClientConnection {
   /** Cancels the pending signature-expiry close. */
   cancelExpiry: (() => void) | undefined;
   alive = true;
+  /** The app on this connection is in the background: offline notifications are sent to it. */
+  pushBackground = false;
   /**
    * Events pushed to this connection while its sign-in answer waits to go out: a member must hear
    * that answer and the catch-up that follows it before anything else.

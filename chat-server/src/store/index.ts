@@ -1,11 +1,13 @@
 // The chat service's storage: one database, one repository per concern.
 import { startCheckpointer } from './checkpointer.ts';
 import { closeDatabase, openDatabase, type Db } from './db.ts';
+import { callsRepo } from './calls.ts';
 import { conversationsRepo } from './conversations.ts';
 import { friendsRepo } from './friends.ts';
 import { groupsRepo } from './groups.ts';
 import { inboxRepo } from './inbox.ts';
 import { messagesRepo } from './messages.ts';
+import { pushRepo } from './push.ts';
 import { usersRepo } from './users.ts';
 
 export function openStore(file: string) {
@@ -19,6 +21,8 @@ export function openStore(file: string) {
     groups: groupsRepo(db),
     messages: messagesRepo(db),
     conversations: conversationsRepo(db),
+    calls: callsRepo(db),
+    push: pushRepo(db),
     async close(): Promise<void> {
       await checkpointer.stop();
       closeDatabase(db);

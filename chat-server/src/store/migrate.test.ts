@@ -24,7 +24,7 @@ describe('migrations', () => {
     const db = openDatabase(tempFile());
     expect(schemaVersion(db)).toBe(migrations.length);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(tables(db)).toEqual(['blocks', 'conversations', 'friend_applications', 'friends', 'group_applications', 'group_members', 'groups', 'inbox', 'message_reactions', 'message_reads', 'messages', 'users']);
+    expect(tables(db)).toEqual(['blocks', 'calls', 'conversations', 'friend_applications', 'friends', 'group_applications', 'group_members', 'groups', 'inbox', 'message_reactions', 'message_reads', 'messages', 'push_notifications', 'push_tokens', 'users']);
     db.close();
   });
 
@@ -33,10 +33,34 @@ describe('migrations', () => {
     migrate(db, migrations, 1);
     db.prepare("INSERT INTO users (user_id, created_at) VALUES ('a', 1)").run();
     db.prepare("INSERT INTO messages (msg_id, conv_key, sender, receiver, elem_type, body, created_at) VALUES ('m1', 'c:a\tb', 'a', 'b', 1, '{\"textElem\":{\"text\":\"hi\"}}', 1)").run();
-    migrate(db);
+    migrate(db, migrations, 2);
     expect(schemaVersion(db)).toBe(2);
     expect(db.prepare('SELECT msg_id, body FROM messages').all()).toEqual([{ msg_id: 'm1', body: '{"textElem":{"text":"hi"}}' }]);
     db.prepare("INSERT INTO message_reactions (msg_seq, reaction_id, user_id, added_at) VALUES (1, 'x', 'a', 1)").run();
+    db.close();
+  });
+
+  it('3 adds the calls table, keeping the messages stored at 2', () => {
+    const db = new Database(tempFile());
+    migrate(db, migrations, 2);
+    db.prepare("INSERT INTO messages (msg_id, conv_key, sender, receiver, elem_type, body, created_at) VALUES ('m1', 'c:a\tb', 'a', 'b', 1, '{}', 1)").run();
+    migrate(db, migrations, 3);
+    expect(schemaVersion(db)).toBe(3);
+    expect(db.prepare('SELECT msg_id FROM messages').all()).toEqual([{ msg_id: 'm1' }]);
+    db.prepare("INSERT INTO calls (invite_id, state) VALUES ('i', '{}')").run();
+    db.close();
+  });
+
+  it('4 adds push tokens and notifications, keeping the calls stored at 3', () => {
+    const db = new Database(tempFile());
+    migrate(db, migrations, 3);
+    db.prepare("INSERT INTO calls (invite_id, state) VALUES ('i', '{}')").run();
+    migrate(db, migrations, 4);
+    expect(schemaVersion(db)).toBe(4);
+    expect(db.prepare('SELECT invite_id FROM calls').all()).toEqual([{ invite_id: 'i' }]);
+    db.prepare("INSERT INTO push_tokens (token, user_id, business_id, updated_at) VALUES ('t', 'a', 0, 1)").run();
+    expect(() => db.prepare("INSERT INTO push_tokens (token, user_id, business_id, updated_at) VALUES ('u', 'a', 0, 1)").run()).toThrow(/UNIQUE/);
+    db.prepare("INSERT INTO push_notifications (token, user_id, title, body, ext, badge, created_at) VALUES ('t', 'a', '', '', '{}', 0, 1)").run();
     db.close();
   });
 

@@ -23,7 +23,7 @@ export async function startTestServer(options: Partial<ChatServerOptions> = {}):
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orlenn-chat-'));
   const scheduler = new ManualScheduler();
   const identity = { sdkAppID: 1_400_000_001, userSigKey: 'ab'.repeat(32) };
-  const server = await startChatServer({ port: 0, host: '127.0.0.1', dataDir, scheduler, ...identity, ...options });
+  const server = await startChatServer({ port: 0, host: '127.0.0.1', dataDir, scheduler, devPushOutbox: true, ...identity, ...options });
   const url = `ws://127.0.0.1:${server.port}/`;
   const clients: ProtocolClient[] = [];
   return {

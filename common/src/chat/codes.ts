@@ -44,6 +44,8 @@ export const ChatCode = {
 
   INVITATION_NOT_FOUND: { code: 8010, desc: 'no such invitation, or it has ended' },
   INVITATION_NO_PERMISSION: { code: 8011, desc: 'not allowed for this invitation' },
+  LINE_BUSY: { code: 8012, desc: 'already in a call' },
+  CALL_FULL: { code: 8013, desc: 'a call takes at most 9 members' },
 } as const satisfies Record<string, { code: number; desc: string }>;
 
 export type ChatCodeName = keyof typeof ChatCode;

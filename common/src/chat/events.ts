@@ -11,6 +11,7 @@ import {
   message,
   messageReactionResult,
   messageReceipt,
+  offlinePushNotification,
   signalingInfo,
   userFullInfo,
   userStatus,
@@ -24,6 +25,9 @@ export const chatEvents = {
   kickedOffline: ev(obj({}), false),
   userSigExpired: ev(obj({}), false),
   userStatusChanged: ev(arr(userStatus), false),
+
+  /** An offline notification for this member's device, sent while the app is in the background. */
+  offlinePushNotification: ev(offlinePushNotification, false),
 
   // profiles
   selfInfoUpdated: ev(userFullInfo, true),
@@ -70,6 +74,14 @@ export const chatEvents = {
   inviteeRejected: ev(obj({ inviteID: str, invitee: str, data: opt(str) }), false),
   invitationCancelled: ev(obj({ inviteID: str, inviter: str, data: opt(str) }), false),
   invitationTimeout: ev(obj({ inviteID: str, inviteeList: arr(str) }), false),
+  /** Media negotiation (offer, answer, ICE candidate) relayed from one member of a call to another. */
+  callSignal: ev(obj({ inviteID: str, from: str, payload: str }), false),
+  /** Invitees added to a running group call. */
+  callMembersInvited: ev(obj({ inviteID: str, inviter: str, inviteeList: arr(str) }), false),
+  /** A member hung up; the call goes on for the others. */
+  callMemberLeft: ev(obj({ inviteID: str, userID: str }), false),
+  /** The call is over for everyone; `duration` in seconds since the first answer (0 when none). */
+  callEnded: ev(obj({ inviteID: str, by: str, duration: int }), false),
 } as const;
 
 export type ChatEventName = keyof typeof chatEvents;

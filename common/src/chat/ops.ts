@@ -19,6 +19,7 @@ import {
   memberRole,
   message,
   messageReactionResult,
+  offlinePushNotification,
   messageReceipt,
   recvOpt,
   textElem,
@@ -31,6 +32,8 @@ import { arr, bool, dict, int, oneOf, opt, obj, refine, str, text, type Infer, t
 /** User, group and message ids: 1 to 64 bytes, no control characters. */
 export const id = refine(text(64), (v) => (v.length === 0 ? 'must not be empty' : /[\u0000-\u001f]/.test(v) ? 'control characters' : undefined));
 const ids = (max = 500) => arr(id, max);
+/** A vendor's device token: 1 to 512 printable characters. */
+const pushToken = refine(text(512), (v) => (v.length === 0 ? 'must not be empty' : /[^\x21-\x7e]/.test(v) ? 'printable ASCII only' : undefined));
 const none = obj({});
 const op = <B, R>(body: Schema<B>, result: Schema<R>) => ({ body, result });
 
@@ -69,6 +72,10 @@ export const chatOps = {
   login: op(obj({ userID: id, userSig: text(2048), lastSeq: opt(int) }), obj({ seq: int })),
   logout: op(none, none),
   setOfflinePushStatus: op(obj({ background: bool, unreadCount: opt(int) }), none),
+  /** Registers this device's push token, with the business id of the vendor that issued it. */
+  setOfflinePushConfig: op(obj({ token: pushToken, businessID: int }), none),
+  /** The notifications sent to this device's token while it was not connected, now counted as had. */
+  takeOfflinePushNotifications: op(obj({ token: pushToken }), arr(offlinePushNotification)),
 
   // profiles and presence
   getUsersInfo: op(obj({ userIDList: ids(100) }), arr(userFullInfo)),
@@ -174,11 +181,20 @@ export const chatOps = {
   getMessageReactions: op(obj({ msgIDList: ids(20), maxUserCountPerReaction: opt(int) }), arr(messageReactionResult)),
 
   // signalling
-  invite: op(obj({ invitee: id, data: opt(text(4096)), timeout: opt(int), onlineUserOnly: opt(bool) }), str),
-  inviteInGroup: op(obj({ groupID: id, inviteeList: ids(50), data: opt(text(4096)), timeout: opt(int), onlineUserOnly: opt(bool) }), str),
+  invite: op(obj({ invitee: id, data: opt(text(4096)), timeout: opt(int), onlineUserOnly: opt(bool), offlinePushInfo: opt(offlinePushInfo) }), str),
+  inviteInGroup: op(
+    obj({ groupID: id, inviteeList: ids(50), data: opt(text(4096)), timeout: opt(int), onlineUserOnly: opt(bool), offlinePushInfo: opt(offlinePushInfo) }),
+    str,
+  ),
   accept: op(obj({ inviteID: id, data: opt(text(4096)) }), none),
   reject: op(obj({ inviteID: id, data: opt(text(4096)) }), none),
   cancel: op(obj({ inviteID: id, data: opt(text(4096)) }), none),
+  // a call in progress: media negotiation between its members, more invitees, hanging up
+  callSignal: op(obj({ inviteID: id, to: id, payload: text(16384) }), none),
+  inviteToCall: op(obj({ inviteID: id, inviteeList: ids(8) }), none),
+  hangUp: op(obj({ inviteID: id }), none),
+  /** Whether the call is still going, and who is in it, for a member that was away. */
+  getCallState: op(obj({ inviteID: id }), obj({ active: bool, joined: arr(str), pending: arr(str) })),
 } as const;
 
 export type ChatOpName = keyof typeof chatOps;

@@ -130,14 +130,21 @@ export const customElem = obj({ data: str, desc: opt(str), extension: opt(str) }
 export const image = obj({ type: oneOf(0, 1, 2), url: str, width: int, height: int, size: opt(int) });
 export const imageElem = obj({ imageList: arr(image, 3) });
 export const faceElem = obj({ index: int, data: str });
+/** Several messages forwarded as one: a title and a line for each of the first few. */
+export const mergerElem = obj({ title: str, abstractList: arr(str) });
 
-/** Group tip kinds: 1 joined, 2 invited, 3 quit, 4 kicked, 5 admin set, 6 admin unset, 7 info changed. */
+/**
+ * Group tip kinds: 1 joined, 2 invited, 3 quit, 4 kicked, 5 admin set, 6 admin unset, 7 info
+ * changed (each change's type: 1 name, 2 introduction, 3 notification, 4 face, 5 owner, 8 all
+ * muted), 8 members' information changed (muted for `muteTime` seconds, 0 unmuted).
+ */
 export const groupTipsElem = obj({
   groupID: str,
-  type: oneOf(1, 2, 3, 4, 5, 6, 7),
+  type: oneOf(1, 2, 3, 4, 5, 6, 7, 8),
   opMember: str,
   memberList: arr(str),
-  groupChangeInfoList: opt(arr(obj({ type: int, key: opt(str), value: opt(str) }))),
+  groupChangeInfoList: opt(arr(obj({ type: int, key: opt(str), value: opt(str), boolValue: opt(bool) }))),
+  memberChangeInfoList: opt(arr(obj({ userID: str, muteTime: opt(int) }))),
   memberCount: opt(int),
 });
 
@@ -165,6 +172,7 @@ export const message = obj({
   imageElem: opt(imageElem),
   faceElem: opt(faceElem),
   groupTipsElem: opt(groupTipsElem),
+  mergerElem: opt(mergerElem),
   status: oneOf(1, 2, 3, 4, 6),
   isPeerRead: opt(bool),
   needReadReceipt: opt(bool),
@@ -239,3 +247,11 @@ export function parseConversationID(id: string): { type: 1; userID: string } | {
   if (id.startsWith('group_') && id.length > 6) return { type: 2, groupID: id.slice(6) };
   return undefined;
 }
+
+/**
+ * An offline notification as the chat service sends it to a registered device token: "ext" is a
+ * JSON text holding "conversationID", the conversation as its receiver knows it; `badge` is the
+ * receiver's total unread count; `sentAt` in seconds.
+ */
+export const offlinePushNotification = obj({ id: int, title: str, desc: str, ext: str, badge: int, sentAt: int });
+export type V2TimOfflinePushNotification = Infer<typeof offlinePushNotification>;

@@ -132,7 +132,8 @@ describe('asking for a code', () => {
     LoadingDialog.show();
     await logic.requestSendCode();
     const refusal = toasts.find((t) => t.position === 'bottom');
-    expect(refusal?.message).toBeTruthy();
+    // The back end's catalogue text for a request signed with another key.
+    expect(refusal?.message).toBe('请求签名校验失败，请更新应用后重试');
     expect(errors).toContain(`result-->LoginLogic-->requestSendCode-->err-->${refusal!.message}`);
     expect([LoadingDialog.isOpen, logic.isCountingDown]).toEqual([false, false]);
   });
@@ -162,7 +163,8 @@ describe('signing in', () => {
     LoadingDialog.show();
     await logic.requestCheckCode();
     const reason = toasts.find((t) => t.position === 'bottom')?.message ?? '';
-    expect(reason).not.toBe('');
+    // The back end's catalogue text for a code that does not match.
+    expect(reason).toBe('验证码错误，请重新输入');
     expect(errors).toContain(`result-->LoginLogic-->requestCheckCode-->err-->${reason}`);
     expect([LoadingDialog.isOpen, LocalSharedPreferenceRep.getUId(), offNamed.mock.calls.length]).toEqual([false, '', 0]);
   });

@@ -6,10 +6,13 @@ import { PreferenceStore } from '../../notifier/preference_store.ts';
 import { Get } from '../../registry.ts';
 import { installClient } from '../../test/app_client.ts';
 import { startServer, type TestServer } from '../../test/http_server.ts';
+import { useLiveStack } from '../../test/live_stack.ts';
 import { recordToasts } from '../../test/toasts.ts';
+import { signInApp } from '../shared/test/signed_in_client.ts';
 import { endBackEndSession, LOGOUT_PATH, signOut, type SignOutPorts } from './sign_out.ts';
 
 const toasts = recordToasts();
+const backend = useLiveStack();
 
 // Every key a signed-in member's device may hold, as JSON texts the way the store keeps them, and
 // whether sign-out removes it.
@@ -92,5 +95,17 @@ describe('signing out', () => {
     expect(await signOut(ports({ chatLogout, endSession: async () => void ended++ }))).toBe(false);
     for (const [key, value] of keys) expect(stored(key)).toBe(JSON.stringify(value));
     expect([ended, opened, profile.loginUserInfo.nickName]).toEqual([0, 0, '上一位']);
+  });
+});
+
+describe('signing out against the back end', () => {
+  it('revokes the session: the token the member held answers 1101 afterwards', async () => {
+    const member = await signInApp(backend);
+    const watchList = async () =>
+      (await backend.http.get(`api/portal/watch-list?page=1&pid=12&size=20&uid=${member.uid}`, { headers: { token: member.token } })).data.code;
+    expect(await watchList()).toBe('100');
+    expect(await signOut(ports({ endSession: endBackEndSession }))).toBe(true);
+    await expect.poll(watchList).toBe('1101');
+    expect(toasts).toEqual([]);
   });
 });

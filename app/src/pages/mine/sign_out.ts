@@ -2,6 +2,8 @@
 // was), then the back end's session is ended without waiting for it, the member's stored values
 // and profile are forgotten, and the sign-in page opens with only the launch screen beneath.
 import { ChatService } from '../../global/chat_service.ts';
+import { DioClient } from '../../http/dio_client.ts';
+import { Get } from '../../registry.ts';
 import { appNotifiers } from '../../global/app_notifiers.tsx';
 import { createLogger, logE } from '../../log.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
@@ -22,15 +24,13 @@ export interface SignOutPorts {
   openSignIn(): void;
 }
 
-/** POST "portal-login/logout" with the token the member signed in with, never toasted: the member has left. */
+/**
+ * POST "portal-login/logout" with the token the member signed in with, never toasted: the member
+ * has left. Offline or refused, the session ends by itself when it expires.
+ */
 export async function endBackEndSession(token: string): Promise<void> {
-  try {
-    const { AppDio } = await import('../../http/app_dio.ts');
-    await AppDio.getInstance().client.post(LOGOUT_PATH, {}, { headers: { token } });
-  } catch (e) {
-    // Offline or refused: the session ends by itself when it expires.
-    log.warn(`the back end's session could not be ended: ${e instanceof Error ? e.message : String(e)}`);
-  }
+  const ended = await Get.find(DioClient).postUnreported(LOGOUT_PATH, {}, { options: { headers: { token } } });
+  if (!ended) log.warn("the back end's session could not be ended");
 }
 
 const appPorts = (): SignOutPorts => ({

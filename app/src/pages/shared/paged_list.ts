@@ -11,16 +11,6 @@ import type { RefreshController } from '../../widgets/refresh/refresh_controller
 
 export const PAGE_SIZE = 20;
 
-/** The fields of a paged page's state that the paging reads and writes. */
-export interface PagingState extends BasePageState {
-  /** The last page requested. */
-  page: number;
-  /** `count` of the last successful reply: items over all pages. */
-  total: number;
-  /** From the start of a refresh until its reply has been handled. */
-  isRefreshing: boolean;
-}
-
 /**
  * What one page request came back as: the client failed (and has shown its toast), the reply could
  * not be read, the back end refused with its `msg`, or the page.
@@ -37,32 +27,42 @@ export function pageOutcomeOf<T>(bean: { code: string; msg: string; data: { coun
 }
 
 export interface PagedListOptions<T> {
-  /** The logic's state (read at each use: the logic makes it on first use). */
-  state: () => PagingState;
-  /** The list the pages fill, under the name the page's state gives it. */
-  items: { get(): T[]; set(items: T[]): void };
+  /** Asks for one page; given once, so that the list alone decides which page and when. */
+  fetch: (page: number) => Promise<PageOutcome<T>>;
+  /** The logic's state (read at each use: the logic makes it on first use); its view state and error text follow the replies. */
+  state: () => BasePageState;
   refreshController: RefreshController;
   /** Tells the view to redraw. */
   notify: () => void;
   /** The start of the error log line, naming the logic and its request. */
   logPrefix: string;
+  /** Reloaded by every refresh before page 1 is asked for again (the followed feed's church strip). */
+  refreshAlso?: () => Promise<void>;
 }
 
+/** The pages shown so far, owned here; the page's state reads them under its own names. */
 export class PagedList<T> {
+  items: T[] = [];
+  /** The last page requested. */
+  page = 1;
+  /** `count` of the last successful reply: items over all pages. */
+  total = 0;
+  /** From the start of a refresh until its reply has been handled. */
+  isRefreshing = false;
   /** Bumped by every refresh: replies to requests sent before it are dropped. */
   private generation = 0;
 
   constructor(private readonly options: PagedListOptions<T>) {}
 
-  /** Asks for the state's current page and applies the reply; completes when it has been handled. */
-  async request(send: (page: number) => Promise<PageOutcome<T>>): Promise<void> {
-    const { refreshController, items, notify, logPrefix } = this.options;
-    const state = this.options.state();
-    const page = state.page;
+  /** Asks for the current page and applies the reply; completes when it has been handled. */
+  async request(): Promise<void> {
+    const { refreshController, notify, logPrefix } = this.options;
+    const page = this.page;
     const generation = this.generation;
-    const outcome = await send(page);
+    const outcome = await this.options.fetch(page);
     // A refresh started meanwhile: its own request tells the list what to show.
     if (generation !== this.generation) return;
+    const state = this.options.state();
     switch (outcome.kind) {
       case 'failed':
         refreshController.refreshFailed();
@@ -84,41 +84,40 @@ export class PagedList<T> {
         state.viewState = ViewState.done;
         if (page === 1) {
           refreshController.refreshCompleted();
-          items.set(outcome.data);
+          this.items = outcome.data;
         } else {
           refreshController.loadComplete();
-          items.set([...items.get(), ...outcome.data]);
+          this.items = [...this.items, ...outcome.data];
         }
-        state.total = outcome.count;
+        this.total = outcome.count;
         break;
     }
-    state.isRefreshing = false;
+    this.isRefreshing = false;
     notify();
   }
 
-  /** The pull-up action: the next page through `load`, or the footer's "no more" when all are shown. */
-  async loadMore(load: () => Promise<void>): Promise<void> {
-    const state = this.options.state();
-    if (state.total - state.page * PAGE_SIZE <= 0) {
+  /** The pull-up action: the next page, or the footer's "no more" when all are shown. */
+  async loadMore(): Promise<void> {
+    if (this.total - this.page * PAGE_SIZE <= 0) {
       this.options.refreshController.loadNoData();
       return;
     }
-    state.page += 1;
-    await load();
+    this.page += 1;
+    await this.request();
   }
 
   /**
    * The pull-down action: the list emptied (but marked refreshing, so that the view does not flash
-   * "暂无数据"), page 1 asked for again through `load`, and loading more possible again.
+   * "暂无数据"), page 1 asked for again, and loading more possible again.
    */
-  refresh(load: () => Promise<void>): Promise<void> {
-    const state = this.options.state();
+  refresh(): Promise<void> {
     this.generation++;
-    this.options.items.set([]);
-    state.isRefreshing = true;
-    state.page = 1;
+    this.items = [];
+    this.isRefreshing = true;
+    this.page = 1;
     this.options.notify();
-    const loading = load();
+    const { refreshAlso } = this.options;
+    const loading = refreshAlso ? refreshAlso().then(() => this.request()) : this.request();
     this.options.refreshController.resetNoData();
     return loading;
   }
@@ -133,7 +132,7 @@ export class PagedList<T> {
       refreshController.refreshFailed();
       return;
     }
-    this.options.state().page = page - 1;
+    this.page = page - 1;
     refreshController.loadComplete();
   }
 }

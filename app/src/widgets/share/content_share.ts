@@ -25,11 +25,14 @@ export interface SharedRecord {
 export const SAVED_TEXT = '已保存到相册';
 export const SAVE_FAILED_TEXT = '保存失败，请检查存储权限';
 
+export type AlbumSaver = typeof saveImageToAlbum;
+
 export class ContentShare {
   constructor(
     private readonly page: SharingPage,
     /** Written before the picker opens (the feed logs the item's kind and the binding). */
     private readonly forwardLog?: (record: SharedRecord) => string,
+    private readonly save: AlbumSaver = saveImageToAlbum,
   ) {}
 
   /** The "…" button (or the feed's "分享"): the sheet, completing when it closes. */
@@ -54,9 +57,20 @@ export class ContentShare {
   }
 
   async saveFile(bytes: Uint8Array): Promise<AlbumSaveResult> {
-    if (this.page === 'AttentionListPage') return saveFeedPoster(bytes);
-    const result = await saveImageToAlbum(bytes);
+    if (this.page === 'AttentionListPage') return this.saveFeedPoster(bytes);
+    const result = await this.save(bytes);
     logI(`result-->${this.page}-->saveFile-->${describeSaveResult(result)}`);
+    toastSaveResult(result);
+    return result;
+  }
+
+  /** The feed names its poster and logs the saved path. */
+  private async saveFeedPoster(bytes: Uint8Array): Promise<AlbumSaveResult> {
+    const name = defaultImageName();
+    const result = await this.save(bytes, { name, quality: 100, isReturnImagePathOfIOS: true });
+    logI(`result-->AttentionListPage-->saveFile-->name=${name}-->${describeSaveResult(result)}`);
+    if (result.isSuccess) logI(`AttentionListPage-->saveFile-->success-->path=${String(result.filePath)}`);
+    else logE(`AttentionListPage-->saveFile-->failed-->${result.errorMessage || 'unknown error'}`);
     toastSaveResult(result);
     return result;
   }
@@ -65,14 +79,4 @@ export class ContentShare {
 function toastSaveResult(result: AlbumSaveResult): void {
   if (result.isSuccess) ToastUtil.showInfo(SAVED_TEXT);
   else ToastUtil.showError(result.errorMessage ? result.errorMessage : SAVE_FAILED_TEXT);
-}
-
-async function saveFeedPoster(bytes: Uint8Array): Promise<AlbumSaveResult> {
-  const name = defaultImageName();
-  const result = await saveImageToAlbum(bytes, { name, quality: 100, isReturnImagePathOfIOS: true });
-  logI(`result-->AttentionListPage-->saveFile-->name=${name}-->${describeSaveResult(result)}`);
-  if (result.isSuccess) logI(`AttentionListPage-->saveFile-->success-->path=${String(result.filePath)}`);
-  else logE(`AttentionListPage-->saveFile-->failed-->${result.errorMessage || 'unknown error'}`);
-  toastSaveResult(result);
-  return result;
 }

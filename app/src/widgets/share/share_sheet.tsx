@@ -1,10 +1,12 @@
 // The share sheet: a white panel sliding up from the bottom with a blank first row, the three
 // WeChat options and the three general ones on a four-column grid, and "取消". Tapping outside
 // closes it; it cannot be dragged away.
+import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logI, logW } from '../../log.ts';
 import { imt } from '../../utils/language/i18n_utils.ts';
 import { ScreenAdapter } from '../../utils/screen_adapter.ts';
+import { pageSize } from './poster.ts';
 import type { ShareContent } from './share_content.ts';
 import {
   buildShareEntries,
@@ -24,17 +26,11 @@ const DESIGN = { width: 360, height: 690 };
 const GRID_SPACING = 12;
 const CELL_ASPECT = 0.9;
 
-function columnSize() {
-  const app = typeof document === 'undefined' ? null : document.querySelector('ion-app');
-  const box = app?.getBoundingClientRect();
-  return box && box.width > 0 ? { width: box.width, height: box.height } : { width: window.innerWidth, height: window.innerHeight };
-}
-
 /** The 2× and 3× drawings of an asset "assets/x.png" for the screen to pick from. */
 const srcSetOf = (icon: string) => `${icon.replace(/\.png$/, '@2x.png')} 2x, ${icon} 3x`;
 
 function ShareButton({ option, onTap, scale }: { option: ShareOption; onTap: () => void; scale: ScreenAdapter }) {
-  const pressed = { current: false };
+  const pressed = useRef(false);
   const icon = { width: 34 * scale.scaleWidth, height: 34 * scale.scaleHeight };
   const holder = 52 * scale.scaleWidth;
   return (
@@ -124,7 +120,7 @@ export async function showShareSheet(
   host.className = 'share-sheet-host';
   const root = createRoot(host);
   const scale = new ScreenAdapter();
-  scale.init(DESIGN, columnSize);
+  scale.init(DESIGN, pageSize);
   const modal = await modalController.create({ component: host, cssClass: 'share-sheet-modal', backdropDismiss: true, showBackdrop: true });
   const close = () => modal.dismiss().then(() => undefined);
   const options = shareOptions(content, onForward, onScreenshot, deps);

@@ -10,8 +10,9 @@ import { LocalConversationManager } from './conversationManager.ts';
 import { LocalFriendshipManager } from './friendshipManager.ts';
 import { LocalGroupManager } from './groupManager.ts';
 import { ListenerHub } from './listenerHub.ts';
+import { uploadMedia } from './mediaUpload.ts';
 import { LocalMessageManager } from './messageManager.ts';
-import { LocalSignalingManager } from './signalingManager.ts';
+import { LocalCallRelayManager, LocalSignalingManager } from './signalingManager.ts';
 
 const log = kitLogger('LocalChatSdk');
 
@@ -30,6 +31,9 @@ export class LocalChatSdk implements ChatSdk {
   private readonly groups: LocalGroupManager;
   private readonly signaling: LocalSignalingManager;
   private readonly offlinePush: OfflinePushManager;
+  private readonly callRelay: LocalCallRelayManager;
+  /** The signed-in member's id and signature, which media uploads carry. */
+  private credentials: { userID: string; userSig: string } | undefined;
 
   constructor(options: LocalChatSdkOptions) {
     this.connection = new ChatConnection(options, {
@@ -41,10 +45,13 @@ export class LocalChatSdk implements ChatSdk {
     });
     const call = this.call.bind(this);
     this.conversations = new LocalConversationManager(call, this.hub.conversation);
-    this.messages = new LocalMessageManager(call, this.connection, this.hub.message, () => this.initialised);
+    this.messages = new LocalMessageManager(call, this.connection, this.hub.message, () => this.initialised, (file, kind) =>
+      uploadMedia(options.url, this.connection.userID === this.credentials?.userID ? this.credentials : undefined, file, kind),
+    );
     this.friendship = new LocalFriendshipManager(call, this.hub.friendship);
     this.groups = new LocalGroupManager(call, this.hub.group);
     this.signaling = new LocalSignalingManager(call, this.hub.signaling);
+    this.callRelay = new LocalCallRelayManager(call, this.hub.callRelay);
     this.offlinePush = {
       doBackground: (p) => plain(this.call('setOfflinePushStatus', { background: true, unreadCount: p.unreadCount })),
       doForeground: () => plain(this.call('setOfflinePushStatus', { background: false })),
@@ -75,12 +82,14 @@ export class LocalChatSdk implements ChatSdk {
   async login(p: { userID: string; userSig: string }) {
     if (!this.initialised) return notInitialised();
     const r = await this.connection.start(p.userID, p.userSig);
+    if (r.code === 0) this.credentials = { userID: p.userID, userSig: p.userSig };
     return { code: r.code, desc: r.desc };
   }
 
   async logout() {
     if (!this.initialised) return notInitialised();
     this.watched.clear();
+    this.credentials = undefined;
     return this.connection.stop();
   }
 
@@ -140,5 +149,8 @@ export class LocalChatSdk implements ChatSdk {
   }
   getOfflinePushManager() {
     return this.offlinePush;
+  }
+  getCallRelayManager() {
+    return this.callRelay;
   }
 }

@@ -8,6 +8,7 @@ import type {
   V2TimGroupListener,
   V2TimSDKListener,
   V2TimSignalingListener,
+  CallRelayListener,
 } from '../listeners.ts';
 import type { ConnectionStatus } from './connection.ts';
 
@@ -18,6 +19,7 @@ export class ListenerHub {
   readonly friendship = new ListenerSet<V2TimFriendshipListener>();
   readonly group = new ListenerSet<V2TimGroupListener>();
   readonly signaling = new ListenerSet<V2TimSignalingListener>();
+  readonly callRelay = new ListenerSet<CallRelayListener>();
 
   status(s: ConnectionStatus): void {
     if (s.kind === 'connecting') this.sdk.emit('onConnecting');
@@ -103,6 +105,14 @@ export class ListenerHub {
         return this.signaling.emit('onInvitationCancelled', e.data.inviteID, e.data.inviter, e.data.data ?? '');
       case 'invitationTimeout':
         return this.signaling.emit('onInvitationTimeout', e.data.inviteID, e.data.inviteeList);
+      case 'callSignal':
+        return this.callRelay.emit('onCallSignal', e.data.inviteID, e.data.from, e.data.payload);
+      case 'callMembersInvited':
+        return this.callRelay.emit('onCallMembersInvited', e.data.inviteID, e.data.inviter, e.data.inviteeList);
+      case 'callMemberLeft':
+        return this.callRelay.emit('onCallMemberLeft', e.data.inviteID, e.data.userID);
+      case 'callEnded':
+        return this.callRelay.emit('onCallEnded', e.data.inviteID, e.data.by, e.data.duration);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { ChatCode, conversationIdOf, MessageStatus, type OpBody, type OutgoingMessage, type V2TimMessage } from '@orlenn/common/chat/index';
 import type { V2TimAdvancedMsgListener } from '../listeners.ts';
 import type { ListenerSet } from '../listenerSet.ts';
-import type { HistoryParams, ImageInfo, MessageManager, SendMessageParams } from '../port.ts';
+import type { HistoryParams, ImageInfo, MessageManager, SendMessageParams, UploadedMedia } from '../port.ts';
 import { failure, success, type V2TimValueCallback } from '../results.ts';
 import { mapped, plain, type OpCaller } from './caller.ts';
 import type { ChatConnection } from './connection.ts';
@@ -17,6 +17,7 @@ export class LocalMessageManager implements MessageManager {
     private readonly connection: ChatConnection,
     private readonly listeners: ListenerSet<V2TimAdvancedMsgListener>,
     private readonly isReady: () => boolean,
+    private readonly uploader: (file: Blob, kind: 'image' | 'file') => Promise<V2TimValueCallback<UploadedMedia>> = async () => failure(ChatCode.SDK_NOT_INITIALIZED),
   ) {
     this.drafts = new MessageDrafts(() => connection.userID ?? '');
   }
@@ -36,7 +37,13 @@ export class LocalMessageManager implements MessageManager {
     return this.create({ elemType: 2, customElem: { data: p.data, desc: p.desc ?? '', extension: p.extension ?? '' } });
   }
   createImageMessage(p: ImageInfo) {
-    return this.create({ elemType: 3, imageElem: { imageList: [{ type: 0, url: p.url, width: p.width, height: p.height, size: p.size }] } });
+    const original = { type: 0 as const, url: p.url, width: p.width, height: p.height, size: p.size };
+    const thumb = p.thumbUrl ? [{ type: 2 as const, url: p.thumbUrl, width: p.thumbWidth ?? p.width, height: p.thumbHeight ?? p.height }] : [];
+    return this.create({ elemType: 3, imageElem: { imageList: [original, ...thumb] } });
+  }
+  uploadMedia(p: { file: Blob; kind: 'image' | 'file' }) {
+    if (!this.isReady()) return Promise.resolve(failure<UploadedMedia>(ChatCode.SDK_NOT_INITIALIZED));
+    return this.uploader(p.file, p.kind);
   }
   createFaceMessage(p: { index: number; data: string }) {
     return this.create({ elemType: 8, faceElem: { index: p.index, data: p.data } });

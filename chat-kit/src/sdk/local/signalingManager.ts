@@ -1,6 +1,6 @@
-import type { V2TimSignalingListener } from '../listeners.ts';
+import type { CallRelayListener, V2TimSignalingListener } from '../listeners.ts';
 import type { ListenerSet } from '../listenerSet.ts';
-import type { SignalingManager } from '../port.ts';
+import type { CallRelayManager, SignalingManager } from '../port.ts';
 import { plain, type OpCaller } from './caller.ts';
 
 type Params<K extends keyof SignalingManager> = Parameters<SignalingManager[K]>[0];
@@ -11,12 +11,12 @@ export class LocalSignalingManager implements SignalingManager {
     private readonly listeners: ListenerSet<V2TimSignalingListener>,
   ) {}
 
-  // Offline push information needs the vendors' push services, which are not reached from here.
+  // The service keeps the offline push information with the invitation, for its push to carry.
   invite(p: Params<'invite'>) {
-    return this.call('invite', { invitee: p.invitee, data: p.data, timeout: p.timeout, onlineUserOnly: p.onlineUserOnly });
+    return this.call('invite', { invitee: p.invitee, data: p.data, timeout: p.timeout, onlineUserOnly: p.onlineUserOnly, offlinePushInfo: pushInfo(p.offlinePushInfo) });
   }
   inviteInGroup(p: Params<'inviteInGroup'>) {
-    return this.call('inviteInGroup', p);
+    return this.call('inviteInGroup', { ...p, offlinePushInfo: pushInfo(p.offlinePushInfo) });
   }
   accept(p: Params<'accept'>) {
     return plain(this.call('accept', p));
@@ -31,6 +31,36 @@ export class LocalSignalingManager implements SignalingManager {
     this.listeners.add(l);
   }
   removeSignalingListener(l?: V2TimSignalingListener) {
+    this.listeners.remove(l);
+  }
+}
+
+function pushInfo(p: Params<'invite'>['offlinePushInfo']) {
+  return p ? { title: p.title, desc: p.desc, ext: p.ext, disablePush: p.disablePush } : undefined;
+}
+
+export class LocalCallRelayManager implements CallRelayManager {
+  constructor(
+    private readonly call: OpCaller,
+    private readonly listeners: ListenerSet<CallRelayListener>,
+  ) {}
+
+  sendSignal(p: { inviteID: string; to: string; payload: string }) {
+    return plain(this.call('callSignal', p));
+  }
+  inviteToCall(p: { inviteID: string; inviteeList: string[] }) {
+    return plain(this.call('inviteToCall', p));
+  }
+  hangUp(p: { inviteID: string }) {
+    return plain(this.call('hangUp', p));
+  }
+  getCallState(p: { inviteID: string }) {
+    return this.call('getCallState', p);
+  }
+  addCallRelayListener(l: CallRelayListener) {
+    this.listeners.add(l);
+  }
+  removeCallRelayListener(l?: CallRelayListener) {
     this.listeners.remove(l);
   }
 }

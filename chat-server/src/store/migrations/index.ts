@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { initial } from './001_initial.ts';
 import { messageExtras } from './002_message_extras.ts';
+import { calls } from './003_calls.ts';
+import { push } from './004_push.ts';
 
 export interface Migration {
   version: number;
@@ -8,4 +10,4 @@ export interface Migration {
   up(db: Database.Database): void;
 }
 
-export const migrations: readonly Migration[] = [initial, messageExtras];
+export const migrations: readonly Migration[] = [initial, messageExtras, calls, push];

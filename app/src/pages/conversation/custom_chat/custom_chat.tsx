@@ -17,6 +17,9 @@ import { ToastUtil } from '../../../utils/toast_util.ts';
 import { Const, CUSTOM_FACE_ROOT } from '../../../const/const.ts';
 import { CustomMessageElem } from '../custom_message/custom_message_elem.tsx';
 import { launchWebURL } from '../custom_message/launch_web_url.ts';
+import { AppRoutes } from '../../../routes/app_routes.ts';
+import { useCallItems } from './call_items.tsx';
+import { forwardParameters } from './forward_messages.ts';
 import { stickerAssetPath, stickerNameOf } from './sticker_path.ts';
 import './custom_chat.css';
 
@@ -139,6 +142,7 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
   });
   const [infoOpen, setInfoOpen] = useState(false);
   const packages = useStickerPackages();
+  const calls = useCallItems(core, selectedConversation);
 
   // The chat open on screen, by user or group id, so a notification for it opens nothing.
   useEffect(() => {
@@ -178,6 +182,10 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
     ),
     [],
   );
+  const forward = useCallback((messages: Parameters<typeof forwardParameters>[0]) => {
+    const parameters = forwardParameters(messages);
+    if (parameters) AppNavigator.toNamed(AppRoutes.selectContact, parameters);
+  }, []);
   const copy = useCallback((text: string) => void writeClipboardText(text).then((ok) => ok && ToastUtil.showInfo(imt('已复制'))), []);
 
   return (
@@ -192,11 +200,14 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
           customMessageBuilder={customMessageBuilder}
           faceUrl={faceUrl}
           renderStickerPanel={renderCustomStickerPanel}
+          morePanelItems={calls.items}
           initFindingMsgID={initFindingMsg}
           openLink={launchWebURL}
           copyText={copy}
           loginUserID={core.loginInfo?.userID}
+          onForward={forward}
         />
+        {calls.picker}
         <IonModal isOpen={infoOpen} onDidDismiss={() => setInfoOpen(false)} initialBreakpoint={0.35} breakpoints={[0, 0.35]} className="custom-chat-info">
           <ChatInfo conversation={selectedConversation} />
         </IonModal>

@@ -19,11 +19,15 @@ import { shareContentOf } from './share_content.ts';
 export class AttentionListLogic extends BaseLogic<AttentionListState> {
   readonly refreshController = new RefreshController();
   private readonly paging = new PagedList<AttentionContentItemBean>({
+    fetch: async (page) => {
+      const reply = await this.api.requestContentList(page);
+      return reply.kind === 'read' ? pageOutcomeOf(reply.bean) : reply;
+    },
     state: () => this.state,
-    items: { get: () => this.state.contentList, set: (items) => (this.state.contentList = items) },
     refreshController: this.refreshController,
     notify: () => this.update(),
     logPrefix: 'result-->AttentionListLogic-->requestAttentionContentList-->err-->',
+    refreshAlso: () => this.requestChurchStrip(),
   });
   private cancelAttention: (() => void) | undefined;
   private readonly share = new ContentShare(
@@ -36,7 +40,7 @@ export class AttentionListLogic extends BaseLogic<AttentionListState> {
   }
 
   protected initState(): AttentionListState {
-    return new AttentionListState();
+    return new AttentionListState(this.paging);
   }
 
   protected override onReady(): void {
@@ -56,6 +60,11 @@ export class AttentionListLogic extends BaseLogic<AttentionListState> {
 
   /** The followed churches; the content follows whatever their reply was. */
   async requestAttentionList(): Promise<void> {
+    await this.requestChurchStrip();
+    await this.requestAttentionContentList();
+  }
+
+  private async requestChurchStrip(): Promise<void> {
     await onReply(await this.api.requestWatchList(), {
       caller: 'AttentionListLogic-->requestAttentionList',
       success: (bean) => {
@@ -64,24 +73,20 @@ export class AttentionListLogic extends BaseLogic<AttentionListState> {
       },
       refused: (msg) => ToastUtil.showError(msg),
     });
-    await this.requestAttentionContentList();
   }
 
   requestAttentionContentList(): Promise<void> {
-    return this.paging.request(async (page) => {
-      const reply = await this.api.requestContentList(page);
-      return reply.kind === 'read' ? pageOutcomeOf(reply.bean) : reply;
-    });
+    return this.paging.request();
   }
 
   loadMoreList(): Promise<void> {
-    return this.paging.loadMore(() => this.requestAttentionContentList());
+    return this.paging.loadMore();
   }
 
   /** The strip is emptied too, and asked for again before the content. */
   refreshList(): Promise<void> {
     this.state.attentionList = [];
-    return this.paging.refresh(() => this.requestAttentionList());
+    return this.paging.refresh();
   }
 
   /** The "+" on the default church while the member does not follow it. */

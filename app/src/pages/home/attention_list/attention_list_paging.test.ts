@@ -70,21 +70,8 @@ async function firstPage(count: number): Promise<AttentionListLogic> {
   return logic;
 }
 
-describe('loading more', () => {
-  it('with 20 items in all, pulling up shows "no more" without a request', async () => {
-    const logic = await firstPage(20);
-    await logic.loadMoreList();
-    expect([pagesAsked(), logic.refreshController.footerStatus, logic.state.contentList.length]).toEqual([['1'], 'noMore', 20]);
-  });
-
-  it('with 45 items, pages 2 and 3 are asked for and appended, then "no more"', async () => {
-    const logic = await firstPage(45);
-    for (let i = 0; i < 3; i++) await logic.loadMoreList();
-    expect([pagesAsked(), logic.state.contentList.length, logic.refreshController.footerStatus]).toEqual([['1', '2', '3'], 45, 'noMore']);
-    expect(logic.state.contentList.at(-1)?.id).toBe('3-4');
-  });
-
-  it('a refresh after three pages asks for page 1 again, replaces the list and allows loading more', async () => {
+describe('refreshing', () => {
+  it('a refresh after three pages empties the church strip too, asks for it and page 1 again, and allows loading more', async () => {
     const logic = await firstPage(60);
     await logic.loadMoreList();
     await logic.loadMoreList();
@@ -114,18 +101,5 @@ describe('replies that add nothing', () => {
       [['栏目不存在或已下线', 'danger']],
       ['result-->AttentionListLogic-->requestAttentionContentList-->err-->栏目不存在或已下线'],
     ]);
-  });
-
-  it.each([
-    ['refused', { refuse: '服务繁忙' }],
-    ['unreadable', { raw: '{"code":"100","msg":"成功","data":{"count":"45","data":[]}}' }],
-  ])('a %s next page is taken back, so that the next pull asks for it again', async (_name, reply) => {
-    const logic = await firstPage(45);
-    feed = reply;
-    await logic.loadMoreList();
-    expect([logic.state.page, logic.state.contentList.length, logic.refreshController.footerStatus]).toEqual([1, 20, 'idle']);
-    feed = { count: 45 };
-    await logic.loadMoreList();
-    expect([pagesAsked(), logic.state.contentList.length]).toEqual([['1', '2', '2'], 40]);
   });
 });

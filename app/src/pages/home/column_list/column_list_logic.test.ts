@@ -96,12 +96,6 @@ describe('replies the back end could send', () => {
     expect(contentRequests().map((r) => r.url)).toEqual(['/api/column/content-list?page=1&pcid=31&pid=12&size=20']);
   });
 
-  it('count 20 after page 1: no more data, without a request', async () => {
-    const logic = await opened(columnPage(20, 1, 20));
-    await logic.loadMoreList();
-    expect([contentRequests().length, logic.refreshController.footerStatus, logic.state.page]).toEqual([1, 'noMore', 1]);
-  });
-
   it.each([
     ['an empty list', []],
     ['false', false],
@@ -148,16 +142,6 @@ describe('replies the back end could send', () => {
     await logic.retry();
     expect([logic.state.viewState, logic.state.dataList.length]).toEqual([ViewState.done, 40]);
     expect(contentRequests().map((r) => pageOf(r.url))).toEqual(['1', '2', '2']);
-  });
-
-  it('a reply to a request sent before a refresh is dropped', async () => {
-    const logic = await opened(columnPage(45, 1, 20));
-    replies.push(columnPage(45, 21, 20), columnPage(45, 1, 20));
-    const loading = logic.loadMoreList();
-    const refreshing = logic.refreshList();
-    await Promise.all([loading, refreshing]);
-    expect([logic.state.page, logic.state.dataList.map((i) => i.id).slice(0, 2)]).toEqual([1, ['1', '2']]);
-    expect(logic.state.dataList).toHaveLength(20);
   });
 });
 

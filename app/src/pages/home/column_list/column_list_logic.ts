@@ -13,8 +13,8 @@ import { ColumnListState } from './column_list_state.ts';
 export class ColumnListLogic extends BaseLogic<ColumnListState> {
   readonly refreshController = new RefreshController();
   private readonly paging = new PagedList<ColumnContentItemBean>({
+    fetch: (page) => this.contentPage(page),
     state: () => this.state,
-    items: { get: () => this.state.dataList, set: (items) => (this.state.dataList = items) },
     refreshController: this.refreshController,
     notify: () => this.update(),
     logPrefix: 'result-->ColumnListLogic-->requestContentList-->err-->',
@@ -28,7 +28,7 @@ export class ColumnListLogic extends BaseLogic<ColumnListState> {
   }
 
   protected initState(): ColumnListState {
-    return new ColumnListState();
+    return new ColumnListState(this.paging);
   }
 
   protected override onReady(): void {
@@ -40,17 +40,17 @@ export class ColumnListLogic extends BaseLogic<ColumnListState> {
   }
 
   requestContentList(): Promise<void> {
-    return this.paging.request((page) => this.contentPage(page));
+    return this.paging.request();
   }
 
   /** The pull-up action. */
   loadMoreList(): Promise<void> {
-    return this.paging.loadMore(() => this.requestContentList());
+    return this.paging.loadMore();
   }
 
   /** The pull-down action. */
   refreshList(): Promise<void> {
-    return this.paging.refresh(() => this.requestContentList());
+    return this.paging.refresh();
   }
 
   /** A tap on an item: live streams need a bound WeChat account, rows open whatever it is. */

@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { BaseState } from '../../../base/base_state.tsx';
 import type { ColumnContentItemBean } from '../../../bean/index.ts';
-import { Get } from '../../../registry.ts';
 import { contentEntryOf } from '../../../widgets/content/content_entry.ts';
 import { ContentItemView } from '../../../widgets/content/content_item_view.tsx';
 import { EmptyList } from '../../../widgets/refresh/empty_list.tsx';
@@ -14,16 +13,12 @@ import './column_list_page.css';
 /** Rows drawn beyond the visible area, so that a fast scroll or the first screen never shows gaps. */
 const OVERSCAN = { top: 600, bottom: 1600 };
 
-export function ColumnListPage({ pcId }: { pcId: string }) {
-  const [create] = useState(() => {
-    // The home page removes the registration at every tab tap; a logic of another column still
-    // registered here would otherwise be taken for this one.
-    if (Get.isRegistered(ColumnListLogic) && Get.find(ColumnListLogic).pcid !== pcId) Get.delete(ColumnListLogic);
-    return () => new ColumnListLogic(pcId);
-  });
+/** One column's tab; the home page owns the column's logic (`logicOf`), keyed by the column's id. */
+export function ColumnListPage({ pcId, logicOf }: { pcId: string; logicOf: (pcId: string) => ColumnListLogic }) {
+  const [logic] = useState(() => logicOf(pcId));
   return (
     <div className="column-list-page" data-pcid={pcId}>
-      <BaseState logicKey={ColumnListLogic} create={create} getContentChild={(logic) => <ColumnListBody logic={logic} />} />
+      <BaseState logic={logic} getContentChild={(logic) => <ColumnListBody logic={logic} />} />
     </div>
   );
 }

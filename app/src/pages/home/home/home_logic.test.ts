@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../../base/view_state.ts';
-import { Get } from '../../../registry.ts';
 import { addLogSink } from '../../../log.ts';
 import { installClient } from '../../../test/app_client.ts';
 import { startServer, type TestServer } from '../../../test/http_server.ts';
 import { useLiveStack } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
-import { ColumnListLogic } from '../column_list/column_list_logic.ts';
 import { HomeLogic } from './home_logic.ts';
 
 const toasts = recordToasts();
@@ -95,7 +93,7 @@ describe('column replies', () => {
     expect([logic.state.viewState, logic.state.tabTitles.length]).toEqual([ViewState.done, 7]);
   });
 
-  it('a retry after a success rebuilds the tabs without duplicates and with a new controller', async () => {
+  it('a retry after a success rebuilds the tabs without duplicates and with a new controller, on the tab the member was on', async () => {
     const logic = await loaded(reply(columns(6)));
     const first = logic.tabController;
     logic.selectTab(3);
@@ -103,7 +101,20 @@ describe('column replies', () => {
     await logic.retry();
     expect(logic.state.tabTitles).toEqual(['关注', '栏目1', '栏目2', '栏目3', '栏目4', '栏目5', '栏目6', '教堂']);
     expect(logic.tabController).not.toBe(first);
-    expect(logic.tabController?.index).toBe(0);
+    expect(logic.tabController?.index).toBe(3);
+  });
+
+  it.each([
+    ['a column that moved', 2, [column('50', '新栏目'), ...columns(3)], '栏目2'],
+    ['the church list after a column was added', 4, columns(4), '教堂'],
+    ['a column that is gone', 2, [column('40', '栏目1')], '关注'],
+    ['a blank tab, which matches none', 5, columns(1), '关注'],
+  ])('a reload keeps %s', async (_name, selected, after, title) => {
+    const logic = await loaded(reply(columns(3)));
+    logic.selectTab(selected);
+    next.push(reply(after));
+    await logic.retry();
+    expect(logic.state.tabTitles[logic.tabController!.index]).toBe(title);
   });
 
   it('another code shows the error view and logs the reason, without a toast', async () => {
@@ -137,12 +148,21 @@ describe('column replies', () => {
     expect([logic.state.viewState, logic.state.tabTitles[1]]).toEqual([ViewState.done, '栏目1']);
   });
 
-  it('a tap on a tab first removes the registered column logic, then selects the tab', async () => {
+  it('keeps one logic per column id until the tabs are made again', async () => {
     const logic = await loaded(reply(columns(2)));
-    const column = Get.put(new ColumnListLogic('40'));
+    const first = logic.columnLogic('40');
+    expect([logic.columnLogic('40') === first, logic.columnLogic('41') === first, first.pcid]).toEqual([true, false, '40']);
+    next.push(reply(columns(2)));
+    await logic.retry();
+    expect(logic.columnLogic('40') === first).toBe(false);
+  });
+
+  it('a tap on a tab first lets the column logic go, then selects the tab', async () => {
+    const logic = await loaded(reply(columns(2)));
+    const column = logic.columnLogic('40');
     const closed = vi.spyOn(column, 'onClose');
     logic.selectTab(2);
-    expect([Get.isRegistered(ColumnListLogic), closed.mock.calls.length, logic.tabController?.index]).toEqual([false, 1, 2]);
+    expect([logic.columnLogic('40') === column, closed.mock.calls.length, logic.tabController?.index]).toEqual([false, 1, 2]);
     logic.selectTab(99);
     expect(logic.tabController?.index).toBe(2);
   });

@@ -3,7 +3,6 @@
 import { BaseLogic } from '../../../base/base_logic.ts';
 import { ViewState } from '../../../base/view_state.ts';
 import { isSuccess, type ColumnItemBean } from '../../../bean/index.ts';
-import { Get } from '../../../registry.ts';
 import { logE } from '../../../log.ts';
 import { AppRoutes } from '../../../routes/app_routes.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
@@ -13,9 +12,17 @@ import { ATTENTION_TITLE, CHURCH_TITLE, MIN_TABS, type HomeTabPage } from './hom
 import { HomeState } from './home_state.ts';
 import { TabController } from './tab_controller.ts';
 
+/** The same tab page in another reply: the same kind, and for a column the same column. */
+function samePage(a: HomeTabPage, b: HomeTabPage): boolean {
+  if (a.kind !== b.kind || a.kind === 'blank') return false;
+  return a.kind !== 'column' || (b.kind === 'column' && a.pcId === b.pcId);
+}
+
 export class HomeLogic extends BaseLogic<HomeState> {
   /** Set by each successful column request. */
   tabController: TabController | undefined;
+  /** The column tabs' logic, one per column id, made when its tab is first shown. */
+  private readonly columnLogics = new Map<string, ColumnListLogic>();
 
   constructor(private readonly api: ColumnApi = new ColumnApi()) {
     super();
@@ -58,10 +65,26 @@ export class HomeLogic extends BaseLogic<HomeState> {
     this.update();
   }
 
-  /** A tap on a tab: the column page shown next registers its own logic. */
+  /** The logic of the column `pcId`'s tab, made on first use. */
+  columnLogic(pcId: string): ColumnListLogic {
+    let logic = this.columnLogics.get(pcId);
+    if (!logic) this.columnLogics.set(pcId, (logic = new ColumnListLogic(pcId)));
+    return logic;
+  }
+
+  /** A tap on a tab: the column logics are let go first, so a column page made next starts afresh. */
   selectTab(index: number): void {
-    if (Get.isRegistered(ColumnListLogic)) Get.delete(ColumnListLogic);
+    this.releaseColumns();
     if (this.tabController?.animateTo(index)) this.update();
+  }
+
+  override onClose(): void {
+    this.releaseColumns();
+  }
+
+  private releaseColumns(): void {
+    for (const logic of this.columnLogics.values()) logic.onClose();
+    this.columnLogics.clear();
   }
 
   openSearch(): void {
@@ -81,8 +104,13 @@ export class HomeLogic extends BaseLogic<HomeState> {
       titles.push('');
       pages.push({ kind: 'blank' });
     }
+    // A reload (back online, say) keeps the member on the page they were on, wherever it now is.
+    const shown = this.tabController ? this.state.tabPages[this.tabController.index] : undefined;
+    const kept = shown ? pages.findIndex((p) => samePage(p, shown)) : -1;
     this.state.tabTitles = titles;
     this.state.tabPages = pages;
-    this.tabController = new TabController(titles.length);
+    // New tabs, new pages: each column page made for them starts with a fresh logic.
+    this.releaseColumns();
+    this.tabController = new TabController(titles.length, Math.max(0, kept));
   }
 }

@@ -7,6 +7,7 @@ import { Suspense, useRef, useState, type ReactNode } from 'react';
 import { BaseState } from '../../../base/base_state.tsx';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
 import { imt } from '../../../utils/language/i18n_utils.ts';
+import type { ColumnListLogic } from '../column_list/column_list_logic.ts';
 import { ColumnListPage } from '../column_list/column_list_page.tsx';
 import { HomeLogic } from './home_logic.ts';
 import type { HomeTabPage } from './home_tab_page.ts';
@@ -45,13 +46,13 @@ function HomeBody({ logic }: { logic: HomeLogic }) {
         <TabStrip titles={logic.state.tabTitles} selected={index} onSelect={(i) => logic.selectTab(i)} />
       </header>
       <div className="home-divider" />
-      <TabPages key={controller?.id ?? 0} pages={logic.state.tabPages} index={index} />
+      <TabPages key={controller?.id ?? 0} pages={logic.state.tabPages} index={index} columnLogic={(pcId) => logic.columnLogic(pcId)} />
     </>
   );
 }
 
 /** Every tab shown once is kept, hidden, so that coming back finds it as it was. */
-function TabPages({ pages, index }: { pages: readonly HomeTabPage[]; index: number }) {
+function TabPages({ pages, index, columnLogic }: { pages: readonly HomeTabPage[]; index: number; columnLogic: (pcId: string) => ColumnListLogic }) {
   const [shown] = useState(() => new Set<number>());
   shown.add(index);
   return (
@@ -59,7 +60,7 @@ function TabPages({ pages, index }: { pages: readonly HomeTabPage[]; index: numb
       {pages.map((page, i) =>
         shown.has(i) ? (
           <div key={i} className={i === index ? 'home-tab-page home-tab-page-current' : 'home-tab-page'} inert={i !== index} role="tabpanel">
-            {pageOf(page)}
+            {pageOf(page, columnLogic)}
           </div>
         ) : null,
       )}
@@ -67,7 +68,7 @@ function TabPages({ pages, index }: { pages: readonly HomeTabPage[]; index: numb
   );
 }
 
-function pageOf(page: HomeTabPage): ReactNode {
+function pageOf(page: HomeTabPage, columnLogic: (pcId: string) => ColumnListLogic): ReactNode {
   switch (page.kind) {
     case 'attention':
       return (
@@ -82,7 +83,7 @@ function pageOf(page: HomeTabPage): ReactNode {
         </Suspense>
       );
     case 'column':
-      return <ColumnListPage pcId={page.pcId} />;
+      return <ColumnListPage pcId={page.pcId} logicOf={columnLogic} />;
     default:
       return <EmptyPage />;
   }

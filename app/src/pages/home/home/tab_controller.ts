@@ -5,9 +5,15 @@ let made = 0;
 export class TabController {
   /** Distinguishes this controller's pages from those of earlier ones. */
   readonly id = ++made;
-  private _index = 0;
+  private _index: number;
 
-  constructor(readonly length: number) {}
+  /** `index`: the tab selected at first; one out of range selects the first. */
+  constructor(
+    readonly length: number,
+    index = 0,
+  ) {
+    this._index = Number.isInteger(index) && index >= 0 && index < length ? index : 0;
+  }
 
   get index(): number {
     return this._index;

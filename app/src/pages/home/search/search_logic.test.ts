@@ -54,6 +54,13 @@ describe('the search text', () => {
     expect(names(logic)).toEqual(found);
   });
 
+  it('tells a search that found nothing from no search yet', async () => {
+    const logic = new SearchLogic();
+    expect([logic.state.answered, names(logic)]).toEqual([false, []]);
+    const { logic: searched } = await searchFor('没有这样的教堂');
+    expect([searched.state.answered, names(searched)]).toEqual([true, []]);
+  });
+
   it.each([[''], ['   ']])('%j asks for a text and sends nothing', async (text) => {
     const { urls } = await searchFor(text);
     expect([urls, toastTexts()]).toEqual([[], [EMPTY_SEARCH_TOAST]]);

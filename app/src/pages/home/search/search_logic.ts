@@ -75,6 +75,7 @@ export class SearchLogic extends BaseLogic<SearchState> {
       caller: 'SearchLogic-->requestSearch',
       success: (bean) => {
         this.state.searchList = bean.data;
+        this.state.answered = true;
         this.update();
       },
       refused: (msg) => ToastUtil.showInfo(msg),

@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { BaseState } from '../../../base/base_state.tsx';
 import { useLogic } from '../../../base/use_logic.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
+import { EmptyList } from '../../../widgets/refresh/empty_list.tsx';
 import { HOME_SEARCH_TAG, sharedElementProps } from '../home/search_transition.ts';
 import { SearchLogic } from './search_logic.ts';
 import { SearchResultRow } from './search_result_row.tsx';
@@ -67,6 +68,9 @@ function SearchField({ logic }: { logic: SearchLogic }) {
 }
 
 function SearchResults({ logic }: { logic: SearchLogic }) {
+  const { searchList, answered } = logic.state;
+  // Before the first search the area stays empty; a search that found nothing says so.
+  if (answered && searchList.length === 0) return <EmptyList className="search-empty" />;
   return (
     <ul className="search-results">
       {logic.state.searchList.map((church, index) => (

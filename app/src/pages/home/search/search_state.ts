@@ -6,4 +6,6 @@ export class SearchState extends BasePageState {
   /** The field's text, trimmed. */
   name = '';
   searchList: ChurchSearchItemBean[] = [];
+  /** A search has been answered, so an empty list means nothing was found (not "nothing asked yet"). */
+  answered = false;
 }

@@ -1,0 +1,105 @@
+// "图片裁剪": the picture under a fixed square the screen's width, moved and scaled by the member;
+// the check mark crops, uploads and, once the profile took the new address, closes the page.
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLogic } from '../../../base/use_logic.ts';
+import Cropper, { type Area, type Point } from 'react-easy-crop';
+import { BaseState } from '../../../base/base_state.tsx';
+import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
+import { logE } from '../../../log.ts';
+import { useRouteParameter } from '../../../routes/route_parameters.tsx';
+import { imt } from '../../../utils/language/i18n_utils.ts';
+import { headerGradient } from '../../../utils/theme/header_gradient.ts';
+import { ToastUtil } from '../../../utils/toast_util.ts';
+import { AvatarCropLogic } from './avatar_crop_logic.ts';
+import { AvatarCropResult } from './avatar_crop_result.ts';
+import { cropToPng } from './crop_image.ts';
+import './avatar_crop_page.css';
+
+export function AvatarCropPage() {
+  const { theme } = useDefaultThemeData();
+  const filePath = useRouteParameter('filePath');
+  const area = useRef<Area | undefined>(undefined);
+  const logic = useLogic(AvatarCropLogic);
+  useEffect(() => logic.onInit(filePath), [logic, filePath]);
+  // Leaving by the back button hands back nothing; a closing with the address came first.
+  useEffect(() => () => AvatarCropResult.close(undefined), []);
+
+  const crop = async () => {
+    if (!area.current || !logic.state.file) return;
+    try {
+      logic.uploadImage(await cropToPng(logic.state.file, area.current));
+    } catch (e) {
+      logE(`result-->AvatarCropLogic-->crop-->err-->${String(e)}`);
+      ToastUtil.showInfo(imt('图片读取失败'));
+    }
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="avatar-crop-bar" style={{ '--background': headerGradient(theme) } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonBackButton text="" color="light" defaultHref="/main" />
+          </IonButtons>
+          <IonTitle className="avatar-crop-title">图片裁剪</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="确定" color="light" onClick={() => void crop()}>
+              <IonIcon slot="icon-only" icon={checkmark} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="avatar-crop-content">
+        <BaseState
+          logicKey={AvatarCropLogic}
+          getContentChild={(l) => <CropEditor logic={l} onArea={(a) => (area.current = a)} />}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+function CropEditor({ logic, onArea }: { logic: AvatarCropLogic; onArea: (a: Area) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [side, setSide] = useState(0);
+  const [position, setPosition] = useState<Point>({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setSide(Math.min(element.clientWidth, element.clientHeight));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const completed = useCallback((_: Area, pixels: Area) => onArea(pixels), [onArea]);
+
+  if (!logic.state.file) return <p className="avatar-crop-missing">{imt('图片读取失败')}</p>;
+  return (
+    <div ref={box} className="avatar-crop-editor" data-testid="avatar-crop-editor">
+      {side > 0 && (
+        <Cropper
+          image={logic.state.file}
+          crop={position}
+          zoom={zoom}
+          aspect={1}
+          cropSize={{ width: side, height: side }}
+          showGrid={false}
+          minZoom={0.5}
+          maxZoom={5}
+          restrictPosition={false}
+          objectFit="contain"
+          onCropChange={setPosition}
+          onZoomChange={setZoom}
+          onCropComplete={completed}
+          style={{ cropAreaStyle: { color: 'rgba(255, 255, 255, 0.6)', border: '1px solid #ffffff', borderRadius: 0 } }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+// The Me tab's logic made with the app's own services.
+import { TIMUIKitProfileController } from '@orlenn/chat-kit';
+import { ChatService } from '../../../global/chat_service.ts';
+import { appNotifiers } from '../../../global/app_notifiers.tsx';
+import { DioClient } from '../../../http/dio_client.ts';
+import { ChannelPush } from '../../../utils/push/channel_push.ts';
+import { isConnected } from '../../../platform/network.ts';
+import { Get } from '../../../registry.ts';
+import { signOut } from '../sign_out.ts';
+import { WeChatBinding } from '../wechat/app_wechat_binding.ts';
+import { MyProfileLogic } from './my_profile_logic.ts';
+
+export function createMyProfileLogic(): MyProfileLogic {
+  // WeChat's authorisation replies are heard from the first showing of the Me tab on.
+  WeChatBinding.shared();
+  return new MyProfileLogic(
+    {
+      sdk: async () => (await ChatService.load()).sdk,
+      createProfileModel: async () => (await ChatService.load()).createProfileModel(),
+      loginUserInfo: appNotifiers.loginUserInfo,
+      isConnected,
+      client: Get.isRegistered(DioClient) ? Get.find(DioClient) : new DioClient(),
+      signOut: () => signOut(),
+      uploadPushToken: async () => {
+        await ChannelPush.requestPermission();
+        await ChannelPush.uploadToken();
+      },
+    },
+    new TIMUIKitProfileController(),
+  );
+}

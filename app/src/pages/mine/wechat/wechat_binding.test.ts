@@ -1,0 +1,149 @@
+import type { ServerResponse } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DioClient } from '../../../http/dio_client.ts';
+import { addLogSink } from '../../../log.ts';
+import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
+import { Get } from '../../../registry.ts';
+import { settings } from '../../../settings.ts';
+import { installClient } from '../../../test/app_client.ts';
+import { FakeWeChatSdk } from '../../../test/fake_wechat.ts';
+import { startServer, type ReceivedRequest, type TestServer } from '../../../test/http_server.ts';
+import { recordToasts } from '../../../test/toasts.ts';
+import { BindToasts, WeChatBinding } from './wechat_binding.ts';
+
+const toasts = recordToasts();
+
+// WeChat's OAuth API and the back end's two binding calls, played by one loopback server whose
+// replies each case writes.
+type Replies = { token: unknown; user: unknown; bind: unknown };
+const good: Replies = {
+  token: { access_token: 'AT-secret', expires_in: 7200, refresh_token: 'RT-secret', openid: 'o-1', scope: 'snsapi_userinfo', unionid: 'u-1' },
+  user: { openid: 'o-1', nickname: '微信小明', sex: 1, province: '', city: '', country: '', headimgurl: 'https://wx.test/face.png', unionid: 'u-1' },
+  bind: { code: '100', msg: '绑定成功', data: [] },
+};
+let replies: Replies = good;
+let server: TestServer;
+const json = (res: ServerResponse, body: unknown) => res.writeHead(200, { 'Content-Type': 'text/plain' }).end(JSON.stringify(body));
+
+beforeAll(async () => {
+  server = await startServer({
+    '/sns/oauth2/access_token': (_req, res) => json(res, replies.token),
+    '/sns/userinfo': (_req, res) => json(res, replies.user),
+    '/api/user/bind-phone-and-openid': (_req, res) => json(res, replies.bind),
+    '/api/user/bind-status2': (_req, res) => json(res, { code: '100', msg: '', data: { code: '100', openid: 'o-1' } }),
+  });
+});
+afterAll(() => server.close());
+
+let wechat: FakeWeChatSdk;
+let binding: WeChatBinding;
+let profile: { nickname: string; faceUrl: string }[];
+let loading: string[];
+let logLines: string[];
+
+beforeEach(async () => {
+  replies = good;
+  server.received.length = 0;
+  await installClient(`${server.baseUrl}api/`, {
+    settings: { wechat: { appId: 'wx0123456789abcdef', universalLink: 'https://example.test/', oauthBaseUrl: server.baseUrl, adapter: 'simulator', secret: '0123456789abcdef0123456789abcdef' } },
+  });
+  LocalSharedPreferenceRep.putUId('1001');
+  wechat = new FakeWeChatSdk();
+  profile = [];
+  loading = [];
+  logLines = [];
+  const removeSink = addLogSink((r) => logLines.push(r.message));
+  let states = 0;
+  binding = new WeChatBinding({
+    sdk: () => wechat,
+    isInstalled: () => wechat.isInstalled(),
+    client: () => Get.find(DioClient),
+    wechat: () => settings().wechat,
+    updateUserInfo: async (nickname, faceUrl) => void profile.push({ nickname, faceUrl }),
+    showLoading: () => void loading.push('show'),
+    closeLoading: () => void loading.push('close'),
+    newState: () => `state-${++states}`,
+    now: Date.now,
+  });
+  binding.listen();
+  return () => {
+    binding.stop();
+    removeSink();
+  };
+});
+
+const path = (r: ReceivedRequest) => r.url.split('?')[0];
+
+/** Starts the binding and answers it as WeChat would, with `reply` overriding the authorisation. */
+async function bindWith(auth: Partial<{ errCode: number; code: string; state: string }> = {}) {
+  await binding.toActionLogin();
+  return binding.wxLoginListener({ kind: 'auth', errCode: 0, errStr: '', code: 'CODE-1', state: 'state-1', ...auth });
+}
+
+describe('binding WeChat', () => {
+  it('exchanges the code, reads the user, binds with the access token and takes the WeChat name and face', async () => {
+    expect(await bindWith()).toBe('bound');
+    expect(wechat.calls).toContain('authorize snsapi_userinfo state-1');
+    expect(server.received.map(path)).toEqual(['/sns/oauth2/access_token', '/sns/userinfo', '/api/user/bind-phone-and-openid', '/api/user/bind-status2']);
+    const exchange = new URL(server.received[0].url, server.baseUrl).searchParams;
+    expect(Object.fromEntries(exchange)).toEqual({ appid: 'wx0123456789abcdef', code: 'CODE-1', grant_type: 'authorization_code', secret: '0123456789abcdef0123456789abcdef' });
+    const bind = JSON.parse(server.received[2].body) as Record<string, string>;
+    expect(bind).toMatchObject({ access_token: 'AT-secret', avatar_url: 'https://wx.test/face.png', bind_type: 'openid', mer_user_id: '1129', openid: 'o-1', user_id: '1001', user_name: '微信小明' });
+    expect(server.received[2].headers.sign).toMatch(/^[0-9a-f]{32}$/i);
+    // WeChat's requests carry no session token of the back end.
+    expect(server.received[0].headers.token ?? '').toBe('');
+    expect([LocalSharedPreferenceRep.getOpenId(), LocalSharedPreferenceRep.getWeChatBindStatus()]).toEqual(['o-1', true]);
+    expect(profile).toEqual([{ nickname: '微信小明', faceUrl: 'https://wx.test/face.png' }]);
+    expect(toasts.map((t) => t.message)).toEqual(['绑定成功']);
+    expect(loading).toEqual(['show', 'close']);
+    // No line carries the secret or a token.
+    expect(logLines.filter((l) => /AT-secret|RT-secret|0123456789abcdef0123456789abcdef/.test(l))).toEqual([]);
+  });
+
+  it.each([
+    ['WeChat refuses the code', { token: { errcode: 40029, errmsg: 'invalid code' } }, BindToasts.tokenFailed, 1],
+    ['WeChat names no token', { token: { openid: 'o-1' } }, BindToasts.tokenFailed, 1],
+    ['WeChat refuses the token', { user: { errcode: 40001, errmsg: 'invalid credential' } }, BindToasts.userInfoFailed, 2],
+    ['WeChat names another user', { user: { ...good.user as object, openid: 'o-2' } }, BindToasts.userInfoFailed, 2],
+    ['the back end refuses the binding', { bind: { code: '2003', msg: '微信授权无效' } }, '微信授权无效', 3],
+  ])('stops when %s, with its toast and nothing stored', async (_name, override, toast, requests) => {
+    replies = { ...good, ...override };
+    expect(await bindWith()).not.toBe('bound');
+    expect(server.received).toHaveLength(requests);
+    expect(toasts.map((t) => t.message)).toEqual([toast]);
+    expect([LocalSharedPreferenceRep.getOpenId(), profile]).toEqual(['', []]);
+    expect(loading).toEqual(['show', 'close']);
+  });
+
+  it.each([
+    ['denied', { errCode: -4 }, BindToasts.denied],
+    ['cancelled', { errCode: -2 }, BindToasts.cancelled],
+    ['failed otherwise', { errCode: -1 }, '微信授权失败(-1)'],
+    ['answered without a code', { code: '' }, BindToasts.badReply],
+    ['answered for another state', { state: 'forged' }, BindToasts.badReply],
+  ])('sends nothing when the authorisation was %s', async (_name, auth, toast) => {
+    expect(await bindWith(auth)).toBe('refused');
+    expect(server.received).toEqual([]);
+    expect(toasts.map((t) => t.message)).toEqual([toast]);
+    expect(loading).toEqual(['show', 'close']);
+  });
+
+  it('starts one authorisation at a time and ignores replies it did not ask for', async () => {
+    await binding.toActionLogin();
+    await binding.toActionLogin();
+    expect(wechat.calls.filter((c) => c.startsWith('authorize'))).toHaveLength(1);
+    // The reply arrives once, through the one subscription; a second copy finds nothing running.
+    wechat.respond({ kind: 'auth', errCode: -2, errStr: '', code: '', state: 'state-1' });
+    wechat.respond({ kind: 'auth', errCode: -2, errStr: '', code: '', state: 'state-1' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(toasts.map((t) => t.message)).toEqual([BindToasts.cancelled]);
+    expect(await binding.wxLoginListener({ kind: 'share', errCode: 0, errStr: '' })).toBeUndefined();
+  });
+
+  it('without WeChat installed says so and opens no loading dialog', async () => {
+    wechat.installed = false;
+    await binding.toActionLogin();
+    expect(toasts.map((t) => t.message)).toEqual([BindToasts.notInstalled]);
+    expect(loading).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+// The chat service's media through this host's own port, beside the WebSocket tunnel at "/chat":
+// "/chat/upload" and "/chat/media/NAME" are passed to the chat service, which checks who uploads
+// and decides how each file is served. The app then needs only the one address it was opened at.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createLogger, describeError } from '../log.ts';
+
+const log = createLogger('chat-media');
+
+/** The chat service's own limit is the one that counts; this only keeps larger bodies out early. */
+const MAX_UPLOAD_BYTES = 21 * 1024 * 1024;
+const PASSED_HEADERS = ['content-type', 'content-length', 'content-disposition', 'cache-control', 'content-security-policy', 'x-content-type-options'];
+
+export async function chatMediaRoutes(app: FastifyInstance, opts: { target: { host: string; port: number } }): Promise<void> {
+  const base = `http://${opts.target.host.includes(':') ? `[${opts.target.host}]` : opts.target.host}:${opts.target.port}`;
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) => done(null, body));
+
+  const pass = async (reply: FastifyReply, upstream: Response) => {
+    reply.code(upstream.status);
+    for (const name of PASSED_HEADERS) {
+      const value = upstream.headers.get(name);
+      if (value !== null) reply.header(name, value);
+    }
+    return reply.send(Buffer.from(await upstream.arrayBuffer()));
+  };
+  const unreachable = (reply: FastifyReply, err: unknown) => {
+    log.warn(`chat service not reachable: ${describeError(err)}`);
+    return reply.code(502).type('application/json; charset=utf-8').send({ code: 6012, desc: 'the chat service is not reachable' });
+  };
+
+  app.post('/upload', { bodyLimit: MAX_UPLOAD_BYTES }, async (req, reply) => {
+    const kind = (req.query as Record<string, string | undefined>).kind === 'image' ? 'image' : 'file';
+    try {
+      const upstream = await fetch(`${base}/upload?kind=${kind}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/octet-stream',
+          'x-chat-user': String(req.headers['x-chat-user'] ?? ''),
+          'x-chat-sig': String(req.headers['x-chat-sig'] ?? ''),
+        },
+        body: Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0),
+      });
+      return await pass(reply, upstream);
+    } catch (err) {
+      return unreachable(reply, err);
+    }
+  });
+
+  app.get('/media/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    try {
+      return await pass(reply, await fetch(`${base}/media/${encodeURIComponent(name)}`));
+    } catch (err) {
+      return unreachable(reply, err);
+    }
+  });
+}

@@ -1,0 +1,88 @@
+// The chat model's message interactions against the real chat service: typing notices, deleting
+// from this device only, the group's members for "@", and an "@" reaching the mentioned member.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChatServerProcess, eventually } from '../test/chatServerProcess.ts';
+import { kitFor, sendTexts } from '../test/kitFor.ts';
+import { AT_ALL } from './messageActions.ts';
+
+let server: ChatServerProcess;
+beforeAll(async () => (server = await ChatServerProcess.start()));
+afterAll(() => server.stop());
+
+let n = 0;
+async function twoMembers() {
+  n++;
+  return { a: await kitFor(server, `ca-a${n}`), b: await kitFor(server, `ca-b${n}`) };
+}
+
+describe('chat interactions', () => {
+  it('shows the peer typing, never as a message, until they stop or send', async () => {
+    const { a, b } = await twoMembers();
+    const chatA = a.core.createChatModel({ conversationID: `c2c_${b.userID}`, conversationType: 1 });
+    const chatB = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
+    await Promise.all([chatA.loadChatRecord(), chatB.loadChatRecord()]);
+    await chatA.sendTyping(true);
+    await eventually(() => chatB.getSnapshot().peerTyping, 2000, 'typing at b');
+    await chatA.sendTyping(false);
+    await eventually(() => !chatB.getSnapshot().peerTyping, 2000, 'stopped at b');
+    await chatA.sendTyping(true);
+    await eventually(() => chatB.getSnapshot().peerTyping, 2000, 'typing again at b');
+    await chatA.sendTextMessage('来了');
+    await eventually(() => chatB.getSnapshot().messageList.length === 1, 2000, 'the text at b');
+    expect(chatB.getSnapshot().peerTyping).toBe(false);
+    // Nothing of the notices is stored or counted.
+    await chatB.dispose();
+    const again = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
+    await again.loadChatRecord();
+    expect(again.getSnapshot().messageList.map((m) => m.textElem?.text)).toEqual(['来了']);
+    await eventually(() => b.core.conversation.find(`c2c_${a.userID}`)?.unreadCount === 1, 2000, 'unread 1');
+    again.dispose();
+    chatA.dispose();
+  });
+
+  it('deletes messages on this device only, for good, and pages past a page deleted whole', async () => {
+    const { a, b } = await twoMembers();
+    await sendTexts(a, b.userID, Array.from({ length: 45 }, (_, i) => `d${i}`));
+    const chatB = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
+    await chatB.loadChatRecord();
+    const newest = chatB.getSnapshot().messageList.map((m) => m.msgID);
+    chatB.deleteMessages(newest);
+    expect(chatB.getSnapshot().messageList).toEqual([]);
+    await chatB.loadMore();
+    expect(chatB.getSnapshot().messageList.map((m) => m.textElem?.text)).toEqual(Array.from({ length: 20 }, (_, i) => `d${5 + i}`));
+    chatB.dispose();
+
+    const reopened = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
+    await reopened.loadChatRecord();
+    expect(reopened.getSnapshot().messageList).toEqual([]);
+    expect(reopened.getSnapshot().haveMoreData).toBe(true);
+    reopened.dispose();
+    const chatA = a.core.createChatModel({ conversationID: `c2c_${b.userID}`, conversationType: 1 });
+    await chatA.loadChatRecord();
+    expect(chatA.getSnapshot().messageList).toHaveLength(20);
+    chatA.dispose();
+  });
+
+  it('lists the group for "@" and tells the mentioned member', async () => {
+    const { a, b } = await twoMembers();
+    const made = await a.sdk.getGroupManager().createGroup({ groupType: 'Work', groupName: '查经小组', memberList: [{ userID: b.userID }] });
+    const groupID = made.data!;
+    const chatA = a.core.createChatModel({ conversationID: `group_${groupID}`, conversationType: 2, groupType: 'Work' });
+    const members = await chatA.getGroupMembers();
+    expect(members.map((m) => [m.userID, m.role]).sort()).toEqual([
+      [a.userID, 400],
+      [b.userID, 200],
+    ]);
+    await chatA.sendTextMessage(`@${b.userID} 周五见`, [b.userID]);
+    await chatA.sendTextMessage('@所有人 带圣经', [AT_ALL]);
+    await eventually(() => b.core.conversation.find(`group_${groupID}`)?.groupAtInfoList.some((x) => x.atType === 2), 3000, 'at all at b');
+    expect(b.core.conversation.find(`group_${groupID}`)?.groupAtInfoList.map((x) => x.atType)).toContain(1);
+    const chatB = b.core.createChatModel({ conversationID: `group_${groupID}`, conversationType: 2, groupType: 'Work' });
+    await chatB.loadChatRecord();
+    expect(chatB.getSnapshot().messageList.filter((m) => m.elemType === 1).map((m) => m.groupAtUserList)).toEqual([[b.userID], [AT_ALL]]);
+    // A one-to-one chat has no members to mention.
+    expect(await b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 }).getGroupMembers()).toEqual([]);
+    chatA.dispose();
+    chatB.dispose();
+  });
+});

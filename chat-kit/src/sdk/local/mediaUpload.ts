@@ -1,0 +1,56 @@
+// Uploads to the chat service's HTTP side, beside its WebSocket: "ws://host/chat" uploads to
+// "http://host/chat/upload" and its files are at "http://host/chat/media/…". Each upload carries
+// the member's user id and signature, which the service checks as it does at sign-in.
+import { ChatCode } from '@orlenn/common/chat/index';
+import type { UploadedMedia } from '../port.ts';
+import { failure, success, type V2TimValueCallback } from '../results.ts';
+
+/** The HTTP base of the chat service reached at this WebSocket address. */
+export function mediaBase(webSocketUrl: string): string {
+  const url = new URL(webSocketUrl);
+  url.protocol = url.protocol === 'wss:' ? 'https:' : 'http:';
+  url.search = '';
+  url.hash = '';
+  return url.href.replace(/\/+$/, '');
+}
+
+interface Reply {
+  code?: unknown;
+  desc?: unknown;
+  data?: { url?: unknown; thumbUrl?: unknown; width?: unknown; height?: unknown; size?: unknown };
+}
+
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+export async function uploadMedia(
+  webSocketUrl: string,
+  credentials: { userID: string; userSig: string } | undefined,
+  file: Blob,
+  kind: 'image' | 'file',
+  fetchImpl: typeof fetch = fetch,
+): Promise<V2TimValueCallback<UploadedMedia>> {
+  if (!credentials) return failure(ChatCode.NOT_LOGGED_IN);
+  const base = mediaBase(webSocketUrl);
+  let reply: Reply;
+  try {
+    const res = await fetchImpl(`${base}/upload?kind=${kind}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/octet-stream', 'x-chat-user': credentials.userID, 'x-chat-sig': credentials.userSig },
+      body: file,
+    });
+    reply = (await res.json()) as Reply;
+  } catch (err) {
+    return failure(ChatCode.REQUEST_TIMEOUT, `upload failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  const url = reply.data?.url;
+  if (reply.code !== 0 || typeof url !== 'string') return { code: typeof reply.code === 'number' && reply.code !== 0 ? reply.code : ChatCode.SERVER_ERROR.code, desc: typeof reply.desc === 'string' ? reply.desc : 'upload refused' };
+  const absolute = (path: string) => new URL(path, `${base}/`).href;
+  const thumb = reply.data?.thumbUrl;
+  return success({
+    url: absolute(url),
+    ...(typeof thumb === 'string' ? { thumbUrl: absolute(thumb) } : {}),
+    width: num(reply.data?.width),
+    height: num(reply.data?.height),
+    size: num(reply.data?.size) ?? file.size,
+  });
+}

@@ -1,0 +1,33 @@
+// The development outbox of offline notifications: GET /dev/push?token=T answers what was sent to
+// that device token, oldest first. It answers the machine itself only, like the SMS outbox: the
+// notifications carry members' messages.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
+import type { Store } from '../store/index.ts';
+import { notificationView } from './offlinePush.ts';
+
+export const DEV_PUSH_PATH = '/dev/push';
+
+export function isLoopbackAddress(raw: string | undefined): boolean {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(raw ?? '');
+  const address = mapped ? mapped[1] : (raw ?? '');
+  return isIP(address) === 4 ? address.startsWith('127.') : address === '::1';
+}
+
+function answer(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }).end(JSON.stringify(body));
+}
+
+/** Handles the outbox's requests; answers false for any other. */
+export function devPushOutbox(store: Store): (req: IncomingMessage, res: ServerResponse) => boolean {
+  return (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    if (url.pathname !== DEV_PUSH_PATH) return false;
+    if (req.method !== 'GET') return answer(res, 405, { code: 405, desc: 'GET only' }), true;
+    if (!isLoopbackAddress(req.socket.remoteAddress)) return answer(res, 403, { code: 403, desc: 'local only' }), true;
+    const token = url.searchParams.get('token') ?? '';
+    if (!token) return answer(res, 400, { code: 400, desc: 'name a token' }), true;
+    answer(res, 200, { code: 0, desc: '', data: { token, owner: store.push.ownerOf(token) ?? '', notifications: store.push.sentTo(token).map(notificationView) } });
+    return true;
+  };
+}
