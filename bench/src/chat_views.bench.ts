@@ -23,6 +23,7 @@ const LONG = Number(process.env.BENCH_CHAT_LONG ?? 10_000);
 const SHORT = 20;
 const OPENS = Number(process.env.BENCH_CHAT_OPENS ?? 9);
 const SCROLL_BASE = 50;
+const SCROLL_BASE_RUNS = 3;
 const SCROLL_TO = Number(process.env.BENCH_CHAT_SCROLL ?? 2000);
 /** Pixels per frame: a steady quick scroll, some 2,400 px a second at 60 frames a second. */
 const SCROLL_STEP = 40;
@@ -192,7 +193,8 @@ function armPaintWatch(page: Page, within: string, stamp: string): Promise<void>
       const w = window as unknown as { benchPainted?: Promise<number>; benchStamp?: string; benchWire: Wire };
       w.benchStamp = stamp;
       w.benchWire.sent = w.benchWire.received = w.benchWire.inserted = 0;
-      w.benchPainted = new Promise<number>((done) => {
+      w.benchPainted = new Promise<number>((done, fail) => {
+        setTimeout(() => fail(new Error(`"${stamp}" was not shown within 10 s`)), 10_000);
         // The frame in which the element first shows whole inside the area: the intersection is
         // worked out as that frame is drawn, and stamped with the frame's time.
         const painted = (el: Element) => {
@@ -203,7 +205,8 @@ function armPaintWatch(page: Page, within: string, stamp: string): Promise<void>
               seen.disconnect();
               done(performance.timeOrigin + entries.at(-1)!.time);
             },
-            { root, threshold: 1 },
+            // A pixel or two of rounding at the area's edge still shows the whole text.
+            { root, threshold: 1, rootMargin: '4px' },
           );
           seen.observe(el);
         };
@@ -352,15 +355,27 @@ try {
   printRatio(`chat with ${LONG} messages: first ${SHORT} bubbles painted`, openLong, openShort, 'ms', '<= 1.5');
   goals.push([`opening ${LONG} messages at most 1.5x opening ${SHORT}`, openLong <= 1.5 * openShort]);
 
-  // Scrolling up through the long history, older pages loading as the top comes near.
-  await timeOpen(a, longPeer, SHORT);
-  await a.waitForTimeout(500);
-  const elementsAtStart = await a.evaluate(() => document.getElementsByTagName('*').length);
-  const first = await scrollUp(a, SCROLL_BASE);
-  const rest = await scrollUp(a, SCROLL_TO);
+  // Scrolling up through the long history, older pages loading as the top comes near. The first
+  // 50 are few frames, so they are scrolled in three fresh openings and their frames pooled; the
+  // last opening goes on to 2,000.
+  const first: ScrollRun = { frames: [], waiting: 0, seen: 0, elements: 0 };
+  let elementsAtStart = 0;
+  let rest: ScrollRun | undefined;
+  for (let run = 0; run < SCROLL_BASE_RUNS; run++) {
+    await timeOpen(a, longPeer, SHORT);
+    await a.waitForTimeout(500);
+    elementsAtStart = await a.evaluate(() => ((window as unknown as { benchSeen?: Set<string> }).benchSeen = undefined, document.getElementsByTagName('*').length));
+    const part = await scrollUp(a, SCROLL_BASE);
+    first.frames.push(...part.frames);
+    first.waiting += part.waiting;
+    [first.seen, first.elements] = [part.seen, part.elements];
+    if (run < SCROLL_BASE_RUNS - 1) await back(a);
+    else rest = await scrollUp(a, SCROLL_TO);
+  }
+  if (!rest) throw new Error('no scroll run');
   const p95First = percentile(first.frames, 95);
   const p95Rest = percentile(rest.frames, 95);
-  console.log(`  scrolled: first ${first.seen} messages in ${first.frames.length} frames (${first.waiting} waiting at the top), then to ${rest.seen} in ${rest.frames.length} frames (${rest.waiting} waiting at the top); longest frame ${Math.max(...rest.frames).toFixed(1)} ms`);
+  console.log(`  scrolled: first ${first.seen} messages ${SCROLL_BASE_RUNS} times in ${first.frames.length} frames (${first.waiting} waiting at the top), then to ${rest.seen} in ${rest.frames.length} frames (${rest.waiting} waiting at the top); longest frame ${Math.max(...rest.frames).toFixed(1)} ms`);
   console.log(`  page elements: ${elementsAtStart} at the start, ${first.elements} after ${first.seen} messages, ${rest.elements} after ${rest.seen} messages`);
   printRatio(`scrolling up through ${rest.seen} messages: 95th percentile frame time`, p95Rest, p95First, 'ms', '<= 1.5');
   printRatio(`page elements after ${rest.seen} messages`, rest.elements, elementsAtStart, 'elements', 'bounded (about 1)');
