@@ -11,10 +11,22 @@ import {
   logoBottomPicture,
   tabIconPicture,
 } from '@orlenn/common/drawing/app_pictures';
+import { contactEntryPicture, type ContactEntryIcon } from '@orlenn/common/drawing/contact_pictures';
 import { animatedGif, rasterise } from '@orlenn/common/drawing/rasterise';
 import { appLogoPicture, shareIconPicture, type ShareIcon } from '@orlenn/common/drawing/share_pictures';
 import { stickerPackages } from '@orlenn/common/drawing/sticker_pictures';
 import type { Picture } from '@orlenn/common/drawing/svg';
+
+// The contacts tab's entries, one icon per theme, named "<entry>_<theme name>".
+const themeColours: Record<string, readonly [number, number, number]> = {
+  solemn: [0x00, 0x44, 0x9e],
+  brisk: [0x14, 0x7a, 0xff],
+  bright: [0xf3, 0x87, 0x87],
+  fantasy: [0x87, 0x83, 0xf0],
+  red: [0xed, 0x39, 0x3a],
+  green: [0x4f, 0xb5, 0x60],
+};
+const contactEntries: ContactEntryIcon[] = ['newContact', 'groupList', 'blackList'];
 
 const shareIcons: ShareIcon[] = ['wechat', 'moments', 'collect', 'forward', 'screen', 'link'];
 
@@ -31,6 +43,7 @@ const pictures: Record<string, Picture> = {
   profile_active: tabIconPicture('profile', true),
   default_avatar: defaultAvatarPicture(),
   ...Object.fromEntries(shareIcons.map((icon) => [`icon_share_${icon}`, shareIconPicture(icon)])),
+  ...Object.fromEntries(contactEntries.flatMap((icon) => Object.entries(themeColours).map(([theme, rgb]) => [`${icon}_${theme}`, contactEntryPicture(icon, rgb)]))),
 };
 
 const out = new URL('../public/assets/', import.meta.url);

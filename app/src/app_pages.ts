@@ -74,6 +74,40 @@ const pages: readonly GetPage[] = [
     const { CustomChat } = await import('./pages/conversation/custom_chat/custom_chat.tsx');
     return { page: CustomChat };
   }),
+  getPage(AppRoutes.selectContact, async () => {
+    const [{ SelectContactPage }, { SelectContactBinding }] = await Promise.all([
+      import('./pages/home/select_contact/select_contact_page.tsx'),
+      import('./pages/home/select_contact/select_contact_binding.ts'),
+    ]);
+    return { page: SelectContactPage, binding: new SelectContactBinding() };
+  }),
+  getPage(AppRoutes.selectGroup, async () => {
+    const [{ SelectGroupPage }, { SelectGroupBinding }] = await Promise.all([
+      import('./pages/home/select_group/select_group_page.tsx'),
+      import('./pages/home/select_group/select_group_binding.ts'),
+    ]);
+    return { page: SelectGroupPage, binding: new SelectGroupBinding() };
+  }),
+  // The contact, group and profile pages make and release their own models.
+  ...(
+    [
+      [AppRoutes.newContact, 'CustomNewContact'],
+      [AppRoutes.groupList, 'CustomGroupList'],
+      [AppRoutes.blackList, 'CustomBlackList'],
+      [AppRoutes.addFriend, 'CustomAddFriend'],
+      [AppRoutes.addGroup, 'CustomAddGroup'],
+      [AppRoutes.groupApplicationList, 'CustomGroupApplicationList'],
+    ] as const
+  ).map(([route, name]) =>
+    getPage(route, async () => {
+      const pages = await import('./pages/contact/contact_pages/contact_pages.tsx');
+      return { page: pages[name] };
+    }),
+  ),
+  getPage(AppRoutes.chatSearch, async () => ({ page: (await import('./pages/contact/search/custom_search.tsx')).CustomSearch })),
+  getPage(AppRoutes.userProfile, async () => ({ page: (await import('./pages/contact/user_profile/custom_user_profile.tsx')).CustomUserProfile })),
+  getPage(AppRoutes.groupProfile, async () => ({ page: (await import('./pages/contact/group_profile/custom_group_profile_page.tsx')).CustomGroupProfilePage })),
+  getPage(AppRoutes.createGroup, async () => ({ page: (await import('./pages/contact/create_group/custom_create_group.tsx')).CustomCreateGroup })),
 ];
 
 export const AppPages = {

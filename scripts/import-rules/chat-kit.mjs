@@ -10,7 +10,7 @@ export default {
     ['sdk/local'], //     the adapter over the local chat service
     ['kit'], //           context, callback, config, theme, observable, translations
     ['ui'], //            themed React pieces shared by the views
-    ['conversation', 'chat', 'contacts', 'groups', 'profile', 'calling'],
+    ['conversation', 'chat', 'contacts', 'groups', 'profile', 'search', 'calling'],
     ['core'], //          the composition root
     ['index.ts', 'views.ts'], // the public surface: models and services, and the views apart
   ],

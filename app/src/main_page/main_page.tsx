@@ -14,10 +14,20 @@ import { BackPriority, onHardwareBack } from '../platform/hardware_back.ts';
 import { setTransparentStatusBar } from '../platform/status_bar.ts';
 import { imt } from '../utils/language/i18n_utils.ts';
 import { headerGradient } from '../utils/theme/header_gradient.ts';
+import { useRouteParameter } from '../routes/route_parameters.tsx';
+import { installChatPageOpeners } from './chat_page_openers.ts';
 import { callingKitOf, MainPageCalls } from './main_page_calls.ts';
 import { MainPageLogic, TabIndex } from './main_page_logic.ts';
 import { getBottomNavigatorList, GREY, primaryOf } from './navigation_bar_data.tsx';
 import './main_page.css';
+
+installChatPageOpeners();
+
+/** The tab asked for by the route's "index" (a page that sends the member back to one tab). */
+export function tabFromRoute(index: string | undefined, fallback: number): number {
+  const n = Number(index);
+  return Number.isInteger(n) && n >= TabIndex.home && n <= TabIndex.mine ? n : fallback;
+}
 
 /** The calling component of the run's chat client, and a ring player for this page. */
 function mainPageCalls(): MainPageCalls {
@@ -26,7 +36,8 @@ function mainPageCalls(): MainPageCalls {
 }
 
 export function MainPage({ index = TabIndex.home, logic: given }: { index?: number; logic?: MainPageLogic }) {
-  const [logic] = useState(() => given ?? new MainPageLogic({ loginUserInfo: appNotifiers.loginUserInfo, calls: mainPageCalls(), exit: () => void exitApp() }, index));
+  const routeIndex = useRouteParameter('index');
+  const [logic] = useState(() => given ?? new MainPageLogic({ loginUserInfo: appNotifiers.loginUserInfo, calls: mainPageCalls(), exit: () => void exitApp() }, tabFromRoute(routeIndex, index)));
   useNotifier(logic);
   const { theme } = useDefaultThemeData();
 

@@ -11,6 +11,7 @@ import type { LoginUserInfo } from '../notifier/login_user_info.ts';
 import { ORG_PID } from '../pages/shared/back_end_query.ts';
 import { MainPageChat } from './main_page_chat.ts';
 import { defaultMainPageChat } from './kit_main_page_chat.ts';
+import { ChatPages } from '../pages/shared/chat_pages.ts';
 import type { MainPageCalls } from './main_page_calls.ts';
 
 export const EXIT_WINDOW_MS = 2000;
@@ -92,7 +93,10 @@ export class MainPageLogic extends LogicController {
   }
 
   /** The contacts title bar's "+": the add-friend page arrives with the contacts. */
-  openAddFriend(): void {}
+  /** The contacts title bar's "+". */
+  openAddFriend(): void {
+    ChatPages.addFriend();
+  }
 
   async getLoginUserInfo(): Promise<void> {
     const me = await this.chat.getLoginUser();

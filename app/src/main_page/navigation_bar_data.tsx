@@ -5,6 +5,7 @@ import { toCss, type TUITheme } from '@orlenn/chat-kit';
 import { home } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { HomePage } from '../pages/home/home/home_page.tsx';
+import { ContactsTab } from './contacts_tab.tsx';
 import { MyProfile } from '../pages/mine/profile/my_profile.tsx';
 import { MessagesTab } from './messages_tab.tsx';
 
@@ -77,7 +78,7 @@ export function getBottomNavigatorList(theme: Partial<Pick<TUITheme, 'primaryCol
       icon: <ImageIcon src="assets/contact.png" badge={badges.contactUnreadCount} />,
       selectedIcon: <TintedIcon src="assets/contact_active.png" colour={primary} badge={badges.contactUnreadCount} />,
       title: '通讯录',
-      page: <div className="main-blank-tab" />,
+      page: <ContactsTab />,
     },
     {
       icon: <ImageIcon src="assets/profile.png" badge={0} />,

@@ -20,6 +20,18 @@ export const AppRoutes = {
    * It still needs an address here, because the router stacks pages by address.
    */
   attentionChurch: '/attentionChurch',
+  // The contact, group and profile pages are pushed by the pages that open them (see
+  // pages/shared/chat_pages.ts); like the followed-church list they need addresses of their own.
+  newContact: '/newContact',
+  groupList: '/groupList',
+  blackList: '/blackList',
+  addFriend: '/addFriend',
+  addGroup: '/addGroup',
+  groupApplicationList: '/groupApplicationList',
+  chatSearch: '/chatSearch',
+  userProfile: '/userProfile',
+  groupProfile: '/groupProfile',
+  createGroup: '/createGroup',
   /** The chat page, pushed with `pushChatPage` for a conversation id ("c2c_…" or "group_…"). */
   chat: '/chat',
 } as const;

@@ -17,8 +17,11 @@ export class LoadingDialog {
     return barrier !== undefined;
   }
 
-  /** Shows the indicator; showing it while it is open changes nothing. */
-  static show(): void {
+  /**
+   * Shows the indicator; showing it while it is open changes nothing. Without `barrierDismissible`
+   * a tap on the barrier leaves it open (for work the member must not start twice).
+   */
+  static show({ barrierDismissible = true }: { barrierDismissible?: boolean } = {}): void {
     if (barrier || typeof document === 'undefined') return;
     const el = document.createElement('div');
     el.className = 'loading-dialog-barrier';
@@ -27,7 +30,7 @@ export class LoadingDialog {
     el.setAttribute('aria-label', 'loading');
     el.innerHTML = '<div class="loading-dialog-box"><span class="loading-dialog-circle"></span></div>';
     el.addEventListener('click', (event) => {
-      if (event.target === el) LoadingDialog.close();
+      if (event.target === el && barrierDismissible) LoadingDialog.close();
     });
     host().appendChild(el);
     barrier = el;

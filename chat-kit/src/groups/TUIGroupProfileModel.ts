@@ -80,6 +80,18 @@ export class TUIGroupProfileModel extends Observable<GroupProfileState> {
   kickMember(userIDs: string[]): Promise<V2TimCallback> {
     return this.act('kickGroupMember', (groupID) => this.ctx.sdk.getGroupManager().kickGroupMember({ groupID, memberList: userIDs }));
   }
+  setGroupIntroduction(introduction: string): Promise<V2TimCallback> {
+    return this.setInfo('setGroupIntroduction', { introduction });
+  }
+  inviteMembers(userList: string[]): Promise<V2TimCallback> {
+    return this.act('inviteUserToGroup', (groupID) => this.ctx.sdk.getGroupManager().inviteUserToGroup({ groupID, userList }));
+  }
+  setMemberRole(userID: string, role: 200 | 300): Promise<V2TimCallback> {
+    return this.act('setGroupMemberRole', (groupID) => this.ctx.sdk.getGroupManager().setGroupMemberRole({ groupID, userID, role }));
+  }
+  clearHistory(): Promise<V2TimCallback> {
+    return this.act('clearGroupHistoryMessage', (groupID) => this.ctx.sdk.getMessageManager().clearGroupHistoryMessage({ groupID }));
+  }
   setMessageDisturb(mute: boolean): Promise<V2TimCallback> {
     return this.act('setGroupReceiveMessageOpt', (groupID) => this.ctx.sdk.getMessageManager().setGroupReceiveMessageOpt({ groupID, opt: mute ? 2 : 0 }));
   }
@@ -91,7 +103,7 @@ export class TUIGroupProfileModel extends Observable<GroupProfileState> {
     this.ctx.sdk.getGroupManager().removeGroupListener(this.listener);
   }
 
-  private async setInfo(operation: string, change: { groupName?: string; notification?: string; groupAddOpt?: 0 | 1 | 2 }): Promise<V2TimCallback> {
+  private async setInfo(operation: string, change: { groupName?: string; notification?: string; introduction?: string; groupAddOpt?: 0 | 1 | 2 }): Promise<V2TimCallback> {
     return this.act(operation, async (groupID) => {
       const r = await this.ctx.sdk.getGroupManager().setGroupInfo({ info: { groupID, ...change } });
       const info = this.getSnapshot().groupInfo;

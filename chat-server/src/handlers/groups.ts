@@ -10,7 +10,7 @@ import { postMessage } from './post.ts';
 
 type TipType = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
-function postTip(ctx: Ctx, groupID: string, type: TipType, memberList: string[], changes?: { type: number; value: string }[]) {
+function postTip(ctx: Ctx, groupID: string, type: TipType, memberList: string[], changes?: { type: number; value: string }[], alsoTo?: string[]) {
   postMessage(ctx, {
     sender: ctx.me,
     groupID,
@@ -27,6 +27,7 @@ function postTip(ctx: Ctx, groupID: string, type: TipType, memberList: string[],
     },
     countUnread: false,
     ignoreBlocks: true,
+    alsoTo,
   });
 }
 
@@ -195,7 +196,8 @@ export const groupHandlers: HandlerTable = {
     if (!kicked.length) return {};
     tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberKicked', { groupID, opUser: me, memberList: kicked }));
     for (const id of kicked) store.groups.removeMember(groupID, id);
-    postTip(ctx, groupID, 4, kicked);
+    // The removed members hear of it too: the tip is the last they see of the group.
+    postTip(ctx, groupID, 4, kicked, undefined, kicked);
     return {};
   },
 

@@ -22,6 +22,8 @@ export interface PostInput {
   countUnread: boolean;
   /** Group tips reach members who blocked the actor all the same. */
   ignoreBlocks?: boolean;
+  /** Former members who still get this one group message: the tip that tells them they were removed. */
+  alsoTo?: readonly string[];
   /** Written by the service on the sender's behalf (call records): their own client never had it. */
   deliverToSender?: boolean;
 }
@@ -75,6 +77,10 @@ export function postMessage({ store, out, now }: PostDeps, p: PostInput): Messag
       if (!p.ignoreBlocks && store.friends.hasBlocked(member, p.sender)) continue;
       touch(member, convID, p.countUnread, atTypeFor(member, p.atUsers));
       out.deliverMessage(member, stored);
+    }
+    for (const former of p.alsoTo ?? []) {
+      touch(former, convID, false);
+      out.deliverMessage(former, stored);
     }
   } else if (p.receiver) {
     touch(p.sender, conversationIdOf.c2c(p.receiver), false);

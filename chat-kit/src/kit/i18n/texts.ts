@@ -1,5 +1,7 @@
 // The kit's own texts, keyed by their Simplified Chinese form, with English and Traditional Chinese.
 // Keys missing from a table show as the Chinese key itself.
+import { contactTexts } from './contactTexts.ts';
+
 export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   // conversation list
   清除聊天: { en: 'Clear chat', 'zh-Hant': '清除聊天' },
@@ -175,4 +177,5 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   选择提醒的人: { en: 'Choose who to mention', 'zh-Hant': '選擇提醒的人' },
   暂无群成员: { en: 'No group members', 'zh-Hant': '暫無群成員' },
   '{{option1}}等{{option2}}人': { en: '{{option1}} and others ({{option2}})', 'zh-Hant': '{{option1}}等{{option2}}人' },
+  ...contactTexts,
 };

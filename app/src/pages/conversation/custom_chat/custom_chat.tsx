@@ -1,8 +1,8 @@
 // The chat page: one conversation with its app bar (back, title, "more"), the join-request banner
 // in groups the member runs, the history with the app's custom messages, and the input with the
 // app's sticker packages. Opened with `pushChatPage` for a conversation id.
-import { IonIcon, IonModal } from '@ionic/react';
-import { Avatar, parseConversationID, TIM_t, TIM_t_para, toCss, TUIKitViewProvider, useObservable, type TIMUIKitCore, type TUIChatSeparateViewModel, type TUITheme, type V2TimConversation } from '@orlenn/chat-kit';
+import { IonIcon } from '@ionic/react';
+import { parseConversationID, TIM_t, TIM_t_para, toCss, TUIKitViewProvider, useObservable, type TIMUIKitCore, type TUIChatSeparateViewModel, type TUITheme, type V2TimConversation } from '@orlenn/chat-kit';
 import { StickerPanel, TIMUIKitChat, type StickerPackage, type StickerPanelCallbacks } from '@orlenn/chat-kit/views';
 import { chevronBack, ellipsisHorizontal } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -13,6 +13,7 @@ import { writeClipboardText } from '../../../platform/clipboard.ts';
 import { useRouteParameter } from '../../../routes/route_parameters.tsx';
 import { AppNavigator } from '../../../routes/navigator.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
+import { ChatPages } from '../../shared/chat_pages.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { Const, CUSTOM_FACE_ROOT } from '../../../const/const.ts';
 import { CustomMessageElem } from '../custom_message/custom_message_elem.tsx';
@@ -140,7 +141,9 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
     timeDividerInterval: 300,
     oppoChannelID: 'quillet_im',
   });
-  const [infoOpen, setInfoOpen] = useState(false);
+  // The title the user profile hands back (a new remark); absent, the conversation's own name.
+  const [conversationShowName, setConversationShowName] = useState<string | undefined>();
+  const onMore = moreAction(selectedConversation, setConversationShowName);
   const packages = useStickerPackages();
   const calls = useCallItems(core, selectedConversation);
 
@@ -193,12 +196,14 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
       <div className="custom-chat">
         <TIMUIKitChat
           model={model}
-          appBar={<ChatAppBar title={selectedConversation.showName ?? convID} onMore={() => setInfoOpen(true)} />}
+          appBar={<ChatAppBar title={conversationShowName ?? selectedConversation.showName ?? ''} onMore={onMore} />}
+          onTapAvatar={(userID) => void ChatPages.userProfile(userID)}
           topBanner={isGroup ? <JoinGroupApplicationBanner core={core} groupID={convID} theme={theme as TUITheme} /> : undefined}
           draftText={selectedConversation.draftText}
           saveDraft={saveDraft}
           customMessageBuilder={customMessageBuilder}
           faceUrl={faceUrl}
+          faceFallbackText="【提示】这是一条空消息！"
           renderStickerPanel={renderCustomStickerPanel}
           morePanelItems={calls.items}
           initFindingMsgID={initFindingMsg}
@@ -208,26 +213,22 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
           onForward={forward}
         />
         {calls.picker}
-        <IonModal isOpen={infoOpen} onDidDismiss={() => setInfoOpen(false)} initialBreakpoint={0.35} breakpoints={[0, 0.35]} className="custom-chat-info">
-          <ChatInfo conversation={selectedConversation} />
-        </IonModal>
       </div>
     </TUIKitViewProvider>
   );
 }
 
-/** The chat's basic information, until the profile pages open from the "more" button. */
-function ChatInfo({ conversation }: { conversation: V2TimConversation }) {
-  const id = getConvID(conversation);
-  return (
-    <div className="custom-chat-info-body">
-      <Avatar id={id} name={conversation.showName} faceUrl={conversation.faceUrl} isGroup={conversation.type === 2} size={56} />
-      <div className="custom-chat-info-name">{conversation.showName ?? id}</div>
-      <div className="custom-chat-info-id">
-        {TIM_t('账号')}: {id}
-      </div>
-    </div>
-  );
+/** The "more" button: the user's profile (taking back its remark) or the group's; nothing without an id. */
+function moreAction(c: V2TimConversation, setTitle: (title: string | undefined) => void): (() => void) | undefined {
+  if (c.type === 1 && c.userID) {
+    const userID = c.userID;
+    return () => void ChatPages.userProfile(userID).then(setTitle);
+  }
+  if (c.type === 2 && c.groupID && c.groupType) {
+    const { groupID, groupType } = c;
+    return () => ChatPages.groupProfile(groupID, groupType);
+  }
+  return undefined;
 }
 
 /** "N 条入群请求 去处理" above the history while requests to join this group wait. */

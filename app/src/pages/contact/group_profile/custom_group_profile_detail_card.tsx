@@ -1,0 +1,83 @@
+// The group profile's header card: avatar, name and "ID: " + id (tapping the id copies it); the
+// rest of the card offers "修改群名称", whose trimmed, non-empty text renames the group.
+import { IonModal, useIonActionSheet } from '@ionic/react';
+import { TIM_t, toCss, type TUIGroupProfileModel, type TUITheme, type V2TimGroupInfo, Avatar } from '@orlenn/chat-kit';
+
+import { useState, type CSSProperties } from 'react';
+import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
+import { writeClipboardText } from '../../../platform/clipboard.ts';
+import { imt } from '../../../utils/language/i18n_utils.ts';
+import { ToastUtil } from '../../../utils/toast_util.ts';
+
+/** The name to save, or undefined when there is none to save. */
+export function groupNameToSave(text: string): string | undefined {
+  const name = text.trim();
+  return name === '' ? undefined : name;
+}
+
+export function CustomGroupProfileDetailCard({ groupInfo, updateGroupName, model }: { groupInfo: V2TimGroupInfo; updateGroupName?: (name: string) => void; model: TUIGroupProfileModel }) {
+  const { theme } = useDefaultThemeData();
+  const primary = toCss((theme as TUITheme).primaryColor);
+  const [sheet] = useIonActionSheet();
+  const [editing, setEditing] = useState(false);
+  const [text, setText] = useState('');
+
+  const openRename = () =>
+    void sheet({
+      buttons: [
+        {
+          text: TIM_t('修改群名称'),
+          cssClass: 'group-card-rename-action',
+          handler: () => {
+            setText(groupInfo.groupName ?? '');
+            setEditing(true);
+          },
+        },
+        { text: TIM_t('取消'), role: 'cancel' },
+      ],
+    });
+
+  const save = async () => {
+    const name = groupNameToSave(text);
+    if (name === undefined) return ToastUtil.showInfo(imt('群名称不能为空'));
+    if (updateGroupName) updateGroupName(name);
+    else {
+      const r = await model.setGroupName(name);
+      if (r.code !== 0) ToastUtil.showInfo(r.desc);
+    }
+    setEditing(false);
+  };
+
+  return (
+    <>
+      <div className="group-card" role="button" tabIndex={0} onClick={openRename} style={{ '--group-card-action': primary } as CSSProperties}>
+        <Avatar id={groupInfo.groupID} name={groupInfo.groupName} faceUrl={groupInfo.faceUrl ?? ''} size={56} isGroup />
+        <div className="group-card-text">
+          <div className="group-card-name">{groupInfo.groupName || groupInfo.groupID}</div>
+          <button
+            type="button"
+            className="group-card-id"
+            onClick={(e) => {
+              e.stopPropagation();
+              void writeClipboardText(groupInfo.groupID).then(() => ToastUtil.showInfo(imt('群ID已复制')));
+            }}
+          >
+            ID: {groupInfo.groupID}
+          </button>
+        </div>
+        <span className="tuikit-row-arrow" aria-hidden="true" />
+      </div>
+      <IonModal isOpen={editing} onDidDismiss={() => setEditing(false)} initialBreakpoint={0.5} breakpoints={[0, 0.5, 0.9]} className="group-card-sheet">
+        <div className="group-card-sheet-body">
+          <h2>{TIM_t('修改群名称')}</h2>
+          <hr />
+          <input className="tuikit-field" value={text} maxLength={30} onChange={(e) => setText(e.target.value)} aria-label={TIM_t('修改群名称')} autoFocus />
+          <p>{TIM_t('修改群名称')}</p>
+          <button type="button" className="tuikit-button" style={{ background: primary }} onClick={() => void save()}>
+            {TIM_t('确定')}
+          </button>
+        </div>
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,189 @@
+// A group's profile: the header card, the members grid with "+" and "-" for those allowed, the
+// notice and introduction, the join mode, do-not-disturb, pin, clearing the history, managing
+// members (administrators, removal) for the owner and administrators, and quitting or dismissing.
+import { useIonActionSheet, useIonAlert } from '@ionic/react';
+import { GroupMemberRole, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
+import { useEffect, useState, type ReactNode } from 'react';
+import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
+import { toCss, type TUITheme } from '../kit/theme.ts';
+import { useObservable } from '../kit/useObservable.ts';
+import type { V2TimCallback } from '../sdk/results.ts';
+import { Avatar } from '../ui/Avatar.tsx';
+import { ListSection, SettingRow, Switch } from '../ui/SettingRow.tsx';
+import { groupAddOptText, groupTypeText } from './groupTexts.ts';
+import { memberActions, type MemberAction } from './memberActions.ts';
+import type { TUIGroupProfileModel } from './TUIGroupProfileModel.ts';
+import './groups.css';
+
+export interface TIMUIKitGroupProfileProps {
+  model: TUIGroupProfileModel;
+  groupID: string;
+  theme: TUITheme;
+  loginUserID?: string;
+  /** The header card; the kit's own when absent. */
+  detailCardBuilder?: (info: V2TimGroupInfo, rename?: (name: string) => void) => ReactNode;
+  searchBuilder?: () => ReactNode;
+  /** The group type row; the kit's own when absent. */
+  groupTypeBuilder?: (info: V2TimGroupInfo) => ReactNode;
+  /** The join mode row, asked only for groups that take requests; the kit's own when absent. */
+  addOptBuilder?: (info: V2TimGroupInfo, row: ReactNode) => ReactNode;
+  onTapMember?: (member: V2TimGroupMemberFullInfo) => void;
+  /** "+" in the grid: the caller picks friends and hands them back. */
+  onAddMember?: (exclude: string[], invite: (userIDs: string[]) => Promise<V2TimCallback>) => void;
+  /** Called after the member left or dismissed the group. */
+  didLeaveGroup?: () => void;
+  /** A refused change, with the service's reason. */
+  onError?: (text: string) => void;
+}
+
+const GRID_MAX = 14;
+
+export function memberShowName(m: Pick<V2TimGroupMemberFullInfo, 'userID' | 'nameCard' | 'friendRemark' | 'nickName'>): string {
+  return m.friendRemark || m.nameCard || m.nickName || m.userID;
+}
+
+export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
+  const { model, groupID, theme } = p;
+  const state = useObservable(model);
+  const [sheet] = useIonActionSheet();
+  const [alert] = useIonAlert();
+  const [removing, setRemoving] = useState(false);
+  const [managing, setManaging] = useState(false);
+  const primary = toCss(theme.primaryColor);
+
+  useEffect(() => void model.loadData(groupID), [model, groupID]);
+
+  const info = state.groupInfo;
+  if (!info) return <div className="tuikit-group-profile tuikit-group-profile-loading" />;
+
+  const me = state.memberList.find((m) => m.userID === p.loginUserID);
+  const myRole = me?.role ?? info.role ?? GroupMemberRole.MEMBER;
+  const isOwner = myRole === GroupMemberRole.OWNER;
+  const isAdmin = myRole >= GroupMemberRole.ADMIN;
+  const mayEdit = info.groupType === 'Work' || isAdmin;
+  const mayInvite = info.groupType !== 'AVChatRoom' && (info.groupType === 'Work' || isAdmin);
+  const mayRemove = isAdmin && state.memberList.length > 1;
+
+  const run = async (r: Promise<V2TimCallback>, then?: () => void) => {
+    const done = await r;
+    if (done.code !== 0) p.onError?.(done.desc);
+    else then?.();
+  };
+  const rename = (name: string) => void run(model.setGroupName(name));
+  const ask = (header: string, value: string, save: (text: string) => Promise<V2TimCallback>) =>
+    void alert({
+      header,
+      inputs: [{ name: 'text', type: 'textarea', value }],
+      buttons: [
+        { text: TIM_t('取消'), role: 'cancel' },
+        { text: TIM_t('确定'), handler: (v: { text?: string }) => void run(save((v.text ?? '').trim())) },
+      ],
+    });
+  const confirm = (message: string, action: () => void) =>
+    void alert({ message, buttons: [{ text: TIM_t('取消'), role: 'cancel' }, { text: TIM_t('确定'), handler: action }] });
+
+  const tapMember = (m: V2TimGroupMemberFullInfo) => {
+    if (removing) {
+      if (m.userID === p.loginUserID || m.role >= myRole) return;
+      confirm(TIM_t_para('确定将{{option1}}移出群聊？', { option1: memberShowName(m) }), () => void run(model.kickMember([m.userID])));
+      return;
+    }
+    if (m.userID !== p.loginUserID) p.onTapMember?.(m);
+  };
+
+  const manageMember = (m: V2TimGroupMemberFullInfo) => {
+    const actions = memberActions(info, myRole, m, p.loginUserID);
+    if (!actions.length) return;
+    const label: Record<MemberAction, string> = { setAdmin: TIM_t('设为管理员'), unsetAdmin: TIM_t('取消管理员'), kick: TIM_t('移出群聊') };
+    const act: Record<MemberAction, () => void> = {
+      setAdmin: () => void run(model.setMemberRole(m.userID, GroupMemberRole.ADMIN)),
+      unsetAdmin: () => void run(model.setMemberRole(m.userID, GroupMemberRole.MEMBER)),
+      kick: () => void run(model.kickMember([m.userID])),
+    };
+    void sheet({
+      header: memberShowName(m),
+      buttons: [...actions.map((a) => ({ text: label[a], role: a === 'kick' ? 'destructive' : undefined, handler: act[a] })), { text: TIM_t('取消'), role: 'cancel' }],
+    });
+  };
+
+  const grid = state.memberList.slice(0, GRID_MAX);
+  const addOptRow = <SettingRow label={TIM_t('加群方式')} value={groupAddOptText(info.groupAddOpt)} arrow={isAdmin} onClick={isAdmin ? () => chooseAddOpt() : undefined} />;
+  const chooseAddOpt = () =>
+    void sheet({
+      header: TIM_t('加群方式'),
+      buttons: [
+        ...([0, 1, 2] as const).map((opt) => ({ text: groupAddOptText(opt), handler: () => void run(model.setGroupAddOpt(opt)) })),
+        { text: TIM_t('取消'), role: 'cancel' },
+      ],
+    });
+  const takesRequests = info.groupType !== 'Work' && info.groupType !== 'Meeting' && info.groupType !== 'AVChatRoom';
+  const muted = (state.conversation?.recvOpt ?? info.recvOpt ?? 0) !== 0;
+  const pinned = state.conversation?.isPinned ?? false;
+
+  return (
+    <div className="tuikit-group-profile">
+      {p.detailCardBuilder ? p.detailCardBuilder(info, mayEdit ? rename : undefined) : <SettingRow label={info.groupName || info.groupID} value={`ID: ${info.groupID}`} />}
+      <ListSection>
+        <SettingRow label={TIM_t('群成员')} value={TIM_t_para('{{option1}}人', { option1: state.memberList.length || info.memberCount })} arrow onClick={() => setManaging((v) => !v)} />
+        <div className="tuikit-member-grid">
+          {grid.map((m) => (
+            <button key={m.userID} type="button" className="tuikit-member-cell" onClick={() => tapMember(m)} aria-label={memberShowName(m)}>
+              <Avatar id={m.userID} name={memberShowName(m)} faceUrl={m.faceUrl} size={48} />
+              {removing && m.userID !== p.loginUserID && m.role < myRole && <span className="tuikit-member-remove" aria-hidden="true" />}
+              <span className="tuikit-member-name">{memberShowName(m)}</span>
+              {m.role === GroupMemberRole.OWNER && <span className="tuikit-member-role">{TIM_t('群主')}</span>}
+              {m.role === GroupMemberRole.ADMIN && <span className="tuikit-member-role tuikit-member-admin">{TIM_t('管理员')}</span>}
+            </button>
+          ))}
+          {mayInvite && p.onAddMember && (
+            <button type="button" className="tuikit-member-cell" aria-label={TIM_t('添加成员')} onClick={() => p.onAddMember!(state.memberList.map((m) => m.userID), (ids) => model.inviteMembers(ids))}>
+              <span className="tuikit-member-op">+</span>
+            </button>
+          )}
+          {mayRemove && (
+            <button type="button" className="tuikit-member-cell" aria-label={TIM_t('删除成员')} aria-pressed={removing} onClick={() => setRemoving((v) => !v)}>
+              <span className="tuikit-member-op" style={removing ? { borderColor: primary, color: primary } : undefined}>
+                −
+              </span>
+            </button>
+          )}
+        </div>
+      </ListSection>
+      {managing && (
+        <ListSection>
+          {state.memberList.map((m) => {
+            const actions = memberActions(info, myRole, m, p.loginUserID);
+            return (
+              <SettingRow
+                key={m.userID}
+                label={memberShowName(m)}
+                value={m.role === GroupMemberRole.OWNER ? TIM_t('群主') : m.role === GroupMemberRole.ADMIN ? TIM_t('管理员') : ''}
+                arrow={actions.length > 0}
+                onClick={actions.length > 0 ? () => manageMember(m) : () => p.onTapMember?.(m)}
+              />
+            );
+          })}
+        </ListSection>
+      )}
+      <ListSection>
+        <SettingRow label={TIM_t('群公告')} value={info.notification || TIM_t('未设置')} arrow={mayEdit} onClick={mayEdit ? () => ask(TIM_t('群公告'), info.notification ?? '', (t) => model.setGroupNotification(t)) : undefined} />
+        <SettingRow label={TIM_t('群简介')} value={info.introduction || TIM_t('未设置')} arrow={mayEdit} onClick={mayEdit ? () => ask(TIM_t('群简介'), info.introduction ?? '', (t) => model.setGroupIntroduction(t)) : undefined} />
+        {p.groupTypeBuilder ? p.groupTypeBuilder(info) : <SettingRow label={TIM_t('群类型')} value={groupTypeText(info.groupType)} />}
+        {takesRequests && (p.addOptBuilder ? p.addOptBuilder(info, addOptRow) : addOptRow)}
+      </ListSection>
+      {p.searchBuilder && <ListSection>{p.searchBuilder()}</ListSection>}
+      <ListSection>
+        <SettingRow label={TIM_t('消息免打扰')} value={<Switch checked={muted} label={TIM_t('消息免打扰')} colour={primary} onChange={(v) => void run(model.setMessageDisturb(v), () => void model.loadData(groupID))} />} />
+        <SettingRow label={TIM_t('置顶聊天')} value={<Switch checked={pinned} label={TIM_t('置顶聊天')} colour={primary} onChange={(v) => void run(model.pinedConversation(v), () => void model.loadData(groupID))} />} />
+        <SettingRow label={TIM_t('清空聊天记录')} onClick={() => confirm(TIM_t('确定清空聊天记录？'), () => void run(model.clearHistory()))} />
+      </ListSection>
+      <ListSection>
+        {isOwner ? (
+          <SettingRow danger centre label={TIM_t('解散该群')} onClick={() => confirm(TIM_t('确定解散该群？'), () => void run(model.dismissGroup(), p.didLeaveGroup))} />
+        ) : (
+          <SettingRow danger centre label={TIM_t('退出群聊')} onClick={() => confirm(TIM_t('确定退出群聊？'), () => void run(model.quitGroup(), p.didLeaveGroup))} />
+        )}
+      </ListSection>
+    </div>
+  );
+}
