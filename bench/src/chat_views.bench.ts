@@ -13,9 +13,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadDevSecrets } from '@orlenn/common/server/devSecrets';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { newMobile, signInToMain } from '../../e2e/src/sign_in.ts';
 import { startStack } from '../../scripts/stack.mjs';
 import { seedHistory } from './chat/seed.ts';
+import { newMobile, signInToMain } from './chat/signIn.ts';
 import { startRelay } from './chat/processes.ts';
 import { median, printRatio } from './report.ts';
 
@@ -337,7 +337,7 @@ try {
   const [browserA, browserB] = [await launch(), await launch()];
   browsers.push(browserA, browserB);
   const a = await phone(browserA);
-  await signInToMain(a, stack, { mobile: reader });
+  await signInToMain(a, stack.url, reader);
   await toMessagesTab(a);
 
   // Opening: one warm-up of each (the chat views' code loads on the first), then in turns.
@@ -386,7 +386,7 @@ try {
 
   // Sending from A's page to B's, against the bare relay between the same two pages.
   const b = await phone(browserB);
-  await signInToMain(b, stack, { mobile: other });
+  await signInToMain(b, stack.url, other);
   await openChatWith(a, other);
   await openChatWith(b, reader);
   await joinRelay(a, relay.url, reader, other);
