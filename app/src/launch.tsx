@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useDefaultThemeData } from './global/app_notifiers.tsx';
 import { MyAppChatLogic } from './launch/my_app_chat_logic.ts';
+import { installPushComponent } from './launch/install_push.ts';
 import { AppRoutes } from './routes/app_routes.ts';
 import type { MyAppLogic } from './my_app_logic.ts';
 import './launch.css';
@@ -13,7 +14,11 @@ const GREY = '#9e9e9e';
 
 /** The root route's page: runs the start-up decision once and always shows the launch screen. */
 export function MyApp({ logic: given }: { logic?: MyAppLogic }) {
-  const [logic] = useState(() => given ?? new MyAppChatLogic());
+  const [logic] = useState(() => {
+    if (given) return given;
+    installPushComponent();
+    return new MyAppChatLogic();
+  });
   useEffect(() => {
     logic.initState();
     return () => logic.dispose();

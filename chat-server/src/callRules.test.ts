@@ -1,6 +1,7 @@
 // The rules of a call once invited: who may pass media negotiation to whom, busy lines, cancelling
 // after an answer, hanging up from either side, the end record with its duration, members who do
 // not come back, and calls surviving a restart of the service.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -130,6 +131,22 @@ describe('the course of a one-to-one call', () => {
     while (t.server.connections() === before) await new Promise((r) => setTimeout(r, 10));
     t.scheduler.advance(46_000);
     expect(await s.a.next('callEnded')).toEqual({ inviteID, by: s.ids.b, duration: 10 });
+  });
+});
+
+describe('the invitation\'s push', () => {
+  it('keeps the push information with the invitation, its conversation id included', async () => {
+    const s = await trio();
+    const offlinePushInfo = { title: '', desc: '邀请你语音通话', ext: JSON.stringify({ conversationID: `c2c_${s.ids.a}` }) };
+    const inviteID = (await s.a.request('invite', { invitee: s.ids.b, data: voice, offlinePushInfo })).data;
+    const db = new Database(join(t.dataDir, 'chat.sqlite3'), { readonly: true });
+    try {
+      const row = db.prepare('SELECT state FROM calls WHERE invite_id = ?').get(inviteID) as { state: string };
+      expect(JSON.parse(row.state)).toMatchObject({ offlinePushInfo, pending: { [s.ids.b]: expect.any(Number) }, joined: [s.ids.a] });
+    } finally {
+      db.close();
+    }
+    await s.a.request('cancel', { inviteID });
   });
 });
 

@@ -1,5 +1,5 @@
-// What members do with messages, in two browsers: an "@" in a group through the member picker,
-// seen as "[有人@我]" and highlighted by the mentioned member; a reaction with its count and who;
+// What members do with messages, in two browsers: an "@" in a group through the member picker or
+// an avatar, seen as "[有人@我]" and highlighted by the mentioned member; a reaction with its count and who;
 // a recall within two minutes leaving its tip on both sides; deleting on one device only through
 // multi-select; and the peer's typing in a one-to-one chat.
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -92,6 +92,12 @@ describe('message actions in two browsers', () => {
     // Tapping one's own reaction takes it back.
     await onB.locator('.tuikit-reaction').click();
     await expect.poll(() => chip.count()).toBe(0);
+  });
+
+  it('a long press on a member\'s avatar puts their "@" into the input', async () => {
+    await longPress(b.page, bubbles(b.page).filter({ hasText: '明天带诗歌本' }).locator('.tuikit-row-avatar'));
+    await expect.poll(() => field(b.page).inputValue()).toBe('@拿俄米 ');
+    await field(b.page).fill('');
   });
 
   it('a recall within two minutes leaves its tip on both sides', async () => {

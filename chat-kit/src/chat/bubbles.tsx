@@ -74,6 +74,21 @@ export function ImageElem({ url, width: givenWidth, height: givenHeight, onOpen 
   );
 }
 
+/** A forwarded chat record: its title, the first lines of what it holds, and "聊天记录". */
+export function MergerElem({ title, abstractList }: { title: string; abstractList: readonly string[] }) {
+  return (
+    <div className="tuikit-merger">
+      <div className="tuikit-merger-title">{[...title].slice(0, 60).join('')}</div>
+      {abstractList.slice(0, 4).map((line, i) => (
+        <div key={i} className="tuikit-merger-line">
+          {[...line].slice(0, 100).join('')}
+        </div>
+      ))}
+      <div className="tuikit-merger-foot">{TIM_t('聊天记录')}</div>
+    </div>
+  );
+}
+
 export function PlainElem({ text }: { text: string }) {
   return <span className="tuikit-text tuikit-text-weak">{text}</span>;
 }

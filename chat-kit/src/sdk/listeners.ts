@@ -1,4 +1,5 @@
 // The listeners of the SDK's managers. Each method is optional; a listener takes what it needs.
+import type { V2TimOfflinePushNotification } from '@orlenn/common/chat/records';
 import type {
   V2TimConversation,
   V2TimFriendApplication,
@@ -80,4 +81,9 @@ export interface V2TimSignalingListener {
   onInviteeRejected?(inviteID: string, invitee: string, data: string): void;
   onInvitationCancelled?(inviteID: string, inviter: string, data: string): void;
   onInvitationTimeout?(inviteID: string, inviteeList: string[]): void;
+}
+
+/** Offline notifications the push service hands an open app (its page's worker shows them). */
+export interface V2TimOfflinePushListener {
+  onPushNotification?(n: V2TimOfflinePushNotification): void;
 }

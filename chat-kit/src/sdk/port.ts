@@ -24,7 +24,9 @@ import type {
   V2TimSDKListener,
   V2TimSignalingListener,
   CallRelayListener,
+  V2TimOfflinePushListener,
 } from './listeners.ts';
+import type { V2TimOfflinePushNotification } from '@orlenn/common/chat/records';
 import type { V2TimCallback, V2TimValueCallback } from './results.ts';
 
 type Call<T = void> = Promise<T extends void ? V2TimCallback : V2TimValueCallback<T>>;
@@ -217,6 +219,10 @@ export interface CallRelayManager {
 export interface OfflinePushManager {
   doBackground(p: { unreadCount?: number }): Call;
   doForeground(): Call;
+  /** Registers the device's push token; yields the notifications it had not taken yet. */
+  uploadToken(p: { token: string; businessID?: number }): Call<V2TimOfflinePushNotification[]>;
+  addPushListener(l: V2TimOfflinePushListener): void;
+  removePushListener(l?: V2TimOfflinePushListener): void;
 }
 
 export interface ChatSdk {

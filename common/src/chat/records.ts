@@ -134,6 +134,8 @@ export const customElem = obj({ data: str, desc: opt(str), extension: opt(str) }
 export const image = obj({ type: oneOf(0, 1, 2), url: str, width: int, height: int, size: opt(int) });
 export const imageElem = obj({ imageList: arr(image, 3) });
 export const faceElem = obj({ index: int, data: str });
+/** Several messages forwarded as one: a title and a line for each of the first few. */
+export const mergerElem = obj({ title: str, abstractList: arr(str) });
 
 /**
  * Group tip kinds: 1 joined, 2 invited, 3 quit, 4 kicked, 5 admin set, 6 admin unset, 7 info
@@ -174,6 +176,7 @@ export const message = obj({
   imageElem: opt(imageElem),
   faceElem: opt(faceElem),
   groupTipsElem: opt(groupTipsElem),
+  mergerElem: opt(mergerElem),
   status: oneOf(1, 2, 3, 4, 6),
   isPeerRead: opt(bool),
   needReadReceipt: opt(bool),

@@ -23,6 +23,8 @@ export type TimelineItem = ItemBase &
     /** Any other custom message: its meaning is the app's, which draws it. */
     | { kind: 'custom'; data: string; desc?: string; extension?: string }
     | { kind: 'groupTips'; tips: V2TimGroupTipsElem }
+    /** Several messages forwarded as one chat record. */
+    | { kind: 'merger'; title: string; abstractList: string[] }
     | { kind: 'revoked'; bySelf: boolean }
     /** A kind the kit does not draw, or a message that arrived without its element. */
     | { kind: 'unknown'; elemType: number }
@@ -63,6 +65,9 @@ export function timelineItemOf(message: V2TimMessage): TimelineItem {
     case MessageElemType.GROUP_TIPS:
       if (!message.groupTipsElem) return unknown;
       return { ...base, kind: 'groupTips', tips: message.groupTipsElem };
+    case MessageElemType.MERGER:
+      if (!message.mergerElem) return unknown;
+      return { ...base, kind: 'merger', title: message.mergerElem.title, abstractList: message.mergerElem.abstractList };
     default:
       return unknown;
   }

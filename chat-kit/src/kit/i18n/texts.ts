@@ -34,6 +34,7 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   '[文件]': { en: '[File]', 'zh-Hant': '[文件]' },
   '[位置]': { en: '[Location]', 'zh-Hant': '[位置]' },
   '[聊天记录]': { en: '[Chat history]', 'zh-Hant': '[聊天記錄]' },
+  聊天记录: { en: 'Chat history', 'zh-Hant': '聊天記錄' },
   '[群系统消息]': { en: '[Group notice]', 'zh-Hant': '[群系統消息]' },
   你撤回了一条消息: { en: 'You recalled a message', 'zh-Hant': '你撤回了一條消息' },
   '{{option1}}撤回了一条消息': { en: '{{option1}} recalled a message', 'zh-Hant': '{{option1}}撤回了一條消息' },

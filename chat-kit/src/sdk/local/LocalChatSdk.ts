@@ -55,6 +55,14 @@ export class LocalChatSdk implements ChatSdk {
     this.offlinePush = {
       doBackground: (p) => plain(this.call('setOfflinePushStatus', { background: true, unreadCount: p.unreadCount })),
       doForeground: () => plain(this.call('setOfflinePushStatus', { background: false })),
+      // Registered first, then what was sent to the token while it was not connected.
+      uploadToken: async (p) => {
+        const set = await this.call('setOfflinePushConfig', { token: p.token, businessID: p.businessID ?? 0 });
+        if (set.code !== 0) return { code: set.code, desc: set.desc };
+        return this.call('takeOfflinePushNotifications', { token: p.token });
+      },
+      addPushListener: (l) => this.hub.offlinePush.add(l),
+      removePushListener: (l) => this.hub.offlinePush.remove(l),
     };
   }
 

@@ -9,6 +9,7 @@ import type {
   V2TimSDKListener,
   V2TimSignalingListener,
   CallRelayListener,
+  V2TimOfflinePushListener,
 } from '../listeners.ts';
 import type { ConnectionStatus } from './connection.ts';
 
@@ -20,6 +21,7 @@ export class ListenerHub {
   readonly group = new ListenerSet<V2TimGroupListener>();
   readonly signaling = new ListenerSet<V2TimSignalingListener>();
   readonly callRelay = new ListenerSet<CallRelayListener>();
+  readonly offlinePush = new ListenerSet<V2TimOfflinePushListener>();
 
   status(s: ConnectionStatus): void {
     if (s.kind === 'connecting') this.sdk.emit('onConnecting');
@@ -113,6 +115,8 @@ export class ListenerHub {
         return this.callRelay.emit('onCallMemberLeft', e.data.inviteID, e.data.userID);
       case 'callEnded':
         return this.callRelay.emit('onCallEnded', e.data.inviteID, e.data.by, e.data.duration);
+      case 'offlinePushNotification':
+        return this.offlinePush.emit('onPushNotification', e.data);
     }
   }
 }
