@@ -49,6 +49,14 @@ const bubbles = (page: Page) => history(page).locator('.tuikit-row');
 
 const conversationRow = (page: Page, name: string) => page.locator('.tui-swipe-actions').filter({ hasText: name });
 
+/** A press held as a finger would hold it, which opens a message's menu. */
+async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 async function openChat(page: Page, peer: string): Promise<void> {
   await openInApp(page, `/chat?conversationID=c2c_${peer}`);
   await page.getByRole('textbox', { name: '输入消息' }).waitFor();
@@ -145,4 +153,31 @@ describe('chatting in two browsers', () => {
     expect(await bubbles(b.page).filter({ hasText: '断网时写的一句话' }).count()).toBe(1);
     expect(await bubbles(a.page).filter({ hasText: '断网时写的一句话' }).count()).toBe(1);
   }, 90_000);
+
+  it('a reply quotes its message, a reaction shows on both sides, and a recall leaves its tip', async () => {
+    // The bubble itself: a reply's row holds its quote too.
+    const bubble = (page: Page) => page.locator('.tuikit-bubble').filter({ hasText: /^今晚七点查经，别忘了$/ });
+    const first = (page: Page) => history(page).locator(bubble(page));
+    // B replies to A's first message with a quote.
+    await longPress(b.page, first(b.page));
+    await b.page.getByRole('menuitem', { name: '引用' }).click();
+    expect(await b.page.locator('.tuikit-input-quote').textContent()).toContain('今晚七点查经，别忘了');
+    await sendText(b.page, '好的，我会准时到');
+    const reply = bubbles(a.page).filter({ hasText: '好的，我会准时到' });
+    await expect.poll(() => reply.locator('.tuikit-quote').textContent()).toBe('拿俄米: 今晚七点查经，别忘了');
+
+    // B reacts to it; A sees the count.
+    await longPress(b.page, first(b.page));
+    await b.page.getByRole('menuitem', { name: '👍' }).click();
+    await expect.poll(() => bubbles(a.page).filter({ has: bubble(a.page) }).locator('.tuikit-reaction').textContent()).toMatch(/^👍 1/);
+
+    // A recalls a message within two minutes: both sides show the tip instead.
+    await sendText(a.page, '这句说错了');
+    await expect.poll(() => bubbles(b.page).filter({ hasText: '这句说错了' }).count()).toBe(1);
+    await longPress(a.page, bubbles(a.page).filter({ hasText: '这句说错了' }).locator('.tuikit-bubble'));
+    await a.page.getByRole('menuitem', { name: '撤回' }).click();
+    await expect.poll(() => a.page.locator('.tuikit-row-tip').allTextContents()).toContain('你撤回了一条消息');
+    await expect.poll(() => b.page.locator('.tuikit-row-tip').allTextContents()).toContain('"拿俄米"撤回了一条消息');
+    expect(await bubbles(b.page).filter({ hasText: '这句说错了' }).count()).toBe(0);
+  });
 });

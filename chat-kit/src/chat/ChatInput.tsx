@@ -15,6 +15,9 @@ export interface ChatInputProps {
   renderStickerPanel?: (callbacks: StickerPanelCallbacks) => ReactNode;
   morePanelItems?: MorePanelItem[];
   onFocus?: () => void;
+  /** The message being replied to, shown above the field. */
+  quote?: { sender: string; abstract: string };
+  onCancelQuote?: () => void;
   onBlur?: () => void;
 }
 
@@ -52,6 +55,16 @@ export const ChatInput = forwardRef<ChatInputHandle, ChatInputProps>(function Ch
 
   return (
     <div className="tuikit-input" style={{ background: '#f7f7f7' }}>
+      {p.quote && (
+        <div className="tuikit-input-quote">
+          <span className="tuikit-input-quote-text">
+            {p.quote.sender}: {p.quote.abstract}
+          </span>
+          <button type="button" aria-label={TIM_t('取消')} onClick={p.onCancelQuote}>
+            ×
+          </button>
+        </div>
+      )}
       <div className="tuikit-input-bar">
         <textarea
           ref={field}

@@ -10,6 +10,7 @@ import { Avatar } from '../ui/Avatar.tsx';
 import { useLongPress } from '../ui/useLongPress.ts';
 import { FaceElem, ImageElem, MergerElem, MessageBoundary, PlainElem, TextElem } from './bubbles.tsx';
 import type { CustomMessageBuilderParams } from './chatTypes.ts';
+import { readMessageReply } from './messageReply.ts';
 import { reactionChips } from './messageActions.ts';
 import { timelineItemOf, type TimelineItem } from './timeline/timelineItem.ts';
 
@@ -31,6 +32,7 @@ export interface MessageRowProps {
   onSelect?: (message: V2TimMessage) => void;
   customMessageBuilder?: (p: CustomMessageBuilderParams) => ReactNode;
   faceUrl?: (name: string) => string | undefined;
+  faceFallbackText?: string;
   /** Shown names of the group's members, for its tips. */
   nameOf?: (userID: string) => string;
   onTapAvatar?: (userID: string) => void;
@@ -40,6 +42,8 @@ export interface MessageRowProps {
   onOpenImage: (url: string) => void;
   onOpenLink: (url: string) => void;
   onToggleReaction: (message: V2TimMessage, reactionID: string) => void;
+  /** Scrolls to a quoted message and highlights it. */
+  onJumpTo?: (msgID: string) => void;
 }
 
 /** The lightest shade of a colour: halfway to white. */
@@ -56,8 +60,10 @@ function content(k: TimelineItem, p: MessageRowProps): ReactNode {
   switch (k.kind) {
     case 'text':
       return <TextElem text={k.text.slice(0, MAX_TEXT)} onOpenLink={p.onOpenLink} highlight={p.mentionMarks} />;
-    case 'face':
-      return <FaceElem src={p.faceUrl?.(k.data)} fallback={<PlainElem text={TIM_t('[表情]')} />} />;
+    case 'face': {
+      const fallback = <span className="tuikit-text">{p.faceFallbackText ?? TIM_t('[表情]')}</span>;
+      return <FaceElem src={p.faceUrl?.(k.data)} fallback={fallback} />;
+    }
     case 'image': {
       // A picture still going up is shown from the device's own copy.
       const own = (u: string) => (p.message.isSelf && !p.message.msgID && u.startsWith('blob:') ? u : imageAddress(u));
@@ -93,11 +99,13 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
   }
   // The custom renderer draws its own bubble; the kit's own kinds are drawn in the kit's.
   const own = m.isSelf;
-  const bare = k.kind === 'custom' || k.kind === 'call' || k.kind === 'face' || k.kind === 'image';
+  // A sticker whose name is not one of ours shows its fallback text in a bubble.
+  const bare = k.kind === 'custom' || k.kind === 'call' || (k.kind === 'face' && !!p.faceUrl?.(k.data)) || k.kind === 'image';
   const bubbleStyle = bare
     ? undefined
     : { background: p.blinking ? '#F5A623' : own ? lightest(p.theme.lightPrimaryColor) : toCss(p.theme.weakBackgroundColor), borderRadius: own ? '10px 2px 10px 10px' : '2px 10px 10px 10px' };
   const name = senderName(m);
+  const reply = readMessageReply(m);
   const chips = reactionChips(p.reactions);
   return (
     <div
@@ -118,6 +126,11 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
             <MessageBoundary>{content(k, p)}</MessageBoundary>
           </div>
         </div>
+        {reply && (
+          <button type="button" className="tuikit-quote" onClick={() => p.onJumpTo?.(reply.messageID)}>
+            {reply.messageSender}: {reply.messageAbstract}
+          </button>
+        )}
         {chips.length > 0 && (
           <div className="tuikit-reactions">
             {chips.map((r) => (

@@ -7,6 +7,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import type { TUIChatSeparateViewModel } from './TUIChatSeparateViewModel.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { messagePreview, senderName } from '../kit/messageTexts.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import { ChatInput } from './ChatInput.tsx';
 import type { ChatInputHandle, CustomMessageBuilderParams, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
@@ -15,6 +16,7 @@ import { MentionPicker, memberName, mentionChoices } from './MentionPicker.tsx';
 import { atUserListFor, canRevoke, isStored, mentionMarks, mentionsUser, typedAt, type Mentioned } from './messageActions.ts';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu.tsx';
 import { MessageRow, readTextOf } from './MessageRow.tsx';
+import { replyCloudData } from './messageReply.ts';
 import { buildTimeline, dividerText, rowsAddedAbove, type TimelineRow } from './timeline/timeline.ts';
 import './chat.css';
 
@@ -28,6 +30,8 @@ export interface TIMUIKitChatProps {
   customMessageBuilder?: (p: CustomMessageBuilderParams) => ReactNode;
   /** The address of a received sticker's picture, or undefined when its name is not one of ours. */
   faceUrl?: (name: string) => string | undefined;
+  /** Shown for a sticker whose name is not one of ours, or whose picture does not load. */
+  faceFallbackText?: string;
   renderStickerPanel?: (callbacks: StickerPanelCallbacks) => ReactNode;
   morePanelItems?: MorePanelItem[];
   onTapAvatar?: (userID: string) => void;
@@ -64,6 +68,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const [unseen, setUnseen] = useState(0);
   const [viewing, setViewing] = useState<string | undefined>();
   const [menuFor, setMenuFor] = useState<V2TimMessage | undefined>();
+  const [replyTo, setReplyTo] = useState<V2TimMessage | undefined>();
   const [jumpKey, setJumpKey] = useState<string | undefined>();
   const [blinkKey, setBlinkKey] = useState<string | undefined>();
 
@@ -133,10 +138,11 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
     setText('');
     const at = atUserListFor(body, atUsers);
     setAtUsers([]);
-    void model.sendTextMessage(body, at.length ? at : undefined);
+    setReplyTo(undefined);
+    void model.sendTextMessage(body, at.length ? at : undefined, replyTo ? replyCloudData(replyTo) : undefined);
     if (!isGroup) void model.sendTyping(false);
     requestAnimationFrame(toBottom);
-  }, [model, atUsers, isGroup, toBottom]);
+  }, [model, atUsers, isGroup, replyTo, toBottom]);
 
   // Groups: the members, for the "@" picker, one's own name in mentions and the names in tips;
   // read again when a tip says the group changed.
@@ -216,6 +222,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
     const actions: MessageMenuAction[] = [];
     const stored = isStored(m);
     if (m.elemType === 1 && m.textElem) actions.push({ label: TIM_t('复制'), run: () => (p.copyText ?? ((t) => void navigator.clipboard?.writeText(t)))(m.textElem!.text) });
+    if (stored) actions.push({ label: TIM_t('引用'), run: () => setReplyTo(m) });
     if (stored && p.onForward) actions.push({ label: TIM_t('转发'), run: () => p.onForward?.([m]) });
     if (canRevoke(m, Date.now())) actions.push({ label: TIM_t('撤回'), run: () => void model.revokeMessage(m.msgID) });
     if (m.msgID) actions.push({ label: TIM_t('删除'), run: () => model.deleteMessages([m.msgID]) });
@@ -253,6 +260,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         onSelect={onSelect}
         customMessageBuilder={p.customMessageBuilder}
         faceUrl={p.faceUrl}
+        faceFallbackText={p.faceFallbackText}
         nameOf={isGroup ? nameOf : undefined}
         onTapAvatar={p.onTapAvatar}
         onLongPressAvatar={onLongPressAvatar}
@@ -261,6 +269,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         onOpenImage={setViewing}
         onOpenLink={openLink}
         onToggleReaction={onToggleReaction}
+        onJumpTo={setJumpAsked}
       />
     );
   };
@@ -322,6 +331,8 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         onSendFace={sendFace}
         renderStickerPanel={p.renderStickerPanel}
         morePanelItems={moreItems}
+        quote={replyTo ? { sender: senderName(replyTo), abstract: messagePreview(replyTo) } : undefined}
+        onCancelQuote={() => setReplyTo(undefined)}
         onFocus={() => requestAnimationFrame(toBottom)}
         onBlur={() => !isGroup && void model.sendTyping(false)}
       />

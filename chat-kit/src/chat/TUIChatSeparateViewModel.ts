@@ -106,9 +106,10 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     await this.loadPage(this.oldestFetched ?? s.messageList.find((m) => m.msgID)?.msgID);
   }
 
-  sendTextMessage(text: string, atUserList?: string[]) {
+  /** `cloudCustomData`: what travels beside the text, such as the message it replies to. */
+  sendTextMessage(text: string, atUserList?: string[], cloudCustomData?: string) {
     const m = this.ctx.sdk.getMessageManager();
-    return this.send(atUserList?.length ? m.createTextAtMessage({ text, atUserList }) : m.createTextMessage({ text }));
+    return this.send(atUserList?.length ? m.createTextAtMessage({ text, atUserList }) : m.createTextMessage({ text }), cloudCustomData);
   }
 
   /**
@@ -286,16 +287,22 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     }
   }
 
-  private async send(creating: Promise<V2TimValueCallback<V2TimMsgCreateInfoResult>>): Promise<V2TimValueCallback<V2TimMessage>> {
+  private async send(creating: Promise<V2TimValueCallback<V2TimMsgCreateInfoResult>>, cloudCustomData?: string): Promise<V2TimValueCallback<V2TimMessage>> {
     const created = await creating;
     if (created.code !== 0 || !created.data) return reportFailure(this.ctx, 'createMessage', failure(ChatCode.INVALID_PARAMETERS, created.desc));
     const { id, messageInfo } = created.data;
-    const local: V2TimMessage = { ...messageInfo, ...(this.groupID ? { groupID: this.groupID } : { userID: this.userID }) };
+    const local: V2TimMessage = { ...messageInfo, ...(this.groupID ? { groupID: this.groupID } : { userID: this.userID }), ...(cloudCustomData ? { cloudCustomData } : {}) };
     this.setState((s) => ({ messageList: upsertMessages(s.messageList, [local]) }));
     const r = reportFailure(
       this.ctx,
       'sendMessage',
-      await this.ctx.sdk.getMessageManager().sendMessage({ id, receiver: this.userID ?? '', groupID: this.groupID ?? '', needReadReceipt: this.readReceiptsShown() }),
+      await this.ctx.sdk.getMessageManager().sendMessage({
+        id,
+        receiver: this.userID ?? '',
+        groupID: this.groupID ?? '',
+        needReadReceipt: this.readReceiptsShown(),
+        ...(cloudCustomData ? { cloudCustomData } : {}),
+      }),
     );
     this.settle(id, r);
     return r;

@@ -35,7 +35,8 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
   const state = useObservable(controller.model);
   const [scroller, setScroller] = useState<HTMLElement | undefined>();
   const rows = useMemo(() => shownConversations(state.conversationList, p.conversationCollector), [state.conversationList, p.conversationCollector]);
-  const online = useMemo(() => new Set((p.userStatusList ?? []).filter((s) => s.statusType === 1).map((s) => s.userID)), [p.userStatusList]);
+  // Presence is known only for those the kit follows (friends); others get no dot at all.
+  const presence = useMemo(() => new Map((p.userStatusList ?? []).filter((s) => s.statusType !== 0).map((s) => [s.userID, s.statusType === 1])), [p.userStatusList]);
   // One clock for all rows of a drawing; the times move on once a minute.
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
@@ -60,7 +61,7 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
         <TIMUIKitConversationItem
           conversation={c}
           now={now}
-          online={p.isShowOnlineStatus !== false && c.userID ? online.has(c.userID) : undefined}
+          online={p.isShowOnlineStatus !== false && c.userID ? presence.get(c.userID) : undefined}
           lastMessageBuilder={p.lastMessageBuilder}
         />
       </IonItem>

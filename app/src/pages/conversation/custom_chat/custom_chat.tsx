@@ -203,6 +203,7 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
           saveDraft={saveDraft}
           customMessageBuilder={customMessageBuilder}
           faceUrl={faceUrl}
+          faceFallbackText="【提示】这是一条空消息！"
           renderStickerPanel={renderCustomStickerPanel}
           morePanelItems={calls.items}
           initFindingMsgID={initFindingMsg}

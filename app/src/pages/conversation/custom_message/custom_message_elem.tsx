@@ -85,7 +85,7 @@ function elemContent(k: Exclude<CustomMessageKind, { kind: 'callRecord' }>): Rea
         >
           <div className="custom-elem-card-title">{k.bean.title}</div>
           <div className="custom-elem-card-row">
-            {image && cacheImage(image, { className: 'custom-elem-card-image', alt: '', width: 56, height: 56 })}
+            {image && cacheImage(image, { className: 'custom-elem-card-image', alt: '', width: 56, height: 56, onError: (e) => (e.currentTarget.style.visibility = 'hidden') })}
             <div className="custom-elem-card-head">{k.bean.headTitle}</div>
           </div>
         </div>
