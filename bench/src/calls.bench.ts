@@ -29,16 +29,26 @@ async function launch(): Promise<Browser> {
 /** A phone page on the main page, signed in through the sign-in page as a member does. */
 async function phone(browser: Browser, url: string, mobile: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  // Kept in the page, so that the figure is the app's and not the test driver's round trips: when
+  // each peer connection connected, and the answer tapped as soon as the call screen shows.
   await context.addInitScript(() => {
-    const w = window as unknown as { __pcs: RTCPeerConnection[] };
+    const w = window as unknown as { __pcs: RTCPeerConnection[]; __connectedAt: number[] };
     w.__pcs = [];
+    w.__connectedAt = [];
     const Native = window.RTCPeerConnection;
     window.RTCPeerConnection = class extends Native {
       constructor(c?: RTCConfiguration) {
         super(c);
         w.__pcs.push(this);
+        this.addEventListener('connectionstatechange', () => this.connectionState === 'connected' && w.__connectedAt.push(Date.now()));
       }
     } as typeof RTCPeerConnection;
+    new MutationObserver(() => {
+      const answer = document.querySelector<HTMLButtonElement>('.tuicall-incoming button[aria-label="接听"]:not([data-tapped])');
+      if (!answer) return;
+      answer.dataset.tapped = '1';
+      answer.click();
+    }).observe(document, { subtree: true, childList: true });
   });
   const page = await context.newPage();
   await page.goto(url);
@@ -61,7 +71,7 @@ async function phone(browser: Browser, url: string, mobile: string): Promise<Pag
   return page;
 }
 
-const connected = (page: Page) => page.evaluate(() => (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs.filter((pc) => pc.connectionState === 'connected').length);
+const connectedAt = (page: Page) => page.evaluate(() => (window as unknown as { __connectedAt: number[] }).__connectedAt.slice());
 
 /** The floor: two peer connections in one page with the fake microphone, offer to connected. */
 async function barePairMs(browser: Browser, origin: string): Promise<number> {
@@ -106,13 +116,20 @@ async function callSetUpMs(a: Page, b: Page, bID: string): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await a.locator('.tuikit-input-icon[aria-label="更多"]').click();
-    const voice = a.getByRole('button', { name: '语音通话' });
-    await voice.waitFor();
-    const t0 = Date.now();
-    await voice.click();
-    await b.getByRole('dialog', { name: '来电' }).getByRole('button', { name: '接听' }).click();
-    while ((await connected(a)) < 1 || (await connected(b)) < 1) await new Promise((r) => setTimeout(r, 10));
-    times.push(Date.now() - t0);
+    await a.getByRole('button', { name: '语音通话' }).waitFor();
+    const [doneA, doneB] = [(await connectedAt(a)).length, (await connectedAt(b)).length];
+    const t0 = await a.evaluate(() => {
+      const t = Date.now();
+      [...document.querySelectorAll<HTMLButtonElement>('.tuikit-more-item')].find((el) => el.textContent?.includes('语音通话'))?.click();
+      return t;
+    });
+    let ends: number[] = [];
+    while (ends.length < 2) {
+      await new Promise((r) => setTimeout(r, 20));
+      const [ta, tb] = [(await connectedAt(a))[doneA], (await connectedAt(b))[doneB]];
+      if (ta && tb) ends = [ta, tb];
+    }
+    times.push(Math.max(...ends) - t0);
     await a.getByRole('button', { name: '挂断' }).click();
     await b.locator('.tuicall-layer').waitFor({ state: 'detached' });
     await a.locator('.tuicall-layer').waitFor({ state: 'detached' });

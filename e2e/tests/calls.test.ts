@@ -219,4 +219,25 @@ describe('a group call of three', () => {
     await b.page.getByRole('button', { name: '挂断' }).click();
     for (const m of [a, b, c]) await expect.poll(() => callScreen(m.page).count()).toBe(0);
   });
+
+  it('a member in the call invites one more, who joins every pair', async () => {
+    await startCall(a.page, '语音通话');
+    const picker = a.page.getByRole('dialog', { name: '选择成员' });
+    await picker.getByText(b.name).click();
+    await picker.getByRole('button', { name: /完成/ }).click();
+    await b.page.getByRole('dialog', { name: '来电' }).getByRole('button', { name: '接听' }).click();
+    await Promise.all([flowing(a.page, 1), flowing(b.page, 1)]);
+    await b.page.getByRole('button', { name: '邀请' }).click();
+    const more = b.page.getByRole('dialog', { name: '选择成员' });
+    await expect.poll(() => more.locator('li').allTextContents()).toEqual([c.name]);
+    await more.getByText(c.name).click();
+    await more.getByRole('button', { name: /完成/ }).click();
+    await expect.poll(() => a.page.locator('.tuicall-tile-ringing').count()).toBe(1);
+    await c.page.getByRole('dialog', { name: '来电' }).getByRole('button', { name: '接听' }).click();
+    await Promise.all([flowing(a.page, 2), flowing(b.page, 2), flowing(c.page, 2)]);
+    await expect.poll(() => c.page.locator('.tuicall-tile').count()).toBe(3);
+    await a.page.getByRole('button', { name: '挂断' }).click();
+    await b.page.getByRole('button', { name: '挂断' }).click();
+    for (const m of [a, b, c]) await expect.poll(() => callScreen(m.page).count()).toBe(0);
+  });
 });

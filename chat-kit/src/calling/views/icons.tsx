@@ -36,7 +36,12 @@ export const icons = {
     </>,
   ),
   switchCamera: svg(<path d="M4 8h3l2-3h6l2 3h3v11H4zM9 13a3 3 0 0 1 5-2.2M15 13a3 3 0 0 1-5 2.2M14 9v2h-2M10 17v-2h2" />),
-  minimize: svg(<path d="M9 4v5H4M15 20v-5h5M4 9l6-6M20 15l-6 6" />),
+  minimize: svg(
+    <>
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <rect x="12" y="12" width="7" height="5" rx="1" fill="currentColor" />
+    </>,
+  ),
   addMember: svg(
     <>
       <circle cx="10" cy="8" r="4" />

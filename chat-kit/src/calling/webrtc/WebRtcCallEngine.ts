@@ -55,6 +55,8 @@ interface Current {
   micOn: boolean;
   cameraOn: boolean;
   facing: 'user' | 'environment';
+  /** The callee's devices, opened while it rings so that answering connects at once. */
+  opening?: Promise<CallResult>;
 }
 
 /** The invitation's `data`, as the calling component writes it. */
@@ -161,10 +163,11 @@ export class WebRtcCallEngine implements CallEngine {
   async accept(): Promise<CallResult> {
     const c = this.active;
     if (!c || c.role !== 'callee' || c.inCall) return this.fail(CallErrorCode.noCall, 'no invitation to accept');
-    const media = await this.openMedia(c);
+    const media = await (c.opening ?? this.openMedia(c));
+    if (this.active !== c) return this.fail(CallErrorCode.noCall, 'the call ended meanwhile');
     if (media.code !== 0) {
       await this.reject();
-      return media;
+      return this.fail(media.code, media.desc);
     }
     const r = await this.sdk.getSignalingManager().accept({ inviteID: c.inviteId });
     if (this.active !== c) return this.fail(CallErrorCode.noCall, 'the call ended meanwhile');
@@ -291,7 +294,11 @@ export class WebRtcCallEngine implements CallEngine {
       : await signaling.invite({ invitee: others[0], data, timeout: params.timeout, offlinePushInfo: push });
     const early = this.early;
     this.early = undefined;
-    if (this.active !== c) return this.fail(CallErrorCode.noCall, 'hung up while calling');
+    if (this.active !== c) {
+      // Hung up before the service answered: the invitation it made must not go on ringing.
+      if (r.code === 0 && r.data) void signaling.cancel({ inviteID: r.data });
+      return this.fail(CallErrorCode.noCall, 'hung up while calling');
+    }
     if (r.code !== 0 || !r.data) {
       this.endLocal(false);
       return this.fail(r.code || CallErrorCode.noCall, r.desc);
@@ -301,18 +308,21 @@ export class WebRtcCallEngine implements CallEngine {
     return OK;
   }
 
-  private async openMedia(c: Current): Promise<CallResult> {
-    if (typeof RTCPeerConnection === 'undefined') return this.fail(CallErrorCode.unsupported, 'WebRTC is not available');
+  private async openMedia(c: Current, report = true): Promise<CallResult> {
+    const failed = (code: number, desc: string) => (report ? this.fail(code, desc) : { code, desc });
+    if (typeof RTCPeerConnection === 'undefined') return failed(CallErrorCode.unsupported, 'WebRTC is not available');
     const video = c.mediaType === TUICallMediaType.video;
+    let local: MediaStream;
     try {
-      c.local = await this.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true }, video: video ? { facingMode: 'user', width: 640, height: 480 } : false });
+      local = await this.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true }, video: video ? { facingMode: 'user', width: 640, height: 480 } : false });
     } catch (err) {
-      return this.fail(CallErrorCode.permissionDenied, `${video ? 'camera or microphone' : 'microphone'}: ${err instanceof Error ? err.name : String(err)}`);
+      return failed(CallErrorCode.permissionDenied, `${video ? 'camera or microphone' : 'microphone'}: ${err instanceof Error ? err.name : String(err)}`);
     }
     if (this.active !== c) {
-      for (const t of c.local.getTracks()) t.stop();
-      return this.fail(CallErrorCode.noCall, 'the call ended meanwhile');
+      for (const t of local.getTracks()) t.stop();
+      return failed(CallErrorCode.noCall, 'the call ended meanwhile');
     }
+    c.local = local;
     return OK;
   }
 
@@ -346,6 +356,9 @@ export class WebRtcCallEngine implements CallEngine {
       const members = new Map<string, CallMemberStatus>([[inviter, 'joined']]);
       for (const id of inviteeList) if (id !== this.userID) members.set(id, 'ringing');
       this.active = { inviteId, role: 'callee', mediaType, groupId, callerId: inviter, members, inCall: false, peers: new Map(), micOn: true, cameraOn: mediaType === TUICallMediaType.video, facing: 'user' };
+      const c = this.active;
+      // Quietly: a refusal is told when the member answers.
+      c.opening = this.openMedia(c, false);
       this.emit('onCallReceived', inviter, inviteeList, groupId, mediaType, data);
       // In a running group call some invitees may have answered already.
       if (groupId && this.relay) void this.refreshMembers(inviteId);
