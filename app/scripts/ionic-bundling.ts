@@ -42,8 +42,15 @@ export function ionicBundling(): Plugin {
         rest = `${result.rest}\nimport { ${result.name} } from '${PREFIX}${result.name}';\n`;
         wrappers.set(result.name, result.code);
       }
+      // Overlays, routing components and the overlay hooks are written by hand in Ionic React, so
+      // whichever page draws one would otherwise pull its element (modal, alert, item…) into the
+      // entry chunk with Ionic React. Each moves to a module of its own as well.
+      for (const lifted of [...liftFactoryComponents(rest, (local) => sourceOf.get(local)?.line), ...liftHooks(rest, (local) => sourceOf.get(local)?.line)]) {
+        rest = `${rest.replace(lifted.taken, '')}\nimport { ${lifted.name} } from '${PREFIX}${lifted.name}';\n`;
+        wrappers.set(lifted.name, lifted.code);
+      }
       // The lifted components make their inner element wrapper when first drawn.
-      rest += '\nexport { createReactComponent as __orlennCreateReactComponent };\n';
+      rest += `\nexport { ${[...INTERNALS].map((name) => `${name} as __orlenn${name[0].toUpperCase()}${name.slice(1)}`).join(', ')} };\n`;
       for (const [block, name] of found) {
         const imports = new Set<string>();
         for (const local of block.matchAll(/(?:elementClass|defineCustomElement): ([A-Za-z0-9_$]+)/g)) {
@@ -157,4 +164,62 @@ function liftIcon(code: string, importOf: ImportOf): Lifted | undefined {
       'export const IonIcon = /*@__PURE__*/ React.forwardRef(forwardIcon);',
     ].join('\n'),
   };
+}
+
+/** Ionic React's own helpers the lifted code calls, read from Ionic React when called. */
+const INTERNALS = ['createReactComponent', 'createRoutingComponent', 'createInlineOverlayComponent', 'useController', 'useOverlay'] as const;
+
+interface Taken {
+  name: string;
+  /** The text removed from Ionic React's module. */
+  taken: string;
+  code: string;
+}
+
+const factoryComponent = /^const (Ion[A-Za-z]+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\('([a-z-]+)', ([A-Za-z0-9_$]+)(, true)?\);\n/gm;
+
+/** `const IonModal = createInlineOverlayComponent(…)`: made on first draw, behind a forwarding wrapper. */
+function liftFactoryComponents(code: string, importOf: ImportOf): Taken[] {
+  const out: Taken[] = [];
+  for (const m of code.matchAll(factoryComponent)) {
+    const [taken, name, factory, tag, element, extra = ''] = m;
+    const source = importOf(element);
+    if (!source) continue;
+    const made = `ionicReact.__orlenn${factory[0].toUpperCase()}${factory.slice(1)}('${tag}', ${element}${extra})`;
+    out.push({
+      name,
+      taken,
+      code: [
+        ...LIFTED_HEAD,
+        source,
+        'let made;',
+        `const forward = (props, ref) => jsx((made ??= ${made}), { ...props, ref });`,
+        `forward.displayName = '${name}';`,
+        `export const ${name} = /*@__PURE__*/ React.forwardRef(forward);`,
+      ].join('\n'),
+    });
+  }
+  return out;
+}
+
+const overlayHook = /^function (useIon(?:ActionSheet|Alert|Toast|Modal|Popover|Loading))\([^)]*\) \{\n    const controller = (useController|useOverlay)\('Ion[A-Za-z]+', ([a-zA-Z]+Controller), ([A-Za-z0-9_$]+)[,)][\s\S]*?\n\}\n/gm;
+
+/** The overlay hooks, as written, with Ionic React's helpers read when the hook runs. */
+function liftHooks(code: string, importOf: ImportOf): Taken[] {
+  const out: Taken[] = [];
+  for (const m of code.matchAll(overlayHook)) {
+    const [taken, name, helper, controller, definer] = m;
+    const source = importOf(definer);
+    if (!source) continue;
+    const body = taken
+      .replace(`${helper}(`, `ionicReact.__orlenn${helper[0].toUpperCase()}${helper.slice(1)}(`)
+      .replace(/\buseCallback\(/g, 'React.useCallback(');
+    if (/\b(useController|useOverlay|useCallback)\(/.test(body.replace(/React\.useCallback\(|ionicReact\.__orlenn\w+\(/g, ''))) continue;
+    out.push({
+      name,
+      taken,
+      code: [...LIFTED_HEAD, source, `import { ${controller} } from '@ionic/core/components';`, `export ${body}`].join('\n'),
+    });
+  }
+  return out;
 }
