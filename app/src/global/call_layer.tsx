@@ -1,12 +1,12 @@
 // The calling component's screens over every page, as the navigator key lets the vendor's call
-// screens be pushed above any route. Drawn once the chat client exists; the screens' code comes
-// with it, so the first screen does not carry it.
-import { TUIKitViewProvider, type TIMUIKitCore, type TUICallKit } from '@orlenn/chat-kit';
+// screens be pushed above any route. Drawn once the chat client exists; the screens' code and the
+// kit's view provider come with it, so the first screen does not carry them.
+import type { TIMUIKitCore, TUICallKit } from '@orlenn/chat-kit';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { settings } from '../settings.ts';
 import { ChatService } from './chat_service.ts';
 
-const TUICallKitView = lazy(() => import('@orlenn/chat-kit/views').then((m) => ({ default: m.TUICallKitView })));
+const CallScreens = lazy(() => import('./call_screens.tsx'));
 
 /** The run's calling component, with the operator's ICE servers. */
 export function appCallKit(core: TIMUIKitCore): TUICallKit {
@@ -24,10 +24,8 @@ export function CallLayer() {
   useEffect(() => ChatService.onLoaded(setCore), []);
   if (!core) return null;
   return (
-    <TUIKitViewProvider core={core}>
-      <Suspense fallback={null}>
-        <TUICallKitView kit={appCallKit(core)} sdk={core.sdk} />
-      </Suspense>
-    </TUIKitViewProvider>
+    <Suspense fallback={null}>
+      <CallScreens core={core} kit={appCallKit(core)} />
+    </Suspense>
   );
 }
