@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { openInApp } from '../src/navigation.ts';
-import { signInToMain, storedMember, type StoredMember } from '../src/sign_in.ts';
+import { restartToMain, signInToMain, storedMember, type StoredMember } from '../src/sign_in.ts';
 
 const system = useSystem();
 let opened: Page | undefined;
@@ -85,6 +85,13 @@ describe('content detail pages', () => {
     expect(new URL(page.url()).pathname).toBe('/main');
   });
 
+  it('a live stream opened without an openid (a forwarded card of an unbound member): the live page does not know who watches', async () => {
+    const { page } = await mainPage();
+    const live = (await (await fetch(new URL('api/column/content-list?page=1&pcid=34&pid=12&size=20', system.stack.url))).json()).data.data[0];
+    await openInApp(page, `/attentionDetails?${new URLSearchParams({ type: '1', details: JSON.stringify(live) })}`);
+    await expect.poll(() => webView(page).locator('p.viewer').textContent()).toBe('未识别观看身份：请先在“我的 → 关于”中绑定微信');
+  });
+
   it('a church portal opened from the followed list shows its name and has no share button', async () => {
     const { page, member } = await mainPage({ follow: ['北京海淀恩典堂'], bindWeChat: true });
     await page.locator('.church-strip').getByRole('listitem', { name: '北京海淀恩典堂' }).click();
@@ -112,5 +119,25 @@ describe('content detail pages', () => {
     const { page } = await mainPage();
     await openInApp(page, `/columnDetails?${new URLSearchParams({ details: '{"title":1}' })}`);
     await expect.poll(() => page.locator('.base-state-error-text').textContent()).toBe('无法打开该内容');
+  });
+
+  it('the error view keeps the title bar with its back arrow, for a record that cannot be read and offline', async () => {
+    const { page } = await mainPage();
+    const back = (p: Page) => p.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: '返回' });
+    await openInApp(page, `/attentionDetails?${new URLSearchParams({ type: '1', details: '{{' })}`);
+    await expect.poll(() => page.locator('.base-state-error-text').textContent()).toBe('无法打开该内容');
+    // The way out is there (a page opened by address has nothing beneath it to go back to); no
+    // share button for a record it could not read.
+    expect(await back(page).isVisible()).toBe(true);
+    expect(await page.locator('.ion-page:not(.ion-page-hidden) .share-more-button').count()).toBe(0);
+
+    await restartToMain(page);
+    const title = await openFirstItem(page, '见证', '33');
+    await page.context().setOffline(true);
+    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) .base-state-error-text').textContent()).toBe('网络请求失败');
+    expect(await page.locator('.ion-page:not(.ion-page-hidden) .web-details-title').textContent()).toBe(title);
+    await back(page).click();
+    await page.waitForURL((url) => url.pathname === '/main');
+    await page.context().setOffline(false);
   });
 });

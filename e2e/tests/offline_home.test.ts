@@ -36,4 +36,22 @@ describe('offline and back', () => {
     expect(asked.sort()).toEqual(['/api/column/content-list', '/api/column/list']);
     await context.close();
   });
+
+  it('a toast shows while offline on a run that had shown none before: the toast code came with the app', async () => {
+    const first = await phoneContext(system.browser);
+    await signInToMain(await first.newPage(), system.stack);
+    // The same member's next start, with nothing of the last run's fetching kept: it shows no toast
+    // on its way to the home tab.
+    const context = await phoneContext(system.browser, { storageState: await first.storageState() });
+    await first.close();
+    const page = await context.newPage();
+    await page.goto(system.stack.url);
+    await page.waitForURL((url) => url.pathname === '/main');
+    await page.locator('.home-tab').first().waitFor();
+    await context.setOffline(true);
+    await page.locator('.home-page').getByRole('button', { name: '重新加载' }).first().click();
+    await expect.poll(() => page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => (t as HTMLElement & { message: string }).message))).toContain('服务器错误，请稍后重试...');
+    await context.setOffline(false);
+    await context.close();
+  });
 });
