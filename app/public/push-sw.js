@@ -23,7 +23,8 @@ self.addEventListener('notificationclick', (event) => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const client = windows[0];
       if (client) {
-        await client.focus();
+        // Focus may be refused (no user activation); the app must still hear of the tap.
+        await client.focus().catch(() => undefined);
         client.postMessage({ type: 'orlenn-push-click', payload });
       } else {
         // A closed app opens at its start with the payload; the launch hands it on once signed in.

@@ -17,6 +17,7 @@ import type { RouteName } from './routes/app_routes.ts';
 import { startAtLaunchScreen } from './routes/start_address.ts';
 import { LocaleSettings } from './utils/language/locale_settings.ts';
 import { TranslationProvider } from './utils/language/translation_provider.tsx';
+import { preloadToastOverlay } from './utils/toast_presenter.ts';
 
 const log = createLogger('main');
 
@@ -32,8 +33,9 @@ export async function main(root: Root): Promise<void> {
   const settingsLoaded = loadSettings('/settings.json', settingsFetch());
   const preferences = AppSpService.init();
   preferences.catch(() => {});
-  // The error view's picture comes with the app, so that it shows when the network is gone.
+  // The error view's picture and the toasts come with the app, so that they show when the network is gone.
   void preloadErrorImage();
+  void preloadToastOverlay();
   void AppPages.find(openedAt as RouteName)
     ?.load()
     .catch(() => {});

@@ -71,3 +71,4 @@ export {
   type GroupType,
   type CallRecord,
 } from '@orlenn/common/chat/index';
+export { refusalText } from './kit/refusalText.ts';

@@ -45,7 +45,7 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
   const dispatcher = new Dispatcher(store, scheduler, { ...defaultRules, ...o.rules }, { sdkAppID: o.sdkAppID, userSigKey: o.userSigKey });
   // One port for both: HTTP for media, the WebSocket upgrade for everything else.
   const media = mediaHandler({ dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, maxBytes: o.maxUploadBytes });
-  const outbox = o.devPushOutbox ? devPushOutbox(store) : () => false;
+  const outbox = o.devPushOutbox ? devPushOutbox(store, dispatcher.sessions) : () => false;
   const http = createServer((req, res) => {
     if (!media(req, res) && !outbox(req, res)) res.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('the chat service speaks WebSocket here');
   });

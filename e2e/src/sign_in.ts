@@ -4,6 +4,7 @@
 // started again: the launch screen signs the stored member in to the chat service.
 import type { Page } from 'playwright-core';
 import type { Stack } from './harness.ts';
+import { bindWeChatThroughAbout } from './wechat_binding.ts';
 
 export type SignedInTo = '/attention' | '/main';
 
@@ -51,15 +52,21 @@ export async function signInThroughUi(page: Page, stack: Stack, mobile: string):
 
 /**
  * A new member signed in through the sign-in page and past the church picker, on the home tab: the
- * churches named in `follow` marked and "完成", or none and "关闭" (the default church only).
+ * churches named in `follow` marked and "完成", or none and "关闭" (the default church only); with
+ * `bindWeChat`, WeChat bound through the about page, as church portals and live streams ask.
  */
-export async function signInToMain(page: Page, stack: Stack, { mobile = newMobile(), follow = [] as string[] } = {}): Promise<void> {
+export async function signInToMain(
+  page: Page,
+  stack: Stack,
+  { mobile = newMobile(), follow = [] as string[], bindWeChat = false } = {},
+): Promise<void> {
   if ((await signInThroughUi(page, stack, mobile)) === '/attention') {
     for (const name of follow) await page.getByRole('listitem', { name }).click();
     await page.getByRole('button', { name: follow.length > 0 ? '完成' : '关闭' }).click();
     await page.waitForURL((url) => url.pathname === '/main');
   }
   await page.getByRole('tab', { name: '首页' }).waitFor();
+  if (bindWeChat) await bindWeChatThroughAbout(page);
 }
 
 /** The next start of a signed-in member: the page reloaded, through the launch screen to the main page. */

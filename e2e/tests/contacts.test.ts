@@ -1,4 +1,4 @@
-// Three members in three browsers: A asks B to be friends and B accepts in "新的联系人"; A makes a
+// Three members in three browsers (one of them at 127.0.0.1): A asks B to be friends and B accepts in "新的联系人"; A makes a
 // work group with B and C, which C finds in "我的群聊"; in a public group A makes C an
 // administrator and C removes B, who sees the tip and loses the group; A forwards a content item
 // from its detail page to B and to the group, and each gets one card that opens the item.
@@ -82,7 +82,9 @@ let c: Member;
 beforeAll(async () => {
   [a, b, c] = [await member('亚伯拉罕'), await member('撒拉'), await member('以撒')];
   await makeFriends(system.stack, a, c);
-  await Promise.all([a, b, c].map((m) => signInToMain(m.page, system.stack, { mobile: m.id })));
+  // C uses the app at 127.0.0.1, as a member who typed the address would.
+  const at127 = { ...system.stack, url: system.stack.url.replace('//localhost:', '//127.0.0.1:') };
+  await Promise.all([a, b, c].map((m) => signInToMain(m.page, m === c ? at127 : system.stack, { mobile: m.id })));
 });
 
 describe('friends', () => {

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { openInApp } from '../src/navigation.ts';
-import { putPreferences, restartToMain, signInToMain, storedMember, type StoredMember } from '../src/sign_in.ts';
+import { restartToMain, signInToMain, storedMember, type StoredMember } from '../src/sign_in.ts';
 
 const system = useSystem();
 let opened: Page | undefined;
@@ -15,17 +15,13 @@ afterEach(async () => {
 });
 
 /**
- * `follow`: churches marked in the picker. `stored`: preferences the member's next start finds, for
- * what pages not built yet would leave there (the openid of a WeChat binding).
+ * `follow`: churches marked in the picker. `bindWeChat`: WeChat bound through the about page, which
+ * church portals and live streams ask for.
  */
-async function mainPage({ follow, stored }: { follow?: string[]; stored?: Record<string, unknown> } = {}): Promise<{ page: Page; member: StoredMember }> {
+async function mainPage({ follow, bindWeChat }: { follow?: string[]; bindWeChat?: boolean } = {}): Promise<{ page: Page; member: StoredMember }> {
   const page = await (await phoneContext(system.browser)).newPage();
   opened = page;
-  await signInToMain(page, system.stack, { follow });
-  if (stored && Object.keys(stored).length > 0) {
-    await putPreferences(page, stored);
-    await restartToMain(page);
-  }
+  await signInToMain(page, system.stack, { follow, bindWeChat });
   return { page, member: await storedMember(page) };
 }
 
@@ -68,17 +64,36 @@ describe('content detail pages', () => {
     await page.getByRole('tab', { name: '见证' }).waitFor();
   });
 
-  it.each([
-    ['with a bound WeChat openid, the live page knows who watches', { key_open_id: 'oWXtest1' }, '已识别观看身份'],
-    ['without an openid it does not', {}, '未识别观看身份：请先在“我的 → 关于”中绑定微信'],
-  ])('a live stream %s', async (_name, stored, line) => {
-    const { page } = await mainPage({ stored });
+  it('a live stream opened by a member who bound WeChat knows who watches', async () => {
+    const { page } = await mainPage({ bindWeChat: true });
     await openFirstItem(page, '直播', '34', '.live-card');
-    await expect.poll(() => webView(page).locator('p.viewer').textContent()).toBe(line);
+    await expect.poll(() => webView(page).locator('p.viewer').textContent()).toBe('已识别观看身份');
+  });
+
+  it('a live stream and a church portal ask a member without WeChat to bind it first, and open nothing', async () => {
+    const { page } = await mainPage({ follow: ['北京海淀恩典堂'] });
+    // The Me tab refreshes the stored binding status once the main page shows.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.key_wechat_bind_status')))
+      .toBe('false');
+    const asked = page.locator('ion-toast').filter({ hasText: '为了不影响使用，请先去我的->关于页面绑定微信吧～' });
+    await page.locator('.church-strip').getByRole('listitem', { name: '北京海淀恩典堂' }).click();
+    await asked.waitFor();
+    await page.getByRole('tab', { name: '直播' }).click();
+    await column(page, '34').locator('.live-card').first().click();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(new URL(page.url()).pathname).toBe('/main');
+  });
+
+  it('a live stream opened without an openid (a forwarded card of an unbound member): the live page does not know who watches', async () => {
+    const { page } = await mainPage();
+    const live = (await (await fetch(new URL('api/column/content-list?page=1&pcid=34&pid=12&size=20', system.stack.url))).json()).data.data[0];
+    await openInApp(page, `/attentionDetails?${new URLSearchParams({ type: '1', details: JSON.stringify(live) })}`);
+    await expect.poll(() => webView(page).locator('p.viewer').textContent()).toBe('未识别观看身份：请先在“我的 → 关于”中绑定微信');
   });
 
   it('a church portal opened from the followed list shows its name and has no share button', async () => {
-    const { page, member } = await mainPage({ follow: ['北京海淀恩典堂'] });
+    const { page, member } = await mainPage({ follow: ['北京海淀恩典堂'], bindWeChat: true });
     await page.locator('.church-strip').getByRole('listitem', { name: '北京海淀恩典堂' }).click();
     await page.waitForURL((url) => url.pathname === '/attentionDetails' && url.searchParams.get('type') === '0');
     await expect.poll(() => page.locator('.web-details-title').textContent()).toBe('北京海淀恩典堂');
@@ -87,7 +102,7 @@ describe('content detail pages', () => {
   });
 
   it('a live stream reached inside a church portal gets its live-viewer cookie on the way', async () => {
-    const { page } = await mainPage({ stored: { key_open_id: 'oWXtest2' } });
+    const { page } = await mainPage({ bindWeChat: true });
     const api = (path: string) => fetch(new URL(`api/${path}`, system.stack.url)).then((r) => r.json());
     const live = (await api('column/content-list?page=1&pcid=34&pid=12&size=20')).data.data[0];
     const churches: { user_name: string }[] = (await api('portal/recommend-list?pid=12&uid=')).data;
@@ -104,5 +119,25 @@ describe('content detail pages', () => {
     const { page } = await mainPage();
     await openInApp(page, `/columnDetails?${new URLSearchParams({ details: '{"title":1}' })}`);
     await expect.poll(() => page.locator('.base-state-error-text').textContent()).toBe('无法打开该内容');
+  });
+
+  it('the error view keeps the title bar with its back arrow, for a record that cannot be read and offline', async () => {
+    const { page } = await mainPage();
+    const back = (p: Page) => p.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: '返回' });
+    await openInApp(page, `/attentionDetails?${new URLSearchParams({ type: '1', details: '{{' })}`);
+    await expect.poll(() => page.locator('.base-state-error-text').textContent()).toBe('无法打开该内容');
+    // The way out is there (a page opened by address has nothing beneath it to go back to); no
+    // share button for a record it could not read.
+    expect(await back(page).isVisible()).toBe(true);
+    expect(await page.locator('.ion-page:not(.ion-page-hidden) .share-more-button').count()).toBe(0);
+
+    await restartToMain(page);
+    const title = await openFirstItem(page, '见证', '33');
+    await page.context().setOffline(true);
+    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) .base-state-error-text').textContent()).toBe('网络请求失败');
+    expect(await page.locator('.ion-page:not(.ion-page-hidden) .web-details-title').textContent()).toBe(title);
+    await back(page).click();
+    await page.waitForURL((url) => url.pathname === '/main');
+    await page.context().setOffline(false);
   });
 });

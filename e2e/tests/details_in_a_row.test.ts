@@ -12,10 +12,10 @@ afterEach(async () => {
   opened = undefined;
 });
 
-async function mainPage(follow: string[] = []): Promise<Page> {
+async function mainPage(follow: string[] = [], bindWeChat = false): Promise<Page> {
   const page = await (await phoneContext(system.browser)).newPage();
   opened = page;
-  await signInToMain(page, system.stack, { follow });
+  await signInToMain(page, system.stack, { follow, bindWeChat });
   return page;
 }
 
@@ -84,7 +84,7 @@ const sources: Source[] = [
 
 describe('detail pages opened in a row', () => {
   it.each(sources)('$name: each opening shows its own record, and so do back and forward', async (source) => {
-    const page = await mainPage(source.follow);
+    const page = await mainPage(source.follow, source.path === '/attentionDetails');
     const [first, second] = await source.show(page);
     expect(first).not.toBe(second);
 

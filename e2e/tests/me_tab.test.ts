@@ -4,6 +4,7 @@
 // after which the old session token is refused.
 import { describe, expect, it } from 'vitest';
 import { type Page, phoneContext, useSystem } from '../src/harness.ts';
+import { chatMember, makeFriends } from '../src/chat_members.ts';
 import { newMobile, signInToMain, storedMember } from '../src/sign_in.ts';
 
 const system = useSystem();
@@ -82,8 +83,11 @@ describe('the Me tab', () => {
 });
 
 describe('the profile detail page', () => {
-  it('refuses a nickname outside the rule, saves one inside it, and the card follows', async () => {
-    const page = await meTab();
+  it('refuses a nickname outside the rule, saves one inside it; the card follows and a friend sees it', async () => {
+    const me = { id: newMobile(), name: '旧名' };
+    const friend = { id: newMobile(), name: '朋友' };
+    await makeFriends(system.stack, me, friend);
+    const page = await meTab(me.id);
     await page.locator('.my-profile-card').click();
     await page.waitForURL(/\/myProfileDetail$/);
     await page.getByRole('button', { name: '昵称' }).click();
@@ -98,6 +102,11 @@ describe('the profile detail page', () => {
     await expect.poll(() => page.getByRole('button', { name: '昵称' }).textContent()).toContain('小明_2026');
     await page.goBack();
     await expect.poll(() => page.locator('.my-profile-name').textContent()).toBe('小明_2026');
+    // The friend's chat client reads the new name, as their chat with the member shows it.
+    const seen = await chatMember(system.stack, friend.id);
+    const profile = await seen.sdk.getUsersInfo({ userIDList: [me.id] });
+    expect(profile.data?.[0]?.nickName).toBe('小明_2026');
+    await seen.logout();
     await page.context().close();
   });
 

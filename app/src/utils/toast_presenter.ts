@@ -30,13 +30,37 @@ function fontSizeClass(px: number): string {
   return name;
 }
 
+type ToastOverlay = (typeof import('@ionic/core/components'))['toastController'];
+let overlay: Promise<ToastOverlay> | undefined;
+
+/**
+ * The overlay code, fetched once. The first screen does not carry it, but the app fetches it while
+ * it starts (`preloadToastOverlay`): the toasts that matter most say that the network or the back
+ * end is gone, when nothing more could be fetched. A failed fetch is tried again on the next toast.
+ */
+function toastOverlay(): Promise<ToastOverlay> {
+  if (!overlay) {
+    overlay = Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-toast.js')]).then(
+      ([{ toastController }, { defineCustomElement }]) => {
+        defineCustomElement();
+        return toastController;
+      },
+    );
+    overlay.catch(() => (overlay = undefined));
+  }
+  return overlay;
+}
+
+/** Fetches the toast overlay's code ahead of the first toast; a failure is only logged. */
+export function preloadToastOverlay(): Promise<void> {
+  return toastOverlay().then(
+    () => undefined,
+    (e: unknown) => log.warn(`the toast overlay could not be loaded ahead: ${String(e)}`),
+  );
+}
+
 const ionicToastPresenter: ToastPresenter = async (request) => {
-  // Loaded on first use so that the first screen does not carry the overlay code.
-  const [{ toastController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-toast.js'),
-  ]);
-  defineCustomElement();
+  const toastController = await toastOverlay();
   const toast = await toastController.create({
     message: request.message,
     position: request.position,

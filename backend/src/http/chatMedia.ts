@@ -2,6 +2,7 @@
 // "/chat/upload" and "/chat/media/NAME" are passed to the chat service, which checks who uploads
 // and decides how each file is served. The app then needs only the one address it was opened at.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { clientAddress, isLoopback } from '../limits/clientAddress.ts';
 import { createLogger, describeError } from '../log.ts';
 
 const log = createLogger('chat-media');
@@ -10,7 +11,7 @@ const log = createLogger('chat-media');
 const MAX_UPLOAD_BYTES = 21 * 1024 * 1024;
 const PASSED_HEADERS = ['content-type', 'content-length', 'content-disposition', 'cache-control', 'content-security-policy', 'x-content-type-options'];
 
-export async function chatMediaRoutes(app: FastifyInstance, opts: { target: { host: string; port: number } }): Promise<void> {
+export async function chatMediaRoutes(app: FastifyInstance, opts: { target: { host: string; port: number }; dev?: boolean }): Promise<void> {
   const base = `http://${opts.target.host.includes(':') ? `[${opts.target.host}]` : opts.target.host}:${opts.target.port}`;
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) => done(null, body));
 
@@ -44,6 +45,20 @@ export async function chatMediaRoutes(app: FastifyInstance, opts: { target: { ho
       return unreachable(reply, err);
     }
   });
+
+  // The chat service's dev outbox of notifications. It would see this host as the caller, so the
+  // machine-only rule is applied here, to the real caller.
+  if (opts.dev) {
+    app.get('/dev/push', async (req, reply) => {
+      if (!isLoopback(clientAddress(req))) return reply.code(403).type('application/json; charset=utf-8').send({ code: 403, desc: 'local only' });
+      const token = String((req.query as Record<string, unknown>).token ?? '');
+      try {
+        return await pass(reply, await fetch(`${base}/dev/push?token=${encodeURIComponent(token)}`));
+      } catch (err) {
+        return unreachable(reply, err);
+      }
+    });
+  }
 
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };

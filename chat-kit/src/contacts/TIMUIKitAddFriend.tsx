@@ -3,6 +3,7 @@
 import type { V2TimUserFullInfo } from '@orlenn/common/chat/index';
 import { useState } from 'react';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
+import { refusalText } from '../kit/refusalText.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import type { ChatSdk } from '../sdk/port.ts';
 import { Avatar } from '../ui/Avatar.tsx';
@@ -38,7 +39,7 @@ export function TIMUIKitAddFriend(p: TIMUIKitAddFriendProps) {
     setAnswer(undefined);
     const r = await p.sdk.getUsersInfo({ userIDList: [userID] });
     const user = r.code === 0 ? r.data?.[0] : undefined;
-    if (!user) return setFound({ kind: 'missing', text: r.code === 0 || r.code === 20003 ? TIM_t('该用户不存在') : r.desc });
+    if (!user) return setFound({ kind: 'missing', text: r.code === 0 || r.code === 20003 ? TIM_t('该用户不存在') : refusalText(r) });
     if (userID === p.loginUserID) return (setFound({ kind: 'none' }), p.onTapAlreadyFriendsItem(userID));
     const check = await p.sdk.getFriendshipManager().checkFriend({ userIDList: [userID] });
     const relation = check.data?.[0]?.resultType ?? 0;

@@ -2,6 +2,7 @@
 import type { V2TimFriendInfo } from '@orlenn/common/chat/index';
 import { useState, type ReactNode } from 'react';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { refusalText } from '../kit/refusalText.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import { Avatar } from '../ui/Avatar.tsx';
@@ -26,7 +27,7 @@ export function TIMUIKitBlackList({ model, theme, emptyBuilder, onTapItem, onErr
     setBusy(true);
     const r = await model.removeFromBlackList([userID]);
     setBusy(false);
-    if (r.code !== 0) onError?.(r.desc);
+    if (r.code !== 0) onError?.(refusalText(r));
     void model.loadBlackList();
   };
   if (blackList.length === 0) return <EmptyView>{emptyBuilder?.()}</EmptyView>;

@@ -3,6 +3,7 @@
 import type { V2TimFriendApplication } from '@orlenn/common/chat/index';
 import { useEffect, useState, type ReactNode } from 'react';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { refusalText } from '../kit/refusalText.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import { Avatar } from '../ui/Avatar.tsx';
@@ -32,7 +33,7 @@ export function TIMUIKitNewContact({ model, theme, emptyBuilder, onError }: TIMU
     setBusy(a.userID);
     const r = accept ? await model.acceptApplication(a.userID) : await model.refuseApplication(a.userID);
     setBusy(undefined);
-    if (r.code !== 0) onError?.(r.desc);
+    if (r.code !== 0) onError?.(refusalText(r));
     void model.load();
   };
 

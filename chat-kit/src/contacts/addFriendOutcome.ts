@@ -3,11 +3,12 @@
 import { ChatCode, type V2TimFriendOperationResult } from '@orlenn/common/chat/index';
 import type { V2TimValueCallback } from '../sdk/results.ts';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
+import { refusalText } from '../kit/refusalText.ts';
 
 export type AddFriendOutcome = 'added' | 'sent' | 'refused' | 'failed';
 
 export function addFriendOutcome(r: V2TimValueCallback<V2TimFriendOperationResult>): { outcome: AddFriendOutcome; text: string } {
-  if (r.code !== 0) return { outcome: 'failed', text: TIM_t_para('添加失败：{{option1}}', { option1: r.desc || String(r.code) }) };
+  if (r.code !== 0) return { outcome: 'failed', text: TIM_t_para('添加失败：{{option1}}', { option1: refusalText(r) }) };
   const code = r.data?.resultCode ?? 0;
   switch (code) {
     case ChatCode.OK.code:

@@ -3,6 +3,7 @@
 import type { V2TimGroupInfo } from '@orlenn/common/chat/index';
 import { useState } from 'react';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { refusalText } from '../kit/refusalText.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import type { ChatSdk } from '../sdk/port.ts';
 import { Avatar } from '../ui/Avatar.tsx';
@@ -33,7 +34,7 @@ export function TIMUIKitAddGroup(p: TIMUIKitAddGroupProps) {
     setAnswer(undefined);
     const r = await p.sdk.getGroupManager().getGroupsInfo({ groupIDList: [groupID] });
     const one = r.data?.[0];
-    if (r.code !== 0 || !one?.groupInfo) return setFound({ kind: 'missing', text: r.code !== 0 ? r.desc : TIM_t('该群聊不存在') });
+    if (r.code !== 0 || !one?.groupInfo) return setFound({ kind: 'missing', text: r.code !== 0 ? refusalText(r) : TIM_t('该群聊不存在') });
     if (one.groupInfo.role !== undefined) return (setFound({ kind: 'none' }), p.onTapExistGroup(groupID));
     setMessage('');
     setFound({ kind: 'group', group: one.groupInfo });
@@ -44,7 +45,7 @@ export function TIMUIKitAddGroup(p: TIMUIKitAddGroupProps) {
     setSending(true);
     const r = await p.sdk.getGroupManager().joinGroup({ groupID, message: message.trim() });
     setSending(false);
-    const text = r.code !== 0 ? r.desc : r.data?.joined ? TIM_t('已加入群聊') : TIM_t('入群申请已发送');
+    const text = r.code !== 0 ? refusalText(r) : r.data?.joined ? TIM_t('已加入群聊') : TIM_t('入群申请已发送');
     setAnswer(text);
     p.onResult?.(text, r.code === 0 && r.data?.joined === true);
   };

@@ -3,6 +3,7 @@
 import type { V2TimGroupApplication } from '@orlenn/common/chat/index';
 import { useEffect, useState, type ReactNode } from 'react';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { refusalText } from '../kit/refusalText.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import type { ChatSdk } from '../sdk/port.ts';
 import { Avatar } from '../ui/Avatar.tsx';
@@ -34,7 +35,7 @@ export function TIMUIKitGroupApplicationList(p: TIMUIKitGroupApplicationListProp
     const g = p.sdk.getGroupManager();
     const r = accept ? await g.acceptGroupApplication({ groupID: a.groupID, fromUser: a.fromUser }) : await g.refuseGroupApplication({ groupID: a.groupID, fromUser: a.fromUser });
     setBusy(false);
-    if (r.code !== 0) p.onError?.(r.desc);
+    if (r.code !== 0) p.onError?.(refusalText(r));
     await load();
     p.onHandled?.();
   };

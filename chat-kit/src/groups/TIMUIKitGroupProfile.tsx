@@ -5,13 +5,14 @@ import { useIonActionSheet, useIonAlert } from '@ionic/react';
 import { GroupMemberRole, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
 import { useEffect, useState, type ReactNode } from 'react';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
+import { refusalText } from '../kit/refusalText.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
 import { Avatar } from '../ui/Avatar.tsx';
 import { ListSection, SettingRow, Switch } from '../ui/SettingRow.tsx';
 import { groupAddOptText, groupTypeText } from './groupTexts.ts';
-import { memberActions, type MemberAction } from './memberActions.ts';
+import { isMuted, memberActions, type MemberAction } from './memberActions.ts';
 import type { TUIGroupProfileModel } from './TUIGroupProfileModel.ts';
 import './groups.css';
 
@@ -37,6 +38,11 @@ export interface TIMUIKitGroupProfileProps {
 }
 
 const GRID_MAX = 14;
+const muteTimes: [string, number][] = [
+  ['10分钟', 600],
+  ['1小时', 3600],
+  ['1天', 86400],
+];
 
 export function memberShowName(m: Pick<V2TimGroupMemberFullInfo, 'userID' | 'nameCard' | 'friendRemark' | 'nickName'>): string {
   return m.friendRemark || m.nameCard || m.nickName || m.userID;
@@ -66,7 +72,7 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
 
   const run = async (r: Promise<V2TimCallback>, then?: () => void) => {
     const done = await r;
-    if (done.code !== 0) p.onError?.(done.desc);
+    if (done.code !== 0) p.onError?.(refusalText(done));
     else then?.();
   };
   const rename = (name: string) => void run(model.setGroupName(name));
@@ -94,17 +100,36 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
   const manageMember = (m: V2TimGroupMemberFullInfo) => {
     const actions = memberActions(info, myRole, m, p.loginUserID);
     if (!actions.length) return;
-    const label: Record<MemberAction, string> = { setAdmin: TIM_t('设为管理员'), unsetAdmin: TIM_t('取消管理员'), kick: TIM_t('移出群聊') };
+    const label: Record<MemberAction, string> = {
+      setAdmin: TIM_t('设为管理员'),
+      unsetAdmin: TIM_t('取消管理员'),
+      mute: TIM_t('禁言'),
+      unmute: TIM_t('解除禁言'),
+      kick: TIM_t('移出群聊'),
+      transfer: TIM_t('转让群主'),
+    };
     const act: Record<MemberAction, () => void> = {
       setAdmin: () => void run(model.setMemberRole(m.userID, GroupMemberRole.ADMIN)),
       unsetAdmin: () => void run(model.setMemberRole(m.userID, GroupMemberRole.MEMBER)),
+      mute: () => chooseMuteTime(m),
+      unmute: () => void run(model.muteMember(m.userID, 0)),
       kick: () => void run(model.kickMember([m.userID])),
+      transfer: () => confirm(TIM_t_para('确定将群主转让给{{option1}}？', { option1: memberShowName(m) }), () => void run(model.transferOwner(m.userID))),
     };
     void sheet({
       header: memberShowName(m),
       buttons: [...actions.map((a) => ({ text: label[a], role: a === 'kick' ? 'destructive' : undefined, handler: act[a] })), { text: TIM_t('取消'), role: 'cancel' }],
     });
   };
+
+  const chooseMuteTime = (m: V2TimGroupMemberFullInfo) =>
+    void sheet({
+      header: TIM_t_para('禁言{{option1}}', { option1: memberShowName(m) }),
+      buttons: [
+        ...muteTimes.map(([text, seconds]) => ({ text: TIM_t(text), handler: () => void run(model.muteMember(m.userID, seconds)) })),
+        { text: TIM_t('取消'), role: 'cancel' },
+      ],
+    });
 
   const grid = state.memberList.slice(0, GRID_MAX);
   const addOptRow = <SettingRow label={TIM_t('加群方式')} value={groupAddOptText(info.groupAddOpt)} arrow={isAdmin} onClick={isAdmin ? () => chooseAddOpt() : undefined} />;
@@ -157,7 +182,7 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
               <SettingRow
                 key={m.userID}
                 label={memberShowName(m)}
-                value={m.role === GroupMemberRole.OWNER ? TIM_t('群主') : m.role === GroupMemberRole.ADMIN ? TIM_t('管理员') : ''}
+                value={[m.role === GroupMemberRole.OWNER ? TIM_t('群主') : m.role === GroupMemberRole.ADMIN ? TIM_t('管理员') : '', isMuted(m, Date.now() / 1000) ? TIM_t('禁言中') : ''].filter(Boolean).join(' · ')}
                 arrow={actions.length > 0}
                 onClick={actions.length > 0 ? () => manageMember(m) : () => p.onTapMember?.(m)}
               />
@@ -170,6 +195,9 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
         <SettingRow label={TIM_t('群简介')} value={info.introduction || TIM_t('未设置')} arrow={mayEdit} onClick={mayEdit ? () => ask(TIM_t('群简介'), info.introduction ?? '', (t) => model.setGroupIntroduction(t)) : undefined} />
         {p.groupTypeBuilder ? p.groupTypeBuilder(info) : <SettingRow label={TIM_t('群类型')} value={groupTypeText(info.groupType)} />}
         {takesRequests && (p.addOptBuilder ? p.addOptBuilder(info, addOptRow) : addOptRow)}
+        {isAdmin && info.groupType !== 'Work' && (
+          <SettingRow label={TIM_t('全员禁言')} value={<Switch checked={info.isAllMuted ?? false} label={TIM_t('全员禁言')} colour={primary} onChange={(v) => void run(model.setAllMuted(v))} />} />
+        )}
       </ListSection>
       {p.searchBuilder && <ListSection>{p.searchBuilder()}</ListSection>}
       <ListSection>

@@ -89,6 +89,15 @@ export class TUIGroupProfileModel extends Observable<GroupProfileState> {
   setMemberRole(userID: string, role: 200 | 300): Promise<V2TimCallback> {
     return this.act('setGroupMemberRole', (groupID) => this.ctx.sdk.getGroupManager().setGroupMemberRole({ groupID, userID, role }));
   }
+  muteMember(userID: string, seconds: number): Promise<V2TimCallback> {
+    return this.act('muteGroupMember', (groupID) => this.ctx.sdk.getGroupManager().muteGroupMember({ groupID, userID, seconds }));
+  }
+  transferOwner(userID: string): Promise<V2TimCallback> {
+    return this.act('transferGroupOwner', (groupID) => this.ctx.sdk.getGroupManager().transferGroupOwner({ groupID, userID }));
+  }
+  setAllMuted(isAllMuted: boolean): Promise<V2TimCallback> {
+    return this.setInfo('setAllMuted', { isAllMuted });
+  }
   clearHistory(): Promise<V2TimCallback> {
     return this.act('clearGroupHistoryMessage', (groupID) => this.ctx.sdk.getMessageManager().clearGroupHistoryMessage({ groupID }));
   }
@@ -103,7 +112,7 @@ export class TUIGroupProfileModel extends Observable<GroupProfileState> {
     this.ctx.sdk.getGroupManager().removeGroupListener(this.listener);
   }
 
-  private async setInfo(operation: string, change: { groupName?: string; notification?: string; introduction?: string; groupAddOpt?: 0 | 1 | 2 }): Promise<V2TimCallback> {
+  private async setInfo(operation: string, change: { groupName?: string; notification?: string; introduction?: string; groupAddOpt?: 0 | 1 | 2; isAllMuted?: boolean }): Promise<V2TimCallback> {
     return this.act(operation, async (groupID) => {
       const r = await this.ctx.sdk.getGroupManager().setGroupInfo({ info: { groupID, ...change } });
       const info = this.getSnapshot().groupInfo;

@@ -3,6 +3,7 @@
 import { useIonAlert } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
+import { refusalText } from '../kit/refusalText.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
@@ -53,7 +54,7 @@ export function TIMUIKitProfile(p: TIMUIKitProfileProps) {
 
   const run = async (r: Promise<V2TimCallback>, then?: () => void) => {
     const done = await r;
-    if (done.code !== 0) p.onError?.(done.desc);
+    if (done.code !== 0) p.onError?.(refusalText(done));
     else then?.();
   };
   const confirm = (message: string, action: () => void) =>

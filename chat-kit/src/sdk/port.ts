@@ -173,7 +173,7 @@ export interface GroupManager {
   }): Call<string>;
   getJoinedGroupList(): Call<V2TimGroupInfo[]>;
   getGroupsInfo(p: { groupIDList: string[] }): Call<V2TimGroupInfoResult[]>;
-  setGroupInfo(p: { info: { groupID: string; groupName?: string; notification?: string; introduction?: string; faceUrl?: string; groupAddOpt?: 0 | 1 | 2 } }): Call;
+  setGroupInfo(p: { info: { groupID: string; groupName?: string; notification?: string; introduction?: string; faceUrl?: string; groupAddOpt?: 0 | 1 | 2; isAllMuted?: boolean } }): Call;
   getGroupMemberList(p: { groupID: string; nextSeq?: string; count?: number }): Call<{ nextSeq: string; memberInfoList: V2TimGroupMemberFullInfo[] }>;
   /** data.joined is false when the request waits for the owner or an administrator. */
   joinGroup(p: { groupID: string; message?: string }): Call<{ joined: boolean }>;
@@ -182,6 +182,9 @@ export interface GroupManager {
   inviteUserToGroup(p: { groupID: string; userList: string[] }): Call<{ memberID: string; result: number }[]>;
   kickGroupMember(p: { groupID: string; memberList: string[]; reason?: string }): Call;
   setGroupMemberRole(p: { groupID: string; userID: string; role: 200 | 300 }): Call;
+  /** Mutes a member for `seconds` from now; 0 lets them speak again. */
+  muteGroupMember(p: { groupID: string; userID: string; seconds: number }): Call;
+  transferGroupOwner(p: { groupID: string; userID: string }): Call;
   getGroupApplicationList(): Call<{ unreadCount: number; groupApplicationList: V2TimGroupApplication[] }>;
   acceptGroupApplication(p: { groupID: string; fromUser: string; reason?: string }): Call;
   refuseGroupApplication(p: { groupID: string; fromUser: string; reason?: string }): Call;

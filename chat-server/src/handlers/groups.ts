@@ -8,9 +8,10 @@ import type { Ctx, HandlerTable } from './context.ts';
 import { defaultAddOpt, initialRole, isAdmin, liveGroup, mayEditInfo, mayInvite, memberOf } from './groupRules.ts';
 import { postMessage } from './post.ts';
 
-type TipType = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+type TipType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+type GroupChange = { type: number; value?: string; boolValue?: boolean };
 
-function postTip(ctx: Ctx, groupID: string, type: TipType, memberList: string[], changes?: { type: number; value: string }[], alsoTo?: string[]) {
+function postTip(ctx: Ctx, groupID: string, type: TipType, memberList: string[], changes?: GroupChange[], alsoTo?: string[], memberChanges?: { userID: string; muteTime: number }[]) {
   postMessage(ctx, {
     sender: ctx.me,
     groupID,
@@ -23,6 +24,7 @@ function postTip(ctx: Ctx, groupID: string, type: TipType, memberList: string[],
         memberList,
         memberCount: ctx.store.groups.memberCount(groupID),
         ...(changes ? { groupChangeInfoList: changes } : {}),
+        ...(memberChanges ? { memberChangeInfoList: memberChanges } : {}),
       },
     },
     countUnread: false,
@@ -88,19 +90,21 @@ export const groupHandlers: HandlerTable = {
     });
   },
 
-  setGroupInfo(ctx, { groupID, groupName, notification, introduction, faceUrl, groupAddOpt }) {
+  setGroupInfo(ctx, { groupID, groupName, notification, introduction, faceUrl, groupAddOpt, isAllMuted }) {
     const { me, store, out } = ctx;
     const { group, member } = memberOf(store, groupID, me);
     if (!mayEditInfo(group, member)) refuse('NOT_GROUP_ADMIN');
+    if (isAllMuted !== undefined && !isAdmin(member)) refuse('NOT_GROUP_ADMIN');
     if (groupAddOpt !== undefined && group.group_type === 'Work') refuse('GROUP_JOIN_FORBIDDEN');
     if (groupAddOpt !== undefined && !isAdmin(member)) refuse('NOT_GROUP_ADMIN');
-    store.groups.update(groupID, { name: groupName, notification, introduction, faceUrl, addOpt: groupAddOpt });
-    const changes = [
+    store.groups.update(groupID, { name: groupName, notification, introduction, faceUrl, addOpt: groupAddOpt, allMuted: isAllMuted === undefined ? undefined : isAllMuted ? 1 : 0 });
+    const changes: GroupChange[] = [
       [1, groupName],
       [2, introduction],
       [3, notification],
       [4, faceUrl],
     ].flatMap(([type, value]) => (value === undefined ? [] : [{ type: type as number, value: value as string }]));
+    if (isAllMuted !== undefined) changes.push({ type: 8, boolValue: isAllMuted });
     const info = store.groups.get(groupID)!;
     tellMembers(ctx, groupID, (m) => {
       out.deliver(m, 'groupInfoChanged', { groupID, groupInfo: groupInfoView(store, info, m) });
@@ -210,6 +214,37 @@ export const groupHandlers: HandlerTable = {
     store.groups.setRole(groupID, userID, role);
     tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberInfoChanged', { groupID, changeInfoList: [{ userID, role }] }));
     postTip(ctx, groupID, role === GroupMemberRole.ADMIN ? 5 : 6, [userID]);
+    return {};
+  },
+
+  muteGroupMember(ctx, { groupID, userID, seconds }) {
+    const { me, store, out, now } = ctx;
+    const { member } = memberOf(store, groupID, me);
+    const target = store.groups.member(groupID, userID) ?? refuse('NOT_GROUP_MEMBER');
+    // The owner mutes anyone but itself; an administrator only ordinary members.
+    if (!isAdmin(member) || userID === me || target.role >= member.role) refuse('NOT_GROUP_ADMIN');
+    store.groups.setMuteUntil(groupID, userID, seconds ? now + seconds * 1000 : 0);
+    const muteUntil = seconds ? Math.floor(now / 1000) + seconds : 0;
+    tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberInfoChanged', { groupID, changeInfoList: [{ userID, muteUntil }] }));
+    postTip(ctx, groupID, 8, [userID], undefined, undefined, [{ userID, muteTime: seconds }]);
+    return {};
+  },
+
+  transferGroupOwner(ctx, { groupID, userID }) {
+    const { me, store, out } = ctx;
+    const { group } = memberOf(store, groupID, me);
+    if (group.owner !== me) refuse('NOT_GROUP_ADMIN', 'only the owner hands the group over');
+    if (group.group_type === 'AVChatRoom') refuse('INVALID_PARAMETERS', 'chat rooms keep their owner');
+    if (userID === me || !store.groups.member(groupID, userID)) refuse('NOT_GROUP_MEMBER');
+    store.groups.setRole(groupID, userID, GroupMemberRole.OWNER);
+    store.groups.setRole(groupID, me, GroupMemberRole.MEMBER);
+    store.groups.update(groupID, { owner: userID });
+    const info = store.groups.get(groupID)!;
+    tellMembers(ctx, groupID, (m) => {
+      out.deliver(m, 'memberInfoChanged', { groupID, changeInfoList: [{ userID, role: GroupMemberRole.OWNER }, { userID: me, role: GroupMemberRole.MEMBER }] });
+      out.deliver(m, 'groupInfoChanged', { groupID, groupInfo: groupInfoView(store, info, m) });
+    });
+    postTip(ctx, groupID, 7, [], [{ type: 5, value: userID }]);
     return {};
   },
 

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { refuse } from '../errors.ts';
 import { messageView } from '../views/messages.ts';
 import type { Ctx, HandlerTable } from './context.ts';
-import { memberOf } from './groupRules.ts';
+import { isAdmin, memberOf } from './groupRules.ts';
 import { AT_ALL, postMessage } from './post.ts';
 import { pushMessage } from '../push/offlinePush.ts';
 
@@ -27,7 +27,9 @@ function checkTarget(ctx: Ctx, b: OpBody<'sendMessage'>): void {
     if (store.friends.hasBlocked(b.receiver, me)) refuse('BLOCKED_BY_RECEIVER');
     return;
   }
-  const { group } = memberOf(store, b.groupID!, me);
+  const { group, member } = memberOf(store, b.groupID!, me);
+  // Muted members, and everyone but the owner and administrators of an all-muted group, only read.
+  if (member.mute_until > ctx.now || (group.all_muted && !isAdmin(member))) refuse('GROUP_MEMBER_MUTED');
   if (b.atUserList?.includes(AT_ALL) && group.group_type === 'AVChatRoom') refuse('AT_ALL_NOT_SUPPORTED');
 }
 

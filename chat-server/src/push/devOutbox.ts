@@ -3,6 +3,7 @@
 // notifications carry members' messages.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
+import type { Sessions } from '../session/sessions.ts';
 import type { Store } from '../store/index.ts';
 import { notificationView } from './offlinePush.ts';
 
@@ -19,7 +20,7 @@ function answer(res: ServerResponse, status: number, body: unknown): void {
 }
 
 /** Handles the outbox's requests; answers false for any other. */
-export function devPushOutbox(store: Store): (req: IncomingMessage, res: ServerResponse) => boolean {
+export function devPushOutbox(store: Store, sessions: Sessions): (req: IncomingMessage, res: ServerResponse) => boolean {
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     if (url.pathname !== DEV_PUSH_PATH) return false;
@@ -27,7 +28,10 @@ export function devPushOutbox(store: Store): (req: IncomingMessage, res: ServerR
     if (!isLoopbackAddress(req.socket.remoteAddress)) return answer(res, 403, { code: 403, desc: 'local only' }), true;
     const token = url.searchParams.get('token') ?? '';
     if (!token) return answer(res, 400, { code: 400, desc: 'name a token' }), true;
-    answer(res, 200, { code: 0, desc: '', data: { token, owner: store.push.ownerOf(token) ?? '', notifications: store.push.sentTo(token).map(notificationView) } });
+    const owner = store.push.ownerOf(token) ?? '';
+    // Whether the owner is connected now: their notifications then go through the connection.
+    const ownerOnline = owner !== '' && sessions.isOnline(owner);
+    answer(res, 200, { code: 0, desc: '', data: { token, owner, ownerOnline, notifications: store.push.sentTo(token).map(notificationView) } });
     return true;
   };
 }

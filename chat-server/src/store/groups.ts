@@ -12,11 +12,14 @@ export interface GroupRow {
   add_opt: number;
   created_at: number;
   dismissed: number;
+  all_muted: number;
 }
 export interface MemberRow {
   user_id: string;
   role: number;
   joined_at: number;
+  /** Milliseconds; 0 or past when the member may speak. */
+  mute_until: number;
 }
 export interface GroupApplicationRow {
   group_id: string;
@@ -34,6 +37,8 @@ export interface GroupChange {
   introduction?: string;
   faceUrl?: string;
   addOpt?: number;
+  allMuted?: number;
+  owner?: string;
 }
 const columns: Record<keyof GroupChange, string> = {
   name: 'name',
@@ -41,6 +46,8 @@ const columns: Record<keyof GroupChange, string> = {
   introduction: 'introduction',
   faceUrl: 'face_url',
   addOpt: 'add_opt',
+  allMuted: 'all_muted',
+  owner: 'owner',
 };
 
 export function groupsRepo(db: Db) {
@@ -49,13 +56,14 @@ export function groupsRepo(db: Db) {
     'INSERT INTO groups (group_id, group_type, name, notification, introduction, face_url, owner, add_opt, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const dismiss = db.prepare('UPDATE groups SET dismissed = 1 WHERE group_id = ?');
-  const members = db.prepare<[string], MemberRow>('SELECT user_id, role, joined_at FROM group_members WHERE group_id = ? ORDER BY role DESC, joined_at, user_id');
-  const member = db.prepare<[string, string], MemberRow>('SELECT user_id, role, joined_at FROM group_members WHERE group_id = ? AND user_id = ?');
+  const members = db.prepare<[string], MemberRow>('SELECT user_id, role, joined_at, mute_until FROM group_members WHERE group_id = ? ORDER BY role DESC, joined_at, user_id');
+  const member = db.prepare<[string, string], MemberRow>('SELECT user_id, role, joined_at, mute_until FROM group_members WHERE group_id = ? AND user_id = ?');
   const memberCount = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM group_members WHERE group_id = ?');
   const addMember = db.prepare('INSERT OR IGNORE INTO group_members (group_id, user_id, role, joined_at) VALUES (?, ?, ?, ?)');
   const removeMember = db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?');
   const removeAll = db.prepare('DELETE FROM group_members WHERE group_id = ?');
   const setRole = db.prepare('UPDATE group_members SET role = ? WHERE group_id = ? AND user_id = ?');
+  const setMute = db.prepare('UPDATE group_members SET mute_until = ? WHERE group_id = ? AND user_id = ?');
   const joined = db.prepare<[string], GroupRow>(
     'SELECT g.* FROM groups g JOIN group_members m ON m.group_id = g.group_id WHERE m.user_id = ? AND g.dismissed = 0 ORDER BY m.joined_at',
   );
@@ -77,7 +85,7 @@ export function groupsRepo(db: Db) {
       const g = get.get(groupID);
       return g && !g.dismissed ? g : undefined;
     },
-    create(g: Omit<GroupRow, 'dismissed'>): void {
+    create(g: Omit<GroupRow, 'dismissed' | 'all_muted'>): void {
       insert.run(g.group_id, g.group_type, g.name, g.notification, g.introduction, g.face_url, g.owner, g.add_opt, g.created_at);
     },
     update(groupID: string, change: GroupChange): void {
@@ -103,6 +111,7 @@ export function groupsRepo(db: Db) {
     addMember: (groupID: string, userID: string, role: number, now: number) => addMember.run(groupID, userID, role, now).changes > 0,
     removeMember: (groupID: string, userID: string) => removeMember.run(groupID, userID).changes > 0,
     setRole: (groupID: string, userID: string, role: number) => setRole.run(role, groupID, userID),
+    setMuteUntil: (groupID: string, userID: string, until: number) => setMute.run(until, groupID, userID),
     joinedBy: (userID: string) => joined.all(userID),
 
     putApplication: (groupID: string, from: string, message: string, now: number) => putApp.run(groupID, from, message, now),

@@ -64,6 +64,18 @@ describe('migrations', () => {
     db.close();
   });
 
+  it('5 adds member mutes and all-muted groups, keeping the members stored at 4', () => {
+    const db = new Database(tempFile());
+    migrate(db, migrations, 4);
+    db.prepare("INSERT INTO groups (group_id, group_type, name, owner, add_opt, created_at) VALUES ('g', 'Public', 'n', 'a', 1, 1)").run();
+    db.prepare("INSERT INTO group_members (group_id, user_id, role, joined_at) VALUES ('g', 'a', 400, 1)").run();
+    migrate(db, migrations, 5);
+    expect(schemaVersion(db)).toBe(5);
+    expect(db.prepare('SELECT user_id, role, mute_until FROM group_members').all()).toEqual([{ user_id: 'a', role: 400, mute_until: 0 }]);
+    expect(db.prepare('SELECT all_muted FROM groups').all()).toEqual([{ all_muted: 0 }]);
+    db.close();
+  });
+
   it('run once: opening again changes nothing', () => {
     const file = tempFile();
     openDatabase(file).close();

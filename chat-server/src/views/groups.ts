@@ -16,6 +16,7 @@ export function groupInfoView(store: Store, g: GroupRow, viewer: string): V2TimG
     groupAddOpt: g.add_opt as 0 | 1 | 2,
     memberCount: store.groups.memberCount(g.group_id),
   };
+  if (g.all_muted) info.isAllMuted = true;
   const me = store.groups.member(g.group_id, viewer);
   if (me) {
     info.role = me.role as 200 | 300 | 400;
@@ -34,6 +35,7 @@ export function memberView(store: Store, m: MemberRow, viewer: string): V2TimGro
     faceUrl: u?.face_url ?? '',
     joinTime: Math.floor(m.joined_at / 1000),
   };
+  if (m.mute_until > Date.now()) v.muteUntil = Math.floor(m.mute_until / 1000);
   const remark = store.friends.remarkOf(viewer, m.user_id);
   if (remark) v.friendRemark = remark;
   return v;

@@ -24,6 +24,7 @@ export const ChatCode = {
   GROUP_ID_IN_USE: { code: 10021, desc: 'group ID already in use' },
   GROUP_JOIN_FORBIDDEN: { code: 10022, desc: 'this group takes members by invitation only' },
   GROUP_APPLICATION_NOT_FOUND: { code: 10023, desc: 'no pending request to join' },
+  GROUP_MEMBER_MUTED: { code: 10017, desc: 'you are muted in this group' },
 
   USER_NOT_FOUND: { code: 20003, desc: 'no such user' },
   BLOCKED_BY_RECEIVER: { code: 20007, desc: 'the receiver has blocked the sender' },

@@ -122,6 +122,7 @@ export const chatOps = {
       introduction: opt(text(240)),
       faceUrl: opt(text(500)),
       groupAddOpt: opt(groupAddOpt),
+      isAllMuted: opt(bool),
     }),
     none,
   ),
@@ -132,6 +133,9 @@ export const chatOps = {
   inviteUserToGroup: op(obj({ groupID: id, userList: ids(100) }), arr(obj({ memberID: str, result: int }))),
   kickGroupMember: op(obj({ groupID: id, memberList: ids(100), reason: opt(text(300)) }), none),
   setGroupMemberRole: op(obj({ groupID: id, userID: id, role: oneOf(200, 300) }), none),
+  /** Seconds from now; 0 lets the member speak again. At most a year. */
+  muteGroupMember: op(obj({ groupID: id, userID: id, seconds: refine(int, (v) => (v < 0 || v > 366 * 86400 ? 'between 0 and a year' : undefined)) }), none),
+  transferGroupOwner: op(obj({ groupID: id, userID: id }), none),
   getGroupApplicationList: op(none, obj({ unreadCount: int, groupApplicationList: arr(groupApplication) })),
   acceptGroupApplication: op(obj({ groupID: id, fromUser: id, reason: opt(text(300)) }), none),
   refuseGroupApplication: op(obj({ groupID: id, fromUser: id, reason: opt(text(300)) }), none),

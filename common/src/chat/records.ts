@@ -78,6 +78,8 @@ export const groupInfo = obj({
   role: opt(memberRole),
   recvOpt: opt(recvOpt),
   joinTime: opt(int),
+  /** Only the owner and administrators may speak. */
+  isAllMuted: opt(bool),
 });
 export type V2TimGroupInfo = Infer<typeof groupInfo>;
 
@@ -89,6 +91,8 @@ export const groupMemberFullInfo = obj({
   faceUrl: opt(str),
   friendRemark: opt(str),
   joinTime: int,
+  /** Seconds since 1970 until which the member may not speak; absent or past when they may. */
+  muteUntil: opt(int),
 });
 export type V2TimGroupMemberFullInfo = Infer<typeof groupMemberFullInfo>;
 

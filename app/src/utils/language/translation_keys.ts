@@ -78,7 +78,25 @@ export type TranslationKey =
   | 'k_1ctmsg1'
   | 'k_1ctprf1'
   | 'k_1ctgrp1'
-  | 'k_1ctatt1';
+  | 'k_1ctatt1'
+  | 'k_0mehelp'
+  | 'k_0meabut'
+  | 'k_0meprof'
+  | 'k_0meread'
+  | 'k_0meonln'
+  | 'k_0merdds'
+  | 'k_0meonds'
+  | 'k_0mesign'
+  | 'k_0menosg'
+  | 'k_0meload'
+  | 'k_0menonw'
+  | 'k_0menick'
+  | 'k_0mesigt'
+  | 'k_0mehint'
+  | 'k_0mealbm'
+  | 'k_0meshot'
+  | 'k_0merand'
+  | 'k_0melazy';
 
 /** Named arguments of a parameterised entry, such as `option1`. */
 export type TranslationArgs = Readonly<Record<string, string | undefined>>;

@@ -2,6 +2,7 @@
 // handler, the permission asked and the device token registered from the Me tab, the badge and the
 // notification area kept in step with the app's phases. The adapter (browser or phone) plugs in
 // through `use`; until one does every call does nothing.
+import { PushConfig, type PushAppInfo } from './push_config.ts';
 
 /** A tapped notification's payload, as the push component hands it over. */
 export type NotificationPayload = Readonly<Record<string, unknown>>;
@@ -11,7 +12,7 @@ export interface ChannelPushPort {
   /** Asks for the permission to show notifications. */
   requestPermission?(): Promise<void>;
   /** Registers the device's push token with the chat service; true when it took it. */
-  uploadToken?(): Promise<boolean>;
+  uploadToken?(appInfo: PushAppInfo): Promise<boolean>;
   setBadgeNum(count: number): Promise<void>;
   clearAllNotification(): Promise<void>;
 }
@@ -39,7 +40,7 @@ export const ChannelPush = {
   },
 
   /** False when no token could be registered: offline notifications stay off. */
-  async uploadToken(): Promise<boolean> {
-    return (await current.uploadToken?.()) ?? false;
+  async uploadToken(appInfo: PushAppInfo = PushConfig.appInfo): Promise<boolean> {
+    return (await current.uploadToken?.(appInfo)) ?? false;
   },
 };

@@ -6,7 +6,8 @@
 import { Capacitor } from '@capacitor/core';
 import { createLogger } from '../../log.ts';
 import type { NotificationPayload } from './channel_push.ts';
-import { businessIdOf, type PushComponent, type PushTokenRegistry } from './push_component.ts';
+import type { PushComponent, PushTokenRegistry } from './push_component.ts';
+import type { PushAppInfo } from './push_config.ts';
 
 const log = createLogger('PhonePush');
 
@@ -54,11 +55,12 @@ export class PhonePush implements PushComponent {
     if (status.receive === 'granted') await PushNotifications.register();
   }
 
-  async uploadToken(): Promise<boolean> {
+  async uploadToken(appInfo: PushAppInfo): Promise<boolean> {
     if (!this.token) return false;
     const token = await this.token;
+    // The Capacitor plugin's token is the platform's own: APNs on iOS, FCM on Android.
     const vendor = Capacitor.getPlatform() === 'ios' ? 'apns' : 'fcm';
-    const r = await (await this.registry()).uploadToken({ token, businessID: businessIdOf(this.push(), vendor) });
+    const r = await (await this.registry()).uploadToken({ token, businessID: appInfo.businessIds[vendor] });
     return r.code === 0;
   }
 

@@ -1,6 +1,7 @@
 // The `PushComponent` port: what the push channels need of the device's push facility, whichever
 // one serves (the browser's service worker and Notification API, or the phone's vendor push).
 import type { NotificationPayload } from './channel_push.ts';
+import type { PushAppInfo } from './push_config.ts';
 
 /** One offline notification as the chat service's push sends it. */
 export interface PushMessage {
@@ -21,7 +22,8 @@ export interface PushTokenRegistry {
 export interface PushComponent {
   init(onClick: (payload: NotificationPayload) => Promise<void>): Promise<void>;
   requestPermission(): Promise<void>;
-  uploadToken(): Promise<boolean>;
+  /** With the vendor configuration, whose business id for this device's vendor goes with the token. */
+  uploadToken(appInfo: PushAppInfo): Promise<boolean>;
   setBadgeNum(count: number): Promise<void>;
   clearAllNotification(): Promise<void>;
 }

@@ -1,29 +1,36 @@
 // The frame of both detail pages: the gradient title bar with its back arrow, the thin progress bar
-// while the page loads, and the web view filling the rest.
+// while the page loads, and the web view filling the rest. The title bar stays in every view state,
+// so that a page showing its error view (offline, or a record it cannot read) can still be left.
 import { IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BaseState } from '../../base/base_state.tsx';
+import { useLogic } from '../../base/use_logic.ts';
+import { ViewState } from '../../base/view_state.ts';
 import { useDefaultThemeData } from '../../global/app_notifiers.tsx';
 import { BackPriority, onHardwareBack } from '../../platform/hardware_back.ts';
+import type { Key } from '../../registry.ts';
 import { headerGradient } from '../../utils/theme/header_gradient.ts';
 import type { WebDetailsLogic, WebDetailsState } from './web_details_logic.ts';
 import { WebView } from './web_view.tsx';
 import { WebViewController } from './web_view_controller.ts';
 import './web_details_page.css';
 
-export interface WebDetailsPageProps<S extends WebDetailsState> {
-  logic: WebDetailsLogic<S>;
-  title: string;
-  /** The title bar's right-hand action (the share button), where the page has one. */
-  action?: ReactNode;
+export interface WebDetailsPageProps<L extends WebDetailsLogic<WebDetailsState>> {
+  /** The class the route's binding registered the page's logic under. */
+  logicKey: Key<L>;
+  title: (logic: L) => string;
+  /** The title bar's right-hand action (the share button), where the page has one; shown with the content only. */
+  action?: (logic: L) => ReactNode;
   /** Extra look at each navigation inside the page. */
-  onNavigate?: (url: string) => void;
+  onNavigate?: (logic: L, url: string) => void;
 }
 
-export function WebDetailsPage<S extends WebDetailsState>({ logic, title, action, onNavigate }: WebDetailsPageProps<S>) {
+export function WebDetailsPage<L extends WebDetailsLogic<WebDetailsState>>({ logicKey, title, action, onNavigate }: WebDetailsPageProps<L>) {
+  const logic = useLogic(logicKey);
   const { theme } = useDefaultThemeData();
   const [controller] = useState(
-    () => new WebViewController({ onProgress: (percent) => logic.changeProgress(percent / 100), onNavigate: (url) => onNavigate?.(url) }),
+    () => new WebViewController({ onProgress: (percent) => logic.changeProgress(percent / 100), onNavigate: (url) => onNavigate?.(logic, url) }),
   );
   // The back button belongs to this page only while it is the one shown.
   const active = useRef(true);
@@ -38,22 +45,33 @@ export function WebDetailsPage<S extends WebDetailsState>({ logic, title, action
       }),
     [logic, controller],
   );
-  const { progress, reloadKey } = logic.state;
+  const shown = title(logic);
   return (
     <div className="web-details-page">
       <header className="web-details-bar" style={{ background: headerGradient(theme) }}>
         <button type="button" className="web-details-back" aria-label="返回" onClick={() => logic.onBack(controller)}>
           <IonIcon icon={chevronBack} />
         </button>
-        <h1 className="web-details-title">{title}</h1>
-        <div className="web-details-action">{action}</div>
+        <h1 className="web-details-title">{shown}</h1>
+        <div className="web-details-action">{logic.state.viewState === ViewState.done && action?.(logic)}</div>
       </header>
+      <div className="web-details-body">
+        <BaseState logicKey={logicKey} getContentChild={() => <WebDetailsContent logic={logic} controller={controller} title={shown} />} />
+      </div>
+    </div>
+  );
+}
+
+function WebDetailsContent({ logic, controller, title }: { logic: WebDetailsLogic<WebDetailsState>; controller: WebViewController; title: string }) {
+  const { progress, reloadKey } = logic.state;
+  return (
+    <>
       {progress < 1 && (
         <div className="web-details-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)}>
           <span style={{ width: `${progress * 100}%` }} />
         </div>
       )}
       <WebView key={reloadKey} url={logic.url} cookies={logic.webCookies()} controller={controller} title={title} />
-    </div>
+    </>
   );
 }

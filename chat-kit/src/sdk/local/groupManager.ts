@@ -44,6 +44,12 @@ export class LocalGroupManager implements GroupManager {
   setGroupMemberRole(p: Params<'setGroupMemberRole'>) {
     return plain(this.call('setGroupMemberRole', p));
   }
+  muteGroupMember(p: Params<'muteGroupMember'>) {
+    return plain(this.call('muteGroupMember', p));
+  }
+  transferGroupOwner(p: Params<'transferGroupOwner'>) {
+    return plain(this.call('transferGroupOwner', p));
+  }
   getGroupApplicationList() {
     return this.call('getGroupApplicationList', {});
   }

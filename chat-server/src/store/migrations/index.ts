@@ -3,6 +3,7 @@ import { initial } from './001_initial.ts';
 import { messageExtras } from './002_message_extras.ts';
 import { calls } from './003_calls.ts';
 import { push } from './004_push.ts';
+import { groupMute } from './005_group_mute.ts';
 
 export interface Migration {
   version: number;
@@ -10,4 +11,4 @@ export interface Migration {
   up(db: Database.Database): void;
 }
 
-export const migrations: readonly Migration[] = [initial, messageExtras, calls, push];
+export const migrations: readonly Migration[] = [initial, messageExtras, calls, push, groupMute];

@@ -1,7 +1,7 @@
 // Picking friends for a new chat: one friend for a one-to-one chat, any number for a group of one
 // of four types. "确定" creates one group however often it is tapped, every invitee joining as an
 // ordinary member, and the new chat replaces the picker.
-import type { ChatSdk, GroupType, V2TimFriendInfo } from '@orlenn/chat-kit';
+import { refusalText, type ChatSdk, type GroupType, type V2TimFriendInfo } from '@orlenn/chat-kit';
 import { ChangeNotifier } from '../../../notifier/change_notifier.ts';
 import type { CustomConversationType } from '../../shared/chat_pages.ts';
 import { conversationIDs } from '../../shared/chat_pages.ts';
@@ -61,7 +61,7 @@ export class CreateGroupLogic extends ChangeNotifier {
   private async createSingleConversation(): Promise<void> {
     const r = await this.sdk.getConversationManager().getConversation({ conversationID: conversationIDs.c2c(this.selectedFriendList[0]!.userID) });
     if (r.code === 0 && r.data) this.open.replaceByChat(r.data.conversationID);
-    else this.open.showError(r.desc);
+    else this.open.showError(refusalText(r));
   }
 
   private async createGroup(groupType: GroupType): Promise<void> {
@@ -69,9 +69,9 @@ export class CreateGroupLogic extends ChangeNotifier {
     // The role a friend gives itself in its own profile is no right in the group: everyone joins as a member.
     const memberList = groupType === 'AVChatRoom' ? undefined : this.selectedFriendList.map((f) => ({ userID: f.userID }));
     const created = await this.sdk.getGroupManager().createGroup({ groupName, groupType, ...(memberList ? { memberList } : {}) });
-    if (created.code !== 0 || !created.data) return this.open.showError(created.desc);
+    if (created.code !== 0 || !created.data) return this.open.showError(refusalText(created));
     const conv = await this.sdk.getConversationManager().getConversation({ conversationID: conversationIDs.group(created.data) });
     if (conv.code === 0 && conv.data) this.open.replaceByChat(conv.data.conversationID);
-    else this.open.showError(conv.desc);
+    else this.open.showError(refusalText(conv));
   }
 }

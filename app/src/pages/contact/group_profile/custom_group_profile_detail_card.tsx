@@ -1,7 +1,7 @@
 // The group profile's header card: avatar, name and "ID: " + id (tapping the id copies it); the
 // rest of the card offers "修改群名称", whose trimmed, non-empty text renames the group.
 import { IonModal, useIonActionSheet } from '@ionic/react';
-import { TIM_t, toCss, type TUIGroupProfileModel, type TUITheme, type V2TimGroupInfo, Avatar } from '@orlenn/chat-kit';
+import { refusalText, TIM_t, toCss, type TUIGroupProfileModel, type TUITheme, type V2TimGroupInfo, Avatar } from '@orlenn/chat-kit';
 
 import { useState, type CSSProperties } from 'react';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
@@ -43,7 +43,7 @@ export function CustomGroupProfileDetailCard({ groupInfo, updateGroupName, model
     if (updateGroupName) updateGroupName(name);
     else {
       const r = await model.setGroupName(name);
-      if (r.code !== 0) ToastUtil.showInfo(r.desc);
+      if (r.code !== 0) ToastUtil.showInfo(refusalText(r));
     }
     setEditing(false);
   };

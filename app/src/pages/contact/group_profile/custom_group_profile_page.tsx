@@ -3,7 +3,7 @@
 // main page on its messages tab with every other page gone.
 import { IonContent, IonModal } from '@ionic/react';
 import type { TIMUIKitCore, TUITheme, V2TimCallback } from '@orlenn/chat-kit';
-import { TIM_t_para } from '@orlenn/chat-kit';
+import { refusalText, TIM_t_para } from '@orlenn/chat-kit';
 import { SettingRow, TIMUIKitContact, TIMUIKitGroupProfile } from '@orlenn/chat-kit/views';
 import { useState } from 'react';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
@@ -73,7 +73,7 @@ function InvitePicker({ core, exclude, invite, onDone }: { core: TIMUIKitCore; e
     setBusy(true);
     const r = await invite(selected);
     setBusy(false);
-    if (r.code !== 0) return ToastUtil.showInfo(r.desc);
+    if (r.code !== 0) return ToastUtil.showInfo(refusalText(r));
     onDone();
   };
   return (

@@ -1,6 +1,5 @@
 // "/attentionDetails": a feed item or a church's portal in the in-app web view under its title.
 import { useState } from 'react';
-import { BaseState } from '../../../base/base_state.tsx';
 import { Get } from '../../../registry.ts';
 import { useRouteParameter } from '../../../routes/route_parameters.tsx';
 import { ShareMoreButton } from '../../../widgets/share/share_more_button.tsx';
@@ -12,17 +11,12 @@ export function AttentionDetailsPage() {
   const details = useRouteParameter('details');
   useState(() => Get.find(AttentionDetailsLogic).onInit(type, details));
   return (
-    <BaseState
+    <WebDetailsPage
       logicKey={AttentionDetailsLogic}
-      getContentChild={(logic) => (
-        <WebDetailsPage
-          logic={logic}
-          title={logic.state.title}
-          onNavigate={(url) => logic.onNavigate(url)}
-          // Church portals have no share button.
-          action={logic.isFeedItem ? <ShareMoreButton onClick={() => logic.showShareDialog()} /> : undefined}
-        />
-      )}
+      title={(logic) => logic.state.title}
+      onNavigate={(logic, url) => logic.onNavigate(url)}
+      // Church portals have no share button.
+      action={(logic) => (logic.isFeedItem ? <ShareMoreButton onClick={() => logic.showShareDialog()} /> : undefined)}
     />
   );
 }

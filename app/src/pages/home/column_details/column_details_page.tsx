@@ -1,6 +1,5 @@
 // "/columnDetails": a column's content item in the in-app web view under its title.
 import { useState } from 'react';
-import { BaseState } from '../../../base/base_state.tsx';
 import { Get } from '../../../registry.ts';
 import { useRouteParameter } from '../../../routes/route_parameters.tsx';
 import { ShareMoreButton } from '../../../widgets/share/share_more_button.tsx';
@@ -11,15 +10,10 @@ export function ColumnDetailsPage() {
   const details = useRouteParameter('details');
   useState(() => Get.find(ColumnDetailsLogic).onInit(details));
   return (
-    <BaseState
+    <WebDetailsPage
       logicKey={ColumnDetailsLogic}
-      getContentChild={(logic) => (
-        <WebDetailsPage
-          logic={logic}
-          title={logic.state.detailsBean?.title ?? ''}
-          action={<ShareMoreButton onClick={() => logic.showShareDialog()} />}
-        />
-      )}
+      title={(logic) => logic.state.detailsBean?.title ?? ''}
+      action={(logic) => <ShareMoreButton onClick={() => logic.showShareDialog()} />}
     />
   );
 }

@@ -1,7 +1,7 @@
 // Sending a content item into a chat as a custom message: its JSON text as the element's data, with
 // the fixed desc and extension. One send at a time: a tap while one runs does nothing, and a
 // refused send tells the member why.
-import type { ChatSdk, V2TimMsgCreateInfoResult, V2TimValueCallback } from '@orlenn/chat-kit';
+import { refusalText, type ChatSdk, type V2TimMsgCreateInfoResult, type V2TimValueCallback } from '@orlenn/chat-kit';
 import { logE } from '../../../log.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
@@ -85,13 +85,13 @@ export class ForwardSender {
       if (!elements.length) return this.failed(-1, '');
       for (const e of elements) {
         const created = await createElement(sdk, e);
-        if (created.code !== 0 || !created.data) return this.failed(created.code, created.desc);
+        if (created.code !== 0 || !created.data) return this.failed(created.code, refusalText(created));
         const sent = await sdk.getMessageManager().sendMessage({
           id: created.data.id,
           receiver: 'userID' in to ? to.userID : '',
           groupID: 'groupID' in to ? to.groupID : '',
         });
-        if (sent.code !== 0) return this.failed(sent.code, sent.desc);
+        if (sent.code !== 0) return this.failed(sent.code, refusalText(sent));
       }
       LoadingDialog.close();
       ToastUtil.showInfo(imt('发送成功'));

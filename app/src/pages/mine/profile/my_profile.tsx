@@ -29,10 +29,13 @@ export function MyProfile({ logic: given }: { logic?: MyProfileLogic }) {
   }, [logic]);
 
   const profile = logic.shownProfile;
-  if (!profile.userID) {
+  const unknown = !profile.userID;
+  // No member shown and nothing running (a page shown again after sign-out and sign-in): fetch.
+  useEffect(() => {
+    if (unknown) logic.fetchIfIdle();
+  });
+  if (unknown) {
     if (!logic.loadFailed) {
-      // Deferred: the first fetch is started by initState; this catches a page shown after sign-out and sign-in.
-      queueMicrotask(() => logic.fetchIfIdle());
       return (
         <div className="my-profile my-profile-centre">
           <span className="my-profile-spinner" role="progressbar" aria-label="loading" />
