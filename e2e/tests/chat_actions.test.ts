@@ -132,6 +132,17 @@ describe('message actions in two browsers', () => {
     expect(await bubbles(a.page).filter({ hasText: /第[一二]句/ }).count()).toBe(2);
   });
 
+  it('multi-select forwards the messages one by one to a friend picked in the picker', async () => {
+    await menu(b.page, bubbles(b.page).filter({ hasText: '明天带诗歌本' }).locator('.tuikit-bubble'), '多选');
+    await b.page.locator('.tuikit-select-bar').getByRole('button', { name: '逐条转发' }).click();
+    await b.page.waitForURL(/\/selectContact\?/);
+    await b.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().locator('ion-item').filter({ hasText: '拿俄米' }).first().click();
+    await b.page.locator('ion-toast').filter({ hasText: '发送成功' }).waitFor();
+
+    await openChat(a.page, `c2c_${b.id}`);
+    await expect.poll(() => bubbles(a.page).filter({ hasText: '@路得 明天带诗歌本' }).count()).toBe(1);
+  });
+
   it('a one-to-one chat shows the peer typing until the message comes', async () => {
     await openChat(a.page, `c2c_${b.id}`);
     await openChat(b.page, `c2c_${a.id}`);
@@ -142,4 +153,23 @@ describe('message actions in two browsers', () => {
     await expect.poll(() => bubbles(b.page).filter({ hasText: '主内平安' }).count()).toBe(1);
     await expect.poll(() => typing.count()).toBe(0);
   });
+});
+
+describe('jumping to a message', () => {
+  it('opens the chat at a message older than the first page, which blinks', async () => {
+    await send(a.page, '要跳到的那一句');
+    const target = bubbles(a.page).filter({ hasText: '要跳到的那一句' });
+    await expect.poll(() => target.getAttribute('data-msg')).toMatch(/.+/);
+    const msgID = (await target.getAttribute('data-msg'))!;
+    for (let i = 0; i < 24; i++) await send(a.page, `后来的第${i + 1}句`);
+    await expect.poll(() => bubbles(b.page).filter({ hasText: '后来的第24句' }).count()).toBe(1);
+
+    await openInApp(b.page, `/chat?conversationID=${encodeURIComponent(`c2c_${a.id}`)}&msgID=${encodeURIComponent(msgID)}`);
+    const jumped = b.page.locator(`.tuikit-row[data-msg="${msgID}"] .tuikit-bubble`);
+    await expect.poll(() => jumped.isVisible(), { timeout: 10_000 }).toBe(true);
+    const highlight = 'rgb(245, 166, 35)';
+    await expect.poll(() => jumped.evaluate((e) => getComputedStyle(e).backgroundColor), { interval: 50 }).toBe(highlight);
+    // The blink ends, off for good.
+    await expect.poll(() => jumped.evaluate((e) => getComputedStyle(e).backgroundColor), { timeout: 5000 }).not.toBe(highlight);
+  }, 60_000);
 });

@@ -47,6 +47,8 @@ export interface TIMUIKitChatProps {
 
 /** Far from 0, so older pages can be put in front without going below it. */
 const START_INDEX = 1_000_000;
+/** How long the list takes to settle after a page is put in front. */
+const SETTLE_MS = 150;
 const REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🙏'];
 
 export function TIMUIKitChat(p: TIMUIKitChatProps) {
@@ -105,11 +107,17 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   useLayoutEffect(() => {
     if (!jumpAsked || !state.loaded) return;
     const at = rows.findIndex((r) => r.type === 'message' && r.message.msgID === jumpAsked);
-    if (at < 0) return;
-    list.current?.scrollToIndex({ index: firstItemIndex + at, align: 'center' });
+    // A message older than those shown: the pages before it are loaded, one after the other.
+    if (at < 0) return void (state.haveMoreData ? model.loadMore() : setJumpAsked(undefined));
+    // The list's own index counts from 0 whatever `firstItemIndex` is. A page just put in front is
+    // taken in by the list over its next few frames (keeping the reading place), so the scroll is
+    // made again once that has settled.
+    const scroll = () => list.current?.scrollToIndex({ index: at, align: 'center' });
+    scroll();
+    setTimeout(scroll, SETTLE_MS);
     setJumpKey(rows[at]!.key);
     setJumpAsked(undefined);
-  }, [jumpAsked, rows, state.loaded, firstItemIndex]);
+  }, [jumpAsked, rows, state.loaded, state.haveMoreData, model, firstItemIndex]);
   // Kinds the kit draws itself blink here; custom messages blink in the app's renderer.
   useEffect(() => {
     if (!jumpKey) return;

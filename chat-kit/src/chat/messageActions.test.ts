@@ -79,6 +79,7 @@ describe('mentions', () => {
     expect(mentionsUser(msg({ isSelf: false }), undefined)).toBe(false);
     expect(mentionMarks(msg({ groupAtUserList: [AT_ALL, 'me'] }), '所有人', ['路得', '', '路得'])).toEqual(['@所有人', '@路得']);
     expect(mentionMarks(msg({ groupAtUserList: ['me'] }), '所有人', ['路得'])).toEqual(['@路得']);
+    expect(mentionMarks(msg({ groupAtUserList: [AT_ALL] }), 'All', [])).toEqual(['@所有人', '@All']);
   });
 
   it('offers "@所有人" to the owner and administrators only, and never oneself', () => {

@@ -7,6 +7,8 @@ import { TIM_t_para } from '../kit/i18n/TIM_t.ts';
 /** A sender may recall a message for this long after sending it; the service checks it again. */
 export const REVOKE_WINDOW_S = 120;
 export const AT_ALL = '__kImSDK_MesssageAtALL__';
+/** How "@所有人" is written in a message's text. */
+const ALL_WORD = '所有人';
 
 export function canRevoke(m: V2TimMessage, nowMs: number): boolean {
   if (!m.isSelf || !m.msgID || m.status !== MessageStatus.SUCCESS) return false;
@@ -66,14 +68,16 @@ export function mentionsUser(m: V2TimMessage, userID: string | undefined): boole
 }
 
 /**
- * The pieces of a text to highlight for the member it mentions: "@" + `allWord` ("所有人") when it
- * is at everyone, and "@" + each of the member's own names.
+ * The pieces of a text to highlight for the member it mentions: "@所有人" (or the word for it in the
+ * reader's language, `allWord`; the sender may write either) when it is at everyone, and "@" +
+ * each of the member's own names.
  */
 export function mentionMarks(m: V2TimMessage, allWord: string, ownNames: readonly string[]): string[] {
   if (!m.groupAtUserList?.length) return [];
   const marks: string[] = [];
-  if (m.groupAtUserList.includes(AT_ALL)) marks.push(`@${allWord}`);
-  for (const n of ownNames) if (n && !marks.includes(`@${n}`)) marks.push(`@${n}`);
+  const add = (name: string) => name && !marks.includes(`@${name}`) && marks.push(`@${name}`);
+  if (m.groupAtUserList.includes(AT_ALL)) [ALL_WORD, allWord].forEach(add);
+  ownNames.forEach(add);
   return marks;
 }
 

@@ -1,42 +1,39 @@
 // @vitest-environment jsdom
-import '../test/dom.ts';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useLongPress } from './useLongPress.ts';
-
-function Pressable({ onLongPress, onTap }: { onLongPress: () => void; onTap: () => void }) {
-  const press = useLongPress(onLongPress);
-  return (
-    <span role="button" {...press} onClick={onTap}>
-      avatar
-    </span>
-  );
-}
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-describe('useLongPress', () => {
+function Held({ onHold, onTap }: { onHold: () => void; onTap: () => void }) {
+  const press = useLongPress(onHold);
+  return (
+    <button type="button" {...press} onClick={onTap}>
+      头像
+    </button>
+  );
+}
+
+describe('a long press', () => {
   it.each([
-    ['a long press is no tap', 600, 1, 0],
-    ['a short press is a tap', 100, 0, 1],
-  ])('%s', (_case, heldMs, longPresses, taps) => {
+    ['held past half a second: the press acts, and its click does not tap', 600, 1, 0],
+    ['lifted before: a plain tap', 200, 0, 1],
+  ])('%s', (_, heldMs, holds, taps) => {
     vi.useFakeTimers();
-    const onLongPress = vi.fn();
+    const onHold = vi.fn();
     const onTap = vi.fn();
-    render(<Pressable onLongPress={onLongPress} onTap={onTap} />);
+    render(<Held onHold={onHold} onTap={onTap} />);
     const el = screen.getByRole('button');
     fireEvent.pointerDown(el);
-    act(() => void vi.advanceTimersByTime(heldMs));
+    vi.advanceTimersByTime(heldMs);
     fireEvent.pointerUp(el);
     fireEvent.click(el);
-    expect([onLongPress.mock.calls.length, onTap.mock.calls.length]).toEqual([longPresses, taps]);
-    // The next tap after a long press counts again.
-    fireEvent.pointerDown(el);
-    fireEvent.pointerUp(el);
+    expect([onHold.mock.calls.length, onTap.mock.calls.length]).toEqual([holds, taps]);
+    // The next tap is a tap again.
     fireEvent.click(el);
-    expect(onTap.mock.calls.length).toBe(taps + 1);
+    expect(onTap).toHaveBeenCalledTimes(taps + 1);
   });
 });

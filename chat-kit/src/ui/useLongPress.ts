@@ -1,5 +1,5 @@
 // A press held for half a second, as touch screens open a menu; a move or a lift before then cancels.
-// The click that ends a long press is swallowed, so a long press never also counts as a tap.
+// The click that ends a held press belongs to it: it neither taps the element nor opens its link.
 import { useRef } from 'react';
 
 export function useLongPress(action: (() => void) | undefined, ms = 500) {
@@ -22,12 +22,12 @@ export function useLongPress(action: (() => void) | undefined, ms = 500) {
     onPointerUp: cancel,
     onPointerLeave: cancel,
     onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-    onClickCapture: (e: { preventDefault(): void; stopPropagation(): void }) => {
+    onClickCapture: (e: { stopPropagation(): void; preventDefault(): void }) => {
       if (!fired.current) return;
       fired.current = false;
-      e.preventDefault();
       e.stopPropagation();
+      e.preventDefault();
     },
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
   };
 }
