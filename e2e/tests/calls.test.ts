@@ -16,6 +16,8 @@ interface Member {
   name: string;
   context: BrowserContext;
   page: Page;
+  /** Cuts the member's chat connection (and refuses new ones) until set back. */
+  setChatOffline(offline: boolean): void;
 }
 
 /** Keeps each page's peer connections and what its ring tone did, for the test to read. */
@@ -46,7 +48,25 @@ const watch = () => {
 async function member(name: string): Promise<Member> {
   const context = await phoneContext(system.browser);
   await context.addInitScript(watch);
-  return { id: newMobile(), name, context, page: await context.newPage() };
+  const page = await context.newPage();
+  let offline = false;
+  const open = new Set<{ close(o?: { code?: number }): Promise<void> }>();
+  await page.routeWebSocket(/:\d+\/(chat)?$/, (ws) => {
+    if (offline) return void ws.close({ code: 3000 });
+    ws.connectToServer();
+    open.add(ws);
+    ws.onClose(() => open.delete(ws));
+  });
+  return {
+    id: newMobile(),
+    name,
+    context,
+    page,
+    setChatOffline(next) {
+      offline = next;
+      if (next) for (const ws of open) void ws.close({ code: 3000 });
+    },
+  };
 }
 
 /** The live peer connections of a page: state and bytes sent and received. */
@@ -156,6 +176,21 @@ describe('a one-to-one voice call', () => {
     expect([await ringing(a.page), await ringing(b.page)]).toEqual([false, false]);
     await expect.poll(() => history(a.page).textContent()).toContain('无应答');
     await expect.poll(() => history(b.page).textContent()).toContain('无应答');
+  });
+});
+
+describe('a call across a lost connection', () => {
+  it('a member cut off from the chat service while the other hangs up sees the call end once back', async () => {
+    await startCall(a.page, '语音通话');
+    await b.page.getByRole('dialog', { name: '来电' }).getByRole('button', { name: '接听' }).click();
+    await Promise.all([flowing(a.page, 1), flowing(b.page, 1)]);
+    b.setChatOffline(true);
+    await a.page.getByRole('button', { name: '挂断' }).click();
+    await expect.poll(() => callScreen(a.page).count()).toBe(0);
+    // Media keeps no one in a call the service has ended: coming back, the member's screen closes.
+    expect(await callScreen(b.page).count()).toBe(1);
+    b.setChatOffline(false);
+    await expect.poll(() => callScreen(b.page).count(), { timeout: 20_000 }).toBe(0);
   });
 });
 

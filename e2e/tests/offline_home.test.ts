@@ -54,4 +54,36 @@ describe('offline and back', () => {
     await context.setOffline(false);
     await context.close();
   });
+
+  it('a tab whose code cannot be fetched shows the error view inside the home tab, keeping the tabs, and opens on "重新加载" once it can', async () => {
+    const context = await phoneContext(system.browser);
+    const page = await context.newPage();
+    // The church list's code does not come, as when the back end serving the app is gone.
+    const blocked = (url: URL) => url.pathname.startsWith('/assets/church_list_page');
+    await page.route(blocked, (route) => route.abort('connectionrefused'));
+    await signInToMain(page, system.stack);
+    await page.getByRole('tab', { name: '教堂' }).click();
+    const shown = page.locator('.home-tab-page-current');
+    await expect.poll(() => shown.locator('.base-state-error-text').textContent()).toBe('网络请求失败');
+    expect(await page.getByRole('tab').filter({ hasText: '教堂' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tab', { name: '首页' }).isVisible()).toBe(true);
+
+    await page.unroute(blocked);
+    await shown.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => page.locator('.church-list-page').getByRole('listitem').count()).toBeGreaterThan(0);
+    expect(await page.getByRole('tab').filter({ hasText: '教堂' }).getAttribute('aria-selected')).toBe('true');
+    await context.close();
+  });
+
+  it('a tab not opened before still opens its own page once no more code can be fetched: its code came with the home tab', async () => {
+    const context = await phoneContext(system.browser);
+    const page = await context.newPage();
+    await signInToMain(page, system.stack);
+    await page.locator('.attention-list-page').waitFor();
+    // From now on the app's files do not come, as when the back end serving the app is gone.
+    await page.route((url) => url.pathname.startsWith('/assets/'), (route) => route.abort('connectionrefused'));
+    await page.getByRole('tab', { name: '教堂' }).click();
+    await expect.poll(() => page.locator('.home-tab-page-current .church-list-page').count()).toBe(1);
+    await context.close();
+  });
 });

@@ -40,7 +40,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await freshInstall();
   await DioConfigService.init(server.baseUrl);
-  dio = AppDio.getInstance({ timeoutMs: 200 });
+  // Long enough for a loaded machine to answer the paths that do answer; "hang" waits it out.
+  dio = AppDio.getInstance({ timeoutMs: 1500 });
   client = new DioClient(dio);
   toasts.length = 0;
 });

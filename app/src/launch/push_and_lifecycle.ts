@@ -15,6 +15,9 @@ const log = createLogger('PushAndLifecycle');
 
 /** The pause between a tapped notification and its chat, so the app has come forward first. */
 export const OPEN_CHAT_DELAY_MS = 100;
+/** A tap that started the app waits this long for its chat sign-in, checking this often. */
+export const SIGN_IN_WAIT_MS = 20_000;
+const SIGN_IN_CHECK_MS = 200;
 
 export interface PushAndLifecycleDeps {
   push?: () => ChannelPushPort;
@@ -65,6 +68,10 @@ export class PushAndLifecycle {
     }
   }
 
+  private signedIn(): Promise<boolean> {
+    return signedInWithin(this.session, SIGN_IN_WAIT_MS);
+  }
+
   async onLifecycleChanged(phase: LifecyclePhase | string): Promise<void> {
     if (this.deps.platform() === 'ios') return;
     const core = await this.session.core();
@@ -85,6 +92,8 @@ export class PushAndLifecycle {
     const conversationID = conversationIdOf(payload);
     const separator = conversationID.indexOf('_');
     if (separator < 0) return;
+    // A tap that opened the app comes before its sign-in: the conversation is looked up after it.
+    if (!(await this.signedIn())) return;
     // Everything after the prefix: an id may hold "_" itself.
     const targetID = conversationID.slice(separator + 1);
     if (targetID === this.deps.currentConversationID()) return;
@@ -94,6 +103,15 @@ export class PushAndLifecycle {
     await this.deps.push().clearAllNotification();
     setTimeout(() => this.deps.openChat(conversation), OPEN_CHAT_DELAY_MS);
   }
+}
+
+async function signedInWithin(session: ChatSession, waitMs: number): Promise<boolean> {
+  const deadline = Date.now() + waitMs;
+  while (!(await session.isSignedIn())) {
+    if (Date.now() >= deadline) return false;
+    await new Promise((r) => setTimeout(r, SIGN_IN_CHECK_MS));
+  }
+  return true;
 }
 
 const extFields = { conversationID: str('conversationID') };

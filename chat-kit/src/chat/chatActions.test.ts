@@ -1,8 +1,10 @@
 // The chat model's message interactions against the real chat service: typing notices, deleting
-// from this device only, the group's members for "@", and an "@" reaching the mentioned member.
+// from this device only, the group's members for "@", an "@" reaching the mentioned member, and
+// the tips of a group's changes as the service writes them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatServerProcess, eventually } from '../test/chatServerProcess.ts';
 import { kitFor, sendTexts } from '../test/kitFor.ts';
+import { groupTipsText } from '../kit/messageTexts.ts';
 import { AT_ALL } from './messageActions.ts';
 
 let server: ChatServerProcess;
@@ -83,6 +85,23 @@ describe('chat interactions', () => {
     // A one-to-one chat has no members to mention.
     expect(await b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 }).getGroupMembers()).toEqual([]);
     chatA.dispose();
+    chatB.dispose();
+  });
+
+  it('reads the tips the service writes for a rename, a mute and an owner change', async () => {
+    const { a, b } = await twoMembers();
+    const groups = a.sdk.getGroupManager();
+    const groupID = (await groups.createGroup({ groupType: 'Work', groupName: '诗班', memberList: [{ userID: b.userID }] })).data!;
+    const chatB = b.core.createChatModel({ conversationID: `group_${groupID}`, conversationType: 2, groupType: 'Work' });
+    await chatB.loadChatRecord();
+    expect((await groups.setGroupInfo({ info: { groupID, groupName: '诗班同工' } })).code).toBe(0);
+    expect((await groups.muteGroupMember({ groupID, userID: b.userID, seconds: 600 })).code).toBe(0);
+    expect((await groups.muteGroupMember({ groupID, userID: b.userID, seconds: 0 })).code).toBe(0);
+    expect((await groups.transferGroupOwner({ groupID, userID: b.userID })).code).toBe(0);
+    const names: Record<string, string> = { [a.userID]: '拿俄米', [b.userID]: '路得' };
+    const texts = () => chatB.getSnapshot().messageList.flatMap((m) => (m.groupTipsElem ? [groupTipsText(m.groupTipsElem, (id) => names[id] ?? id)] : []));
+    await eventually(() => texts().length >= 5, 3000, 'the tips at b');
+    expect(texts().slice(-4)).toEqual(['拿俄米修改群名称为诗班同工', '路得被禁言', '路得被取消禁言', '拿俄米将群主转让给路得']);
     chatB.dispose();
   });
 });

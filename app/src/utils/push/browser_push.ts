@@ -21,6 +21,13 @@ export function browserToken(storage: Storage = localStorage): string {
   return token;
 }
 
+/**
+ * The payload of the tap that opened the app, read as this module loads: the router rewrites the
+ * start address before the push component starts.
+ */
+let launchPayload = typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('push');
+if (launchPayload) history.replaceState(history.state, '', location.pathname);
+
 type BadgingNavigator = Navigator & { setAppBadge?(n: number): Promise<void>; clearAppBadge?(): Promise<void> };
 
 export class BrowserPush implements PushComponent {
@@ -49,12 +56,12 @@ export class BrowserPush implements PushComponent {
       const data = event.data as { type?: string; payload?: { ext?: unknown } } | undefined;
       if (data?.type === 'orlenn-push-click') void onClick({ ext: typeof data.payload?.ext === 'string' ? data.payload.ext : '' });
     });
-    // Opened by a tap while closed: the payload came in the address.
-    const ext = new URLSearchParams(location.search).get('push');
+    // Opened by a tap while closed: the payload came in the start address.
+    const ext = launchPayload;
+    launchPayload = null;
     if (ext) {
-      history.replaceState(null, '', location.pathname);
-      // Once signed in and on the main page, as a tap on a running app would find it.
-      setTimeout(() => void onClick({ ext }), 1500);
+      // The click handler waits for the chat sign-in this start makes.
+      void onClick({ ext });
     }
     void this.worker();
   }

@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { toCss } from '@orlenn/chat-kit';
 import { searchOutline } from 'ionicons/icons';
-import { Suspense, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { BaseState } from '../../../base/base_state.tsx';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
 import { imt } from '../../../utils/language/i18n_utils.ts';
@@ -11,7 +11,7 @@ import type { ColumnListLogic } from '../column_list/column_list_logic.ts';
 import { ColumnListPage } from '../column_list/column_list_page.tsx';
 import { HomeLogic } from './home_logic.ts';
 import type { HomeTabPage } from './home_tab_page.ts';
-import { AttentionListTab, ChurchListTab, EmptyPage } from './lazy_tab_pages.tsx';
+import { AttentionListTab, ChurchListTab, EmptyPage, LazyTab } from './lazy_tab_pages.tsx';
 import { HOME_SEARCH_TAG, openWithSharedElement, sharedElementProps } from './search_transition.ts';
 import { TabStrip } from './tab_strip.tsx';
 import './home_page.css';
@@ -71,17 +71,9 @@ function TabPages({ pages, index, columnLogic }: { pages: readonly HomeTabPage[]
 function pageOf(page: HomeTabPage, columnLogic: (pcId: string) => ColumnListLogic): ReactNode {
   switch (page.kind) {
     case 'attention':
-      return (
-        <Suspense fallback={null}>
-          <AttentionListTab />
-        </Suspense>
-      );
+      return <LazyTab tab={AttentionListTab} />;
     case 'church':
-      return (
-        <Suspense fallback={null}>
-          <ChurchListTab />
-        </Suspense>
-      );
+      return <LazyTab tab={ChurchListTab} />;
     case 'column':
       return <ColumnListPage pcId={page.pcId} logicOf={columnLogic} />;
     default:
