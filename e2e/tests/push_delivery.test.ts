@@ -67,7 +67,9 @@ async function tapNotification(context: BrowserContext): Promise<void> {
 }
 
 async function sendText(page: Page, peer: string, text: string): Promise<void> {
-  await openInApp(page, `/chat?conversationID=c2c_${peer}`);
+  // The sender stays in the chat between messages, as a member would: opened once, not again on top.
+  const inChat = (url: URL) => url.pathname === '/chat' && url.searchParams.get('conversationID') === `c2c_${peer}`;
+  if (!inChat(new URL(page.url()))) await openInApp(page, `/chat?conversationID=c2c_${peer}`);
   const field = page.getByRole('textbox', { name: '输入消息' });
   await field.fill(text);
   await page.getByRole('button', { name: '发送', exact: true }).click();
