@@ -4,21 +4,15 @@
 // floating window, and a group call of three in which every pair connects.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { chatMember, makeFriends } from '../src/chat_members.ts';
+import { cuttableMember, type CuttableMember } from '../src/cuttable_member.ts';
 import { openInApp } from '../src/navigation.ts';
-import { type BrowserContext, type Page, phoneContext, useSystem } from '../src/harness.ts';
+import { type Page, useSystem } from '../src/harness.ts';
 import { newMobile, signInToMain } from '../src/sign_in.ts';
 
 // Unanswered invitations end after 8 s here, so the no-answer case does not wait half a minute.
 const system = useSystem({ CALL_INVITE_TIMEOUT_S: '8' });
 
-interface Member {
-  id: string;
-  name: string;
-  context: BrowserContext;
-  page: Page;
-  /** Cuts the member's chat connection (and refuses new ones) until set back. */
-  setChatOffline(offline: boolean): void;
-}
+type Member = CuttableMember;
 
 /** Keeps each page's peer connections and what its ring tone did, for the test to read. */
 const watch = () => {
@@ -45,29 +39,7 @@ const watch = () => {
   };
 };
 
-async function member(name: string): Promise<Member> {
-  const context = await phoneContext(system.browser);
-  await context.addInitScript(watch);
-  const page = await context.newPage();
-  let offline = false;
-  const open = new Set<{ close(o?: { code?: number }): Promise<void> }>();
-  await page.routeWebSocket(/:\d+\/(chat)?$/, (ws) => {
-    if (offline) return void ws.close({ code: 3000 });
-    ws.connectToServer();
-    open.add(ws);
-    ws.onClose(() => open.delete(ws));
-  });
-  return {
-    id: newMobile(),
-    name,
-    context,
-    page,
-    setChatOffline(next) {
-      offline = next;
-      if (next) for (const ws of open) void ws.close({ code: 3000 });
-    },
-  };
-}
+const member = (name: string): Promise<Member> => cuttableMember(system.browser, name, { initScript: watch });
 
 /** The live peer connections of a page: state and bytes sent and received. */
 const peers = (page: Page) =>

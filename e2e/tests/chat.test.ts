@@ -4,44 +4,17 @@
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeFriends } from '../src/chat_members.ts';
+import { cuttableMember, type CuttableMember } from '../src/cuttable_member.ts';
 import { openInApp } from '../src/navigation.ts';
-import { type BrowserContext, type Page, phoneContext, useSystem } from '../src/harness.ts';
+import { type Page, useSystem } from '../src/harness.ts';
 import { newMobile, signInToMain } from '../src/sign_in.ts';
 
 const system = useSystem();
 
-interface Member {
-  id: string;
-  name: string;
-  context: BrowserContext;
-  page: Page;
-  /** Cuts the member's chat connection (and refuses new ones) until set back. */
-  setChatOffline(offline: boolean): void;
-}
+type Member = CuttableMember;
 
 /** A phone whose chat sockets run through a relay the test can cut, as a lost network would. */
-async function member(name: string, id = newMobile()): Promise<Member> {
-  const context = await phoneContext(system.browser);
-  const page = await context.newPage();
-  let offline = false;
-  const open = new Set<{ close(o?: { code?: number }): Promise<void> }>();
-  await page.routeWebSocket(/:\d+\/(chat)?$/, (ws) => {
-    if (offline) return void ws.close({ code: 3000 });
-    ws.connectToServer();
-    open.add(ws);
-    ws.onClose(() => open.delete(ws));
-  });
-  return {
-    id,
-    name,
-    context,
-    page,
-    setChatOffline(next) {
-      offline = next;
-      if (next) for (const ws of open) void ws.close({ code: 3000 });
-    },
-  };
-}
+const member = (name: string, id = newMobile()): Promise<Member> => cuttableMember(system.browser, name, { id });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const history = (page: Page) => page.locator('.tuikit-chat-list');
