@@ -92,7 +92,9 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
     if (key === lastIncoming.current) return;
     const isFirst = lastIncoming.current === undefined;
     lastIncoming.current = key;
-    void model.markAsRead();
+    if (isFirst) void model.markAsRead();
+    // Once the new message is painted: the reply and the changes it brings wait till then.
+    else afterPaint(() => void model.markAsRead());
     if (!isFirst && !atBottom) setUnseen((n) => n + 1);
   }, [state.messageList, state.loaded, model, atBottom]);
 
@@ -143,12 +145,14 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const send = useCallback(() => {
     const body = draft.current;
     if (!body.trim()) return;
-    setText('');
     const at = atUserListFor(body, atUsers);
-    setAtUsers([]);
-    setReplyTo(undefined);
+    // The message goes on the wire before anything is drawn; the emptied input and its bubble
+    // show in the one drawing that follows.
     void model.sendTextMessage(body, at.length ? at : undefined, replyTo ? replyCloudData(replyTo) : undefined);
     if (!isGroup) void model.sendTyping(false);
+    setText('');
+    setAtUsers([]);
+    setReplyTo(undefined);
     requestAnimationFrame(toBottom);
   }, [model, atUsers, isGroup, replyTo, toBottom]);
 
@@ -305,6 +309,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
             atBottomThreshold={60}
             increaseViewportBy={{ top: 600, bottom: 200 }}
             alignToBottom
+            skipAnimationFrameInResizeObserver
             components={{ Header: () => (state.isLoading ? <div className="tuikit-chat-loading" aria-label="loading" /> : <div className="tuikit-chat-top" />) }}
           />
         )}
@@ -367,6 +372,11 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
       )}
     </div>
   );
+}
+
+/** Runs `work` after the next frame is painted. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /** A picture's size before it is sent, so its bubble has its shape at once; 0 × 0 when unreadable. */

@@ -2,7 +2,7 @@
 // into view, swipe a row left for clear / pin / delete, "暂无会话" when there is none.
 import { IonContent, IonItem, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import type { V2TimConversation, V2TimUserStatus } from '@orlenn/common/chat/index';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
@@ -49,25 +49,6 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
     e.detail.complete();
   };
 
-  const row = (c: V2TimConversation) => (
-    <SwipeActions
-      actions={[
-        { key: 'clear', label: TIM_t('清除聊天'), tone: 'primary', onSelect: () => void controller.clearHistoryMessage({ conversation: c }) },
-        { key: 'pin', label: TIM_t(c.isPinned ? '取消置顶' : '置顶'), tone: 'weak', onSelect: () => void controller.pinConversation({ conversationID: c.conversationID, isPinned: !c.isPinned }) },
-        { key: 'delete', label: TIM_t('删除'), tone: 'caution', onSelect: () => void controller.deleteConversation({ conversationID: c.conversationID }) },
-      ]}
-    >
-      <IonItem button detail={false} lines="none" className="tuikit-conv-ion-item" data-conversation={c.conversationID} onClick={() => p.onTapItem(c)}>
-        <TIMUIKitConversationItem
-          conversation={c}
-          now={now}
-          online={p.isShowOnlineStatus !== false && c.userID ? presence.get(c.userID) : undefined}
-          lastMessageBuilder={p.lastMessageBuilder}
-        />
-      </IonItem>
-    </SwipeActions>
-  );
-
   return (
     <IonContent className="tuikit-conv-list" ref={(el) => void el?.getScrollElement().then((s) => setScroller((cur) => cur ?? s))}>
       <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
@@ -82,7 +63,16 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
             data={rows}
             computeItemKey={(_i, c) => c.conversationID}
             endReached={() => void (state.hasMore && controller.loadMore())}
-            itemContent={(_i, c) => row(c)}
+            itemContent={(_i, c) => (
+              <ConversationRow
+                conversation={c}
+                controller={controller}
+                onTapItem={p.onTapItem}
+                now={now}
+                online={p.isShowOnlineStatus !== false && c.userID ? presence.get(c.userID) : undefined}
+                lastMessageBuilder={p.lastMessageBuilder}
+              />
+            )}
             increaseViewportBy={400}
           />
         )
@@ -90,3 +80,29 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
     </IonContent>
   );
 }
+
+interface ConversationRowProps {
+  conversation: V2TimConversation;
+  controller: TIMUIKitConversationController;
+  onTapItem: (conversation: V2TimConversation) => void;
+  now: Date;
+  online: boolean | undefined;
+  lastMessageBuilder: LastMessageBuilder | undefined;
+}
+
+/** One row with its swipe actions; drawn again only when its own conversation (or clock) changes. */
+const ConversationRow = memo(function ConversationRow({ conversation: c, controller, onTapItem, now, online, lastMessageBuilder }: ConversationRowProps) {
+  return (
+    <SwipeActions
+      actions={[
+        { key: 'clear', label: TIM_t('清除聊天'), tone: 'primary', onSelect: () => void controller.clearHistoryMessage({ conversation: c }) },
+        { key: 'pin', label: TIM_t(c.isPinned ? '取消置顶' : '置顶'), tone: 'weak', onSelect: () => void controller.pinConversation({ conversationID: c.conversationID, isPinned: !c.isPinned }) },
+        { key: 'delete', label: TIM_t('删除'), tone: 'caution', onSelect: () => void controller.deleteConversation({ conversationID: c.conversationID }) },
+      ]}
+    >
+      <IonItem button detail={false} lines="none" className="tuikit-conv-ion-item" data-conversation={c.conversationID} onClick={() => onTapItem(c)}>
+        <TIMUIKitConversationItem conversation={c} now={now} online={online} lastMessageBuilder={lastMessageBuilder} />
+      </IonItem>
+    </SwipeActions>
+  );
+});
