@@ -33,8 +33,12 @@ export function messageView(store: Store, row: MessageRow, viewer: string): V2Ti
     const remark = store.friends.remarkOf(viewer, row.sender);
     if (remark) m.friendRemark = remark;
   }
-  if (row.group_id) m.groupID = row.group_id;
-  else {
+  if (row.group_id) {
+    m.groupID = row.group_id;
+    // The name the sender goes by in the group now, as its nickname is the one it has now.
+    const card = store.groups.member(row.group_id, row.sender)?.name_card;
+    if (card) m.nameCard = card;
+  } else {
     m.userID = isSelf ? (row.receiver ?? '') : row.sender;
     if (isSelf) m.isPeerRead = peerHasRead(store, row);
   }

@@ -29,7 +29,7 @@ import {
   userFullInfo,
   userStatus,
 } from './records.ts';
-import { MAX_GROUP_NAME_BYTES } from './codes.ts';
+import { MAX_GROUP_NAME_BYTES, MAX_NAME_CARD_BYTES } from './codes.ts';
 import { MAX_VOICE_SECONDS } from './media.ts';
 import { arr, bool, dict, int, oneOf, opt, obj, refine, str, text, type Infer, type Schema } from './schema.ts';
 
@@ -145,6 +145,8 @@ export const chatOps = {
   /** Seconds from now; 0 lets the member speak again. At most a year. */
   muteGroupMember: op(obj({ groupID: id, userID: id, seconds: refine(int, (v) => (v < 0 || v > 366 * 86400 ? 'between 0 and a year' : undefined)) }), none),
   transferGroupOwner: op(obj({ groupID: id, userID: id }), none),
+  /** The member's own name in the group; an empty one shows its nickname again. */
+  setGroupMemberInfo: op(obj({ groupID: id, userID: id, nameCard: text(MAX_NAME_CARD_BYTES) }), none),
   getGroupApplicationList: op(none, obj({ unreadCount: int, groupApplicationList: arr(groupApplication) })),
   acceptGroupApplication: op(obj({ groupID: id, fromUser: id, reason: opt(text(300)) }), none),
   refuseGroupApplication: op(obj({ groupID: id, fromUser: id, reason: opt(text(300)) }), none),

@@ -181,6 +181,8 @@ export const message = obj({
   nickName: opt(str),
   faceUrl: opt(str),
   friendRemark: opt(str),
+  /** Group messages: the sender's name in the group, when it has set one. */
+  nameCard: opt(str),
   /** One-to-one messages: the other party, as seen by the reader. */
   userID: opt(str),
   groupID: opt(str),
