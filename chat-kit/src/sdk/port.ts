@@ -185,6 +185,8 @@ export interface GroupManager {
   /** Mutes a member for `seconds` from now; 0 lets them speak again. */
   muteGroupMember(p: { groupID: string; userID: string; seconds: number }): Call;
   transferGroupOwner(p: { groupID: string; userID: string }): Call;
+  /** The member's own name in the group (its name card); empty shows its nickname again. */
+  setGroupMemberInfo(p: { groupID: string; userID: string; nameCard: string }): Call;
   getGroupApplicationList(): Call<{ unreadCount: number; groupApplicationList: V2TimGroupApplication[] }>;
   acceptGroupApplication(p: { groupID: string; fromUser: string; reason?: string }): Call;
   refuseGroupApplication(p: { groupID: string; fromUser: string; reason?: string }): Call;
