@@ -3,7 +3,7 @@ import { conversationIdOf, MessageStatus, type V2TimMessage } from '@orlenn/comm
 import type { Store } from '../store/index.ts';
 import type { MessageRow } from '../store/messages.ts';
 
-type Elements = Pick<V2TimMessage, 'textElem' | 'customElem' | 'imageElem' | 'faceElem' | 'groupTipsElem'>;
+type Elements = Pick<V2TimMessage, 'textElem' | 'customElem' | 'imageElem' | 'soundElem' | 'videoElem' | 'fileElem' | 'faceElem' | 'groupTipsElem'>;
 
 function elements(body: string): Elements {
   try {
