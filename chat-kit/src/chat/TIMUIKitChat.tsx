@@ -12,6 +12,7 @@ import { useObservable } from '../kit/useObservable.ts';
 import { ChatInput } from './ChatInput.tsx';
 import type { ChatInputHandle, CustomMessageBuilderParams, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
 import { ImageViewer } from './ImageViewer.tsx';
+import { ChatMediaHost } from './media/ChatMediaHost.tsx';
 import { MentionPicker, memberName, mentionChoices } from './MentionPicker.tsx';
 import { atUserListFor, canRevoke, isStored, mentionMarks, mentionsUser, typedAt, type Mentioned } from './messageActions.ts';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu.tsx';
@@ -357,6 +358,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
       <input ref={album} type="file" accept="image/*" multiple hidden aria-label={TIM_t('相册')} onChange={(e) => void sendPictures(e.target.files).then(() => (e.target.value = ''))} />
       <input ref={camera} type="file" accept="image/*" capture="environment" hidden aria-label={TIM_t('拍摄')} onChange={(e) => void sendPictures(e.target.files).then(() => (e.target.value = ''))} />
       {viewing && <ImageViewer url={viewing} onClose={() => setViewing(undefined)} />}
+      <ChatMediaHost />
       {menuFor && (
         <MessageMenu
           actions={menuActions(menuFor)}

@@ -76,6 +76,8 @@ export const sourceText = `{
   "k_1ctmsg1": "发送消息",
   "k_1ctprf1": "详细资料",
   "k_1ctgrp1": "新群聊",
+  "k_1ctgrp2": " 等$option1人",
+  "k_1ctgrp3": "$option2人群",
   "k_1ctatt1": "我的关注",
   "k_0mehelp": "帮助",
   "k_0meabut": "关于",

@@ -79,6 +79,8 @@ export const _StringsEn = {
   k_1ctmsg1: 'Send message',
   k_1ctprf1: 'Profile',
   k_1ctgrp1: 'New group',
+  k_1ctgrp2: (args) => ' and others (' + (args.option1 ?? '') + ')',
+  k_1ctgrp3: (args) => ' (group of ' + (args.option2 ?? '') + ')',
   k_1ctatt1: 'Following',
   k_0mehelp: 'Help',
   k_0meabut: 'About',

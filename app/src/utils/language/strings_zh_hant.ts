@@ -79,6 +79,8 @@ export const _StringsZhHant = {
   k_1ctmsg1: '發送消息',
   k_1ctprf1: '詳細資料',
   k_1ctgrp1: '新群聊',
+  k_1ctgrp2: (args) => ' 等' + (args.option1 ?? '') + '人',
+  k_1ctgrp3: (args) => (args.option2 ?? '') + '人群',
   k_1ctatt1: '我的關注',
   k_0mehelp: '幫助',
   k_0meabut: '關於',

@@ -78,6 +78,8 @@ export type TranslationKey =
   | 'k_1ctmsg1'
   | 'k_1ctprf1'
   | 'k_1ctgrp1'
+  | 'k_1ctgrp2'
+  | 'k_1ctgrp3'
   | 'k_1ctatt1'
   | 'k_0mehelp'
   | 'k_0meabut'

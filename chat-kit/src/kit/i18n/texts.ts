@@ -1,6 +1,7 @@
 // The kit's own texts, keyed by their Simplified Chinese form, with English and Traditional Chinese.
 // Keys missing from a table show as the Chinese key itself.
 import { contactTexts } from './contactTexts.ts';
+import { mediaTexts } from './mediaTexts.ts';
 
 export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   // conversation list
@@ -178,4 +179,5 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   暂无群成员: { en: 'No group members', 'zh-Hant': '暫無群成員' },
   '{{option1}}等{{option2}}人': { en: '{{option1}} and others ({{option2}})', 'zh-Hant': '{{option1}}等{{option2}}人' },
   ...contactTexts,
+  ...mediaTexts,
 };
