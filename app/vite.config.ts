@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconModules } from './scripts/icon-modules.ts';
 import { ionicBundling, ionicComponentModules } from './scripts/ionic-bundling.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -9,7 +10,7 @@ import { precompress } from './scripts/precompress.ts';
 const reexportOnly = /[\\/](chat-kit|common)[\\/]src[\\/]index\.ts$/;
 
 export default defineConfig({
-  plugins: [react(), ionicBundling(), precompress()],
+  plugins: [react(), ionicBundling(), iconModules(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
