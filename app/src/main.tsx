@@ -58,6 +58,8 @@ export async function main(root: Root): Promise<void> {
     return;
   }
   await lockPortraitUp();
+  // The device's language is fetched alongside the services; the first drawing is in it.
+  await LocaleSettings.textsReady();
   // The page already shows the launch look, so the app's first drawing need not hold the main
   // thread in one piece: as a transition, React draws it in slices between which the browser can
   // answer the member.
