@@ -17,6 +17,7 @@ import { AppPages } from './app_pages.ts';
 import type { RouteName } from './routes/app_routes.ts';
 import { startAtLaunchScreen } from './routes/start_address.ts';
 import { LocaleSettings } from './utils/language/locale_settings.ts';
+import { keepLaunchTap } from './utils/push/launch_tap.ts';
 import { TranslationProvider } from './utils/language/translation_provider.tsx';
 import { preloadToastOverlay } from './utils/toast_presenter.ts';
 
@@ -27,6 +28,8 @@ const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export async function main(root: Root): Promise<void> {
   // Whatever the address, the run starts at the launch screen, before the router reads it.
   const openedAt = location.pathname;
+  // A notification tapped while the app was closed names its chat in the start address.
+  keepLaunchTap(location.search);
   startAtLaunchScreen();
   // Nothing acts before the settings are known to be good; loading that needs no settings (the
   // stored preferences, the code of the page the address named, where a reload most likely leads

@@ -7,11 +7,12 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import type { TUIChatSeparateViewModel } from './TUIChatSeparateViewModel.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
-import { messagePreview, senderName } from '../kit/messageTexts.ts';
+import { memberShowName, messagePreview, senderName } from '../kit/messageTexts.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import { ChatInput } from './ChatInput.tsx';
 import type { ChatInputHandle, CustomMessageBuilderParams, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
 import { ImageViewer } from './ImageViewer.tsx';
+import { ChatMediaHost } from './media/ChatMediaHost.tsx';
 import { MentionPicker, memberName, mentionChoices } from './MentionPicker.tsx';
 import { atUserListFor, canRevoke, isStored, mentionMarks, mentionsUser, typedAt, type Mentioned } from './messageActions.ts';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu.tsx';
@@ -152,15 +153,17 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
     requestAnimationFrame(toBottom);
   }, [model, atUsers, isGroup, replyTo, toBottom]);
 
-  // Groups: the members, for the "@" picker, one's own name in mentions and the names in tips;
-  // read again when a tip says the group changed.
+  // Groups: the members, for the "@" picker, one's own name in mentions and the names in tips and
+  // bubbles; read again when a tip says the group changed or a member changed its name card.
   const tips = useMemo(() => state.messageList.filter((m) => m.elemType === 9).length, [state.messageList]);
+  const [membersChanged, setMembersChanged] = useState(0);
+  useEffect(() => model.watchGroupMembers(() => setMembersChanged((n) => n + 1)), [model]);
   useEffect(() => {
     if (!isGroup) return;
     let live = true;
     void model.getGroupMembers().then((list) => live && setMembers(list));
     return () => void (live = false);
-  }, [model, isGroup, tips]);
+  }, [model, isGroup, tips, membersChanged]);
   const mention = useCallback((m: Mentioned, typedAtSign: boolean) => {
     input.current?.addText(`${typedAtSign ? '' : '@'}${m.name} `);
     setAtUsers((cur) => (cur.some((x) => x.userID === m.userID) ? cur : [...cur, m]));
@@ -242,8 +245,8 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const readShown = isGroup ? model.chatConfig.isShowGroupReadingStatus : model.chatConfig.isShowReadingStatus;
   const self = members.find((x) => x.userID === p.loginUserID);
   const nameOf = useMemo(() => {
-    const names = new Map(members.map((x) => [x.userID, memberName(x)]));
-    return (id: string) => names.get(id) ?? id;
+    const names = new Map(members.map((x) => [x.userID, memberShowName(x)]));
+    return (id: string) => names.get(id);
   }, [members]);
   const selfNames = self ? [memberName(self), self.nickName ?? ''] : [];
   const now = new Date();
@@ -357,6 +360,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
       <input ref={album} type="file" accept="image/*" multiple hidden aria-label={TIM_t('相册')} onChange={(e) => void sendPictures(e.target.files).then(() => (e.target.value = ''))} />
       <input ref={camera} type="file" accept="image/*" capture="environment" hidden aria-label={TIM_t('拍摄')} onChange={(e) => void sendPictures(e.target.files).then(() => (e.target.value = ''))} />
       {viewing && <ImageViewer url={viewing} onClose={() => setViewing(undefined)} />}
+      <ChatMediaHost />
       {menuFor && (
         <MessageMenu
           actions={menuActions(menuFor)}
