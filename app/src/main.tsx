@@ -1,4 +1,5 @@
 // Program entry: settings first, then the platform, the shared services and the app.
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RootApp } from './app.tsx';
 import { preloadErrorImage } from './base/error_view.tsx';
@@ -60,12 +61,19 @@ export async function main(root: Root): Promise<void> {
     return;
   }
   await lockPortraitUp();
-  root.render(
-    <TranslationProvider>
-      <AppNotifiersProvider>
-        <RootApp />
-      </AppNotifiersProvider>
-    </TranslationProvider>,
+  // The device's language is fetched alongside the services; the first drawing is in it.
+  await LocaleSettings.textsReady();
+  // The page already shows the launch look, so the app's first drawing need not hold the main
+  // thread in one piece: as a transition, React draws it in slices between which the browser can
+  // answer the member.
+  startTransition(() =>
+    root.render(
+      <TranslationProvider>
+        <AppNotifiersProvider>
+          <RootApp />
+        </AppNotifiersProvider>
+      </TranslationProvider>,
+    ),
   );
 }
 
