@@ -14,6 +14,7 @@ import { lockPortraitUp } from './platform/orientation.ts';
 import { setTransparentStatusBar } from './platform/status_bar.ts';
 import { AppPages } from './app_pages.ts';
 import type { RouteName } from './routes/app_routes.ts';
+import { exposeDevOpenAddress } from './routes/dev_open_address.ts';
 import { startAtLaunchScreen } from './routes/start_address.ts';
 import { LocaleSettings } from './utils/language/locale_settings.ts';
 import { TranslationProvider } from './utils/language/translation_provider.tsx';
@@ -57,6 +58,7 @@ export async function main(root: Root): Promise<void> {
     return;
   }
   await lockPortraitUp();
+  exposeDevOpenAddress();
   root.render(
     <TranslationProvider>
       <AppNotifiersProvider>
