@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconModules } from './scripts/icon-modules.ts';
 import { ionicBundling, ionicComponentModules } from './scripts/ionic-bundling.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -7,15 +8,18 @@ import { precompress } from './scripts/precompress.ts';
 // request signing from common, does not also hold the chat client or the user-signature code
 // (digests, zlib): those arrive with their first use.
 const reexportOnly = /[\\/](chat-kit|common)[\\/]src[\\/]index\.ts$/;
+// The back end's records and their readers do nothing as they load: a page that reads the sign-in
+// reply does not also hold the readers of feeds and churches.
+const recordReaders = /[\\/]app[\\/]src[\\/]bean[\\/][a-z_]+\.ts$/;
 
 export default defineConfig({
-  plugins: [react(), ionicBundling(), precompress()],
+  plugins: [react(), ionicBundling(), iconModules(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponentModules.test(id) && !reexportOnly.test(id),
+        moduleSideEffects: (id: string) => !ionicComponentModules.test(id) && !reexportOnly.test(id) && !recordReaders.test(id),
         // Reading a property has no side effects in this code base; without saying so, every class
         // declared as `extends React.Component` is kept, used or not (Ionic has many).
         propertyReadSideEffects: false,

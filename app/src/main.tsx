@@ -1,4 +1,5 @@
 // Program entry: settings first, then the platform, the shared services and the app.
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RootApp } from './app.tsx';
 import { preloadErrorImage } from './base/error_view.tsx';
@@ -14,8 +15,10 @@ import { lockPortraitUp } from './platform/orientation.ts';
 import { setTransparentStatusBar } from './platform/status_bar.ts';
 import { AppPages } from './app_pages.ts';
 import type { RouteName } from './routes/app_routes.ts';
+import { exposeDevOpenAddress } from './routes/dev_open_address.ts';
 import { startAtLaunchScreen } from './routes/start_address.ts';
 import { LocaleSettings } from './utils/language/locale_settings.ts';
+import { keepLaunchTap } from './utils/push/launch_tap.ts';
 import { TranslationProvider } from './utils/language/translation_provider.tsx';
 import { preloadToastOverlay } from './utils/toast_presenter.ts';
 
@@ -26,6 +29,8 @@ const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export async function main(root: Root): Promise<void> {
   // Whatever the address, the run starts at the launch screen, before the router reads it.
   const openedAt = location.pathname;
+  // A notification tapped while the app was closed names its chat in the start address.
+  keepLaunchTap(location.search);
   startAtLaunchScreen();
   // Nothing acts before the settings are known to be good; loading that needs no settings (the
   // stored preferences, the code of the page the address named, where a reload most likely leads
@@ -57,12 +62,20 @@ export async function main(root: Root): Promise<void> {
     return;
   }
   await lockPortraitUp();
-  root.render(
-    <TranslationProvider>
-      <AppNotifiersProvider>
-        <RootApp />
-      </AppNotifiersProvider>
-    </TranslationProvider>,
+  exposeDevOpenAddress();
+  // The device's language is fetched alongside the services; the first drawing is in it.
+  await LocaleSettings.textsReady();
+  // The page already shows the launch look, so the app's first drawing need not hold the main
+  // thread in one piece: as a transition, React draws it in slices between which the browser can
+  // answer the member.
+  startTransition(() =>
+    root.render(
+      <TranslationProvider>
+        <AppNotifiersProvider>
+          <RootApp />
+        </AppNotifiersProvider>
+      </TranslationProvider>,
+    ),
   );
 }
 

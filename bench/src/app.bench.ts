@@ -56,7 +56,8 @@ async function lighthouseRun(executablePath: string, url: string): Promise<{ sco
   const profile = mkdtempSync(join(tmpdir(), 'orlenn-lh-'));
   const args = ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--disable-extensions'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser: ChildProcess = spawn(executablePath, args, { stdio: 'ignore' });
+  // Its own process group, so that its helper processes end with it before its profile is removed.
+  const browser: ChildProcess = spawn(executablePath, args, { stdio: 'ignore', detached: true });
   try {
     await waitForDevTools(port);
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
@@ -76,7 +77,11 @@ async function lighthouseRun(executablePath: string, url: string): Promise<{ sco
     };
   } finally {
     const exited = new Promise((done) => browser.once('exit', done));
-    browser.kill('SIGKILL');
+    try {
+      process.kill(-browser.pid!, 'SIGKILL');
+    } catch {
+      browser.kill('SIGKILL');
+    }
     await exited;
     rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }

@@ -5,6 +5,7 @@ import { WebSocketServer } from 'ws';
 import { Dispatcher } from './dispatch.ts';
 import type { ServerRules } from './handlers/context.ts';
 import { createLogger, formatError } from './log.ts';
+import type { MediaKind } from '@orlenn/common/chat/media';
 import { mediaHandler } from './media/media.ts';
 import { devPushOutbox } from './push/devOutbox.ts';
 import { realScheduler, type Scheduler } from './scheduler.ts';
@@ -25,8 +26,9 @@ export interface ChatServerOptions {
   loginTimeoutMs?: number;
   /** Pings each connection this often; one that did not answer the last ping is dropped. */
   heartbeatMs?: number;
-  /** Largest media upload, in bytes. */
+  /** Largest media upload, in bytes, of every kind `uploadLimits` does not name. */
   maxUploadBytes?: number;
+  uploadLimits?: Partial<Record<MediaKind, number>>;
   /** Development only: the outbox of offline notifications at /dev/push (loopback callers only). */
   devPushOutbox?: boolean;
 }
@@ -44,7 +46,7 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
   const scheduler = o.scheduler ?? realScheduler;
   const dispatcher = new Dispatcher(store, scheduler, { ...defaultRules, ...o.rules }, { sdkAppID: o.sdkAppID, userSigKey: o.userSigKey });
   // One port for both: HTTP for media, the WebSocket upgrade for everything else.
-  const media = mediaHandler({ dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, maxBytes: o.maxUploadBytes });
+  const media = mediaHandler({ dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, maxBytes: o.maxUploadBytes, limits: o.uploadLimits });
   const outbox = o.devPushOutbox ? devPushOutbox(store, dispatcher.sessions) : () => false;
   const http = createServer((req, res) => {
     if (!media(req, res) && !outbox(req, res)) res.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('the chat service speaks WebSocket here');

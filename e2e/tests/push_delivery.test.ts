@@ -1,10 +1,10 @@
 // Offline notifications in the browser, beyond the first notified message: the dev outbox read
 // through the back end's own port, a tap handled by the service worker itself (as the system's
-// notification area hands it over), nothing for a member with the app in front, and a page that
-// was closed shown what it missed when it starts again.
+// notification area hands it over), nothing for a member with the app in front, a page that was
+// closed shown what it missed when it starts again, and a tap that starts the closed app.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeFriends } from '../src/chat_members.ts';
-import { openInApp } from '../src/navigation.ts';
+import { openInApp, stackedPages, watchAddresses } from '../src/navigation.ts';
 import { type BrowserContext, type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { newMobile, signInToMain } from '../src/sign_in.ts';
 
@@ -66,6 +66,22 @@ async function tapNotification(context: BrowserContext): Promise<void> {
   });
 }
 
+/** Taps the first notification while no window of the app is open: answers the address the worker opens. */
+async function tapNotificationOfClosedApp(context: BrowserContext): Promise<string> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(() => {
+    const clients = (self as unknown as { clients: { openWindow(url: string | URL): Promise<unknown>; opened?: string } }).clients;
+    clients.openWindow = async (url: string | URL) => {
+      clients.opened = String(url);
+      return null;
+    };
+  });
+  await tapNotification(context);
+  const opened = await worker.evaluate(() => (self as unknown as { clients: { opened?: string } }).clients.opened ?? '');
+  if (!opened) throw new Error('the worker opened no window');
+  return opened;
+}
+
 async function sendText(page: Page, peer: string, text: string): Promise<void> {
   // The sender stays in the chat between messages, as a member would: opened once, not again on top.
   const inChat = (url: URL) => url.pathname === '/chat' && url.searchParams.get('conversationID') === `c2c_${peer}`;
@@ -121,5 +137,29 @@ describe('offline notifications in the browser', () => {
     b.page = await b.context.newPage();
     await b.page.goto(system.stack.url);
     await expect.poll(async () => (await shown(b.page)).map((n) => n.body), { timeout: 15_000 }).toContain('明天见');
+  });
+
+  it('tapping a notification while the app is closed opens that chat over the main page, and it stays there', async () => {
+    await b.page.close();
+    await expect.poll(async () => (await outbox(token)).ownerOnline).toBe(false);
+    const [sent] = (await outbox(token)).notifications.slice(-1);
+    // The worker finds no window and opens the app at the address it names. A tap made here has no
+    // user activation, which the browser asks of a window opened from the worker, so the test opens
+    // that address itself, as the browser would.
+    const launch = await tapNotificationOfClosedApp(b.context);
+    b.page = await b.context.newPage();
+    // A slow phone: its chat sign-in is still under way when the tap is first looked at, which
+    // is where the chat used to be lost (or covered by the main page opened after it).
+    await (await b.context.newCDPSession(b.page)).send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const addresses = watchAddresses(b.page);
+    await b.page.goto(new URL(launch, system.stack.url).href);
+    await b.page.waitForURL((url) => url.pathname === '/chat' && url.searchParams.get('conversationID') === `c2c_${a.id}`);
+    await b.page.locator('.tuikit-chat-list').getByText('明天见').waitFor();
+    // It stays there: nothing takes the member back to the main page after the chat opened.
+    await b.page.waitForTimeout(1500);
+    expect(new URL(b.page.url()).pathname).toBe('/chat');
+    expect(await stackedPages(b.page)).toEqual(['/', '/main', '?']);
+    expect(addresses.slice(addresses.indexOf('/chat'))).toEqual(['/chat']);
+    expect(JSON.parse(sent.ext).conversationID).toBe(`c2c_${a.id}`);
   });
 });

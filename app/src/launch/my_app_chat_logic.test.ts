@@ -18,6 +18,7 @@ import { DefTheme } from '../utils/theme/def_theme.ts';
 import { ThemeType } from '../utils/theme/theme_type.ts';
 import type { ChannelPushPort } from '../utils/push/channel_push.ts';
 import { DEFAULT_EMOJI_PACKAGE, unicodeEmojiTable, type UnicodeStickerPackage } from '../global/default_emoji.ts';
+import { MainPagePresence } from '../global/main_page_presence.ts';
 import { MyAppChatLogic, type MyAppChatDeps } from './my_app_chat_logic.ts';
 import { OPEN_CHAT_DELAY_MS } from './push_and_lifecycle.ts';
 import { closeChatAfterEach, installApp } from './test/app_on_stack.ts';
@@ -224,17 +225,19 @@ describe('with one unread message from a friend', () => {
   });
 
   it.each([
-    ['no "ext"', () => ({}), 0],
-    ['an "ext" that is not JSON', () => ({ ext: '{conversationID' }), 0],
-    ['an "ext" that is a JSON list', () => ({ ext: '["c2c_1"]' }), 0],
-    ['an id without "_"', (friend: string) => ({ ext: JSON.stringify({ conversationID: `c2c${friend}` }) }), 0],
-    ['a conversation that does not exist', () => ({ ext: JSON.stringify({ conversationID: 'c2c_13000000000' }) }), 0],
-    ['the chat already open', (friend: string) => ({ ext: JSON.stringify({ conversationID: `c2c_${friend}` }) }), 0, true],
-    ['another chat', (friend: string) => ({ ext: JSON.stringify({ conversationID: `c2c_${friend}` }) }), 1],
-  ])('a tapped notification with %s opens %i chats', async (_, payload, chats, alreadyOpen = false) => {
+    ['no "ext"', 0, () => ({})],
+    ['an "ext" that is not JSON', 0, () => ({ ext: '{conversationID' })],
+    ['an "ext" that is a JSON list', 0, () => ({ ext: '["c2c_1"]' })],
+    ['an id without "_"', 0, (friend: string) => ({ ext: JSON.stringify({ conversationID: `c2c${friend}` }) })],
+    ['a conversation that does not exist', 0, () => ({ ext: JSON.stringify({ conversationID: 'c2c_13000000000' }) })],
+    ['the chat already open', 0, (friend: string) => ({ ext: JSON.stringify({ conversationID: `c2c_${friend}` }) }), true],
+    ['another chat', 1, (friend: string) => ({ ext: JSON.stringify({ conversationID: `c2c_${friend}` }) })],
+  ])('a tapped notification with %s opens %i chats', async (_, chats, payload, alreadyOpen = false) => {
     const push = recordingPush();
     const openChat = vi.fn();
-    const { logic, core, friend } = await withUnread({ push: () => push, openChat });
+    const mainPage = new MainPagePresence();
+    const { logic, core, friend } = await withUnread({ push: () => push, openChat, mainPage });
+    mainPage.set(true);
     // The chat page tells the kit which chat it shows, without the "c2c_" prefix.
     if (alreadyOpen) core.chatController.setCurrentConversation(friend);
     push.calls.length = 0;
@@ -246,5 +249,48 @@ describe('with one unread message from a friend', () => {
     expect(openChat).toHaveBeenCalledTimes(chats);
     if (chats) expect(openChat.mock.calls[0]![0]).toMatchObject({ conversationID: `c2c_${friend}` });
     expect(push.calls).toEqual(chats ? ['clear'] : []);
+  });
+});
+
+describe('a tap that comes before the main page is in place', () => {
+  it('is held and its chat opened on top of the main page once it is there, the latest tap only', async () => {
+    const push = recordingPush();
+    const openChat = vi.fn();
+    const mainPage = new MainPagePresence();
+    const friends = [newMobile(), newMobile()];
+    const { logic, mobile } = await startedWithStoredMember({ push: () => push, openChat, mainPage });
+    for (const friend of friends) {
+      const created = await (await otherClient(friend)).getMessageManager().createTextMessage({ text: '平安' });
+      expect(created.code).toBe(0);
+      await others.at(-1)!.getMessageManager().sendMessage({ id: created.data!.id, receiver: mobile, groupID: '' });
+    }
+    await vi.waitFor(async () => expect(await logic.push.totalUnreadCount()).toBe(2));
+    for (const friend of friends) await logic.push.handleClickNotification({ ext: JSON.stringify({ conversationID: `c2c_${friend}` }) });
+    await new Promise((r) => setTimeout(r, OPEN_CHAT_DELAY_MS * 2));
+    expect(openChat).not.toHaveBeenCalled();
+    // The start-up opened the main page; it mounts.
+    expect(opened.toNamed).toEqual(['/main']);
+    mainPage.set(true);
+    await vi.waitFor(() => expect(openChat).toHaveBeenCalledOnce());
+    expect(openChat.mock.calls[0]![0]).toMatchObject({ conversationID: `c2c_${friends[1]}` });
+    // Held once: the main page shown again later opens nothing more.
+    mainPage.set(false);
+    mainPage.set(true);
+    await new Promise((r) => setTimeout(r, OPEN_CHAT_DELAY_MS * 2));
+    expect(openChat).toHaveBeenCalledOnce();
+  });
+
+  it('is dropped when the start-up goes to the sign-in page', async () => {
+    await installApp(stack);
+    const openChat = vi.fn();
+    const mainPage = new MainPagePresence();
+    const logic = new MyAppChatLogic({ session: new ChatSession({ notifiers: new AppNotifiers() }), push: () => recordingPush(), openChat, mainPage }, 0);
+    await logic.push.handleClickNotification({ ext: JSON.stringify({ conversationID: 'c2c_13900000000' }) });
+    logic.initState();
+    await vi.waitFor(() => expect(opened.toNamed).toEqual(['/login']));
+    mainPage.set(true);
+    await new Promise((r) => setTimeout(r, OPEN_CHAT_DELAY_MS * 2));
+    expect(openChat).not.toHaveBeenCalled();
+    logic.dispose();
   });
 });

@@ -39,7 +39,14 @@ export class MyAppChatLogic extends MyAppLogic {
 
   override dispose(): void {
     this.cancelSdkInit?.();
+    this.push.dispose();
     super.dispose();
+  }
+
+  /** No stored member: a tap that started the app is not for whoever signs in now. */
+  override directToLogin(): void {
+    this.push.dropHeldTap();
+    super.directToLogin();
   }
 
   /** A stored user id: start the chat SDK and sign in, which opens the main page. */

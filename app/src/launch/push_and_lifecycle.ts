@@ -1,11 +1,14 @@
 // The chat connection's push side for the whole run: the offline-push state and the badge follow
 // the app's phases (not on iOS, where the vendor's push does it), and a tapped notification opens
-// its chat.
+// its chat. A tap that comes before the main page is in place (the tap that started the app comes
+// before its sign-in) is held and opened on top of the main page once it is: the start-up opens
+// the main page, and nothing may open a page under it or race it there.
 import { Capacitor } from '@capacitor/core';
 import type { V2TimConversation } from '@orlenn/chat-kit';
 import { decodeJson, readFields, str } from '@orlenn/common/read';
 import type { ChatSession } from '../global/chat_session.ts';
 import { ChatService } from '../global/chat_service.ts';
+import { mainPagePresence, type MainPagePresence } from '../global/main_page_presence.ts';
 import { createLogger } from '../log.ts';
 import type { LifecyclePhase } from '../platform/app_lifecycle.ts';
 import { ChannelPush, type ChannelPushPort, type NotificationPayload } from '../utils/push/channel_push.ts';
@@ -15,9 +18,6 @@ const log = createLogger('PushAndLifecycle');
 
 /** The pause between a tapped notification and its chat, so the app has come forward first. */
 export const OPEN_CHAT_DELAY_MS = 100;
-/** A tap that started the app waits this long for its chat sign-in, checking this often. */
-export const SIGN_IN_WAIT_MS = 20_000;
-const SIGN_IN_CHECK_MS = 200;
 
 export interface PushAndLifecycleDeps {
   push?: () => ChannelPushPort;
@@ -27,6 +27,8 @@ export interface PushAndLifecycleDeps {
   currentConversationID?: () => string | undefined;
   /** Pushes the app's chat page for a conversation. */
   openChat?: (conversation: V2TimConversation) => void;
+  /** Whether the main page is in place; by default the run's. */
+  mainPage?: MainPagePresence;
 }
 
 let chatPageOpener: ((conversation: V2TimConversation) => void) | undefined = pushChatPage;
@@ -38,6 +40,9 @@ export function setChatPageOpener(open: (conversation: V2TimConversation) => voi
 
 export class PushAndLifecycle {
   private readonly deps: Required<PushAndLifecycleDeps>;
+  /** The conversation of a tap made before the main page was in place. */
+  private heldTap: string | undefined;
+  private readonly cancelPresence: () => void;
 
   constructor(
     private readonly session: ChatSession,
@@ -51,7 +56,15 @@ export class PushAndLifecycle {
       openChat:
         deps.openChat ??
         ((conversation) => (chatPageOpener ? chatPageOpener(conversation) : log.warn(`no chat page to open ${conversation.conversationID}`))),
+      mainPage: deps.mainPage ?? mainPagePresence,
     };
+    this.cancelPresence = this.deps.mainPage.subscribe((inPlace) => {
+      if (inPlace) void this.openHeldTap();
+    });
+  }
+
+  dispose(): void {
+    this.cancelPresence();
   }
 
   /** Starts the push channel, which reports taps on its notifications here. */
@@ -66,10 +79,6 @@ export class PushAndLifecycle {
     } catch {
       return undefined;
     }
-  }
-
-  private signedIn(): Promise<boolean> {
-    return signedInWithin(this.session, SIGN_IN_WAIT_MS);
   }
 
   async onLifecycleChanged(phase: LifecyclePhase | string): Promise<void> {
@@ -90,28 +99,39 @@ export class PushAndLifecycle {
 
   async handleClickNotification(payload: NotificationPayload): Promise<void> {
     const conversationID = conversationIdOf(payload);
-    const separator = conversationID.indexOf('_');
-    if (separator < 0) return;
-    // A tap that opened the app comes before its sign-in: the conversation is looked up after it.
-    if (!(await this.signedIn())) return;
+    if (conversationID.indexOf('_') < 0) return;
+    if (!this.deps.mainPage.inPlace) {
+      // The latest tap wins, as it would have on screen.
+      this.heldTap = conversationID;
+      return;
+    }
+    await this.openConversation(conversationID);
+  }
+
+  /** The start-up went to the sign-in page: a held tap belonged to whoever was signed in before. */
+  dropHeldTap(): void {
+    this.heldTap = undefined;
+  }
+
+  private async openHeldTap(): Promise<void> {
+    const conversationID = this.heldTap;
+    this.heldTap = undefined;
+    if (conversationID) await this.openConversation(conversationID);
+  }
+
+  private async openConversation(conversationID: string): Promise<void> {
     // Everything after the prefix: an id may hold "_" itself.
-    const targetID = conversationID.slice(separator + 1);
+    const targetID = conversationID.slice(conversationID.indexOf('_') + 1);
     if (targetID === this.deps.currentConversationID()) return;
     const found = await (await this.session.core()).sdk.getConversationManager().getConversation({ conversationID });
-    if (found.code !== 0 || !found.data) return;
+    if (found.code !== 0 || !found.data) {
+      log.warn(`no conversation ${conversationID} to open: ${found.code}`);
+      return;
+    }
     const conversation = found.data;
     await this.deps.push().clearAllNotification();
     setTimeout(() => this.deps.openChat(conversation), OPEN_CHAT_DELAY_MS);
   }
-}
-
-async function signedInWithin(session: ChatSession, waitMs: number): Promise<boolean> {
-  const deadline = Date.now() + waitMs;
-  while (!(await session.isSignedIn())) {
-    if (Date.now() >= deadline) return false;
-    await new Promise((r) => setTimeout(r, SIGN_IN_CHECK_MS));
-  }
-  return true;
 }
 
 const extFields = { conversationID: str('conversationID') };

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { appNotifiers, useDefaultThemeData } from '../global/app_notifiers.tsx';
 import { appCallKit } from '../global/call_layer.tsx';
 import { ChatService } from '../global/chat_service.ts';
+import { mainPagePresence } from '../global/main_page_presence.ts';
 import { HtmlRingPlayer } from '../platform/ring_player.ts';
 import { settings } from '../settings.ts';
 import { useNotifier } from '../notifier/change_notifier.ts';
@@ -46,6 +47,12 @@ export function MainPage({ index = TabIndex.home, logic: given }: { index?: numb
     void logic.initState();
     return () => logic.dispose();
   }, [logic]);
+
+  // In place: a chat waiting for the main page (a tapped notification's) opens on top of it now.
+  useEffect(() => {
+    mainPagePresence.set(true);
+    return () => mainPagePresence.set(false);
+  }, []);
 
   // The back button counts only while this page is the one shown; otherwise it goes back.
   const active = useRef(true);

@@ -1,6 +1,7 @@
 // The chat service's media through this host's own port, beside the WebSocket tunnel at "/chat":
 // "/chat/upload" and "/chat/media/NAME" are passed to the chat service, which checks who uploads
 // and decides how each file is served. The app then needs only the one address it was opened at.
+import { isMediaKind, MEDIA_LIMITS } from '@orlenn/common/chat/media';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { clientAddress, isLoopback } from '../limits/clientAddress.ts';
 import { createLogger, describeError } from '../log.ts';
@@ -8,8 +9,8 @@ import { createLogger, describeError } from '../log.ts';
 const log = createLogger('chat-media');
 
 /** The chat service's own limit is the one that counts; this only keeps larger bodies out early. */
-const MAX_UPLOAD_BYTES = 21 * 1024 * 1024;
-const PASSED_HEADERS = ['content-type', 'content-length', 'content-disposition', 'cache-control', 'content-security-policy', 'x-content-type-options'];
+const MAX_UPLOAD_BYTES = Math.max(...Object.values(MEDIA_LIMITS)) + 1024 * 1024;
+const PASSED_HEADERS = ['content-type', 'content-length', 'content-disposition', 'cache-control', 'content-security-policy', 'x-content-type-options', 'accept-ranges', 'content-range'];
 
 export async function chatMediaRoutes(app: FastifyInstance, opts: { target: { host: string; port: number }; dev?: boolean }): Promise<void> {
   const base = `http://${opts.target.host.includes(':') ? `[${opts.target.host}]` : opts.target.host}:${opts.target.port}`;
@@ -29,7 +30,8 @@ export async function chatMediaRoutes(app: FastifyInstance, opts: { target: { ho
   };
 
   app.post('/upload', { bodyLimit: MAX_UPLOAD_BYTES }, async (req, reply) => {
-    const kind = (req.query as Record<string, string | undefined>).kind === 'image' ? 'image' : 'file';
+    const asked = (req.query as Record<string, string | undefined>).kind;
+    const kind = isMediaKind(asked) ? asked : 'file';
     try {
       const upstream = await fetch(`${base}/upload?kind=${kind}`, {
         method: 'POST',
@@ -60,10 +62,14 @@ export async function chatMediaRoutes(app: FastifyInstance, opts: { target: { ho
     });
   }
 
+  // Players seek with ranges; a download may ask for the name the file had.
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
+    const downloadName = (req.query as Record<string, unknown>).name;
+    const query = typeof downloadName === 'string' ? `?name=${encodeURIComponent(downloadName)}` : '';
+    const range = req.headers.range;
     try {
-      return await pass(reply, await fetch(`${base}/media/${encodeURIComponent(name)}`));
+      return await pass(reply, await fetch(`${base}/media/${encodeURIComponent(name)}${query}`, { headers: range ? { range } : {} }));
     } catch (err) {
       return unreachable(reply, err);
     }

@@ -9,6 +9,10 @@ import { toCss, type TUITheme } from '../kit/theme.ts';
 import { Avatar } from '../ui/Avatar.tsx';
 import { useLongPress } from '../ui/useLongPress.ts';
 import { FaceElem, ImageElem, MergerElem, MessageBoundary, PlainElem, TextElem } from './bubbles.tsx';
+import { FileElem } from './media/FileElem.tsx';
+import { mediaAddress } from './media/mediaTexts.ts';
+import { VideoElem } from './media/VideoElem.tsx';
+import { VoiceElem } from './media/VoiceElem.tsx';
 import type { CustomMessageBuilderParams } from './chatTypes.ts';
 import { readMessageReply } from './messageReply.ts';
 import { reactionChips } from './messageActions.ts';
@@ -33,8 +37,8 @@ export interface MessageRowProps {
   customMessageBuilder?: (p: CustomMessageBuilderParams) => ReactNode;
   faceUrl?: (name: string) => string | undefined;
   faceFallbackText?: string;
-  /** Shown names of the group's members, for its tips. */
-  nameOf?: (userID: string) => string;
+  /** Shown names of the group's members, for its tips and senders; undefined for one it does not know. */
+  nameOf?: (userID: string) => string | undefined;
   onTapAvatar?: (userID: string) => void;
   onLongPressAvatar?: (message: V2TimMessage) => void;
   onLongPress: (message: V2TimMessage) => void;
@@ -72,6 +76,15 @@ function content(k: TimelineItem, p: MessageRowProps): ReactNode {
       if (!full || !thumb) return <PlainElem text={TIM_t('[图片]')} />;
       return <ImageElem url={thumb} width={k.original.width} height={k.original.height} onOpen={() => p.onOpenImage(full)} />;
     }
+    case 'sound':
+      return <VoiceElem playKey={k.key} url={mediaAddress(k.sound.url, ownPending(p.message))} duration={k.sound.duration} isSelf={p.message.isSelf} />;
+    case 'video': {
+      const v = k.video;
+      const poster = mediaAddress(v.snapshotUrl, ownPending(p.message));
+      return <VideoElem url={mediaAddress(v.videoUrl, ownPending(p.message))} poster={poster} width={v.snapshotWidth} height={v.snapshotHeight} duration={v.duration} />;
+    }
+    case 'file':
+      return <FileElem url={ownPending(p.message) ? undefined : mediaAddress(k.file.url, false)} fileName={k.file.fileName} fileSize={k.file.fileSize} />;
     // Call records and the app's own kinds are drawn by the app's renderer.
     case 'call':
     case 'custom':
@@ -83,6 +96,9 @@ function content(k: TimelineItem, p: MessageRowProps): ReactNode {
   }
 }
 
+/** A message of the member's own that the service has not stored yet. */
+const ownPending = (m: V2TimMessage) => m.isSelf && !m.msgID;
+
 export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
   const m = p.message;
   const k = timelineItemOf(m);
@@ -93,18 +109,19 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
   if (k.kind === 'groupTips' || k.kind === 'revoked') {
     return (
       <div className="tuikit-row-tip">
-        <span>{k.kind === 'revoked' ? revokedText(k.bySelf, senderName(m)) : groupTipsText(k.tips, p.nameOf)}</span>
+        <span>{k.kind === 'revoked' ? revokedText(k.bySelf, senderName(m)) : groupTipsText(k.tips, (id) => p.nameOf?.(id) ?? id)}</span>
       </div>
     );
   }
   // The custom renderer draws its own bubble; the kit's own kinds are drawn in the kit's.
   const own = m.isSelf;
   // A sticker whose name is not one of ours shows its fallback text in a bubble.
-  const bare = k.kind === 'custom' || k.kind === 'call' || (k.kind === 'face' && !!p.faceUrl?.(k.data)) || k.kind === 'image';
+  const bare = k.kind === 'custom' || k.kind === 'call' || (k.kind === 'face' && !!p.faceUrl?.(k.data)) || k.kind === 'image' || k.kind === 'video' || k.kind === 'file';
   const bubbleStyle = bare
     ? undefined
     : { background: p.blinking ? '#F5A623' : own ? lightest(p.theme.lightPrimaryColor) : toCss(p.theme.weakBackgroundColor), borderRadius: own ? '10px 2px 10px 10px' : '2px 10px 10px 10px' };
-  const name = senderName(m);
+  // In a group the member list is newer than the message: a name card set since shows at once.
+  const name = (p.isGroup && p.nameOf?.(m.sender)) || senderName(m);
   const reply = readMessageReply(m);
   const chips = reactionChips(p.reactions);
   return (

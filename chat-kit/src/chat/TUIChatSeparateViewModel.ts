@@ -1,14 +1,15 @@
 // One conversation's chat: its history (first page once, older pages on demand), sending with an
 // at-once local echo, reading, receipts, reactions and revokes, kept current by the service.
 import type { GroupType, V2TimGroupMemberFullInfo, V2TimMessage, V2TimMessageReaction } from '@orlenn/common/chat/index';
-import { MessageElemType, MessageStatus } from '@orlenn/common/chat/index';
+import { MessageStatus } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from '../kit/KitContext.ts';
 import { defaultChatConfig, type TIMUIKitChatConfig } from '../kit/TIMUIKitConfig.ts';
-import type { V2TimAdvancedMsgListener } from '../sdk/listeners.ts';
+import type { V2TimAdvancedMsgListener, V2TimGroupListener } from '../sdk/listeners.ts';
 import type { ImageInfo, V2TimMsgCreateInfoResult } from '../sdk/port.ts';
 import { failure, type V2TimCallback, type V2TimValueCallback } from '../sdk/results.ts';
 import { ChatCode } from '@orlenn/common/chat/index';
 import { deletedMessages } from './deletedMessages.ts';
+import { pendingElement, uploadAndCreate, type LocalMedia } from './media/localMedia.ts';
 import { readTyping, TYPING_RESEND_MS, TYPING_SHOWN_MS, typingData } from './messageActions.ts';
 import { upsertMessages } from './messageOrder.ts';
 import { Observable } from '../kit/Observable.ts';
@@ -42,8 +43,8 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   onTapAvatar: ((userID: string) => void) | undefined;
   private firstLoad: Promise<void> | undefined;
   private readonly receipted = new Set<string>();
-  /** Pictures still to be uploaded, by the id of the message shown for them. */
-  private readonly uploads = new Map<string, Blob>();
+  /** Media still to be uploaded, by the id of the message shown for it. */
+  private readonly uploads = new Map<string, LocalMedia>();
   private readonly listener: V2TimAdvancedMsgListener;
   private peerTypingTimer: ReturnType<typeof setTimeout> | undefined;
   private typingSentAt = 0;
@@ -128,6 +129,11 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     await messages.sendMessage({ id: created.data.id, receiver: this.userID, groupID: '', onlineUserOnly: true, isExcludedFromUnreadCount: true });
   }
 
+  /** A notice for the member, shown by the app (a refused recording, a file over the limit). */
+  notice(text: string): void {
+    this.ctx.report({ type: 'INFO', infoRecommendText: text });
+  }
+
   /** Removes messages from this device's history; the service and the other members keep them. */
   deleteMessages(msgIDs: readonly string[]): void {
     const gone = new Set(msgIDs.filter(Boolean));
@@ -150,6 +156,17 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     return members;
   }
 
+  /** Calls `changed` when the group's members or their names change; gives back the unsubscribe. */
+  watchGroupMembers(changed: () => void): () => void {
+    const groupID = this.groupID;
+    if (!groupID) return () => {};
+    const mine = (id: string) => id === groupID && changed();
+    const listener: V2TimGroupListener = { onMemberInfoChanged: mine, onMemberEnter: mine, onMemberLeave: mine, onMemberInvited: mine, onMemberKicked: mine };
+    const groups = this.ctx.sdk.getGroupManager();
+    groups.addGroupListener(listener);
+    return () => groups.removeGroupListener(listener);
+  }
+
   sendCustomMessage(p: { data: string; desc?: string; extension?: string }) {
     return this.send(this.ctx.sdk.getMessageManager().createCustomMessage(p));
   }
@@ -162,11 +179,16 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     return this.send(this.ctx.sdk.getMessageManager().createImageMessage(p));
   }
 
+  /** Sends a picture from the device (see `sendMedia`). */
+  sendImageFile(file: Blob, p: { previewUrl: string; width: number; height: number }): Promise<void> {
+    return this.sendMedia({ kind: 'image', file, ...p });
+  }
+
   /**
-   * Sends a picture from the device: shown at once from `previewUrl`, uploaded, then sent as an
-   * image message. A failed upload marks the shown message failed; resending it uploads again.
+   * Sends media from the device: shown at once from the device's own copy, uploaded, then sent as
+   * the message of its kind. A failed upload marks the shown message failed; resending it uploads again.
    */
-  async sendImageFile(file: Blob, p: { previewUrl: string; width: number; height: number }): Promise<void> {
+  async sendMedia(media: LocalMedia): Promise<void> {
     const id = `upload-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
     const local: V2TimMessage = {
       msgID: '',
@@ -175,33 +197,28 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
       seq: 0,
       sender: this.ctx.loginUserID() ?? '',
       isSelf: true,
-      elemType: MessageElemType.IMAGE,
-      imageElem: { imageList: [{ type: 0, url: p.previewUrl, width: Math.max(0, Math.round(p.width)), height: Math.max(0, Math.round(p.height)) }] },
+      ...pendingElement(media),
       status: MessageStatus.SENDING,
       ...(this.groupID ? { groupID: this.groupID } : { userID: this.userID }),
     };
-    this.uploads.set(id, file);
+    this.uploads.set(id, media);
     this.setState((s) => ({ messageList: upsertMessages(s.messageList, [local]) }));
     await this.uploadThenSend(id);
   }
 
   private async uploadThenSend(id: string): Promise<void> {
-    const file = this.uploads.get(id);
-    if (!file) return;
+    const media = this.uploads.get(id);
+    if (!media) return;
     this.updateOwn((m) => m.id === id, { status: MessageStatus.SENDING });
-    const up = reportFailure(this.ctx, 'uploadMedia', await this.ctx.sdk.getMessageManager().uploadMedia({ file, kind: 'image' }));
-    if (up.code !== 0 || !up.data) return this.updateOwn((m) => m.id === id, { status: MessageStatus.FAILED });
-    const shown = this.getSnapshot().messageList.find((m) => m.id === id)?.imageElem?.imageList[0];
+    const { created, operation } = await uploadAndCreate(this.ctx.sdk.getMessageManager(), media);
+    if (created.code !== 0 || !created.data) {
+      reportFailure(this.ctx, operation, created);
+      return this.updateOwn((m) => m.id === id, { status: MessageStatus.FAILED });
+    }
     this.uploads.delete(id);
-    // The uploaded picture takes the place of the one shown while it went up.
+    // The uploaded media takes the place of what was shown while it went up.
     this.setState((s) => ({ messageList: s.messageList.filter((m) => m.id !== id) }));
-    await this.sendImageMessage({
-      url: up.data.url,
-      width: up.data.width ?? shown?.width ?? 0,
-      height: up.data.height ?? shown?.height ?? 0,
-      size: up.data.size,
-      thumbUrl: up.data.thumbUrl,
-    });
+    await this.send(Promise.resolve(created));
   }
 
   /** Sends a failed message again under its first id. */
@@ -322,7 +339,7 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   private markRevoked(msgID: string): void {
     this.setState((s) => ({
       messageList: s.messageList.map((m) =>
-        m.msgID === msgID ? { ...m, status: MessageStatus.REVOKED, elemType: 0, textElem: undefined, customElem: undefined, imageElem: undefined, faceElem: undefined } : m,
+        m.msgID === msgID ? { ...m, status: MessageStatus.REVOKED, elemType: 0, textElem: undefined, customElem: undefined, imageElem: undefined, soundElem: undefined, videoElem: undefined, fileElem: undefined, faceElem: undefined } : m,
       ),
     }));
   }

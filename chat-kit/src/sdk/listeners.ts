@@ -59,7 +59,7 @@ export interface V2TimGroupListener {
   onMemberLeave?(groupID: string, member: string): void;
   onMemberInvited?(groupID: string, opUser: string, members: V2TimGroupMemberFullInfo[]): void;
   onMemberKicked?(groupID: string, opUser: string, memberIDs: string[]): void;
-  onMemberInfoChanged?(groupID: string, changes: { userID: string; role?: number }[]): void;
+  onMemberInfoChanged?(groupID: string, changes: { userID: string; role?: number; muteUntil?: number; nameCard?: string }[]): void;
   onGroupInfoChanged?(groupID: string, info: V2TimGroupInfo): void;
   onGroupDismissed?(groupID: string, opUser: string): void;
   onQuitFromGroup?(groupID: string): void;

@@ -2,6 +2,7 @@
 // chat service's own SDK, so the local adapter and one over the vendor's Web SDK both fit it.
 import type {
   GroupType,
+  MediaKind,
   V2TimConversation,
   V2TimFriendApplication,
   V2TimFriendCheckResult,
@@ -15,6 +16,9 @@ import type {
   V2TimMessageReceipt,
   V2TimUserFullInfo,
   V2TimUserStatus,
+  V2TimFileElem,
+  V2TimSoundElem,
+  V2TimVideoElem,
 } from '@orlenn/common/chat/index';
 import type {
   V2TimAdvancedMsgListener,
@@ -118,8 +122,17 @@ export interface MessageManager {
   createCustomMessage(p: { data: string; desc?: string; extension?: string }): Call<V2TimMsgCreateInfoResult>;
   createImageMessage(p: ImageInfo): Call<V2TimMsgCreateInfoResult>;
   createFaceMessage(p: { index: number; data: string }): Call<V2TimMsgCreateInfoResult>;
-  /** Stores a picture (decoded, with a thumbnail) or another file with the chat service, as the signed-in member. */
-  uploadMedia(p: { file: Blob; kind: 'image' | 'file' }): Call<UploadedMedia>;
+  /** A voice message of a recording already stored with the chat service (`uploadMedia`). */
+  createSoundMessage(p: V2TimSoundElem): Call<V2TimMsgCreateInfoResult>;
+  /** A video message of a video and its poster frame already stored with the chat service. */
+  createVideoMessage(p: V2TimVideoElem): Call<V2TimMsgCreateInfoResult>;
+  /** A file message of a file already stored with the chat service. */
+  createFileMessage(p: V2TimFileElem): Call<V2TimMsgCreateInfoResult>;
+  /**
+   * Stores media with the chat service, as the signed-in member: a picture (decoded, with a
+   * thumbnail), a voice recording, a video, or any other file.
+   */
+  uploadMedia(p: { file: Blob; kind: MediaKind }): Call<UploadedMedia>;
   sendMessage(p: SendMessageParams): Call<V2TimMessage>;
   /** Sends a message that failed again, with its first id, so the service stores it once. */
   reSendMessage(p: { msgID: string; onlineUserOnly?: boolean }): Call<V2TimMessage>;
@@ -185,6 +198,8 @@ export interface GroupManager {
   /** Mutes a member for `seconds` from now; 0 lets them speak again. */
   muteGroupMember(p: { groupID: string; userID: string; seconds: number }): Call;
   transferGroupOwner(p: { groupID: string; userID: string }): Call;
+  /** The member's own name in the group (its name card); empty shows its nickname again. */
+  setGroupMemberInfo(p: { groupID: string; userID: string; nameCard: string }): Call;
   getGroupApplicationList(): Call<{ unreadCount: number; groupApplicationList: V2TimGroupApplication[] }>;
   acceptGroupApplication(p: { groupID: string; fromUser: string; reason?: string }): Call;
   refuseGroupApplication(p: { groupID: string; fromUser: string; reason?: string }): Call;

@@ -32,7 +32,7 @@ async function group(groupType: GroupType): Promise<Group> {
 const OK = 0;
 const NOT_ADMIN = 10008;
 const NOT_MEMBER = 10007;
-type Target = 'owner' | 'admin' | 'member' | 'member2';
+type Target = 'owner' | 'admin' | 'member' | 'member2' | 'outsider';
 type Action = (g: Group, target: string) => Parameters<ProtocolClient['request']>;
 const actions: Record<string, Action> = {
   kick: (g, target) => ['kickGroupMember', { groupID: g.groupID, memberList: [target] }],
@@ -42,6 +42,8 @@ const actions: Record<string, Action> = {
   makeAdmin: (g, target) => ['setGroupMemberRole', { groupID: g.groupID, userID: target, role: 300 }],
   transfer: (g, target) => ['transferGroupOwner', { groupID: g.groupID, userID: target }],
   dismiss: (g) => ['dismissGroup', { groupID: g.groupID }],
+  changeFace: (g) => ['setGroupInfo', { groupID: g.groupID, faceUrl: 'http://127.0.0.1/chat/media/face.jpg' }],
+  nameCard: (g, target) => ['setGroupMemberInfo', { groupID: g.groupID, userID: target, nameCard: '小羊' }],
 };
 
 // [group type, who acts, action, on whom, expected code]
@@ -67,6 +69,14 @@ const rules: [GroupType, Who, keyof typeof actions, Target, number][] = [
   ['Public', 'owner', 'dismiss', 'owner', OK],
   ['Public', 'admin', 'dismiss', 'owner', NOT_ADMIN],
   ['Public', 'member', 'dismiss', 'owner', NOT_ADMIN],
+  ['Public', 'admin', 'changeFace', 'owner', OK],
+  ['Public', 'member', 'changeFace', 'owner', NOT_ADMIN],
+  ['Public', 'outsider', 'changeFace', 'owner', NOT_MEMBER],
+  // A name card is one's own: the owner cannot set a member's, nor an outsider its own.
+  ['Public', 'member', 'nameCard', 'member', OK],
+  ['Public', 'owner', 'nameCard', 'member', NOT_ADMIN],
+  ['Public', 'member', 'nameCard', 'member2', NOT_ADMIN],
+  ['Public', 'outsider', 'nameCard', 'outsider', NOT_MEMBER],
   // Work groups have an owner and members only; members may rename and invite.
   ['Work', 'member', 'rename', 'owner', OK],
   ['Work', 'member', 'kick', 'member2', NOT_ADMIN],
@@ -74,6 +84,7 @@ const rules: [GroupType, Who, keyof typeof actions, Target, number][] = [
   ['Work', 'member', 'muteAll', 'owner', NOT_ADMIN],
   ['Work', 'owner', 'makeAdmin', 'member', 6017],
   ['Work', 'owner', 'transfer', 'member', OK],
+  ['Work', 'member', 'changeFace', 'owner', OK],
 ];
 
 describe('group role rules', () => {

@@ -109,6 +109,39 @@ describe('groups', () => {
     expect((await pub.member.request('setGroupInfo', { groupID: pub.groupID, groupName: 'mine' })).code).toBe(10008);
   });
 
+  it('keeps a member’s own name card, trimmed, shown on its members entry and its messages, and cleared by an empty one', async () => {
+    const { owner, member, groupID, memberID } = await group('Public');
+    await member.request('sendMessage', say(`nc-${n}`, groupID, '平安'));
+    expect((await member.request('setGroupMemberInfo', { groupID, userID: memberID, nameCard: '  小羊  ' })).code).toBe(0);
+    expect(await owner.until(() => owner.of('memberInfoChanged').find((e) => e.groupID === groupID))).toEqual({ groupID, changeInfoList: [{ userID: memberID, nameCard: '小羊' }] });
+    const members = (await owner.request('getGroupMemberList', { groupID })).data.memberInfoList;
+    expect(members.find((m) => m.userID === memberID)).toMatchObject({ nameCard: '小羊' });
+    const history = (await owner.request('getHistoryMessageList', { conversationID: `group_${groupID}` })).data.messageList;
+    expect(history.find((m) => m.elemType === 1)).toMatchObject({ sender: memberID, nameCard: '小羊' });
+    expect((await member.request('setGroupMemberInfo', { groupID, userID: memberID, nameCard: '' })).code).toBe(0);
+    const after = (await owner.request('getGroupMemberList', { groupID })).data.memberInfoList;
+    expect(after.find((m) => m.userID === memberID)?.nameCard).toBeUndefined();
+  });
+
+  it.each([
+    ['50 bytes', '一二三四五六七八九十一二三四五六ab', 0],
+    ['51 bytes', '一二三四五六七八九十一二三四五六abc', 6017],
+    ['a control character', '小\u0007羊', 6017],
+  ])('a name card of %s → %i', async (_d, nameCard, code) => {
+    const { member, groupID, memberID } = await group('Meeting');
+    expect((await member.request('setGroupMemberInfo', { groupID, userID: memberID, nameCard })).code).toBe(code);
+  });
+
+  it('changes the group picture with a tip, and every member’s conversation shows it', async () => {
+    const { owner, member, groupID } = await group('Public');
+    const faceUrl = 'http://127.0.0.1:8081/chat/media/abc.jpg';
+    expect((await owner.request('setGroupInfo', { groupID, faceUrl })).code).toBe(0);
+    const tip = await member.until(() => member.of('recvNewMessage').find((m) => m.groupTipsElem?.type === 7));
+    expect(tip.groupTipsElem?.groupChangeInfoList).toEqual([{ type: 4, value: faceUrl }]);
+    expect((await member.request('getConversation', { conversationID: `group_${groupID}` })).data.faceUrl).toBe(faceUrl);
+    expect((await member.request('getJoinedGroupList', {})).data[0]?.faceUrl).toBe(faceUrl);
+  });
+
   it('marks "@" mentions in the mentioned member’s conversation until read, and refuses @all in a chat room', async () => {
     const { owner, member, groupID, memberID } = await group('Meeting');
     await owner.request('sendMessage', say('at1', groupID, '@you', [memberID]));

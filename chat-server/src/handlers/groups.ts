@@ -248,6 +248,18 @@ export const groupHandlers: HandlerTable = {
     return {};
   },
 
+  setGroupMemberInfo(ctx, { groupID, userID, nameCard }) {
+    const { me, store, out } = ctx;
+    memberOf(store, groupID, me);
+    // A name card is the member's own: nobody, the owner included, sets another's.
+    if (userID !== me) refuse('NOT_GROUP_ADMIN', 'members set only their own name card');
+    const card = nameCard.trim();
+    if (/[\u0000-\u001f]/.test(card)) refuse('INVALID_PARAMETERS', 'a name card has no control characters');
+    store.groups.setNameCard(groupID, me, card);
+    tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberInfoChanged', { groupID, changeInfoList: [{ userID: me, nameCard: card }] }));
+    return {};
+  },
+
   setGroupReceiveMessageOpt({ me, store, out }, { groupID, opt }) {
     memberOf(store, groupID, me);
     const convID = conversationIdOf.group(groupID);

@@ -46,6 +46,12 @@ describe('one-to-one messages', () => {
     ['text of 12 KB', { elemType: 1, textElem: { text: 'x'.repeat(12 * 1024) } }, 80002],
     ['custom data of 12 KB', { elemType: 2, customElem: { data: '数'.repeat(4096), desc: '', extension: '' } }, 80002],
     ['an image that is not on the web', { elemType: 3, imageElem: { imageList: [{ type: 0, url: 'file:///etc/passwd', width: 1, height: 1 }] } }, 6017],
+    ['a voice message that is not on the web', { elemType: 4, soundElem: { url: 'javascript:alert(1)', dataSize: 10, duration: 3 } }, 6017],
+    ['a voice message over 60 seconds', { elemType: 4, soundElem: { url: 'http://h/a.weba', dataSize: 10, duration: 61 } }, 6017],
+    ['a video whose poster is not on the web', { elemType: 5, videoElem: { videoUrl: 'http://h/v.mp4', videoSize: 10, duration: 3, snapshotUrl: 'data:image/png;base64,AAAA' } }, 6017],
+    ['a file that is not on the web', { elemType: 6, fileElem: { url: 'file:///etc/passwd', fileName: 'passwd', fileSize: 10 } }, 6017],
+    ['a file message without its file', { elemType: 6, soundElem: { url: 'http://h/a.weba', dataSize: 10, duration: 3 } }, 6017],
+    ['a negative size', { elemType: 6, fileElem: { url: 'http://h/a.bin', fileName: 'a.pdf', fileSize: -1 } }, 6017],
   ] as const)('refuses %s', async (_name, message, code) => {
     const { a, bID } = await chat();
     expect((await a.request('sendMessage', { clientMsgID: 'big', receiver: bID, message: message as OpBody<'sendMessage'>['message'] })).code).toBe(code);
@@ -60,6 +66,25 @@ describe('one-to-one messages', () => {
       [2, { data: '{"title":"主日"}', desc: '自定义desc', extension: '自定义extension' }],
       [8, { index: 4, data: 'yz03' }],
     ]);
+  });
+
+  it('carries voice, video and file messages as sent, and drops their elements when revoked', async () => {
+    const { a, b, aID, bID } = await chat();
+    const elements = [
+      { elemType: 4, soundElem: { url: 'http://h/chat/media/a.weba', dataSize: 4096, duration: 7 } },
+      { elemType: 5, videoElem: { videoUrl: 'https://h/chat/media/v.mp4', videoSize: 90_000, duration: 12, snapshotUrl: 'https://h/chat/media/p.jpg', snapshotWidth: 640, snapshotHeight: 360 } },
+      { elemType: 6, fileElem: { url: 'http://h/chat/media/f.bin', fileName: '周报 第3期.pdf', fileSize: 123_456 } },
+    ] as const;
+    const sent = [];
+    for (const [i, message] of elements.entries()) sent.push((await a.request('sendMessage', { clientMsgID: `media${i}`, receiver: bID, message })).data);
+    await b.until(() => b.of('recvNewMessage').length === 3);
+    expect(b.of('recvNewMessage').map((m) => ({ elemType: m.elemType, soundElem: m.soundElem, videoElem: m.videoElem, fileElem: m.fileElem }))).toEqual(
+      elements.map((e) => ({ soundElem: undefined, videoElem: undefined, fileElem: undefined, ...e })),
+    );
+    await a.request('revokeMessage', { msgID: sent[2]!.msgID });
+    const history = (await b.request('getHistoryMessageList', { conversationID: `c2c_${aID}` })).data.messageList;
+    expect(history[0]).toMatchObject({ status: 6, elemType: 0 });
+    expect(history[0]!.fileElem).toBeUndefined();
   });
 
   it('counts unread messages and total, clears them when read, and tells the sender', async () => {

@@ -10,9 +10,10 @@ import { AT_ALL, postMessage } from './post.ts';
 import { pushMessage } from '../push/offlinePush.ts';
 
 function elementsOf(message: OpBody<'sendMessage'>['message']): Record<string, unknown> {
-  const { textElem, customElem, imageElem, faceElem } = message;
-  if (imageElem?.imageList.some((i) => !/^https?:\/\//i.test(i.url))) refuse('INVALID_PARAMETERS', 'image addresses must be http or https');
-  const elements = { textElem, customElem, imageElem, faceElem };
+  const { textElem, customElem, imageElem, soundElem, videoElem, fileElem, faceElem } = message;
+  const addresses = [...(imageElem?.imageList.map((i) => i.url) ?? []), soundElem?.url, videoElem?.videoUrl, videoElem?.snapshotUrl, fileElem?.url];
+  if (addresses.some((url) => url !== undefined && !/^https?:\/\//i.test(url))) refuse('INVALID_PARAMETERS', 'media addresses must be http or https');
+  const elements = { textElem, customElem, imageElem, soundElem, videoElem, fileElem, faceElem };
   for (const k of Object.keys(elements) as (keyof typeof elements)[]) if (elements[k] === undefined) delete elements[k];
   if (utf8Length(JSON.stringify(elements)) > MAX_MESSAGE_BYTES) refuse('MESSAGE_TOO_LONG');
   return elements;

@@ -20,6 +20,8 @@ export interface MemberRow {
   joined_at: number;
   /** Milliseconds; 0 or past when the member may speak. */
   mute_until: number;
+  /** The member's name in this group; empty when it has set none. */
+  name_card: string;
 }
 export interface GroupApplicationRow {
   group_id: string;
@@ -56,14 +58,15 @@ export function groupsRepo(db: Db) {
     'INSERT INTO groups (group_id, group_type, name, notification, introduction, face_url, owner, add_opt, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const dismiss = db.prepare('UPDATE groups SET dismissed = 1 WHERE group_id = ?');
-  const members = db.prepare<[string], MemberRow>('SELECT user_id, role, joined_at, mute_until FROM group_members WHERE group_id = ? ORDER BY role DESC, joined_at, user_id');
-  const member = db.prepare<[string, string], MemberRow>('SELECT user_id, role, joined_at, mute_until FROM group_members WHERE group_id = ? AND user_id = ?');
+  const members = db.prepare<[string], MemberRow>('SELECT user_id, role, joined_at, mute_until, name_card FROM group_members WHERE group_id = ? ORDER BY role DESC, joined_at, user_id');
+  const member = db.prepare<[string, string], MemberRow>('SELECT user_id, role, joined_at, mute_until, name_card FROM group_members WHERE group_id = ? AND user_id = ?');
   const memberCount = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM group_members WHERE group_id = ?');
   const addMember = db.prepare('INSERT OR IGNORE INTO group_members (group_id, user_id, role, joined_at) VALUES (?, ?, ?, ?)');
   const removeMember = db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?');
   const removeAll = db.prepare('DELETE FROM group_members WHERE group_id = ?');
   const setRole = db.prepare('UPDATE group_members SET role = ? WHERE group_id = ? AND user_id = ?');
   const setMute = db.prepare('UPDATE group_members SET mute_until = ? WHERE group_id = ? AND user_id = ?');
+  const setNameCard = db.prepare('UPDATE group_members SET name_card = ? WHERE group_id = ? AND user_id = ?');
   const joined = db.prepare<[string], GroupRow>(
     'SELECT g.* FROM groups g JOIN group_members m ON m.group_id = g.group_id WHERE m.user_id = ? AND g.dismissed = 0 ORDER BY m.joined_at',
   );
@@ -112,6 +115,7 @@ export function groupsRepo(db: Db) {
     removeMember: (groupID: string, userID: string) => removeMember.run(groupID, userID).changes > 0,
     setRole: (groupID: string, userID: string, role: number) => setRole.run(role, groupID, userID),
     setMuteUntil: (groupID: string, userID: string, until: number) => setMute.run(until, groupID, userID),
+    setNameCard: (groupID: string, userID: string, nameCard: string) => setNameCard.run(nameCard, groupID, userID),
     joinedBy: (userID: string) => joined.all(userID),
 
     putApplication: (groupID: string, from: string, message: string, now: number) => putApp.run(groupID, from, message, now),

@@ -76,6 +76,16 @@ describe('migrations', () => {
     db.close();
   });
 
+  it('6 adds members’ name cards, keeping the members stored at 5', () => {
+    const db = new Database(tempFile());
+    migrate(db, migrations, 5);
+    db.prepare("INSERT INTO group_members (group_id, user_id, role, joined_at, mute_until) VALUES ('g', 'a', 400, 1, 7)").run();
+    migrate(db, migrations, 6);
+    expect(schemaVersion(db)).toBe(6);
+    expect(db.prepare('SELECT user_id, role, mute_until, name_card FROM group_members').all()).toEqual([{ user_id: 'a', role: 400, mute_until: 7, name_card: '' }]);
+    db.close();
+  });
+
   it('run once: opening again changes nothing', () => {
     const file = tempFile();
     openDatabase(file).close();

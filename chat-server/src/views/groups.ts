@@ -35,6 +35,7 @@ export function memberView(store: Store, m: MemberRow, viewer: string): V2TimGro
     faceUrl: u?.face_url ?? '',
     joinTime: Math.floor(m.joined_at / 1000),
   };
+  if (m.name_card) v.nameCard = m.name_card;
   if (m.mute_until > Date.now()) v.muteUntil = Math.floor(m.mute_until / 1000);
   const remark = store.friends.remarkOf(viewer, m.user_id);
   if (remark) v.friendRemark = remark;

@@ -3,7 +3,7 @@ import { conversationIdOf, MessageStatus, type V2TimMessage } from '@orlenn/comm
 import type { Store } from '../store/index.ts';
 import type { MessageRow } from '../store/messages.ts';
 
-type Elements = Pick<V2TimMessage, 'textElem' | 'customElem' | 'imageElem' | 'faceElem' | 'groupTipsElem'>;
+type Elements = Pick<V2TimMessage, 'textElem' | 'customElem' | 'imageElem' | 'soundElem' | 'videoElem' | 'fileElem' | 'faceElem' | 'groupTipsElem'>;
 
 function elements(body: string): Elements {
   try {
@@ -33,8 +33,12 @@ export function messageView(store: Store, row: MessageRow, viewer: string): V2Ti
     const remark = store.friends.remarkOf(viewer, row.sender);
     if (remark) m.friendRemark = remark;
   }
-  if (row.group_id) m.groupID = row.group_id;
-  else {
+  if (row.group_id) {
+    m.groupID = row.group_id;
+    // The name the sender goes by in the group now, as its nickname is the one it has now.
+    const card = store.groups.member(row.group_id, row.sender)?.name_card;
+    if (card) m.nameCard = card;
+  } else {
     m.userID = isSelf ? (row.receiver ?? '') : row.sender;
     if (isSelf) m.isPeerRead = peerHasRead(store, row);
   }

@@ -67,5 +67,7 @@ export const ChatCloseCode = {
 export const MAX_MESSAGE_BYTES = 12 * 1024;
 /** Group names of at most this many UTF-8 bytes. */
 export const MAX_GROUP_NAME_BYTES = 30;
+/** A member's name in a group (its name card) of at most this many UTF-8 bytes. */
+export const MAX_NAME_CARD_BYTES = 50;
 /** History pages, newest first. */
 export const HISTORY_PAGE_SIZE = 20;

@@ -61,7 +61,7 @@ export const chatEvents = {
   memberLeave: ev(obj({ groupID: str, member: str }), true),
   memberInvited: ev(obj({ groupID: str, opUser: str, memberList: arr(groupMemberFullInfo) }), true),
   memberKicked: ev(obj({ groupID: str, opUser: str, memberList: arr(str) }), true),
-  memberInfoChanged: ev(obj({ groupID: str, changeInfoList: arr(obj({ userID: str, role: opt(int), muteUntil: opt(int) })) }), true),
+  memberInfoChanged: ev(obj({ groupID: str, changeInfoList: arr(obj({ userID: str, role: opt(int), muteUntil: opt(int), nameCard: opt(str) })) }), true),
   groupInfoChanged: ev(obj({ groupID: str, groupInfo }), true),
   groupDismissed: ev(obj({ groupID: str, opUser: str }), true),
   quitFromGroup: ev(obj({ groupID: str }), true),

@@ -5,3 +5,4 @@ export * from './ops.ts';
 export * from './records.ts';
 export * from './schema.ts';
 export * from './callRecord.ts';
+export * from './media.ts';

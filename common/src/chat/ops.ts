@@ -16,7 +16,10 @@ import {
   groupMemberFullInfo,
   groupType,
   imageElem,
+  fileElem,
   memberRole,
+  soundElem,
+  videoElem,
   message,
   messageReactionResult,
   offlinePushNotification,
@@ -26,7 +29,8 @@ import {
   userFullInfo,
   userStatus,
 } from './records.ts';
-import { MAX_GROUP_NAME_BYTES } from './codes.ts';
+import { MAX_GROUP_NAME_BYTES, MAX_NAME_CARD_BYTES } from './codes.ts';
+import { MAX_VOICE_SECONDS } from './media.ts';
 import { arr, bool, dict, int, oneOf, opt, obj, refine, str, text, type Infer, type Schema } from './schema.ts';
 
 /** User, group and message ids: 1 to 64 bytes, no control characters. */
@@ -52,15 +56,20 @@ const profileEdit = obj({
 /** What a client sends of a message; the server adds sender, time, sequence and status. */
 export const outgoingMessage = refine(
   obj({
-    elemType: oneOf(1, 2, 3, 8),
+    elemType: oneOf(1, 2, 3, 4, 5, 6, 8),
     textElem: opt(textElem),
     customElem: opt(customElem),
     imageElem: opt(imageElem),
+    soundElem: opt(soundElem),
+    videoElem: opt(videoElem),
+    fileElem: opt(fileElem),
     faceElem: opt(faceElem),
   }),
   (m) => {
-    const present = { 1: m.textElem, 2: m.customElem, 3: m.imageElem, 8: m.faceElem }[m.elemType];
-    return present ? undefined : 'the element of its type is missing';
+    const present = { 1: m.textElem, 2: m.customElem, 3: m.imageElem, 4: m.soundElem, 5: m.videoElem, 6: m.fileElem, 8: m.faceElem }[m.elemType];
+    if (!present) return 'the element of its type is missing';
+    if (m.soundElem && m.soundElem.duration > MAX_VOICE_SECONDS) return `a voice message is at most ${MAX_VOICE_SECONDS} seconds`;
+    return undefined;
   },
 );
 export type OutgoingMessage = Infer<typeof outgoingMessage>;
@@ -136,6 +145,8 @@ export const chatOps = {
   /** Seconds from now; 0 lets the member speak again. At most a year. */
   muteGroupMember: op(obj({ groupID: id, userID: id, seconds: refine(int, (v) => (v < 0 || v > 366 * 86400 ? 'between 0 and a year' : undefined)) }), none),
   transferGroupOwner: op(obj({ groupID: id, userID: id }), none),
+  /** The member's own name in the group; an empty one shows its nickname again. */
+  setGroupMemberInfo: op(obj({ groupID: id, userID: id, nameCard: text(MAX_NAME_CARD_BYTES) }), none),
   getGroupApplicationList: op(none, obj({ unreadCount: int, groupApplicationList: arr(groupApplication) })),
   acceptGroupApplication: op(obj({ groupID: id, fromUser: id, reason: opt(text(300)) }), none),
   refuseGroupApplication: op(obj({ groupID: id, fromUser: id, reason: opt(text(300)) }), none),

@@ -1,6 +1,6 @@
 // The chat service's records as they travel on the wire. Field names are those of the chat
 // service's own SDK, so the kit and an adapter over the vendor's SDK speak the same records.
-import { arr, bool, dict, int, oneOf, opt, obj, str, type Infer } from './schema.ts';
+import { arr, bool, dict, int, oneOf, opt, obj, refine, str, text, type Infer } from './schema.ts';
 
 /** 0 unset, 1 male, 2 female. */
 export const gender = oneOf(0, 1, 2);
@@ -134,6 +134,21 @@ export const customElem = obj({ data: str, desc: opt(str), extension: opt(str) }
 export const image = obj({ type: oneOf(0, 1, 2), url: str, width: int, height: int, size: opt(int) });
 export const imageElem = obj({ imageList: arr(image, 3) });
 export const faceElem = obj({ index: int, data: str });
+
+const count = refine(int, (v) => (v < 0 ? 'must not be negative' : undefined));
+/** A voice message: its address, size in bytes and length in whole seconds. */
+export const soundElem = obj({ url: str, dataSize: count, duration: count });
+/** A video with its poster frame (the first frame, drawn by the sender), sizes in bytes and pixels. */
+export const videoElem = obj({
+  videoUrl: str,
+  videoSize: count,
+  duration: count,
+  snapshotUrl: opt(str),
+  snapshotWidth: opt(count),
+  snapshotHeight: opt(count),
+});
+/** Any other file: its address, its name as the sender had it, and its size in bytes. */
+export const fileElem = obj({ url: str, fileName: text(255), fileSize: count });
 /** Several messages forwarded as one: a title and a line for each of the first few. */
 export const mergerElem = obj({ title: str, abstractList: arr(str) });
 
@@ -166,6 +181,8 @@ export const message = obj({
   nickName: opt(str),
   faceUrl: opt(str),
   friendRemark: opt(str),
+  /** Group messages: the sender's name in the group, when it has set one. */
+  nameCard: opt(str),
   /** One-to-one messages: the other party, as seen by the reader. */
   userID: opt(str),
   groupID: opt(str),
@@ -174,6 +191,9 @@ export const message = obj({
   textElem: opt(textElem),
   customElem: opt(customElem),
   imageElem: opt(imageElem),
+  soundElem: opt(soundElem),
+  videoElem: opt(videoElem),
+  fileElem: opt(fileElem),
   faceElem: opt(faceElem),
   groupTipsElem: opt(groupTipsElem),
   mergerElem: opt(mergerElem),
@@ -239,6 +259,10 @@ export const signalingInfo = obj({
   actionType: oneOf(1, 2, 3, 4, 5),
 });
 export type V2TimSignalingInfo = Infer<typeof signalingInfo>;
+
+export type V2TimSoundElem = Infer<typeof soundElem>;
+export type V2TimVideoElem = Infer<typeof videoElem>;
+export type V2TimFileElem = Infer<typeof fileElem>;
 
 export const conversationIdOf = {
   c2c: (userID: string) => `c2c_${userID}`,

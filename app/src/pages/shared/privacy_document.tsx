@@ -1,11 +1,11 @@
 // A legal document in the in-app web view: its untranslated title in a gradient title bar with a
 // back button, and the document's page below.
-import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useDefaultThemeData } from '../../global/app_notifiers.tsx';
 import { imt } from '../../utils/language/i18n_utils.ts';
 import { headerGradient } from '../../utils/theme/header_gradient.ts';
 import { openableWebAddress, UNOPENABLE_ADDRESS_TEXT } from '../../utils/web_address.ts';
+import { PlainIcon } from '../../widgets/icon/plain_icon.tsx';
 import './privacy_document.css';
 
 /** The user agent the documents are written for; a phone's web view sends it, a browser frame cannot. */
@@ -25,7 +25,7 @@ export function PrivacyDocument({ title, url, onBack }: PrivacyDocumentProps) {
     <div className="privacy-document" role="dialog" aria-modal="true" aria-label={title}>
       <header className="privacy-document-bar" style={{ background: headerGradient(theme) }}>
         <button type="button" className="privacy-document-back" aria-label="返回" onClick={onBack}>
-          <IonIcon icon={chevronBack} />
+          <PlainIcon icon={chevronBack} />
         </button>
         <h1>{title}</h1>
       </header>

@@ -40,7 +40,7 @@ describe('imt_para', () => {
   });
 
   it('falls back to the text already formatted when the template has no key', () => {
-    expect(imt_para(' 等{{option1}}人', '张三 等10人')({ option1: '10' })).toBe('张三 等10人');
+    expect(imt_para('{{option1}}位弟兄', '张三等10位弟兄')({ option1: '10' })).toBe('张三等10位弟兄');
   });
 
   it('writes its debug line in development builds', () => {
@@ -76,7 +76,7 @@ describe('the tables', () => {
     expect(new Set(texts).size).toBe(texts.length);
     for (const [key, text] of Object.entries(source)) {
       const entry = _StringsZhHans[key as keyof typeof _StringsZhHans];
-      const written = typeof entry === 'function' ? entry({ option1: '$option1', option8: '$option8' }) : entry;
+      const written = typeof entry === 'function' ? entry({ option1: '$option1', option2: '$option2', option8: '$option8' }) : entry;
       expect(written).toBe(text);
     }
   });

@@ -3,6 +3,7 @@
 // the app badge where the browser has one, and a tap brings the app forward to the chat.
 import { createLogger } from '../../log.ts';
 import type { NotificationPayload } from './channel_push.ts';
+import { takeLaunchTap } from './launch_tap.ts';
 import type { PushComponent, PushMessage, PushTokenRegistry } from './push_component.ts';
 
 const log = createLogger('BrowserPush');
@@ -20,13 +21,6 @@ export function browserToken(storage: Storage = localStorage): string {
   }
   return token;
 }
-
-/**
- * The payload of the tap that opened the app, read as this module loads: the router rewrites the
- * start address before the push component starts.
- */
-let launchPayload = typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('push');
-if (launchPayload) history.replaceState(history.state, '', location.pathname);
 
 type BadgingNavigator = Navigator & { setAppBadge?(n: number): Promise<void>; clearAppBadge?(): Promise<void> };
 
@@ -56,13 +50,10 @@ export class BrowserPush implements PushComponent {
       const data = event.data as { type?: string; payload?: { ext?: unknown } } | undefined;
       if (data?.type === 'orlenn-push-click') void onClick({ ext: typeof data.payload?.ext === 'string' ? data.payload.ext : '' });
     });
-    // Opened by a tap while closed: the payload came in the start address.
-    const ext = launchPayload;
-    launchPayload = null;
-    if (ext) {
-      // The click handler waits for the chat sign-in this start makes.
-      void onClick({ ext });
-    }
+    // Opened by a tap while closed: the payload came in the start address. The click handler
+    // holds it until the start-up has put the main page in place.
+    const ext = takeLaunchTap();
+    if (ext) void onClick({ ext });
     void this.worker();
   }
 

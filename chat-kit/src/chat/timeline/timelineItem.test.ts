@@ -9,6 +9,9 @@ function message(elemType: number, change: Partial<V2TimMessage> = {}): V2TimMes
 
 const img = (type: 0 | 1 | 2) => ({ type, url: `https://img.example/${type}.png`, width: 100 * (3 - type), height: 50, size: 10 });
 const call = encodeCallRecord({ businessID: 1, inviteID: 'i1', inviter: 'u1', actionType: 5, inviteeList: ['me'], data: '{"call_type":2,"call_end":0}', timeout: 30 });
+const sound = { url: 'https://h/chat/media/a.weba', dataSize: 4000, duration: 7 };
+const video = { videoUrl: 'https://h/chat/media/v.mp4', videoSize: 90_000, duration: 12, snapshotUrl: 'https://h/chat/media/p.jpg', snapshotWidth: 640, snapshotHeight: 360 };
+const file = { url: 'https://h/chat/media/f.bin', fileName: '周报.pdf', fileSize: 1234 };
 const tips = { groupID: 'g1', type: 1 as const, opMember: 'u1', memberList: ['u1'] };
 
 describe('timelineItemOf', () => {
@@ -25,9 +28,13 @@ describe('timelineItemOf', () => {
     ['revoked (the service clears its element)', message(MessageElemType.NONE, { status: MessageStatus.REVOKED, isSelf: true }), { kind: 'revoked', bySelf: true }],
     ['revoked, element still there', message(MessageElemType.TEXT, { status: MessageStatus.REVOKED, textElem: { text: 'x' } }), { kind: 'revoked', bySelf: false }],
     ['none', message(MessageElemType.NONE), { kind: 'unknown', elemType: 0 }],
-    ['sound', message(MessageElemType.SOUND), { kind: 'unknown', elemType: 4 }],
-    ['video', message(MessageElemType.VIDEO), { kind: 'unknown', elemType: 5 }],
-    ['file', message(MessageElemType.FILE), { kind: 'unknown', elemType: 6 }],
+    ['sound', message(MessageElemType.SOUND, { soundElem: sound }), { kind: 'sound', sound }],
+    ['video', message(MessageElemType.VIDEO, { videoElem: video }), { kind: 'video', video }],
+    ['video without its poster', message(MessageElemType.VIDEO, { videoElem: { videoUrl: video.videoUrl, videoSize: 9, duration: 0 } }), { kind: 'video', video: { videoUrl: video.videoUrl, videoSize: 9, duration: 0 } }],
+    ['file', message(MessageElemType.FILE, { fileElem: file }), { kind: 'file', file }],
+    ['sound without its element', message(MessageElemType.SOUND), { kind: 'unknown', elemType: 4 }],
+    ['video without its element', message(MessageElemType.VIDEO), { kind: 'unknown', elemType: 5 }],
+    ['file without its element', message(MessageElemType.FILE), { kind: 'unknown', elemType: 6 }],
     ['location', message(MessageElemType.LOCATION), { kind: 'unknown', elemType: 7 }],
     ['merger without its element', message(MessageElemType.MERGER), { kind: 'unknown', elemType: 10 }],
     ['merger', message(MessageElemType.MERGER, { mergerElem: { title: '拿俄米和路得的聊天记录', abstractList: ['拿俄米: 平安'] } }), { kind: 'merger', title: '拿俄米和路得的聊天记录', abstractList: ['拿俄米: 平安'] }],

@@ -1,7 +1,17 @@
 // What the chat timeline draws for one message. The wire gives a numeric `elemType` beside five
 // optional element fields; this turns a message into one tagged item, in one place, so that every
 // view switches on `kind` and finds the fields of that kind present.
-import { MessageElemType, MessageStatus, readCallRecord, type CallData, type CallRecord, type V2TimMessage } from '@orlenn/common/chat/index';
+import {
+  MessageElemType,
+  MessageStatus,
+  readCallRecord,
+  type CallData,
+  type CallRecord,
+  type V2TimFileElem,
+  type V2TimMessage,
+  type V2TimSoundElem,
+  type V2TimVideoElem,
+} from '@orlenn/common/chat/index';
 import { messageKey } from '../messageOrder.ts';
 
 export type V2TimImage = NonNullable<V2TimMessage['imageElem']>['imageList'][number];
@@ -18,6 +28,12 @@ export type TimelineItem = ItemBase &
     | { kind: 'text'; text: string; atUserList: string[] }
     | { kind: 'image'; original: V2TimImage; large: V2TimImage; thumb: V2TimImage }
     | { kind: 'face'; index: number; data: string }
+    /** A voice message, played in place. */
+    | { kind: 'sound'; sound: V2TimSoundElem }
+    /** A video: its poster frame in the bubble, the player full screen. */
+    | { kind: 'video'; video: V2TimVideoElem }
+    /** Any other file, downloaded from its address. */
+    | { kind: 'file'; file: V2TimFileElem }
     /** A call record the calling component wrote as a custom message. */
     | { kind: 'call'; record: CallRecord & { call: CallData } }
     /** Any other custom message: its meaning is the app's, which draws it. */
@@ -52,6 +68,12 @@ export function timelineItemOf(message: V2TimMessage): TimelineItem {
       const thumb = pick(imageType.thumb, imageType.large, imageType.original)!;
       return { ...base, kind: 'image', original, large, thumb };
     }
+    case MessageElemType.SOUND:
+      return message.soundElem ? { ...base, kind: 'sound', sound: message.soundElem } : unknown;
+    case MessageElemType.VIDEO:
+      return message.videoElem ? { ...base, kind: 'video', video: message.videoElem } : unknown;
+    case MessageElemType.FILE:
+      return message.fileElem ? { ...base, kind: 'file', file: message.fileElem } : unknown;
     case MessageElemType.FACE:
       if (!message.faceElem) return unknown;
       return { ...base, kind: 'face', index: message.faceElem.index, data: message.faceElem.data };

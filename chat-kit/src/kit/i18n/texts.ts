@@ -1,6 +1,7 @@
 // The kit's own texts, keyed by their Simplified Chinese form, with English and Traditional Chinese.
 // Keys missing from a table show as the Chinese key itself.
 import { contactTexts } from './contactTexts.ts';
+import { mediaTexts } from './mediaTexts.ts';
 
 export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   // conversation list
@@ -46,12 +47,20 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   '{{option1}}被取消管理员': { en: '{{option1}} is no longer an administrator', 'zh-Hant': '{{option1}}被取消管理員' },
   '{{option1}}修改群名称为{{option2}}': { en: '{{option1}} renamed the group to {{option2}}', 'zh-Hant': '{{option1}}修改群名稱為{{option2}}' },
   '{{option1}}修改了群资料': { en: '{{option1}} changed the group profile', 'zh-Hant': '{{option1}}修改了群資料' },
+  '{{option1}}修改了群头像': { en: '{{option1}} changed the group picture', 'zh-Hant': '{{option1}}修改了群頭像' },
   '{{option1}}将群主转让给{{option2}}': { en: '{{option1}} made {{option2}} the group owner', 'zh-Hant': '{{option1}}將群主轉讓給{{option2}}' },
   '{{option1}}开启了全员禁言': { en: '{{option1}} muted all members', 'zh-Hant': '{{option1}}開啟了全員禁言' },
   '{{option1}}取消了全员禁言': { en: '{{option1}} unmuted all members', 'zh-Hant': '{{option1}}取消了全員禁言' },
   '{{option1}}被禁言': { en: '{{option1}} was muted', 'zh-Hant': '{{option1}}被禁言' },
   '{{option1}}被取消禁言': { en: '{{option1}} was unmuted', 'zh-Hant': '{{option1}}被取消禁言' },
   '{{option1}}修改了群成员资料': { en: '{{option1}} changed a member profile', 'zh-Hant': '{{option1}}修改了群成員資料' },
+  // the member's name in a group, the group picture
+  我的群昵称: { en: 'My alias in group', 'zh-Hant': '我的群暱稱' },
+  填写群昵称: { en: 'Enter an alias', 'zh-Hant': '填寫群暱稱' },
+  '群昵称只在本群内显示，不填则显示昵称': { en: 'Shown in this group only; leave it empty to show your nickname', 'zh-Hant': '群暱稱只在本群內顯示，不填則顯示暱稱' },
+  群头像: { en: 'Group picture', 'zh-Hant': '群頭像' },
+  请选择图片: { en: 'Please choose a picture', 'zh-Hant': '請選擇圖片' },
+  '上传中...': { en: 'Uploading...', 'zh-Hant': '上傳中...' },
   // custom messages and calls
   群聊创建成功: { en: 'Group created', 'zh-Hant': '群聊創建成功' },
   '群聊创建成功！': { en: 'Group created!', 'zh-Hant': '群聊創建成功！' },
@@ -178,4 +187,5 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   暂无群成员: { en: 'No group members', 'zh-Hant': '暫無群成員' },
   '{{option1}}等{{option2}}人': { en: '{{option1}} and others ({{option2}})', 'zh-Hant': '{{option1}}等{{option2}}人' },
   ...contactTexts,
+  ...mediaTexts,
 };

@@ -50,6 +50,9 @@ export class LocalGroupManager implements GroupManager {
   transferGroupOwner(p: Params<'transferGroupOwner'>) {
     return plain(this.call('transferGroupOwner', p));
   }
+  setGroupMemberInfo(p: Params<'setGroupMemberInfo'>) {
+    return plain(this.call('setGroupMemberInfo', p));
+  }
   getGroupApplicationList() {
     return this.call('getGroupApplicationList', {});
   }

@@ -1,7 +1,7 @@
 // Uploads to the chat service's HTTP side, beside its WebSocket: "ws://host/chat" uploads to
 // "http://host/chat/upload" and its files are at "http://host/chat/media/…". Each upload carries
 // the member's user id and signature, which the service checks as it does at sign-in.
-import { ChatCode } from '@orlenn/common/chat/index';
+import { ChatCode, type MediaKind } from '@orlenn/common/chat/index';
 import type { UploadedMedia } from '../port.ts';
 import { failure, success, type V2TimValueCallback } from '../results.ts';
 
@@ -26,7 +26,7 @@ export async function uploadMedia(
   webSocketUrl: string,
   credentials: { userID: string; userSig: string } | undefined,
   file: Blob,
-  kind: 'image' | 'file',
+  kind: MediaKind,
   fetchImpl: typeof fetch = fetch,
 ): Promise<V2TimValueCallback<UploadedMedia>> {
   if (!credentials) return failure(ChatCode.NOT_LOGGED_IN);

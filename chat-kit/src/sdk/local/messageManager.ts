@@ -1,4 +1,15 @@
-import { ChatCode, conversationIdOf, MessageStatus, type OpBody, type OutgoingMessage, type V2TimMessage } from '@orlenn/common/chat/index';
+import {
+  ChatCode,
+  conversationIdOf,
+  MessageStatus,
+  type MediaKind,
+  type OpBody,
+  type OutgoingMessage,
+  type V2TimFileElem,
+  type V2TimMessage,
+  type V2TimSoundElem,
+  type V2TimVideoElem,
+} from '@orlenn/common/chat/index';
 import type { V2TimAdvancedMsgListener } from '../listeners.ts';
 import type { ListenerSet } from '../listenerSet.ts';
 import type { HistoryParams, ImageInfo, MessageManager, SendMessageParams, UploadedMedia } from '../port.ts';
@@ -17,7 +28,7 @@ export class LocalMessageManager implements MessageManager {
     private readonly connection: ChatConnection,
     private readonly listeners: ListenerSet<V2TimAdvancedMsgListener>,
     private readonly isReady: () => boolean,
-    private readonly uploader: (file: Blob, kind: 'image' | 'file') => Promise<V2TimValueCallback<UploadedMedia>> = async () => failure(ChatCode.SDK_NOT_INITIALIZED),
+    private readonly uploader: (file: Blob, kind: MediaKind) => Promise<V2TimValueCallback<UploadedMedia>> = async () => failure(ChatCode.SDK_NOT_INITIALIZED),
   ) {
     this.drafts = new MessageDrafts(() => connection.userID ?? '');
   }
@@ -41,7 +52,17 @@ export class LocalMessageManager implements MessageManager {
     const thumb = p.thumbUrl ? [{ type: 2 as const, url: p.thumbUrl, width: p.thumbWidth ?? p.width, height: p.thumbHeight ?? p.height }] : [];
     return this.create({ elemType: 3, imageElem: { imageList: [original, ...thumb] } });
   }
-  uploadMedia(p: { file: Blob; kind: 'image' | 'file' }) {
+  createSoundMessage(p: V2TimSoundElem) {
+    return this.create({ elemType: 4, soundElem: { url: p.url, dataSize: p.dataSize, duration: p.duration } });
+  }
+  createVideoMessage(p: V2TimVideoElem) {
+    const { videoUrl, videoSize, duration, snapshotUrl, snapshotWidth, snapshotHeight } = p;
+    return this.create({ elemType: 5, videoElem: { videoUrl, videoSize, duration, ...(snapshotUrl ? { snapshotUrl, snapshotWidth, snapshotHeight } : {}) } });
+  }
+  createFileMessage(p: V2TimFileElem) {
+    return this.create({ elemType: 6, fileElem: { url: p.url, fileName: p.fileName, fileSize: p.fileSize } });
+  }
+  uploadMedia(p: { file: Blob; kind: MediaKind }) {
     if (!this.isReady()) return Promise.resolve(failure<UploadedMedia>(ChatCode.SDK_NOT_INITIALIZED));
     return this.uploader(p.file, p.kind);
   }

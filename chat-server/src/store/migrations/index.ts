@@ -4,6 +4,7 @@ import { messageExtras } from './002_message_extras.ts';
 import { calls } from './003_calls.ts';
 import { push } from './004_push.ts';
 import { groupMute } from './005_group_mute.ts';
+import { nameCard } from './006_name_card.ts';
 
 export interface Migration {
   version: number;
@@ -11,4 +12,4 @@ export interface Migration {
   up(db: Database.Database): void;
 }
 
-export const migrations: readonly Migration[] = [initial, messageExtras, calls, push, groupMute];
+export const migrations: readonly Migration[] = [initial, messageExtras, calls, push, groupMute, nameCard];

@@ -23,6 +23,18 @@ describe('generateGroupName', () => {
     expect(bytes(generateGroupName(picked))).toBeLessThanOrEqual(30);
   });
 
+  it.each([
+    [AppLocale.en, friends('abcdefghij', 'klmnopqrst', 'uvwxyz1'), 'abcdefghij and others (3)'],
+    [AppLocale.en, friends('abcdefghijklmnopq', 'x'.repeat(12)), 'abcdefghijklmnopq (group of 3)'],
+    [AppLocale.en, friends('一二三四五六七八', 'x'.repeat(10)), 'New group'],
+    [AppLocale.zhHant, friends('abcdefghij', 'klmnopqrst', 'uvwxyz1'), 'abcdefghij 等3人'],
+    [AppLocale.zhHant, friends('一二三四五六七ab', 'x'.repeat(10)), '一二三四五六七ab3人群'],
+  ])('in %s names the group %j → %j', (locale, picked, name) => {
+    LocaleSettings.setLocale(locale);
+    expect(generateGroupName(picked)).toBe(name);
+    expect(bytes(name)).toBeLessThanOrEqual(30);
+  });
+
   it('takes a joined name of exactly 30 bytes and refuses one of 31', () => {
     const thirty = friends('a'.repeat(14), 'b'.repeat(14)); // 14 + 2 + 14
     expect(generateGroupName(thirty)).toBe(`${'a'.repeat(14)}, ${'b'.repeat(14)}`);

@@ -1,0 +1,23 @@
+// The kit's texts of voice, video and file messages and of their input.
+export const mediaTexts: Record<string, { en: string; 'zh-Hant': string }> = {
+  语音: { en: 'Voice', 'zh-Hant': '語音' },
+  视频: { en: 'Video', 'zh-Hant': '視頻' },
+  关闭: { en: 'Close', 'zh-Hant': '關閉' },
+  拍照: { en: 'Photo', 'zh-Hant': '拍照' },
+  录像: { en: 'Video', 'zh-Hant': '錄像' },
+  '按住 说话': { en: 'Hold to talk', 'zh-Hant': '按住 說話' },
+  '松开 发送': { en: 'Release to send', 'zh-Hant': '鬆開 發送' },
+  '手指上滑，取消发送': { en: 'Slide up to cancel', 'zh-Hant': '手指上滑，取消發送' },
+  '松开手指，取消发送': { en: 'Release to cancel', 'zh-Hant': '鬆開手指，取消發送' },
+  说话时间太短: { en: 'Too short to send', 'zh-Hant': '說話時間太短' },
+  '还可以说{{option1}}秒': { en: '{{option1}} s left', 'zh-Hant': '還可以說{{option1}}秒' },
+  切换到语音: { en: 'Switch to voice', 'zh-Hant': '切換到語音' },
+  切换到键盘: { en: 'Switch to keyboard', 'zh-Hant': '切換到鍵盤' },
+  无法使用麦克风: { en: 'The microphone is not available', 'zh-Hant': '無法使用麥克風' },
+  无法使用摄像头: { en: 'The camera is not available', 'zh-Hant': '無法使用攝像頭' },
+  '文件大小不能超过{{option1}}': { en: 'Files can be at most {{option1}}', 'zh-Hant': '文件大小不能超過{{option1}}' },
+  '视频大小不能超过{{option1}}': { en: 'Videos can be at most {{option1}}', 'zh-Hant': '視頻大小不能超過{{option1}}' },
+  '图片大小不能超过{{option1}}': { en: 'Images can be at most {{option1}}', 'zh-Hant': '圖片大小不能超過{{option1}}' },
+  开始录像: { en: 'Record', 'zh-Hant': '開始錄像' },
+  停止录像: { en: 'Stop', 'zh-Hant': '停止錄像' },
+};
