@@ -11,6 +11,12 @@ import { useObservable } from '../kit/useObservable.ts';
 import { SwipeActions } from '../ui/SwipeActions.tsx';
 import type { TIMUIKitConversationController } from './TIMUIKitConversationController.ts';
 import { TIMUIKitConversationItem, type LastMessageBuilder } from './TIMUIKitConversationItem.tsx';
+import { tipUserIDs, type GroupMemberNamesState, type TUIGroupMemberNames } from '../kit/TUIGroupMemberNames.ts';
+import type { ObservableSource } from '../kit/useObservable.ts';
+
+/** Where the controller brings no names: nothing ever changes. */
+const NO_NAMES: ObservableSource<GroupMemberNamesState> = { subscribe: () => () => {}, getSnapshot: () => NO_NAMES_STATE };
+const NO_NAMES_STATE: GroupMemberNamesState = { version: 0 };
 import './conversation.css';
 
 export interface TIMUIKitConversationProps {
@@ -44,6 +50,17 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
     return () => clearInterval(timer);
   }, []);
 
+  // Group tips as last messages name members: their shown names are fetched for the rows shown.
+  const names = controller.memberNames;
+  const { version: namesVersion } = useObservable(names ?? NO_NAMES);
+  useEffect(() => {
+    if (!names) return;
+    for (const c of rows) {
+      const tips = c.groupID && !c.draftText ? c.lastMessage?.groupTipsElem : undefined;
+      if (tips) void names.ensure(c.groupID!, tipUserIDs(tips));
+    }
+  }, [names, rows, namesVersion]);
+
   const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
     await controller.reloadData();
     e.detail.complete();
@@ -71,6 +88,8 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
                 now={now}
                 online={p.isShowOnlineStatus !== false && c.userID ? presence.get(c.userID) : undefined}
                 lastMessageBuilder={p.lastMessageBuilder}
+                names={names}
+                namesVersion={namesVersion}
               />
             )}
             increaseViewportBy={400}
@@ -88,10 +107,15 @@ interface ConversationRowProps {
   now: Date;
   online: boolean | undefined;
   lastMessageBuilder: LastMessageBuilder | undefined;
+  names: TUIGroupMemberNames | undefined;
+  /** Changes when names are learnt, so rows naming members are drawn again. */
+  namesVersion: number;
 }
 
 /** One row with its swipe actions; drawn again only when its own conversation (or clock) changes. */
-const ConversationRow = memo(function ConversationRow({ conversation: c, controller, onTapItem, now, online, lastMessageBuilder }: ConversationRowProps) {
+const ConversationRow = memo(function ConversationRow({ conversation: c, controller, onTapItem, now, online, lastMessageBuilder, names }: ConversationRowProps) {
+  const groupID = c.groupID;
+  const nameOf = names && groupID ? (userID: string) => names.nameOf(groupID, userID) : undefined;
   return (
     <SwipeActions
       actions={[
@@ -101,7 +125,7 @@ const ConversationRow = memo(function ConversationRow({ conversation: c, control
       ]}
     >
       <IonItem button detail={false} lines="none" className="tuikit-conv-ion-item" data-conversation={c.conversationID} onClick={() => onTapItem(c)}>
-        <TIMUIKitConversationItem conversation={c} now={now} online={online} lastMessageBuilder={lastMessageBuilder} />
+        <TIMUIKitConversationItem conversation={c} now={now} online={online} lastMessageBuilder={lastMessageBuilder} nameOf={nameOf} />
       </IonItem>
     </SwipeActions>
   );
