@@ -44,6 +44,20 @@ describe('groups', () => {
     expect(reply.code).toBe(code);
   });
 
+  it.each([
+    ['Public', 300, 300],
+    ['Public', 400, 200],
+    ['Work', 300, 200],
+    ['Meeting', 300, 300],
+  ] as const)('a %s group created with a member named as role %i gives it role %i (one owner; Work groups have no administrators)', async (groupType, asked, role) => {
+    const c = await t.user(`rc${++n}`);
+    await t.user(`rj${n}`);
+    const made = await c.request('createGroup', { groupType, groupName: `团契${n}`, memberList: [{ userID: `rj${n}`, role: asked }] });
+    expect(made.code).toBe(0);
+    const members = (await c.request('getGroupMemberList', { groupID: made.data })).data.memberInfoList;
+    expect(members.map((m) => [m.userID, m.role])).toEqual([[`rc${n}`, 400], [`rj${n}`, role]]);
+  });
+
   it('accepts a name of exactly 30 bytes', async () => {
     const c = await t.user('creator');
     expect((await c.request('createGroup', { groupType: 'Meeting', groupName: '一二三四五六七八九十' })).code).toBe(0);
