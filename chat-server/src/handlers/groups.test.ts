@@ -193,6 +193,21 @@ describe('groups', () => {
     expect((await third.request('sendMessage', say('d1', groupID, 'anyone?'))).code).toBe(10010);
   });
 
+  it.each([
+    ['quit it', (g: Awaited<ReturnType<typeof group>>) => g.member.request('quitGroup', { groupID: g.groupID })],
+    ['was removed', (g: Awaited<ReturnType<typeof group>>) => g.owner.request('kickGroupMember', { groupID: g.groupID, memberList: [g.memberID] })],
+    ['saw it dismissed', (g: Awaited<ReturnType<typeof group>>) => g.owner.request('dismissGroup', { groupID: g.groupID })],
+  ])('a member who %s may still remove the group’s conversation from its list, and no one else’s', async (_case, leave) => {
+    const g = await group('Public');
+    const conversationID = `group_${g.groupID}`;
+    const list = async (c: typeof g.member) => (await c.request('getConversationList', {})).data.conversationList.map((x) => x.conversationID);
+    expect((await leave(g)).code).toBe(0);
+    expect(await list(g.member)).toContain(conversationID);
+    expect((await g.outsider.request('deleteConversation', { conversationID })).code).not.toBe(0);
+    expect((await g.member.request('deleteConversation', { conversationID })).code).toBe(0);
+    expect(await list(g.member)).not.toContain(conversationID);
+  });
+
   it('lets administrators remove members but not the owner', async () => {
     const { owner, member, groupID, ownerID, memberID } = await group('Public');
     expect((await member.request('kickGroupMember', { groupID, memberList: [ownerID] })).code).toBe(10008);

@@ -57,7 +57,7 @@ describe('CreateGroupLogic', () => {
     await pickAll(l);
     await l.confirm();
     expect(opened).toHaveLength(1);
-    const members = (await owner.sdk.getGroupManager().getGroupMemberList({ groupID: groupOf(opened[0]), filter: 0, nextSeq: '0' })).data!.memberInfoList;
+    const members = (await owner.sdk.getGroupManager().getGroupMemberList({ groupID: groupOf(opened[0]), nextSeq: '0' })).data!.memberInfoList;
     expect(Object.fromEntries(members.map((m) => [m.userID, m.role]))).toEqual({ [owner.userID]: 400, [claimsAdmin.userID]: 200, [claimsOwner.userID]: 200 });
   });
 
@@ -76,7 +76,7 @@ describe('CreateGroupLogic', () => {
     const { l, opened } = logic('chat');
     await pickAll(l);
     await l.confirm();
-    const members = (await owner.sdk.getGroupManager().getGroupMemberList({ groupID: groupOf(opened[0]), filter: 0, nextSeq: '0' })).data!.memberInfoList;
+    const members = (await owner.sdk.getGroupManager().getGroupMemberList({ groupID: groupOf(opened[0]), nextSeq: '0' })).data!.memberInfoList;
     expect(members.map((m) => m.userID)).toEqual([owner.userID]);
   });
 
