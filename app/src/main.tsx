@@ -15,6 +15,7 @@ import { lockPortraitUp } from './platform/orientation.ts';
 import { setTransparentStatusBar } from './platform/status_bar.ts';
 import { AppPages } from './app_pages.ts';
 import type { RouteName } from './routes/app_routes.ts';
+import { exposeDevOpenAddress } from './routes/dev_open_address.ts';
 import { startAtLaunchScreen } from './routes/start_address.ts';
 import { LocaleSettings } from './utils/language/locale_settings.ts';
 import { keepLaunchTap } from './utils/push/launch_tap.ts';
@@ -65,6 +66,7 @@ export async function main(root: Root): Promise<void> {
     return;
   }
   await lockPortraitUp();
+  exposeDevOpenAddress();
   // The device's language is fetched alongside the services; the first drawing is in it.
   await LocaleSettings.textsReady();
   // The page already shows the launch look, so the app's first drawing need not hold the main

@@ -129,6 +129,11 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     await messages.sendMessage({ id: created.data.id, receiver: this.userID, groupID: '', onlineUserOnly: true, isExcludedFromUnreadCount: true });
   }
 
+  /** A notice for the member, shown by the app (a refused recording, a file over the limit). */
+  notice(text: string): void {
+    this.ctx.report({ type: 'INFO', infoRecommendText: text });
+  }
+
   /** Removes messages from this device's history; the service and the other members keep them. */
   deleteMessages(msgIDs: readonly string[]): void {
     const gone = new Set(msgIDs.filter(Boolean));
