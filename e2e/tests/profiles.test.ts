@@ -123,6 +123,15 @@ describe('详细资料', () => {
     await shot(a.page, 'user-profile-remark');
     await back(a.page);
     await expect.poll(() => top(a.page).locator('.custom-chat-title').textContent()).toBe('摩押的路得');
+    // A cleared remark brings the name back, not an empty title.
+    await top(a.page).getByRole('banner').getByRole('button', { name: '更多' }).click();
+    await waitForPage(a.page, /\/userProfile\?/);
+    await setting(a.page, '备注').click();
+    await a.page.locator('ion-alert input').fill('');
+    await confirmAlert(a.page);
+    await expect.poll(() => top(a.page).locator('.tuikit-profile-card-name').textContent()).toBe(b.name);
+    await back(a.page);
+    await expect.poll(() => top(a.page).locator('.custom-chat-title').textContent()).toBe(b.name);
     await back(a.page);
     await back(a.page);
   });
