@@ -8,6 +8,9 @@ import { precompress } from './scripts/precompress.ts';
 // request signing from common, does not also hold the chat client or the user-signature code
 // (digests, zlib): those arrive with their first use.
 const reexportOnly = /[\\/](chat-kit|common)[\\/]src[\\/]index\.ts$/;
+// The back end's records and their readers do nothing as they load: a page that reads the sign-in
+// reply does not also hold the readers of feeds and churches.
+const recordReaders = /[\\/]app[\\/]src[\\/]bean[\\/][a-z_]+\.ts$/;
 
 export default defineConfig({
   plugins: [react(), ionicBundling(), iconModules(), precompress()],
@@ -16,7 +19,7 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponentModules.test(id) && !reexportOnly.test(id),
+        moduleSideEffects: (id: string) => !ionicComponentModules.test(id) && !reexportOnly.test(id) && !recordReaders.test(id),
         // Reading a property has no side effects in this code base; without saying so, every class
         // declared as `extends React.Component` is kept, used or not (Ionic has many).
         propertyReadSideEffects: false,

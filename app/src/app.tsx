@@ -11,6 +11,7 @@ import { CallLayer } from './global/call_layer.tsx';
 import { themeVariables } from './global/theme_variables.ts';
 import { MyApp } from './launch.tsx';
 import { AppPages } from './app_pages.ts';
+import { pageCodeStates } from './pages/shared/page_code_states.tsx';
 import { AppRouterOutlet } from './routes/app_router_outlet.tsx';
 import { AppRoutes } from './routes/app_routes.ts';
 import { fadeTransition } from './routes/fade_transition.ts';
@@ -49,7 +50,7 @@ export function RootApp() {
             }
           />
           {AppPages.pages.map((entry) => (
-            <Route key={entry.name} path={entry.name} element={<RoutePage entry={entry} />} />
+            <Route key={entry.name} path={entry.name} element={<RoutePage entry={entry} codeStates={pageCodeStates} />} />
           ))}
         </AppRouterOutlet>
       </IonReactRouter>

@@ -1,4 +1,5 @@
 // Program entry: settings first, then the platform, the shared services and the app.
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RootApp } from './app.tsx';
 import { preloadErrorImage } from './base/error_view.tsx';
@@ -14,6 +15,7 @@ import { lockPortraitUp } from './platform/orientation.ts';
 import { setTransparentStatusBar } from './platform/status_bar.ts';
 import { AppPages } from './app_pages.ts';
 import type { RouteName } from './routes/app_routes.ts';
+import { exposeDevOpenAddress } from './routes/dev_open_address.ts';
 import { startAtLaunchScreen } from './routes/start_address.ts';
 import { LocaleSettings } from './utils/language/locale_settings.ts';
 import { keepLaunchTap } from './utils/push/launch_tap.ts';
@@ -37,11 +39,15 @@ export async function main(root: Root): Promise<void> {
   const preferences = AppSpService.init();
   preferences.catch(() => {});
   // The error view's picture and the toasts come with the app, so that they show when the network is gone.
+  // Each code fetch starts in a task of its own: listing a chunk's files for the browser to fetch
+  // takes the main thread a while, and the task that runs the app's code is long enough already.
   void preloadErrorImage();
-  void preloadToastOverlay();
-  void AppPages.find(openedAt as RouteName)
-    ?.load()
-    .catch(() => {});
+  setTimeout(() => void preloadToastOverlay());
+  setTimeout(() =>
+    AppPages.find(openedAt as RouteName)
+      ?.load()
+      .catch(() => {}),
+  );
   try {
     await settingsLoaded;
   } catch (e) {
@@ -60,12 +66,20 @@ export async function main(root: Root): Promise<void> {
     return;
   }
   await lockPortraitUp();
-  root.render(
-    <TranslationProvider>
-      <AppNotifiersProvider>
-        <RootApp />
-      </AppNotifiersProvider>
-    </TranslationProvider>,
+  exposeDevOpenAddress();
+  // The device's language is fetched alongside the services; the first drawing is in it.
+  await LocaleSettings.textsReady();
+  // The page already shows the launch look, so the app's first drawing need not hold the main
+  // thread in one piece: as a transition, React draws it in slices between which the browser can
+  // answer the member.
+  startTransition(() =>
+    root.render(
+      <TranslationProvider>
+        <AppNotifiersProvider>
+          <RootApp />
+        </AppNotifiersProvider>
+      </TranslationProvider>,
+    ),
   );
 }
 

@@ -20,24 +20,38 @@ export function watchAddresses(page: Page): string[] {
   return visited;
 }
 
+/** Resolves once one page is shown with no transition under way (none unmarked, if `unmarked`). */
+async function settled(page: Page, unmarked = false): Promise<void> {
+  await page.waitForFunction((skipMarked) => {
+    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    return shown.length === 1 && !shown[0].classList.contains('ion-page-invisible') && !(skipMarked && shown[0].hasAttribute('data-below-opened'));
+  }, unmarked);
+}
+
 /**
- * Opens an address inside the running app through the browser's own history moves, for pages that
- * no button opens yet and for records no page would hand over (typing the address instead starts
- * the app over at the launch screen). It steps back to the launch screen first: from any page above
- * it the router would take a history move for a step back, while from the launch screen a new
- * address opens as a page of its own.
+ * Opens an address inside the running app for pages that no button opens yet and for records no
+ * page would hand over, the way a button does: the app's navigator (exposed by development builds)
+ * pushes it above the page shown, so the page goes back to it with its own arrow. Typing the
+ * address instead would start the app over at the launch screen. Resolves once the page is the one
+ * shown, its transition over.
  */
 export async function openInApp(page: Page, address: string): Promise<void> {
-  for (let steps = 0; new URL(page.url()).pathname !== '/'; steps++) {
-    if (steps === 5) throw new Error('the launch screen is not in the history');
-    await page.goBack();
-  }
-  // Only the launch screen is shown: the step back has finished.
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden')).length === 1);
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, address);
-  const path = new URL(address, page.url()).pathname;
-  await page.waitForURL((url) => url.pathname === path);
+  await page.waitForFunction(() => typeof (window as unknown as Record<string, unknown>).orlennOpenAddress === 'function');
+  // A step back or an opening still under way ends first: only then is the page shown known.
+  await settled(page);
+  const to = new URL(address, page.url());
+  // A route opened above itself is shown again in its own page (with the new address): no page
+  // covers another. Otherwise the page shown now is marked, so that the wait ends once it is
+  // covered, not while it still shows.
+  const samePage = new URL(page.url()).pathname === to.pathname;
+  await page.evaluate(
+    ([at, mark]) => {
+      if (mark) for (const p of document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')) p.setAttribute('data-below-opened', '');
+      (window as unknown as { orlennOpenAddress: (a: string) => void }).orlennOpenAddress(at);
+    },
+    [address, !samePage] as const,
+  );
+  await page.waitForURL((url) => url.pathname === to.pathname && new URLSearchParams(url.search).toString() === to.searchParams.toString());
+  await settled(page, true);
+  await page.evaluate(() => document.querySelectorAll('[data-below-opened]').forEach((p) => p.removeAttribute('data-below-opened')));
 }

@@ -40,6 +40,11 @@ describe('addresses the in-app web view refuses', () => {
       expect(await shown.locator('.web-details-title').textContent()).toBe('转发的内容');
       expect(await shown.locator('iframe').count()).toBe(0);
       expect(await page.evaluate(() => document.body.dataset.hit)).toBeUndefined();
+      // Opened inside the app, one after another on one page: each goes back with its own arrow.
+      await shown.getByRole('button', { name: '返回' }).click();
+      await page.waitForURL((url) => url.pathname === '/main');
+      const shownMain = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .main-page');
+      await expect.poll(() => shownMain.count()).toBe(1);
     },
   );
 });

@@ -2,6 +2,7 @@
 // registers its logic. Pages load when their route first opens, so the first screen does not carry
 // every page.
 import type { ComponentType } from 'react';
+import { lazyCode, type LazyCode } from '../base/lazy_code.ts';
 import type { Bindings } from '../registry.ts';
 import type { RouteName } from './app_routes.ts';
 
@@ -10,22 +11,11 @@ export interface PageModule {
   readonly binding?: Bindings;
 }
 
-export interface GetPage {
+/** `load` gives the same promise until a load fails; `loadAfresh` then tries again. */
+export interface GetPage extends LazyCode<PageModule> {
   readonly name: RouteName;
-  /** The same promise on every call until a load fails; a failed load is tried again next time. */
-  load(): Promise<PageModule>;
 }
 
 export function getPage(name: RouteName, importPage: () => Promise<PageModule>): GetPage {
-  let loading: Promise<PageModule> | undefined;
-  return {
-    name,
-    load() {
-      if (!loading) {
-        loading = importPage();
-        loading.catch(() => (loading = undefined));
-      }
-      return loading;
-    },
-  };
+  return { name, ...lazyCode(importPage) };
 }

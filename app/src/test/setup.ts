@@ -1,3 +1,6 @@
+import { AppLocale } from '../utils/language/app_locale.ts';
+import { loadTable } from '../utils/language/translation_state.ts';
+
 // Ionic reads matchMedia, which jsdom lacks.
 if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -12,3 +15,7 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// The app fetches the English and Traditional Chinese tables when their locale is chosen and waits
+// for them before it draws; tests switch locales at will, so every table is in from the start.
+await Promise.all([AppLocale.en, AppLocale.zhHant].map((locale) => loadTable(locale)));

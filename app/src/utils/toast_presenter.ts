@@ -30,7 +30,7 @@ function fontSizeClass(px: number): string {
   return name;
 }
 
-type ToastOverlay = (typeof import('@ionic/core/components'))['toastController'];
+type ToastOverlay = import('./toast_overlay.ts').ToastController;
 let overlay: Promise<ToastOverlay> | undefined;
 
 /**
@@ -40,12 +40,7 @@ let overlay: Promise<ToastOverlay> | undefined;
  */
 function toastOverlay(): Promise<ToastOverlay> {
   if (!overlay) {
-    overlay = Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-toast.js')]).then(
-      ([{ toastController }, { defineCustomElement }]) => {
-        defineCustomElement();
-        return toastController;
-      },
-    );
+    overlay = import('./toast_overlay.ts').then(({ toastOverlayController }) => toastOverlayController());
     overlay.catch(() => (overlay = undefined));
   }
   return overlay;

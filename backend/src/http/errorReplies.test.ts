@@ -87,6 +87,36 @@ describe('the app shell', () => {
     }
   });
 
+  it.each([
+    ['a missing script of the build', '/assets/church_list_page-deadbeef.js', {}],
+    ['a missing picture of the build', '/assets/ic_gone.png', {}],
+    ['a missing file at the top', '/favicon.ico', {}],
+    ['a missing static file', '/static/apks/nothing.apk', {}],
+    ['a missing upload', '/uploads/nothing.png', {}],
+    ['a route asked for by a script, not a navigation', '/main', { 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }],
+    ['a route loaded as a script', '/columnDetails', { 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'script' }],
+  ])('a miss answers 404, never the app\'s page: %s', async (_name, url, headers) => {
+    const appDir = mkdtempSync(join(tmpdir(), 'orlenn-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Orlenn</title>');
+    mkdirSync(join(appDir, 'assets'));
+    const withApp = await startTestBackend({}, { config: { appDir } });
+    try {
+      const res = await withApp.app.inject({ method: 'GET', url, headers });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).not.toContain('text/html');
+      expect(res.body).not.toContain('<title>Orlenn</title>');
+      // A member's browser opening a route, in a tab or inside a frame of the app, still gets the page.
+      for (const dest of ['document', 'iframe']) {
+        const page = await withApp.app.inject({ method: 'GET', url: '/main', headers: { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': dest } });
+        expect(page.statusCode).toBe(200);
+        expect(page.body).toContain('<title>Orlenn</title>');
+      }
+    } finally {
+      await withApp.close();
+      rmSync(appDir, { recursive: true, force: true });
+    }
+  });
+
   it('app built after the back end started: client routes are a JSON 404, not a failed sendFile', async () => {
     const appDir = join(mkdtempSync(join(tmpdir(), 'orlenn-app-')), 'dist');
     const late = await startTestBackend({}, { config: { appDir } });

@@ -1,5 +1,6 @@
 // Every failure leaves as JSON: refusals as envelopes, unknown paths as 404 and known paths asked
-// with another method as 405. Only GETs for the app's own client-side routes get the app shell.
+// with another method as 405. Only a browser's navigation to one of the app's own client-side routes
+// gets the app shell: a missing script, picture or file is a 404, never a page of HTML in its place.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,8 +14,25 @@ const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 /** Paths that belong to the host's services, never to the app's client-side routes. */
 const SERVICE_PREFIXES = ['/api/', '/static/', '/content/', '/uploads/', '/wechat/', '/chat/'];
 
+/** Where the built app's own files lie: a miss there is a file that is not part of this build. */
+const APP_FILE_PREFIXES = ['/assets/'];
+
 /** Whether a path belongs to the host's services rather than to the app's own pages. */
 export const isServicePath = (path: string): boolean => SERVICE_PREFIXES.some((p) => path.startsWith(p)) || path === '/settings.json';
+
+/**
+ * Whether a request is a navigation to one of the app's pages. Its routes are plain names
+ * ("/main", "/columnDetails"), never files; a browser says when a request is not a navigation
+ * (a script, an image or a fetch), and requests from elsewhere that say nothing are taken at their path.
+ */
+export function isAppNavigation(req: Pick<FastifyRequest, 'method' | 'url' | 'headers'>): boolean {
+  if (req.method !== 'GET') return false;
+  const path = req.url.split('?')[0];
+  if (isServicePath(path) || APP_FILE_PREFIXES.some((p) => path.startsWith(p))) return false;
+  if (path.slice(path.lastIndexOf('/') + 1).includes('.')) return false;
+  const mode = req.headers['sec-fetch-mode'];
+  return mode === undefined || mode === 'navigate';
+}
 
 function send(reply: FastifyReply, error: BackendError): FastifyReply {
   const emptyData = reply.request.routeOptions.config?.emptyData;
@@ -44,7 +62,7 @@ export function installErrorReplies(app: FastifyInstance, appDir: string | undef
   const hasShell = appDir !== undefined && existsSync(join(appDir, 'index.html'));
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    if (req.method === 'GET' && !isServicePath(path) && hasShell) return reply.type('text/html; charset=utf-8').sendFile('index.html', appDir);
+    if (hasShell && isAppNavigation(req)) return reply.type('text/html; charset=utf-8').sendFile('index.html', appDir);
     const known = METHODS.some((m) => m !== req.method && app.findRoute({ method: m, url: path }) !== null);
     return send(reply, new BackendError(known ? 'METHOD_NOT_ALLOWED' : 'NOT_FOUND'));
   });

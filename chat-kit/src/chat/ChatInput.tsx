@@ -5,6 +5,8 @@ import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
 import { toCss } from '../kit/theme.ts';
 import type { ChatInputHandle, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
+import { VoiceInputToggle } from './media/VoiceInputToggle.tsx';
+import { VoiceRecorder } from './media/VoiceRecorder.tsx';
 
 export interface ChatInputProps {
   value: string;
@@ -19,6 +21,9 @@ export interface ChatInputProps {
   quote?: { sender: string; abstract: string };
   onCancelQuote?: () => void;
   onBlur?: () => void;
+  /** Hold to talk: with it, a microphone button beside the field switches to "按住 说话". */
+  onSendVoice?: (recording: Blob, seconds: number) => void;
+  onNotice?: (text: string) => void;
 }
 
 type Panel = 'none' | 'sticker' | 'more';
@@ -26,6 +31,7 @@ type Panel = 'none' | 'sticker' | 'more';
 export const ChatInput = forwardRef<ChatInputHandle, ChatInputProps>(function ChatInput(p, ref) {
   const theme = useTUITheme();
   const [panel, setPanel] = useState<Panel>('none');
+  const [voice, setVoice] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const value = useRef(p.value);
   value.current = p.value;
@@ -66,6 +72,19 @@ export const ChatInput = forwardRef<ChatInputHandle, ChatInputProps>(function Ch
         </div>
       )}
       <div className="tuikit-input-bar">
+        {p.onSendVoice && (
+          <VoiceInputToggle
+            voice={voice}
+            onToggle={() => {
+              setPanel('none');
+              setVoice((v) => !v);
+              if (voice) requestAnimationFrame(() => field.current?.focus());
+            }}
+          />
+        )}
+        {voice && p.onSendVoice ? (
+          <VoiceRecorder onSend={p.onSendVoice} onNotice={(t) => p.onNotice?.(t)} />
+        ) : (
         <textarea
           ref={field}
           className="tuikit-input-field"
@@ -86,8 +105,9 @@ export const ChatInput = forwardRef<ChatInputHandle, ChatInputProps>(function Ch
             }
           }}
         />
+        )}
         {p.renderStickerPanel && (
-          <button type="button" className="tuikit-input-icon" aria-label={TIM_t('表情')} aria-pressed={panel === 'sticker'} onClick={() => toggle('sticker')}>
+          <button type="button" className="tuikit-input-icon" aria-label={TIM_t('表情')} aria-pressed={panel === 'sticker'} onClick={() => (setVoice(false), toggle('sticker'))}>
             <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
               <circle cx="12" cy="12" r="10" fill="none" stroke="#333" strokeWidth="1.5" />
               <circle cx="8.5" cy="10" r="1.2" fill="#333" />
@@ -96,7 +116,7 @@ export const ChatInput = forwardRef<ChatInputHandle, ChatInputProps>(function Ch
             </svg>
           </button>
         )}
-        {p.value.trim() ? (
+        {p.value.trim() && !voice ? (
           <button type="button" className="tuikit-input-send" style={{ background: toCss(theme.primaryColor) }} onClick={p.onSend}>
             {TIM_t('发送')}
           </button>

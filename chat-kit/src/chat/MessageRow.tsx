@@ -37,8 +37,8 @@ export interface MessageRowProps {
   customMessageBuilder?: (p: CustomMessageBuilderParams) => ReactNode;
   faceUrl?: (name: string) => string | undefined;
   faceFallbackText?: string;
-  /** Shown names of the group's members, for its tips. */
-  nameOf?: (userID: string) => string;
+  /** Shown names of the group's members, for its tips and senders; undefined for one it does not know. */
+  nameOf?: (userID: string) => string | undefined;
   onTapAvatar?: (userID: string) => void;
   onLongPressAvatar?: (message: V2TimMessage) => void;
   onLongPress: (message: V2TimMessage) => void;
@@ -109,7 +109,7 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
   if (k.kind === 'groupTips' || k.kind === 'revoked') {
     return (
       <div className="tuikit-row-tip">
-        <span>{k.kind === 'revoked' ? revokedText(k.bySelf, senderName(m)) : groupTipsText(k.tips, p.nameOf)}</span>
+        <span>{k.kind === 'revoked' ? revokedText(k.bySelf, senderName(m)) : groupTipsText(k.tips, (id) => p.nameOf?.(id) ?? id)}</span>
       </div>
     );
   }
@@ -120,7 +120,8 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
   const bubbleStyle = bare
     ? undefined
     : { background: p.blinking ? '#F5A623' : own ? lightest(p.theme.lightPrimaryColor) : toCss(p.theme.weakBackgroundColor), borderRadius: own ? '10px 2px 10px 10px' : '2px 10px 10px 10px' };
-  const name = senderName(m);
+  // In a group the member list is newer than the message: a name card set since shows at once.
+  const name = (p.isGroup && p.nameOf?.(m.sender)) || senderName(m);
   const reply = readMessageReply(m);
   const chips = reactionChips(p.reactions);
   return (

@@ -7,12 +7,13 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import type { TUIChatSeparateViewModel } from './TUIChatSeparateViewModel.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
-import { messagePreview, senderName } from '../kit/messageTexts.ts';
+import { memberShowName, messagePreview, senderName } from '../kit/messageTexts.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import { ChatInput } from './ChatInput.tsx';
 import type { ChatInputHandle, CustomMessageBuilderParams, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
 import { ImageViewer } from './ImageViewer.tsx';
 import { ChatMediaHost } from './media/ChatMediaHost.tsx';
+import { useMediaPickers } from './media/useMediaPickers.tsx';
 import { MentionPicker, memberName, mentionChoices } from './MentionPicker.tsx';
 import { atUserListFor, canRevoke, isStored, mentionMarks, mentionsUser, typedAt, type Mentioned } from './messageActions.ts';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu.tsx';
@@ -153,15 +154,17 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
     requestAnimationFrame(toBottom);
   }, [model, atUsers, isGroup, replyTo, toBottom]);
 
-  // Groups: the members, for the "@" picker, one's own name in mentions and the names in tips;
-  // read again when a tip says the group changed.
+  // Groups: the members, for the "@" picker, one's own name in mentions and the names in tips and
+  // bubbles; read again when a tip says the group changed or a member changed its name card.
   const tips = useMemo(() => state.messageList.filter((m) => m.elemType === 9).length, [state.messageList]);
+  const [membersChanged, setMembersChanged] = useState(0);
+  useEffect(() => model.watchGroupMembers(() => setMembersChanged((n) => n + 1)), [model]);
   useEffect(() => {
     if (!isGroup) return;
     let live = true;
     void model.getGroupMembers().then((list) => live && setMembers(list));
     return () => void (live = false);
-  }, [model, isGroup, tips]);
+  }, [model, isGroup, tips, membersChanged]);
   const mention = useCallback((m: Mentioned, typedAtSign: boolean) => {
     input.current?.addText(`${typedAtSign ? '' : '@'}${m.name} `);
     setAtUsers((cur) => (cur.some((x) => x.userID === m.userID) ? cur : [...cur, m]));
@@ -207,25 +210,17 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const openLink = useCallback((url: string) => (p.openLink ? p.openLink(url) : window.open(url, '_blank', 'noopener')), [p.openLink]);
   const clearJump = useCallback(() => setJumpKey(undefined), []);
 
-  // The kit's own "more" items: pictures from the album or the camera.
-  const album = useRef<HTMLInputElement>(null);
-  const camera = useRef<HTMLInputElement>(null);
-  const sendPictures = useCallback(
-    async (files: FileList | null) => {
-      for (const file of [...(files ?? [])]) {
-        if (!file.type.startsWith('image/')) continue;
-        const size = await pictureSize(file);
-        void model.sendImageFile(file, { previewUrl: URL.createObjectURL(file), ...size });
-      }
+  // The kit's own "more" items (album, camera, file), then the app's; voice from the input.
+  const pickers = useMediaPickers(model, toBottom);
+  const moreItems: MorePanelItem[] = [...pickers.items, ...(p.morePanelItems ?? [])];
+  const sendVoice = useCallback(
+    (recording: Blob, seconds: number) => {
+      void model.sendMedia({ kind: 'sound', file: recording, previewUrl: URL.createObjectURL(recording), duration: seconds });
       requestAnimationFrame(toBottom);
     },
     [model, toBottom],
   );
-  const moreItems: MorePanelItem[] = [
-    { id: 'album', label: TIM_t('相册'), icon: <PanelIcon kind="album" />, onTap: () => album.current?.click() },
-    { id: 'camera', label: TIM_t('拍摄'), icon: <PanelIcon kind="camera" />, onTap: () => camera.current?.click() },
-    ...(p.morePanelItems ?? []),
-  ];
+  const notice = useCallback((text: string) => model.notice(text), [model]);
 
   const menuActions = (m: V2TimMessage): MessageMenuAction[] => {
     const actions: MessageMenuAction[] = [];
@@ -243,8 +238,8 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const readShown = isGroup ? model.chatConfig.isShowGroupReadingStatus : model.chatConfig.isShowReadingStatus;
   const self = members.find((x) => x.userID === p.loginUserID);
   const nameOf = useMemo(() => {
-    const names = new Map(members.map((x) => [x.userID, memberName(x)]));
-    return (id: string) => names.get(id) ?? id;
+    const names = new Map(members.map((x) => [x.userID, memberShowName(x)]));
+    return (id: string) => names.get(id);
   }, [members]);
   const selfNames = self ? [memberName(self), self.nickName ?? ''] : [];
   const now = new Date();
@@ -344,6 +339,8 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         onCancelQuote={() => setReplyTo(undefined)}
         onFocus={() => requestAnimationFrame(toBottom)}
         onBlur={() => !isGroup && void model.sendTyping(false)}
+        onSendVoice={sendVoice}
+        onNotice={notice}
       />
         </>
       )}
@@ -355,8 +352,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
           onClose={() => setPicking(false)}
         />
       )}
-      <input ref={album} type="file" accept="image/*" multiple hidden aria-label={TIM_t('相册')} onChange={(e) => void sendPictures(e.target.files).then(() => (e.target.value = ''))} />
-      <input ref={camera} type="file" accept="image/*" capture="environment" hidden aria-label={TIM_t('拍摄')} onChange={(e) => void sendPictures(e.target.files).then(() => (e.target.value = ''))} />
+      {pickers.elements}
       {viewing && <ImageViewer url={viewing} onClose={() => setViewing(undefined)} />}
       <ChatMediaHost />
       {menuFor && (
@@ -368,36 +364,5 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         />
       )}
     </div>
-  );
-}
-
-/** A picture's size before it is sent, so its bubble has its shape at once; 0 × 0 when unreadable. */
-async function pictureSize(file: Blob): Promise<{ width: number; height: number }> {
-  try {
-    const bitmap = await createImageBitmap(file);
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
-  } catch {
-    return { width: 0, height: 0 };
-  }
-}
-
-function PanelIcon({ kind }: { kind: 'album' | 'camera' }) {
-  return (
-    <svg viewBox="0 0 32 32" width="30" height="30" aria-hidden="true">
-      {kind === 'album' ? (
-        <>
-          <rect x="4" y="6" width="24" height="20" rx="3" fill="none" stroke="#555" strokeWidth="2" />
-          <circle cx="11" cy="13" r="2.5" fill="#555" />
-          <path d="M6 24l7-7 5 5 3-3 5 5" fill="none" stroke="#555" strokeWidth="2" strokeLinejoin="round" />
-        </>
-      ) : (
-        <>
-          <path d="M5 11a3 3 0 0 1 3-3h3l2-3h6l2 3h3a3 3 0 0 1 3 3v12a3 3 0 0 1-3 3H8a3 3 0 0 1-3-3Z" fill="none" stroke="#555" strokeWidth="2" strokeLinejoin="round" />
-          <circle cx="16" cy="17" r="5" fill="none" stroke="#555" strokeWidth="2" />
-        </>
-      )}
-    </svg>
   );
 }

@@ -4,7 +4,7 @@ import type { GroupType, V2TimGroupMemberFullInfo, V2TimMessage, V2TimMessageRea
 import { MessageStatus } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from '../kit/KitContext.ts';
 import { defaultChatConfig, type TIMUIKitChatConfig } from '../kit/TIMUIKitConfig.ts';
-import type { V2TimAdvancedMsgListener, V2TimSDKListener } from '../sdk/listeners.ts';
+import type { V2TimAdvancedMsgListener, V2TimGroupListener, V2TimSDKListener } from '../sdk/listeners.ts';
 import type { ImageInfo, V2TimMsgCreateInfoResult } from '../sdk/port.ts';
 import { failure, type V2TimCallback, type V2TimValueCallback } from '../sdk/results.ts';
 import { ChatCode } from '@orlenn/common/chat/index';
@@ -137,6 +137,11 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     await messages.sendMessage({ id: created.data.id, receiver: this.userID, groupID: '', onlineUserOnly: true, isExcludedFromUnreadCount: true });
   }
 
+  /** A notice for the member, shown by the app (a refused recording, a file over the limit). */
+  notice(text: string): void {
+    this.ctx.report({ type: 'INFO', infoRecommendText: text });
+  }
+
   /** Removes messages from this device's history; the service and the other members keep them. */
   deleteMessages(msgIDs: readonly string[]): void {
     const gone = new Set(msgIDs.filter(Boolean));
@@ -157,6 +162,17 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
       nextSeq = r.data.nextSeq;
     } while (nextSeq !== '0' && members.length < 2000);
     return members;
+  }
+
+  /** Calls `changed` when the group's members or their names change; gives back the unsubscribe. */
+  watchGroupMembers(changed: () => void): () => void {
+    const groupID = this.groupID;
+    if (!groupID) return () => {};
+    const mine = (id: string) => id === groupID && changed();
+    const listener: V2TimGroupListener = { onMemberInfoChanged: mine, onMemberEnter: mine, onMemberLeave: mine, onMemberInvited: mine, onMemberKicked: mine };
+    const groups = this.ctx.sdk.getGroupManager();
+    groups.addGroupListener(listener);
+    return () => groups.removeGroupListener(listener);
   }
 
   sendCustomMessage(p: { data: string; desc?: string; extension?: string }) {

@@ -1,10 +1,11 @@
 // A group's profile: the header card, the members grid with "+" and "-" for those allowed, the
 // notice and introduction, the join mode, do-not-disturb, pin, clearing the history, managing
 // members (administrators, removal) for the owner and administrators, and quitting or dismissing.
-import { useIonActionSheet, useIonAlert } from '@ionic/react';
+import { useIonActionSheet, useIonAlert, useIonLoading } from '@ionic/react';
 import { GroupMemberRole, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
+import { memberShowName } from '../kit/messageTexts.ts';
 import { refusalText } from '../kit/refusalText.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { useObservable } from '../kit/useObservable.ts';
@@ -13,6 +14,7 @@ import { Avatar } from '../ui/Avatar.tsx';
 import { ListSection, SettingRow, Switch } from '../ui/SettingRow.tsx';
 import { groupAddOptText, groupTypeText } from './groupTexts.ts';
 import { isMuted, memberActions, type MemberAction } from './memberActions.ts';
+import { NameCardSheet } from './NameCardSheet.tsx';
 import type { TUIGroupProfileModel } from './TUIGroupProfileModel.ts';
 import './groups.css';
 
@@ -44,9 +46,7 @@ const muteTimes: [string, number][] = [
   ['1天', 86400],
 ];
 
-export function memberShowName(m: Pick<V2TimGroupMemberFullInfo, 'userID' | 'nameCard' | 'friendRemark' | 'nickName'>): string {
-  return m.friendRemark || m.nameCard || m.nickName || m.userID;
-}
+export { memberShowName };
 
 export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
   const { model, groupID, theme } = p;
@@ -55,6 +55,9 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
   const [alert] = useIonAlert();
   const [removing, setRemoving] = useState(false);
   const [managing, setManaging] = useState(false);
+  const [editingCard, setEditingCard] = useState(false);
+  const [loading, dismissLoading] = useIonLoading();
+  const facePicker = useRef<HTMLInputElement>(null);
   const primary = toCss(theme.primaryColor);
 
   useEffect(() => void model.loadData(groupID), [model, groupID]);
@@ -76,6 +79,23 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
     else then?.();
   };
   const rename = (name: string) => void run(model.setGroupName(name));
+  const saveNameCard = async (card: string) => {
+    const r = await model.setNameCard(card);
+    if (r.code !== 0) p.onError?.(refusalText(r));
+    return r.code === 0;
+  };
+  const changeFace = async (files: FileList | null) => {
+    const picture = files?.[0];
+    if (facePicker.current) facePicker.current.value = '';
+    if (!picture) return;
+    if (!picture.type.startsWith('image/')) return p.onError?.(TIM_t('请选择图片'));
+    await loading({ message: TIM_t('上传中...') });
+    try {
+      await run(model.setGroupFace(picture));
+    } finally {
+      await dismissLoading();
+    }
+  };
   const ask = (header: string, value: string, save: (text: string) => Promise<V2TimCallback>) =>
     void alert({
       header,
@@ -191,6 +211,21 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
         </ListSection>
       )}
       <ListSection>
+        {mayEdit && (
+          <>
+            <SettingRow
+              label={TIM_t('群头像')}
+              value={
+                <span className="tuikit-group-face-value">
+                  <Avatar id={info.groupID} name={info.groupName} faceUrl={info.faceUrl} size={32} isGroup />
+                </span>
+              }
+              arrow
+              onClick={() => facePicker.current?.click()}
+            />
+            <input ref={facePicker} type="file" accept="image/*" hidden aria-label={TIM_t('群头像')} onChange={(e) => void changeFace(e.target.files)} />
+          </>
+        )}
         <SettingRow label={TIM_t('群公告')} value={info.notification || TIM_t('未设置')} arrow={mayEdit} onClick={mayEdit ? () => ask(TIM_t('群公告'), info.notification ?? '', (t) => model.setGroupNotification(t)) : undefined} />
         <SettingRow label={TIM_t('群简介')} value={info.introduction || TIM_t('未设置')} arrow={mayEdit} onClick={mayEdit ? () => ask(TIM_t('群简介'), info.introduction ?? '', (t) => model.setGroupIntroduction(t)) : undefined} />
         {p.groupTypeBuilder ? p.groupTypeBuilder(info) : <SettingRow label={TIM_t('群类型')} value={groupTypeText(info.groupType)} />}
@@ -200,6 +235,11 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
         )}
       </ListSection>
       {p.searchBuilder && <ListSection>{p.searchBuilder()}</ListSection>}
+      {me && (
+        <ListSection>
+          <SettingRow label={TIM_t('我的群昵称')} value={me.nameCard || TIM_t('未设置')} arrow onClick={() => setEditingCard(true)} />
+        </ListSection>
+      )}
       <ListSection>
         <SettingRow label={TIM_t('消息免打扰')} value={<Switch checked={muted} label={TIM_t('消息免打扰')} colour={primary} onChange={(v) => void run(model.setMessageDisturb(v), () => void model.loadData(groupID))} />} />
         <SettingRow label={TIM_t('置顶聊天')} value={<Switch checked={pinned} label={TIM_t('置顶聊天')} colour={primary} onChange={(v) => void run(model.pinedConversation(v), () => void model.loadData(groupID))} />} />
@@ -212,6 +252,7 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
           <SettingRow danger centre label={TIM_t('退出群聊')} onClick={() => confirm(TIM_t('确定退出群聊？'), () => void run(model.quitGroup(), p.didLeaveGroup))} />
         )}
       </ListSection>
+      <NameCardSheet isOpen={editingCard} current={me?.nameCard ?? ''} primary={primary} save={saveNameCard} onClose={() => setEditingCard(false)} />
     </div>
   );
 }

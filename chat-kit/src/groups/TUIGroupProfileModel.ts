@@ -1,8 +1,8 @@
 // One group's profile: information, members and the member's conversation with it; renaming and
 // the other changes the group profile page offers.
-import { conversationIdOf, type V2TimConversation, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
+import { ChatCode, conversationIdOf, type V2TimConversation, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from '../kit/KitContext.ts';
-import type { V2TimCallback } from '../sdk/results.ts';
+import { failure, type V2TimCallback } from '../sdk/results.ts';
 import { Observable } from '../kit/Observable.ts';
 
 export interface GroupProfileState {
@@ -69,6 +69,33 @@ export class TUIGroupProfileModel extends Observable<GroupProfileState> {
   }
   setGroupAddOpt(groupAddOpt: 0 | 1 | 2): Promise<V2TimCallback> {
     return this.setInfo('setGroupAddOpt', { groupAddOpt });
+  }
+
+  /** The member's own name in the group; an empty one shows its nickname again. */
+  setNameCard(nameCard: string): Promise<V2TimCallback> {
+    return this.act('setGroupMemberInfo', async (groupID) => {
+      const userID = this.ctx.loginUserID();
+      if (!userID) return failure(ChatCode.NOT_LOGGED_IN);
+      const r = await this.ctx.sdk.getGroupManager().setGroupMemberInfo({ groupID, userID, nameCard });
+      if (r.code === 0 && groupID === this.groupID) {
+        this.setState((s) => ({ memberList: s.memberList.map((m) => (m.userID === userID ? { ...m, nameCard: nameCard || undefined } : m)) }));
+      }
+      return r;
+    });
+  }
+
+  /** Uploads the picture through the chat service and makes it the group's face. */
+  setGroupFace(picture: Blob): Promise<V2TimCallback> {
+    return this.act('setGroupFace', async (groupID) => {
+      const up = await this.ctx.sdk.getMessageManager().uploadMedia({ file: picture, kind: 'image' });
+      if (up.code !== 0 || !up.data) return { code: up.code, desc: up.desc };
+      // The small copy: a face is never shown larger than a thumbnail.
+      const faceUrl = up.data.thumbUrl ?? up.data.url;
+      const r = await this.ctx.sdk.getGroupManager().setGroupInfo({ info: { groupID, faceUrl } });
+      const info = this.getSnapshot().groupInfo;
+      if (r.code === 0 && info && groupID === this.groupID) this.setState({ groupInfo: { ...info, faceUrl } });
+      return r;
+    });
   }
 
   quitGroup(): Promise<V2TimCallback> {

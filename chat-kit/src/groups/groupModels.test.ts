@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatServerProcess, eventually } from '../test/chatServerProcess.ts';
 import { kitFor } from '../test/kitFor.ts';
 
+// The smallest PNG: one transparent pixel.
+const onePixelPng = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+
 let server: ChatServerProcess;
 beforeAll(async () => (server = await ChatServerProcess.start()));
 afterAll(() => server.stop());
@@ -23,6 +26,48 @@ describe('group models', () => {
     expect(member.core.groupListener.getSnapshot().notice).toBeUndefined();
     await eventually(() => member.core.groupList.getSnapshot().groupList[0]?.groupName === '祷告会', 2000, 'group list');
     profile.dispose();
+  });
+
+  it('sets one’s own name card: the other member’s profile and chat learn it, and its messages carry it', async () => {
+    const owner = await kitFor(server, 'nc-owner');
+    const member = await kitFor(server, 'nc-member');
+    const groupID = (await owner.sdk.getGroupManager().createGroup({ groupType: 'Public', groupName: '诗班', memberList: [{ userID: 'nc-member' }] })).data!;
+    const ownersProfile = owner.core.createGroupProfileModel();
+    await ownersProfile.loadData(groupID);
+    const ownersChat = owner.core.createChatModel({ conversationID: `group_${groupID}`, conversationType: 2 });
+    let told = 0;
+    const stop = ownersChat.watchGroupMembers(() => told++);
+    const membersProfile = member.core.createGroupProfileModel();
+    await membersProfile.loadData(groupID);
+    expect((await membersProfile.setNameCard('司琴')).code).toBe(0);
+    expect(membersProfile.getSnapshot().memberList.find((m) => m.userID === 'nc-member')?.nameCard).toBe('司琴');
+    await eventually(() => ownersProfile.getSnapshot().memberList.some((m) => m.nameCard === '司琴'), 2000, 'owner’s member list');
+    await eventually(() => told > 0, 2000, 'owner’s chat told');
+    stop();
+    const sent = await member.core.createChatModel({ conversationID: `group_${groupID}`, conversationType: 2 });
+    await sent.sendTextMessage('阿们');
+    await ownersChat.loadChatRecord();
+    await eventually(() => ownersChat.getSnapshot().messageList.some((m) => m.textElem?.text === '阿们' && m.nameCard === '司琴'), 2000, 'message carries the card');
+    [ownersProfile, membersProfile].forEach((p) => p.dispose());
+    [ownersChat, sent].forEach((c) => c.dispose());
+  });
+
+  it('changes the group picture by uploading it; a member who may not is refused', async () => {
+    const owner = await kitFor(server, 'gf-owner');
+    const member = await kitFor(server, 'gf-member');
+    const groupID = (await owner.sdk.getGroupManager().createGroup({ groupType: 'Public', groupName: '主日学', memberList: [{ userID: 'gf-member' }] })).data!;
+    const profile = owner.core.createGroupProfileModel();
+    await profile.loadData(groupID);
+    expect((await profile.setGroupFace(new Blob([onePixelPng], { type: 'image/png' }))).code).toBe(0);
+    const faceUrl = profile.getSnapshot().groupInfo?.faceUrl ?? '';
+    expect(faceUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*media\//);
+    expect((await fetch(faceUrl)).headers.get('content-type')).toMatch(/^image\//);
+    await eventually(() => member.core.groupList.getSnapshot().groupList.some((g) => g.faceUrl === faceUrl), 2000, 'member’s group list');
+    const theirs = member.core.createGroupProfileModel();
+    await theirs.loadData(groupID);
+    expect((await theirs.setGroupFace(new Blob([onePixelPng], { type: 'image/png' }))).code).toBe(10008);
+    expect((await profile.setGroupFace(new Blob(['not a picture']))).code).not.toBe(0);
+    [profile, theirs].forEach((p) => p.dispose());
   });
 
   it('keeps pending join requests for the chat page’s banner', async () => {

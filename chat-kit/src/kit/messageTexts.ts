@@ -6,7 +6,13 @@ import { TIM_t, TIM_t_para } from './i18n/TIM_t.ts';
 
 export type GroupTips = NonNullable<V2TimMessage['groupTipsElem']>;
 
-export const senderName = (m: V2TimMessage): string => m.friendRemark || m.nickName || m.sender;
+/** The sender as the reader knows it: its remark, else its name in the group, else its nickname. */
+export const senderName = (m: V2TimMessage): string => m.friendRemark || m.nameCard || m.nickName || m.sender;
+
+/** A group member, named the same way as the sender of its messages. */
+export function memberShowName(m: { userID: string; nameCard?: string; friendRemark?: string; nickName?: string }): string {
+  return m.friendRemark || m.nameCard || m.nickName || m.userID;
+}
 
 /** The text of a group tip; `nameOf` gives members' shown names where the caller knows them. */
 export function groupTipsText(t: GroupTips, nameOf: (userID: string) => string = (id) => id): string {
@@ -38,12 +44,13 @@ export function groupTipsText(t: GroupTips, nameOf: (userID: string) => string =
   }
 }
 
-const CHANGE = { name: 1, owner: 5, shutUpAll: 8 } as const;
+const CHANGE = { name: 1, face: 4, owner: 5, shutUpAll: 8 } as const;
 
 function groupInfoChangeText(t: GroupTips, op: string, nameOf: (userID: string) => string): string {
   const changes = t.groupChangeInfoList ?? [];
   const name = changes.find((c) => c.key === 'groupName' || c.type === CHANGE.name)?.value;
   if (name) return TIM_t_para('{{option1}}修改群名称为{{option2}}', { option1: op, option2: name });
+  if (changes.some((c) => c.type === CHANGE.face)) return TIM_t_para('{{option1}}修改了群头像', { option1: op });
   const owner = changes.find((c) => c.type === CHANGE.owner)?.value;
   if (owner) return TIM_t_para('{{option1}}将群主转让给{{option2}}', { option1: op, option2: nameOf(owner) });
   const muteAll = changes.find((c) => c.type === CHANGE.shutUpAll);

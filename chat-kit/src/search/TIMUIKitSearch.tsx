@@ -4,6 +4,7 @@ import type { V2TimConversation, V2TimFriendInfo, V2TimGroupInfo, V2TimMessage }
 import { conversationIdOf } from '@orlenn/common/chat/index';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
+import { senderName } from '../kit/messageTexts.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import type { ChatSdk } from '../sdk/port.ts';
 import { Avatar } from '../ui/Avatar.tsx';
@@ -74,6 +75,8 @@ export interface TIMUIKitSearchProps {
   onTapConversation: (conversation: V2TimConversation) => void;
   /** "More" messages of one conversation: search inside it with the keyword so far. */
   onEnterConversation: (conversation: V2TimConversation, keyword: string) => void;
+  /** What the search starts with, such as the text typed where it was opened. */
+  initKeyword?: string;
 }
 
 interface MessageGroup {
@@ -82,7 +85,7 @@ interface MessageGroup {
 }
 
 export function TIMUIKitSearch(p: TIMUIKitSearchProps) {
-  const { keyword, setKeyword, debounced } = useSearchInput('');
+  const { keyword, setKeyword, debounced } = useSearchInput(p.initKeyword ?? '');
   const [messages, setMessages] = useState<MessageGroup[]>([]);
   const [conversations, setConversations] = useState<Record<string, V2TimConversation>>({});
   const colour = toCss(p.theme.primaryColor);
@@ -206,7 +209,7 @@ export function TIMUIKitSearchMsgDetail(p: TIMUIKitSearchMsgDetailProps) {
       <SearchField value={keyword} onChange={setKeyword} />
       {found?.length === 0 && <EmptyView>{TIM_t('暂无搜索结果')}</EmptyView>}
       {found?.map((m) => {
-        const name = m.friendRemark || m.nickName || m.sender;
+        const name = senderName(m);
         return (
           <ListRow
             key={m.msgID}

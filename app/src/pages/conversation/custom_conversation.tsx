@@ -12,6 +12,7 @@ import { renderCustomMessage } from './custom_message/custom_message_elem.tsx';
 import { conversationCollector } from './conversation_collector.ts';
 import { handleTapTooltipItem, hasTooltipPage, tooltipItems } from './conversation_menu.ts';
 import { pushChatPage } from './open_chat.ts';
+import { ChatPages } from '../shared/chat_pages.ts';
 import './custom_conversation.css';
 
 const MessageElemCustom = 2;
@@ -78,6 +79,15 @@ export function CustomConversation({ controller: given }: { controller?: TIMUIKi
           </button>
         ))}
       </IonPopover>
+      {searchText.trim() !== '' && (
+        // The filter finds conversations by name; friends, groups and what was said are found by
+        // the global search, opened here with the text typed so far.
+        <button type="button" className="custom-conversation-global-search" onClick={() => ChatPages.search({ keyword: searchText.trim() })}>
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <span>{imt('在全局搜索中查找')}</span>
+          <span className="custom-conversation-global-keyword">{searchText.trim()}</span>
+        </button>
+      )}
       <div className="custom-conversation-list">
         <TUIKitViewProvider core={core}>
           <TIMUIKitConversation

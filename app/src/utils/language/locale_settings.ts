@@ -3,6 +3,8 @@ import { AppLocale, type PlatformLocale } from './app_locale.ts';
 import { AppLocaleUtils } from './app_locale_utils.ts';
 import { applyLocale } from './translation_state.ts';
 
+let textsReady: Promise<void> = Promise.resolve();
+
 export class LocaleSettings {
   private constructor() {}
 
@@ -11,8 +13,13 @@ export class LocaleSettings {
   }
 
   static setLocale(locale: AppLocale): AppLocale {
-    applyLocale(locale);
+    textsReady = applyLocale(locale);
     return locale;
+  }
+
+  /** Completes once the chosen locale's texts are in (or could not be fetched); never fails. */
+  static textsReady(): Promise<void> {
+    return textsReady;
   }
 
   static get supportedLocales(): readonly Readonly<PlatformLocale>[] {

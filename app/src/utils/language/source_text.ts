@@ -73,6 +73,7 @@ export const sourceText = `{
   "k_1ctnew5": "创建直播群",
   "k_1ctnew6": "发起聊天",
   "k_1ctsrc1": "查找聊天内容",
+  "k_1ctsrc2": "在全局搜索中查找",
   "k_1ctmsg1": "发送消息",
   "k_1ctprf1": "详细资料",
   "k_1ctgrp1": "新群聊",

@@ -76,6 +76,7 @@ export const _StringsEn = {
   k_1ctnew5: 'New live group',
   k_1ctnew6: 'Start a chat',
   k_1ctsrc1: 'Search chat history',
+  k_1ctsrc2: 'Search everywhere for',
   k_1ctmsg1: 'Send message',
   k_1ctprf1: 'Profile',
   k_1ctgrp1: 'New group',

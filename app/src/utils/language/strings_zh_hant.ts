@@ -76,6 +76,7 @@ export const _StringsZhHant = {
   k_1ctnew5: '創建直播群',
   k_1ctnew6: '發起聊天',
   k_1ctsrc1: '查找聊天內容',
+  k_1ctsrc2: '在全局搜尋中查找',
   k_1ctmsg1: '發送消息',
   k_1ctprf1: '詳細資料',
   k_1ctgrp1: '新群聊',

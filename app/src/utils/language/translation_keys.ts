@@ -75,6 +75,7 @@ export type TranslationKey =
   | 'k_1ctnew5'
   | 'k_1ctnew6'
   | 'k_1ctsrc1'
+  | 'k_1ctsrc2'
   | 'k_1ctmsg1'
   | 'k_1ctprf1'
   | 'k_1ctgrp1'

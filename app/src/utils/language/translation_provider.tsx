@@ -14,14 +14,19 @@ const TranslationContext = createContext<TranslationData | undefined>(undefined)
 
 export function TranslationProvider({ children }: { children: ReactNode }) {
   const [locale, setLocale] = useState<AppLocale>(currentLocale);
+  const [table, setTable] = useState<TranslationTable>(() => tableOf(currentLocale()));
   useEffect(() => {
-    setLocaleListener(setLocale);
+    const follow = (next: AppLocale) => {
+      setLocale(next);
+      setTable(tableOf(next));
+    };
+    setLocaleListener(follow);
     // A locale chosen between the first render and this effect is picked up here.
-    setLocale(currentLocale());
+    follow(currentLocale());
     return () => setLocaleListener(undefined);
   }, []);
-  // A new value only for a new locale, so that readers redraw only then.
-  const value = useMemo(() => ({ locale, t: tableOf(locale) }), [locale]);
+  // A new value only for a new locale or its table arriving, so that readers redraw only then.
+  const value = useMemo(() => ({ locale, t: table }), [locale, table]);
   return <TranslationContext.Provider value={value}>{children}</TranslationContext.Provider>;
 }
 

@@ -111,11 +111,7 @@ export async function showShareSheet(
   onScreenshot: ShareCallback,
   deps: ShareDeps = defaultShareDeps,
 ): Promise<void> {
-  const [{ modalController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-modal.js'),
-  ]);
-  defineCustomElement();
+  const modalController = (await import('./modal_overlay.ts')).modalOverlayController();
   const host = document.createElement('div');
   host.className = 'share-sheet-host';
   const root = createRoot(host);

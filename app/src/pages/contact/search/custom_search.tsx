@@ -19,10 +19,10 @@ export function conversationSearchTitle(c: Pick<V2TimConversation, 'showName' | 
 export function CustomSearch() {
   const conversationID = useRouteParameter('conversationID');
   const keyword = useRouteParameter('keyword') ?? '';
-  return <WithChatCore>{(core) => (conversationID ? <ConversationSearch core={core} conversationID={conversationID} keyword={keyword} /> : <GlobalSearch core={core} />)}</WithChatCore>;
+  return <WithChatCore>{(core) => (conversationID ? <ConversationSearch core={core} conversationID={conversationID} keyword={keyword} /> : <GlobalSearch core={core} keyword={keyword} />)}</WithChatCore>;
 }
 
-function GlobalSearch({ core }: { core: TIMUIKitCore }) {
+function GlobalSearch({ core, keyword }: { core: TIMUIKitCore; keyword: string }) {
   const { theme } = useDefaultThemeData();
   const { friendList } = useObservable(core.friendship);
   const { groupList } = useObservable(core.groupList);
@@ -35,6 +35,7 @@ function GlobalSearch({ core }: { core: TIMUIKitCore }) {
           theme={theme as TUITheme}
           friendList={friendList}
           groupList={groupList}
+          initKeyword={keyword}
           onTapConversation={(c) => ChatPages.chat(c.conversationID)}
           onEnterConversation={(c, kw) => ChatPages.search({ conversationID: c.conversationID, keyword: kw })}
         />

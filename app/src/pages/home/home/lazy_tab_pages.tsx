@@ -3,8 +3,10 @@
 // the app) went away still opens; where one is not part of the build, its tab shows an empty page.
 // A tab whose code could not be fetched shows the error view inside the home tab and tries again
 // on "重新加载", instead of taking the whole main page down.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
+import { CodeBoundary } from '../../../base/code_boundary.tsx';
 import { ErrorView } from '../../../base/error_view.tsx';
+import { lazyCode, type LazyCode } from '../../../base/lazy_code.ts';
 import { createLogger } from '../../../log.ts';
 
 const log = createLogger('HomeTabs');
@@ -18,39 +20,17 @@ export function EmptyPage() {
   return <div className="home-empty-page" />;
 }
 
-/** A tab page whose code loads apart; `Page` is a fresh loader again after a failed load. */
-export interface LazyTabPage {
-  readonly Page: ComponentType;
-}
+/** A tab page whose code loads apart, fetched ahead from the moment it is made. */
+export type LazyTabPage = LazyCode<ComponentType>;
 
 export function lazyTabPage(modules: Record<string, () => Promise<PageModule>>, exportName: string): LazyTabPage {
   const load = Object.values(modules)[0];
-  const fetchPage = async (): Promise<ComponentType> => {
+  const code = lazyCode(async (): Promise<ComponentType> => {
     const page = load ? (await load())[exportName] : undefined;
     return typeof page === 'function' ? (page as ComponentType) : EmptyPage;
-  };
-  let fetched: Promise<ComponentType> | undefined = fetchPage();
-  fetched.catch((e: unknown) => {
-    fetched = undefined;
-    log.warn(`the tab's code could not be fetched ahead: ${String(e)}`);
   });
-  let current: ComponentType | undefined;
-  const make = () =>
-    lazy(async () => {
-      try {
-        return { default: await (fetched ?? fetchPage()) };
-      } catch (e) {
-        // The next showing starts a new load.
-        fetched = undefined;
-        current = undefined;
-        throw e;
-      }
-    });
-  return {
-    get Page() {
-      return (current ??= make());
-    },
-  };
+  code.load().catch((e: unknown) => log.warn(`the tab's code could not be fetched ahead: ${String(e)}`));
+  return code;
 }
 
 export const AttentionListTab = lazyTabPage(feedModules, 'AttentionListPage');
@@ -58,25 +38,9 @@ export const ChurchListTab = lazyTabPage(churchModules, 'ChurchListPage');
 
 /** The tab's page, or the error view with "重新加载" while its code cannot be fetched. */
 export function LazyTab({ tab }: { tab: LazyTabPage }) {
-  const [attempt, setAttempt] = useState(0);
-  const { Page } = tab;
   return (
-    <TabLoadFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    </TabLoadFailure>
+    <CodeBoundary code={tab} pending={null} failed={(retry) => <ErrorView errorText="网络请求失败" onRetry={retry} />}>
+      {(Page) => <Page />}
+    </CodeBoundary>
   );
-}
-
-class TabLoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    return this.state.failed ? <ErrorView errorText="网络请求失败" onRetry={this.props.onRetry} /> : this.props.children;
-  }
 }

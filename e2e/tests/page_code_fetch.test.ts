@@ -1,0 +1,96 @@
+// Pages and tabs whose code loads apart from the first screen, when that code does not come: the
+// file is gone or refused, or the back end serving the app accepts and never answers. The member
+// sees the page's loading state at once and its error view with "重新加载" when the fetch fails,
+// always with the way back, and the pages around it keep working.
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type Page, phoneContext, useSystem } from '../src/harness.ts';
+import { signInToMain } from '../src/sign_in.ts';
+
+const system = useSystem();
+
+const chunk = (name: string) => (url: URL) => url.pathname.startsWith(`/assets/${name}-`) && url.pathname.endsWith('.js');
+const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+async function openAbout(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '关于' }).click();
+}
+
+describe('a page whose code does not come', () => {
+  it('a page whose code cannot be fetched shows the error view with a back arrow and a reload that opens it once it can', async () => {
+    const context = await phoneContext(system.browser);
+    const page = await context.newPage();
+    await signInToMain(page, system.stack);
+    const aboutCode = chunk('about_page');
+    await page.route(aboutCode, (route) => route.abort('connectionrefused'));
+
+    await openAbout(page);
+    await page.waitForURL((url) => url.pathname === '/about');
+    const shown = shownPage(page);
+    await expect.poll(() => shown.locator('.base-state-error-text').textContent()).toBe('网络请求失败');
+    // The way back leads to the tab the member came from.
+    await shown.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL((url) => url.pathname === '/main');
+    await expect.poll(() => page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+
+    // Opened again, and "重新加载" once the code can come.
+    await page.getByRole('button', { name: '关于' }).click();
+    await page.waitForURL((url) => url.pathname === '/about');
+    await expect.poll(() => shownPage(page).locator('.base-state-error-text').textContent()).toBe('网络请求失败');
+    await page.unroute(aboutCode);
+    await shownPage(page).getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => shownPage(page).getByText('检查新版本').count()).toBe(1);
+    await context.close();
+  });
+
+  it('with the back end frozen a page never opened shows its loading state at once, with a back arrow that works', async () => {
+    const context = await phoneContext(system.browser);
+    const page = await context.newPage();
+    await signInToMain(page, system.stack);
+    // From now on the back end accepts every request and never answers it.
+    const frozen: Route[] = [];
+    await page.route(
+      (url) => url.origin === new URL(system.stack.url).origin,
+      (route) => void frozen.push(route),
+    );
+
+    await openAbout(page);
+    await page.waitForURL((url) => url.pathname === '/about');
+    const shown = shownPage(page);
+    await expect.poll(() => shown.getByRole('progressbar').count()).toBe(1);
+    expect(frozen.some((r) => chunk('about_page')(new URL(r.request().url())))).toBe(true);
+    await shown.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL((url) => url.pathname === '/main');
+    expect(await page.getByRole('button', { name: '关于' }).isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('a tab whose code does not come', () => {
+  it.each([
+    ['消息', 'custom_conversation', (page: Page) => page.locator('.main-tab-page-current').getByText('暂无会话')],
+    ['通讯录', 'contact_page', (page: Page) => page.locator('.main-tab-page-current').getByText('新的联系人')],
+  ])('the %s tab whose code cannot be fetched shows the error view inside the tab, keeping the main page, and opens on "重新加载" once it can', async (tab, name, content) => {
+    const context = await phoneContext(system.browser);
+    const page = await context.newPage();
+    const blocked = chunk(name);
+    await page.route(blocked, (route) => route.abort('connectionrefused'));
+    await signInToMain(page, system.stack);
+    // The home tab works as ever.
+    await expect.poll(() => page.locator('.home-tab').count()).toBeGreaterThan(0);
+
+    await page.getByRole('tab', { name: tab }).click();
+    const current = page.locator('.main-tab-page-current');
+    await expect.poll(() => current.locator('.base-state-error-text').textContent()).toBe('网络请求失败');
+    expect(await page.locator('.main-bottom-label').allTextContents()).toEqual(['首页', '消息', '通讯录', '我的']);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(() => page.locator('.main-tab-page-current .home-tab').count()).toBeGreaterThan(0);
+
+    await page.unroute(blocked);
+    await page.getByRole('tab', { name: tab }).click();
+    await current.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => content(page).count()).toBeGreaterThan(0);
+    await context.close();
+  });
+});
