@@ -87,7 +87,7 @@ export function CustomChat() {
   return <ChatBody selectedConversation={found.conversation} initFindingMsg={initFindingMsg} />;
 }
 
-function ChatAppBar({ title, onMore }: { title: ReactNode; onMore: (() => void) | undefined }) {
+function ChatAppBar({ title, onMore }: { title: string; onMore: (() => void) | undefined }) {
   return (
     <header className="custom-chat-bar">
       <button type="button" className="custom-chat-bar-button" aria-label={TIM_t('返回')} onClick={() => AppNavigator.back()}>
@@ -141,8 +141,10 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
     timeDividerInterval: 300,
     oppoChannelID: 'quillet_im',
   });
-  // The title the user profile hands back (a new remark); absent, the conversation's own name.
+  // The title the user profile hands back (a new remark); absent, the conversation's own name as
+  // the service keeps it current (the peer's new nickname), else as the chat was opened with.
   const [conversationShowName, setConversationShowName] = useState<string | undefined>();
+  const listed = useObservable(core.conversation).conversationList.find((c) => c.conversationID === conversationID);
   const onMore = moreAction(selectedConversation, setConversationShowName);
   const packages = useStickerPackages();
   const calls = useCallItems(core, selectedConversation);
@@ -196,7 +198,7 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
       <div className="custom-chat">
         <TIMUIKitChat
           model={model}
-          appBar={<ChatAppBar title={conversationShowName ?? <LiveChatTitle core={core} conversation={selectedConversation} />} onMore={onMore} />}
+          appBar={<ChatAppBar title={conversationShowName ?? listed?.showName ?? selectedConversation.showName ?? ''} onMore={onMore} />}
           onTapAvatar={(userID) => void ChatPages.userProfile(userID)}
           topBanner={isGroup ? <JoinGroupApplicationBanner core={core} groupID={convID} theme={theme as TUITheme} /> : undefined}
           draftText={selectedConversation.draftText}
@@ -216,15 +218,6 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
       </div>
     </TUIKitViewProvider>
   );
-}
-
-/**
- * The conversation's name as the list has it now (a group renamed from its profile), else the name
- * it was opened with. Its own component, so that list changes redraw the title only.
- */
-function LiveChatTitle({ core, conversation }: { core: TIMUIKitCore; conversation: V2TimConversation }) {
-  const { conversationList } = useObservable(core.conversation);
-  return <>{conversationList.find((c) => c.conversationID === conversation.conversationID)?.showName || conversation.showName || ''}</>;
 }
 
 /** The "more" button: the user's profile (taking back its remark) or the group's; nothing without an id. */
