@@ -1,10 +1,10 @@
 // One conversation's chat: its history (first page once, older pages on demand), sending with an
 // at-once local echo, reading, receipts, reactions and revokes, kept current by the service.
-import type { GroupType, V2TimGroupMemberFullInfo, V2TimMessage, V2TimMessageReaction } from '@orlenn/common/chat/index';
+import type { GroupType, V2TimGroupMemberFullInfo, V2TimMessage, V2TimMessageReaction, V2TimUserFullInfo } from '@orlenn/common/chat/index';
 import { MessageStatus } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from '../kit/KitContext.ts';
 import { defaultChatConfig, type TIMUIKitChatConfig } from '../kit/TIMUIKitConfig.ts';
-import type { V2TimAdvancedMsgListener, V2TimGroupListener } from '../sdk/listeners.ts';
+import type { V2TimAdvancedMsgListener, V2TimGroupListener, V2TimSDKListener } from '../sdk/listeners.ts';
 import type { ImageInfo, V2TimMsgCreateInfoResult } from '../sdk/port.ts';
 import { failure, type V2TimCallback, type V2TimValueCallback } from '../sdk/results.ts';
 import { ChatCode } from '@orlenn/common/chat/index';
@@ -12,6 +12,7 @@ import { deletedMessages } from './deletedMessages.ts';
 import { pendingElement, uploadAndCreate, type LocalMedia } from './media/localMedia.ts';
 import { readTyping, TYPING_RESEND_MS, TYPING_SHOWN_MS, typingData } from './messageActions.ts';
 import { upsertMessages } from './messageOrder.ts';
+import { withSenderProfiles } from './senderProfiles.ts';
 import { Observable } from '../kit/Observable.ts';
 import { TUIGroupMemberNames } from '../kit/TUIGroupMemberNames.ts';
 
@@ -47,6 +48,8 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   /** Media still to be uploaded, by the id of the message shown for it. */
   private readonly uploads = new Map<string, LocalMedia>();
   private readonly listener: V2TimAdvancedMsgListener;
+  /** The senders' new names and pictures, shown on their messages at once. */
+  private readonly profiles: V2TimSDKListener;
   private peerTypingTimer: ReturnType<typeof setTimeout> | undefined;
   private typingSentAt = 0;
   /** The oldest message the service gave, shown or deleted here: where the next page starts. */
@@ -91,6 +94,11 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
       },
     };
     ctx.sdk.getMessageManager().addAdvancedMsgListener(this.listener);
+    this.profiles = {
+      onUserInfoChanged: (list) => this.showSenderProfiles(list),
+      onSelfInfoUpdated: (info) => this.showSenderProfiles([info]),
+    };
+    ctx.sdk.addSDKListener(this.profiles);
   }
 
   setChatConfig(config: Partial<TIMUIKitChatConfig>): void {
@@ -266,6 +274,13 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     clearTimeout(this.peerTypingTimer);
     void this.sendTyping(false);
     this.ctx.sdk.getMessageManager().removeAdvancedMsgListener(this.listener);
+    this.ctx.sdk.removeSDKListener(this.profiles);
+  }
+
+  private showSenderProfiles(list: readonly V2TimUserFullInfo[]): void {
+    const shown = this.getSnapshot().messageList;
+    const next = withSenderProfiles(shown, list);
+    if (next !== shown) this.setState({ messageList: next });
   }
 
   private readReceiptsShown(): boolean {
