@@ -39,11 +39,15 @@ export async function main(root: Root): Promise<void> {
   const preferences = AppSpService.init();
   preferences.catch(() => {});
   // The error view's picture and the toasts come with the app, so that they show when the network is gone.
+  // Each code fetch starts in a task of its own: listing a chunk's files for the browser to fetch
+  // takes the main thread a while, and the task that runs the app's code is long enough already.
   void preloadErrorImage();
-  void preloadToastOverlay();
-  void AppPages.find(openedAt as RouteName)
-    ?.load()
-    .catch(() => {});
+  setTimeout(() => void preloadToastOverlay());
+  setTimeout(() =>
+    AppPages.find(openedAt as RouteName)
+      ?.load()
+      .catch(() => {}),
+  );
   try {
     await settingsLoaded;
   } catch (e) {

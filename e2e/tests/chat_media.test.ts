@@ -2,7 +2,8 @@
 // microphone and camera: A sends a file, holds "按住 说话" to send a voice message (a press too
 // short and one slid up to cancel send nothing) and sends a video from 拍摄; B sees each once in
 // its own bubble, plays the voice message to its end, downloads the file with its bytes and name,
-// and plays the video full screen from the chat service in ranges.
+// and plays the video full screen from the chat service in ranges. On a computer, 拍摄 → 录像
+// records from the (fake) camera inside the chat.
 import { readFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -19,8 +20,9 @@ interface Member {
   page: Page;
 }
 
-async function member(name: string): Promise<Member> {
-  const context = await phoneContext(system.browser);
+/** A member on a phone, or (`computer`) in a desktop browser without touch, whose camera the chat records from itself. */
+async function member(name: string, { computer = false } = {}): Promise<Member> {
+  const context = computer ? await system.browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' }) : await phoneContext(system.browser);
   const page = await context.newPage();
   // Counts the recordings that played to their end, whatever element plays them.
   await context.addInitScript(() => {
@@ -93,10 +95,12 @@ async function recordVideo(page: Page): Promise<Buffer> {
 
 let a: Member;
 let b: Member;
+let c: Member;
 beforeAll(async () => {
-  [a, b] = [await member('拿俄米'), await member('路得')];
+  [a, b, c] = [await member('拿俄米'), await member('路得'), await member('波阿斯', { computer: true })];
   await makeFriends(system.stack, a, b);
-  await Promise.all([signInToMain(a.page, system.stack, { mobile: a.id }), signInToMain(b.page, system.stack, { mobile: b.id })]);
+  await makeFriends(system.stack, c, b);
+  await Promise.all([a, b, c].map((m) => signInToMain(m.page, system.stack, { mobile: m.id })));
 });
 
 describe('voice, video and file messages', () => {
@@ -167,5 +171,24 @@ describe('voice, video and file messages', () => {
     // The conversation list previews the last one as a video.
     await b.page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => conversationRow(b.page, a.name).locator('.tuikit-conv-preview').textContent()).toBe('[视频]');
+  }, 60_000);
+
+  it('on a computer, 拍摄 → 录像 records from the camera in the chat, and the video arrives with its poster', async () => {
+    await openChat(c.page, b.id);
+    await c.page.locator('.tuikit-input').getByRole('button', { name: '更多' }).click();
+    await c.page.getByRole('button', { name: '拍摄' }).click();
+    await c.page.getByRole('menuitem', { name: '录像' }).click();
+    const recorder = c.page.getByRole('dialog', { name: '录像' });
+    await recorder.getByRole('button', { name: '开始录像' }).click();
+    await c.page.waitForTimeout(2200);
+    await recorder.getByRole('button', { name: '停止录像' }).click();
+    await recorder.waitFor({ state: 'detached' });
+
+    await expect.poll(() => conversationRow(b.page, c.name).locator('.tuikit-conv-preview').textContent(), { timeout: 20_000 }).toBe('[视频]');
+    await conversationRow(b.page, c.name).click();
+    const poster = bubbles(b.page).locator('.tuikit-video img');
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15_000 }).toBe(640);
+    expect(await bubbles(b.page).locator('.tuikit-video').getAttribute('aria-label')).toMatch(/^视频 0:0[23]$/);
+    expect(await bubbles(b.page).count()).toBe(1);
   }, 60_000);
 });

@@ -1,6 +1,7 @@
 import { TIMUIKitCore } from '@orlenn/chat-kit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshInstall } from '../test/preferences.ts';
+import { recordToasts } from '../test/toasts.ts';
 import { testSettings } from '../test/settings.ts';
 import { AppNotifiers } from './app_notifiers.tsx';
 import { ChatService } from './chat_service.ts';
@@ -31,5 +32,23 @@ describe('the SDK listener', () => {
     const notifiers = new AppNotifiers();
     new ChatSession({ notifiers }).sdkListener().onSelfInfoUpdated!({ userID: '1', nickName: '小明' });
     expect(notifiers.loginUserInfo.loginUserInfo).toEqual({ userID: '1', nickName: '小明' });
+  });
+});
+
+describe('a sign-in whose signature code cannot be fetched', () => {
+  const toasts = recordToasts();
+  afterEach(() => void vi.doUnmock('./chat_user_sig.ts'));
+
+  it('fails with the sign-in failure toast and leaves the client untouched', async () => {
+    testSettings();
+    vi.doMock('./chat_user_sig.ts', () => {
+      throw new Error('offline');
+    });
+    const login = vi.fn();
+    const session = new ChatSession({ core: () => ({ login }) as unknown as TIMUIKitCore });
+    expect(await session.signIn('13800000000')).toBe(false);
+    expect(login).not.toHaveBeenCalled();
+    // In the default locale's words.
+    expect(toasts.map((t) => t.message)).toEqual(['Login failed: ']);
   });
 });

@@ -1,6 +1,9 @@
 // The run's chat session: starts the chat SDK with the app's listener and the kit-error answers,
 // and signs the member in. The launch screen and the sign-in page are given the same session, so
 // whichever comes first starts the SDK and the other finds it started.
+// What only a chat start or a sign-in uses (the answers to the kit's errors, the signature request,
+// the emoji table) is fetched then, alongside the chat client's code: the launch screen and the
+// sign-in page appear without it.
 import type { TIMUIKitCore, V2TimSDKListener } from '@orlenn/chat-kit';
 import { createLogger } from '../log.ts';
 import { LocalSharedPreferenceRep } from '../notifier/local_shared_preference_rep.ts';
@@ -11,9 +14,7 @@ import { imt, imt_para } from '../utils/language/i18n_utils.ts';
 import { Utils } from '../utils/utils.ts';
 import { appNotifiers, type AppNotifiers } from './app_notifiers.tsx';
 import { ChatService } from './chat_service.ts';
-import { ChatUserSig } from './chat_user_sig.ts';
-import { defaultEmojiPackage } from './default_emoji.ts';
-import { answerKitCallback } from './kit_error_toasts.ts';
+import type { UserSigOutcome } from './chat_user_sig.ts';
 
 const log = createLogger('ChatSession');
 
@@ -42,7 +43,7 @@ export class ChatSession {
     const notifiers = this.deps.notifiers;
     let ok = false;
     try {
-      const core = await this.core();
+      const [core, { answerKitCallback }] = await Promise.all([this.core(), import('./kit_error_toasts.ts')]);
       ok = await core.init({
         sdkAppID: settings().chat.appId,
         loglevel: 'debug',
@@ -62,7 +63,7 @@ export class ChatSession {
   /** `start`, then the emoji package, whatever the outcome: the start the consent asks for. */
   async startWithEmoji(): Promise<boolean> {
     const ok = await this.start();
-    this.installStickers();
+    await this.installStickers();
     return ok;
   }
 
@@ -77,7 +78,15 @@ export class ChatSession {
 
   /** Signs `userID` in: a fresh signature, then the kit's sign-in; false after a failure that has been toasted. */
   async signIn(userID: string): Promise<boolean> {
-    const sig = await ChatUserSig.obtain(userID);
+    let sig: UserSigOutcome;
+    try {
+      const { ChatUserSig } = await import('./chat_user_sig.ts');
+      sig = await ChatUserSig.obtain(userID);
+    } catch (e) {
+      log.error(`no chat signature for the sign-in: ${String(e)}`);
+      Utils.toast(loginFailedText(''));
+      return false;
+    }
     if (sig.kind === 'unreachable') return false;
     if (sig.kind === 'refused') {
       Utils.toast(loginFailedText(sig.msg));
@@ -100,7 +109,7 @@ export class ChatSession {
       return false;
     }
     if (!(await this.signIn(userID))) return false;
-    this.installStickers();
+    await this.installStickers();
     return true;
   }
 
@@ -132,7 +141,12 @@ export class ChatSession {
     }
   }
 
-  private installStickers(): void {
-    this.deps.notifiers.customStickerPackageData.customStickerPackageList = [defaultEmojiPackage()];
+  private async installStickers(): Promise<void> {
+    try {
+      const { defaultEmojiPackage } = await import('./default_emoji.ts');
+      this.deps.notifiers.customStickerPackageData.customStickerPackageList = [defaultEmojiPackage()];
+    } catch (e) {
+      log.warn(`the emoji package could not be fetched: ${String(e)}`);
+    }
   }
 }

@@ -3,6 +3,8 @@
 // and decides how each file is served. The app then needs only the one address it was opened at.
 import { isMediaKind, MEDIA_LIMITS } from '@orlenn/common/chat/media';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Readable } from 'node:stream';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { clientAddress, isLoopback } from '../limits/clientAddress.ts';
 import { createLogger, describeError } from '../log.ts';
 
@@ -22,7 +24,8 @@ export async function chatMediaRoutes(app: FastifyInstance, opts: { target: { ho
       const value = upstream.headers.get(name);
       if (value !== null) reply.header(name, value);
     }
-    return reply.send(Buffer.from(await upstream.arrayBuffer()));
+    // Streamed, so a video is never held whole in memory on its way through.
+    return reply.send(upstream.body ? Readable.fromWeb(upstream.body as NodeReadableStream<Uint8Array>) : Buffer.alloc(0));
   };
   const unreachable = (reply: FastifyReply, err: unknown) => {
     log.warn(`chat service not reachable: ${describeError(err)}`);

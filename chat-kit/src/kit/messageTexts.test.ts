@@ -1,5 +1,6 @@
 import { MessageStatus, type V2TimMessage } from '@orlenn/common/chat/index';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setKitLocale } from './i18n/TIM_t.ts';
 import { groupTipsText, memberShowName, messagePreview, senderName, type GroupTips } from './messageTexts.ts';
 
 const tip = (over: Partial<GroupTips>): GroupTips => ({ groupID: 'g', type: 1, opMember: 'op', memberList: [], ...over });
@@ -42,5 +43,22 @@ describe('names of senders and members', () => {
   ])('%s', (_, names, shown) => {
     const m: V2TimMessage = { msgID: 'm', timestamp: 0, seq: 1, sender: 'u1', isSelf: false, elemType: 1, status: MessageStatus.SUCCESS, ...names };
     expect([senderName(m), memberShowName({ userID: 'u1', ...names })]).toEqual([shown, shown]);
+  });
+});
+
+describe('previews of voice, video and file messages', () => {
+  const media = (elemType: number, change: Partial<V2TimMessage>): V2TimMessage => ({ msgID: 'm', timestamp: 0, seq: 1, sender: 'u1', isSelf: false, elemType, status: MessageStatus.SUCCESS, ...change } as V2TimMessage);
+  afterEach(() => setKitLocale('zh-Hans'));
+  it.each([
+    ['zh-Hans', ['[语音]', '[视频]', '[文件]']],
+    ['en', ['[Voice]', '[Video]', '[File]']],
+    ['zh-Hant', ['[語音]', '[視頻]', '[文件]']],
+  ] as const)('in %s', (locale, texts) => {
+    setKitLocale(locale);
+    expect([
+      messagePreview(media(4, { soundElem: { url: 'http://h/a.weba', dataSize: 1, duration: 3 } })),
+      messagePreview(media(5, { videoElem: { videoUrl: 'http://h/v.mp4', videoSize: 1, duration: 3 } })),
+      messagePreview(media(6, { fileElem: { url: 'http://h/f.bin', fileName: '名单.xlsx', fileSize: 1 } })),
+    ]).toEqual(texts);
   });
 });

@@ -15,3 +15,5 @@ export const MEDIA_LIMITS: Readonly<Record<MediaKind, number>> = { image: 20 * M
 export const MAX_VOICE_SECONDS = 60;
 /** Shorter recordings are refused ("说话时间太短"). */
 export const MIN_VOICE_MS = 1000;
+/** A video recorded in the chat stops by itself at this length. */
+export const MAX_VIDEO_SECONDS = 60;

@@ -9,6 +9,7 @@ import { MessageMenu } from '../MessageMenu.tsx';
 import type { TUIChatSeparateViewModel } from '../TUIChatSeparateViewModel.ts';
 import { fileSizeText } from './mediaTexts.ts';
 import { videoFacts } from './videoFacts.ts';
+import { recordsVideoHere, VideoRecorder } from './VideoRecorder.tsx';
 
 const TOO_LARGE: Record<MediaKind, string> = {
   image: '图片大小不能超过{{option1}}',
@@ -31,8 +32,9 @@ export function useMediaPickers(model: TUIChatSeparateViewModel, afterSend: () =
   const video = useRef<HTMLInputElement>(null);
   const anyFile = useRef<HTMLInputElement>(null);
   const [choosing, setChoosing] = useState(false);
+  const [recording, setRecording] = useState(false);
 
-  const send = async (files: FileList | null, asFile = false) => {
+  const send = async (files: Iterable<File> | null, asFile = false) => {
     for (const file of [...(files ?? [])]) {
       const kind = pickedKind(file, asFile);
       if (file.size > MEDIA_LIMITS[kind]) {
@@ -70,13 +72,14 @@ export function useMediaPickers(model: TUIChatSeparateViewModel, afterSend: () =
         <MessageMenu
           actions={[
             { label: TIM_t('拍照'), run: () => photo.current?.click() },
-            { label: TIM_t('录像'), run: () => video.current?.click() },
+            { label: TIM_t('录像'), run: () => (recordsVideoHere() ? setRecording(true) : video.current?.click()) },
           ]}
           reactions={[]}
           onReact={() => {}}
           onClose={() => setChoosing(false)}
         />
       )}
+      {recording && <VideoRecorder onDone={(file) => void send([file])} onNotice={(t) => model.notice(t)} onClose={() => setRecording(false)} />}
     </>
   );
   return { items, elements };

@@ -10,6 +10,6 @@ export function forwardParameters(messages: readonly V2TimMessage[]): RouteParam
   if (!stored.length) return undefined;
   const only = stored.length === 1 ? stored[0]! : undefined;
   if (only?.elemType === 2 && only.customElem) return { details: only.customElem.data };
-  const elements = stored.map(({ elemType, textElem, customElem, imageElem, faceElem }) => ({ elemType, textElem, customElem, imageElem, faceElem }));
+  const elements = stored.map(({ elemType, textElem, customElem, imageElem, faceElem, soundElem, videoElem, fileElem }) => ({ elemType, textElem, customElem, imageElem, faceElem, soundElem, videoElem, fileElem }));
   return { forward: JSON.stringify(elements) };
 }

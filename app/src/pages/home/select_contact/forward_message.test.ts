@@ -34,6 +34,8 @@ async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
 }
 
+const voice = { url: 'http://127.0.0.1/chat/media/a.weba', dataSize: 3000, duration: 4 };
+const file = { url: 'http://127.0.0.1/chat/media/f.bin', fileName: '程序单.pdf', fileSize: 1200 };
 const item = JSON.stringify({ title: '主日信息', content_url: 'http://127.0.0.1/content/1', extra: 1 });
 
 beforeEach(() => LocaleSettings.setLocale(AppLocale.zhHans));
@@ -62,10 +64,12 @@ describe('ForwardSender', () => {
       { elemType: 1, textElem: { text: '第一条' } },
       { elemType: 9, groupTipsElem: {} },
       { elemType: 8, faceElem: { index: 2, data: 'yz03' } },
+      { elemType: 4, soundElem: voice },
+      { elemType: 6, fileElem: file },
     ]);
     expect(await forward.send(forwardPayloadOf(undefined, elements), { userID: receiver.userID })).toBe(true);
-    await until(() => receiver.received.length >= 2);
-    expect(receiver.received.map((m) => m.textElem?.text ?? m.faceElem?.data)).toEqual(['第一条', 'yz03']);
+    await until(() => receiver.received.length >= 4);
+    expect(receiver.received.map((m) => m.textElem?.text ?? m.faceElem?.data ?? m.soundElem ?? m.fileElem)).toEqual(['第一条', 'yz03', voice, file]);
   });
 
   it.each([
@@ -85,5 +89,8 @@ describe('readForwardedElements', () => {
     ['not a list', '{"elemType":1}', 0],
     ['a text and a broken text', '[{"elemType":1,"textElem":{"text":"a"}},{"elemType":1,"textElem":{}}]', 1],
     ['an image without an address', '[{"elemType":3,"imageElem":{"imageList":[{"type":0}]}}]', 0],
+    ['a video and a video without its length', JSON.stringify([{ elemType: 5, videoElem: { videoUrl: 'http://h/v.mp4', videoSize: 9, duration: 3 } }, { elemType: 5, videoElem: { videoUrl: 'http://h/v.mp4', videoSize: 9 } }]), 1],
+    ['a voice message whose element is of another kind', JSON.stringify([{ elemType: 4, fileElem: { url: 'http://h/f.bin', fileName: 'f', fileSize: 1 } }]), 0],
+    ['a file with a negative size', JSON.stringify([{ elemType: 6, fileElem: { url: 'http://h/f.bin', fileName: 'f', fileSize: -1 } }]), 0],
   ])('%s', (_case, text, count) => expect(readForwardedElements(text)).toHaveLength(count));
 });

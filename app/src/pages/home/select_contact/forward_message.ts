@@ -2,6 +2,7 @@
 // the fixed desc and extension. One send at a time: a tap while one runs does nothing, and a
 // refused send tells the member why.
 import { refusalText, type ChatSdk, type V2TimMsgCreateInfoResult, type V2TimValueCallback } from '@orlenn/chat-kit';
+import { fileElem, soundElem, videoElem, type V2TimFileElem, type V2TimSoundElem, type V2TimVideoElem } from '@orlenn/common/chat/records';
 import { logE } from '../../../log.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
@@ -19,7 +20,13 @@ export interface ForwardedElement {
   customElem?: { data: string; desc?: string; extension?: string };
   imageElem?: { imageList: { type: number; url: string; width: number; height: number; size?: number }[] };
   faceElem?: { index: number; data: string };
+  soundElem?: V2TimSoundElem;
+  videoElem?: V2TimVideoElem;
+  fileElem?: V2TimFileElem;
 }
+
+/** Voice, video and file elements, read as the chat service reads them. */
+const mediaReaders = { 4: ['soundElem', soundElem], 5: ['videoElem', videoElem], 6: ['fileElem', fileElem] } as const;
 
 /** What a picker sends: a content item's JSON text, or messages forwarded from a chat. */
 export type ForwardPayload = { kind: 'content'; data: string } | { kind: 'messages'; elements: ForwardedElement[] };
@@ -33,6 +40,8 @@ export function readForwardedElements(text: string | undefined): ForwardedElemen
     return list.filter((e): e is ForwardedElement => {
       if (typeof e !== 'object' || e === null) return false;
       const m = e as ForwardedElement;
+      const media = mediaReaders[m.elemType as keyof typeof mediaReaders];
+      if (media) return media[1].read((m as unknown as Record<string, unknown>)[media[0]]).ok;
       return (
         (m.elemType === 1 && typeof m.textElem?.text === 'string') ||
         (m.elemType === 2 && typeof m.customElem?.data === 'string') ||
@@ -55,6 +64,9 @@ function createElement(sdk: ChatSdk, e: ForwardedElement): Promise<V2TimValueCal
   if (e.elemType === 1) return messages.createTextMessage({ text: e.textElem!.text });
   if (e.elemType === 2) return messages.createCustomMessage({ data: e.customElem!.data, desc: e.customElem!.desc, extension: e.customElem!.extension });
   if (e.elemType === 8) return messages.createFaceMessage({ index: e.faceElem!.index, data: e.faceElem!.data });
+  if (e.elemType === 4) return messages.createSoundMessage(e.soundElem!);
+  if (e.elemType === 5) return messages.createVideoMessage(e.videoElem!);
+  if (e.elemType === 6) return messages.createFileMessage(e.fileElem!);
   const list = e.imageElem!.imageList;
   const original = list.find((i) => i.type === 0) ?? list[0]!;
   const thumb = list.find((i) => i.type === 1);
