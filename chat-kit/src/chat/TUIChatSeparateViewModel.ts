@@ -1,10 +1,10 @@
 // One conversation's chat: its history (first page once, older pages on demand), sending with an
 // at-once local echo, reading, receipts, reactions and revokes, kept current by the service.
-import type { GroupType, V2TimGroupMemberFullInfo, V2TimMessage, V2TimMessageReaction } from '@orlenn/common/chat/index';
+import type { GroupType, V2TimGroupMemberFullInfo, V2TimMessage, V2TimMessageReaction, V2TimUserFullInfo } from '@orlenn/common/chat/index';
 import { MessageStatus } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from '../kit/KitContext.ts';
 import { defaultChatConfig, type TIMUIKitChatConfig } from '../kit/TIMUIKitConfig.ts';
-import type { V2TimAdvancedMsgListener, V2TimGroupListener } from '../sdk/listeners.ts';
+import type { V2TimAdvancedMsgListener, V2TimGroupListener, V2TimSDKListener } from '../sdk/listeners.ts';
 import type { ImageInfo, V2TimMsgCreateInfoResult } from '../sdk/port.ts';
 import { failure, type V2TimCallback, type V2TimValueCallback } from '../sdk/results.ts';
 import { ChatCode } from '@orlenn/common/chat/index';
@@ -12,7 +12,9 @@ import { deletedMessages } from './deletedMessages.ts';
 import { pendingElement, uploadAndCreate, type LocalMedia } from './media/localMedia.ts';
 import { readTyping, TYPING_RESEND_MS, TYPING_SHOWN_MS, typingData } from './messageActions.ts';
 import { upsertMessages } from './messageOrder.ts';
+import { withSenderProfiles } from './senderProfiles.ts';
 import { Observable } from '../kit/Observable.ts';
+import { TUIGroupMemberNames } from '../kit/TUIGroupMemberNames.ts';
 
 export interface ChatTarget {
   conversationID: string;
@@ -46,6 +48,8 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   /** Media still to be uploaded, by the id of the message shown for it. */
   private readonly uploads = new Map<string, LocalMedia>();
   private readonly listener: V2TimAdvancedMsgListener;
+  /** The senders' new names and pictures, shown on their messages at once. */
+  private readonly profiles: V2TimSDKListener;
   private peerTypingTimer: ReturnType<typeof setTimeout> | undefined;
   private typingSentAt = 0;
   /** The oldest message the service gave, shown or deleted here: where the next page starts. */
@@ -54,6 +58,8 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   constructor(
     private readonly ctx: KitContext,
     readonly target: ChatTarget,
+    /** Who the group's tips and bubbles name; the kit's core gives its own. */
+    readonly memberNames: TUIGroupMemberNames = new TUIGroupMemberNames(ctx, () => undefined),
   ) {
     super({ messageList: [], haveMoreData: true, isLoading: false, loaded: false, reactions: {}, groupReceipts: {}, peerTyping: false });
     const id = target.conversationID.replace(/^(c2c_|group_)/, '');
@@ -88,6 +94,11 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
       },
     };
     ctx.sdk.getMessageManager().addAdvancedMsgListener(this.listener);
+    this.profiles = {
+      onUserInfoChanged: (list) => this.showSenderProfiles(list),
+      onSelfInfoUpdated: (info) => this.showSenderProfiles([info]),
+    };
+    ctx.sdk.addSDKListener(this.profiles);
   }
 
   setChatConfig(config: Partial<TIMUIKitChatConfig>): void {
@@ -263,6 +274,13 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     clearTimeout(this.peerTypingTimer);
     void this.sendTyping(false);
     this.ctx.sdk.getMessageManager().removeAdvancedMsgListener(this.listener);
+    this.ctx.sdk.removeSDKListener(this.profiles);
+  }
+
+  private showSenderProfiles(list: readonly V2TimUserFullInfo[]): void {
+    const shown = this.getSnapshot().messageList;
+    const next = withSenderProfiles(shown, list);
+    if (next !== shown) this.setState({ messageList: next });
   }
 
   private readReceiptsShown(): boolean {
@@ -310,6 +328,8 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     const { id, messageInfo } = created.data;
     const local: V2TimMessage = { ...messageInfo, ...(this.groupID ? { groupID: this.groupID } : { userID: this.userID }), ...(cloudCustomData ? { cloudCustomData } : {}) };
     this.setState((s) => ({ messageList: upsertMessages(s.messageList, [local]) }));
+    // The message itself ends the typing notice the peer shows: no "stopped" needs to follow it.
+    this.typingSentAt = 0;
     const r = reportFailure(
       this.ctx,
       'sendMessage',

@@ -15,6 +15,29 @@ async function twoMembers() {
 }
 
 describe('chat model', () => {
+  it('shows a sender\'s new name and picture on the messages already shown, and the conversation row follows', async () => {
+    const { a, b } = await twoMembers();
+    await sendTexts(a, b.userID, ['一', '二']);
+    const chatB = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
+    const chatA = a.core.createChatModel({ conversationID: `c2c_${b.userID}`, conversationType: 1 });
+    await Promise.all([chatB.loadChatRecord(), chatA.loadChatRecord(), b.core.conversation.loadInitialConversation()]);
+    const faces = (chat: typeof chatB) => chat.getSnapshot().messageList.map((m) => [m.nickName, m.faceUrl]);
+    const face = 'http://127.0.0.1/uploads/new.png';
+    expect((await a.core.setSelfInfo({ userFullInfo: { nickName: '新名', faceUrl: face } })).code).toBe(0);
+    // The peer (no friend here, only a conversation partner) and the sender's own chat both follow.
+    await eventually(() => faces(chatB).every(([name, url]) => name === '新名' && url === face), 2000, 'new profile at b');
+    await eventually(() => faces(chatA).every(([name, url]) => name === '新名' && url === face), 2000, 'own new profile at a');
+    await eventually(() => b.core.conversation.find(`c2c_${a.userID}`)?.showName === '新名', 2000, 'row renamed at b');
+    expect(b.core.conversation.find(`c2c_${a.userID}`)?.faceUrl).toBe(face);
+    // Once closed, a chat no longer listens.
+    chatB.dispose();
+    const before = chatB.getSnapshot().messageList;
+    await a.core.setSelfInfo({ userFullInfo: { nickName: '又一名' } });
+    await eventually(() => b.core.conversation.find(`c2c_${a.userID}`)?.showName === '又一名', 2000, 'row renamed again');
+    expect(chatB.getSnapshot().messageList).toBe(before);
+    chatA.dispose();
+  });
+
   it('loads the first 20 messages once, then older pages', async () => {
     const { a, b } = await twoMembers();
     await sendTexts(a, b.userID, Array.from({ length: 45 }, (_, i) => `h${i}`));

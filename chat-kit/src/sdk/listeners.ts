@@ -22,6 +22,8 @@ export interface V2TimSDKListener {
   onKickedOffline?(): void;
   onUserSigExpired?(): void;
   onSelfInfoUpdated?(info: V2TimUserFullInfo): void;
+  /** The profiles of people the member talks to (friends, one-to-one conversation partners) changed. */
+  onUserInfoChanged?(list: V2TimUserFullInfo[]): void;
   onUserStatusChanged?(statuses: V2TimUserStatus[]): void;
 }
 

@@ -1,5 +1,5 @@
 // Profiles, presence and the push state of the signed-in member.
-import type { V2TimUserStatus } from '@orlenn/common/chat/index';
+import { conversationIdOf, type V2TimUserStatus } from '@orlenn/common/chat/index';
 import { refuse } from '../errors.ts';
 import { friendInfoView, profileOf, profileView } from '../views/profiles.ts';
 import type { HandlerTable } from './context.ts';
@@ -13,10 +13,18 @@ export const profileHandlers: HandlerTable = {
     });
   },
 
+  // Whoever shows the member's name and picture hears of a change: friends (their contact list),
+  // and everyone with a one-to-one conversation with the member (its row, the chat's bubbles).
   setSelfInfo({ me, store, out }, { userFullInfo }) {
     store.users.update(me, userFullInfo);
-    out.deliver(me, 'selfInfoUpdated', profileOf(store, me));
-    for (const friend of store.friends.friendsOf(me)) out.deliver(friend, 'friendInfoChanged', [friendInfoView(store, friend, me)]);
+    const profile = profileOf(store, me);
+    out.deliver(me, 'selfInfoUpdated', profile);
+    const friends = store.friends.friendsOf(me);
+    for (const friend of friends) out.deliver(friend, 'friendInfoChanged', [friendInfoView(store, friend, me)]);
+    const convID = conversationIdOf.c2c(me);
+    const partners = store.conversations.ownersOf(convID).filter((owner) => owner !== me);
+    for (const owner of partners) out.conversationChanged(owner, convID, false, false);
+    for (const userID of new Set([...friends, ...partners])) out.deliver(userID, 'userInfoChanged', [profile]);
     return {};
   },
 

@@ -44,6 +44,7 @@ export function conversationsRepo(db: Db) {
   const clear = db.prepare("UPDATE conversations SET unread = 0, at_info = '[]', cleared_seq = ?, last_msg_seq = NULL WHERE owner = ? AND conv_id = ?");
   const setRecvOpt = db.prepare('UPDATE conversations SET recv_opt = ? WHERE owner = ? AND conv_id = ?');
   const setPeerRead = db.prepare('UPDATE conversations SET peer_read_seq = MAX(peer_read_seq, ?) WHERE owner = ? AND conv_id = ?');
+  const owners = db.prepare<[string], { owner: string }>('SELECT owner FROM conversations WHERE conv_id = ? AND hidden = 0');
   const whereLast = db.prepare<[number], { owner: string; conv_id: string }>('SELECT owner, conv_id FROM conversations WHERE last_msg_seq = ?');
 
   return {
@@ -63,6 +64,8 @@ export function conversationsRepo(db: Db) {
     clearHistory: (owner: string, convID: string, clearedSeq: number) => clear.run(clearedSeq, owner, convID),
     setRecvOpt: (owner: string, convID: string, opt: number) => setRecvOpt.run(opt, owner, convID),
     setPeerRead: (owner: string, convID: string, seq: number) => setPeerRead.run(seq, owner, convID),
+    /** The members who have this conversation in their list. */
+    ownersOf: (convID: string) => owners.all(convID).map((r) => r.owner),
     /** Conversations whose last message is this one (to redraw them after a revoke). */
     showingMessage: (seq: number) => whereLast.all(seq),
   };

@@ -31,6 +31,8 @@ export const chatEvents = {
 
   // profiles
   selfInfoUpdated: ev(userFullInfo, true),
+  /** The profiles of people the member talks to (friends, one-to-one conversation partners) changed. */
+  userInfoChanged: ev(arr(userFullInfo), true),
 
   // conversations (live: the list can always be asked for again)
   newConversation: ev(arr(conversation), false),

@@ -41,6 +41,8 @@ export class ListenerHub {
         return this.sdk.emit('onUserStatusChanged', e.data);
       case 'selfInfoUpdated':
         return this.sdk.emit('onSelfInfoUpdated', e.data);
+      case 'userInfoChanged':
+        return this.sdk.emit('onUserInfoChanged', e.data);
       case 'newConversation':
         return this.conversation.emit('onNewConversation', e.data);
       case 'conversationChanged':

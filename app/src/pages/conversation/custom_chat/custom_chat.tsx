@@ -141,8 +141,10 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
     timeDividerInterval: 300,
     oppoChannelID: 'quillet_im',
   });
-  // The title the user profile hands back (a new remark); absent, the conversation's own name.
+  // The title the user profile hands back (a new remark); absent, the conversation's own name as
+  // the service keeps it current (the peer's new nickname), else as the chat was opened with.
   const [conversationShowName, setConversationShowName] = useState<string | undefined>();
+  const listed = useObservable(core.conversation).conversationList.find((c) => c.conversationID === conversationID);
   const onMore = moreAction(selectedConversation, setConversationShowName);
   const packages = useStickerPackages();
   const calls = useCallItems(core, selectedConversation);
@@ -196,7 +198,7 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
       <div className="custom-chat">
         <TIMUIKitChat
           model={model}
-          appBar={<ChatAppBar title={conversationShowName ?? selectedConversation.showName ?? ''} onMore={onMore} />}
+          appBar={<ChatAppBar title={conversationShowName ?? listed?.showName ?? selectedConversation.showName ?? ''} onMore={onMore} />}
           onTapAvatar={(userID) => void ChatPages.userProfile(userID)}
           topBanner={isGroup ? <JoinGroupApplicationBanner core={core} groupID={convID} theme={theme as TUITheme} /> : undefined}
           draftText={selectedConversation.draftText}
@@ -222,7 +224,8 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
 function moreAction(c: V2TimConversation, setTitle: (title: string | undefined) => void): (() => void) | undefined {
   if (c.type === 1 && c.userID) {
     const userID = c.userID;
-    return () => void ChatPages.userProfile(userID).then(setTitle);
+    // A remark cleared there hands back "": the conversation's own name then shows again.
+    return () => void ChatPages.userProfile(userID).then((remark) => setTitle(remark || undefined));
   }
   if (c.type === 2 && c.groupID && c.groupType) {
     const { groupID, groupType } = c;

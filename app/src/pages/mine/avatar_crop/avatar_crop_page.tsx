@@ -24,7 +24,8 @@ export function AvatarCropPage() {
   const logic = useLogic(AvatarCropLogic);
   useEffect(() => logic.onInit(filePath), [logic, filePath]);
   // Leaving by the back button hands back nothing; a closing with the address came first.
-  useEffect(() => () => AvatarCropResult.close(undefined), []);
+  const [answer] = useState(() => AvatarCropResult.take());
+  useEffect(() => () => answer(undefined), [answer]);
 
   const crop = async () => {
     if (!area.current || !logic.state.file) return;
