@@ -1,7 +1,7 @@
 // Members as the chat service knows them, set up from the test through the chat service's own
 // protocol (the kit over a WebSocket, signed with the stand-in's development key): friendships
 // for members who then sign in through the app, as the contacts pages would have made them.
-import { LocalChatSdk, TIMUIKitCore } from '@orlenn/chat-kit';
+import { LocalChatSdk, TIMUIKitCore, type GroupType } from '@orlenn/chat-kit';
 import { loadDevSecrets } from '@orlenn/common/server/devSecrets';
 import { GenerateTestUserSig } from '@orlenn/common/userSig';
 import WebSocket from 'ws';
@@ -39,10 +39,10 @@ export async function makeFriends(stack: Stack, a: { id: string; name: string },
   await Promise.all([ca.logout(), cb.logout()]);
 }
 
-/** Makes a work group owned by `owner` with the others in it, through the chat service; answers its id. */
-export async function makeGroup(stack: Stack, owner: { id: string; name: string }, others: { id: string }[], groupName: string): Promise<string> {
+/** Makes a group (a work group unless told) owned by `owner` with the others in it, through the chat service; answers its id. */
+export async function makeGroup(stack: Stack, owner: { id: string; name: string }, others: { id: string }[], groupName: string, groupType: GroupType = 'Work'): Promise<string> {
   const core = await chatMember(stack, owner.id, owner.name);
-  const made = await core.sdk.getGroupManager().createGroup({ groupType: 'Work', groupName, memberList: others.map((o) => ({ userID: o.id })) });
+  const made = await core.sdk.getGroupManager().createGroup({ groupType, groupName, memberList: others.map((o) => ({ userID: o.id })) });
   await core.logout();
   if (made.code !== 0 || !made.data) throw new Error(`group refused: ${made.code} ${made.desc}`);
   return made.data;

@@ -204,7 +204,7 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
                 label={memberShowName(m)}
                 value={[m.role === GroupMemberRole.OWNER ? TIM_t('群主') : m.role === GroupMemberRole.ADMIN ? TIM_t('管理员') : '', isMuted(m, Date.now() / 1000) ? TIM_t('禁言中') : ''].filter(Boolean).join(' · ')}
                 arrow={actions.length > 0}
-                onClick={actions.length > 0 ? () => manageMember(m) : () => p.onTapMember?.(m)}
+                onClick={actions.length > 0 ? () => manageMember(m) : m.userID !== p.loginUserID ? () => p.onTapMember?.(m) : undefined}
               />
             );
           })}

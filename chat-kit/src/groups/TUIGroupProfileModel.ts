@@ -98,11 +98,19 @@ export class TUIGroupProfileModel extends Observable<GroupProfileState> {
     });
   }
 
+  /** Leaves the group; its conversation leaves the member's list with it. */
   quitGroup(): Promise<V2TimCallback> {
-    return this.act('quitGroup', (groupID) => this.ctx.sdk.getGroupManager().quitGroup({ groupID }));
+    return this.act('quitGroup', (groupID) => this.leaving(groupID, this.ctx.sdk.getGroupManager().quitGroup({ groupID })));
   }
+  /** Dismisses the group; its conversation leaves the owner's list with it. */
   dismissGroup(): Promise<V2TimCallback> {
-    return this.act('dismissGroup', (groupID) => this.ctx.sdk.getGroupManager().dismissGroup({ groupID }));
+    return this.act('dismissGroup', (groupID) => this.leaving(groupID, this.ctx.sdk.getGroupManager().dismissGroup({ groupID })));
+  }
+  private async leaving(groupID: string, left: Promise<V2TimCallback>): Promise<V2TimCallback> {
+    const r = await left;
+    // The group is left either way: a conversation that stays listed is the lesser harm.
+    if (r.code === 0) reportFailure(this.ctx, 'deleteConversation', await this.ctx.sdk.getConversationManager().deleteConversation({ conversationID: conversationIdOf.group(groupID) }));
+    return r;
   }
   kickMember(userIDs: string[]): Promise<V2TimCallback> {
     return this.act('kickGroupMember', (groupID) => this.ctx.sdk.getGroupManager().kickGroupMember({ groupID, memberList: userIDs }));

@@ -70,6 +70,26 @@ describe('group models', () => {
     [profile, theirs].forEach((p) => p.dispose());
   });
 
+  it('a group quit or dismissed leaves the conversation list of the one who left it', async () => {
+    const owner = await kitFor(server, 'gq-owner');
+    const member = await kitFor(server, 'gq-member');
+    const groupID = (await owner.sdk.getGroupManager().createGroup({ groupType: 'Public', groupName: '探访小组', memberList: [{ userID: 'gq-member' }] })).data!;
+    const listed = (k: typeof owner) => k.core.conversation.getSnapshot().conversationList.some((c) => c.conversationID === `group_${groupID}`);
+    for (const k of [owner, member]) {
+      await k.core.conversation.loadInitialConversation();
+      await eventually(() => listed(k), 2000, 'the group in the list');
+    }
+    const theirs = member.core.createGroupProfileModel();
+    await theirs.loadData(groupID);
+    expect((await theirs.quitGroup()).code).toBe(0);
+    await eventually(() => !listed(member), 2000, 'gone from the member’s list');
+    const ours = owner.core.createGroupProfileModel();
+    await ours.loadData(groupID);
+    expect((await ours.dismissGroup()).code).toBe(0);
+    await eventually(() => !listed(owner), 2000, 'gone from the owner’s list');
+    [theirs, ours].forEach((p) => p.dispose());
+  });
+
   it('keeps pending join requests for the chat page’s banner', async () => {
     const owner = await kitFor(server, 'gj-owner');
     const asker = await kitFor(server, 'gj-asker');

@@ -29,6 +29,8 @@ export interface TIMUIKitProfileProps {
   model: TUIProfileViewModel;
   userID: string;
   theme: TUITheme;
+  /** The signed-in member: their own card has no friend, block, pin, mute or search rows. */
+  loginUserID?: string;
   /** Rows in this order; a "divider" entry draws a grey band. */
   profileWidgetsOrder: readonly (ProfileWidgetItem | 'divider')[];
   searchBuilder?: (profile: UserProfile) => ReactNode;
@@ -49,6 +51,7 @@ export function TIMUIKitProfile(p: TIMUIKitProfileProps) {
 
   if (!userProfile || userProfile.friendInfo.userID !== userID) return <div className="tuikit-profile tuikit-profile-loading" />;
   const { friendInfo, isFriend, isBlocked, conversation } = userProfile;
+  const isSelf = userID === p.loginUserID;
   const user = friendInfo.userProfile;
   const nick = user?.nickName || userID;
 
@@ -102,27 +105,36 @@ export function TIMUIKitProfile(p: TIMUIKitProfileProps) {
     remark: () => (isFriend ? <SettingRow label={TIM_t('备注')} value={friendInfo.friendRemark || TIM_t('未设置')} arrow onClick={editRemark} /> : null),
     genderBar: () => <SettingRow label={TIM_t('性别')} value={gender} />,
     birthdayBar: () => <SettingRow label={TIM_t('生日')} value={birthday} />,
-    searchBar: () => p.searchBuilder?.(userProfile) ?? null,
-    addToBlockListBar: () => (
-      <SettingRow
-        label={TIM_t('加入黑名单')}
-        value={<Switch checked={isBlocked} label={TIM_t('加入黑名单')} colour={primary} onChange={(v) => (v ? confirm(TIM_t('加入黑名单后，将不再收到对方的消息，并从好友中删除。'), () => void run(model.addToBlackList(true))) : void run(model.addToBlackList(false)))} />}
-      />
-    ),
-    pinConversationBar: () => <SettingRow label={TIM_t('置顶聊天')} value={<Switch checked={conversation?.isPinned ?? false} label={TIM_t('置顶聊天')} colour={primary} onChange={(v) => void run(model.pinedConversation(v))} />} />,
-    messageMute: () => <SettingRow label={TIM_t('消息免打扰')} value={<Switch checked={muted} label={TIM_t('消息免打扰')} colour={primary} onChange={(v) => void run(model.setMessageDisturb(v))} />} />,
+    searchBar: () => (isSelf ? null : (p.searchBuilder?.(userProfile) ?? null)),
+    addToBlockListBar: () =>
+      isSelf ? null : (
+        <SettingRow
+          label={TIM_t('加入黑名单')}
+          value={<Switch checked={isBlocked} label={TIM_t('加入黑名单')} colour={primary} onChange={(v) => (v ? confirm(TIM_t('加入黑名单后，将不再收到对方的消息，并从好友中删除。'), () => void run(model.addToBlackList(true))) : void run(model.addToBlackList(false)))} />}
+        />
+      ),
+    pinConversationBar: () => (isSelf ? null : <SettingRow label={TIM_t('置顶聊天')} value={<Switch checked={conversation?.isPinned ?? false} label={TIM_t('置顶聊天')} colour={primary} onChange={(v) => void run(model.pinedConversation(v))} />} />),
+    messageMute: () => (isSelf ? null : <SettingRow label={TIM_t('消息免打扰')} value={<Switch checked={muted} label={TIM_t('消息免打扰')} colour={primary} onChange={(v) => void run(model.setMessageDisturb(v))} />} />),
     customBuilderOne: () => p.customBuilderOne?.(userProfile) ?? null,
     addAndDeleteArea: () =>
-      isFriend ? (
+      isSelf ? null : isFriend ? (
         <SettingRow danger centre label={TIM_t('删除好友')} onClick={() => confirm(TIM_t_para('确定删除好友{{option1}}？', { option1: friendInfo.friendRemark || nick }), () => void run(model.deleteFriend()))} />
-      ) : isBlocked || userID === undefined ? null : (
+      ) : isBlocked ? null : (
         <SettingRow centre colour={primary} label={TIM_t('添加好友')} onClick={() => p.onAddFriend?.(userID)} />
       ),
   };
 
+  // A divider separates rows that are shown: none at the ends, none twice in a row.
+  const kept: ReactNode[] = [];
+  for (const item of p.profileWidgetsOrder) {
+    const r = item === 'divider' ? 'divider' : rows[item]();
+    if (r === null || r === undefined || (r === 'divider' && (kept.length === 0 || kept.at(-1) === 'divider'))) continue;
+    kept.push(r);
+  }
+  if (kept.at(-1) === 'divider') kept.pop();
   return (
     <div className="tuikit-profile">
-      {p.profileWidgetsOrder.map((item, i) => (item === 'divider' ? <div key={i} className="tuikit-profile-divider" /> : <div key={i}>{rows[item]()}</div>))}
+      {kept.map((r, i) => (r === 'divider' ? <div key={i} className="tuikit-profile-divider" /> : <div key={i}>{r}</div>))}
     </div>
   );
 }

@@ -29,9 +29,10 @@ function Highlighted({ text, keyword, colour }: { text: string; keyword: string;
   );
 }
 
-/** The searchable text of a message: its text, or the title of a forwarded card. */
+/** The searchable text of a message: its text, a file's name, or the title of a forwarded card. */
 export function messageSearchText(m: V2TimMessage): string {
   if (m.textElem) return m.textElem.text;
+  if (m.fileElem) return m.fileElem.fileName;
   if (m.customElem) {
     try {
       const data = JSON.parse(m.customElem.data) as { title?: unknown };

@@ -22,3 +22,15 @@ export function openConversation(store: Store, me: string, conversationID: strin
   memberOf(store, parsed.groupID, me);
   return { convID: conversationID, key: convKey.group(parsed.groupID), groupID: parsed.groupID };
 }
+
+/**
+ * The conversation to remove from one's own list. A group one stays removable after its member
+ * left, was removed or saw it dismissed: only the member's own row changes, and nothing is read.
+ */
+export function ownConversation(store: Store, me: string, conversationID: string): ConversationTarget {
+  const parsed = parseConversationID(conversationID);
+  if (parsed?.type === 2 && store.conversations.get(me, conversationID) && !store.groups.member(parsed.groupID, me)) {
+    return { convID: conversationID, key: convKey.group(parsed.groupID), groupID: parsed.groupID };
+  }
+  return openConversation(store, me, conversationID);
+}

@@ -2,7 +2,7 @@
 import { conversationIdOf } from '@orlenn/common/chat/index';
 import { refuse } from '../errors.ts';
 import { conversationView } from '../views/conversations.ts';
-import { openConversation } from './access.ts';
+import { openConversation, ownConversation } from './access.ts';
 import type { HandlerTable } from './context.ts';
 
 export const conversationHandlers: HandlerTable = {
@@ -36,7 +36,7 @@ export const conversationHandlers: HandlerTable = {
   },
 
   deleteConversation({ me, store, out }, { conversationID }) {
-    const target = openConversation(store, me, conversationID);
+    const target = ownConversation(store, me, conversationID);
     store.conversations.ensure(me, conversationID);
     store.conversations.hide(me, conversationID, store.messages.maxSeq(target.key));
     out.live(me, 'conversationDeleted', [conversationID]);

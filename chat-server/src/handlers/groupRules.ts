@@ -19,9 +19,17 @@ export function mayInvite(g: GroupRow, m: MemberRow): boolean {
   return g.group_type === 'Work' || isAdmin(m);
 }
 
-/** Everyone but the creator joins as an ordinary member or an administrator; there is one owner. */
-export function initialRole(role: number | undefined): number {
-  return role === GroupMemberRole.ADMIN ? GroupMemberRole.ADMIN : GroupMemberRole.MEMBER;
+/**
+ * Everyone but the creator joins as an ordinary member or, where the type has them, an
+ * administrator; there is one owner.
+ */
+export function initialRole(role: number | undefined, groupType: GroupType): number {
+  return role === GroupMemberRole.ADMIN && hasAdministrators(groupType) ? GroupMemberRole.ADMIN : GroupMemberRole.MEMBER;
+}
+
+/** Work groups have an owner and members only. */
+export function hasAdministrators(groupType: string): boolean {
+  return groupType !== 'Work' && groupType !== 'AVChatRoom';
 }
 
 export function liveGroup(store: Store, groupID: string): GroupRow {

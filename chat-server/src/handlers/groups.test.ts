@@ -44,6 +44,20 @@ describe('groups', () => {
     expect(reply.code).toBe(code);
   });
 
+  it.each([
+    ['Public', 300, 300],
+    ['Public', 400, 200],
+    ['Work', 300, 200],
+    ['Meeting', 300, 300],
+  ] as const)('a %s group created with a member named as role %i gives it role %i (one owner; Work groups have no administrators)', async (groupType, asked, role) => {
+    const c = await t.user(`rc${++n}`);
+    await t.user(`rj${n}`);
+    const made = await c.request('createGroup', { groupType, groupName: `团契${n}`, memberList: [{ userID: `rj${n}`, role: asked }] });
+    expect(made.code).toBe(0);
+    const members = (await c.request('getGroupMemberList', { groupID: made.data })).data.memberInfoList;
+    expect(members.map((m) => [m.userID, m.role])).toEqual([[`rc${n}`, 400], [`rj${n}`, role]]);
+  });
+
   it('accepts a name of exactly 30 bytes', async () => {
     const c = await t.user('creator');
     expect((await c.request('createGroup', { groupType: 'Meeting', groupName: '一二三四五六七八九十' })).code).toBe(0);
@@ -177,6 +191,21 @@ describe('groups', () => {
     expect((await owner.request('dismissGroup', { groupID })).code).toBe(0);
     expect(await third.next('groupDismissed')).toMatchObject({ groupID });
     expect((await third.request('sendMessage', say('d1', groupID, 'anyone?'))).code).toBe(10010);
+  });
+
+  it.each([
+    ['quit it', (g: Awaited<ReturnType<typeof group>>) => g.member.request('quitGroup', { groupID: g.groupID })],
+    ['was removed', (g: Awaited<ReturnType<typeof group>>) => g.owner.request('kickGroupMember', { groupID: g.groupID, memberList: [g.memberID] })],
+    ['saw it dismissed', (g: Awaited<ReturnType<typeof group>>) => g.owner.request('dismissGroup', { groupID: g.groupID })],
+  ])('a member who %s may still remove the group’s conversation from its list, and no one else’s', async (_case, leave) => {
+    const g = await group('Public');
+    const conversationID = `group_${g.groupID}`;
+    const list = async (c: typeof g.member) => (await c.request('getConversationList', {})).data.conversationList.map((x) => x.conversationID);
+    expect((await leave(g)).code).toBe(0);
+    expect(await list(g.member)).toContain(conversationID);
+    expect((await g.outsider.request('deleteConversation', { conversationID })).code).not.toBe(0);
+    expect((await g.member.request('deleteConversation', { conversationID })).code).toBe(0);
+    expect(await list(g.member)).not.toContain(conversationID);
   });
 
   it('lets administrators remove members but not the owner', async () => {

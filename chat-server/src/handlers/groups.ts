@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { refuse } from '../errors.ts';
 import { groupApplicationView, groupInfoView, memberView } from '../views/groups.ts';
 import type { Ctx, HandlerTable } from './context.ts';
-import { defaultAddOpt, initialRole, isAdmin, liveGroup, mayEditInfo, mayInvite, memberOf } from './groupRules.ts';
+import { defaultAddOpt, hasAdministrators, initialRole, isAdmin, liveGroup, mayEditInfo, mayInvite, memberOf } from './groupRules.ts';
 import { postMessage } from './post.ts';
 
 type TipType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
@@ -70,7 +70,7 @@ export const groupHandlers: HandlerTable = {
       created_at: now,
     });
     store.groups.addMember(groupID, me, GroupMemberRole.OWNER, now);
-    for (const m of members) store.groups.addMember(groupID, m.userID, initialRole(m.role), now);
+    for (const m of members) store.groups.addMember(groupID, m.userID, initialRole(m.role, b.groupType), now);
     out.deliver(me, 'groupCreated', { groupID });
     postTip(ctx, groupID, members.length ? 2 : 1, members.length ? members.map((m) => m.userID) : [me]);
     return groupID;
@@ -209,7 +209,7 @@ export const groupHandlers: HandlerTable = {
     const { me, store, out } = ctx;
     const { group } = memberOf(store, groupID, me);
     if (group.owner !== me) refuse('NOT_GROUP_ADMIN', 'only the owner sets roles');
-    if (group.group_type === 'Work' || group.group_type === 'AVChatRoom') refuse('INVALID_PARAMETERS', 'this group type has no administrators');
+    if (!hasAdministrators(group.group_type)) refuse('INVALID_PARAMETERS', 'this group type has no administrators');
     if (userID === me || !store.groups.member(groupID, userID)) refuse('NOT_GROUP_MEMBER');
     store.groups.setRole(groupID, userID, role);
     tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberInfoChanged', { groupID, changeInfoList: [{ userID, role }] }));

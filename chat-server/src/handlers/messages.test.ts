@@ -217,7 +217,11 @@ describe('conversations', () => {
     await a.request('sendMessage', text('s2', bID, '100 平安'));
     expect((await a.request('searchMessages', { keyword: '0%' })).data.map((m) => m.textElem?.text)).toEqual(['100% 平安']);
     expect((await a.request('searchMessages', { keyword: 'textElem' })).data).toEqual([]);
-    expect((await a.request('searchMessages', { keyword: '平安', conversationID: `c2c_${bID}` })).data).toHaveLength(2);
+    // A file is found by its name, not by its address.
+    await a.request('sendMessage', { clientMsgID: 's3', receiver: bID, message: { elemType: 6, fileElem: { url: 'http://h/chat/media/平安.bin', fileName: '平安夜程序.pdf', fileSize: 9 } } });
+    expect((await a.request('searchMessages', { keyword: '程序' })).data.map((m) => m.fileElem?.fileName)).toEqual(['平安夜程序.pdf']);
+    expect((await a.request('searchMessages', { keyword: 'media' })).data).toEqual([]);
+    expect((await a.request('searchMessages', { keyword: '平安', conversationID: `c2c_${bID}` })).data).toHaveLength(3);
   });
 
   it('searches every conversation of the reader but what they cleared', async () => {

@@ -52,8 +52,8 @@ export function messagesRepo(db: Db) {
   const reactions = db.prepare<[number], { reaction_id: string; user_id: string }>(
     'SELECT reaction_id, user_id FROM message_reactions WHERE msg_seq = ? ORDER BY added_at, reaction_id',
   );
-  // Only what the member wrote is searched, not the stored JSON around it.
-  const searchable = "COALESCE(json_extract(body, '$.textElem.text'), json_extract(body, '$.customElem.data'), '')";
+  // Only what the member wrote (or named, for a file) is searched, not the stored JSON around it.
+  const searchable = "COALESCE(json_extract(body, '$.textElem.text'), json_extract(body, '$.customElem.data'), json_extract(body, '$.fileElem.fileName'), '')";
   const search = db.prepare<[string, string, string, string, number], MessageRow>(
     `SELECT * FROM messages WHERE status = 2 AND ${searchable} LIKE ? ESCAPE '\\'
        AND (sender = ? OR receiver = ? OR group_id IN (SELECT group_id FROM group_members WHERE user_id = ?))

@@ -137,6 +137,23 @@ describe('asking for a code', () => {
     expect(errors).toContain(`result-->LoginLogic-->requestSendCode-->err-->${refusal!.message}`);
     expect([LoadingDialog.isOpen, logic.isCountingDown]).toEqual([false, false]);
   });
+
+  it('when the signing code cannot be fetched, sends nothing, closes the loading dialog and says so', async () => {
+    const core = await installApp(stack);
+    const unreachable = vi.fn().mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+    const logic = typed(new LoginLogic({ session: sessionOver(core), sign: unreachable }), newMobile());
+    const post = vi.spyOn(DioClient.prototype, 'post');
+    try {
+      LoadingDialog.show();
+      await logic.requestSendCode();
+      expect(unreachable).toHaveBeenCalledOnce();
+      expect(post).not.toHaveBeenCalled();
+      expect(toastTexts()).toEqual(['服务器错误，请稍后重试...']);
+      expect([LoadingDialog.isOpen, logic.isCountingDown]).toEqual([false, false]);
+    } finally {
+      post.mockRestore();
+    }
+  });
 });
 
 describe('signing in', () => {

@@ -7,8 +7,8 @@ import type { TIMUIKitCore } from '@orlenn/chat-kit';
 import { ChatSession } from '../../global/chat_session.ts';
 import { Get } from '../../registry.ts';
 import { DioClient } from '../../http/dio_client.ts';
+import { SERVER_ERROR_TOAST } from '../../http/app_response.ts';
 import { logE } from '../../log.ts';
-import { RequestParamsTool } from '../../http/request_params_tool.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
 import { exitApp } from '../../platform/app_lifecycle.ts';
 import { AppRoutes } from '../../routes/app_routes.ts';
@@ -17,7 +17,7 @@ import { ToastUtil } from '../../utils/toast_util.ts';
 import { imt } from '../../utils/language/i18n_utils.ts';
 import { Utils } from '../../utils/utils.ts';
 import { LoadingDialog } from '../../widgets/loading_dialog.ts';
-import { ORG_PID } from '../shared/back_end_query.ts';
+import { ORG_PID } from '../shared/organisation.ts';
 import { ConsentLogic } from './consent_logic.ts';
 import { COUNTDOWN_SECONDS, GET_CODE_TEXT, LoginState } from './login_state.ts';
 import { isPhoneNumber } from './phone_number.ts';
@@ -27,6 +27,13 @@ export const MER_USER_ID = '1129';
 /** A second back press within this time ends the app. */
 export const EXIT_WINDOW_MS = 2000;
 
+/**
+ * The request signing (its digest code) is fetched once the member starts typing a number, so
+ * that the page appears without it and it is in by the time a code is asked for.
+ */
+const signing = () => import('../../http/request_params_tool.ts');
+const signWithFetchedCode = async (params: Record<string, string>) => (await signing()).RequestParamsTool.addSign(params);
+
 export interface LoginDeps {
   client?: () => DioClient;
   /** The run's chat session, shared with the launch screen; by default the registered one. */
@@ -34,6 +41,8 @@ export interface LoginDeps {
   /** Ends the app. */
   exit?: () => void;
   now?: () => number;
+  /** Stamps the request's parameters and yields its signature headers; by default with the fetched signing code. */
+  sign?: (params: Record<string, string>) => Promise<{ sign: string; timestamp: string }>;
 }
 
 export class LoginLogic extends LogicController {
@@ -52,6 +61,7 @@ export class LoginLogic extends LogicController {
       session: deps.session ?? Get.find(ChatSession),
       exit: deps.exit ?? (() => void exitApp()),
       now: deps.now ?? Date.now,
+      sign: deps.sign ?? signWithFetchedCode,
     };
     this.consent = new ConsentLogic(this.deps.exit);
   }
@@ -71,6 +81,7 @@ export class LoginLogic extends LogicController {
   }
 
   onPhoneNumberChanged(text: string): void {
+    void signing().catch(() => {});
     this.state.mobile = text.trim();
     this.update();
   }
@@ -112,7 +123,16 @@ export class LoginLogic extends LogicController {
 
   async requestSendCode(): Promise<void> {
     const params: Record<string, string> = { mer_user_id: MER_USER_ID, mobile: this.state.mobile };
-    const headers = RequestParamsTool.addSign(params);
+    let headers: { sign: string; timestamp: string };
+    try {
+      headers = await this.deps.sign(params);
+    } catch (e) {
+      // The code did not arrive: the request cannot go out, as when the network drops it.
+      LoadingDialog.close();
+      logE(`result-->LoginLogic-->requestSendCode-->err-->${String(e)}`);
+      ToastUtil.showError(SERVER_ERROR_TOAST);
+      return;
+    }
     const response = await this.deps.client().post('portal-login/send-msg', params, { options: { headers } });
     LoadingDialog.close();
     if (!response.ok) return;

@@ -1,8 +1,7 @@
 // What the column calls and the follow calls share: the organisation's id and the query text.
 import { RequestParamsTool, type ParamMap } from '../../http/request_params_tool.ts';
 
-/** The organisation's own id on the back end: sent as `pid`, and the default church no one can unfollow. */
-export const ORG_PID = '12';
+export { ORG_PID } from './organisation.ts';
 
 /**
  * The query text of a GET, its parameters in key order. Values are percent-encoded, so that no

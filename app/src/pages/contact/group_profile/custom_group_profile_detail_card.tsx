@@ -59,7 +59,7 @@ export function CustomGroupProfileDetailCard({ groupInfo, updateGroupName, model
             className="group-card-id"
             onClick={(e) => {
               e.stopPropagation();
-              void writeClipboardText(groupInfo.groupID).then(() => ToastUtil.showInfo(imt('群ID已复制')));
+              void writeClipboardText(groupInfo.groupID).then((ok) => (ok ? ToastUtil.showInfo(imt('群ID已复制')) : ToastUtil.showError('复制失败，请重试')));
             }}
           >
             ID: {groupInfo.groupID}

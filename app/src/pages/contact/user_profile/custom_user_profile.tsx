@@ -61,6 +61,7 @@ function UserProfileBody({ core, userID, onRemark }: { core: TIMUIKitCore; userI
       model={model}
       userID={userID}
       theme={theme as TUITheme}
+      loginUserID={core.loginInfo?.userID}
       profileWidgetsOrder={userProfileWidgetsOrder}
       searchBuilder={() => <SettingRow label={imt('查找聊天内容')} arrow onClick={() => ChatPages.search({ conversationID: conversationIDs.c2c(userID) })} />}
       customBuilderOne={(p) =>

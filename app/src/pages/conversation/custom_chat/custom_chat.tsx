@@ -224,7 +224,8 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
 function moreAction(c: V2TimConversation, setTitle: (title: string | undefined) => void): (() => void) | undefined {
   if (c.type === 1 && c.userID) {
     const userID = c.userID;
-    return () => void ChatPages.userProfile(userID).then(setTitle);
+    // A remark cleared there hands back "": the conversation's own name then shows again.
+    return () => void ChatPages.userProfile(userID).then((remark) => setTitle(remark || undefined));
   }
   if (c.type === 2 && c.groupID && c.groupType) {
     const { groupID, groupType } = c;
