@@ -64,27 +64,35 @@ function HomeIcon({ colour }: { colour: string }) {
   );
 }
 
+/**
+ * The pages, made once: the same elements on every call, so a new badge count or theme redraws the
+ * bar and leaves the four pages (each following what it shows itself) as they are.
+ */
+let pages: { home: ReactNode; messages: ReactNode; contacts: ReactNode; mine: ReactNode } | undefined;
+const tabPages = () => (pages ??= { home: <HomePage />, messages: <MessagesTab />, contacts: <ContactsTab />, mine: <MyProfile /> });
+
 export function getBottomNavigatorList(theme: Partial<Pick<TUITheme, 'primaryColor'>>, badges: TabBadges): NavigationBarData[] {
   const primary = primaryOf(theme);
+  const page = tabPages();
   return [
-    { icon: <HomeIcon colour={GREY} />, selectedIcon: <HomeIcon colour={primary} />, title: '首页', page: <HomePage /> },
+    { icon: <HomeIcon colour={GREY} />, selectedIcon: <HomeIcon colour={primary} />, title: '首页', page: page.home },
     {
       icon: <ImageIcon src="assets/chat.png" badge={badges.unreadCount} />,
       selectedIcon: <TintedIcon src="assets/chat_active.png" colour={primary} badge={badges.unreadCount} />,
       title: '消息',
-      page: <MessagesTab />,
+      page: page.messages,
     },
     {
       icon: <ImageIcon src="assets/contact.png" badge={badges.contactUnreadCount} />,
       selectedIcon: <TintedIcon src="assets/contact_active.png" colour={primary} badge={badges.contactUnreadCount} />,
       title: '通讯录',
-      page: <ContactsTab />,
+      page: page.contacts,
     },
     {
       icon: <ImageIcon src="assets/profile.png" badge={0} />,
       selectedIcon: <TintedIcon src="assets/profile_active.png" colour={primary} badge={0} />,
       title: '我的',
-      page: <MyProfile />,
+      page: page.mine,
     },
   ];
 }

@@ -2,12 +2,13 @@
 // at a time upwards, anchored while older pages arrive, following new messages only at the
 // bottom, "新消息" otherwise) and the input. Reading the chat marks it read.
 import { type V2TimGroupMemberFullInfo, type V2TimMessage } from '@orlenn/common/chat/index';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import type { TUIChatSeparateViewModel } from './TUIChatSeparateViewModel.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
-import { memberShowName, messagePreview, senderName } from '../kit/messageTexts.ts';
+import { messagePreview, senderName } from '../kit/messageTexts.ts';
+import { tipUserIDs } from '../kit/TUIGroupMemberNames.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import { ChatInput } from './ChatInput.tsx';
 import type { ChatInputHandle, CustomMessageBuilderParams, MorePanelItem, StickerPanelCallbacks } from './chatTypes.ts';
@@ -94,7 +95,9 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
     if (key === lastIncoming.current) return;
     const isFirst = lastIncoming.current === undefined;
     lastIncoming.current = key;
-    void model.markAsRead();
+    if (isFirst) void model.markAsRead();
+    // Once the new message is painted: the reply and the changes it brings wait till then.
+    else afterPaint(() => void model.markAsRead());
     if (!isFirst && !atBottom) setUnseen((n) => n + 1);
   }, [state.messageList, state.loaded, model, atBottom]);
 
@@ -145,14 +148,15 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const send = useCallback(() => {
     const body = draft.current;
     if (!body.trim()) return;
-    setText('');
     const at = atUserListFor(body, atUsers);
+    // The message goes on the wire before anything is drawn; the emptied input and its bubble
+    // show in the one drawing that follows.
+    void model.sendTextMessage(body, at.length ? at : undefined, replyTo ? replyCloudData(replyTo) : undefined);
+    setText('');
     setAtUsers([]);
     setReplyTo(undefined);
-    void model.sendTextMessage(body, at.length ? at : undefined, replyTo ? replyCloudData(replyTo) : undefined);
-    if (!isGroup) void model.sendTyping(false);
     requestAnimationFrame(toBottom);
-  }, [model, atUsers, isGroup, replyTo, toBottom]);
+  }, [model, atUsers, replyTo, toBottom]);
 
   // Groups: the members, for the "@" picker, one's own name in mentions and the names in tips and
   // bubbles; read again when a tip says the group changed or a member changed its name card.
@@ -237,46 +241,67 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
 
   const readShown = isGroup ? model.chatConfig.isShowGroupReadingStatus : model.chatConfig.isShowReadingStatus;
   const self = members.find((x) => x.userID === p.loginUserID);
-  const nameOf = useMemo(() => {
-    const names = new Map(members.map((x) => [x.userID, memberShowName(x)]));
-    return (id: string) => names.get(id);
-  }, [members]);
-  const selfNames = self ? [memberName(self), self.nickName ?? ''] : [];
-  const now = new Date();
-  const words = { yesterday: TIM_t('昨天'), am: TIM_t('上午'), pm: TIM_t('下午') };
+  // Senders and those the tips name, by the names the conversation list's previews use too.
+  const memberNames = model.memberNames;
+  const { version: namesVersion } = useObservable(memberNames);
+  const groupID = model.groupID;
+  useEffect(() => {
+    if (!groupID) return;
+    const named = new Set<string>();
+    for (const m of state.messageList) {
+      if (m.groupTipsElem) for (const id of tipUserIDs(m.groupTipsElem)) named.add(id);
+      else if (!m.isSelf) named.add(m.sender);
+    }
+    void memberNames.ensure(groupID, [...named]);
+  }, [groupID, memberNames, state.messageList, namesVersion]);
+  const nameOf = useMemo(() => (groupID ? (id: string) => memberNames.nameOf(groupID, id) : undefined), [groupID, memberNames, namesVersion]);
+  const selfNames = useMemo(() => (self ? [memberName(self), self.nickName ?? ''] : []), [self]);
+  const { groupReceipts, reactions } = state;
+  const loginUserID = p.loginUserID;
+  const { customMessageBuilder, faceUrl, faceFallbackText, onTapAvatar } = p;
 
-  const itemContent = (_index: number, row: TimelineRow) => {
-    if (row.type === 'time') return <div className="tuikit-divider">{dividerText(row.timestamp, now, words)}</div>;
-    const m = row.message;
-    return (
-      <MessageRow
-        message={m}
-        theme={theme}
-        isGroup={isGroup}
-        readText={readTextOf(m, isGroup, readShown, state.groupReceipts[m.msgID])}
-        reactions={state.reactions[m.msgID]}
-        blinking={blinkKey === row.key}
-        isShowJump={jumpKey === row.key}
-        clearJump={clearJump}
-        mentionMarks={mentionsUser(m, p.loginUserID) ? mentionMarks(m, TIM_t('所有人'), selfNames) : undefined}
-        selecting={!!selected}
-        selected={!!selected?.has(m.msgID)}
-        onSelect={onSelect}
-        customMessageBuilder={p.customMessageBuilder}
-        faceUrl={p.faceUrl}
-        faceFallbackText={p.faceFallbackText}
-        nameOf={isGroup ? nameOf : undefined}
-        onTapAvatar={p.onTapAvatar}
-        onLongPressAvatar={onLongPressAvatar}
-        onLongPress={selected ? onSelect : setMenuFor}
-        onResend={onResend}
-        onOpenImage={setViewing}
-        onOpenLink={openLink}
-        onToggleReaction={onToggleReaction}
-        onJumpTo={setJumpAsked}
-      />
-    );
-  };
+  // Kept across drawings that change none of what rows show (typing, the input, the chip), so the
+  // list is not drawn again for them, and a new message draws only its own row.
+  const itemContent = useCallback(
+    (_index: number, row: TimelineRow) => {
+      if (row.type === 'time') return <TimeDivider timestamp={row.timestamp} />;
+      const m = row.message;
+      return (
+        <MessageRow
+          message={m}
+          theme={theme}
+          isGroup={isGroup}
+          readText={readTextOf(m, isGroup, readShown, groupReceipts[m.msgID])}
+          reactions={reactions[m.msgID]}
+          blinking={blinkKey === row.key}
+          isShowJump={jumpKey === row.key}
+          clearJump={clearJump}
+          mentionMarks={mentionsUser(m, loginUserID) ? mentionMarks(m, TIM_t('所有人'), selfNames) : undefined}
+          selecting={!!selected}
+          selected={!!selected?.has(m.msgID)}
+          onSelect={onSelect}
+          customMessageBuilder={customMessageBuilder}
+          faceUrl={faceUrl}
+          faceFallbackText={faceFallbackText}
+          nameOf={isGroup ? nameOf : undefined}
+          onTapAvatar={onTapAvatar}
+          onLongPressAvatar={onLongPressAvatar}
+          onLongPress={selected ? onSelect : setMenuFor}
+          onResend={onResend}
+          onOpenImage={setViewing}
+          onOpenLink={openLink}
+          onToggleReaction={onToggleReaction}
+          onJumpTo={setJumpAsked}
+        />
+      );
+    },
+    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction],
+  );
+  const loadMore = useCallback(() => void model.loadMore(), [model]);
+  const onAtBottom = useCallback((bottom: boolean) => {
+    setAtBottom(bottom);
+    if (bottom) setUnseen(0);
+  }, []);
 
   return (
     <div className="tuikit-chat" onClick={(e) => e.target === e.currentTarget && input.current?.hidePanels()}>
@@ -284,24 +309,14 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
       {p.topBanner}
       <div className="tuikit-chat-history" onPointerDown={() => input.current?.hidePanels()}>
         {state.loaded && (
-          <Virtuoso
-            ref={list}
-            className="tuikit-chat-list"
-            data={rows}
+          <ChatHistoryList
+            listRef={list}
+            rows={rows}
             firstItemIndex={firstItemIndex}
-            initialTopMostItemIndex={Math.max(0, rows.length - 1)}
-            computeItemKey={(_i, r) => r.key}
             itemContent={itemContent}
-            startReached={() => void model.loadMore()}
-            followOutput={(bottom) => (bottom ? 'auto' : false)}
-            atBottomStateChange={(bottom) => {
-              setAtBottom(bottom);
-              if (bottom) setUnseen(0);
-            }}
-            atBottomThreshold={60}
-            increaseViewportBy={{ top: 600, bottom: 200 }}
-            alignToBottom
-            components={{ Header: () => (state.isLoading ? <div className="tuikit-chat-loading" aria-label="loading" /> : <div className="tuikit-chat-top" />) }}
+            isLoading={state.isLoading}
+            onStartReached={loadMore}
+            onAtBottom={onAtBottom}
           />
         )}
         {state.peerTyping && <div className="tuikit-typing">{TIM_t('对方正在输入...')}</div>}
@@ -365,4 +380,60 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
       )}
     </div>
   );
+}
+
+const rowKeyOf = (_index: number, row: TimelineRow) => row.key;
+const followAtBottom = (bottom: boolean) => (bottom ? ('auto' as const) : false);
+const VIEWPORT_MARGIN = { top: 600, bottom: 200 };
+const listComponents = {
+  Header: ({ context }: { context?: { isLoading: boolean } }) => (context?.isLoading ? <div className="tuikit-chat-loading" aria-label="loading" /> : <div className="tuikit-chat-top" />),
+};
+
+interface ChatHistoryListProps {
+  listRef: RefObject<VirtuosoHandle | null>;
+  rows: TimelineRow[];
+  firstItemIndex: number;
+  itemContent: (index: number, row: TimelineRow) => ReactNode;
+  isLoading: boolean;
+  onStartReached: () => void;
+  onAtBottom: (atBottom: boolean) => void;
+}
+
+/**
+ * The virtualised history. Drawn again only when its rows or what they show change; item sizes
+ * are taken in the frame that lays them out, so a new message at the bottom is followed before
+ * that frame is painted.
+ */
+const ChatHistoryList = memo(function ChatHistoryList(p: ChatHistoryListProps) {
+  const context = useMemo(() => ({ isLoading: p.isLoading }), [p.isLoading]);
+  return (
+    <Virtuoso
+      ref={p.listRef}
+      className="tuikit-chat-list"
+      data={p.rows}
+      context={context}
+      firstItemIndex={p.firstItemIndex}
+      initialTopMostItemIndex={Math.max(0, p.rows.length - 1)}
+      computeItemKey={rowKeyOf}
+      itemContent={p.itemContent}
+      startReached={p.onStartReached}
+      followOutput={followAtBottom}
+      atBottomStateChange={p.onAtBottom}
+      atBottomThreshold={60}
+      increaseViewportBy={VIEWPORT_MARGIN}
+      alignToBottom
+      skipAnimationFrameInResizeObserver
+      components={listComponents}
+    />
+  );
+});
+
+/** A time divider; its text is read against the clock when it is drawn. */
+function TimeDivider({ timestamp }: { timestamp: number }) {
+  return <div className="tuikit-divider">{dividerText(timestamp, new Date(), { yesterday: TIM_t('昨天'), am: TIM_t('上午'), pm: TIM_t('下午') })}</div>;
+}
+
+/** Runs `work` after the next frame is painted. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }

@@ -14,6 +14,7 @@ import { readTyping, TYPING_RESEND_MS, TYPING_SHOWN_MS, typingData } from './mes
 import { upsertMessages } from './messageOrder.ts';
 import { withSenderProfiles } from './senderProfiles.ts';
 import { Observable } from '../kit/Observable.ts';
+import { TUIGroupMemberNames } from '../kit/TUIGroupMemberNames.ts';
 
 export interface ChatTarget {
   conversationID: string;
@@ -57,6 +58,8 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   constructor(
     private readonly ctx: KitContext,
     readonly target: ChatTarget,
+    /** Who the group's tips and bubbles name; the kit's core gives its own. */
+    readonly memberNames: TUIGroupMemberNames = new TUIGroupMemberNames(ctx, () => undefined),
   ) {
     super({ messageList: [], haveMoreData: true, isLoading: false, loaded: false, reactions: {}, groupReceipts: {}, peerTyping: false });
     const id = target.conversationID.replace(/^(c2c_|group_)/, '');
@@ -325,6 +328,8 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     const { id, messageInfo } = created.data;
     const local: V2TimMessage = { ...messageInfo, ...(this.groupID ? { groupID: this.groupID } : { userID: this.userID }), ...(cloudCustomData ? { cloudCustomData } : {}) };
     this.setState((s) => ({ messageList: upsertMessages(s.messageList, [local]) }));
+    // The message itself ends the typing notice the peer shows: no "stopped" needs to follow it.
+    this.typingSentAt = 0;
     const r = reportFailure(
       this.ctx,
       'sendMessage',

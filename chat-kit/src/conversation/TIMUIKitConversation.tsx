@@ -2,7 +2,7 @@
 // into view, swipe a row left for clear / pin / delete, "暂无会话" when there is none.
 import { IonContent, IonItem, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import type { V2TimConversation, V2TimUserStatus } from '@orlenn/common/chat/index';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
@@ -11,6 +11,12 @@ import { useObservable } from '../kit/useObservable.ts';
 import { SwipeActions } from '../ui/SwipeActions.tsx';
 import type { TIMUIKitConversationController } from './TIMUIKitConversationController.ts';
 import { TIMUIKitConversationItem, type LastMessageBuilder } from './TIMUIKitConversationItem.tsx';
+import { tipUserIDs, type GroupMemberNamesState, type TUIGroupMemberNames } from '../kit/TUIGroupMemberNames.ts';
+import type { ObservableSource } from '../kit/useObservable.ts';
+
+/** Where the controller brings no names: nothing ever changes. */
+const NO_NAMES: ObservableSource<GroupMemberNamesState> = { subscribe: () => () => {}, getSnapshot: () => NO_NAMES_STATE };
+const NO_NAMES_STATE: GroupMemberNamesState = { version: 0 };
 import './conversation.css';
 
 export interface TIMUIKitConversationProps {
@@ -44,29 +50,21 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
     return () => clearInterval(timer);
   }, []);
 
+  // Group tips as last messages name members: their shown names are fetched for the rows shown.
+  const names = controller.memberNames;
+  const { version: namesVersion } = useObservable(names ?? NO_NAMES);
+  useEffect(() => {
+    if (!names) return;
+    for (const c of rows) {
+      const tips = c.groupID && !c.draftText ? c.lastMessage?.groupTipsElem : undefined;
+      if (tips) void names.ensure(c.groupID!, tipUserIDs(tips));
+    }
+  }, [names, rows, namesVersion]);
+
   const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
     await controller.reloadData();
     e.detail.complete();
   };
-
-  const row = (c: V2TimConversation) => (
-    <SwipeActions
-      actions={[
-        { key: 'clear', label: TIM_t('清除聊天'), tone: 'primary', onSelect: () => void controller.clearHistoryMessage({ conversation: c }) },
-        { key: 'pin', label: TIM_t(c.isPinned ? '取消置顶' : '置顶'), tone: 'weak', onSelect: () => void controller.pinConversation({ conversationID: c.conversationID, isPinned: !c.isPinned }) },
-        { key: 'delete', label: TIM_t('删除'), tone: 'caution', onSelect: () => void controller.deleteConversation({ conversationID: c.conversationID }) },
-      ]}
-    >
-      <IonItem button detail={false} lines="none" className="tuikit-conv-ion-item" data-conversation={c.conversationID} onClick={() => p.onTapItem(c)}>
-        <TIMUIKitConversationItem
-          conversation={c}
-          now={now}
-          online={p.isShowOnlineStatus !== false && c.userID ? presence.get(c.userID) : undefined}
-          lastMessageBuilder={p.lastMessageBuilder}
-        />
-      </IonItem>
-    </SwipeActions>
-  );
 
   return (
     <IonContent className="tuikit-conv-list" ref={(el) => void el?.getScrollElement().then((s) => setScroller((cur) => cur ?? s))}>
@@ -82,7 +80,18 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
             data={rows}
             computeItemKey={(_i, c) => c.conversationID}
             endReached={() => void (state.hasMore && controller.loadMore())}
-            itemContent={(_i, c) => row(c)}
+            itemContent={(_i, c) => (
+              <ConversationRow
+                conversation={c}
+                controller={controller}
+                onTapItem={p.onTapItem}
+                now={now}
+                online={p.isShowOnlineStatus !== false && c.userID ? presence.get(c.userID) : undefined}
+                lastMessageBuilder={p.lastMessageBuilder}
+                names={names}
+                namesVersion={namesVersion}
+              />
+            )}
             increaseViewportBy={400}
           />
         )
@@ -90,3 +99,34 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
     </IonContent>
   );
 }
+
+interface ConversationRowProps {
+  conversation: V2TimConversation;
+  controller: TIMUIKitConversationController;
+  onTapItem: (conversation: V2TimConversation) => void;
+  now: Date;
+  online: boolean | undefined;
+  lastMessageBuilder: LastMessageBuilder | undefined;
+  names: TUIGroupMemberNames | undefined;
+  /** Changes when names are learnt, so rows naming members are drawn again. */
+  namesVersion: number;
+}
+
+/** One row with its swipe actions; drawn again only when its own conversation (or clock) changes. */
+const ConversationRow = memo(function ConversationRow({ conversation: c, controller, onTapItem, now, online, lastMessageBuilder, names }: ConversationRowProps) {
+  const groupID = c.groupID;
+  const nameOf = names && groupID ? (userID: string) => names.nameOf(groupID, userID) : undefined;
+  return (
+    <SwipeActions
+      actions={[
+        { key: 'clear', label: TIM_t('清除聊天'), tone: 'primary', onSelect: () => void controller.clearHistoryMessage({ conversation: c }) },
+        { key: 'pin', label: TIM_t(c.isPinned ? '取消置顶' : '置顶'), tone: 'weak', onSelect: () => void controller.pinConversation({ conversationID: c.conversationID, isPinned: !c.isPinned }) },
+        { key: 'delete', label: TIM_t('删除'), tone: 'caution', onSelect: () => void controller.deleteConversation({ conversationID: c.conversationID }) },
+      ]}
+    >
+      <IonItem button detail={false} lines="none" className="tuikit-conv-ion-item" data-conversation={c.conversationID} onClick={() => onTapItem(c)}>
+        <TIMUIKitConversationItem conversation={c} now={now} online={online} lastMessageBuilder={lastMessageBuilder} nameOf={nameOf} />
+      </IonItem>
+    </SwipeActions>
+  );
+});

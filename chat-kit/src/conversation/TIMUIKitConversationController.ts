@@ -1,13 +1,18 @@
 // What the conversation list page calls. The model behind it lives with the kit's core, so the
 // list is kept current even while the page is away.
 import type { V2TimConversation } from '@orlenn/common/chat/index';
+import type { TUIGroupMemberNames } from '../kit/TUIGroupMemberNames.ts';
 import type { TUIConversationViewModel } from './TUIConversationViewModel.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
 
 export class TIMUIKitConversationController {
   private disposed = false;
 
-  constructor(readonly model: TUIConversationViewModel) {}
+  /** `memberNames`: who the group tips in the previews name. */
+  constructor(
+    readonly model: TUIConversationViewModel,
+    readonly memberNames?: TUIGroupMemberNames,
+  ) {}
 
   reloadData(): Promise<void> {
     return this.disposed ? Promise.resolve() : this.model.loadInitialConversation();

@@ -19,6 +19,8 @@ export interface ConversationItemProps {
   lastMessageBuilder?: LastMessageBuilder;
   /** The clock the time text is read against; now by default. */
   now?: Date;
+  /** Shown names of the group's members, for a group tip as the last message. */
+  nameOf?: (userID: string) => string | undefined;
 }
 
 /** The "@" mark in front of the preview: someone @ me, or @ all. */
@@ -39,7 +41,7 @@ export function conversationTime(c: V2TimConversation, now?: Date): string {
   }
 }
 
-export function TIMUIKitConversationItem({ conversation: c, online, lastMessageBuilder, now }: ConversationItemProps) {
+export function TIMUIKitConversationItem({ conversation: c, online, lastMessageBuilder, now, nameOf }: ConversationItemProps) {
   const theme = useTUITheme();
   const muted = c.recvOpt !== 0;
   const name = c.showName ?? c.userID ?? c.groupID ?? '';
@@ -58,7 +60,7 @@ export function TIMUIKitConversationItem({ conversation: c, online, lastMessageB
     return (
       <span className="tuikit-conv-preview" style={{ color: toCss(theme.weakTextColor) }}>
         {mark && <span className="tuikit-conv-at">{mark}</span>}
-        {lastMessageBuilder?.(m, c) ?? messagePreview(m)}
+        {lastMessageBuilder?.(m, c) ?? messagePreview(m, nameOf)}
       </span>
     );
   };

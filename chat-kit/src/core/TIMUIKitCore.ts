@@ -13,6 +13,7 @@ import { TUIConversationViewModel } from '../conversation/TUIConversationViewMod
 import { TUIFriendShipViewModel } from '../contacts/TUIFriendShipViewModel.ts';
 import { TUIGroupListenerModel } from '../groups/TUIGroupListenerModel.ts';
 import { TUIGroupListModel } from '../groups/TUIGroupListModel.ts';
+import { TUIGroupMemberNames } from '../kit/TUIGroupMemberNames.ts';
 import { TUIGroupProfileModel } from '../groups/TUIGroupProfileModel.ts';
 import { TUIProfileViewModel } from '../profile/TUIProfileViewModel.ts';
 import { TUISelfInfoViewModel } from '../profile/TUISelfInfoViewModel.ts';
@@ -52,6 +53,7 @@ export class TIMUIKitCore implements ChatThemeTarget {
   readonly friendship: TUIFriendShipViewModel;
   readonly groupListener: TUIGroupListenerModel;
   readonly groupList: TUIGroupListModel;
+  readonly groupMemberNames: TUIGroupMemberNames;
   readonly chatController: TIMUIKitChatController;
   emptyAvatarBuilder: EmptyAvatarBuilder = defaultEmptyAvatarBuilder;
   private callKit: TUICallKit | undefined;
@@ -76,6 +78,7 @@ export class TIMUIKitCore implements ChatThemeTarget {
     this.friendship = new TUIFriendShipViewModel(this.ctx);
     this.groupListener = new TUIGroupListenerModel(this.ctx);
     this.groupList = new TUIGroupListModel(this.ctx);
+    this.groupMemberNames = new TUIGroupMemberNames(this.ctx, (userID) => this.friendship.getSnapshot().friendList.find((f) => f.userID === userID)?.friendRemark || undefined);
     this.chatController = new TIMUIKitChatController(this.ctx, this.chatGlobal);
   }
 
@@ -110,7 +113,7 @@ export class TIMUIKitCore implements ChatThemeTarget {
     const r = await this.sdk.logout();
     if (r.code !== 0) return r;
     this.session = undefined;
-    for (const m of [this.selfInfo, this.conversation, this.chatGlobal, this.friendship, this.groupList]) m.clear();
+    for (const m of [this.selfInfo, this.conversation, this.chatGlobal, this.friendship, this.groupList, this.groupMemberNames]) m.clear();
     return r;
   }
 
@@ -160,11 +163,11 @@ export class TIMUIKitCore implements ChatThemeTarget {
   }
 
   createConversationController(): TIMUIKitConversationController {
-    return new TIMUIKitConversationController(this.conversation);
+    return new TIMUIKitConversationController(this.conversation, this.groupMemberNames);
   }
 
   createChatModel(target: ChatTarget): TUIChatSeparateViewModel {
-    return new TUIChatSeparateViewModel(this.ctx, target);
+    return new TUIChatSeparateViewModel(this.ctx, target, this.groupMemberNames);
   }
 
   createProfileModel(): TUIProfileViewModel {

@@ -63,8 +63,8 @@ export function revokedText(bySelf: boolean, name: string): string {
   return bySelf ? TIM_t('你撤回了一条消息') : TIM_t_para('{{option1}}撤回了一条消息', { option1: `"${name}"` });
 }
 
-/** The one-line preview of a message in the conversation list. */
-export function messagePreview(m: V2TimMessage): string {
+/** The one-line preview of a message in the conversation list; `nameOf` names a group tip's members. */
+export function messagePreview(m: V2TimMessage, nameOf?: (userID: string) => string | undefined): string {
   if (m.status === MessageStatus.REVOKED) return revokedText(m.isSelf, senderName(m));
   switch (m.elemType) {
     case MessageElemType.TEXT:
@@ -82,7 +82,7 @@ export function messagePreview(m: V2TimMessage): string {
     case MessageElemType.CUSTOM:
       return TIM_t('[自定义]');
     case MessageElemType.GROUP_TIPS:
-      return m.groupTipsElem ? groupTipsText(m.groupTipsElem) : TIM_t('[群系统消息]');
+      return m.groupTipsElem ? groupTipsText(m.groupTipsElem, (id) => nameOf?.(id) ?? id) : TIM_t('[群系统消息]');
     case MessageElemType.LOCATION:
       return TIM_t('[位置]');
     case MessageElemType.MERGER:

@@ -4,7 +4,7 @@ import { IonIcon, IonPopover, useIonViewDidEnter } from '@ionic/react';
 import { toCss, TUIKitViewProvider, useObservable, type TIMUIKitConversationController, type TUITheme, type V2TimConversation, type V2TimMessage } from '@orlenn/chat-kit';
 import { TIMUIKitConversation } from '@orlenn/chat-kit/views';
 import { addCircleOutline, peopleOutline, personAddOutline, searchOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useDefaultThemeData, useLocalSetting } from '../../global/app_notifiers.tsx';
 import { ChatService } from '../../global/chat_service.ts';
 import { imt } from '../../utils/language/i18n_utils.ts';
@@ -41,11 +41,16 @@ export function CustomConversation({ controller: given }: { controller?: TIMUIKi
   // Back from a chat: its reads and drafts show at once.
   useIonViewDidEnter(() => void controller.reloadData());
 
-  const open = (c: V2TimConversation) => {
-    pushChatPage(c);
-    controller.selectedConversation = c;
-  };
-  const lastMessageBuilder = (m: V2TimMessage) => (m.elemType === MessageElemCustom ? renderCustomMessage(m, theme) : undefined);
+  // Kept across drawings, so rows whose conversation did not change are not drawn again.
+  const open = useCallback(
+    (c: V2TimConversation) => {
+      pushChatPage(c);
+      controller.selectedConversation = c;
+    },
+    [controller],
+  );
+  const lastMessageBuilder = useCallback((m: V2TimMessage) => (m.elemType === MessageElemCustom ? renderCustomMessage(m, theme) : undefined), [theme]);
+  const emptyBuilder = useCallback(() => imt('暂无会话'), []);
 
   return (
     <div className="custom-conversation">
@@ -94,7 +99,7 @@ export function CustomConversation({ controller: given }: { controller?: TIMUIKi
             controller={controller}
             onTapItem={open}
             conversationCollector={collector}
-            emptyBuilder={() => imt('暂无会话')}
+            emptyBuilder={emptyBuilder}
             lastMessageBuilder={lastMessageBuilder}
             isShowOnlineStatus={isShowOnlineStatus}
             userStatusList={friendship.userStatusList}
