@@ -1,6 +1,7 @@
 // "关于": the version with "检查新版本", the WeChat binding row, the four documents, and on
 // Android the download panel of an update.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { toCss } from '@orlenn/chat-kit';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { BaseState } from '../../../base/base_state.tsx';
@@ -55,7 +56,7 @@ export function AboutPage() {
           <IonTitle className="about-title">{imt('关于')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#f5f5f5' } as CSSProperties}>
+      <IonContent style={{ '--background': '#f5f5f5', '--about-primary': toCss(theme.primaryColor) } as CSSProperties}>
         <BaseState
           logicKey={AboutLogic}
           create={create}

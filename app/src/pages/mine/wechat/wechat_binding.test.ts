@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioClient } from '../../../http/dio_client.ts';
 import { addLogSink } from '../../../log.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
@@ -138,6 +138,23 @@ describe('binding WeChat', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(toasts.map((t) => t.message)).toEqual([BindToasts.cancelled]);
     expect(await binding.wxLoginListener({ kind: 'share', errCode: 0, errStr: '' })).toBeUndefined();
+  });
+
+  it('the about page opened again reaches the same binding and adds no subscription: a reply is exchanged once', async () => {
+    WeChatBinding.setFactory(() => binding);
+    const bound: string[] = [];
+    // Two openings of the about page, the first one left again.
+    const leaveFirst = WeChatBinding.shared().onBound(() => void bound.push('first'));
+    leaveFirst();
+    WeChatBinding.shared().onBound(() => void bound.push('second'));
+    expect(WeChatBinding.shared()).toBe(binding);
+    binding.listen();
+    await binding.toActionLogin();
+    wechat.respond({ kind: 'auth', errCode: 0, errStr: '', code: 'CODE-1', state: 'state-1' });
+    await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual(['绑定成功']));
+    expect(server.received.filter((r) => path(r) === '/sns/oauth2/access_token')).toHaveLength(1);
+    expect(bound).toEqual(['second']);
+    WeChatBinding.install(undefined);
   });
 
   it('without WeChat installed says so and opens no loading dialog', async () => {
