@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshInstall } from '../test/preferences.ts';
 import { recordToasts } from '../test/toasts.ts';
 import { testSettings } from '../test/settings.ts';
+import { AppLocale } from '../utils/language/app_locale.ts';
+import { LocaleSettings } from '../utils/language/locale_settings.ts';
 import { AppNotifiers } from './app_notifiers.tsx';
 import { ChatService } from './chat_service.ts';
 import { ChatSession } from './chat_session.ts';
@@ -41,6 +43,7 @@ describe('a sign-in whose signature code cannot be fetched', () => {
 
   it('fails with the sign-in failure toast and leaves the client untouched', async () => {
     testSettings();
+    LocaleSettings.setLocale(AppLocale.en);
     vi.doMock('./chat_user_sig.ts', () => {
       throw new Error('offline');
     });
@@ -48,7 +51,8 @@ describe('a sign-in whose signature code cannot be fetched', () => {
     const session = new ChatSession({ core: () => ({ login }) as unknown as TIMUIKitCore });
     expect(await session.signIn('13800000000')).toBe(false);
     expect(login).not.toHaveBeenCalled();
-    // In the default locale's words.
+    // In the member's language: English here.
     expect(toasts.map((t) => t.message)).toEqual(['Login failed: ']);
+    LocaleSettings.setLocale(AppLocale.zhHans);
   });
 });

@@ -1,5 +1,6 @@
 // The centred black toast and the debug print.
 import { CommonUtils } from './common_utils.ts';
+import { imt } from './language/i18n_utils.ts';
 import { presentToast } from './toast_presenter.ts';
 
 const RULE = '='.repeat(35);
@@ -7,9 +8,9 @@ const RULE = '='.repeat(35);
 export class Utils {
   private constructor() {}
 
-  /** Centred, white on black, one second. */
+  /** Centred, white on black, one second; in the member's language, as the other toasts. */
   static toast(message: string): void {
-    presentToast({ message, position: 'middle', color: 'dark', durationMs: 1000, fontSizePx: CommonUtils.adaptFontSize(34) });
+    presentToast({ message: imt(message), position: 'middle', color: 'dark', durationMs: 1000, fontSizePx: CommonUtils.adaptFontSize(34) });
   }
 
   /** Three lines on the debug console, marked so they stand out. */

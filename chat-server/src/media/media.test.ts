@@ -90,14 +90,14 @@ describe('uploads', () => {
     ['video', 'a WebM video', webm(), 'video/webm', /\.webm$/],
     ['video', 'an MP4 video', mp4('isom'), 'video/mp4', /\.mp4$/],
     ['video', "an iPhone's QuickTime video", mp4('qt  '), 'video/quicktime', /\.mov$/],
-  ] as const)('takes as %s %s and serves it to play inline', async (kind, _name, body, type, ending) => {
+  ] as const)('takes as %s %s and serves it to play in the page, as a download when opened directly', async (kind, _name, body, type, ending) => {
     const r = await upload(body, { kind });
     expect([r.status, r.body.data?.size]).toEqual([200, body.length]);
     expect(r.body.data!.url).toMatch(ending);
     const res = await fetch(`${base}/${r.body.data!.url}`);
     expect([res.headers.get('content-type'), res.headers.get('content-disposition'), res.headers.get('x-content-type-options'), res.headers.get('content-security-policy')]).toEqual([
       type,
-      null,
+      'attachment',
       'nosniff',
       "default-src 'none'; sandbox",
     ]);

@@ -151,7 +151,9 @@ export function mediaHandler(o: MediaOptions): (req: IncomingMessage, res: Serve
       'cache-control': 'private, max-age=31536000, immutable',
       'x-content-type-options': 'nosniff',
       'content-security-policy': "default-src 'none'; sandbox",
-      ...(type === 'application/octet-stream' ? { 'content-disposition': attachment(downloadName) } : {}),
+      // Only pictures may show as a page of their own; voice and video still play in <audio>/<video>,
+      // which ignore the disposition, but opened directly they download.
+      ...(type.startsWith('image/') ? {} : { 'content-disposition': attachment(downloadName) }),
     };
     const range = byteRange(req.headers.range, size);
     if (range === 'unsatisfiable') return void res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();

@@ -12,6 +12,12 @@ const THANKS = '感谢您的信任。';
 /** What stands after each link. */
 const SEPARATORS = ['，', '，', '和', ''];
 
+/** A translated word between two titles stands apart from them, as Latin words do ("… and …"). */
+function separator(text: string): string {
+  const shown = imt(text);
+  return shown === text || /^[,，]/.test(shown) ? shown : ` ${shown} `;
+}
+
 /** A link of the paragraph: its title in the member's language, opening the untranslated document. */
 export function webViewLink(link: PrivacyDocumentLink, open: (link: PrivacyDocumentLink) => void) {
   return (
@@ -37,16 +43,16 @@ export function ConsentDialog({ consent }: { consent: ConsentLogic }) {
       <div className="consent-barrier">
         <div className="consent-dialog" role="alertdialog" aria-modal="true" aria-labelledby="consent-text">
           <p id="consent-text" className="consent-text">
-            {INTRO}
+            {imt(INTRO)}
             {privacyDocuments().map((link, i) => (
               <Fragment key={link.title}>
                 {webViewLink(link, (l) => consent.openDocument(l))}
-                {SEPARATORS[i]}
+                {separator(SEPARATORS[i])}
               </Fragment>
             ))}
-            {OUTRO}
+            {imt(OUTRO)}
             <br />
-            {THANKS}
+            {imt(THANKS)}
           </p>
           <div className="consent-actions">
             <button type="button" className="consent-accept" onClick={() => consent.accept()}>

@@ -163,7 +163,7 @@ export class LoginLogic extends LogicController {
       this.stopTimer();
       state.seconds = COUNTDOWN_SECONDS;
     } else {
-      state.codeHintStr = `${state.seconds}秒`;
+      state.codeHintStr = `${state.seconds}${imt('秒')}`;
       state.seconds -= 1;
     }
     this.update();

@@ -24,7 +24,7 @@ export function PrivacyDocument({ title, url, onBack }: PrivacyDocumentProps) {
   return (
     <div className="privacy-document" role="dialog" aria-modal="true" aria-label={title}>
       <header className="privacy-document-bar" style={{ background: headerGradient(theme) }}>
-        <button type="button" className="privacy-document-back" aria-label="返回" onClick={onBack}>
+        <button type="button" className="privacy-document-back" aria-label={imt('返回')} onClick={onBack}>
           <PlainIcon icon={chevronBack} />
         </button>
         <h1>{title}</h1>

@@ -2,6 +2,8 @@ import { defaultTUITheme } from '@orlenn/chat-kit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
 import { freshInstall } from '../../test/preferences.ts';
+import { AppLocale } from '../language/app_locale.ts';
+import { LocaleSettings } from '../language/locale_settings.ts';
 import { DefTheme } from './def_theme.ts';
 import { DefaultThemeData } from './default_theme_data.ts';
 import { headerGradient } from './header_gradient.ts';
@@ -23,7 +25,9 @@ describe('DefTheme', () => {
   });
 
   it('names the themes in the language of the first lookup and writes them as "ThemeType." + name', () => {
-    // English is the locale before start-up chooses one; red and green have no translation.
+    // English is the locale before start-up chooses one (the tests' set-up chose Simplified
+    // Chinese: back to the app's own start); red and green have no translation.
+    LocaleSettings.setLocale(AppLocale.en);
     expect(ThemeType.values.map((t) => DefTheme.defaultThemeName.get(t))).toEqual(['Deep', 'Light', 'Bright', 'Fantasy', '红色', '绿色']);
     expect(ThemeType.values.map((t) => t.index)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(`${ThemeType.red}`).toBe('ThemeType.red');

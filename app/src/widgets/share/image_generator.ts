@@ -2,6 +2,7 @@
 // publishing church's picture, name and date, the item's head image, and a band with a QR code of
 // the item's address and "长按识别二维码阅读本文". Drawn off screen at exactly W × H and returned as PNG.
 import QRCode from 'qrcode';
+import { imt } from '../../utils/language/i18n_utils.ts';
 
 /** Anything drawable with its own size. */
 export type PosterImage = HTMLImageElement | HTMLCanvasElement | ImageBitmap;
@@ -84,7 +85,7 @@ export class ImageGenerator {
 
     const organisation = layout(ctx, ORGANISATION_NAME, STYLES.organisation, maxWidth);
     const name = layout(ctx, userName, STYLES.name, maxWidth);
-    const timeText = layout(ctx, time, STYLES.time, maxWidth);
+    const timeText = layout(ctx, imt(time), STYLES.time, maxWidth);
     // The title stops where the name and time would reach the bottom band; its last line shows "…".
     const titleLineHeight = STYLES.title.size * STYLES.title.lineHeight;
     const room = H - POSTER.band - (130 + name.height + timeText.height);
@@ -112,8 +113,8 @@ export class ImageGenerator {
     const qrSide = POSTER.band - 2 * POSTER.bandMargin;
     const qrX = W - POSTER.bandMargin - qrSide;
     const qrY = H - POSTER.band + POSTER.bandMargin;
-    const hint = layout(ctx, QR_HINT, STYLES.hint, Number.POSITIVE_INFINITY);
-    const hintWidth = measure(ctx, QR_HINT, STYLES.hint);
+    const hint = layout(ctx, imt(QR_HINT), STYLES.hint, Number.POSITIVE_INFINITY);
+    const hintWidth = measure(ctx, imt(QR_HINT), STYLES.hint);
     paint(ctx, hint, Math.max(POSTER.side, Math.min(W / 2 - 10, qrX - POSTER.bandMargin - hintWidth)), H - 50);
     ctx.drawImage(ImageGenerator.getImageByQR(url, qrSide), qrX, qrY, qrSide, qrSide);
 

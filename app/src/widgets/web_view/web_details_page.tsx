@@ -15,6 +15,7 @@ import type { WebDetailsLogic, WebDetailsState } from './web_details_logic.ts';
 import { WebView } from './web_view.tsx';
 import { WebViewController } from './web_view_controller.ts';
 import './web_details_page.css';
+import { imt } from '../../utils/language/i18n_utils.ts';
 
 export interface WebDetailsPageProps<L extends WebDetailsLogic<WebDetailsState>> {
   /** The class the route's binding registered the page's logic under. */
@@ -49,7 +50,7 @@ export function WebDetailsPage<L extends WebDetailsLogic<WebDetailsState>>({ log
   return (
     <div className="web-details-page">
       <header className="web-details-bar" style={{ background: headerGradient(theme) }}>
-        <button type="button" className="web-details-back" aria-label="返回" onClick={() => logic.onBack(controller)}>
+        <button type="button" className="web-details-back" aria-label={imt('返回')} onClick={() => logic.onBack(controller)}>
           <IonIcon icon={chevronBack} />
         </button>
         <h1 className="web-details-title">{shown}</h1>

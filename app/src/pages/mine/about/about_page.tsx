@@ -18,6 +18,7 @@ import { WeChatBinding } from '../wechat/app_wechat_binding.ts';
 import { AboutLogic } from './about_logic.ts';
 import { UpdateDialog } from './update_dialog.tsx';
 import './about_page.css';
+import { imt } from '../../../utils/language/i18n_utils.ts';
 
 type DocumentKey = 'userAgreement' | 'privacyPolicy' | 'infoCollection' | 'infoSharing';
 const documentRows: readonly { key: DocumentKey; label: string; title: string }[] = [
@@ -52,7 +53,7 @@ export function AboutPage() {
           <IonButtons slot="start">
             <IonBackButton text="" color="light" defaultHref="/main" />
           </IonButtons>
-          <IonTitle className="about-title">关于</IonTitle>
+          <IonTitle className="about-title">{imt('关于')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': '#f5f5f5', '--about-primary': toCss(theme.primaryColor) } as CSSProperties}>
@@ -77,18 +78,18 @@ function AboutRows({ logic, dialogShown, closeDialog }: { logic: AboutLogic; dia
     <div className="about-page">
       <button type="button" className="about-row" onClick={() => void logic.requestVersion()}>
         <span className="about-row-title">
-          版本号：v{version.name} ({version.build})
+          {imt('版本号：')}v{version.name} ({version.build})
         </span>
-        <span className="about-row-value">检查新版本</span>
+        <span className="about-row-value">{imt('检查新版本')}</span>
         <IonIcon icon={chevronForward} className="about-row-arrow" />
       </button>
       <div className="about-row about-row-static">
-        <span className="about-row-title">绑定微信</span>
+        <span className="about-row-title">{imt('绑定微信')}</span>
         {s.bindStatus === '100' ? (
-          <span className="about-row-value">已绑定</span>
+          <span className="about-row-value">{imt('已绑定')}</span>
         ) : s.bindStatus !== '' ? (
           <button type="button" className="about-bind" onClick={() => void WeChatBinding.shared().toActionLogin()}>
-            去绑定 &gt;
+            {imt('去绑定 >')}
           </button>
         ) : null}
       </div>
@@ -97,15 +98,15 @@ function AboutRows({ logic, dialogShown, closeDialog }: { logic: AboutLogic; dia
         <div key={row.key}>
           {i === 2 && <div className="about-gap" />}
           <button type="button" className="about-row" onClick={() => setDocument(row)}>
-            <span className="about-row-title">{row.label}</span>
+            <span className="about-row-title">{imt(row.label)}</span>
             <IonIcon icon={chevronForward} className="about-row-arrow" />
           </button>
         </div>
       ))}
       {s.progressShown && (
         <div className="about-progress" role="status">
-          <p>下载中，请稍后...</p>
-          <progress max={1} value={s.progress} aria-label="下载进度" />
+          <p>{imt('下载中，请稍后...')}</p>
+          <progress max={1} value={s.progress} aria-label={imt('下载进度')} />
         </div>
       )}
       {dialogShown && (

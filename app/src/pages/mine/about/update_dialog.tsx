@@ -1,15 +1,17 @@
 // The update question: "检测到新版本，是否更新？" with "取消" and "确定".
+import { imt } from '../../../utils/language/i18n_utils.ts';
+
 export function UpdateDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   return (
     <div className="update-dialog-barrier">
-      <div className="update-dialog" role="alertdialog" aria-label="检测到新版本，是否更新？">
-        <p>检测到新版本，是否更新？</p>
+      <div className="update-dialog" role="alertdialog" aria-label={imt('检测到新版本，是否更新？')}>
+        <p>{imt('检测到新版本，是否更新？')}</p>
         <div className="update-dialog-buttons">
           <button type="button" onClick={onCancel}>
-            取消
+            {imt('取消')}
           </button>
           <button type="button" onClick={onConfirm}>
-            确定
+            {imt('确定')}
           </button>
         </div>
       </div>

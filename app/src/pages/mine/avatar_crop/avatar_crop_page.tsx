@@ -44,7 +44,7 @@ export function AvatarCropPage() {
           <IonButtons slot="start">
             <IonBackButton text="" color="light" defaultHref="/main" />
           </IonButtons>
-          <IonTitle className="avatar-crop-title">图片裁剪</IonTitle>
+          <IonTitle className="avatar-crop-title">{imt('图片裁剪')}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="确定" color="light" onClick={() => void crop()}>
               <IonIcon slot="icon-only" icon={checkmark} />
