@@ -245,6 +245,11 @@ describe('forwarding', () => {
 
   it('A sends it to the work group through "选择群聊": both pickers close and C gets one card', async () => {
     const { title } = await forwardFirstItem(a.page);
+    // Backing out of the group picker without a send leaves the friend picker open.
+    await row(a.page, '选择群聊').click();
+    await waitForPage(a.page, /\/selectGroup\?/);
+    await back(a.page);
+    await waitForPage(a.page, /\/selectContact\?/);
     await row(a.page, '选择群聊').click();
     await waitForPage(a.page, /\/selectGroup\?/);
     await shot(a.page, 'select-group');
