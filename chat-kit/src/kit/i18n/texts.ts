@@ -159,6 +159,8 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   发送中: { en: 'Sending', 'zh-Hant': '發送中' },
   '{{option1}}人已读': { en: 'Read by {{option1}}', 'zh-Hant': '{{option1}}人已讀' },
   全部已读: { en: 'Read by all', 'zh-Hant': '全部已讀' },
+  消息接收人列表: { en: 'Message recipients', 'zh-Hant': '消息接收人列表' },
+  暂无已读成员: { en: 'No one has read it yet', 'zh-Hant': '暫無已讀成員' },
   '对方正在输入...': { en: 'Typing...', 'zh-Hant': '對方正在輸入...' },
   表情: { en: 'Stickers', 'zh-Hant': '表情' },
   更多: { en: 'More', 'zh-Hant': '更多' },
