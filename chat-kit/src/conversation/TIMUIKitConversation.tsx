@@ -2,12 +2,12 @@
 // into view, swipe a row left for clear / pin / delete, "暂无会话" when there is none.
 import { IonContent, IonItem, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import type { V2TimConversation, V2TimUserStatus } from '@orlenn/common/chat/index';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
 import { toCss } from '../kit/theme.ts';
-import { useObservable } from '../kit/useObservable.ts';
+import { useObservable, useObservableAfterPaint } from '../kit/useObservable.ts';
 import { SwipeActions } from '../ui/SwipeActions.tsx';
 import type { TIMUIKitConversationController } from './TIMUIKitConversationController.ts';
 import { TIMUIKitConversationItem, type LastMessageBuilder } from './TIMUIKitConversationItem.tsx';
@@ -35,11 +35,35 @@ export function shownConversations(list: readonly V2TimConversation[], collector
   return list.filter((c) => (c.groupID || c.userID) && (!collector || collector(c)));
 }
 
+/**
+ * The page's scroller and its pull to refresh, drawn once: a change of the list redraws only
+ * the list inside (Ionic's elements are costly to redraw, and a new message changes the list while
+ * its chat is on top of it).
+ */
 export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
   const { controller } = p;
   const theme = useTUITheme();
-  const state = useObservable(controller.model);
   const [scroller, setScroller] = useState<HTMLElement | undefined>();
+  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    await controller.reloadData();
+    e.detail.complete();
+  };
+  return (
+    <IonContent className="tuikit-conv-list" ref={(el) => void el?.getScrollElement().then((s) => setScroller((cur) => cur ?? s))}>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresherContent pullingIcon="dots" refreshingSpinner="dots" style={{ color: toCss(theme.primaryColor) }} />
+      </IonRefresher>
+      <ConversationList {...p} scroller={scroller} />
+    </IonContent>
+  );
+}
+
+const conversationKey = (_index: number, c: V2TimConversation) => c.conversationID;
+
+function ConversationList(p: TIMUIKitConversationProps & { scroller: HTMLElement | undefined }) {
+  const { controller, onTapItem, lastMessageBuilder, isShowOnlineStatus } = p;
+  // Behind an open chat, the list follows a frame after the chat's new message is painted.
+  const state = useObservableAfterPaint(controller.model);
   const rows = useMemo(() => shownConversations(state.conversationList, p.conversationCollector), [state.conversationList, p.conversationCollector]);
   // Presence is known only for those the kit follows (friends); others get no dot at all.
   const presence = useMemo(() => new Map((p.userStatusList ?? []).filter((s) => s.statusType !== 0).map((s) => [s.userID, s.statusType === 1])), [p.userStatusList]);
@@ -61,43 +85,27 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
     }
   }, [names, rows, namesVersion]);
 
-  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await controller.reloadData();
-    e.detail.complete();
-  };
-
-  return (
-    <IonContent className="tuikit-conv-list" ref={(el) => void el?.getScrollElement().then((s) => setScroller((cur) => cur ?? s))}>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-        <IonRefresherContent pullingIcon="dots" refreshingSpinner="dots" style={{ color: toCss(theme.primaryColor) }} />
-      </IonRefresher>
-      {rows.length === 0 && !state.isLoading ? (
-        <div className="tuikit-conv-empty">{p.emptyBuilder ? p.emptyBuilder() : TIM_t('暂无会话')}</div>
-      ) : (
-        scroller && (
-          <Virtuoso
-            customScrollParent={scroller}
-            data={rows}
-            computeItemKey={(_i, c) => c.conversationID}
-            endReached={() => void (state.hasMore && controller.loadMore())}
-            itemContent={(_i, c) => (
-              <ConversationRow
-                conversation={c}
-                controller={controller}
-                onTapItem={p.onTapItem}
-                now={now}
-                online={p.isShowOnlineStatus !== false && c.userID ? presence.get(c.userID) : undefined}
-                lastMessageBuilder={p.lastMessageBuilder}
-                names={names}
-                namesVersion={namesVersion}
-              />
-            )}
-            increaseViewportBy={400}
-          />
-        )
-      )}
-    </IonContent>
+  const hasMore = state.hasMore;
+  const endReached = useCallback(() => void (hasMore && controller.loadMore()), [controller, hasMore]);
+  const itemContent = useCallback(
+    (_index: number, c: V2TimConversation) => (
+      <ConversationRow
+        conversation={c}
+        controller={controller}
+        onTapItem={onTapItem}
+        now={now}
+        online={isShowOnlineStatus !== false && c.userID ? presence.get(c.userID) : undefined}
+        lastMessageBuilder={lastMessageBuilder}
+        names={names}
+        namesVersion={namesVersion}
+      />
+    ),
+    [controller, onTapItem, now, isShowOnlineStatus, presence, lastMessageBuilder, names, namesVersion],
   );
+
+  if (rows.length === 0 && !state.isLoading) return <div className="tuikit-conv-empty">{p.emptyBuilder ? p.emptyBuilder() : TIM_t('暂无会话')}</div>;
+  if (!p.scroller) return null;
+  return <Virtuoso customScrollParent={p.scroller} data={rows} computeItemKey={conversationKey} endReached={endReached} itemContent={itemContent} increaseViewportBy={400} />;
 }
 
 interface ConversationRowProps {

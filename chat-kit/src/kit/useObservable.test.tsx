@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Observable } from './Observable.ts';
-import { useObservable } from './useObservable.ts';
+import { useObservable, useObservableAfterPaint, useObservableValue } from './useObservable.ts';
 
 class Counter extends Observable<{ n: number; other: string }> {
   constructor() {
@@ -50,5 +50,48 @@ describe('useObservable', () => {
     expect([first.listenerCount(), second.listenerCount()]).toEqual([0, 1]);
     act(() => first.bump());
     expect(screen.getByText('n=1')).toBeTruthy();
+  });
+});
+
+function Lagging({ model, draws }: { model: Counter; draws: { count: number } }) {
+  const { n } = useObservableAfterPaint(model);
+  draws.count++;
+  return <p>n={n}</p>;
+}
+
+function OnlyOther({ model, draws }: { model: Counter; draws: { count: number } }) {
+  const other = useObservableValue(model, (s) => s.other);
+  draws.count++;
+  return <p>other={other}</p>;
+}
+
+describe('useObservableAfterPaint', () => {
+  it('takes the changes of one turn together, after the next frame, and stops following when gone', async () => {
+    const model = new Counter();
+    const draws = { count: 0 };
+    const view = render(<Lagging model={model} draws={draws} />);
+    const first = draws.count;
+    act(() => {
+      model.bump();
+      model.bump();
+      model.bump();
+    });
+    expect(screen.getByText('n=0')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('n=3')).toBeTruthy());
+    expect(draws.count).toBe(first + 1);
+    view.unmount();
+    expect(model.listenerCount()).toBe(0);
+  });
+});
+
+describe('useObservableValue', () => {
+  it('draws again only when the chosen value changes', () => {
+    const model = new Counter();
+    const draws = { count: 0 };
+    render(<OnlyOther model={model} draws={draws} />);
+    act(() => model.bump());
+    expect(draws.count).toBe(1);
+    act(() => (model as unknown as { setState(p: object): void }).setState({ other: 'y' }));
+    expect([screen.getByText('other=y') !== null, draws.count]).toEqual([true, 2]);
   });
 });

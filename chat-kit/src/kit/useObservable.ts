@@ -1,5 +1,5 @@
 // The one way a view reads a model: React subscribes to the model and draws its latest snapshot.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /** What a view can follow: the shape of `Observable`, or of anything with the same two members. */
 export interface ObservableSource<S> {
@@ -10,4 +10,51 @@ export interface ObservableSource<S> {
 /** The source's current snapshot; the component draws again whenever the source replaces it. */
 export function useObservable<S>(source: ObservableSource<S>): S {
   return useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
+}
+
+/**
+ * One value read from the source's snapshot; the component draws again only when that value
+ * changes (compared with `Object.is`), not on every change of the source.
+ */
+export function useObservableValue<S, T>(source: ObservableSource<S>, select: (snapshot: S) => T): T {
+  const read = () => select(source.getSnapshot());
+  return useSyncExternalStore(source.subscribe, read, read);
+}
+
+/**
+ * The source's snapshot for a view that may lag a frame behind it (a list under the open chat):
+ * changes are taken after the next paint, several in one drawing, so they never hold up the
+ * frame that shows what the member is looking at. Without frames (a hidden page) they are taken
+ * a little later all the same.
+ */
+export function useObservableAfterPaint<S>(source: ObservableSource<S>): S {
+  const [snapshot, setSnapshot] = useState(source.getSnapshot);
+  useEffect(() => {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const take = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      frame = 0;
+      timer = undefined;
+      setSnapshot(source.getSnapshot());
+    };
+    const later = () => {
+      if (timer !== undefined) return;
+      timer = setTimeout(take, 100);
+      frame = requestAnimationFrame(() => {
+        clearTimeout(timer);
+        timer = setTimeout(take, 0);
+      });
+    };
+    const unsubscribe = source.subscribe(later);
+    // What changed between the first drawing and the subscription.
+    setSnapshot(source.getSnapshot());
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [source]);
+  return snapshot;
 }

@@ -2,7 +2,7 @@
 // in groups the member runs, the history with the app's custom messages, and the input with the
 // app's sticker packages. Opened with `pushChatPage` for a conversation id.
 import { IonIcon } from '@ionic/react';
-import { parseConversationID, TIM_t, TIM_t_para, toCss, TUIKitViewProvider, useObservable, type TIMUIKitCore, type TUIChatSeparateViewModel, type TUITheme, type V2TimConversation } from '@orlenn/chat-kit';
+import { parseConversationID, TIM_t, TIM_t_para, toCss, TUIKitViewProvider, useObservable, useObservableValue, type TIMUIKitCore, type TUIChatSeparateViewModel, type TUITheme, type V2TimConversation } from '@orlenn/chat-kit';
 import { StickerPanel, TIMUIKitChat, type StickerPanelCallbacks } from '@orlenn/chat-kit/views';
 import { chevronBack, ellipsisHorizontal } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -132,7 +132,8 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
   // The title the user profile hands back (a new remark); absent, the conversation's own name as
   // the service keeps it current (the peer's new nickname), else as the chat was opened with.
   const [conversationShowName, setConversationShowName] = useState<string | undefined>();
-  const listed = useObservable(core.conversation).conversationList.find((c) => c.conversationID === conversationID);
+  // Only the name: the list changes with every message, and the chat is not drawn again for that.
+  const listedShowName = useObservableValue(core.conversation, (s) => s.conversationList.find((c) => c.conversationID === conversationID)?.showName);
   const onMore = moreAction(selectedConversation, setConversationShowName);
   const { packages, emojiIndexes } = useStickerPackages();
   const calls = useCallItems(core, selectedConversation);
@@ -146,6 +147,7 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
     };
   }, [core, convID, model]);
 
+  const onTapAvatar = useCallback((userID: string) => void ChatPages.userProfile(userID), []);
   const saveDraft = useCallback(
     (draftText: string) => {
       if ((selectedConversation.draftText ?? '') === draftText) return;
@@ -187,8 +189,8 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
       <div className="custom-chat">
         <TIMUIKitChat
           model={model}
-          appBar={<ChatAppBar title={conversationShowName ?? listed?.showName ?? selectedConversation.showName ?? ''} onMore={onMore} />}
-          onTapAvatar={(userID) => void ChatPages.userProfile(userID)}
+          appBar={<ChatAppBar title={conversationShowName ?? listedShowName ?? selectedConversation.showName ?? ''} onMore={onMore} />}
+          onTapAvatar={onTapAvatar}
           topBanner={isGroup ? <JoinGroupApplicationBanner core={core} groupID={convID} theme={theme as TUITheme} /> : undefined}
           draftText={selectedConversation.draftText}
           saveDraft={saveDraft}
