@@ -79,7 +79,7 @@ describe('a message shaped by hand by another member', () => {
   };
 
   it.each<[string, V2TimMessage, Partial<MessageRowProps>, string]>([
-    ['a kind the kit has never heard of', { ...text(''), elemType: 42, textElem: undefined }, {}, '[不支持的消息类型]'],
+    ['a kind the kit has never heard of', { ...text(''), elemType: 42 as V2TimMessage['elemType'], textElem: undefined }, {}, '[不支持的消息类型]'],
     ['a picture at a script address', image('javascript:alert(1)'), {}, '[图片]'],
     ['a picture at a data address', image('data:image/svg+xml,<svg onload=alert(1)>'), {}, '[图片]'],
     ['a sticker named with a path', face('../../../etc/passwd'), { faceUrl: ours, faceFallbackText: '【提示】这是一条空消息！' }, '【提示】这是一条空消息！'],
