@@ -12,6 +12,7 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   '[草稿]': { en: '[Draft]', 'zh-Hant': '[草稿]' },
   '[有人@我]': { en: '[Someone @ me]', 'zh-Hant': '[有人@我]' },
   '[@所有人]': { en: '[@All]', 'zh-Hant': '[@所有人]' },
+  暂无会话: { en: 'No conversations', 'zh-Hant': '暫無會話' },
   // times
   昨天: { en: 'Yesterday', 'zh-Hant': '昨天' },
   前天: { en: 'The day before yesterday', 'zh-Hant': '前天' },
@@ -125,6 +126,7 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   修改群名称: { en: 'Rename group', 'zh-Hant': '修改群名稱' },
   取消: { en: 'Cancel', 'zh-Hant': '取消' },
   确定: { en: 'OK', 'zh-Hant': '確定' },
+  '确定({{option1}})': { en: 'OK ({{option1}})', 'zh-Hant': '確定({{option1}})' },
   头像: { en: 'Avatar', 'zh-Hant': '頭像' },
   昵称: { en: 'Nickname', 'zh-Hant': '暱稱' },
   个性签名: { en: 'Signature', 'zh-Hant': '個性簽名' },

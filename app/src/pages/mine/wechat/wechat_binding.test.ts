@@ -152,9 +152,10 @@ describe('binding WeChat', () => {
     binding.listen();
     await binding.toActionLogin();
     wechat.respond({ kind: 'auth', errCode: 0, errStr: '', code: 'CODE-1', state: 'state-1' });
-    await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual(['绑定成功']));
+    // The page that is open hears of the binding once the status has been read again.
+    await vi.waitFor(() => expect(bound).toEqual(['second']));
+    expect(toasts.map((t) => t.message)).toEqual(['绑定成功']);
     expect(server.received.filter((r) => path(r) === '/sns/oauth2/access_token')).toHaveLength(1);
-    expect(bound).toEqual(['second']);
     WeChatBinding.install(undefined);
   });
 
