@@ -46,6 +46,8 @@ export interface MessageRowProps {
   onOpenImage: (url: string) => void;
   onOpenLink: (url: string) => void;
   onToggleReaction: (message: V2TimMessage, reactionID: string) => void;
+  /** Group chats: tapping "N人已读" under an own message shows who has read it and who not. */
+  onOpenReaders?: (message: V2TimMessage) => void;
   /** Scrolls to a quoted message and highlights it. */
   onJumpTo?: (msgID: string) => void;
 }
@@ -155,7 +157,7 @@ function MessageRowBody(p: MessageRowProps) {
         {p.isGroup && !own && <div className="tuikit-row-name">{name}</div>}
 
         <div className="tuikit-row-line">
-          {own && <SendState message={m} readText={p.readText} onResend={() => p.onResend(m)} />}
+          {own && <SendState message={m} readText={p.readText} onResend={() => p.onResend(m)} onOpenReaders={p.isGroup && p.onOpenReaders ? () => p.onOpenReaders?.(m) : undefined} />}
           <div className={bare ? 'tuikit-bubble-bare' : 'tuikit-bubble'} style={bubbleStyle} {...press}>
             <MessageBoundary>
               <MessageContent item={k} props={p} />
@@ -188,12 +190,19 @@ function MessageRowBody(p: MessageRowProps) {
   );
 }
 
-function SendState({ message, readText, onResend }: { message: V2TimMessage; readText?: string; onResend: () => void }) {
+function SendState({ message, readText, onResend, onOpenReaders }: { message: V2TimMessage; readText?: string; onResend: () => void; onOpenReaders?: () => void }) {
   if (message.status === MessageStatus.SENDING) return <span className="tuikit-sending" aria-label={TIM_t('发送中')} />;
   if (message.status === MessageStatus.FAILED) {
     return (
       <button type="button" className="tuikit-failed" aria-label={TIM_t('重发')} title={TIM_t('发送失败')} onClick={onResend}>
         !
+      </button>
+    );
+  }
+  if (readText && onOpenReaders) {
+    return (
+      <button type="button" className="tuikit-read" onClick={onOpenReaders}>
+        {readText}
       </button>
     );
   }
@@ -205,7 +214,9 @@ function SendState({ message, readText, onResend }: { message: V2TimMessage; rea
 export function readTextOf(m: V2TimMessage, isGroup: boolean, shown: boolean, receipt?: { readCount: number; unreadCount: number }): string | undefined {
   if (!shown || !m.isSelf || m.status !== MessageStatus.SUCCESS) return undefined;
   if (!isGroup) return TIM_t(m.isPeerRead ? '已读' : '未读');
-  if (!m.needReadReceipt || !receipt) return undefined;
+  if (!m.needReadReceipt) return undefined;
+  // No receipt yet: nobody has read it so far.
+  if (!receipt) return TIM_t_para('{{option1}}人已读', { option1: 0 });
   if (receipt.unreadCount === 0 && receipt.readCount > 0) return TIM_t('全部已读');
   return TIM_t_para('{{option1}}人已读', { option1: receipt.readCount });
 }

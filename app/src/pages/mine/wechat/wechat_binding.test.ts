@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioClient } from '../../../http/dio_client.ts';
 import { addLogSink } from '../../../log.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
@@ -62,6 +62,7 @@ beforeEach(async () => {
     updateUserInfo: async (nickname, faceUrl) => void profile.push({ nickname, faceUrl }),
     showLoading: () => void loading.push('show'),
     closeLoading: () => void loading.push('close'),
+    isLoadingShown: () => loading.at(-1) === 'show',
     newState: () => `state-${++states}`,
     now: Date.now,
   });
@@ -138,6 +139,48 @@ describe('binding WeChat', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(toasts.map((t) => t.message)).toEqual([BindToasts.cancelled]);
     expect(await binding.wxLoginListener({ kind: 'share', errCode: 0, errStr: '' })).toBeUndefined();
+  });
+
+  it('the about page opened again reaches the same binding and adds no subscription: a reply is exchanged once', async () => {
+    WeChatBinding.setFactory(() => binding);
+    const bound: string[] = [];
+    // Two openings of the about page, the first one left again.
+    const leaveFirst = WeChatBinding.shared().onBound(() => void bound.push('first'));
+    leaveFirst();
+    WeChatBinding.shared().onBound(() => void bound.push('second'));
+    expect(WeChatBinding.shared()).toBe(binding);
+    binding.listen();
+    await binding.toActionLogin();
+    wechat.respond({ kind: 'auth', errCode: 0, errStr: '', code: 'CODE-1', state: 'state-1' });
+    // The page that is open hears of the binding once the status has been read again.
+    await vi.waitFor(() => expect(bound).toEqual(['second']));
+    expect(toasts.map((t) => t.message)).toEqual(['绑定成功']);
+    expect(server.received.filter((r) => path(r) === '/sns/oauth2/access_token')).toHaveLength(1);
+    WeChatBinding.install(undefined);
+  });
+
+  // A subscription per opening of the about page exchanged each code once per subscription.
+  it('hears WeChat once however often it is asked to listen: the code is exchanged once and the toast shows once', async () => {
+    binding.listen();
+    binding.listen();
+    await binding.toActionLogin();
+    wechat.respond({ kind: 'auth', errCode: 0, errStr: '', code: 'CODE-1', state: 'state-1' });
+    await expect.poll(() => toasts.length).toBe(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.received.filter((r) => path(r) === '/sns/oauth2/access_token')).toHaveLength(1);
+    expect(toasts.map((t) => t.message)).toEqual(['绑定成功']);
+  });
+
+  // One authorisation at a time left "去绑定 >" dead once the member tapped the waiting dialog away.
+  it('sends the member to WeChat again under the same state once the waiting dialog was tapped away, and binds once', async () => {
+    await binding.toActionLogin();
+    loading.push('close');
+    await binding.toActionLogin();
+    expect(wechat.calls.filter((c) => c.startsWith('authorize'))).toEqual(['authorize snsapi_userinfo state-1', 'authorize snsapi_userinfo state-1']);
+    expect(loading).toEqual(['show', 'close', 'show']);
+    wechat.respond({ kind: 'auth', errCode: 0, errStr: '', code: 'CODE-1', state: 'state-1' });
+    await expect.poll(() => toasts.map((t) => t.message)).toEqual(['绑定成功']);
+    expect(server.received.filter((r) => path(r) === '/sns/oauth2/access_token')).toHaveLength(1);
   });
 
   it('without WeChat installed says so and opens no loading dialog', async () => {
