@@ -1,5 +1,6 @@
 // What members do with messages, in two browsers: an "@" in a group through the member picker or
 // an avatar, seen as "[有人@我]" and highlighted by the mentioned member; a reaction with its count and who;
+// who of the group has read an own message;
 // a recall within two minutes leaving its tip on both sides; deleting on one device only through
 // multi-select; and the peer's typing in a one-to-one chat.
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -92,6 +93,18 @@ describe('message actions in two browsers', () => {
     // Tapping one's own reaction takes it back.
     await onB.locator('.tuikit-reaction').click();
     await expect.poll(() => chip.count()).toBe(0);
+  });
+
+  it('the read state under an own group message opens who has read it and who has not', async () => {
+    const state = bubbles(a.page).filter({ hasText: '明天带诗歌本' }).locator('.tuikit-read');
+    await expect.poll(() => state.textContent()).toBe('全部已读');
+    await state.click();
+    const sheet = a.page.getByRole('dialog', { name: '消息接收人列表' });
+    await expect.poll(() => sheet.locator('.tuikit-sheet-row').allTextContents()).toEqual(['路得']);
+    await sheet.getByRole('tab', { name: '未读' }).click();
+    await expect.poll(() => sheet.locator('.tuikit-sheet-empty').textContent()).toBe('全部已读');
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
   });
 
   it('a long press on a member\'s avatar puts their "@" into the input', async () => {

@@ -175,6 +175,13 @@ describe('groups', () => {
     await waitForPage(c.page, /\/userProfile\?/);
     await top(c.page).getByRole('button', { name: '添加好友' }).waitFor();
     expect(await top(c.page).getByRole('button', { name: '发送消息' }).count()).toBe(0);
+    // "添加好友" there looks B up at once, ready for the request.
+    await top(c.page).getByRole('button', { name: '添加好友' }).click();
+    await waitForPage(c.page, /\/addFriend\?/);
+    await top(c.page).getByText(`ID: ${b.id}`).waitFor();
+    await top(c.page).getByRole('button', { name: '发送' }).waitFor();
+    await shot(c.page, 'add-friend-from-profile');
+    await back(c.page);
     await back(c.page);
     await top(c.page).getByRole('button', { name: /^群成员/ }).click();
     await top(c.page).locator('.tuikit-section .tuikit-setting').filter({ hasText: '撒拉' }).click();
@@ -238,6 +245,11 @@ describe('forwarding', () => {
 
   it('A sends it to the work group through "选择群聊": both pickers close and C gets one card', async () => {
     const { title } = await forwardFirstItem(a.page);
+    // Backing out of the group picker without a send leaves the friend picker open.
+    await row(a.page, '选择群聊').click();
+    await waitForPage(a.page, /\/selectGroup\?/);
+    await back(a.page);
+    await waitForPage(a.page, /\/selectContact\?/);
     await row(a.page, '选择群聊').click();
     await waitForPage(a.page, /\/selectGroup\?/);
     await shot(a.page, 'select-group');

@@ -94,3 +94,49 @@ describe('a tab whose code does not come', () => {
     await context.close();
   });
 });
+
+describe('a tab whose code does not come yet', () => {
+  it('with the back end frozen the messages and contacts tabs show their loading state, and the other tabs keep working', async () => {
+    const context = await phoneContext(system.browser);
+    const page = await context.newPage();
+    // Their code is asked for and never answered, as by a back end that accepts and never answers.
+    const frozen = (url: URL) => chunk('custom_conversation')(url) || chunk('contact_page')(url);
+    await page.route(frozen, () => {});
+    await signInToMain(page, system.stack);
+    const current = page.locator('.main-tab-page-current');
+    for (const tab of ['消息', '通讯录']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect.poll(() => current.getByRole('progressbar').count()).toBe(1);
+    }
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(() => current.locator('.home-tab').count()).toBeGreaterThan(0);
+    await context.close();
+  });
+});
+
+describe('the call screens whose code does not come', () => {
+  it('the call screens whose code cannot be fetched leave every page working, and are asked for again when the device is back online', async () => {
+    const context = await phoneContext(system.browser);
+    const page = await context.newPage();
+    const callCode = chunk('call_screens');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (callCode(new URL(r.url()))) asked.push(r.url());
+    });
+    await page.route(callCode, (route) => route.abort('connectionrefused'));
+    await signInToMain(page, system.stack);
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    for (const tab of ['消息', '通讯录', '我的', '首页']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect.poll(() => page.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+    }
+    expect(await page.locator('.main-page').count()).toBe(1);
+
+    await page.unroute(callCode);
+    const before = asked.length;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => asked.length).toBeGreaterThan(before);
+    await context.close();
+  });
+});

@@ -1,12 +1,20 @@
 // The calling component's screens over every page, as the navigator key lets the vendor's call
 // screens be pushed above any route. Drawn once the chat client exists; the screens' code and the
-// kit's view provider come with it, so the first screen does not carry them.
+// kit's view provider come with it, so the first screen does not carry them. When that code cannot
+// be fetched the pages go on without the call screens, and the layer asks again when the device is
+// back online, or a little later.
 import type { TIMUIKitCore, TUICallKit } from '@orlenn/chat-kit';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { CodeBoundary } from '../base/code_boundary.tsx';
+import { lazyCode } from '../base/lazy_code.ts';
 import { settings } from '../settings.ts';
 import { ChatService } from './chat_service.ts';
 
-const CallScreens = lazy(() => import('./call_screens.tsx'));
+type CallScreensProps = { core: TIMUIKitCore; kit: TUICallKit };
+const callScreens = lazyCode(async (): Promise<ComponentType<CallScreensProps>> => (await import('./call_screens.tsx')).default);
+
+/** How long the layer waits before asking again for code that could not be fetched. */
+export const CALL_SCREENS_RETRY_MS = 30_000;
 
 /** The run's calling component, with the operator's ICE servers. */
 export function appCallKit(core: TIMUIKitCore): TUICallKit {
@@ -24,8 +32,20 @@ export function CallLayer() {
   useEffect(() => ChatService.onLoaded(setCore), []);
   if (!core) return null;
   return (
-    <Suspense fallback={null}>
-      <CallScreens core={core} kit={appCallKit(core)} />
-    </Suspense>
+    <CodeBoundary code={callScreens} pending={null} failed={(retry) => <RetryLater retry={retry} />}>
+      {(CallScreens) => <CallScreens core={core} kit={appCallKit(core)} />}
+    </CodeBoundary>
   );
+}
+
+function RetryLater({ retry }: { retry: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(retry, CALL_SCREENS_RETRY_MS);
+    window.addEventListener('online', retry);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', retry);
+    };
+  }, [retry]);
+  return null;
 }

@@ -23,6 +23,11 @@ export interface StickerPackage {
 
 export interface StickerPanelProps extends StickerPanelCallbacks {
   packages: readonly StickerPackage[];
+  /**
+   * The positions in `packages` of the emoji packages, whose characters go into the input; the
+   * others send their pictures. Without it, a package of characters only is taken for one.
+   */
+  customEmojiStickerIndexList?: readonly number[];
   /** Called for a picture sticker with its position and address. */
   onSendSticker: (index: number, url: string) => void;
 }
@@ -32,19 +37,22 @@ const isEmoji = (s: StickerItem) => s.unicode !== undefined;
 export function StickerPanel(p: StickerPanelProps) {
   const theme = useTUITheme();
   const [selected, setSelected] = useState(0);
-  const pack = p.packages[selected] ?? p.packages[0];
+  const at = p.packages[selected] ? selected : 0;
+  const pack = p.packages[at];
   if (!pack) return null;
-  const emoji = pack.stickers.length > 0 && pack.stickers.every(isEmoji);
+  const emoji = p.customEmojiStickerIndexList ? p.customEmojiStickerIndexList.includes(at) : pack.stickers.length > 0 && pack.stickers.every(isEmoji);
+  // An emoji package types each character; a sticker package sends each picture it has.
+  const shown = pack.stickers.filter((s) => (emoji ? isEmoji(s) : !!s.url));
   return (
     <div className="tuikit-stickers" style={{ background: toCss(theme.weakBackgroundColor) }}>
       <div className={emoji ? 'tuikit-stickers-grid tuikit-stickers-emoji' : 'tuikit-stickers-grid'} role="list" aria-label={pack.name}>
-        {pack.stickers.map((s, i) =>
-          isEmoji(s) ? (
+        {shown.map((s, i) =>
+          emoji ? (
             <button key={i} type="button" role="listitem" className="tuikit-emoji" onClick={() => p.addText(String.fromCodePoint(s.unicode!))}>
               {String.fromCodePoint(s.unicode!)}
             </button>
           ) : (
-            <button key={i} type="button" role="listitem" className="tuikit-sticker" aria-label={s.name} onClick={() => s.url && p.onSendSticker(i, s.url)}>
+            <button key={i} type="button" role="listitem" className="tuikit-sticker" aria-label={s.name} onClick={() => s.url && p.onSendSticker(pack.stickers.indexOf(s), s.url)}>
               <img src={s.url} alt="" width={64} height={64} loading="lazy" draggable={false} />
             </button>
           ),
@@ -57,8 +65,8 @@ export function StickerPanel(p: StickerPanelProps) {
             type="button"
             className="tuikit-stickers-tab"
             aria-label={pk.name}
-            aria-pressed={i === selected}
-            style={i === selected ? { background: toCss(theme.lightPrimaryColor) } : undefined}
+            aria-pressed={i === at}
+            style={i === at ? { background: toCss(theme.lightPrimaryColor) } : undefined}
             onClick={() => setSelected(i)}
           >
             {pk.menuItem.unicode !== undefined ? String.fromCodePoint(pk.menuItem.unicode) : <img src={pk.menuItem.url} alt="" width={28} height={28} />}

@@ -19,6 +19,7 @@ import { MentionPicker, memberName, mentionChoices } from './MentionPicker.tsx';
 import { atUserListFor, canRevoke, isStored, mentionMarks, mentionsUser, typedAt, type Mentioned } from './messageActions.ts';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu.tsx';
 import { MessageRow, readTextOf } from './MessageRow.tsx';
+import { ReadMemberList } from './ReadMemberList.tsx';
 import { replyCloudData } from './messageReply.ts';
 import { buildTimeline, dividerText, rowsAddedAbove, type TimelineRow } from './timeline/timeline.ts';
 import './chat.css';
@@ -73,6 +74,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const [unseen, setUnseen] = useState(0);
   const [viewing, setViewing] = useState<string | undefined>();
   const [menuFor, setMenuFor] = useState<V2TimMessage | undefined>();
+  const [readersOf, setReadersOf] = useState<string | undefined>();
   const [replyTo, setReplyTo] = useState<V2TimMessage | undefined>();
   const [jumpKey, setJumpKey] = useState<string | undefined>();
   const [blinkKey, setBlinkKey] = useState<string | undefined>();
@@ -106,6 +108,13 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   draft.current = text;
   const saveDraft = p.saveDraft;
   useEffect(() => () => saveDraft?.(draft.current), [saveDraft]);
+  // An app sent to the background may be closed there without the chat ever being left.
+  useEffect(() => {
+    if (!saveDraft) return;
+    const onHidden = () => document.visibilityState === 'hidden' && saveDraft(draft.current);
+    document.addEventListener('visibilitychange', onHidden);
+    return () => document.removeEventListener('visibilitychange', onHidden);
+  }, [saveDraft]);
 
   // The jump of the page's request: scroll there, then highlight it.
   const [jumpAsked, setJumpAsked] = useState(p.initFindingMsgID);
@@ -213,6 +222,8 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   );
   const openLink = useCallback((url: string) => (p.openLink ? p.openLink(url) : window.open(url, '_blank', 'noopener')), [p.openLink]);
   const clearJump = useCallback(() => setJumpKey(undefined), []);
+  const openReaders = useCallback((m: V2TimMessage) => m.msgID && setReadersOf(m.msgID), []);
+  const loadReaders = useCallback(() => model.getReadMembers(readersOf ?? ''), [model, readersOf]);
 
   // The kit's own "more" items (album, camera, file), then the app's; voice from the input.
   const pickers = useMediaPickers(model, toBottom);
@@ -292,10 +303,11 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
           onOpenLink={openLink}
           onToggleReaction={onToggleReaction}
           onJumpTo={setJumpAsked}
+          onOpenReaders={openReaders}
         />
       );
     },
-    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction],
+    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction, openReaders],
   );
   const loadMore = useCallback(() => void model.loadMore(), [model]);
   const onAtBottom = useCallback((bottom: boolean) => {
@@ -370,6 +382,13 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
       {pickers.elements}
       {viewing && <ImageViewer url={viewing} onClose={() => setViewing(undefined)} />}
       <ChatMediaHost />
+      {readersOf && (
+        <ReadMemberList
+          load={loadReaders}
+          onTapMember={p.onTapAvatar && ((userID) => (setReadersOf(undefined), p.onTapAvatar?.(userID)))}
+          onClose={() => setReadersOf(undefined)}
+        />
+      )}
       {menuFor && (
         <MessageMenu
           actions={menuActions(menuFor)}

@@ -178,6 +178,28 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     return () => groups.removeGroupListener(listener);
   }
 
+  /**
+   * Who of the group has read an own message and who has not yet, as the service knows it now;
+   * undefined when it cannot tell (not the sender, no longer in the group, offline).
+   */
+  async getReadMembers(msgID: string): Promise<{ read: V2TimGroupMemberFullInfo[]; unread: V2TimGroupMemberFullInfo[] } | undefined> {
+    if (!this.groupID || !msgID) return undefined;
+    const messages = this.ctx.sdk.getMessageManager();
+    const all = async (filter: 0 | 1) => {
+      const members: V2TimGroupMemberFullInfo[] = [];
+      let nextSeq = '0';
+      for (;;) {
+        const r = reportFailure(this.ctx, 'getGroupMessageReadMemberList', await messages.getGroupMessageReadMemberList({ msgID, filter, nextSeq, count: 100 }));
+        if (r.code !== 0 || !r.data) return undefined;
+        members.push(...r.data.memberInfoList);
+        nextSeq = r.data.nextSeq;
+        if (r.data.isFinished || nextSeq === '0' || members.length >= 2000) return members;
+      }
+    };
+    const [read, unread] = await Promise.all([all(0), all(1)]);
+    return read && unread ? { read, unread } : undefined;
+  }
+
   sendCustomMessage(p: { data: string; desc?: string; extension?: string }) {
     return this.send(this.ctx.sdk.getMessageManager().createCustomMessage(p));
   }
@@ -313,6 +335,15 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     this.oldestFetched = oldest?.msgID ?? this.oldestFetched;
     this.setState((s) => ({ messageList: upsertMessages(s.messageList, page), haveMoreData: full, isLoading: false, loaded: true }));
     const ids = page.map((m) => m.msgID).filter(Boolean);
+    // "N人已读" under the member's own group messages of the page.
+    const asked = this.groupID ? page.filter((m) => m.isSelf && m.needReadReceipt && m.msgID).map((m) => m.msgID) : [];
+    if (asked.length) {
+      const receipts = await messages.getMessageReadReceipts({ messageIDList: asked.slice(0, 100) });
+      if (receipts.code === 0 && receipts.data) {
+        const got = receipts.data.filter((r) => r.msgID && r.groupID === this.groupID);
+        this.setState((s) => ({ groupReceipts: { ...Object.fromEntries(got.map((r) => [r.msgID!, { readCount: r.readCount ?? 0, unreadCount: r.unreadCount ?? 0 }])), ...s.groupReceipts } }));
+      }
+    }
     if (ids.length) {
       const reactions = await messages.getMessageReactions({ msgIDList: ids.slice(0, 20) });
       if (reactions.code === 0 && reactions.data) {

@@ -6,6 +6,7 @@ import { ChatServerProcess, eventually } from '../test/chatServerProcess.ts';
 import { kitFor, sendTexts } from '../test/kitFor.ts';
 import { groupTipsText } from '../kit/messageTexts.ts';
 import { AT_ALL } from './messageActions.ts';
+import { readTextOf } from './MessageRow.tsx';
 
 let server: ChatServerProcess;
 beforeAll(async () => (server = await ChatServerProcess.start()));
@@ -86,6 +87,31 @@ describe('chat interactions', () => {
     expect(await b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 }).getGroupMembers()).toEqual([]);
     chatA.dispose();
     chatB.dispose();
+  });
+
+  it('shows "N人已读" under own group messages, again when reopened, and lists who has read and who not', async () => {
+    const { a, b } = await twoMembers();
+    const c = await kitFor(server, `ca-c${n}`);
+    const groupID = (await a.sdk.getGroupManager().createGroup({ groupType: 'Work', groupName: '祷告会', memberList: [{ userID: b.userID }, { userID: c.userID }] })).data!;
+    const open = (kit: typeof a) => kit.core.createChatModel({ conversationID: `group_${groupID}`, conversationType: 2, groupType: 'Work' });
+    const chatA = open(a);
+    await chatA.loadChatRecord();
+    const sent = (await chatA.sendTextMessage('周三晚上祷告'))!.data!;
+    const receipt = () => chatA.getSnapshot().groupReceipts[sent.msgID];
+    expect(readTextOf(sent, true, true, receipt())).toBe('0人已读');
+    const chatB = open(b);
+    await chatB.loadChatRecord();
+    await chatB.markAsRead();
+    await eventually(() => receipt()?.readCount === 1, 3000, 'the receipt at a');
+    expect(readTextOf(sent, true, true, receipt())).toBe('1人已读');
+    const readers = await chatA.getReadMembers(sent.msgID);
+    expect([readers?.read.map((m) => m.userID), readers?.unread.map((m) => m.userID)]).toEqual([[b.userID], [c.userID]]);
+    // Another member's message, or a member who is not its sender, has no list to read.
+    expect(await chatB.getReadMembers(sent.msgID)).toBeUndefined();
+    const reopened = open(a);
+    await reopened.loadChatRecord();
+    await eventually(() => reopened.getSnapshot().groupReceipts[sent.msgID]?.readCount === 1, 3000, 'the receipt read with the history');
+    for (const m of [chatA, chatB, reopened]) m.dispose();
   });
 
   it('reads the tips the service writes for a rename, a mute and an owner change', async () => {

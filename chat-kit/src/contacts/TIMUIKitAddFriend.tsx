@@ -1,7 +1,7 @@
 // Add a friend: look a member up by user id, see the found profile, and send a request with a
 // message. A friend already made, or the member itself, goes to the caller instead.
 import type { V2TimUserFullInfo } from '@orlenn/common/chat/index';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
 import { refusalText } from '../kit/refusalText.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
@@ -19,12 +19,14 @@ export interface TIMUIKitAddFriendProps {
   onTapAlreadyFriendsItem: (userID: string) => void;
   /** The answer to a request, as a text to show. */
   onResult?: (text: string, outcome: AddFriendOutcome) => void;
+  /** A member to look up at once (the "添加好友" of someone's profile). */
+  initUserID?: string;
 }
 
 type Found = { kind: 'none' } | { kind: 'searching' } | { kind: 'missing'; text: string } | { kind: 'user'; user: V2TimUserFullInfo };
 
 export function TIMUIKitAddFriend(p: TIMUIKitAddFriendProps) {
-  const [keyword, setKeyword] = useState('');
+  const [keyword, setKeyword] = useState(p.initUserID ?? '');
   const [found, setFound] = useState<Found>({ kind: 'none' });
   const [wording, setWording] = useState('');
   const [remark, setRemark] = useState('');
@@ -32,8 +34,8 @@ export function TIMUIKitAddFriend(p: TIMUIKitAddFriendProps) {
   const [answer, setAnswer] = useState<string | undefined>();
   const primary = toCss(p.theme.primaryColor);
 
-  const search = async () => {
-    const userID = keyword.trim();
+  const search = async (typed = keyword) => {
+    const userID = typed.trim();
     if (!userID || found.kind === 'searching') return;
     setFound({ kind: 'searching' });
     setAnswer(undefined);
@@ -48,6 +50,14 @@ export function TIMUIKitAddFriend(p: TIMUIKitAddFriendProps) {
     setRemark('');
     setFound({ kind: 'user', user });
   };
+
+  // Run once for the member the page was opened for.
+  const searched = useRef(false);
+  useEffect(() => {
+    if (searched.current || !p.initUserID) return;
+    searched.current = true;
+    void search(p.initUserID);
+  });
 
   const send = async (userID: string) => {
     if (sending) return;

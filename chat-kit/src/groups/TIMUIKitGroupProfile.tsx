@@ -11,7 +11,7 @@ import { toCss, type TUITheme } from '../kit/theme.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
 import { Avatar } from '../ui/Avatar.tsx';
-import { ListSection, SettingRow, Switch } from '../ui/SettingRow.tsx';
+import { EmptyView, ListSection, SettingRow, Switch } from '../ui/SettingRow.tsx';
 import { groupAddOptText, groupTypeText } from './groupTexts.ts';
 import { isMuted, memberActions, type MemberAction } from './memberActions.ts';
 import { NameCardSheet } from './NameCardSheet.tsx';
@@ -63,10 +63,12 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
   useEffect(() => void model.loadData(groupID), [model, groupID]);
 
   const info = state.groupInfo;
-  if (!info) return <div className="tuikit-group-profile tuikit-group-profile-loading" />;
+  if (!info) return <div className="tuikit-group-profile tuikit-group-profile-loading">{state.loadFailure && <EmptyView>{state.loadFailure}</EmptyView>}</div>;
 
   const me = state.memberList.find((m) => m.userID === p.loginUserID);
   const myRole = me?.role ?? info.role ?? GroupMemberRole.MEMBER;
+  // Someone removed from a group still reaches its profile from the old chat: nothing to leave or set.
+  const isMember = me !== undefined || info.role !== undefined;
   const isOwner = myRole === GroupMemberRole.OWNER;
   const isAdmin = myRole >= GroupMemberRole.ADMIN;
   const mayEdit = info.groupType === 'Work' || isAdmin;
@@ -240,18 +242,24 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
           <SettingRow label={TIM_t('我的群昵称')} value={me.nameCard || TIM_t('未设置')} arrow onClick={() => setEditingCard(true)} />
         </ListSection>
       )}
-      <ListSection>
-        <SettingRow label={TIM_t('消息免打扰')} value={<Switch checked={muted} label={TIM_t('消息免打扰')} colour={primary} onChange={(v) => void run(model.setMessageDisturb(v), () => void model.loadData(groupID))} />} />
-        <SettingRow label={TIM_t('置顶聊天')} value={<Switch checked={pinned} label={TIM_t('置顶聊天')} colour={primary} onChange={(v) => void run(model.pinedConversation(v), () => void model.loadData(groupID))} />} />
-        <SettingRow label={TIM_t('清空聊天记录')} onClick={() => confirm(TIM_t('确定清空聊天记录？'), () => void run(model.clearHistory()))} />
-      </ListSection>
-      <ListSection>
-        {isOwner ? (
-          <SettingRow danger centre label={TIM_t('解散该群')} onClick={() => confirm(TIM_t('确定解散该群？'), () => void run(model.dismissGroup(), p.didLeaveGroup))} />
-        ) : (
-          <SettingRow danger centre label={TIM_t('退出群聊')} onClick={() => confirm(TIM_t('确定退出群聊？'), () => void run(model.quitGroup(), p.didLeaveGroup))} />
-        )}
-      </ListSection>
+      {isMember ? (
+        <>
+          <ListSection>
+            <SettingRow label={TIM_t('消息免打扰')} value={<Switch checked={muted} label={TIM_t('消息免打扰')} colour={primary} onChange={(v) => void run(model.setMessageDisturb(v), () => void model.loadData(groupID))} />} />
+            <SettingRow label={TIM_t('置顶聊天')} value={<Switch checked={pinned} label={TIM_t('置顶聊天')} colour={primary} onChange={(v) => void run(model.pinedConversation(v), () => void model.loadData(groupID))} />} />
+            <SettingRow label={TIM_t('清空聊天记录')} onClick={() => confirm(TIM_t('确定清空聊天记录？'), () => void run(model.clearHistory()))} />
+          </ListSection>
+          <ListSection>
+            {isOwner ? (
+              <SettingRow danger centre label={TIM_t('解散该群')} onClick={() => confirm(TIM_t('确定解散该群？'), () => void run(model.dismissGroup(), p.didLeaveGroup))} />
+            ) : (
+              <SettingRow danger centre label={TIM_t('退出群聊')} onClick={() => confirm(TIM_t('确定退出群聊？'), () => void run(model.quitGroup(), p.didLeaveGroup))} />
+            )}
+          </ListSection>
+        </>
+      ) : (
+        <EmptyView>{TIM_t('你不是该群成员')}</EmptyView>
+      )}
       <NameCardSheet isOpen={editingCard} current={me?.nameCard ?? ''} primary={primary} save={saveNameCard} onClose={() => setEditingCard(false)} />
     </div>
   );

@@ -2,6 +2,7 @@
 // the other changes the group profile page offers.
 import { ChatCode, conversationIdOf, type V2TimConversation, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from '../kit/KitContext.ts';
+import { refusalText } from '../kit/refusalText.ts';
 import { failure, type V2TimCallback } from '../sdk/results.ts';
 import { Observable } from '../kit/Observable.ts';
 
@@ -10,6 +11,8 @@ export interface GroupProfileState {
   memberList: V2TimGroupMemberFullInfo[];
   conversation?: V2TimConversation;
   isLoading: boolean;
+  /** Why the group could not be shown (dismissed, or private to its members). */
+  loadFailure?: string;
 }
 
 export class TUIGroupProfileModel extends Observable<GroupProfileState> {
@@ -24,7 +27,9 @@ export class TUIGroupProfileModel extends Observable<GroupProfileState> {
       onMemberEnter: (groupID: string) => mine(groupID, () => this.loadMembers()),
       onMemberLeave: (groupID: string) => mine(groupID, () => this.loadMembers()),
       onMemberInvited: (groupID: string) => mine(groupID, () => this.loadMembers()),
-      onMemberKicked: (groupID: string) => mine(groupID, () => this.loadMembers()),
+      // Removed, or the group dismissed by someone else: the page shows it has no group to offer.
+      onMemberKicked: (groupID: string, _op: string, ids: string[]) => mine(groupID, () => (ids.includes(ctx.loginUserID() ?? '') ? this.loadData(groupID) : this.loadMembers())),
+      onGroupDismissed: (groupID: string, opUser: string) => opUser !== ctx.loginUserID() && mine(groupID, () => this.loadData(groupID)),
       onMemberInfoChanged: (groupID: string) => mine(groupID, () => this.loadMembers()),
     };
     ctx.sdk.getGroupManager().addGroupListener(this.listener);
@@ -32,7 +37,7 @@ export class TUIGroupProfileModel extends Observable<GroupProfileState> {
 
   async loadData(groupID: string): Promise<void> {
     this.groupID = groupID;
-    this.setState({ isLoading: true, groupInfo: undefined, memberList: [], conversation: undefined });
+    this.setState({ isLoading: true, groupInfo: undefined, memberList: [], conversation: undefined, loadFailure: undefined });
     const conv = this.ctx.sdk.getConversationManager().getConversation({ conversationID: conversationIdOf.group(groupID) });
     await Promise.all([this.loadGroupInfo(), this.loadMembers()]);
     const c = await conv;
@@ -44,7 +49,9 @@ export class TUIGroupProfileModel extends Observable<GroupProfileState> {
     if (!groupID) return;
     const r = reportFailure(this.ctx, 'getGroupsInfo', await this.ctx.sdk.getGroupManager().getGroupsInfo({ groupIDList: [groupID] }));
     const found = r.data?.[0];
-    if (groupID === this.groupID && found?.resultCode === 0) this.setState({ groupInfo: found.groupInfo });
+    if (groupID !== this.groupID) return;
+    if (found?.resultCode === 0) this.setState({ groupInfo: found.groupInfo, loadFailure: undefined });
+    else if (!this.getSnapshot().groupInfo) this.setState({ loadFailure: refusalText(found ? { code: found.resultCode, desc: found.resultMessage } : r) });
   }
 
   async loadMembers(): Promise<void> {

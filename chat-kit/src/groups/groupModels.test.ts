@@ -90,6 +90,31 @@ describe('group models', () => {
     [theirs, ours].forEach((p) => p.dispose());
   });
 
+  it('a group that cannot be shown says why instead of staying blank', async () => {
+    const owner = await kitFor(server, 'gb-owner');
+    const member = await kitFor(server, 'gb-member');
+    const manager = owner.sdk.getGroupManager();
+    const work = (await manager.createGroup({ groupType: 'Work', groupName: '同工会', memberList: [{ userID: 'gb-member' }] })).data!;
+    const gone = (await manager.createGroup({ groupType: 'Public', groupName: '已散', memberList: [{ userID: 'gb-member' }] })).data!;
+    // Each page open when it happens learns it at once; opened again, it says the same.
+    const [workPage, gonePage] = [member.core.createGroupProfileModel(), member.core.createGroupProfileModel()];
+    await workPage.loadData(work);
+    await gonePage.loadData(gone);
+    await manager.kickGroupMember({ groupID: work, memberList: ['gb-member'] });
+    await manager.dismissGroup({ groupID: gone });
+    await eventually(() => workPage.getSnapshot().loadFailure === '你不是该群成员', 2000, 'the removal');
+    await eventually(() => gonePage.getSnapshot().loadFailure === '群聊不存在或已解散', 2000, 'the dismissal');
+    const profile = member.core.createGroupProfileModel();
+    for (const [groupID, text] of [
+      [work, '你不是该群成员'],
+      [gone, '群聊不存在或已解散'],
+    ]) {
+      await profile.loadData(groupID!);
+      expect(profile.getSnapshot()).toMatchObject({ groupInfo: undefined, loadFailure: text, isLoading: false });
+    }
+    [workPage, gonePage, profile].forEach((p) => p.dispose());
+  });
+
   it('keeps pending join requests for the chat page’s banner', async () => {
     const owner = await kitFor(server, 'gj-owner');
     const asker = await kitFor(server, 'gj-asker');

@@ -39,6 +39,13 @@ export type LogLevel = 'none' | 'debug' | 'info' | 'warn' | 'error';
 /** 1 signed in, 2 signing in, 3 signed out. */
 export type LoginStatus = 1 | 2 | 3;
 
+export interface GroupMessageReadMemberList {
+  /** Where the next page starts; "0" when this was the last. */
+  nextSeq: string;
+  isFinished: boolean;
+  memberInfoList: V2TimGroupMemberFullInfo[];
+}
+
 export interface OfflinePushInfo {
   title?: string;
   desc?: string;
@@ -142,6 +149,8 @@ export interface MessageManager {
   markGroupMessageAsRead(p: { groupID: string }): Call;
   sendMessageReadReceipts(p: { messageIDList: string[] }): Call;
   getMessageReadReceipts(p: { messageIDList: string[] }): Call<V2TimMessageReceipt[]>;
+  /** Of an own group message: the members who have read it (filter 0) or not yet (filter 1), a page at a time. */
+  getGroupMessageReadMemberList(p: { msgID: string; filter: 0 | 1; nextSeq?: string; count?: number }): Call<GroupMessageReadMemberList>;
   revokeMessage(p: { msgID: string }): Call;
   clearC2CHistoryMessage(p: { userID: string }): Call;
   clearGroupHistoryMessage(p: { groupID: string }): Call;

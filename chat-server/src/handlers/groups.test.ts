@@ -179,6 +179,32 @@ describe('groups', () => {
     expect((await owner.request('getMessageReadReceipts', { messageIDList: [m.msgID] })).data[0]).toMatchObject({ readCount: 1, unreadCount: 1 });
   });
 
+  it('lists who of the members has read a group message and who has not, for its sender while a member', async () => {
+    const { owner, member, outsider, groupID, ownerID, memberID } = await group('Public');
+    const third = await t.user(`rl3-${n}`);
+    await owner.request('inviteUserToGroup', { groupID, userList: [`rl3-${n}`] });
+    const m = (await member.request('sendMessage', { ...say('rl', groupID, '今晚查经'), needReadReceipt: true })).data;
+    await owner.request('sendMessageReadReceipts', { messageIDList: [m.msgID] });
+    const list = async (filter: 0 | 1, page: { nextSeq?: string; count?: number } = {}) => (await member.request('getGroupMessageReadMemberList', { msgID: m.msgID, filter, ...page })).data;
+    const ids = (d: Awaited<ReturnType<typeof list>>) => d.memberInfoList.map((x) => x.userID);
+    expect(ids(await list(0))).toEqual([ownerID]);
+    expect(ids(await list(1))).toEqual([`rl3-${n}`]);
+    await third.request('sendMessageReadReceipts', { messageIDList: [m.msgID] });
+    const first = await list(0, { count: 1 });
+    expect([ids(first), first.isFinished]).toEqual([[ownerID], false]);
+    const rest = await list(0, { count: 1, nextSeq: first.nextSeq });
+    expect([ids(rest), rest.isFinished, rest.nextSeq]).toEqual([[`rl3-${n}`], true, '0']);
+    expect((await list(1)).memberInfoList).toEqual([]);
+    // Only the sender asks, and only while in the group; a one-to-one message has no such list.
+    const asks = (who: typeof owner, msgID = m.msgID) => who.request('getGroupMessageReadMemberList', { msgID, filter: 0 });
+    expect((await asks(owner)).code).toBe(20023);
+    expect((await asks(outsider)).code).toBe(20023);
+    const direct = (await owner.request('sendMessage', { clientMsgID: 'rl-c2c', receiver: memberID, message: { elemType: 1, textElem: { text: '你好' } } })).data;
+    expect((await asks(owner, direct.msgID)).code).toBe(20022);
+    expect((await member.request('quitGroup', { groupID })).code).toBe(0);
+    expect((await asks(member)).code).toBe(10007);
+  });
+
   it('quits and dismisses: the owner cannot quit, only the owner dismisses', async () => {
     const { owner, member, groupID, memberID } = await group('Public');
     expect((await owner.request('quitGroup', { groupID })).code).toBe(10009);

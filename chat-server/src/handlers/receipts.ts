@@ -5,7 +5,8 @@ import { openConversation } from './access.ts';
 import type { Store } from '../store/index.ts';
 import type { MessageRow } from '../store/messages.ts';
 import type { HandlerTable } from './context.ts';
-import { isAdmin } from './groupRules.ts';
+import { isAdmin, memberOf } from './groupRules.ts';
+import { memberView } from '../views/groups.ts';
 import { conversationIDFor, participants } from './participants.ts';
 import { canRead } from './post.ts';
 
@@ -58,6 +59,20 @@ export const receiptHandlers: HandlerTable = {
       const isPeerRead = store.messages.readCount(row.seq) > 0 || (mine !== undefined && row.seq <= mine.peer_read_seq);
       return { msgID: id, userID: row.receiver ?? '', timestamp: 0, isPeerRead };
     });
+  },
+
+  getGroupMessageReadMemberList({ me, store }, { msgID, filter, nextSeq, count }) {
+    const row = store.messages.byMsgId(msgID);
+    if (!row?.group_id) refuse('MESSAGE_NOT_FOUND');
+    // The sender, while still in the group, learns who of its members has read it.
+    if (row.sender !== me) refuse('NO_MESSAGE_PERMISSION', 'only the sender reads who has read a message');
+    memberOf(store, row.group_id, me);
+    const readers = store.messages.readers(row.seq);
+    const chosen = store.groups.members(row.group_id).filter((m) => m.user_id !== me && readers.has(m.user_id) === (filter === 0));
+    const offset = Math.max(0, Number.parseInt(nextSeq ?? '0', 10) || 0);
+    const page = chosen.slice(offset, offset + Math.min(Math.max(count ?? 100, 1), 100));
+    const isFinished = offset + page.length >= chosen.length;
+    return { nextSeq: isFinished ? '0' : String(offset + page.length), isFinished, memberInfoList: page.map((m) => memberView(store, m, me)) };
   },
 
   revokeMessage({ me, store, out, now, rules }, { msgID }) {

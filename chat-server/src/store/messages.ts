@@ -46,6 +46,7 @@ export function messagesRepo(db: Db) {
   const revoke = db.prepare("UPDATE messages SET status = 6, body = '{}' WHERE seq = ?");
   const addRead = db.prepare('INSERT OR IGNORE INTO message_reads (msg_seq, user_id, read_at) VALUES (?, ?, ?)');
   const readCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM message_reads WHERE msg_seq = ?');
+  const readers = db.prepare<[number], { user_id: string }>('SELECT user_id FROM message_reads WHERE msg_seq = ?');
   const hasRead = db.prepare<[number, string], { x: number }>('SELECT 1 AS x FROM message_reads WHERE msg_seq = ? AND user_id = ?');
   const addReaction = db.prepare('INSERT OR IGNORE INTO message_reactions (msg_seq, reaction_id, user_id, added_at) VALUES (?, ?, ?, ?)');
   const removeReaction = db.prepare('DELETE FROM message_reactions WHERE msg_seq = ? AND reaction_id = ? AND user_id = ?');
@@ -75,6 +76,7 @@ export function messagesRepo(db: Db) {
     addRead: (seq: number, userID: string, now: number) => addRead.run(seq, userID, now).changes > 0,
     readCount: (seq: number) => readCount.get(seq)?.n ?? 0,
     hasRead: (seq: number, userID: string) => hasRead.get(seq, userID) !== undefined,
+    readers: (seq: number) => new Set(readers.all(seq).map((r) => r.user_id)),
     addReaction: (seq: number, reactionID: string, userID: string, now: number) => addReaction.run(seq, reactionID, userID, now).changes > 0,
     removeReaction: (seq: number, reactionID: string, userID: string) => removeReaction.run(seq, reactionID, userID).changes > 0,
     reactions: (seq: number) => reactions.all(seq),

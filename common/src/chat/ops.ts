@@ -189,6 +189,11 @@ export const chatOps = {
   markConversationAsRead: op(obj({ conversationID: text(80) }), none),
   sendMessageReadReceipts: op(obj({ messageIDList: ids(100) }), none),
   getMessageReadReceipts: op(obj({ messageIDList: ids(100) }), arr(messageReceipt)),
+  /** Who of a group has read its sender's message (filter 0) or not yet (filter 1), page by page. */
+  getGroupMessageReadMemberList: op(
+    obj({ msgID: id, filter: oneOf(0, 1), nextSeq: opt(str), count: opt(int) }),
+    obj({ nextSeq: str, isFinished: bool, memberInfoList: arr(groupMemberFullInfo) }),
+  ),
   revokeMessage: op(obj({ msgID: id }), none),
   clearHistoryMessage: op(obj({ conversationID: text(80) }), none),
   addMessageReaction: op(obj({ msgID: id, reactionID: text(64) }), none),

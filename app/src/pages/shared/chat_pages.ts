@@ -37,7 +37,8 @@ export const ChatPages = {
   newContact: () => AppNavigator.toNamed(AppRoutes.newContact),
   groupList: () => AppNavigator.toNamed(AppRoutes.groupList),
   blackList: () => AppNavigator.toNamed(AppRoutes.blackList),
-  addFriend: () => AppNavigator.toNamed(AppRoutes.addFriend),
+  /** With a user id, the page looks that member up at once. */
+  addFriend: (userID?: string) => AppNavigator.toNamed(AppRoutes.addFriend, userID ? { userID } : undefined),
   addGroup: () => AppNavigator.toNamed(AppRoutes.addGroup),
   groupApplicationList: (groupID: string) => AppNavigator.toNamed(AppRoutes.groupApplicationList, { groupID }),
   createGroup: (type: CustomConversationType) => AppNavigator.toNamed(AppRoutes.createGroup, { type }),

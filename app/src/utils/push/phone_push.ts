@@ -4,6 +4,8 @@
 // business id of the settings. Vendor-specific channels (a maker's own channel id) come from the
 // settings' "push" entry "androidChannels" ("id:name" pairs separated by commas), not from code.
 import { Capacitor } from '@capacitor/core';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { createLogger } from '../../log.ts';
 import type { NotificationPayload } from './channel_push.ts';
 import type { PushComponent, PushTokenRegistry } from './push_component.ts';
@@ -26,40 +28,74 @@ export function extraChannels(setting: string | undefined): { id: string; name: 
     .map(([id, name]) => ({ id: id!, name: name! }));
 }
 
+/** What the phone adapter uses of the two Capacitor plug-ins. */
+export interface PhonePushPlugins {
+  push: Pick<PushNotificationsPlugin, 'addListener' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications'>;
+  local: Pick<LocalNotificationsPlugin, 'createChannel'>;
+}
+
+async function capacitorPlugins(): Promise<PhonePushPlugins> {
+  const [{ PushNotifications }, { LocalNotifications }] = await Promise.all([import('@capacitor/push-notifications'), import('@capacitor/local-notifications')]);
+  return { push: PushNotifications, local: LocalNotifications };
+}
+
 export class PhonePush implements PushComponent {
-  private token: Promise<string> | undefined;
-  private resolveToken: ((t: string) => void) | undefined;
+  /** The token of the last registration asked for; undefined when none could be had. */
+  private token: Promise<string | undefined> = Promise.resolve(undefined);
+  private settleToken: ((t: string | undefined) => void) | undefined;
+  private listening: Promise<void> | undefined;
 
   constructor(
     private readonly registry: () => Promise<PushTokenRegistry>,
     private readonly push: () => Readonly<Record<string, string>>,
+    private readonly plugins: () => Promise<PhonePushPlugins> = capacitorPlugins,
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
   ) {}
 
+  /** The vendor's answers to a registration. */
+  private listenForToken(): Promise<void> {
+    this.listening ??= (async () => {
+      const { push } = await this.plugins();
+      await push.addListener('registration', (t) => this.settleToken?.(t.value));
+      await push.addListener('registrationError', (e) => {
+        log.warn(`no push token: ${e.error}`);
+        this.settleToken?.(undefined);
+      });
+    })();
+    return this.listening;
+  }
+
   async init(onClick: (payload: NotificationPayload) => Promise<void>): Promise<void> {
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    this.token = new Promise((resolve) => (this.resolveToken = resolve));
-    await PushNotifications.addListener('registration', (t) => this.resolveToken?.(t.value));
-    await PushNotifications.addListener('registrationError', (e) => log.warn(`no push token: ${e.error}`));
-    await PushNotifications.addListener('pushNotificationActionPerformed', (action) => void onClick((action.notification.data ?? {}) as NotificationPayload));
-    if (Capacitor.getPlatform() === 'android') {
-      const { LocalNotifications } = await import('@capacitor/local-notifications');
+    const { push, local } = await this.plugins();
+    await this.listenForToken();
+    await push.addListener('pushNotificationActionPerformed', (action) => void onClick((action.notification.data ?? {}) as NotificationPayload));
+    if (this.platform() === 'android') {
       for (const c of [...androidChannels, ...extraChannels(this.push().androidChannels)]) {
-        await LocalNotifications.createChannel({ id: c.id, name: c.name, description: CHANNEL_DESCRIPTION, importance: 4 }).catch((e: unknown) => log.warn(`channel ${c.id}: ${String(e)}`));
+        await local.createChannel({ id: c.id, name: c.name, description: CHANNEL_DESCRIPTION, importance: 4 }).catch((e: unknown) => log.warn(`channel ${c.id}: ${String(e)}`));
       }
     }
   }
 
   async requestPermission(): Promise<void> {
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    const status = await PushNotifications.requestPermissions();
-    if (status.receive === 'granted') await PushNotifications.register();
+    const { push } = await this.plugins();
+    await this.listenForToken();
+    const status = await push.requestPermissions();
+    // Refused: no token will come, and the upload must not wait for one.
+    if (status.receive !== 'granted') {
+      this.settleToken?.(undefined);
+      this.token = Promise.resolve(undefined);
+      return;
+    }
+    this.settleToken?.(undefined);
+    this.token = new Promise((resolve) => (this.settleToken = resolve));
+    await push.register();
   }
 
   async uploadToken(appInfo: PushAppInfo): Promise<boolean> {
-    if (!this.token) return false;
     const token = await this.token;
+    if (!token) return false;
     // The Capacitor plugin's token is the platform's own: APNs on iOS, FCM on Android.
-    const vendor = Capacitor.getPlatform() === 'ios' ? 'apns' : 'fcm';
+    const vendor = this.platform() === 'ios' ? 'apns' : 'fcm';
     const r = await (await this.registry()).uploadToken({ token, businessID: appInfo.businessIds[vendor] });
     return r.code === 0;
   }
@@ -70,7 +106,7 @@ export class PhonePush implements PushComponent {
   }
 
   async clearAllNotification(): Promise<void> {
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    await PushNotifications.removeAllDeliveredNotifications();
+    const { push } = await this.plugins();
+    await push.removeAllDeliveredNotifications();
   }
 }

@@ -70,6 +70,7 @@ describe('readTextOf', () => {
     ['a group message read by some', own({ needReadReceipt: true }), true, true, { readCount: 2, unreadCount: 3 }, '2人已读'],
     ['a group message read by all', own({ needReadReceipt: true }), true, true, { readCount: 5, unreadCount: 0 }, '全部已读'],
     ['a group message that asked for no receipts', own(), true, true, { readCount: 5, unreadCount: 0 }, undefined],
+    ['a group message with no receipt yet', own({ needReadReceipt: true }), true, true, undefined, '0人已读'],
   ])('%s', (_name, m, isGroup, shown, receipt, text) => {
     expect(readTextOf(m, isGroup, shown, receipt)).toBe(text);
   });

@@ -121,6 +121,9 @@ export class LocalMessageManager implements MessageManager {
   getMessageReadReceipts(p: { messageIDList: string[] }) {
     return this.call('getMessageReadReceipts', p);
   }
+  getGroupMessageReadMemberList(p: { msgID: string; filter: 0 | 1; nextSeq?: string; count?: number }) {
+    return this.call('getGroupMessageReadMemberList', p);
+  }
   revokeMessage(p: { msgID: string }) {
     return plain(this.call('revokeMessage', p));
   }

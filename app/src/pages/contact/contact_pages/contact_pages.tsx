@@ -64,10 +64,13 @@ export function CustomBlackList() {
 }
 
 export function CustomAddFriend() {
+  const userID = useRouteParameter('userID');
   return (
     <ChatKitPage title={imt('添加好友')} shadow>
       {(core, theme) => (
         <TIMUIKitAddFriend
+          key={userID}
+          initUserID={userID}
           sdk={core.sdk}
           model={core.friendship}
           theme={theme}

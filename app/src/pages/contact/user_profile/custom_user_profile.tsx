@@ -74,7 +74,7 @@ function UserProfileBody({ core, userID, onRemark }: { core: TIMUIKitCore; userI
         ) : null
       }
       onRemarkChanged={onRemark}
-      onAddFriend={() => ChatPages.addFriend()}
+      onAddFriend={(id) => ChatPages.addFriend(id)}
       onError={(t) => ToastUtil.showInfo(t)}
     />
   );

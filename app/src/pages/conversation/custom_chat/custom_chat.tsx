@@ -1,11 +1,11 @@
 // The chat page: one conversation with its app bar (back, title, "more"), the join-request banner
 // in groups the member runs, the history with the app's custom messages, and the input with the
 // app's sticker packages. Opened with `pushChatPage` for a conversation id.
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewDidLeave } from '@ionic/react';
 import { parseConversationID, TIM_t, TIM_t_para, toCss, TUIKitViewProvider, useObservable, type TIMUIKitCore, type TUIChatSeparateViewModel, type TUITheme, type V2TimConversation } from '@orlenn/chat-kit';
-import { StickerPanel, TIMUIKitChat, type StickerPackage, type StickerPanelCallbacks } from '@orlenn/chat-kit/views';
+import { StickerPanel, TIMUIKitChat, type StickerPanelCallbacks } from '@orlenn/chat-kit/views';
 import { chevronBack, ellipsisHorizontal } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCustomStickerPackageData, useDefaultThemeData, useLocalSetting } from '../../../global/app_notifiers.tsx';
 import { ChatService } from '../../../global/chat_service.ts';
 import { createLogger } from '../../../log.ts';
@@ -15,13 +15,13 @@ import { AppNavigator } from '../../../routes/navigator.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ChatPages } from '../../shared/chat_pages.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
-import { Const, CUSTOM_FACE_ROOT } from '../../../const/const.ts';
 import { CustomMessageElem } from '../custom_message/custom_message_elem.tsx';
 import { launchWebURL } from '../custom_message/launch_web_url.ts';
 import { AppRoutes } from '../../../routes/app_routes.ts';
 import { useCallItems } from './call_items.tsx';
 import { forwardParameters } from './forward_messages.ts';
 import { stickerAssetPath, stickerNameOf } from './sticker_path.ts';
+import { stickerPanelPackages, type StickerPanelPackages } from './sticker_packages.ts';
 import './custom_chat.css';
 
 const log = createLogger('CustomChat');
@@ -59,6 +59,13 @@ export function CustomChat() {
   const conversationID = useRouteParameter('conversationID') ?? '';
   const initFindingMsg = useRouteParameter('msgID');
   const [found, setFound] = useState<{ conversation?: V2TimConversation; done: boolean }>({ done: false });
+  // Closed by a step back, the page stays in the document a while: the chat itself ends at once,
+  // so what was typed is kept as the draft and what arrives next counts as unread. A later opening
+  // of the route is a new visit with a page of its own.
+  const [closed, setClosed] = useState(false);
+  useIonViewDidLeave(() => {
+    if (AppNavigator.lastRouteAction() === 'pop') setClosed(true);
+  });
   useEffect(() => {
     let live = true;
     void ChatService.load()
@@ -75,7 +82,7 @@ export function CustomChat() {
     };
   }, [conversationID]);
 
-  if (!found.done) return <div className="custom-chat custom-chat-blank" />;
+  if (!found.done || closed) return <div className="custom-chat custom-chat-blank" />;
   if (!found.conversation) {
     return (
       <div className="custom-chat">
@@ -105,22 +112,10 @@ function ChatAppBar({ title, onMore }: { title: string; onMore: (() => void) | u
   );
 }
 
-/** The sticker panel's packages: the three of the table, then the app's emoji package. */
-function useStickerPackages(): StickerPackage[] {
-  const stickerData = useCustomStickerPackageData();
-  return useMemo(() => {
-    const table: StickerPackage[] = Const.emojiList.map((pack) => ({
-      name: pack.name,
-      menuItem: { name: pack.icon, index: 0, url: `${CUSTOM_FACE_ROOT}${pack.name}/${pack.icon}` },
-      stickers: pack.list.map((file, index) => ({ name: file, index, url: `${CUSTOM_FACE_ROOT}${pack.name}/${file}` })),
-    }));
-    const custom = stickerData.customStickerPackageList.flatMap((pack): StickerPackage[] => {
-      const stickers = pack.stickers;
-      const first = stickers[0];
-      return first ? [{ name: pack.name, menuItem: first, stickers }] : [];
-    });
-    return [...table, ...custom];
-  }, [stickerData.customStickerPackageList]);
+/** The sticker panel's packages and which of them are emoji packages, following the app's notifier. */
+function useStickerPackages(): StickerPanelPackages {
+  const { customStickerPackageList, customEmojiStickerIndexList } = useCustomStickerPackageData();
+  return useMemo(() => stickerPanelPackages(customStickerPackageList, customEmojiStickerIndexList), [customStickerPackageList, customEmojiStickerIndexList]);
 }
 
 function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversation: V2TimConversation; initFindingMsg?: string }) {
@@ -146,7 +141,7 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
   const [conversationShowName, setConversationShowName] = useState<string | undefined>();
   const listed = useObservable(core.conversation).conversationList.find((c) => c.conversationID === conversationID);
   const onMore = moreAction(selectedConversation, setConversationShowName);
-  const packages = useStickerPackages();
+  const { packages, emojiIndexes } = useStickerPackages();
   const calls = useCallItems(core, selectedConversation);
 
   // The chat open on screen, by user or group id, so a notification for it opens nothing.
@@ -158,12 +153,16 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
     };
   }, [core, convID, model]);
 
+  // What the service keeps, so a draft saved when the app went to the background is cleared again
+  // once the text is sent.
+  const savedDraft = useRef(selectedConversation.draftText ?? '');
   const saveDraft = useCallback(
     (draftText: string) => {
-      if ((selectedConversation.draftText ?? '') === draftText) return;
+      if (savedDraft.current === draftText) return;
+      savedDraft.current = draftText;
       void core.sdk.getConversationManager().setConversationDraft({ conversationID, draftText });
     },
-    [core, conversationID, selectedConversation.draftText],
+    [core, conversationID],
   );
 
   const renderCustomStickerPanel = useCallback(
@@ -171,13 +170,14 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
       <StickerPanel
         {...callbacks}
         packages={packages}
+        customEmojiStickerIndexList={emojiIndexes}
         onSendSticker={(index, url) => {
           const name = stickerNameOf(url);
           if (name) callbacks.sendFaceMessage(index + 1, name);
         }}
       />
     ),
-    [packages],
+    [packages, emojiIndexes],
   );
 
   const faceUrl = useCallback((name: string) => stickerAssetPath(name), []);

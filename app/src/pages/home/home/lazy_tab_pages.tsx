@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { CodeBoundary } from '../../../base/code_boundary.tsx';
 import { ErrorView } from '../../../base/error_view.tsx';
 import { lazyCode, type LazyCode } from '../../../base/lazy_code.ts';
+import { LoadingView } from '../../../base/loading_view.tsx';
 import { createLogger } from '../../../log.ts';
 
 const log = createLogger('HomeTabs');
@@ -36,10 +37,10 @@ export function lazyTabPage(modules: Record<string, () => Promise<PageModule>>, 
 export const AttentionListTab = lazyTabPage(feedModules, 'AttentionListPage');
 export const ChurchListTab = lazyTabPage(churchModules, 'ChurchListPage');
 
-/** The tab's page, or the error view with "重新加载" while its code cannot be fetched. */
+/** The tab's page; the spinner while its code is on its way, the error view with "重新加载" when it cannot be fetched. */
 export function LazyTab({ tab }: { tab: LazyTabPage }) {
   return (
-    <CodeBoundary code={tab} pending={null} failed={(retry) => <ErrorView errorText="网络请求失败" onRetry={retry} />}>
+    <CodeBoundary code={tab} pending={<LoadingView />} failed={(retry) => <ErrorView errorText="网络请求失败" onRetry={retry} />}>
       {(Page) => <Page />}
     </CodeBoundary>
   );

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { installClient } from '../../../test/app_client.ts';
+import { startServer } from '../../../test/http_server.ts';
+import { testSettings } from '../../../test/settings.ts';
 import { Get } from '../../../registry.ts';
 import { DioClient } from '../../../http/dio_client.ts';
 import { download, verifyPackage, type UpdateEvent, type UpdateRequest } from '../../../platform/apk_update.ts';
 import { useLiveStack } from '../../../test/live_stack.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { signInApp } from '../../shared/test/signed_in_client.ts';
-import { AboutLogic, compareVersion, isAllowedDownload, LATEST_TOAST, type AboutPorts } from './about_logic.ts';
+import { AboutLogic, bindRowOf, compareVersion, isAllowedDownload, LATEST_TOAST, type AboutPorts } from './about_logic.ts';
 
 const stack = useLiveStack();
 const toasts = recordToasts();
@@ -117,5 +120,55 @@ describe('the Android update', () => {
     await logic.executeUpdate();
     expect(ran).toBe(0);
     expect(toasts.map((t) => t.message)).toEqual(shown);
+  });
+});
+
+describe('the WeChat binding row', () => {
+  it.each([
+    [{ bindStatus: '', bindStatusLoading: true }, 'loading'],
+    [{ bindStatus: '', bindStatusLoading: false }, 'failed'],
+    [{ bindStatus: '100', bindStatusLoading: false }, 'bound'],
+    [{ bindStatus: '0', bindStatusLoading: false }, 'unbound'],
+    [{ bindStatus: '0', bindStatusLoading: true }, 'unbound'],
+  ] as const)('%j shows %s', (state, row) => {
+    expect(bindRowOf(state)).toBe(row);
+  });
+
+  it('shows nothing while the status is asked for, then offers the binding to a member not bound', async () => {
+    const { logic } = await about();
+    // The status request is signed with the stand-in's own key.
+    testSettings({ baseUrl: stack.baseUrl, development: false, signingKey: stack.secrets.signingKey });
+    const rows: string[] = [];
+    logic.subscribe(() => rows.push(bindRowOf(logic.state)));
+    await logic.requestWeChatBindStatus();
+    expect(rows[0]).toBe('loading');
+    expect(rows.at(-1)).toBe('unbound');
+    expect(rows).not.toContain('failed');
+  });
+
+  // A blank row left the member nothing to tap when the status never came.
+  it.each([
+    ['fails', 500, 'Internal error'],
+    ['is refused', 200, JSON.stringify({ code: '2001', msg: '用户不存在' })],
+    ['has no data', 200, JSON.stringify({ code: '100', msg: '', data: null })],
+  ])('shows "请求出错" when the status request %s, and asks again on a tap', async (_name, status, body) => {
+    const server = await startServer({ '/api/user/bind-status2': (_req, res) => res.writeHead(status, { 'Content-Type': 'text/plain' }).end(body) });
+    try {
+      await installClient(`${server.baseUrl}api/`);
+      const logic = new AboutLogic({
+        client: Get.find(DioClient),
+        appVersion: async () => ({ name: '1.0.8', build: 1 }),
+        baseUrl: () => server.baseUrl,
+        isAndroid: () => false,
+        runUpdate: async () => {},
+        showUpdateDialog: () => {},
+      });
+      await logic.requestWeChatBindStatus();
+      expect([bindRowOf(logic.state), server.received.length]).toEqual(['failed', 1]);
+      await logic.requestWeChatBindStatus();
+      expect(server.received.length).toBe(2);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -53,9 +53,21 @@ export class AboutState extends BasePageState {
   progressShown = false;
   /** The back end's binding code; empty until its reply arrives. */
   bindStatus = '';
+  /** A binding-status request is on its way: the row shows nothing yet. */
+  bindStatusLoading = false;
   progress = 0;
   packageSize = 0;
   packageSha256 = '';
+}
+
+/** What the "绑定微信" row shows. */
+export type BindRow = 'loading' | 'failed' | 'bound' | 'unbound';
+
+/** Nothing while the status is asked for; "请求出错" when no status came back. */
+export function bindRowOf(s: Pick<AboutState, 'bindStatus' | 'bindStatusLoading'>): BindRow {
+  if (s.bindStatus === '100') return 'bound';
+  if (s.bindStatus !== '') return 'unbound';
+  return s.bindStatusLoading ? 'loading' : 'failed';
 }
 
 export interface AboutPorts {
@@ -159,6 +171,17 @@ export class AboutLogic extends BaseLogic<AboutState> {
 
   /** The signed binding-status request; stores the status (not the open id, as the Me tab does). */
   async requestWeChatBindStatus(): Promise<void> {
+    this.state.bindStatusLoading = true;
+    this.update();
+    try {
+      await this.readWeChatBindStatus();
+    } finally {
+      this.state.bindStatusLoading = false;
+      this.update();
+    }
+  }
+
+  private async readWeChatBindStatus(): Promise<void> {
     const params: Record<string, string> = { mer_user_id: TENANT_ID, user_id: LocalSharedPreferenceRep.getUId() };
     const headers = RequestParamsTool.addSign(params);
     const response = await this.ports.client.post(BIND_STATUS_PATH, params, { options: { headers } });
@@ -167,13 +190,13 @@ export class AboutLogic extends BaseLogic<AboutState> {
       return;
     }
     const bean = decodeJson(response.data, (json) => WeChatBindStatusBean.fromJson(json));
-    if (!bean.ok || !bean.value.data) return;
+    if (!bean.ok) return;
     if (!isSuccess(bean.value)) {
       log.error(`result-->AboutLogic-->requestWeChatBindStatus-->err-->${bean.value.msg}`);
       return;
     }
+    if (!bean.value.data) return;
     this.state.bindStatus = bean.value.data.code;
     LocalSharedPreferenceRep.putWeChatBindStatus(bean.value.data.code === '100');
-    this.update();
   }
 }

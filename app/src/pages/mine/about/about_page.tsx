@@ -15,7 +15,7 @@ import { settings } from '../../../settings.ts';
 import { headerGradient } from '../../../utils/theme/header_gradient.ts';
 import { PrivacyDocument } from '../../shared/privacy_document.tsx';
 import { WeChatBinding } from '../wechat/app_wechat_binding.ts';
-import { AboutLogic } from './about_logic.ts';
+import { AboutLogic, bindRowOf } from './about_logic.ts';
 import { UpdateDialog } from './update_dialog.tsx';
 import './about_page.css';
 import { imt } from '../../../utils/language/i18n_utils.ts';
@@ -67,6 +67,28 @@ export function AboutPage() {
   );
 }
 
+function BindStatus({ logic }: { logic: AboutLogic }) {
+  switch (bindRowOf(logic.state)) {
+    case 'bound':
+      return <span className="about-row-value">{imt('已绑定')}</span>;
+    case 'unbound':
+      return (
+        <button type="button" className="about-bind" onClick={() => void WeChatBinding.shared().toActionLogin()}>
+          {imt('去绑定 >')}
+        </button>
+      );
+    case 'failed':
+      // No status came back: a tap asks again.
+      return (
+        <button type="button" className="about-bind about-bind-failed" onClick={() => void logic.requestWeChatBindStatus()}>
+          {imt('请求出错')}
+        </button>
+      );
+    case 'loading':
+      return null;
+  }
+}
+
 function AboutRows({ logic, dialogShown, closeDialog }: { logic: AboutLogic; dialogShown: boolean; closeDialog: () => void }) {
   const [version, setVersion] = useState<AppVersion>(builtVersion);
   const [document, setDocument] = useState<(typeof documentRows)[number]>();
@@ -85,13 +107,7 @@ function AboutRows({ logic, dialogShown, closeDialog }: { logic: AboutLogic; dia
       </button>
       <div className="about-row about-row-static">
         <span className="about-row-title">{imt('绑定微信')}</span>
-        {s.bindStatus === '100' ? (
-          <span className="about-row-value">{imt('已绑定')}</span>
-        ) : s.bindStatus !== '' ? (
-          <button type="button" className="about-bind" onClick={() => void WeChatBinding.shared().toActionLogin()}>
-            {imt('去绑定 >')}
-          </button>
-        ) : null}
+        <BindStatus logic={logic} />
       </div>
       <div className="about-gap" />
       {documentRows.map((row, i) => (

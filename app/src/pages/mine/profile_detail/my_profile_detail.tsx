@@ -45,6 +45,19 @@ function createDetailLogic(): MyProfileDetailLogic {
   });
 }
 
+/**
+ * "男" and "女": the sheet waits for the change and closes after it, whether it was taken or not
+ * (an action answering false would keep the sheet open).
+ */
+export function genderActions(update: (gender: 1 | 2) => Promise<unknown>): { text: string; handler: () => Promise<void> }[] {
+  return ([1, 2] as const).map((gender) => ({
+    text: TIM_t(gender === 1 ? '男' : '女'),
+    handler: async () => {
+      await update(gender);
+    },
+  }));
+}
+
 type Editing = 'nickName' | 'selfSignature' | undefined;
 
 export function MyProfileDetail() {
@@ -78,11 +91,7 @@ export function MyProfileDetail() {
     void presentSheet({
       header: TIM_t('性别'),
       cssClass: 'my-profile-detail-gender',
-      buttons: [
-        { text: TIM_t('男'), handler: () => void logic.updateGender(1) },
-        { text: TIM_t('女'), handler: () => void logic.updateGender(2) },
-        { text: imt('取消'), role: 'cancel' },
-      ],
+      buttons: [...genderActions((g) => logic.updateGender(g)), { text: imt('取消'), role: 'cancel' }],
     });
 
   const gender = profile.gender === 1 ? TIM_t('男') : profile.gender === 2 ? TIM_t('女') : TIM_t('未设置');

@@ -62,6 +62,7 @@ beforeEach(async () => {
     updateUserInfo: async (nickname, faceUrl) => void profile.push({ nickname, faceUrl }),
     showLoading: () => void loading.push('show'),
     closeLoading: () => void loading.push('close'),
+    isLoadingShown: () => loading.at(-1) === 'show',
     newState: () => `state-${++states}`,
     now: Date.now,
   });
@@ -151,10 +152,35 @@ describe('binding WeChat', () => {
     binding.listen();
     await binding.toActionLogin();
     wechat.respond({ kind: 'auth', errCode: 0, errStr: '', code: 'CODE-1', state: 'state-1' });
-    await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual(['绑定成功']));
+    // The page that is open hears of the binding once the status has been read again.
+    await vi.waitFor(() => expect(bound).toEqual(['second']));
+    expect(toasts.map((t) => t.message)).toEqual(['绑定成功']);
     expect(server.received.filter((r) => path(r) === '/sns/oauth2/access_token')).toHaveLength(1);
-    expect(bound).toEqual(['second']);
     WeChatBinding.install(undefined);
+  });
+
+  // A subscription per opening of the about page exchanged each code once per subscription.
+  it('hears WeChat once however often it is asked to listen: the code is exchanged once and the toast shows once', async () => {
+    binding.listen();
+    binding.listen();
+    await binding.toActionLogin();
+    wechat.respond({ kind: 'auth', errCode: 0, errStr: '', code: 'CODE-1', state: 'state-1' });
+    await expect.poll(() => toasts.length).toBe(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.received.filter((r) => path(r) === '/sns/oauth2/access_token')).toHaveLength(1);
+    expect(toasts.map((t) => t.message)).toEqual(['绑定成功']);
+  });
+
+  // One authorisation at a time left "去绑定 >" dead once the member tapped the waiting dialog away.
+  it('sends the member to WeChat again under the same state once the waiting dialog was tapped away, and binds once', async () => {
+    await binding.toActionLogin();
+    loading.push('close');
+    await binding.toActionLogin();
+    expect(wechat.calls.filter((c) => c.startsWith('authorize'))).toEqual(['authorize snsapi_userinfo state-1', 'authorize snsapi_userinfo state-1']);
+    expect(loading).toEqual(['show', 'close', 'show']);
+    wechat.respond({ kind: 'auth', errCode: 0, errStr: '', code: 'CODE-1', state: 'state-1' });
+    await expect.poll(() => toasts.map((t) => t.message)).toEqual(['绑定成功']);
+    expect(server.received.filter((r) => path(r) === '/sns/oauth2/access_token')).toHaveLength(1);
   });
 
   it('without WeChat installed says so and opens no loading dialog', async () => {
