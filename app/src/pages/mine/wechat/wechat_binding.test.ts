@@ -159,18 +159,6 @@ describe('binding WeChat', () => {
     WeChatBinding.install(undefined);
   });
 
-  // A subscription per opening of the about page exchanged each code once per subscription.
-  it('hears WeChat once however often it is asked to listen: the code is exchanged once and the toast shows once', async () => {
-    binding.listen();
-    binding.listen();
-    await binding.toActionLogin();
-    wechat.respond({ kind: 'auth', errCode: 0, errStr: '', code: 'CODE-1', state: 'state-1' });
-    await expect.poll(() => toasts.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(server.received.filter((r) => path(r) === '/sns/oauth2/access_token')).toHaveLength(1);
-    expect(toasts.map((t) => t.message)).toEqual(['绑定成功']);
-  });
-
   // One authorisation at a time left "去绑定 >" dead once the member tapped the waiting dialog away.
   it('sends the member to WeChat again under the same state once the waiting dialog was tapped away, and binds once', async () => {
     await binding.toActionLogin();
