@@ -1,7 +1,7 @@
 // The profile pages in three browsers (one of them at 127.0.0.1), each opened with one record and
 // then another: "详细资料" of two friends in a row, a remark that becomes the chat's title, one's
 // own card; "群聊" of a work group and then a public one, its id copied, an empty name refused and
-// a new one trimmed; quitting and dismissing, each ending on the messages tab with nothing beneath;
+// a new one trimmed; quitting and dismissing, each ending on the contacts tab with nothing beneath;
 // and the empty texts of the contact pages for a member with nobody yet.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { chatMember, makeFriends, makeGroup } from '../src/chat_members.ts';
@@ -72,11 +72,11 @@ async function openGroupProfile(page: Page, groupID: string): Promise<void> {
 /** Confirms the open alert with "确定". */
 const confirmAlert = (page: Page) => page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
 
-/** Back on the main page's messages tab, with only the launch screen beneath it. */
-async function expectMessagesTabAlone(page: Page): Promise<void> {
+/** Back on the main page's contacts tab, with only the launch screen beneath it. */
+async function expectContactsTabAlone(page: Page): Promise<void> {
   await page.waitForURL(/\/main/);
   await settled(page);
-  await expect.poll(() => tab(page, '消息').getAttribute('aria-selected')).toBe('true');
+  await expect.poll(() => tab(page, '通讯录').getAttribute('aria-selected')).toBe('true');
   await expect.poll(() => stackedPages(page)).toEqual(['/', '/main']);
 }
 
@@ -193,20 +193,20 @@ describe('群聊', () => {
     await back(a.page);
   });
 
-  it('B quits the work group and lands on the messages tab with nothing beneath', async () => {
+  it('B quits the work group and lands on the contacts tab with nothing beneath', async () => {
     await openGroupProfile(b.page, workGroup);
     await setting(b.page, '退出群聊').click();
     await confirmAlert(b.page);
-    await expectMessagesTabAlone(b.page);
+    await expectContactsTabAlone(b.page);
     await expect.poll(() => b.page.locator(`.tuikit-conv-ion-item[data-conversation="group_${workGroup}"]`).count()).toBe(0);
     await shot(b.page, 'after-quit');
   });
 
-  it('A dismisses the public group and lands on the messages tab with nothing beneath; C loses it', async () => {
+  it('A dismisses the public group and lands on the contacts tab with nothing beneath; C loses it', async () => {
     await openGroupProfile(a.page, publicGroup);
     await setting(a.page, '解散该群').click();
     await confirmAlert(a.page);
-    await expectMessagesTabAlone(a.page);
+    await expectContactsTabAlone(a.page);
     await contactsTab(c.page);
     await row(c.page, '我的群聊').click();
     await waitForPage(c.page, /\/groupList/);

@@ -1,6 +1,6 @@
 // One row of the history: a tip in the middle, or the avatar, (in groups) the sender's name, the
 // bubble with its kind's view, the sending state or failure mark, reactions and the read state.
-import { MessageStatus, type V2TimMessage, type V2TimMessageReaction } from '@orlenn/common/chat/index';
+import { MAX_MESSAGE_BYTES, MessageStatus, type V2TimMessage, type V2TimMessageReaction } from '@orlenn/common/chat/index';
 import { memo, type ReactNode } from 'react';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
 import { groupTipsText, revokedText, senderName } from '../kit/messageTexts.ts';
@@ -58,8 +58,11 @@ export function lightest(argb: number): string {
   return `rgb(${mix(16)},${mix(8)},${mix(0)})`;
 }
 
-/** A text longer than this is cut: one message must not stall the list. */
-export const MAX_TEXT = 5000;
+/**
+ * A text longer than this is cut, so one message cannot stall the list. It is the chat service's
+ * own limit (a text's characters never outnumber its bytes), so nothing the service delivers is cut.
+ */
+export const MAX_TEXT = MAX_MESSAGE_BYTES;
 const LOCATION = 7;
 
 function content(k: TimelineItem, p: MessageRowProps): ReactNode {
@@ -101,7 +104,21 @@ function content(k: TimelineItem, p: MessageRowProps): ReactNode {
 /** A message of the member's own that the service has not stored yet. */
 const ownPending = (m: V2TimMessage) => m.isSelf && !m.msgID;
 
+/** A message's view, drawn inside its bubble's boundary so a view that fails stays in its bubble. */
+function MessageContent({ item, props }: { item: TimelineItem; props: MessageRowProps }) {
+  return <>{content(item, props)}</>;
+}
+
+/** One row; a row that cannot be drawn at all shows the unsupported text and the list goes on. */
 export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
+  return (
+    <MessageBoundary>
+      <MessageRowBody {...p} />
+    </MessageBoundary>
+  );
+});
+
+function MessageRowBody(p: MessageRowProps) {
   const m = p.message;
   const k = timelineItemOf(m);
   const press = useLongPress(() => p.onLongPress(m));
@@ -142,7 +159,9 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
         <div className="tuikit-row-line">
           {own && <SendState message={m} readText={p.readText} onResend={() => p.onResend(m)} onOpenReaders={p.isGroup && p.onOpenReaders ? () => p.onOpenReaders?.(m) : undefined} />}
           <div className={bare ? 'tuikit-bubble-bare' : 'tuikit-bubble'} style={bubbleStyle} {...press}>
-            <MessageBoundary>{content(k, p)}</MessageBoundary>
+            <MessageBoundary>
+              <MessageContent item={k} props={p} />
+            </MessageBoundary>
           </div>
         </div>
         {reply && (
@@ -169,7 +188,7 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
       </div>
     </div>
   );
-});
+}
 
 function SendState({ message, readText, onResend, onOpenReaders }: { message: V2TimMessage; readText?: string; onResend: () => void; onOpenReaders?: () => void }) {
   if (message.status === MessageStatus.SENDING) return <span className="tuikit-sending" aria-label={TIM_t('发送中')} />;

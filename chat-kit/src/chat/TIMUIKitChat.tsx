@@ -108,6 +108,13 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   draft.current = text;
   const saveDraft = p.saveDraft;
   useEffect(() => () => saveDraft?.(draft.current), [saveDraft]);
+  // An app sent to the background may be closed there without the chat ever being left.
+  useEffect(() => {
+    if (!saveDraft) return;
+    const onHidden = () => document.visibilityState === 'hidden' && saveDraft(draft.current);
+    document.addEventListener('visibilitychange', onHidden);
+    return () => document.removeEventListener('visibilitychange', onHidden);
+  }, [saveDraft]);
 
   // The jump of the page's request: scroll there, then highlight it.
   const [jumpAsked, setJumpAsked] = useState(p.initFindingMsgID);

@@ -69,3 +69,41 @@ describe('a message row', () => {
     expect(document.querySelectorAll('.tuikit-merger-line')).toHaveLength(4);
   });
 });
+
+describe('a message shaped by hand by another member', () => {
+  const image = (url: string): V2TimMessage => ({ ...text(''), elemType: 3, textElem: undefined, imageElem: { imageList: [{ type: 0, url, width: 10, height: 10 }] } });
+  const face = (data: string): V2TimMessage => ({ ...text(''), elemType: 8, textElem: undefined, faceElem: { index: 1, data } });
+  const ours = (name: string) => (/^yz\d\d$/.test(name) ? `assets/custom_face_resource/4350/${name}@2x.png` : undefined);
+  const throwing = () => {
+    throw new Error('a renderer that breaks');
+  };
+
+  it.each<[string, V2TimMessage, Partial<MessageRowProps>, string]>([
+    ['a kind the kit has never heard of', { ...text(''), elemType: 42 as V2TimMessage['elemType'], textElem: undefined }, {}, '[不支持的消息类型]'],
+    ['a picture at a script address', image('javascript:alert(1)'), {}, '[图片]'],
+    ['a picture at a data address', image('data:image/svg+xml,<svg onload=alert(1)>'), {}, '[图片]'],
+    ['a sticker named with a path', face('../../../etc/passwd'), { faceUrl: ours, faceFallbackText: '【提示】这是一条空消息！' }, '【提示】这是一条空消息！'],
+    ['a custom message its renderer cannot draw', { ...text(''), elemType: 2, textElem: undefined, customElem: { data: '{' } }, { customMessageBuilder: throwing }, '[不支持的消息类型]'],
+  ])('%s shows its fallback, and nothing is loaded from it', (_name, message, over, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    row(message, over);
+    const bubble = document.querySelector('.tuikit-bubble, .tuikit-bubble-bare');
+    expect(bubble?.textContent).toBe(shown);
+    expect(bubble?.querySelectorAll('img')).toHaveLength(0);
+    vi.restoreAllMocks();
+  });
+
+  it('a row that cannot be drawn at all shows the unsupported text instead of breaking the list', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const tip = { ...text(''), elemType: 9, textElem: undefined, groupID: 'g1', groupTipsElem: { groupID: 'g1', type: 1, opMember: 'u1' } } as unknown as V2TimMessage;
+    expect(() => row(tip)).not.toThrow();
+    expect(document.body.textContent).toBe('[不支持的消息类型]');
+    vi.restoreAllMocks();
+  });
+
+  it('a text of 12 KB is shown whole, not cut at 5000 characters', () => {
+    const long = `${'平安'.repeat(1000)}${'a'.repeat(10_000)}完`;
+    row(text(long));
+    expect(document.querySelector('.tuikit-text')?.textContent).toBe(long);
+  });
+});

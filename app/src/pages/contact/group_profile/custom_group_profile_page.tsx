@@ -18,8 +18,8 @@ import { WithChatCore } from '../../shared/with_chat_core.tsx';
 import { CustomGroupProfileDetailCard } from './custom_group_profile_detail_card.tsx';
 import './custom_group_profile_page.css';
 
-/** The messages tab of the main page. */
-export const MESSAGES_TAB = 1;
+/** The contacts tab of the main page, where the member's groups are listed. */
+export const CONTACTS_TAB = 2;
 
 export function CustomGroupProfilePage() {
   const groupID = useRouteParameter('groupID') ?? '';
@@ -52,7 +52,7 @@ function GroupProfileBody({ core, groupID, groupType }: { core: TIMUIKitCore; gr
         addOptBuilder={(_info, row) => (groupType === 'Work' ? null : row)}
         onTapMember={(m) => void ChatPages.userProfile(m.userID)}
         onAddMember={(exclude, invite) => setInviting({ exclude, invite })}
-        didLeaveGroup={() => AppNavigator.toNamedAboveRoot(AppRoutes.main, { index: String(MESSAGES_TAB) })}
+        didLeaveGroup={() => AppNavigator.toNamedAboveRoot(AppRoutes.main, { index: String(CONTACTS_TAB) })}
         onError={showError}
       />
       <IonModal isOpen={inviting !== undefined} onDidDismiss={() => setInviting(undefined)}>

@@ -1,11 +1,11 @@
 // The chat page: one conversation with its app bar (back, title, "more"), the join-request banner
 // in groups the member runs, the history with the app's custom messages, and the input with the
 // app's sticker packages. Opened with `pushChatPage` for a conversation id.
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewDidLeave } from '@ionic/react';
 import { parseConversationID, TIM_t, TIM_t_para, toCss, TUIKitViewProvider, useObservable, useObservableValue, type TIMUIKitCore, type TUIChatSeparateViewModel, type TUITheme, type V2TimConversation } from '@orlenn/chat-kit';
 import { StickerPanel, TIMUIKitChat, type StickerPanelCallbacks } from '@orlenn/chat-kit/views';
 import { chevronBack, ellipsisHorizontal } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCustomStickerPackageData, useDefaultThemeData, useLocalSetting } from '../../../global/app_notifiers.tsx';
 import { ChatService } from '../../../global/chat_service.ts';
 import { createLogger } from '../../../log.ts';
@@ -59,6 +59,13 @@ export function CustomChat() {
   const conversationID = useRouteParameter('conversationID') ?? '';
   const initFindingMsg = useRouteParameter('msgID');
   const [found, setFound] = useState<{ conversation?: V2TimConversation; done: boolean }>({ done: false });
+  // Closed by a step back, the page stays in the document a while: the chat itself ends at once,
+  // so what was typed is kept as the draft and what arrives next counts as unread. A later opening
+  // of the route is a new visit with a page of its own.
+  const [closed, setClosed] = useState(false);
+  useIonViewDidLeave(() => {
+    if (AppNavigator.lastRouteAction() === 'pop') setClosed(true);
+  });
   useEffect(() => {
     let live = true;
     void ChatService.load()
@@ -75,7 +82,7 @@ export function CustomChat() {
     };
   }, [conversationID]);
 
-  if (!found.done) return <div className="custom-chat custom-chat-blank" />;
+  if (!found.done || closed) return <div className="custom-chat custom-chat-blank" />;
   if (!found.conversation) {
     return (
       <div className="custom-chat">
@@ -148,12 +155,16 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
   }, [core, convID, model]);
 
   const onTapAvatar = useCallback((userID: string) => void ChatPages.userProfile(userID), []);
+  // What the service keeps, so a draft saved when the app went to the background is cleared again
+  // once the text is sent.
+  const savedDraft = useRef(selectedConversation.draftText ?? '');
   const saveDraft = useCallback(
     (draftText: string) => {
-      if ((selectedConversation.draftText ?? '') === draftText) return;
+      if (savedDraft.current === draftText) return;
+      savedDraft.current = draftText;
       void core.sdk.getConversationManager().setConversationDraft({ conversationID, draftText });
     },
-    [core, conversationID, selectedConversation.draftText],
+    [core, conversationID],
   );
 
   const renderCustomStickerPanel = useCallback(

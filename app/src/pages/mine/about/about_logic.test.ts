@@ -152,7 +152,7 @@ describe('the WeChat binding row', () => {
     ['is refused', 200, JSON.stringify({ code: '2001', msg: '用户不存在' })],
     ['has no data', 200, JSON.stringify({ code: '100', msg: '', data: null })],
   ])('shows "请求出错" when the status request %s, and asks again on a tap', async (_name, status, body) => {
-    const server = await startServer({ '/api/user/bind-status2': (_req, res) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(body) });
+    const server = await startServer({ '/api/user/bind-status2': (_req, res) => res.writeHead(status, { 'Content-Type': 'text/plain' }).end(body) });
     try {
       await installClient(`${server.baseUrl}api/`);
       const logic = new AboutLogic({

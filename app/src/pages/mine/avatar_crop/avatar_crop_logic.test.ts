@@ -19,13 +19,17 @@ function squarePng(side: number): Uint8Array {
   return new Uint8Array(PNG.sync.write(png));
 }
 
-async function cropLogic(profileAnswer: V2TimCallback) {
+async function cropLogic(profileAnswer: V2TimCallback | Error) {
   await signInApp(stack);
   const changes: Partial<V2TimUserFullInfo>[] = [];
   const closed: string[] = [];
   const logic = new AvatarCropLogic({
     client: Get.find(DioClient),
-    setSelfInfo: async (change) => (changes.push(change), profileAnswer),
+    setSelfInfo: async (change) => {
+      changes.push(change);
+      if (profileAnswer instanceof Error) throw profileAnswer;
+      return profileAnswer;
+    },
     close: (url) => closed.push(url),
   });
   logic.onInit('blob:picture');
@@ -55,11 +59,17 @@ describe('the avatar upload', () => {
     expect(LoadingDialog.isOpen).toBe(false);
   });
 
-  it('keeps the page when the chat service refuses the new face address', async () => {
-    const { logic, closed } = await cropLogic({ code: 7004, desc: 'refused' });
+  it.each([
+    ['refuses', { code: 7004, desc: 'refused' }, '修改失败 (refused)'],
+    // A thrown change went unreported: no toast, and the upload's promise rejected.
+    ['cannot be reached for', new Error('chat client not loaded'), '修改失败'],
+  ])('keeps the page when the chat service %s the new face address', async (_name, answer, toast) => {
+    const { logic, closed } = await cropLogic(answer);
+    LoadingDialog.show();
     expect(await logic.requestUploadImage(squarePng(32))).toBe(false);
     expect(closed).toEqual([]);
-    expect(toasts.map((t) => t.message)).toEqual(['修改失败 (refused)']);
+    expect(toasts.map((t) => t.message)).toEqual([toast]);
+    expect(LoadingDialog.isOpen).toBe(false);
   });
 });
 

@@ -97,7 +97,15 @@ export class AvatarCropLogic extends BaseLogic<AvatarState> {
         return false;
       }
       const url = bean.value.data;
-      const changed = await this.ports.setSelfInfo({ faceUrl: url });
+      let changed: V2TimCallback;
+      try {
+        changed = await this.ports.setSelfInfo({ faceUrl: url });
+      } catch (e) {
+        // The chat client could not be reached: the page stays, as for a refusal.
+        logE(`result-->AvatarCropLogic-->requestUploadImage-->setSelfInfo-->${String(e)}`);
+        ToastUtil.showInfo(imt('修改失败'));
+        return false;
+      }
       if (changed.code !== 0) {
         ToastUtil.showInfo(`${imt('修改失败')} (${changed.desc ? changed.desc : `code: ${changed.code}`})`);
         logE(`result-->AvatarCropLogic-->requestUploadImage-->setSelfInfo-->${changed.code}`);

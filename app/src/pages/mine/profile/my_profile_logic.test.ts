@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioClient } from '../../../http/dio_client.ts';
 import { LocalSharedPreferenceRep } from '../../../notifier/local_shared_preference_rep.ts';
 import { LoginUserInfo } from '../../../notifier/login_user_info.ts';
+import { Get } from '../../../registry.ts';
+import { installClient } from '../../../test/app_client.ts';
+import { startServer } from '../../../test/http_server.ts';
 import { freshInstall } from '../../../test/preferences.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { AppLocale } from '../../../utils/language/app_locale.ts';
@@ -177,5 +180,32 @@ describe('sign-out', () => {
     const { logic } = logicWith(scriptedSdk([{ code: 0 }]).sdk, { signOut: async () => false });
     expect(await logic.handleLogout()).toBe(false);
     expect(LocalSharedPreferenceRep.getUId()).toBe('1001');
+  });
+});
+
+describe('the WeChat binding refresh', () => {
+  beforeEach(() => void vi.useRealTimers());
+
+  const reply = (body: unknown) => JSON.stringify(body);
+  it.each([
+    ['bound', 200, reply({ code: '100', msg: '', data: { code: '100', openid: 'oWX-new' } }), [true, 'oWX-new']],
+    ['not bound', 200, reply({ code: '100', msg: '', data: { code: '0', openid: '' } }), [false, '']],
+    ['refused', 200, reply({ code: '1101', msg: '请重新登录', data: { code: '100', openid: 'oWX-new' } }), [true, 'oWX-old']],
+    ['without data', 200, reply({ code: '100', msg: '', data: null }), [true, 'oWX-old']],
+    ['not JSON', 200, 'gateway page', [true, 'oWX-old']],
+    ['failed', 502, 'bad gateway', [true, 'oWX-old']],
+  ] as const)('a reply saying %s stores what it says, and only a usable one', async (_name, status, body, stored) => {
+    const server = await startServer({ '/api/user/bind-status2': (_req, res) => res.writeHead(status, { 'Content-Type': 'text/plain' }).end(body) });
+    try {
+      await installClient(`${server.baseUrl}api/`, { stored: { key_user_id: '"1001"', key_open_id: '"oWX-old"', key_wechat_bind_status: 'true' } });
+      const { logic } = logicWith(scriptedSdk([{ code: 0 }]).sdk, { client: Get.find(DioClient) });
+      await logic.requestWeChatBindStatus();
+      expect([LocalSharedPreferenceRep.getWeChatBindStatus(), LocalSharedPreferenceRep.getOpenId()]).toEqual(stored);
+      // Sent unsigned, with the stored user id and the tenant.
+      const [request] = server.received;
+      expect([request.headers.sign, JSON.parse(request.body)]).toEqual([undefined, { mer_user_id: '1129', user_id: '1001' }]);
+    } finally {
+      await server.close();
+    }
   });
 });

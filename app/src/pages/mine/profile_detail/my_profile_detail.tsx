@@ -1,7 +1,7 @@
 // "个人资料": avatar, nickname, account, signature and gender of the member, each row opening its
 // editor. The page edits the record the Me tab shows, through the tab's profile controller.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIonActionSheet } from '@ionic/react';
-import { Avatar, TIM_t, TIMUIKitProfileController, toCss, type V2TimUserFullInfo } from '@orlenn/chat-kit';
+import { Avatar, TIM_t, TIMUIKitProfileController, type V2TimUserFullInfo } from '@orlenn/chat-kit';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { appNotifiers, useDefaultThemeData } from '../../../global/app_notifiers.tsx';
@@ -45,6 +45,19 @@ function createDetailLogic(): MyProfileDetailLogic {
   });
 }
 
+/**
+ * "男" and "女": the sheet waits for the change and closes after it, whether it was taken or not
+ * (an action answering false would keep the sheet open).
+ */
+export function genderActions(update: (gender: 1 | 2) => Promise<unknown>): { text: string; handler: () => Promise<void> }[] {
+  return ([1, 2] as const).map((gender) => ({
+    text: TIM_t(gender === 1 ? '男' : '女'),
+    handler: async () => {
+      await update(gender);
+    },
+  }));
+}
+
 type Editing = 'nickName' | 'selfSignature' | undefined;
 
 export function MyProfileDetail() {
@@ -54,7 +67,6 @@ export function MyProfileDetail() {
   const [presentSheet] = useIonActionSheet();
   const [editing, setEditing] = useState<Editing>();
   const profile = logic.userProfile;
-  const primary = toCss(theme.primaryColor);
 
   useEffect(() => {
     void (async () => {
@@ -78,11 +90,7 @@ export function MyProfileDetail() {
     void presentSheet({
       header: TIM_t('性别'),
       cssClass: 'my-profile-detail-gender',
-      buttons: [
-        { text: TIM_t('男'), handler: () => void logic.updateGender(1) },
-        { text: TIM_t('女'), handler: () => void logic.updateGender(2) },
-        { text: imt('取消'), role: 'cancel' },
-      ],
+      buttons: [...genderActions((g) => logic.updateGender(g)), { text: imt('取消'), role: 'cancel' }],
     });
 
   const gender = profile.gender === 1 ? TIM_t('男') : profile.gender === 2 ? TIM_t('女') : TIM_t('未设置');
@@ -97,7 +105,7 @@ export function MyProfileDetail() {
           <IonTitle className="my-profile-detail-title">{imt('个人资料')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#f5f5f5', '--my-profile-primary': primary } as CSSProperties}>
+      <IonContent style={{ '--background': '#f5f5f5' } as CSSProperties}>
           <DetailRow title={TIM_t('头像')} onTap={showSelectionAvatarDialog}>
             <Avatar id={profile.userID ?? ''} faceUrl={profile.faceUrl ?? ''} name={profile.nickName} size={48} />
           </DetailRow>

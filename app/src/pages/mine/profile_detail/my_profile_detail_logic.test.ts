@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordToasts } from '../../../test/toasts.ts';
 import { AppLocale } from '../../../utils/language/app_locale.ts';
 import { LocaleSettings } from '../../../utils/language/locale_settings.ts';
+import { genderActions } from './my_profile_detail.tsx';
 import { checkProfileText, MyProfileDetailLogic, NICKNAME_MAX, type MyProfileDetailPorts } from './my_profile_detail_logic.ts';
 
 const toasts = recordToasts();
@@ -83,6 +84,21 @@ describe('profile changes', () => {
     const { logic, profile } = detail({ code: 1, desc: 'no' });
     expect(await logic.updateGender(2)).toBe(false);
     expect(profile.gender).toBeUndefined();
+  });
+
+  // The sheet closed before the change was answered; an action answering false would keep it open.
+  it('the gender sheet closes only once the change is answered, also when it was refused', async () => {
+    let answer: (taken: boolean) => void = () => {};
+    const genders: number[] = [];
+    const [male, female] = genderActions((g) => (genders.push(g), new Promise<boolean>((resolve) => (answer = resolve))));
+    expect([male.text, female.text]).toEqual(['男', '女']);
+    let closed = false;
+    const handled = female.handler().then((r) => ((closed = true), r));
+    await new Promise((r) => setTimeout(r, 10));
+    expect([closed, genders]).toEqual([false, [2]]);
+    answer(false);
+    // The sheet dismisses unless its action answers false.
+    expect(await handled).toBeUndefined();
   });
 
   it.each([

@@ -27,6 +27,7 @@ WeChatBinding.setFactory(
       },
       showLoading: () => LoadingDialog.show(),
       closeLoading: () => LoadingDialog.close(),
+      isLoadingShown: () => LoadingDialog.isOpen,
       newState: randomState,
       now: Date.now,
     }),

@@ -39,6 +39,8 @@ export interface WeChatBindingPorts {
   updateUserInfo(nickname: string, faceUrl: string): Promise<void>;
   showLoading(): void;
   closeLoading(): void;
+  /** Whether the loading dialog is still up (the member may have tapped it away). */
+  isLoadingShown(): boolean;
   /** A fresh random `state`. */
   newState(): string;
   now(): number;
@@ -118,15 +120,19 @@ export class WeChatBinding {
     return this.running !== undefined;
   }
 
-  /** "去绑定 >": asks WeChat for an authorisation code, unless one is being asked for already. */
+  /**
+   * "去绑定 >": asks WeChat for an authorisation code, unless one is being asked for already. A
+   * member who tapped the waiting dialog away (WeChat left without an answer) and taps again is
+   * sent to WeChat again under the same state, so the row never goes dead while one is pending.
+   */
   async toActionLogin(): Promise<void> {
-    if (this.isRunning) return;
+    if (this.isRunning && this.ports.isLoadingShown()) return;
     if (!(await this.ports.isInstalled())) {
       ToastUtil.showInfo(BindToasts.notInstalled);
       return;
     }
-    const state = this.ports.newState();
-    this.running = { state, startedAt: this.ports.now() };
+    if (!this.isRunning) this.running = { state: this.ports.newState(), startedAt: this.ports.now() };
+    const { state } = this.running!;
     this.ports.showLoading();
     let handed = false;
     try {
