@@ -46,12 +46,16 @@ const pictures: Record<string, Picture> = {
   ...Object.fromEntries(contactEntries.flatMap((icon) => Object.entries(themeColours).map(([theme, rgb]) => [`${icon}_${theme}`, contactEntryPicture(icon, rgb)]))),
 };
 
+/** The first screen's pictures (the launch logo, the error picture it keeps for offline): palette PNGs, for their bytes. */
+const firstScreen = new Set(['logo_bottom', 'ic_error']);
+
 const out = new URL('../public/assets/', import.meta.url);
 mkdirSync(out, { recursive: true });
 const written: string[] = [];
 for (const [name, p] of Object.entries(pictures)) {
-  writeFileSync(new URL(`${name}.png`, out), await rasterise(p, 3));
-  writeFileSync(new URL(`${name}@2x.png`, out), await rasterise(p, 2));
+  const options = { palette: firstScreen.has(name) };
+  writeFileSync(new URL(`${name}.png`, out), await rasterise(p, 3, options));
+  writeFileSync(new URL(`${name}@2x.png`, out), await rasterise(p, 2, options));
   written.push(`${name}.png`);
 }
 const frames = Array.from({ length: LIVING_BADGE_FRAMES }, (_, step) => livingBadgeFrame(step));

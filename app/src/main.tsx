@@ -38,6 +38,8 @@ export async function main(root: Root): Promise<void> {
   const settingsLoaded = loadSettings('/settings.json', settingsFetch());
   const preferences = AppSpService.init();
   preferences.catch(() => {});
+  // The device's language needs no settings either: its texts are fetched alongside them.
+  const localeChosen = deviceLocaleTag().then((tag) => LocaleSettings.useDeviceLocale(tag));
   // The error view's picture and the toasts come with the app, so that they show when the network is gone.
   // Each code fetch starts in a task of its own: listing a chunk's files for the browser to fetch
   // takes the main thread a while, and the task that runs the app's code is long enough already.
@@ -56,7 +58,7 @@ export async function main(root: Root): Promise<void> {
     return;
   }
   await setTransparentStatusBar();
-  LocaleSettings.useDeviceLocale(await deviceLocaleTag());
+  await localeChosen;
   try {
     await DependencyInjection.init(preferences);
   } catch (e) {
@@ -67,7 +69,7 @@ export async function main(root: Root): Promise<void> {
   }
   await lockPortraitUp();
   exposeDevOpenAddress();
-  // The device's language is fetched alongside the services; the first drawing is in it.
+  // The first drawing is in the device's language.
   await LocaleSettings.textsReady();
   // The page already shows the launch look, so the app's first drawing need not hold the main
   // thread in one piece: as a transition, React draws it in slices between which the browser can

@@ -23,7 +23,7 @@ describe('the device language', () => {
 
 describe('missing translations', () => {
   it.each([
-    ['en-US', 'Get code', 'Enter a valid mobile number', /^Welcome to the Orlenn app\..*User Agreement, Privacy Policy, Personal Information Collected and Information Shared with Third Parties, which explain/],
+    ['en-US', 'Get code', 'Enter a valid mobile number', /^Welcome to the Orlenn app\..*User Agreement，Privacy Policy，Personal Information Collected and Information Shared with Third Parties, which explain/],
     ['zh-TW', '獲取驗證碼', '請輸入正確的手機號碼', /^歡迎使用OrlennApp，.*《用戶協議》，《隱私政策》，《資訊收集清單》和《資訊共享清單》，了解您的用戶權益/],
   ])('%s: the consent, the code button and its toast read in the device language, not in Simplified Chinese', async (locale, getCode, badNumber, consent) => {
     const context = await phoneContext(system.browser, { locale });

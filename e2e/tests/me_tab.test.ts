@@ -66,6 +66,10 @@ describe('the Me tab', () => {
     await expect.poll(() => page.locator('.my-profile-row-value').nth(1).textContent()).toBe('红色');
     const header = await page.locator('.my-profile-header').evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(header).toContain('rgb(237, 57, 58)');
+    // Sheets are drawn at the app's root, outside the tab, and still take the theme's colour.
+    await page.getByRole('button', { name: /加我为好友时需要验证/ }).click();
+    const action = page.locator('ion-action-sheet button.my-profile-sheet-action').first();
+    await expect.poll(() => action.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(237, 57, 58)');
     await page.context().close();
   });
 

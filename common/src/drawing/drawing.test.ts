@@ -38,6 +38,24 @@ describe('drawings', () => {
     }
   });
 
+  it.each([
+    ['launch hills', logoBottomPicture()],
+    ['error', errorPicture()],
+  ] as const)('%s as a palette PNG: same size, each pixel within a few steps of the full-colour one, under half the bytes', async (_name, p) => {
+    const [full, palette] = await Promise.all([rasterise(p, 3), rasterise(p, 3, { palette: true })]);
+    const meta = await sharp(palette).metadata();
+    expect([meta.width, meta.height, meta.isPalette]).toEqual([Math.round(p.width * 3), Math.round(p.height * 3), true]);
+    expect(palette.length).toBeLessThan(full.length / 2);
+    const [a, b] = await Promise.all([pixels(full), pixels(palette)]);
+    // Compared as shown (colour times coverage): under a transparent pixel any colour looks the same.
+    const shown = (d: Buffer, i: number, c: number) => (d[i + c]! * d[i + 3]!) / 255;
+    let far = 0;
+    for (let i = 0; i < a.data.length; i += 4) {
+      if ([0, 1, 2].some((c) => Math.abs(shown(a.data, i, c) - shown(b.data, i, c)) > 24) || Math.abs(a.data[i + 3]! - b.data[i + 3]!) > 24) far++;
+    }
+    expect(far / (a.data.length / 4)).toBeLessThan(0.01);
+  });
+
   // The hand-drawn rasterisers these replace left hard steps along every curve.
   it('smooths the edges of round shapes (pixels part covered take a part of the colour)', async () => {
     const { data, info } = await pixels(await rasterise(shareIconPicture('forward'), 3));

@@ -3,9 +3,20 @@
 import sharp from 'sharp';
 import { toSvg, type Picture } from './svg.ts';
 
+export interface RasteriseOptions {
+  /**
+   * Written with a palette of at most 256 colours (dithered at full quality): flat drawings look the
+   * same at well under half the bytes, which matters for pictures on the first screen.
+   */
+  palette?: boolean;
+}
+
 /** The PNG of a picture at `scale` times its shown size (2 and 3 for phone screens). */
-export function rasterise(p: Picture, scale = 1): Promise<Buffer> {
-  return sharp(Buffer.from(toSvg(p, scale))).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+export function rasterise(p: Picture, scale = 1, { palette = false }: RasteriseOptions = {}): Promise<Buffer> {
+  const png = palette
+    ? { compressionLevel: 9, palette: true, quality: 100, effort: 10 }
+    : { compressionLevel: 9, adaptiveFiltering: true };
+  return sharp(Buffer.from(toSvg(p, scale))).png(png).toBuffer();
 }
 
 /** An animated GIF, looping for ever, of pictures of one size shown `delayMs` each. */

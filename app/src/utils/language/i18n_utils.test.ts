@@ -29,6 +29,21 @@ describe('imt', () => {
   });
 });
 
+// Texts the app asks for that have no key and read as written in every locale.
+const WITHOUT_KEY = [
+  '发言中有非法语句', '当前群组不支持@全体成员', '用户未登录', '加入团契', '添加朋友', '首页', '我的关注', '新群聊',
+  '个性签名', '修改失败', '修改成功', '关于', '帮助', '显示在线状态', '消息阅读状态', '加载个人信息失败，请稍后重试',
+  '暂未个性签名', '重新加载', '个人资料', '仅限中字、字母、数字和下划线', '修改昵称', '修改签名', '性别', '男', '女',
+  '这个人很懒，什么也没写', '相册', '拍照', '登录·Orlenn', '，', '红色', '绿色',
+];
+
+describe('texts without a key', () => {
+  it.each([AppLocale.en, AppLocale.zhHant])('read as written in %s', (locale) => {
+    LocaleSettings.setLocale(locale);
+    expect(WITHOUT_KEY.filter((text) => imt(text) !== text)).toEqual([]);
+  });
+});
+
 describe('imt_para', () => {
   it.each([
     [AppLocale.en, 'Login failed: 6206'],
@@ -40,7 +55,7 @@ describe('imt_para', () => {
   });
 
   it('falls back to the text already formatted when the template has no key', () => {
-    expect(imt_para('{{option1}}位弟兄', '张三等10位弟兄')({ option1: '10' })).toBe('张三等10位弟兄');
+    expect(imt_para(' 等{{option1}}人', '张三 等10人')({ option1: '10' })).toBe('张三 等10人');
   });
 
   it('writes its debug line in development builds', () => {

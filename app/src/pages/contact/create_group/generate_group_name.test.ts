@@ -24,9 +24,10 @@ describe('generateGroupName', () => {
   });
 
   it.each([
-    [AppLocale.en, friends('abcdefghij', 'klmnopqrst', 'uvwxyz1'), 'abcdefghij and others (3)'],
-    [AppLocale.en, friends('abcdefghijklmnopq', 'x'.repeat(12)), 'abcdefghijklmnopq (group of 3)'],
-    [AppLocale.en, friends('一二三四五六七八', 'x'.repeat(10)), 'New group'],
+    // The templates and "新群聊" have no translations: every locale reads them as written.
+    [AppLocale.en, friends('abcdefghij', 'klmnopqrst', 'uvwxyz1'), 'abcdefghij 等3人'],
+    [AppLocale.en, friends('一二三四五六七ab', 'x'.repeat(10)), '一二三四五六七ab3人群'],
+    [AppLocale.en, friends('一二三四五六七八', 'x'.repeat(10)), '新群聊'],
     [AppLocale.zhHant, friends('abcdefghij', 'klmnopqrst', 'uvwxyz1'), 'abcdefghij 等3人'],
     [AppLocale.zhHant, friends('一二三四五六七ab', 'x'.repeat(10)), '一二三四五六七ab3人群'],
   ])('in %s names the group %j → %j', (locale, picked, name) => {

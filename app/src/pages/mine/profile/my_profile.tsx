@@ -75,7 +75,7 @@ function ProfileList({ logic }: { logic: MyProfileLogic }) {
   };
 
   return (
-    <div className="my-profile" style={{ '--my-profile-primary': primary } as React.CSSProperties}>
+    <div className="my-profile">
       <div className="my-profile-scroll">
         <header className="my-profile-header" style={{ background: `linear-gradient(to bottom, ${toCss(theme.lightPrimaryColor)}, ${primary})` }}>
           <h1>{imt('我的')}</h1>

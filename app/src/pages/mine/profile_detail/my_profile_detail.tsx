@@ -1,7 +1,7 @@
 // "个人资料": avatar, nickname, account, signature and gender of the member, each row opening its
 // editor. The page edits the record the Me tab shows, through the tab's profile controller.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIonActionSheet } from '@ionic/react';
-import { Avatar, TIM_t, TIMUIKitProfileController, toCss, type V2TimUserFullInfo } from '@orlenn/chat-kit';
+import { Avatar, TIM_t, TIMUIKitProfileController, type V2TimUserFullInfo } from '@orlenn/chat-kit';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { appNotifiers, useDefaultThemeData } from '../../../global/app_notifiers.tsx';
@@ -67,7 +67,6 @@ export function MyProfileDetail() {
   const [presentSheet] = useIonActionSheet();
   const [editing, setEditing] = useState<Editing>();
   const profile = logic.userProfile;
-  const primary = toCss(theme.primaryColor);
 
   useEffect(() => {
     void (async () => {
@@ -106,7 +105,7 @@ export function MyProfileDetail() {
           <IonTitle className="my-profile-detail-title">{imt('个人资料')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#f5f5f5', '--my-profile-primary': primary } as CSSProperties}>
+      <IonContent style={{ '--background': '#f5f5f5' } as CSSProperties}>
           <DetailRow title={TIM_t('头像')} onTap={showSelectionAvatarDialog}>
             <Avatar id={profile.userID ?? ''} faceUrl={profile.faceUrl ?? ''} name={profile.nickName} size={48} />
           </DetailRow>

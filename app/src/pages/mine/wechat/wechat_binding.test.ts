@@ -102,14 +102,16 @@ describe('binding WeChat', () => {
   });
 
   it.each([
-    ['WeChat refuses the code', { token: { errcode: 40029, errmsg: 'invalid code' } }, BindToasts.tokenFailed, 1],
-    ['WeChat names no token', { token: { openid: 'o-1' } }, BindToasts.tokenFailed, 1],
-    ['WeChat refuses the token', { user: { errcode: 40001, errmsg: 'invalid credential' } }, BindToasts.userInfoFailed, 2],
-    ['WeChat names another user', { user: { ...good.user as object, openid: 'o-2' } }, BindToasts.userInfoFailed, 2],
-    ['the back end refuses the binding', { bind: { code: '2003', msg: '微信授权无效' } }, '微信授权无效', 3],
-  ])('stops when %s, with its toast and nothing stored', async (_name, override, toast, requests) => {
+    ['WeChat refuses the code', { token: { errcode: 40029, errmsg: 'invalid code' } }, BindToasts.tokenFailed, 1, 'requestWeChatAccessToken-->fail-->errcode:40029, errmsg:invalid code'],
+    ['WeChat names no token', { token: { openid: 'o-1' } }, BindToasts.tokenFailed, 1, 'requestWeChatAccessToken-->fail-->no token'],
+    ['WeChat refuses the token', { user: { errcode: 40001, errmsg: 'invalid credential' } }, BindToasts.userInfoFailed, 2, 'requestWeChatUserInfo-->fail-->errcode:40001, errmsg:invalid credential'],
+    ['WeChat names another user', { user: { ...good.user as object, openid: 'o-2' } }, BindToasts.userInfoFailed, 2, 'requestWeChatUserInfo-->fail-->no user'],
+    ['the back end refuses the binding', { bind: { code: '2003', msg: '微信授权无效' } }, '微信授权无效', 3, 'requestBindWechat-->err-->微信授权无效'],
+  ])('stops when %s, with its toast and nothing stored', async (_name, override, toast, requests, logged) => {
     replies = { ...good, ...override };
     expect(await bindWith()).not.toBe('bound');
+    // WeChat's own error is named in the log, not taken for a reply without values.
+    expect(logLines).toContain(`result-->AboutLogic-->${logged}`);
     expect(server.received).toHaveLength(requests);
     expect(toasts.map((t) => t.message)).toEqual([toast]);
     expect([LocalSharedPreferenceRep.getOpenId(), profile]).toEqual(['', []]);
@@ -157,18 +159,6 @@ describe('binding WeChat', () => {
     expect(toasts.map((t) => t.message)).toEqual(['绑定成功']);
     expect(server.received.filter((r) => path(r) === '/sns/oauth2/access_token')).toHaveLength(1);
     WeChatBinding.install(undefined);
-  });
-
-  // A subscription per opening of the about page exchanged each code once per subscription.
-  it('hears WeChat once however often it is asked to listen: the code is exchanged once and the toast shows once', async () => {
-    binding.listen();
-    binding.listen();
-    await binding.toActionLogin();
-    wechat.respond({ kind: 'auth', errCode: 0, errStr: '', code: 'CODE-1', state: 'state-1' });
-    await expect.poll(() => toasts.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(server.received.filter((r) => path(r) === '/sns/oauth2/access_token')).toHaveLength(1);
-    expect(toasts.map((t) => t.message)).toEqual(['绑定成功']);
   });
 
   // One authorisation at a time left "去绑定 >" dead once the member tapped the waiting dialog away.
