@@ -3,60 +3,15 @@
 // administrator and C removes B, who sees the tip and loses the group; A forwards a content item
 // from its detail page to B and to the group, and each gets one card that opens the item.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { chatMember, makeFriends } from '../src/chat_members.ts';
-import { type BrowserContext, type Page, phoneContext, useSystem } from '../src/harness.ts';
-import { newMobile, signInToMain } from '../src/sign_in.ts';
+import { back, contactsTab, type Member, newMember, row, shooter, tab, toast, top, waitForPage } from '../src/app_pages.ts';
+import { makeFriends } from '../src/chat_members.ts';
+import { type Page, useSystem } from '../src/harness.ts';
+import { signInToMain } from '../src/sign_in.ts';
 
 const system = useSystem();
-const SHOTS = process.env.CONTACTS_SHOTS;
-
-interface Member {
-  id: string;
-  name: string;
-  context: BrowserContext;
-  page: Page;
-}
-
-async function member(name: string): Promise<Member> {
-  const id = newMobile();
-  const core = await chatMember(system.stack, id, name);
-  // Every request waits for the member's answer.
-  await core.setSelfInfo({ userFullInfo: { allowType: 1 } });
-  await core.logout();
-  const context = await phoneContext(system.browser);
-  return { id, name, context, page: await context.newPage() };
-}
-
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return;
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-/** The page on top of the navigator's stack. */
-const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const row = (page: Page, text: string) => top(page).locator('ion-item').filter({ hasText: text }).first();
-const waitForPage = async (page: Page, path: RegExp) => {
-  await page.waitForURL(path);
-  await settled(page);
-};
-
-async function contactsTab(page: Page): Promise<void> {
-  await tab(page, '通讯录').click();
-  await page.locator('.contact-page').waitFor();
-}
-
-/** Once a page move has finished, one page is shown. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
-}
-
-async function back(page: Page): Promise<void> {
-  await settled(page);
-  await top(page).locator('ion-back-button, .theme-app-bar-back, [aria-label="返回"]').first().click();
-  await settled(page);
-}
+const shot = shooter(process.env.CONTACTS_SHOTS);
+// Every request waits for the member's answer.
+const member = (name: string): Promise<Member> => newMember(system, name, { allowType: 1 });
 
 /** Back, page by page, to the main page. */
 async function toMain(page: Page): Promise<void> {

@@ -4,48 +4,16 @@
 // messages tab's search, opens the global search from there and lands on the message, which blinks.
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { chatMember, makeFriends, makeGroup } from '../src/chat_members.ts';
-import { type BrowserContext, type Page, phoneContext, useSystem } from '../src/harness.ts';
-import { newMobile, signInToMain } from '../src/sign_in.ts';
+import { back, type Member, newMember, settled, shooter, tab, top } from '../src/app_pages.ts';
+import { makeFriends, makeGroup } from '../src/chat_members.ts';
+import { type Page, useSystem } from '../src/harness.ts';
+import { signInToMain } from '../src/sign_in.ts';
 
 const system = useSystem();
-const SHOTS = process.env.GROUP_SHOTS;
-
-interface Member {
-  id: string;
-  name: string;
-  context: BrowserContext;
-  page: Page;
-}
-
-async function member(name: string): Promise<Member> {
-  const id = newMobile();
-  const core = await chatMember(system.stack, id, name);
-  await core.logout();
-  const context = await phoneContext(system.browser);
-  return { id, name, context, page: await context.newPage() };
-}
-
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return;
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-/** The page on top of the navigator's stack. */
-const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const shot = shooter(process.env.GROUP_SHOTS);
+const member = (name: string): Promise<Member> => newMember(system, name);
 const groupRow = (page: Page, groupID: string) => page.locator(`.tuikit-conv-ion-item[data-conversation="group_${groupID}"]`);
 const bubble = (page: Page, text: string) => top(page).locator('.tuikit-row').filter({ hasText: text });
-
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
-}
-
-async function back(page: Page): Promise<void> {
-  await settled(page);
-  await top(page).locator('ion-back-button, .theme-app-bar-back, [aria-label="返回"]').first().click();
-  await settled(page);
-}
 
 async function openGroupChat(page: Page, groupID: string): Promise<void> {
   await tab(page, '消息').click();

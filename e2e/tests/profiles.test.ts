@@ -4,61 +4,16 @@
 // a new one trimmed; quitting and dismissing, each ending on the contacts tab with nothing beneath;
 // and the empty texts of the contact pages for a member with nobody yet.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { chatMember, makeFriends, makeGroup } from '../src/chat_members.ts';
-import { type BrowserContext, type Page, phoneContext, useSystem } from '../src/harness.ts';
+import { back, contactsTab, type Member, newMember, row, settled, shooter, tab, toast, top, waitForPage } from '../src/app_pages.ts';
+import { makeFriends, makeGroup } from '../src/chat_members.ts';
+import { type Page, useSystem } from '../src/harness.ts';
 import { stackedPages } from '../src/navigation.ts';
-import { newMobile, signInToMain } from '../src/sign_in.ts';
+import { signInToMain } from '../src/sign_in.ts';
 
 const system = useSystem();
-const SHOTS = process.env.PROFILE_SHOTS;
-
-interface Member {
-  id: string;
-  name: string;
-  context: BrowserContext;
-  page: Page;
-}
-
-async function member(name: string): Promise<Member> {
-  const id = newMobile();
-  const core = await chatMember(system.stack, id, name);
-  await core.logout();
-  const context = await phoneContext(system.browser);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  return { id, name, context, page: await context.newPage() };
-}
-
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return;
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-/** The page on top of the navigator's stack. */
-const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const row = (page: Page, text: string) => top(page).locator('ion-item').filter({ hasText: text }).first();
+const shot = shooter(process.env.PROFILE_SHOTS);
+const member = (name: string): Promise<Member> => newMember(system, name, { clipboard: true });
 const setting = (page: Page, label: string) => top(page).locator('.tuikit-setting').filter({ hasText: label });
-
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
-}
-
-async function waitForPage(page: Page, path: RegExp): Promise<void> {
-  await page.waitForURL(path);
-  await settled(page);
-}
-
-async function back(page: Page): Promise<void> {
-  await settled(page);
-  await top(page).locator('ion-back-button, .theme-app-bar-back, [aria-label="返回"]').first().click();
-  await settled(page);
-}
-
-async function contactsTab(page: Page): Promise<void> {
-  await tab(page, '通讯录').click();
-  await page.locator('.contact-page').waitFor();
-}
 
 async function openGroupProfile(page: Page, groupID: string): Promise<void> {
   await tab(page, '消息').click();
