@@ -19,12 +19,10 @@ export async function changeNickname(page: Page, name: string): Promise<void> {
 }
 
 /**
- * On the profile detail page: a picture (drawn in the page, `colour` on blue) picked from the album,
- * cropped, uploaded and set as the avatar; answers the new avatar's address.
+ * On the profile detail page: a picture (drawn in the page, `colour` on blue) picked from the album
+ * through the avatar sheet; resolves on the crop page, its crop area shown.
  */
-export async function cropPhotoAsAvatar(page: Page, colour = '#ffcc00'): Promise<string> {
-  const avatar = page.locator('.my-profile-detail-row img').first();
-  const before = await avatar.getAttribute('src');
+export async function pickAlbumPhoto(page: Page, colour = '#ffcc00'): Promise<void> {
   await page.getByRole('button', { name: '头像' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-action-sheet button', { hasText: '相册' }).click();
@@ -43,6 +41,16 @@ export async function cropPhotoAsAvatar(page: Page, colour = '#ffcc00'): Promise
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png) });
   await page.waitForURL(/\/avatarCrop\?/);
   await page.locator('.reactEasyCrop_CropArea').waitFor();
+}
+
+/**
+ * On the profile detail page: a picture picked from the album (see `pickAlbumPhoto`), cropped,
+ * uploaded and set as the avatar; answers the new avatar's address.
+ */
+export async function cropPhotoAsAvatar(page: Page, colour = '#ffcc00'): Promise<string> {
+  const avatar = page.locator('.my-profile-detail-row img').first();
+  const before = await avatar.getAttribute('src');
+  await pickAlbumPhoto(page, colour);
   await page.getByRole('button', { name: '确定' }).click();
   await page.waitForURL(/\/myProfileDetail$/);
   await page.waitForFunction(

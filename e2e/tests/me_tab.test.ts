@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { chatMember, makeFriends } from '../src/chat_members.ts';
+import { pickAlbumPhoto } from '../src/me_pages.ts';
 import { newMobile, signInToMain, storedMember } from '../src/sign_in.ts';
 
 const system = useSystem();
@@ -133,24 +134,7 @@ describe('the profile detail page', () => {
   it('a photo from the album is cropped square, uploaded and becomes the avatar', async () => {
     const page = await meTab();
     await page.locator('.my-profile-card').click();
-    await page.getByRole('button', { name: '头像' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-action-sheet button', { hasText: '相册' }).click();
-    const png = await page.evaluate(async () => {
-      const c = document.createElement('canvas');
-      c.width = 900;
-      c.height = 600;
-      const g = c.getContext('2d')!;
-      g.fillStyle = '#3366cc';
-      g.fillRect(0, 0, 900, 600);
-      g.fillStyle = '#ffcc00';
-      g.fillRect(300, 150, 300, 300);
-      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
-      return [...new Uint8Array(await blob.arrayBuffer())];
-    });
-    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png) });
-    await page.waitForURL(/\/avatarCrop\?/);
-    await page.locator('.reactEasyCrop_CropArea').waitFor();
+    await pickAlbumPhoto(page);
     await shot(page, 'avatar-crop');
     const upload = page.waitForRequest((r) => r.url().endsWith('/api/upload/upload-img'));
     await page.getByRole('button', { name: '确定' }).click();
