@@ -17,12 +17,16 @@ const asking = [
 ];
 let page: Page;
 let groupID: string;
+let secondGroupID: string;
 const banner = () => page.locator('.custom-chat-join-banner');
 const field = () => page.getByRole('textbox', { name: '输入消息' });
 
 beforeAll(async () => {
   await makeFriends(system.stack, owner, member);
   groupID = await makeGroup(system.stack, owner, [member], '伯利恒团契', 'Public');
+  // Made before the owner's phone signs in: the owner's chat client signing in later would sign the
+  // phone out.
+  secondGroupID = await makeGroup(system.stack, owner, [], '第二个团契', 'Public');
   page = await (await phoneContext(system.browser)).newPage();
   await signInToMain(page, system.stack, { mobile: owner.id });
 });
@@ -52,12 +56,13 @@ describe('the join-request bar', () => {
     await expect.poll(() => shown.count()).toBe(1);
     await shown.locator('ion-back-button, .theme-app-bar-back').first().click();
     await page.waitForURL((url) => url.pathname === '/chat');
+    await field().waitFor();
     await expect.poll(() => banner().count()).toBe(0);
   });
 
   it('never shows in a one-to-one chat', async () => {
     const core = await chatMember(system.stack, asking[0]!.id);
-    expect((await core.sdk.getGroupManager().joinGroup({ groupID: await makeGroup(system.stack, owner, [], '第二个团契', 'Public') })).code).toBe(0);
+    expect((await core.sdk.getGroupManager().joinGroup({ groupID: secondGroupID })).code).toBe(0);
     await core.logout();
     await openInApp(page, `/chat?conversationID=c2c_${member.id}`);
     await field().waitFor();
