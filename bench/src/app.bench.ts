@@ -1,19 +1,19 @@
 // The first load of the sign-in route in the production build: the JavaScript it fetches (gzip)
 // against its budget, and Lighthouse's mobile performance score with Debian's chromium.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { buildApp, chromiumPath } from './prepare.ts';
 import { median, printRatio } from './report.ts';
 import { freePort, startStack } from '../../scripts/stack.mjs';
 
 const BUDGET_KB = 170;
 const GOAL_SCORE = 95;
 const LIGHTHOUSE_RUNS = 3;
-const root = new URL('../../', import.meta.url).pathname;
 
 
 
@@ -87,15 +87,8 @@ async function lighthouseRun(executablePath: string, url: string): Promise<{ sco
   }
 }
 
-const executablePath = process.env.CHROMIUM_PATH;
-if (!executablePath) {
-  console.error('CHROMIUM_PATH is not set (npm run bench sets it)');
-  process.exit(1);
-}
-if (spawnSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, stdio: 'ignore' }).status !== 0) {
-  console.error('the app does not build');
-  process.exit(1);
-}
+const executablePath = chromiumPath();
+buildApp();
 const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-bench-'));
 const stack = await startStack({ freePorts: true, dataDir, env: { NODE_ENV: 'production' }, quiet: true });
 try {

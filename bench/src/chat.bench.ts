@@ -9,7 +9,7 @@ import { GenerateTestUserSig } from '@orlenn/common/userSig';
 import WebSocket from 'ws';
 import type { LoadJob, LoadResult } from './chat/loadWorker.ts';
 import { rssOf, startChatServer, startRelay, type Running } from './chat/processes.ts';
-import { printRatio } from './report.ts';
+import { percentile, printRatio } from './report.ts';
 
 const CLIENTS = Number(process.env.BENCH_CHAT_CLIENTS ?? 1000);
 const RATE = Number(process.env.BENCH_CHAT_RATE ?? 2000);
@@ -21,10 +21,6 @@ const KEY = 'be'.repeat(32);
 const signer = new GenerateTestUserSig(SDK_APP_ID, KEY);
 
 const users = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, sig: signer.genSig(86400, `${prefix}${i}`) }));
-
-function percentile(sorted: number[], p: number): number {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
-}
 
 async function runLoad(mode: 'chat' | 'relay', target: Running, prefix: string) {
   const all = users(prefix, CLIENTS - (CLIENTS % (2 * WORKERS)));

@@ -7,7 +7,6 @@
 //   count, which the virtualised history keeps bounded;
 // - a message sent in one browser until it is painted in another, against a bare WebSocket relay
 //   between the same two pages whose receiver draws the text the same way.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +16,8 @@ import { startStack } from '../../scripts/stack.mjs';
 import { seedHistory } from './chat/seed.ts';
 import { newMobile, signInToMain } from './chat/signIn.ts';
 import { startRelay } from './chat/processes.ts';
-import { median, printRatio } from './report.ts';
+import { buildApp, chromiumPath } from './prepare.ts';
+import { median, percentile, printRatio } from './report.ts';
 
 const LONG = Number(process.env.BENCH_CHAT_LONG ?? 10_000);
 const SHORT = 20;
@@ -29,22 +29,10 @@ const SCROLL_TO = Number(process.env.BENCH_CHAT_SCROLL ?? 2000);
 const SCROLL_STEP = 40;
 const SENDS = Number(process.env.BENCH_CHAT_SENDS ?? 200);
 const SEND_BLOCK = 20;
-const root = new URL('../../', import.meta.url).pathname;
 
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-};
 
-const executablePath = process.env.CHROMIUM_PATH;
-if (!executablePath) {
-  console.error('CHROMIUM_PATH is not set (npm run bench sets it)');
-  process.exit(1);
-}
-if (spawnSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, stdio: 'ignore' }).status !== 0) {
-  console.error('the app does not build');
-  process.exit(1);
-}
+const executablePath = chromiumPath();
+buildApp();
 
 /**
  * Marks, on the wall clock, when the page's sockets send and receive the frame that carries the

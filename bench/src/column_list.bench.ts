@@ -5,11 +5,11 @@
 // with the list), and how long tapping the column's tab takes to its first 20 rows painted, against
 // the bare round trip of that page's request.
 import { addSign } from '@orlenn/common';
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { buildApp } from './prepare.ts';
 import { median, printRatio } from './report.ts';
 import { startStack } from '../../scripts/stack.mjs';
 
@@ -19,7 +19,6 @@ const LARGE_COLUMN = '36';
 const PAGES = 50;
 /** The footer keeps its loading look this long after a page; the next pull waits it out. */
 const SETTLE_MS = 400;
-const root = new URL('../../', import.meta.url).pathname;
 
 
 
@@ -95,10 +94,7 @@ function appendToPainted(page: Page, pageNo: number): Promise<number> {
   );
 }
 
-if (spawnSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, stdio: 'ignore' }).status !== 0) {
-  console.error('the app does not build');
-  process.exit(1);
-}
+buildApp();
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-bench-columns-'));
 const stack = await startStack({

@@ -4,5 +4,11 @@ export function printRatio(name: string, measured: number, baseline: number, uni
   console.log(`${name}: ratio ${ratio.toFixed(3)} (${measured.toFixed(2)} ${unit} vs ${baseline.toFixed(2)} ${unit}; goal ${goal})`);
 }
 
+/** The value below which `p` percent of the values lie (NaN for none). */
+export const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+};
+
 /** The middle value (the upper one of an even count). */
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
