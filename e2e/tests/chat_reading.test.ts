@@ -6,10 +6,10 @@
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { back, type Member, newMember, shooter, tab, top, waitForPage } from '../src/app_pages.ts';
-import { makeFriends, makeGroup } from '../src/chat_members.ts';
+import { chatMember, makeFriends, makeGroup } from '../src/chat_members.ts';
 import { type Page, useSystem } from '../src/harness.ts';
 import { openInApp } from '../src/navigation.ts';
-import { signInToMain } from '../src/sign_in.ts';
+import { newMobile, signInToMain } from '../src/sign_in.ts';
 
 const system = useSystem();
 const shot = shooter(process.env.CHAT_SHOTS);
@@ -17,12 +17,12 @@ const shot = shooter(process.env.CHAT_SHOTS);
 const bubbles = (page: Page) => top(page).locator('.tuikit-chat-list .tuikit-row');
 const bubble = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
 const readMark = (page: Page, text: string) => bubble(page, text).locator('.tuikit-read').textContent();
-const conversationRow = (page: Page, name: string) => page.locator('.tui-swipe-actions').filter({ hasText: name });
+const conversationRow = (page: Page, conversationID: string) => page.locator('.tui-swipe-actions').filter({ has: page.locator(`[data-conversation="${conversationID}"]`) });
 /** The messages tab's unread count on the main page, shown or under the chat ('' for none). */
 const tabBadge = async (page: Page) => (await page.locator('.main-tab-badge').allTextContents()).join('');
 
 async function openChat(page: Page, conversationID: string): Promise<void> {
-  await openInApp(page, `/chat?conversationID=${conversationID}`);
+  await openInApp(page, `/chat?conversationID=${encodeURIComponent(conversationID)}`);
   await top(page).getByRole('textbox', { name: '输入消息' }).waitFor();
 }
 
@@ -49,9 +49,14 @@ async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
 
 let a: Member;
 let b: Member;
+/** Only in the group with B: neither a friend nor a partner of B's; signed in from the test. */
+const c = { id: newMobile(), name: '俄珥巴' };
+let groupID = '';
 beforeAll(async () => {
   [a, b] = [await newMember(system, '拿俄米'), await newMember(system, '路得')];
   await makeFriends(system.stack, a, b);
+  await (await chatMember(system.stack, c.id, c.name)).logout();
+  groupID = await makeGroup(system.stack, a, [b, c], '摩押团契');
   const at127 = { ...system.stack, url: system.stack.url.replace('//localhost:', '//127.0.0.1:') };
   await Promise.all([signInToMain(a.page, system.stack, { mobile: a.id }), signInToMain(b.page, at127, { mobile: b.id })]);
 });
@@ -101,7 +106,28 @@ describe('read marks only for what the member has seen', () => {
     await shot(a.page, 'reading-sender-read');
     // Back on the messages tab, the row and the tab agree: nothing unread.
     await back(b.page);
-    await expect.poll(() => conversationRow(b.page, a.name).locator('.tuikit-conv-preview').textContent()).toBe('图片是上周拍的');
-    expect([await conversationRow(b.page, a.name).locator('.tui-badge').count(), await tabBadge(b.page)]).toEqual([0, '']);
+    await expect.poll(() => conversationRow(b.page, `c2c_${a.id}`).locator('.tuikit-conv-preview').textContent()).toBe('图片是上周拍的');
+    expect([await conversationRow(b.page, `c2c_${a.id}`).locator('.tui-badge').count(), await tabBadge(b.page)]).toEqual([0, '']);
   }, 90_000);
+});
+
+describe('a fellow group member\'s new profile', () => {
+  it('reaches a member who is neither friend nor partner in the open group chat, without reloading', async () => {
+    const fellow = await chatMember(system.stack, c.id);
+    const fellowChat = fellow.createChatModel({ conversationID: `group_${groupID}`, conversationType: 2, groupType: 'Work' });
+    await fellowChat.loadChatRecord();
+    await fellowChat.sendTextMessage('我也来查经');
+    await openChat(b.page, `group_${groupID}`);
+    const row = bubble(b.page, '我也来查经');
+    await expect.poll(() => row.locator('.tuikit-row-name').textContent()).toBe(c.name);
+    await shot(b.page, 'group-profile-before');
+
+    const face = new URL('assets/profile.png', system.stack.url).href;
+    expect((await fellow.setSelfInfo({ userFullInfo: { nickName: '俄珥巴记', faceUrl: face } })).code).toBe(0);
+    await expect.poll(() => row.locator('.tuikit-row-name').textContent()).toBe('俄珥巴记');
+    await expect.poll(() => row.locator('.tui-avatar img').getAttribute('src')).toBe(face);
+    await shot(b.page, 'group-profile-after');
+    fellowChat.dispose();
+    await fellow.logout();
+  });
 });
