@@ -65,7 +65,7 @@ export function CustomGroupProfileDetailCard({ groupInfo, updateGroupName, model
             ID: {groupInfo.groupID}
           </button>
         </div>
-        <span className="tuikit-row-arrow" aria-hidden="true" />
+        <span className="tuikit-setting-arrow" aria-hidden="true" />
       </div>
       <IonModal isOpen={editing} onDidDismiss={() => setEditing(false)} initialBreakpoint={0.5} breakpoints={[0, 0.5, 0.9]} className="group-card-sheet">
         <div className="group-card-sheet-body">
