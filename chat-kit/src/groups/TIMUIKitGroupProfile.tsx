@@ -52,6 +52,9 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
   const { model, groupID, theme } = p;
   const state = useObservable(model);
   const [sheet] = useIonActionSheet();
+  // A sheet of its own: the mute times open from the member's sheet while that one closes, and a
+  // hook presents nothing while its previous sheet is still there.
+  const [muteTimeSheet] = useIonActionSheet();
   const [alert] = useIonAlert();
   const [removing, setRemoving] = useState(false);
   const [managing, setManaging] = useState(false);
@@ -145,7 +148,7 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
   };
 
   const chooseMuteTime = (m: V2TimGroupMemberFullInfo) =>
-    void sheet({
+    void muteTimeSheet({
       header: TIM_t_para('禁言{{option1}}', { option1: memberShowName(m) }),
       buttons: [
         ...muteTimes.map(([text, seconds]) => ({ text: TIM_t(text), handler: () => void run(model.muteMember(m.userID, seconds)) })),
