@@ -12,7 +12,7 @@ const friends: V2TimFriendInfo[] = [
   { userID: 'u1', userProfile: { userID: 'u1', nickName: '巴拿巴' } },
   { userID: 'u2', userProfile: { userID: 'u2', nickName: '彼得' } },
 ];
-const onlineOnlyU1 = [{ userID: 'u1', statusType: 1 }];
+const onlineOnlyU1 = [{ userID: 'u1', statusType: 1 as const }];
 
 describe('presence dots of the friend list', () => {
   it.each([
