@@ -1,6 +1,7 @@
 // Faults a member met walking through the chat in two browsers: one's own messages flush against
 // the right edge once a list page had been opened (and one's own avatar jumping to the left while
-// multi-selecting), and an owner's "禁言" that opened nothing and a muted member told in English.
+// multi-selecting), an owner's "禁言" that opened nothing and a muted member told in English, and a
+// group name too long for the chat service sent anyway, refused twice in English, the sheet gone.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { contactsTab, type Member, newMember, row, toast, top, waitForPage } from '../src/app_pages.ts';
 import { makeFriends, makeGroup } from '../src/chat_members.ts';
@@ -86,5 +87,22 @@ describe('group members', () => {
     await top(b.page).getByRole('button', { name: '发送', exact: true }).click();
     await toast(b.page, '你已被禁言').waitFor();
     expect(await b.page.locator('ion-toast').filter({ hasText: 'muted' }).count()).toBe(0);
+  });
+
+  it('a new group name longer than the chat service takes is refused once, in Chinese, with the sheet still open', async () => {
+    await openChat(a.page, `group_${groupID}`);
+    await top(a.page).getByRole('banner').getByRole('button', { name: '更多' }).click();
+    await waitForPage(a.page, /\/groupProfile\?/);
+    await top(a.page).getByText(`ID: ${groupID}`).waitFor();
+    await top(a.page).locator('.group-card-name').click();
+    await a.page.locator('ion-action-sheet').getByRole('button', { name: '修改群名称' }).click();
+    const sheet = a.page.locator('ion-modal.group-card-sheet');
+    // 11 characters of 3 bytes each: 33 bytes.
+    await sheet.locator('input').fill('迦密山上的先知们同心祷告');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await toast(a.page, '群名称过长').waitFor();
+    expect(await a.page.locator('ion-toast').count()).toBe(1);
+    expect(await sheet.locator('input').isVisible()).toBe(true);
+    expect(await top(a.page).locator('.group-card-name').textContent()).toBe('迦密山');
   });
 });
