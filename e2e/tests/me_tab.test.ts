@@ -174,6 +174,21 @@ describe('the profile detail page', () => {
     }, sent.source);
     expect(side[0]).toBe(side[1]);
     expect(side[0]).toBeLessThanOrEqual(640);
+    // Regression: the wide photo started fitted to the width, so confirming at once gave white bands
+    // above and below it. Now it starts filling the square: the corners are the photo's blue, the
+    // middle its yellow square.
+    const colours = await page.evaluate(async (source) => {
+      const img = new Image();
+      img.src = source;
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const at = (x: number, y: number) => [...g.getImageData(Math.round(x * (c.width - 1)), Math.round(y * (c.height - 1)), 1, 1).data.slice(0, 3)];
+      return [at(0, 0), at(1, 0), at(0, 1), at(1, 1), at(0.5, 0.5)];
+    }, sent.source);
+    expect(colours).toEqual([...Array(4).fill([0x33, 0x66, 0xcc]), [0xff, 0xcc, 0x00]]);
     await page.waitForURL(/\/myProfileDetail$/);
     await expect.poll(() => page.locator('.my-profile-detail-row img').first().getAttribute('src')).toMatch(/\/uploads\//);
     await page.context().close();
