@@ -10,7 +10,7 @@ import { failure, type V2TimCallback, type V2TimValueCallback } from '../sdk/res
 import { ChatCode } from '@orlenn/common/chat/index';
 import { deletedMessages } from './deletedMessages.ts';
 import { pendingElement, uploadAndCreate, type LocalMedia } from './media/localMedia.ts';
-import { readTyping, TYPING_RESEND_MS, TYPING_SHOWN_MS, typingData } from './messageActions.ts';
+import { readTyping, TYPING_RESEND_MS, TYPING_SHOW_DELAY_MS, TYPING_SHOWN_MS, typingData } from './messageActions.ts';
 import { upsertMessages } from './messageOrder.ts';
 import { withSenderProfiles } from './senderProfiles.ts';
 import { Observable } from '../kit/Observable.ts';
@@ -51,6 +51,8 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   /** The senders' new names and pictures, shown on their messages at once. */
   private readonly profiles: V2TimSDKListener;
   private peerTypingTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A notice heard and not shown yet (see TYPING_SHOW_DELAY_MS). */
+  private peerTypingShowTimer: ReturnType<typeof setTimeout> | undefined;
   private typingSentAt = 0;
   /** The oldest message the service gave, shown or deleted here: where the next page starts. */
   private oldestFetched: string | undefined;
@@ -71,7 +73,7 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
         const typing = readTyping(m);
         if (typing !== undefined) return this.userID && this.showPeerTyping(typing);
         // A message from the peer ends their typing notice.
-        if (!m.isSelf && this.getSnapshot().peerTyping) this.showPeerTyping(false);
+        if (!m.isSelf && (this.getSnapshot().peerTyping || this.peerTypingShowTimer !== undefined)) this.showPeerTyping(false);
         if (deletedMessages.has(this.ctx.loginUserID(), m.msgID)) return;
         this.setState((s) => ({ messageList: upsertMessages(s.messageList, [m]) }));
       },
@@ -294,6 +296,7 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
 
   dispose(): void {
     clearTimeout(this.peerTypingTimer);
+    clearTimeout(this.peerTypingShowTimer);
     void this.sendTyping(false);
     this.ctx.sdk.getMessageManager().removeAdvancedMsgListener(this.listener);
     this.ctx.sdk.removeSDKListener(this.profiles);
@@ -312,9 +315,17 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
 
   private showPeerTyping(typing: boolean): void {
     clearTimeout(this.peerTypingTimer);
+    clearTimeout(this.peerTypingShowTimer);
+    this.peerTypingShowTimer = undefined;
+    const setShown = (shown: boolean) => this.getSnapshot().peerTyping !== shown && this.setState({ peerTyping: shown });
+    if (!typing) return void setShown(false);
     // A notice that its "stopped" never follows (the peer went away) runs out by itself.
-    if (typing) this.peerTypingTimer = setTimeout(() => this.setState({ peerTyping: false }), TYPING_SHOWN_MS);
-    if (this.getSnapshot().peerTyping !== typing) this.setState({ peerTyping: typing });
+    this.peerTypingTimer = setTimeout(() => setShown(false), TYPING_SHOWN_MS);
+    if (this.getSnapshot().peerTyping) return;
+    this.peerTypingShowTimer = setTimeout(() => {
+      this.peerTypingShowTimer = undefined;
+      setShown(true);
+    }, TYPING_SHOW_DELAY_MS);
   }
 
   private belongs(m: V2TimMessage): boolean {
