@@ -5,10 +5,10 @@
 // sees that member's new name and picture in the open group chat at once.
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { back, type Member, newMember, shooter, tab, top, waitForPage } from '../src/app_pages.ts';
+import { back, type Member, newMember, shooter, tab, top } from '../src/app_pages.ts';
 import { chatMember, makeFriends, makeGroup } from '../src/chat_members.ts';
 import { type Page, useSystem } from '../src/harness.ts';
-import { openInApp } from '../src/navigation.ts';
+import { openedBy, openInApp } from '../src/navigation.ts';
 import { newMobile, signInToMain } from '../src/sign_in.ts';
 
 const system = useSystem();
@@ -70,8 +70,8 @@ describe('read marks only for what the member has seen', () => {
     await expect.poll(() => readMark(a.page, '今天下午查经')).toBe('已读');
 
     // Under the profile page.
-    await top(b.page).getByRole('banner').getByRole('button', { name: '更多' }).click();
-    await waitForPage(b.page, /\/userProfile\?/);
+    // Sent once the profile covers the chat: until then the member still sees the chat.
+    await openedBy(b.page, (url) => url.pathname === '/userProfile', () => top(b.page).getByRole('banner').getByRole('button', { name: '更多' }).click());
     await sendText(a.page, '你看到了吗');
     await staysUnread(a.page, '你看到了吗');
     await expect.poll(() => tabBadge(b.page)).toBe('1');
