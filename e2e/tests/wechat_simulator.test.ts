@@ -42,8 +42,10 @@ async function agreeInPopup(page: Page): Promise<void> {
   });
   const address = await simulatorAddress();
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.evaluate((a) => void window.open(a, 'wechat'), address)]);
+  // Listening before the tap: the window may close before the click's own answer is back.
+  const closed = popup.waitForEvent('close');
   await popup.locator('button[data-answer="agree"]').click();
-  await popup.waitForEvent('close');
+  await closed;
 }
 
 /** Puts `address` in a frame of `page` and waits for the frame's load event (which a refused frame fires too). */
@@ -67,6 +69,17 @@ describe('WeChat simulator page', () => {
     await page.goto(new URL('api/health', system.stack.url).href);
     await agreeInPopup(page);
     await expect.poll(() => received(page)).toEqual([{ source: 'orlenn-wechat-simulator', kind: 'auth', errCode: 0, code: expect.stringMatching(/^[0-9a-f]{32}$/), state: 's1' }]);
+  });
+
+  it('a tap on "允许" before the page\'s script has arrived is not lost: the buttons wait for it', async () => {
+    const page = await freshPage();
+    await context!.route('**/wechat/app.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await page.goto(new URL('api/health', system.stack.url).href);
+    await agreeInPopup(page);
+    await expect.poll(() => received(page)).toEqual([expect.objectContaining({ kind: 'auth', errCode: 0, state: 's1' })]);
   });
 
   it('never hands it to another site, even one that names itself as the origin', async () => {

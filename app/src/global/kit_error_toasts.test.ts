@@ -20,7 +20,10 @@ describe('the kit error callback', () => {
     ['10004 for another reason', { type: 'API_ERROR', errorCode: 10004, errorMsg: 'group not found' }, ['group not found'], []],
     ['7013, only logged', { type: 'API_ERROR', errorCode: 7013, errorMsg: 'package expired' }, [], ['result-->MyApp-->initIMSDKAndAddIMListeners-->API_ERROR-->package expired']],
     ['7013 without a message', { type: 'API_ERROR', errorCode: 7013 }, [], ['result-->MyApp-->initIMSDKAndAddIMListeners-->API_ERROR-->7013']],
-    ['another code without a message', { type: 'API_ERROR', errorCode: 6014 }, ['6014'], []],
+    ['another code without a message', { type: 'API_ERROR', errorCode: 6013 }, ['6013'], []],
+    // The service's messages are English developer texts: a code with a text of its own shows that.
+    ['a muted member\'s message, in the member\'s language', { type: 'API_ERROR', errorCode: 10017, errorMsg: 'you are muted in this group' }, ['你已被禁言'], []],
+    ['not signed in, without a message', { type: 'API_ERROR', errorCode: 6014 }, ['未登录'], []],
     ['a fault inside the kit', { type: 'KIT_ERROR', errorMsg: 'oops' }, [], []],
   ] as const)('%s', (_, callback, shown, logged) => {
     answerKitCallback(callback);

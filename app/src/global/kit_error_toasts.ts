@@ -1,7 +1,8 @@
 // How the app answers the kit's error callback: notices are shown as they come; a failed chat call
-// is shown by the rules below, first match wins, else by its own message (or its code).
+// is shown by the rules below, first match wins, else by the text of its code (or its own message,
+// or its code).
 import { ChatCode } from '@orlenn/common/chat/codes';
-import type { TIMCallback } from '@orlenn/chat-kit';
+import { refusalText, type TIMCallback } from '@orlenn/chat-kit';
 import { logE } from '../log.ts';
 import { imt } from '../utils/language/i18n_utils.ts';
 import { Utils } from '../utils/utils.ts';
@@ -30,7 +31,9 @@ export function answerKitCallback(callback: TIMCallback): void {
   const code = callback.errorCode;
   const message = callback.errorMsg ?? '';
   const rule = kitErrorRules.find((r) => r.code === code && (r.mentions === undefined || message.includes(r.mentions)));
-  if (!rule) Utils.toast(message || String(code ?? ''));
+  // A refusal the shared code table names is shown in the member's language; the service's own
+  // message is for developers ("you are muted in this group").
+  if (!rule) Utils.toast(code === undefined ? message : refusalText({ code, desc: message }));
   else if (rule.toast) Utils.toast(imt(rule.toast));
   else logE(`result-->MyApp-->initIMSDKAndAddIMListeners-->API_ERROR-->${callback.errorMsg || String(code)}`);
 }

@@ -125,6 +125,12 @@ describe('tabs, badges and the back button', () => {
     expect([logic.currentIndex, redraw.mock.calls.length]).toEqual([2, 1]);
   });
 
+  it('tabs drawn before the page starts its work show the app\'s empty avatar, not the kit\'s letters', () => {
+    const chat = new FakeChat();
+    mainLogic(chat);
+    expect(chat.emptyAvatar).toBe(EMPTY_AVATAR);
+  });
+
   it('the badges follow the kit\'s counts until the page ends', async () => {
     const chat = new FakeChat();
     chat.loginUser = { code: 1 };

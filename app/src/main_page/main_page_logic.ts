@@ -47,6 +47,9 @@ export class MainPageLogic extends LogicController {
     super();
     this.currentIndex = firstIndex;
     this.chat = deps.chat ?? (Get.isRegistered(MainPageChat) ? Get.find(MainPageChat) : defaultMainPageChat());
+    // Before any tab draws: the kit's avatars read the builder when they draw and are not redrawn
+    // for it, so a later hand-over left the tabs drawn first with the kit's own letters.
+    this.chat.setEmptyAvatar(EMPTY_AVATAR);
   }
 
   /**
@@ -54,7 +57,6 @@ export class MainPageLogic extends LogicController {
    * profile sync and whatever its outcome, so calls ring even when the sync cannot run.
    */
   async initState(): Promise<void> {
-    this.chat.setEmptyAvatar(EMPTY_AVATAR);
     this.cancels.push(
       this.chat.onTotalUnreadCount((n) => this.setCount('unreadCount', n)),
       this.chat.onFriendApplicationUnreadCount((n) => this.setCount('contactUnreadCount', n)),

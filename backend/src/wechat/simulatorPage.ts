@@ -40,15 +40,15 @@ function requestCard(r: SimulatorRequest): SafeHtml {
   if (r.kind === 'auth') {
     return html`<div class="card"><p><b>Orlenn</b> 申请获得以下权限：</p><p>获得你的公开信息（昵称、头像等）</p>
 <label for="nickname">以此微信账号授权（模拟）</label><input id="nickname" maxlength="32" value="微信用户"></div>
-<button class="primary" data-answer="agree">允许</button><button class="plain" data-answer="deny">拒绝</button>
-<button class="plain" data-answer="cancel">取消</button>`;
+<button class="primary" data-answer="agree" disabled>允许</button><button class="plain" data-answer="deny" disabled>拒绝</button>
+<button class="plain" data-answer="cancel" disabled>取消</button>`;
   }
   const scene = SCENE_NAMES[r.share?.scene ?? ''] ?? '分享';
   const thumbnail = r.share?.thumbnail ? html`<img alt="" src="/wechat/sim/share/${r.share.id}/thumbnail">` : html``;
   return html`<div class="card"><p class="muted" data-scene="${r.share?.scene ?? ''}">${scene}（模拟）</p>
 <div class="share-card">${thumbnail}<div class="text"><b>${r.title}</b><p>${r.description}</p></div></div>
 <p class="muted address">${r.url}</p></div>
-<button class="primary" data-answer="share">${r.share?.scene === 'favorite' ? '收藏' : '发送'}</button><button class="plain" data-answer="cancel">取消</button>`;
+<button class="primary" data-answer="share" disabled>${r.share?.scene === 'favorite' ? '收藏' : '发送'}</button><button class="plain" data-answer="cancel" disabled>取消</button>`;
 }
 
 export function simulatorPage(r: SimulatorRequest): string {
@@ -92,8 +92,10 @@ export const simulatorScript = `(() => {
     cancel: () => answer({ errCode: -2, errStr: '用户取消', state: d.kind === 'auth' ? d.state : undefined }),
     share: () => answer({ errCode: 0 }),
   };
+  // The buttons come disabled: a tap before this script runs would otherwise go nowhere.
   for (const b of document.querySelectorAll('button[data-answer]')) {
     b.addEventListener('click', () => { for (const x of document.querySelectorAll('button')) x.disabled = true; handlers[b.dataset.answer](); });
+    b.disabled = false;
   }
 })();
 `;

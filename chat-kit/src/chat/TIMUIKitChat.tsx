@@ -1,8 +1,9 @@
 // A conversation on screen: the app bar, an optional banner, the history (virtualised, loaded 20
 // at a time upwards, anchored while older pages arrive, following new messages only at the
-// bottom, "新消息" otherwise) and the input. Reading the chat marks it read.
+// bottom, "新消息" otherwise) and the input. Reading the chat marks it read: only while the member
+// sees it (not under another page or a full-screen viewer, not in the background).
 import { type V2TimGroupMemberFullInfo, type V2TimMessage } from '@orlenn/common/chat/index';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import type { TUIChatSeparateViewModel } from './TUIChatSeparateViewModel.ts';
@@ -15,6 +16,7 @@ import type { ChatInputHandle, CustomMessageBuilderParams, MorePanelItem, Sticke
 import { ImageViewer } from './ImageViewer.tsx';
 import { ChatMediaHost } from './media/ChatMediaHost.tsx';
 import { useMediaPickers } from './media/useMediaPickers.tsx';
+import { videoViewer } from './media/videoViewer.ts';
 import { MentionPicker, memberName, mentionChoices } from './MentionPicker.tsx';
 import { atUserListFor, canRevoke, isStored, mentionMarks, mentionsUser, typedAt, type Mentioned } from './messageActions.ts';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu.tsx';
@@ -47,6 +49,11 @@ export interface TIMUIKitChatProps {
   loginUserID?: string;
   /** Forwards stored messages, one by one, to a chat the member picks. */
   onForward?: (messages: V2TimMessage[]) => void;
+  /**
+   * False while the page holding the chat is under another page or the app is in the background:
+   * what arrives meanwhile stays unread until the member is back. True when not given.
+   */
+  shown?: boolean;
 }
 
 /** Far from 0, so older pages can be put in front without going below it. */
@@ -89,19 +96,38 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   }
   const firstItemIndex = anchor.current.first;
 
-  // New messages from others: read at once while the chat is shown; counted when not at the bottom.
+  // New messages from others: read at once while the member sees the chat, else once they are back;
+  // counted when not at the bottom.
+  const videoOpen = useSyncExternalStore(videoViewer.subscribe, videoViewer.getSnapshot).open !== undefined;
+  const pageShown = usePageVisible();
+  const seen = (p.shown ?? true) && pageShown && !viewing && !videoOpen;
+  const seenNow = useRef(seen);
+  seenNow.current = seen;
   const lastIncoming = useRef<string | undefined>(undefined);
+  /** The newest incoming message when the chat was last marked read; undefined before the first. */
+  const lastRead = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (!state.loaded) return;
     const key = [...state.messageList].reverse().find((m) => !m.isSelf && m.msgID)?.msgID ?? '';
-    if (key === lastIncoming.current) return;
-    const isFirst = lastIncoming.current === undefined;
-    lastIncoming.current = key;
-    if (isFirst) void model.markAsRead();
-    // Once the new message is painted: the reply and the changes it brings wait till then.
-    else afterPaint(() => void model.markAsRead());
-    if (!isFirst && !atBottom) setUnseen((n) => n + 1);
-  }, [state.messageList, state.loaded, model, atBottom]);
+    if (key !== lastIncoming.current) {
+      const isFirst = lastIncoming.current === undefined;
+      lastIncoming.current = key;
+      if (!isFirst && !atBottom) setUnseen((n) => n + 1);
+    }
+    if (!seen || key === lastRead.current) return;
+    if (lastRead.current === undefined) {
+      lastRead.current = key;
+      return void model.markAsRead();
+    }
+    // Once the new message is painted: the reply and the changes it brings wait till then. A chat
+    // covered in that frame keeps it unread.
+    afterPaint(() => {
+      const newest = lastIncoming.current;
+      if (!seenNow.current || newest === lastRead.current) return;
+      lastRead.current = newest;
+      void model.markAsRead();
+    });
+  }, [state.messageList, state.loaded, model, atBottom, seen]);
 
   // Text typed stays as the draft when the chat is left.
   const draft = useRef(text);
@@ -227,7 +253,8 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
 
   // The kit's own "more" items (album, camera, file), then the app's; voice from the input.
   const pickers = useMediaPickers(model, toBottom);
-  const moreItems: MorePanelItem[] = [...pickers.items, ...(p.morePanelItems ?? [])];
+  const appItems = p.morePanelItems;
+  const moreItems = useMemo<MorePanelItem[]>(() => [...pickers.items, ...(appItems ?? [])], [pickers.items, appItems]);
   const sendVoice = useCallback(
     (recording: Blob, seconds: number) => {
       void model.sendMedia({ kind: 'sound', file: recording, previewUrl: URL.createObjectURL(recording), duration: seconds });
@@ -236,6 +263,11 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
     [model, toBottom],
   );
   const notice = useCallback((text: string) => model.notice(text), [model]);
+  // The input keeps its props while messages come and go, so a new message does not draw it again.
+  const quote = useMemo(() => (replyTo ? { sender: senderName(replyTo), abstract: messagePreview(replyTo) } : undefined), [replyTo]);
+  const cancelQuote = useCallback(() => setReplyTo(undefined), []);
+  const onInputFocus = useCallback(() => requestAnimationFrame(toBottom), [toBottom]);
+  const onInputBlur = useCallback(() => !isGroup && void model.sendTyping(false), [isGroup, model]);
 
   const menuActions = (m: V2TimMessage): MessageMenuAction[] => {
     const actions: MessageMenuAction[] = [];
@@ -304,10 +336,12 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
           onToggleReaction={onToggleReaction}
           onJumpTo={setJumpAsked}
           onOpenReaders={openReaders}
+          playedVoices={model.playedVoices}
+          uploadProgress={model.uploadProgress}
         />
       );
     },
-    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction, openReaders],
+    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction, openReaders, model],
   );
   const loadMore = useCallback(() => void model.loadMore(), [model]);
   const onAtBottom = useCallback((bottom: boolean) => {
@@ -362,10 +396,10 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         onSendFace={sendFace}
         renderStickerPanel={p.renderStickerPanel}
         morePanelItems={moreItems}
-        quote={replyTo ? { sender: senderName(replyTo), abstract: messagePreview(replyTo) } : undefined}
-        onCancelQuote={() => setReplyTo(undefined)}
-        onFocus={() => requestAnimationFrame(toBottom)}
-        onBlur={() => !isGroup && void model.sendTyping(false)}
+        quote={quote}
+        onCancelQuote={cancelQuote}
+        onFocus={onInputFocus}
+        onBlur={onInputBlur}
         onSendVoice={sendVoice}
         onNotice={notice}
       />
@@ -451,6 +485,18 @@ const ChatHistoryList = memo(function ChatHistoryList(p: ChatHistoryListProps) {
 function TimeDivider({ timestamp }: { timestamp: number }) {
   return <div className="tuikit-divider">{dividerText(timestamp, new Date(), { yesterday: TIM_t('昨天'), am: TIM_t('上午'), pm: TIM_t('下午') })}</div>;
 }
+
+/** Whether the browser shows the page: false while its tab or the app is in the background. */
+function usePageVisible(): boolean {
+  return useSyncExternalStore(subscribeVisibility, pageVisible, pageVisible);
+}
+
+function subscribeVisibility(changed: () => void): () => void {
+  document.addEventListener('visibilitychange', changed);
+  return () => document.removeEventListener('visibilitychange', changed);
+}
+
+const pageVisible = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
 /** Runs `work` after the next frame is painted. */
 function afterPaint(work: () => void): void {

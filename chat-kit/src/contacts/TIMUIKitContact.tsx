@@ -79,7 +79,7 @@ export function TIMUIKitContact(p: TIMUIKitContactProps) {
                         {p.selection && (
                           <span className={checked ? 'tuikit-check tuikit-check-on' : 'tuikit-check'} style={checked ? { background: primary, borderColor: primary } : undefined} role="checkbox" aria-checked={checked} aria-label={name} />
                         )}
-                        <Avatar id={f.userID} name={name} faceUrl={f.userProfile?.faceUrl} size={40} online={p.isShowOnlineStatus !== false && online.has(f.userID)} />
+                        <Avatar id={f.userID} name={name} faceUrl={f.userProfile?.faceUrl} size={40} online={p.isShowOnlineStatus === false ? undefined : online.has(f.userID)} />
                       </>
                     }
                     title={name}

@@ -62,7 +62,7 @@ export function TIMUIKitGroupApplicationList(p: TIMUIKitGroupApplicationListProp
                   </button>
                 </span>
               ) : (
-                <span className="tuikit-row-subtitle">{TIM_t(a.handleResult === 1 ? '已同意' : '已拒绝')}</span>
+                <span className="tuikit-list-subtitle">{TIM_t(a.handleResult === 1 ? '已同意' : '已拒绝')}</span>
               )
             }
           />

@@ -6,7 +6,6 @@ import { GroupMemberRole, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } f
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
 import { memberShowName } from '../kit/messageTexts.ts';
-import { refusalText } from '../kit/refusalText.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { useObservable } from '../kit/useObservable.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
@@ -35,7 +34,7 @@ export interface TIMUIKitGroupProfileProps {
   onAddMember?: (exclude: string[], invite: (userIDs: string[]) => Promise<V2TimCallback>) => void;
   /** Called after the member left or dismissed the group. */
   didLeaveGroup?: () => void;
-  /** A refused change, with the service's reason. */
+  /** The kit's own objection to an input (a file that is no picture); the service's refusals go to the kit's error callback. */
   onError?: (text: string) => void;
 }
 
@@ -52,6 +51,9 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
   const { model, groupID, theme } = p;
   const state = useObservable(model);
   const [sheet] = useIonActionSheet();
+  // A sheet of its own: the mute times open from the member's sheet while that one closes, and a
+  // hook presents nothing while its previous sheet is still there.
+  const [muteTimeSheet] = useIonActionSheet();
   const [alert] = useIonAlert();
   const [removing, setRemoving] = useState(false);
   const [managing, setManaging] = useState(false);
@@ -75,17 +77,12 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
   const mayInvite = info.groupType !== 'AVChatRoom' && (info.groupType === 'Work' || isAdmin);
   const mayRemove = isAdmin && state.memberList.length > 1;
 
+  // A refusal reaches the member once, through the kit's error callback: the model reports it.
   const run = async (r: Promise<V2TimCallback>, then?: () => void) => {
-    const done = await r;
-    if (done.code !== 0) p.onError?.(refusalText(done));
-    else then?.();
+    if ((await r).code === 0) then?.();
   };
   const rename = (name: string) => void run(model.setGroupName(name));
-  const saveNameCard = async (card: string) => {
-    const r = await model.setNameCard(card);
-    if (r.code !== 0) p.onError?.(refusalText(r));
-    return r.code === 0;
-  };
+  const saveNameCard = async (card: string) => (await model.setNameCard(card)).code === 0;
   const changeFace = async (files: FileList | null) => {
     const picture = files?.[0];
     if (facePicker.current) facePicker.current.value = '';
@@ -145,7 +142,7 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
   };
 
   const chooseMuteTime = (m: V2TimGroupMemberFullInfo) =>
-    void sheet({
+    void muteTimeSheet({
       header: TIM_t_para('禁言{{option1}}', { option1: memberShowName(m) }),
       buttons: [
         ...muteTimes.map(([text, seconds]) => ({ text: TIM_t(text), handler: () => void run(model.muteMember(m.userID, seconds)) })),

@@ -2,7 +2,7 @@
 // in the conversation list's preview, and the senders in a group chat. A member is named as the
 // chat names the sender of their messages (remark, name card, nickname); someone no longer in the
 // group by their remark or profile nickname. Loaded per group on first need, again once its
-// members change.
+// members change or one of them changes their profile.
 import type { V2TimGroupMemberFullInfo } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from './KitContext.ts';
 import type { GroupTips } from './messageTexts.ts';
@@ -49,6 +49,12 @@ export class TUIGroupMemberNames extends Observable<GroupMemberNamesState> {
       onQuitFromGroup: changed,
     };
     ctx.sdk.getGroupManager().addGroupListener(listener);
+    // A member's new nickname shows in every group that names them.
+    ctx.sdk.addSDKListener({
+      onUserInfoChanged: (list) => {
+        for (const [groupID, names] of [...this.names]) if (list.some((u) => names.has(u.userID))) this.forget(groupID);
+      },
+    });
   }
 
   /** The member's shown name in the group, when known. */

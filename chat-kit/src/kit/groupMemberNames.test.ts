@@ -63,6 +63,28 @@ describe('group member names', () => {
     list.dispose();
   });
 
+  it('a group member neither friend nor partner sees a fellow member\'s new name and picture in the open chat at once', async () => {
+    const [a, b, c] = [await kitFor(server, 'gp-a'), await kitFor(server, 'gp-b'), await kitFor(server, 'gp-c')];
+    for (const [kit, nickName] of [[b, '路得'], [c, '俄珥巴']] as const) expect((await kit.core.setSelfInfo({ userFullInfo: { nickName } })).code).toBe(0);
+    const groupID = (await a.sdk.getGroupManager().createGroup({ groupType: 'Work', groupName: '诗班', memberList: [{ userID: b.userID }, { userID: c.userID }] })).data!;
+    const target = { conversationID: `group_${groupID}`, conversationType: 2, groupType: 'Work' } as const;
+    const chatC = c.core.createChatModel(target);
+    const chatB = b.core.createChatModel(target);
+    await Promise.all([chatB.loadChatRecord(), chatC.loadChatRecord()]);
+    await chatC.sendTextMessage('主日见');
+    const fromC = () => chatB.getSnapshot().messageList.find((m) => m.sender === c.userID);
+    await eventually(() => fromC() !== undefined, 3000, 'the message at b');
+    await chatB.memberNames.ensure(groupID, [c.userID]);
+    expect([chatB.memberNames.nameOf(groupID, c.userID), fromC()?.nickName]).toEqual(['俄珥巴', '俄珥巴']);
+
+    expect((await c.core.setSelfInfo({ userFullInfo: { nickName: '俄珥巴记', faceUrl: 'http://127.0.0.1/uploads/c.png' } })).code).toBe(0);
+    await eventually(() => fromC()?.faceUrl === 'http://127.0.0.1/uploads/c.png' && fromC()?.nickName === '俄珥巴记', 3000, 'the new profile on the message');
+    // The names are read again, as the chat asks for them once they are forgotten.
+    await eventually(() => (void chatB.memberNames.ensure(groupID, [c.userID]), chatB.memberNames.nameOf(groupID, c.userID) === '俄珥巴记'), 3000, 'the new name');
+    chatB.dispose();
+    chatC.dispose();
+  });
+
   it('names nobody it cannot find by anything but the id, and asks for them once', async () => {
     const a = await kitFor(server, 'gn-solo');
     const groupID = (await a.sdk.getGroupManager().createGroup({ groupType: 'Work', groupName: '祷告会' })).data!;

@@ -17,7 +17,7 @@ export function SettingRow({ label, value, onClick, arrow, danger, centre, colou
         {label}
       </span>
       {value !== undefined && <span className="tuikit-setting-value">{value}</span>}
-      {arrow && <span className="tuikit-row-arrow" aria-hidden="true" />}
+      {arrow && <span className="tuikit-setting-arrow" aria-hidden="true" />}
     </>
   );
   return onClick ? (

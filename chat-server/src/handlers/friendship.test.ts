@@ -138,23 +138,28 @@ describe('friends and block lists', () => {
     expect((await a.request('getUsersInfo', { userIDList: [bID, 'nobody'] })).data).toMatchObject([{ userID: bID, nickName: '小明', allowType: 0 }]);
   });
 
-  it('a profile change reaches friends and one-to-one conversation partners with the new profile, and no one else', async () => {
+  it('a profile change reaches friends, one-to-one conversation partners and fellow group members with the new profile, and no one else', async () => {
     const { a, b, aID, bID } = await pair(0);
     await a.request('addFriend', { userID: bID });
-    // c writes to b without being a friend; d only knows b's id; e deleted its conversation with b.
-    const [cID, dID, eID] = [`c${n}`, `d${n}`, `e${n}`];
-    const [c, d, e] = [await t.user(cID), await t.user(dID), await t.user(eID)];
+    // c writes to b without being a friend; d only knows b's id; e deleted its conversation with b;
+    // f shares a group with b (and is in two of them); g was in a group with b that is dismissed.
+    const [cID, dID, eID, fID, gID] = [`c${n}`, `d${n}`, `e${n}`, `f${n}`, `g${n}`];
+    const [c, d, e, f, g] = [await t.user(cID), await t.user(dID), await t.user(eID), await t.user(fID), await t.user(gID)];
     for (const [from, id] of [[c, 'c'], [e, 'e']] as const) {
       expect((await from.request('sendMessage', { clientMsgID: `${id}${n}`, receiver: bID, message: { elemType: 1, textElem: { text: '平安' } } })).code).toBe(0);
     }
     await e.request('deleteConversation', { conversationID: `c2c_${bID}` });
+    for (const groupType of ['Work', 'Public'] as const) expect((await f.request('createGroup', { groupType, groupName: '查经', memberList: [{ userID: bID }] })).code).toBe(0);
+    const gone = await g.request('createGroup', { groupType: 'Work', groupName: '旧团契', memberList: [{ userID: bID }] });
+    expect((await g.request('dismissGroup', { groupID: gone.data! })).code).toBe(0);
     await b.request('setSelfInfo', { userFullInfo: { nickName: '小明', faceUrl: 'http://127.0.0.1/uploads/b.png' } });
-    for (const [client, id] of [[a, aID], [c, cID]] as const) {
+    for (const [client, id] of [[a, aID], [c, cID], [f, fID]] as const) {
       expect(await client.next('userInfoChanged'), id).toMatchObject([{ userID: bID, nickName: '小明', faceUrl: 'http://127.0.0.1/uploads/b.png' }]);
     }
     expect((await c.next('conversationChanged'))[0]).toMatchObject({ conversationID: `c2c_${bID}`, showName: '小明', faceUrl: 'http://127.0.0.1/uploads/b.png' });
     // Replies come after the events of an earlier request: nothing more is on its way.
-    await Promise.all([b, d, e].map((x) => x.request('getUsersInfo', { userIDList: [] })));
-    expect([b.of('userInfoChanged'), d.of('userInfoChanged'), e.of('userInfoChanged'), d.of('conversationChanged'), e.of('conversationChanged')]).toEqual([[], [], [], [], []]);
+    await Promise.all([b, d, e, f, g].map((x) => x.request('getUsersInfo', { userIDList: [] })));
+    expect([b.of('userInfoChanged'), d.of('userInfoChanged'), e.of('userInfoChanged'), g.of('userInfoChanged'), d.of('conversationChanged'), e.of('conversationChanged')]).toEqual([[], [], [], [], [], []]);
+    expect(f.of('userInfoChanged')).toHaveLength(1);
   });
 });

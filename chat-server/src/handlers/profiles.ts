@@ -14,7 +14,8 @@ export const profileHandlers: HandlerTable = {
   },
 
   // Whoever shows the member's name and picture hears of a change: friends (their contact list),
-  // and everyone with a one-to-one conversation with the member (its row, the chat's bubbles).
+  // everyone with a one-to-one conversation with the member (its row, the chat's bubbles), and
+  // everyone sharing a group with the member (the group chat's bubbles, names and member list).
   setSelfInfo({ me, store, out }, { userFullInfo }) {
     store.users.update(me, userFullInfo);
     const profile = profileOf(store, me);
@@ -24,7 +25,7 @@ export const profileHandlers: HandlerTable = {
     const convID = conversationIdOf.c2c(me);
     const partners = store.conversations.ownersOf(convID).filter((owner) => owner !== me);
     for (const owner of partners) out.conversationChanged(owner, convID, false, false);
-    for (const userID of new Set([...friends, ...partners])) out.deliver(userID, 'userInfoChanged', [profile]);
+    for (const userID of new Set([...friends, ...partners, ...store.groups.fellowMembersOf(me)])) out.deliver(userID, 'userInfoChanged', [profile]);
     return {};
   },
 

@@ -22,22 +22,36 @@ const timer = setInterval(() => {
     // The answer's "log" is the number of frames in the WAL since it last started over.
     const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
     if (log > restartFrames) db.pragma('wal_checkpoint(RESTART)');
-  } catch (err) { parentPort.postMessage(String(err && err.message)); }
+  } catch (err) { parentPort.postMessage({ failed: String(err && err.message) }); }
 }, workerData.intervalMs);
+parentPort.postMessage({ ready: true });
 parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
 `;
 
 export interface Checkpointer {
+  /**
+   * Settles once the thread has its connection and checks on its interval. Starting a thread
+   * (loading the driver into it) can take a while on a busy machine; until then the WAL grows.
+   */
+  ready: Promise<void>;
   stop(): Promise<void>;
 }
 
 export function startCheckpointer(file: string, intervalMs = 100, restartBytes = 24 * 2 ** 20): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(source, { eval: true, workerData: { file, intervalMs, restartBytes, driver } });
-  worker.on('message', (m) => log.warn(`checkpoint failed: ${String(m)}`));
+  let started!: () => void;
+  const ready = new Promise<void>((resolve) => (started = resolve));
+  worker.on('message', (m: { ready?: true; failed?: string }) => {
+    if (m.ready) started();
+    else log.warn(`checkpoint failed: ${String(m.failed)}`);
+  });
   worker.on('error', (err) => log.error('checkpoint thread failed', err));
+  // A thread that never started (or died) has nothing to wait for.
+  worker.once('exit', () => started());
   worker.unref();
   return {
+    ready,
     stop: () =>
       new Promise<void>((done) => {
         worker.once('exit', () => done());

@@ -70,6 +70,10 @@ export function groupsRepo(db: Db) {
   const joined = db.prepare<[string], GroupRow>(
     'SELECT g.* FROM groups g JOIN group_members m ON m.group_id = g.group_id WHERE m.user_id = ? AND g.dismissed = 0 ORDER BY m.joined_at',
   );
+  const fellows = db.prepare<[string, string], { user_id: string }>(
+    `SELECT DISTINCT o.user_id FROM group_members m JOIN groups g ON g.group_id = m.group_id AND g.dismissed = 0
+     JOIN group_members o ON o.group_id = m.group_id WHERE m.user_id = ? AND o.user_id != ?`,
+  );
   const putApp = db.prepare(
     `INSERT INTO group_applications (group_id, from_user, message, added_at, status) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT (group_id, from_user) DO UPDATE SET message = excluded.message, added_at = excluded.added_at, status = 0, handled_by = NULL, handled_msg = ''`,
@@ -117,6 +121,8 @@ export function groupsRepo(db: Db) {
     setMuteUntil: (groupID: string, userID: string, until: number) => setMute.run(until, groupID, userID),
     setNameCard: (groupID: string, userID: string, nameCard: string) => setNameCard.run(nameCard, groupID, userID),
     joinedBy: (userID: string) => joined.all(userID),
+    /** Everyone who shares a group with `userID` (not dismissed), each once. */
+    fellowMembersOf: (userID: string) => fellows.all(userID, userID).map((r) => r.user_id),
 
     putApplication: (groupID: string, from: string, message: string, now: number) => putApp.run(groupID, from, message, now),
     application: (groupID: string, from: string) => getApp.get(groupID, from),

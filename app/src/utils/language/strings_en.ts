@@ -67,6 +67,7 @@ export const _StringsEn = {
   k_1ctsnd2: 'Failed to send',
   k_1ctgid1: 'Group ID copied',
   k_1ctgnm1: 'The group name cannot be empty',
+  k_1ctgnm2: 'The group name is too long',
   k_1ctnew1: 'New chat',
   k_1ctnew2: 'New work group',
   k_1ctnew3: 'New public group',

@@ -67,6 +67,7 @@ export const _StringsZhHans = {
   k_1ctsnd2: '发送失败',
   k_1ctgid1: '群ID已复制',
   k_1ctgnm1: '群名称不能为空',
+  k_1ctgnm2: '群名称过长',
   k_1ctnew1: '发起单聊',
   k_1ctnew2: '创建工作群',
   k_1ctnew3: '创建社交群',

@@ -67,6 +67,7 @@ export const _StringsZhHant = {
   k_1ctsnd2: '發送失敗',
   k_1ctgid1: '群ID已複製',
   k_1ctgnm1: '群名稱不能為空',
+  k_1ctgnm2: '群名稱過長',
   k_1ctnew1: '發起單聊',
   k_1ctnew2: '創建工作群',
   k_1ctnew3: '創建社交群',

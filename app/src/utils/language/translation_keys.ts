@@ -66,6 +66,7 @@ export type TranslationKey =
   | 'k_1ctsnd2'
   | 'k_1ctgid1'
   | 'k_1ctgnm1'
+  | 'k_1ctgnm2'
   | 'k_1ctnew1'
   | 'k_1ctnew2'
   | 'k_1ctnew3'

@@ -1,13 +1,14 @@
 // The group profile's header card: avatar, name and "ID: " + id (tapping the id copies it); the
 // rest of the card offers "修改群名称", whose trimmed, non-empty text renames the group.
 import { IonModal, useIonActionSheet } from '@ionic/react';
-import { refusalText, TIM_t, toCss, type TUIGroupProfileModel, type TUITheme, type V2TimGroupInfo, Avatar } from '@orlenn/chat-kit';
+import { TIM_t, toCss, type TUIGroupProfileModel, type TUITheme, type V2TimGroupInfo, Avatar } from '@orlenn/chat-kit';
 
 import { useState, type CSSProperties } from 'react';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
 import { writeClipboardText } from '../../../platform/clipboard.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
+import { isValidGroupName } from '../create_group/generate_group_name.ts';
 
 /** The name to save, or undefined when there is none to save. */
 export function groupNameToSave(text: string): string | undefined {
@@ -39,12 +40,12 @@ export function CustomGroupProfileDetailCard({ groupInfo, updateGroupName, model
 
   const save = async () => {
     const name = groupNameToSave(text);
-    if (name === undefined) return ToastUtil.showInfo(imt('群名称不能为空'));
+    if (name === undefined) return ToastUtil.showInfo('群名称不能为空');
+    // The chat service takes at most 30 bytes; the sheet stays open for a shorter name.
+    if (!isValidGroupName(name)) return ToastUtil.showInfo('群名称过长');
+    // A refusal is shown by the kit's error callback.
     if (updateGroupName) updateGroupName(name);
-    else {
-      const r = await model.setGroupName(name);
-      if (r.code !== 0) ToastUtil.showInfo(refusalText(r));
-    }
+    else await model.setGroupName(name);
     setEditing(false);
   };
 
@@ -65,7 +66,7 @@ export function CustomGroupProfileDetailCard({ groupInfo, updateGroupName, model
             ID: {groupInfo.groupID}
           </button>
         </div>
-        <span className="tuikit-row-arrow" aria-hidden="true" />
+        <span className="tuikit-setting-arrow" aria-hidden="true" />
       </div>
       <IonModal isOpen={editing} onDidDismiss={() => setEditing(false)} initialBreakpoint={0.5} breakpoints={[0, 0.5, 0.9]} className="group-card-sheet">
         <div className="group-card-sheet-body">

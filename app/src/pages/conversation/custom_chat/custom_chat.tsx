@@ -19,6 +19,7 @@ import { CustomMessageElem } from '../custom_message/custom_message_elem.tsx';
 import { launchWebURL } from '../custom_message/launch_web_url.ts';
 import { AppRoutes } from '../../../routes/app_routes.ts';
 import { useCallItems } from './call_items.tsx';
+import { useChatShown } from './chat_shown.ts';
 import { forwardParameters } from './forward_messages.ts';
 import { stickerAssetPath, stickerNameOf } from './sticker_path.ts';
 import { stickerPanelPackages, type StickerPanelPackages } from './sticker_packages.ts';
@@ -66,6 +67,7 @@ export function CustomChat() {
   useIonViewDidLeave(() => {
     if (AppNavigator.lastRouteAction() === 'pop') setClosed(true);
   });
+  const shown = useChatShown();
   useEffect(() => {
     let live = true;
     void ChatService.load()
@@ -91,7 +93,7 @@ export function CustomChat() {
       </div>
     );
   }
-  return <ChatBody selectedConversation={found.conversation} initFindingMsg={initFindingMsg} />;
+  return <ChatBody selectedConversation={found.conversation} initFindingMsg={initFindingMsg} shown={shown} />;
 }
 
 function ChatAppBar({ title, onMore }: { title: string; onMore: (() => void) | undefined }) {
@@ -118,7 +120,7 @@ function useStickerPackages(): StickerPanelPackages {
   return useMemo(() => stickerPanelPackages(customStickerPackageList, customEmojiStickerIndexList), [customStickerPackageList, customEmojiStickerIndexList]);
 }
 
-function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversation: V2TimConversation; initFindingMsg?: string }) {
+function ChatBody({ selectedConversation, initFindingMsg, shown }: { selectedConversation: V2TimConversation; initFindingMsg?: string; shown: boolean }) {
   const core = ChatService.core();
   const { theme } = useDefaultThemeData();
   const localSetting = useLocalSetting();
@@ -215,6 +217,7 @@ function ChatBody({ selectedConversation, initFindingMsg }: { selectedConversati
           copyText={copy}
           loginUserID={core.loginInfo?.userID}
           onForward={forward}
+          shown={shown}
         />
         {calls.picker}
       </div>
