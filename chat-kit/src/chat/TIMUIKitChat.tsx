@@ -336,10 +336,12 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
           onToggleReaction={onToggleReaction}
           onJumpTo={setJumpAsked}
           onOpenReaders={openReaders}
+          playedVoices={model.playedVoices}
+          uploadProgress={model.uploadProgress}
         />
       );
     },
-    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction, openReaders],
+    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction, openReaders, model],
   );
   const loadMore = useCallback(() => void model.loadMore(), [model]);
   const onAtBottom = useCallback((bottom: boolean) => {
