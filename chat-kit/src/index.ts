@@ -18,6 +18,7 @@ export { Observable } from './kit/Observable.ts';
 export * from './kit/TUIThemeViewModel.ts';
 export * from './kit/i18n/TIM_t.ts';
 export * from './kit/useObservable.ts';
+export * from './kit/afterPaint.ts';
 export * from './kit/KitViewContext.tsx';
 
 export * from './ui/Avatar.tsx';

@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChatCode, encodeRequest, type OpBody } from '@orlenn/common/chat/index';
+import { ClientConnection } from './session/connection.ts';
 import { ProtocolClient, signatureFor } from './test/protocolClient.ts';
 import { startTestServer, type TestServer } from './test/testServer.ts';
 
@@ -48,6 +49,42 @@ describe('requests that arrive together', () => {
       await second.stop();
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('what a message sends to its receiver', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Who was sent what, write by write: each batch of sends leaves in one write per connection. */
+  function recordWrites(): string[][] {
+    const writes: string[][] = [];
+    const batched = ClientConnection.batched.bind(ClientConnection);
+    const send = ClientConnection.prototype.send;
+    vi.spyOn(ClientConnection, 'batched').mockImplementation((sendAll) => {
+      writes.push([]);
+      batched(sendAll);
+    });
+    vi.spyOn(ClientConnection.prototype, 'send').mockImplementation(function (this: ClientConnection, text: string) {
+      const f = JSON.parse(text) as { t: string; ev?: string };
+      writes.at(-1)?.push(`${this.userID} ${f.ev ?? f.t}`);
+      send.call(this, text);
+    });
+    return writes;
+  }
+
+  it('leaves before the conversation records are rendered, which follow in a later write', async () => {
+    const a = await t.user('early-a');
+    const b = await t.user('early-b');
+    const writes = recordWrites();
+    expect((await a.request('sendMessage', { clientMsgID: 'early', receiver: 'early-b', message: { elemType: 1, textElem: { text: 'hi' } } })).code).toBe(0);
+    await b.until(() => b.of('totalUnreadMessageCountChanged').length === 1);
+    const writeOf = (frame: string) => writes.findIndex((w) => w.includes(frame));
+    expect(writes[writeOf('early-b recvNewMessage')]).toEqual(['early-a res', 'early-b recvNewMessage']);
+    for (const later of ['early-b newConversation', 'early-b totalUnreadMessageCountChanged', 'early-a newConversation']) {
+      expect(writeOf(later)).toBeGreaterThan(writeOf('early-b recvNewMessage'));
+    }
+    // In the order a member hears them: the message, then its conversation, then the count.
+    expect(b.events.map((e) => e.ev)).toEqual(['recvNewMessage', 'newConversation', 'totalUnreadMessageCountChanged']);
   });
 });
 

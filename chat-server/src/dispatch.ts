@@ -17,7 +17,10 @@ const log = createLogger('dispatch');
 
 /** One batch's work for after its commit, and the sign-ins it made. */
 interface Turn {
+  /** Replies and events, sent first. */
   after: (() => void)[];
+  /** Records rendered after commit (conversations, unread totals), sent once `after` has gone out. */
+  records: (() => void)[];
   signingIn: { conn: ClientConnection; fresh: boolean }[];
 }
 
@@ -50,7 +53,7 @@ export class Dispatcher {
   private drain(): void {
     const batch = this.pending;
     this.pending = [];
-    const turn: Turn = { after: [], signingIn: [] };
+    const turn: Turn = { after: [], records: [], signingIn: [] };
     try {
       // IMMEDIATE takes the write lock up front, so a checkpoint holding it makes this wait
       // (busy_timeout) instead of failing, as a deferred transaction would.
@@ -74,8 +77,13 @@ export class Dispatcher {
       }
       return;
     }
+    // The replies and events leave in one write per connection before the records are rendered,
+    // so a receiver's new message does not wait on the rendering of every member's conversation.
     ClientConnection.batched(() => {
       for (const send of turn.after) send();
+    });
+    ClientConnection.batched(() => {
+      for (const send of turn.records) send();
     });
   }
 
@@ -93,7 +101,7 @@ export class Dispatcher {
     if (req.op === 'login') return this.login(conn, req, turn);
     if (!conn.userID) return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.NOT_LOGGED_IN.code, ChatCode.NOT_LOGGED_IN.desc)));
     if (req.op === 'logout') return this.logout(conn, req.id, after);
-    this.run(conn, conn.userID, req, after);
+    this.run(conn, conn.userID, req, turn);
   }
 
   onClose(conn: ClientConnection): void {
@@ -137,7 +145,7 @@ export class Dispatcher {
     });
   }
 
-  private run(conn: ClientConnection, me: string, req: ClientRequest, after: (() => void)[]): void {
+  private run(conn: ClientConnection, me: string, req: ClientRequest, { after, records }: Turn): void {
     const handler = handlers[req.op] as Handler<ChatOpName> | undefined;
     if (!handler) return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.INVALID_PARAMETERS.code, `op ${req.op} is not offered`)));
     const out = new Outbox(this.store, this.sessions);
@@ -154,8 +162,9 @@ export class Dispatcher {
     }
     after.push(() => {
       conn.send(encodeResponse(req.id, 0, '', data ?? {}));
-      out.flush();
+      out.flushEvents();
     });
+    records.push(() => out.flushRecords());
   }
 
   private runSystem(work: (ctx: SystemCtx) => void): void {
@@ -167,6 +176,7 @@ export class Dispatcher {
       this.store.users.clearCache();
       throw err;
     }
-    ClientConnection.batched(() => out.flush());
+    ClientConnection.batched(() => out.flushEvents());
+    ClientConnection.batched(() => out.flushRecords());
   }
 }

@@ -63,8 +63,23 @@ export class Outbox {
     this.unreadChanged.add(owner);
   }
 
+  /** Everything, in the order a member hears it: the events, then the records that changed. */
   flush(): void {
+    this.flushEvents();
+    this.flushRecords();
+  }
+
+  /** The events (new messages among them), rendered inside the request. */
+  flushEvents(): void {
     for (const f of this.frames) this.sessions.sendTo(f.userID, f.text, f.seq);
+    this.frames = [];
+  }
+
+  /**
+   * The changed conversation records and unread totals, rendered now, after commit. Sent after the
+   * events, and may go in a later write: a receiver's new message need not wait for them.
+   */
+  flushRecords(): void {
     for (const [owner, convIDs] of this.changedConversations) {
       if (!this.sessions.isOnline(owner)) continue;
       const fresh: V2TimConversation[] = [];

@@ -74,15 +74,40 @@ describe('the Me tab', () => {
     await page.context().close();
   });
 
-  it('"帮助" opens the help page served by the back end', async () => {
+  /** What is drawn at the top (the title bar) and at the bottom (the tab bar) of the screen. */
+  const coveredByDocument = (page: Page) =>
+    page.evaluate(() => [20, 830].map((y) => document.elementFromPoint(195, y)?.closest('.privacy-document') !== null));
+
+  // Regression: the documents were drawn inside the page that opened them, so the about page's
+  // title bar, or the Me tab's tab bar, stayed on screen around them.
+  it.each([
+    { from: '我的', row: '帮助', heading: '帮助', says: '绑定微信' },
+    { from: '关于', row: '用户协议', heading: '用户协议', says: '账号' },
+  ])('"$row" opens its document over the whole screen; its arrow and the back button close it', async ({ from, row, heading, says }) => {
     const page = await meTab();
-    await page.getByRole('button', { name: '帮助' }).click();
-    const frame = page.frameLocator('.privacy-document iframe');
-    await frame.locator('h1', { hasText: '帮助' }).waitFor();
-    expect(await frame.locator('body').textContent()).toContain('绑定微信');
-    await shot(page, 'help');
-    await page.getByRole('button', { name: '返回' }).click();
-    expect(await page.locator('.privacy-document').count()).toBe(0);
+    if (from === '关于') {
+      await page.getByRole('button', { name: '关于' }).click();
+      await page.waitForURL(/\/about$/);
+    }
+    const shown = page.locator('.privacy-document');
+    for (const close of ['arrow', 'back button'] as const) {
+      await page.getByRole('button', { name: row }).click();
+      const frame = page.frameLocator('.privacy-document iframe');
+      await frame.locator('h1', { hasText: heading }).waitFor();
+      expect(await frame.locator('body').textContent()).toContain(says);
+      expect(await coveredByDocument(page)).toEqual([true, true]);
+      await shot(page, `document-${row}`);
+      if (close === 'arrow') await shown.getByRole('button', { name: '返回' }).click();
+      // The phone's back button, as Ionic hands it to the app.
+      else
+        await page.evaluate(() => {
+          const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+          document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }) } }));
+          handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => {});
+        });
+      await expect.poll(() => shown.count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe(from === '关于' ? '/about' : '/main');
+    }
     await page.context().close();
   });
 });
@@ -149,6 +174,21 @@ describe('the profile detail page', () => {
     }, sent.source);
     expect(side[0]).toBe(side[1]);
     expect(side[0]).toBeLessThanOrEqual(640);
+    // Regression: the wide photo started fitted to the width, so confirming at once gave white bands
+    // above and below it. Now it starts filling the square: the corners are the photo's blue, the
+    // middle its yellow square.
+    const colours = await page.evaluate(async (source) => {
+      const img = new Image();
+      img.src = source;
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const at = (x: number, y: number) => [...g.getImageData(Math.round(x * (c.width - 1)), Math.round(y * (c.height - 1)), 1, 1).data.slice(0, 3)];
+      return [at(0, 0), at(1, 0), at(0, 1), at(1, 1), at(0.5, 0.5)];
+    }, sent.source);
+    expect(colours).toEqual([...Array(4).fill([0x33, 0x66, 0xcc]), [0xff, 0xcc, 0x00]]);
     await page.waitForURL(/\/myProfileDetail$/);
     await expect.poll(() => page.locator('.my-profile-detail-row img').first().getAttribute('src')).toMatch(/\/uploads\//);
     await page.context().close();

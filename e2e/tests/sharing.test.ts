@@ -120,6 +120,44 @@ describe('sharing', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(item.url);
   });
 
+  // Regression: the labels kept to one line, so in English "Forward to a friend" and "Share as a
+  // picture" ran out of their cells and were cut off at the sheet's edges.
+  it('in English every label fits its cell, on two lines where it needs them, the icons of a row in line', async () => {
+    const first = await mainPage();
+    const storageState = await first.context().storageState();
+    await first.context().close();
+    const context = await phoneContext(system.browser, { locale: 'en-US', storageState });
+    const page = await context.newPage();
+    opened = page;
+    await page.goto(system.stack.url);
+    await page.getByRole('tab', { name: 'Follow' }).waitFor();
+    await page.getByRole('tab', { name: '见证' }).click();
+    await page.locator('.column-list-page[data-pcid="33"] [role="button"]').first().click();
+    await page.waitForURL(/\/columnDetails\?details=/);
+    await page.getByRole('button', { name: 'Share', exact: true }).last().click();
+    await sheet(page).getByRole('button', { name: 'Copy link' }).waitFor();
+    await shot(page, 'sheet-en');
+    const cells = await sheet(page)
+      .locator('.share-sheet-cell:not(.share-sheet-placeholder)')
+      .evaluateAll((all) =>
+        all.map((cell) => {
+          const label = cell.querySelector<HTMLElement>('.share-sheet-label')!;
+          const [c, l, icon] = [cell.getBoundingClientRect(), label.getBoundingClientRect(), cell.querySelector('.share-sheet-holder')!.getBoundingClientRect()];
+          return {
+            text: label.textContent,
+            inside: l.left >= c.left - 0.5 && l.right <= c.right + 0.5 && l.bottom <= c.bottom + 0.5,
+            // Nothing clamped, within the rounding of a fractional line height.
+            whole: label.scrollHeight <= label.clientHeight + 2,
+            iconTop: Math.round(icon.top),
+          };
+        }),
+      );
+    expect(cells.map((c) => c.text)).toEqual(['WeChat', 'Moments', 'Favorites', 'Forward to a friend', 'Share as a picture', 'Copy link']);
+    expect(cells.filter((c) => !c.inside || !c.whole), JSON.stringify(cells)).toEqual([]);
+    expect(new Set(cells.slice(0, 4).map((c) => c.iconTop)).size).toBe(1);
+    expect(new Set(cells.slice(4).map((c) => c.iconTop)).size).toBe(1);
+  });
+
   it('"取消" closes the sheet and runs nothing', async () => {
     const page = await mainPage();
     await openColumnItem(page, '见证', '33');

@@ -1,4 +1,4 @@
-import { Observable } from '@orlenn/chat-kit';
+import { NO_FRAME_DELAY_MS, Observable } from '@orlenn/chat-kit';
 import { describe, expect, it, vi } from 'vitest';
 import { KitMainPageChat } from './kit_main_page_chat.ts';
 
@@ -17,18 +17,24 @@ function kit() {
 }
 
 describe('the main page over the chat kit', () => {
-  it('badges get the kit\'s counts now and on each change, until cancelled', () => {
+  it('badges get the kit\'s counts now and each new one after the next paint, until cancelled', async () => {
     const { core, chat } = kit();
     const unread: number[] = [];
     const requests: number[] = [];
     const cancel = chat.onTotalUnreadCount((n) => unread.push(n));
     chat.onFriendApplicationUnreadCount((n) => requests.push(n));
     core.conversation.set({ conversationList: [] });
+    core.conversation.set({ totalUnreadCount: 4 });
     core.conversation.set({ totalUnreadCount: 5 });
     core.friendship.set({ friendApplicationUnreadCount: 1 });
-    cancel();
+    // Not with the change that brought it: a turn's counts arrive together, the last one only.
+    expect([unread, requests]).toEqual([[2], [0]]);
+    await vi.waitFor(() => expect([unread, requests]).toEqual([[2, 5], [0, 1]]));
     core.conversation.set({ totalUnreadCount: 6 });
-    expect([unread, requests]).toEqual([[2, 5], [0, 1]]);
+    cancel();
+    core.conversation.set({ totalUnreadCount: 7 });
+    await new Promise((r) => setTimeout(r, 2 * NO_FRAME_DELAY_MS));
+    expect(unread).toEqual([2, 5]);
   });
 
   it('a call that throws reads as a failed result; the empty avatar goes to the kit', async () => {

@@ -1,6 +1,6 @@
 // The main page's view of the chat kit's core service: the signed-in user and profiles through its
 // client, the badges from its conversation and friendship models.
-import type { TIMUIKitCore } from '@orlenn/chat-kit';
+import { afterNextPaint, type TIMUIKitCore } from '@orlenn/chat-kit';
 import type { V2TimUserFullInfo } from '@orlenn/common/chat/records';
 import { ChatService } from '../global/chat_service.ts';
 import { createLogger } from '../log.ts';
@@ -19,16 +19,28 @@ async function settled<T>(call: () => Promise<ChatResult<T>>): Promise<ChatResul
   }
 }
 
-/** Calls `listener` with the count now and whenever it changes. */
+/**
+ * Calls `listener` with the count now, and with each new count just after the next frame is
+ * painted: a badge redrawn with the message it counts would hold up the frame showing the message.
+ */
 function follow<S extends object>(model: { getSnapshot(): S; subscribe(l: () => void): () => void }, count: (s: S) => number, listener: CountListener): () => void {
   let last = count(model.getSnapshot());
   listener(last);
-  return model.subscribe(() => {
+  let pending: (() => void) | undefined;
+  const take = () => {
+    pending = undefined;
     const next = count(model.getSnapshot());
     if (next === last) return;
     last = next;
     listener(next);
+  };
+  const unsubscribe = model.subscribe(() => {
+    if (count(model.getSnapshot()) !== last) pending ??= afterNextPaint(take);
   });
+  return () => {
+    unsubscribe();
+    pending?.();
+  };
 }
 
 export class KitMainPageChat extends MainPageChat {

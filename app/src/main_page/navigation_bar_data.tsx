@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { toCss, type TUITheme } from '@orlenn/chat-kit';
 import { home } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { HomePage } from '../pages/home/home/home_page.tsx';
 import { ContactsTab } from './contacts_tab.tsx';
 import { MyProfile } from '../pages/mine/profile/my_profile.tsx';
@@ -36,17 +36,19 @@ function Badge({ count }: { count: number }) {
   );
 }
 
-function ImageIcon({ src, badge }: { src: string; badge: number }) {
+// The icons keep their drawing while their props stay: a new badge count redraws that one badge,
+// not the Ionic icon beside it.
+const ImageIcon = memo(function ImageIcon({ src, badge }: { src: string; badge: number }) {
   return (
     <span className="main-tab-icon">
       <img src={src} alt="" width={24} height={24} />
       <Badge count={badge} />
     </span>
   );
-}
+});
 
 /** The picture as a mask painted in the colour: the image's shape, tinted. */
-function TintedIcon({ src, colour, badge }: { src: string; colour: string; badge: number }) {
+const TintedIcon = memo(function TintedIcon({ src, colour, badge }: { src: string; colour: string; badge: number }) {
   const mask = `url(${src}) center / contain no-repeat`;
   return (
     <span className="main-tab-icon">
@@ -54,15 +56,15 @@ function TintedIcon({ src, colour, badge }: { src: string; colour: string; badge
       <Badge count={badge} />
     </span>
   );
-}
+});
 
-function HomeIcon({ colour }: { colour: string }) {
+const HomeIcon = memo(function HomeIcon({ colour }: { colour: string }) {
   return (
     <span className="main-tab-icon">
       <IonIcon icon={home} style={{ color: colour, fontSize: 24 }} />
     </span>
   );
-}
+});
 
 /**
  * The pages, made once: the same elements on every call, so a new badge count or theme redraws the

@@ -1,6 +1,6 @@
 // The input area: a growing text field, the sticker button and the "more" button, and "发送" once
 // something is typed; under it the sticker panel or the "more" panel.
-import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, memo, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
 import { toCss } from '../kit/theme.ts';
@@ -28,7 +28,8 @@ export interface ChatInputProps {
 
 type Panel = 'none' | 'sticker' | 'more';
 
-export const ChatInput = forwardRef<ChatInputHandle, ChatInputProps>(function ChatInput(p, ref) {
+/** Drawn again only when its props change: a message arriving leaves the input as it is. */
+export const ChatInput = memo(forwardRef<ChatInputHandle, ChatInputProps>(function ChatInput(p, ref) {
   const theme = useTUITheme();
   const [panel, setPanel] = useState<Panel>('none');
   const [voice, setVoice] = useState(false);
@@ -152,4 +153,4 @@ export const ChatInput = forwardRef<ChatInputHandle, ChatInputProps>(function Ch
       )}
     </div>
   );
-});
+}));

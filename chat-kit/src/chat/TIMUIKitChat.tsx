@@ -253,7 +253,8 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
 
   // The kit's own "more" items (album, camera, file), then the app's; voice from the input.
   const pickers = useMediaPickers(model, toBottom);
-  const moreItems: MorePanelItem[] = [...pickers.items, ...(p.morePanelItems ?? [])];
+  const appItems = p.morePanelItems;
+  const moreItems = useMemo<MorePanelItem[]>(() => [...pickers.items, ...(appItems ?? [])], [pickers.items, appItems]);
   const sendVoice = useCallback(
     (recording: Blob, seconds: number) => {
       void model.sendMedia({ kind: 'sound', file: recording, previewUrl: URL.createObjectURL(recording), duration: seconds });
@@ -262,6 +263,11 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
     [model, toBottom],
   );
   const notice = useCallback((text: string) => model.notice(text), [model]);
+  // The input keeps its props while messages come and go, so a new message does not draw it again.
+  const quote = useMemo(() => (replyTo ? { sender: senderName(replyTo), abstract: messagePreview(replyTo) } : undefined), [replyTo]);
+  const cancelQuote = useCallback(() => setReplyTo(undefined), []);
+  const onInputFocus = useCallback(() => requestAnimationFrame(toBottom), [toBottom]);
+  const onInputBlur = useCallback(() => !isGroup && void model.sendTyping(false), [isGroup, model]);
 
   const menuActions = (m: V2TimMessage): MessageMenuAction[] => {
     const actions: MessageMenuAction[] = [];
@@ -330,10 +336,12 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
           onToggleReaction={onToggleReaction}
           onJumpTo={setJumpAsked}
           onOpenReaders={openReaders}
+          playedVoices={model.playedVoices}
+          uploadProgress={model.uploadProgress}
         />
       );
     },
-    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction, openReaders],
+    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction, openReaders, model],
   );
   const loadMore = useCallback(() => void model.loadMore(), [model]);
   const onAtBottom = useCallback((bottom: boolean) => {
@@ -388,10 +396,10 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         onSendFace={sendFace}
         renderStickerPanel={p.renderStickerPanel}
         morePanelItems={moreItems}
-        quote={replyTo ? { sender: senderName(replyTo), abstract: messagePreview(replyTo) } : undefined}
-        onCancelQuote={() => setReplyTo(undefined)}
-        onFocus={() => requestAnimationFrame(toBottom)}
-        onBlur={() => !isGroup && void model.sendTyping(false)}
+        quote={quote}
+        onCancelQuote={cancelQuote}
+        onFocus={onInputFocus}
+        onBlur={onInputBlur}
         onSendVoice={sendVoice}
         onNotice={notice}
       />

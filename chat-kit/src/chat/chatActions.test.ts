@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatServerProcess, eventually } from '../test/chatServerProcess.ts';
 import { kitFor, sendTexts } from '../test/kitFor.ts';
 import { groupTipsText } from '../kit/messageTexts.ts';
-import { AT_ALL } from './messageActions.ts';
+import { AT_ALL, TYPING_SHOW_DELAY_MS } from './messageActions.ts';
 import { readTextOf } from './MessageRow.tsx';
 
 let server: ChatServerProcess;
@@ -41,6 +41,23 @@ describe('chat interactions', () => {
     await eventually(() => b.core.conversation.find(`c2c_${a.userID}`)?.unreadCount === 1, 2000, 'unread 1');
     again.dispose();
     chatA.dispose();
+  });
+
+  it('shows no typing notice for a message that follows its notice at once', async () => {
+    const { a, b } = await twoMembers();
+    const chatA = a.core.createChatModel({ conversationID: `c2c_${b.userID}`, conversationType: 1 });
+    const chatB = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
+    await Promise.all([chatA.loadChatRecord(), chatB.loadChatRecord()]);
+    const shown: boolean[] = [];
+    chatB.subscribe(() => shown.push(chatB.getSnapshot().peerTyping));
+    await chatA.sendTyping(true);
+    await chatA.sendTextMessage('粘贴了就发');
+    await eventually(() => chatB.getSnapshot().messageList.length === 1, 2000, 'the text at b');
+    // Well past the pause before a notice shows: the message ended it before it was shown.
+    await new Promise((r) => setTimeout(r, TYPING_SHOW_DELAY_MS * 2));
+    expect(shown).not.toContain(true);
+    chatA.dispose();
+    chatB.dispose();
   });
 
   it('deletes messages on this device only, for good, and pages past a page deleted whole', async () => {

@@ -24,6 +24,11 @@ export const TYPING_BUSINESS_ID = 'user_typing_status';
 /** How often a notice goes out while typing, and how long one counts on the other side. */
 export const TYPING_RESEND_MS = 4000;
 export const TYPING_SHOWN_MS = 6000;
+/**
+ * A notice shows after this pause, and not at all when the peer's message follows sooner (a text
+ * pasted and sent): no "对方正在输入..." flashing up just as the message replaces it.
+ */
+export const TYPING_SHOW_DELAY_MS = 300;
 
 export function typingData(typing: boolean): string {
   return JSON.stringify({ businessID: TYPING_BUSINESS_ID, typingStatus: typing ? 1 : 0, version: 1 });

@@ -1,5 +1,6 @@
 // The one way a view reads a model: React subscribes to the model and draws its latest snapshot.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { afterNextPaint } from './afterPaint.ts';
 
 /** What a view can follow: the shape of `Observable`, or of anything with the same two members. */
 export interface ObservableSource<S> {
@@ -30,30 +31,17 @@ export function useObservableValue<S, T>(source: ObservableSource<S>, select: (s
 export function useObservableAfterPaint<S>(source: ObservableSource<S>): S {
   const [snapshot, setSnapshot] = useState(source.getSnapshot);
   useEffect(() => {
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let pending: (() => void) | undefined;
     const take = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      frame = 0;
-      timer = undefined;
+      pending = undefined;
       setSnapshot(source.getSnapshot());
     };
-    const later = () => {
-      if (timer !== undefined) return;
-      timer = setTimeout(take, 100);
-      frame = requestAnimationFrame(() => {
-        clearTimeout(timer);
-        timer = setTimeout(take, 0);
-      });
-    };
-    const unsubscribe = source.subscribe(later);
+    const unsubscribe = source.subscribe(() => void (pending ??= afterNextPaint(take)));
     // What changed between the first drawing and the subscription.
     setSnapshot(source.getSnapshot());
     return () => {
       unsubscribe();
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      pending?.();
     };
   }, [source]);
   return snapshot;

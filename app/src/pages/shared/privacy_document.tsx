@@ -1,6 +1,11 @@
 // A legal document in the in-app web view: its untranslated title in a gradient title bar with a
-// back button, and the document's page below.
+// back button, and the document's page below. It covers the whole app, as a page pushed above the
+// one that opened it would: drawn inside that page, the page's own title bar and the tab bar
+// stayed on screen around it. The phone's back button closes it.
 import { chevronBack } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
+import { BackPriority, onHardwareBack } from '../../platform/hardware_back.ts';
 import { useDefaultThemeData } from '../../global/app_notifiers.tsx';
 import { imt } from '../../utils/language/i18n_utils.ts';
 import { headerGradient } from '../../utils/theme/header_gradient.ts';
@@ -21,7 +26,19 @@ export interface PrivacyDocumentProps {
 export function PrivacyDocument({ title, url, onBack }: PrivacyDocumentProps) {
   const { theme } = useDefaultThemeData();
   const address = openableWebAddress(url);
-  return (
+  const back = useRef(onBack);
+  back.current = onBack;
+  useEffect(
+    () =>
+      onHardwareBack(BackPriority.document, () => {
+        back.current();
+        return true;
+      }),
+    [],
+  );
+  // Ionic's root, where its own overlays go too; outside an app (a test's bare page), the body.
+  const host = document.querySelector('ion-app') ?? document.body;
+  return createPortal(
     <div className="privacy-document" role="dialog" aria-modal="true" aria-label={title}>
       <header className="privacy-document-bar" style={{ background: headerGradient(theme) }}>
         <button type="button" className="privacy-document-back" aria-label={imt('返回')} onClick={onBack}>
@@ -37,6 +54,7 @@ export function PrivacyDocument({ title, url, onBack }: PrivacyDocumentProps) {
       ) : (
         <iframe className="privacy-document-body" title={title} src={address} referrerPolicy="no-referrer" />
       )}
-    </div>
+    </div>,
+    host,
   );
 }

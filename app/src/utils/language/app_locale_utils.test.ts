@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { getKitLocale, TIM_t } from '@orlenn/chat-kit';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale.ts';
 import { AppLocaleUtils } from './app_locale_utils.ts';
 import { LocaleSettings } from './locale_settings.ts';
@@ -45,5 +46,22 @@ describe('LocaleSettings', () => {
   it('useDeviceLocale applies and returns the device locale', () => {
     expect(LocaleSettings.useDeviceLocale('zh-Hant')).toBe(AppLocale.zhHant);
     expect(LocaleSettings.useDeviceLocale('de-DE')).toBe(AppLocale.en);
+  });
+
+  describe('the chat screens', () => {
+    afterEach(() => LocaleSettings.setLocale(AppLocale.zhHans));
+
+    // Regression: the kit kept Simplified Chinese whatever the device said, so the chat pages and
+    // the profile rows of an English or Traditional Chinese phone read in the wrong language.
+    it.each([
+      ['en-US', 'en', 'Avatar'],
+      ['zh-TW', 'zh-Hant', '頭像'],
+      ['zh-CN', 'zh-Hans', '头像'],
+      ['fr-FR', 'en', 'Avatar'],
+    ])('%s: the kit looks its texts up in the app\'s locale (%s)', (tag, kitLocale, avatar) => {
+      LocaleSettings.useDeviceLocale(tag);
+      expect(getKitLocale()).toBe(kitLocale);
+      expect(TIM_t('头像')).toBe(avatar);
+    });
   });
 });

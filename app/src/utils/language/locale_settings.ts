@@ -1,9 +1,17 @@
 // Choosing the locale, once at start-up from the device.
+import { setKitLocale, type KitLocale } from '@orlenn/chat-kit';
 import { AppLocale, type PlatformLocale } from './app_locale.ts';
 import { AppLocaleUtils } from './app_locale_utils.ts';
 import { applyLocale } from './translation_state.ts';
 
 let textsReady: Promise<void> = Promise.resolve();
+
+/** The chat kit's name for each of the app's locales. */
+const kitLocales: ReadonlyMap<AppLocale, KitLocale> = new Map([
+  [AppLocale.en, 'en'],
+  [AppLocale.zhHans, 'zh-Hans'],
+  [AppLocale.zhHant, 'zh-Hant'],
+]);
 
 export class LocaleSettings {
   private constructor() {}
@@ -14,6 +22,8 @@ export class LocaleSettings {
 
   static setLocale(locale: AppLocale): AppLocale {
     textsReady = applyLocale(locale);
+    // The chat screens come from the kit, which looks its own texts up: they speak the app's language too.
+    setKitLocale(kitLocales.get(locale) ?? 'zh-Hans');
     return locale;
   }
 

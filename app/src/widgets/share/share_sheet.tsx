@@ -37,7 +37,7 @@ function ShareButton({ option, onTap, scale }: { option: ShareOption; onTap: () 
     <button
       type="button"
       className="share-sheet-button"
-      style={{ width: 64 * scale.scaleWidth }}
+      style={{ minWidth: 64 * scale.scaleWidth }}
       onPointerDown={() => {
         pressed.current = true;
         logI(`ShareSheet-->${option.label} tapDown`);

@@ -2,7 +2,7 @@
 // from the camera) and 文件 (any file), each checked against the chat service's limit for its kind
 // before it is shown and sent.
 import { MEDIA_LIMITS, type MediaKind } from '@orlenn/common/chat/media';
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { TIM_t, TIM_t_para } from '../../kit/i18n/TIM_t.ts';
 import type { MorePanelItem } from '../chatTypes.ts';
 import { MessageMenu } from '../MessageMenu.tsx';
@@ -26,6 +26,10 @@ export function pickedKind(file: { type: string }, asFile: boolean): MediaKind {
   return 'file';
 }
 
+/**
+ * The items and the hidden pickers they open; the same ones from drawing to drawing while the
+ * model, `afterSend` and the open menus stay, so the chat's input is not drawn again for a message.
+ */
 export function useMediaPickers(model: TUIChatSeparateViewModel, afterSend: () => void): { items: MorePanelItem[]; elements: ReactNode } {
   const album = useRef<HTMLInputElement>(null);
   const photo = useRef<HTMLInputElement>(null);
@@ -34,7 +38,7 @@ export function useMediaPickers(model: TUIChatSeparateViewModel, afterSend: () =
   const [choosing, setChoosing] = useState(false);
   const [recording, setRecording] = useState(false);
 
-  const send = async (files: Iterable<File> | null, asFile = false) => {
+  const send = useCallback(async (files: Iterable<File> | null, asFile = false) => {
     for (const file of [...(files ?? [])]) {
       const kind = pickedKind(file, asFile);
       if (file.size > MEDIA_LIMITS[kind]) {
@@ -52,36 +56,41 @@ export function useMediaPickers(model: TUIChatSeparateViewModel, afterSend: () =
       } else void model.sendMedia({ kind: 'file', file, fileName: file.name || 'file' });
     }
     requestAnimationFrame(afterSend);
-  };
-  const input = (ref: RefObject<HTMLInputElement | null>, label: string, props: { accept?: string; capture?: 'environment'; multiple?: boolean }, asFile = false) => (
-    <input ref={ref} type="file" hidden aria-label={label} {...props} onChange={(e) => void send(e.target.files, asFile).then(() => (e.target.value = ''))} />
-  );
+  }, [model, afterSend]);
 
-  const items: MorePanelItem[] = [
-    { id: 'album', label: TIM_t('相册'), icon: <PanelIcon kind="album" />, onTap: () => album.current?.click() },
-    { id: 'camera', label: TIM_t('拍摄'), icon: <PanelIcon kind="camera" />, onTap: () => setChoosing(true) },
-    { id: 'file', label: TIM_t('文件'), icon: <PanelIcon kind="file" />, onTap: () => anyFile.current?.click() },
-  ];
-  const elements = (
-    <>
-      {input(album, TIM_t('相册'), { accept: 'image/*,video/*', multiple: true })}
-      {input(photo, TIM_t('拍照'), { accept: 'image/*', capture: 'environment' })}
-      {input(video, TIM_t('录像'), { accept: 'video/*', capture: 'environment' })}
-      {input(anyFile, TIM_t('文件'), { multiple: true }, true)}
-      {choosing && (
-        <MessageMenu
-          actions={[
-            { label: TIM_t('拍照'), run: () => photo.current?.click() },
-            { label: TIM_t('录像'), run: () => (recordsVideoHere() ? setRecording(true) : video.current?.click()) },
-          ]}
-          reactions={[]}
-          onReact={() => {}}
-          onClose={() => setChoosing(false)}
-        />
-      )}
-      {recording && <VideoRecorder onDone={(file) => void send([file])} onNotice={(t) => model.notice(t)} onClose={() => setRecording(false)} />}
-    </>
+  const items = useMemo<MorePanelItem[]>(
+    () => [
+      { id: 'album', label: TIM_t('相册'), icon: <PanelIcon kind="album" />, onTap: () => album.current?.click() },
+      { id: 'camera', label: TIM_t('拍摄'), icon: <PanelIcon kind="camera" />, onTap: () => setChoosing(true) },
+      { id: 'file', label: TIM_t('文件'), icon: <PanelIcon kind="file" />, onTap: () => anyFile.current?.click() },
+    ],
+    [],
   );
+  const elements = useMemo(() => {
+    const input = (ref: RefObject<HTMLInputElement | null>, label: string, props: { accept?: string; capture?: 'environment'; multiple?: boolean }, asFile = false) => (
+      <input ref={ref} type="file" hidden aria-label={label} {...props} onChange={(e) => void send(e.target.files, asFile).then(() => (e.target.value = ''))} />
+    );
+    return (
+      <>
+        {input(album, TIM_t('相册'), { accept: 'image/*,video/*', multiple: true })}
+        {input(photo, TIM_t('拍照'), { accept: 'image/*', capture: 'environment' })}
+        {input(video, TIM_t('录像'), { accept: 'video/*', capture: 'environment' })}
+        {input(anyFile, TIM_t('文件'), { multiple: true }, true)}
+        {choosing && (
+          <MessageMenu
+            actions={[
+              { label: TIM_t('拍照'), run: () => photo.current?.click() },
+              { label: TIM_t('录像'), run: () => (recordsVideoHere() ? setRecording(true) : video.current?.click()) },
+            ]}
+            reactions={[]}
+            onReact={() => {}}
+            onClose={() => setChoosing(false)}
+          />
+        )}
+        {recording && <VideoRecorder onDone={(file) => void send([file])} onNotice={(t) => model.notice(t)} onClose={() => setRecording(false)} />}
+      </>
+    );
+  }, [send, choosing, recording, model]);
   return { items, elements };
 }
 

@@ -43,7 +43,7 @@ function HomeBody({ logic }: { logic: HomeLogic }) {
           <IonIcon icon={searchOutline} className="home-search-icon" />
           <span className="home-search-placeholder">{imt('搜你想看的')}</span>
         </div>
-        <TabStrip titles={logic.state.tabTitles} selected={index} onSelect={(i) => logic.selectTab(i)} />
+        <TabStrip titles={logic.state.tabTitles} pages={logic.state.tabPages} selected={index} onSelect={(i) => logic.selectTab(i)} />
       </header>
       <div className="home-divider" />
       <TabPages key={controller?.id ?? 0} pages={logic.state.tabPages} index={index} columnLogic={(pcId) => logic.columnLogic(pcId)} />

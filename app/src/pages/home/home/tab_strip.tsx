@@ -1,9 +1,24 @@
 // The strip of tab titles, scrolling sideways when it is wider than the screen; the selected title
-// and its indicator line are in the accent red.
+// and its indicator line are in the accent red. The app's own two tabs read in the member's
+// language; a column is named as the back end names it (looked up, "直播" and "圈子" became "Live"
+// and "Circle" beside untranslated "头条" and "讲道").
 import { useEffect, useRef } from 'react';
 import { imt } from '../../../utils/language/i18n_utils.ts';
+import type { HomeTabPage } from './home_tab_page.ts';
 
-export function TabStrip({ titles, selected, onSelect }: { titles: readonly string[]; selected: number; onSelect: (index: number) => void }) {
+const shownTitle = (title: string, page: HomeTabPage | undefined) => (page?.kind === 'column' ? title : imt(title));
+
+export function TabStrip({
+  titles,
+  pages,
+  selected,
+  onSelect,
+}: {
+  titles: readonly string[];
+  pages: readonly HomeTabPage[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const tab = strip.current?.children[selected] as HTMLElement | undefined;
@@ -20,7 +35,7 @@ export function TabStrip({ titles, selected, onSelect }: { titles: readonly stri
           className={i === selected ? 'home-tab home-tab-selected' : 'home-tab'}
           onClick={() => onSelect(i)}
         >
-          {imt(title)}
+          {shownTitle(title, pages[i])}
         </button>
       ))}
     </div>

@@ -8,7 +8,7 @@ import { recordToasts } from '../../../test/toasts.ts';
 import { LoadingDialog } from '../../../widgets/loading_dialog.ts';
 import { signInApp } from '../../shared/test/signed_in_client.ts';
 import { AvatarCropLogic, base64Of, PNG_DATA_PREFIX, UploadImgBean } from './avatar_crop_logic.ts';
-import { outputSide } from './crop_image.ts';
+import { coverZoom, outputSide } from './crop_image.ts';
 
 const stack = useLiveStack();
 const toasts = recordToasts();
@@ -94,5 +94,16 @@ describe('the upload reply and encoding', () => {
     [0.2, 1],
   ])('a crop of %s picture pixels is drawn %s pixels a side', (side, out) => {
     expect(outputSide(side)).toBe(out);
+  });
+
+  // The editor fits the picture into the page; the frame is the screen's width.
+  it.each([
+    ['a landscape photo fitted to the width', { width: 390, height: 260 }, 1.5],
+    ['a portrait photo taller than the frame', { width: 390, height: 585 }, 1],
+    ['a square photo as wide as the frame', { width: 390, height: 390 }, 1],
+    ['a panorama, as far as the zoom goes', { width: 390, height: 39 }, 5],
+    ['a picture not yet measured', { width: 0, height: 0 }, 1],
+  ])('%s starts at the zoom that fills the frame', (_, media, zoom) => {
+    expect(coverZoom(media, 390, 5)).toBeCloseTo(zoom);
   });
 });

@@ -1,20 +1,21 @@
 // "图片裁剪": the picture under a fixed square the screen's width, moved and scaled by the member;
 // the check mark crops, uploads and, once the profile took the new address, closes the page.
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIonViewDidLeave } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useLogic } from '../../../base/use_logic.ts';
-import Cropper, { type Area, type Point } from 'react-easy-crop';
+import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop';
 import { BaseState } from '../../../base/base_state.tsx';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
 import { logE } from '../../../log.ts';
+import { AppNavigator } from '../../../routes/navigator.ts';
 import { useRouteParameter } from '../../../routes/route_parameters.tsx';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { headerGradient } from '../../../utils/theme/header_gradient.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { AvatarCropLogic } from './avatar_crop_logic.ts';
 import { AvatarCropResult } from './avatar_crop_result.ts';
-import { cropToPng } from './crop_image.ts';
+import { coverZoom, cropToPng } from './crop_image.ts';
 import './avatar_crop_page.css';
 
 export function AvatarCropPage() {
@@ -23,9 +24,13 @@ export function AvatarCropPage() {
   const area = useRef<Area | undefined>(undefined);
   const logic = useLogic(AvatarCropLogic);
   useEffect(() => logic.onInit(filePath), [logic, filePath]);
-  // Leaving by the back button hands back nothing; a closing with the address came first.
+  // Leaving by the back button hands back nothing; a closing with the address came first. The
+  // router may keep a page closed by a step back for a while: its leaving answers at once.
   const [answer] = useState(() => AvatarCropResult.take());
   useEffect(() => () => answer(undefined), [answer]);
+  useIonViewDidLeave(() => {
+    if (AppNavigator.lastRouteAction() === 'pop') answer(undefined);
+  }, [answer]);
 
   const crop = async () => {
     if (!area.current || !logic.state.file) return;
@@ -62,6 +67,8 @@ export function AvatarCropPage() {
   );
 }
 
+const MAX_ZOOM = 5;
+
 function CropEditor({ logic, onArea }: { logic: AvatarCropLogic; onArea: (a: Area) => void }) {
   const box = useRef<HTMLDivElement>(null);
   const [side, setSide] = useState(0);
@@ -79,6 +86,8 @@ function CropEditor({ logic, onArea }: { logic: AvatarCropLogic; onArea: (a: Are
   }, []);
 
   const completed = useCallback((_: Area, pixels: Area) => onArea(pixels), [onArea]);
+  // The picture starts filling the frame; the member may still zoom out past its edges.
+  const loaded = useCallback((media: MediaSize) => setZoom(coverZoom(media, side, MAX_ZOOM)), [side]);
 
   if (!logic.state.file) return <p className="avatar-crop-missing">{imt('图片读取失败')}</p>;
   return (
@@ -92,12 +101,13 @@ function CropEditor({ logic, onArea }: { logic: AvatarCropLogic; onArea: (a: Are
           cropSize={{ width: side, height: side }}
           showGrid={false}
           minZoom={0.5}
-          maxZoom={5}
+          maxZoom={MAX_ZOOM}
           restrictPosition={false}
           objectFit="contain"
           onCropChange={setPosition}
           onZoomChange={setZoom}
           onCropComplete={completed}
+          onMediaLoaded={loaded}
           style={{ cropAreaStyle: { color: 'rgba(255, 255, 255, 0.6)', border: '1px solid #ffffff', borderRadius: 0 } }}
         />
       )}

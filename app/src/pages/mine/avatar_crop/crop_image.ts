@@ -18,6 +18,17 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
+/**
+ * The zoom at which a picture drawn `width` x `height` (fitted into the editor) first fills the
+ * square of `side`: a picture wider or taller than a square would otherwise start with bands of
+ * empty space in the frame, which a member who just confirms gets as white stripes in the avatar.
+ * Never below 1, nor above `maxZoom`.
+ */
+export function coverZoom({ width, height }: { width: number; height: number }, side: number, maxZoom: number): number {
+  if (!(width > 0 && height > 0 && side > 0)) return 1;
+  return Math.min(maxZoom, Math.max(1, side / width, side / height));
+}
+
 /** The side of the output for an area of `side` picture pixels. */
 export const outputSide = (side: number): number => Math.max(1, Math.min(AVATAR_MAX_SIDE, Math.round(side)));
 
