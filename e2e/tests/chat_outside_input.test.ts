@@ -129,7 +129,7 @@ describe('leaving the chat', () => {
     await sendFromA((m) => m.createTextMessage({ text: '列表上看' }));
     await expect.poll(() => row.locator('.tuikit-conv-preview').textContent()).toBe('列表上看');
     await expect.poll(() => row.locator('.tui-badge').textContent()).toBe('1');
-    expect(await page.getByRole('tab', { name: '消息' }).locator('.main-tab-badge').textContent()).toBe('1');
+    await expect.poll(() => page.getByRole('tab', { name: '消息' }).locator('.main-tab-badge').textContent()).toBe('1');
   });
 
   it('keeps the draft when the app goes to the background and is closed there', async () => {
