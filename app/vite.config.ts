@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { iconModules } from './scripts/icon-modules.ts';
 import { ionicBundling, ionicComponentModules } from './scripts/ionic-bundling.ts';
+import { ionicStartImports } from './scripts/ionic-start-imports.ts';
 import { precompress } from './scripts/precompress.ts';
 
 // These indexes only re-export. Said so, a page that takes a colour helper from the chat kit, or the
@@ -13,7 +14,7 @@ const reexportOnly = /[\\/](chat-kit|common)[\\/]src[\\/]index\.ts$/;
 const recordReaders = /[\\/]app[\\/]src[\\/]bean[\\/][a-z_]+\.ts$/;
 
 export default defineConfig({
-  plugins: [react(), ionicBundling(), iconModules(), precompress()],
+  plugins: [react(), ionicBundling(), ionicStartImports(), iconModules(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

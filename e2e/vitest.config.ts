@@ -9,5 +9,9 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 3,
+    // expect.poll waits for what a member would see; its own default of one second is shorter than
+    // a busy machine takes to carry a message between two browsers and paint it (Playwright's
+    // actions already wait up to 30 s). A poll still ends as soon as it holds.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

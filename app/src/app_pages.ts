@@ -5,10 +5,7 @@ import { getPage, type GetPage } from './routes/get_page.ts';
 
 const pages: readonly GetPage[] = [
   getPage(AppRoutes.login, async () => {
-    const [{ LoginPage }, { LoginBinding }] = await Promise.all([
-      import('./pages/login/login_page.tsx'),
-      import('./pages/login/login_binding.ts'),
-    ]);
+    const { LoginPage, LoginBinding } = await import('./pages/login/login_route.ts');
     return { page: LoginPage, binding: new LoginBinding() };
   }),
   getPage(AppRoutes.attention, async () => {

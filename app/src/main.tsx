@@ -10,6 +10,7 @@ import { loadSettings } from './settings.ts';
 import { StartupErrorPage } from './global/startup_error_page.tsx';
 import { createLogger } from './log.ts';
 import { AppSpService } from './notifier/app_sp_service.ts';
+import './first_page_code.ts';
 import { deviceLocaleTag } from './platform/locale.ts';
 import { lockPortraitUp } from './platform/orientation.ts';
 import { setTransparentStatusBar } from './platform/status_bar.ts';

@@ -14,6 +14,8 @@ import { freePort, startStack } from '../../scripts/stack.mjs';
 const BUDGET_KB = 170;
 const GOAL_SCORE = 95;
 const LIGHTHOUSE_RUNS = 3;
+/** The languages the sign-in page is measured in: its texts, and so its largest paint, differ. */
+const LOCALES = ['en-US', 'zh-CN'];
 
 
 
@@ -50,11 +52,11 @@ async function waitForDevTools(port: number): Promise<void> {
   }
 }
 
-/** One Lighthouse run in a fresh headless chromium, with Lighthouse's default mobile settings. */
-async function lighthouseRun(executablePath: string, url: string): Promise<{ score: number; metrics: Record<string, number> }> {
+/** One Lighthouse run in a fresh headless chromium in `locale`, with Lighthouse's default mobile settings. */
+async function lighthouseRun(executablePath: string, url: string, locale: string): Promise<{ score: number; metrics: Record<string, number> }> {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'orlenn-lh-'));
-  const args = ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--disable-extensions'];
+  const args = ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--disable-extensions', `--accept-lang=${locale}`];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   // Its own process group, so that its helper processes end with it before its profile is removed.
   const browser: ChildProcess = spawn(executablePath, args, { stdio: 'ignore', detached: true });
@@ -94,12 +96,14 @@ const stack = await startStack({ freePorts: true, dataDir, env: { NODE_ENV: 'pro
 try {
   const url = `${stack.url}login`;
   printRatio('sign-in route initial JavaScript (gzip)', await initialJavaScriptKb(executablePath, url), BUDGET_KB, 'KB', '<= 1.0');
-  const runs = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(executablePath, url));
-  const score = median(runs.map((r) => r.score));
-  const typical = runs.find((r) => r.score === score)!;
-  console.log(`  Lighthouse scores ${runs.map((r) => r.score.toFixed(0)).join(', ')}; median run: ${Object.entries(typical.metrics).map(([k, v]) => `${k} ${k === 'CLS' ? v.toFixed(3) : `${v.toFixed(0)} ms`}`).join(', ')}`);
-  printRatio('sign-in route Lighthouse mobile performance score', score, GOAL_SCORE, 'points', '>= 1.0');
+  for (const locale of LOCALES) {
+    const runs = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(executablePath, url, locale));
+    const score = median(runs.map((r) => r.score));
+    const typical = runs.find((r) => r.score === score)!;
+    console.log(`  ${locale}: Lighthouse scores ${runs.map((r) => r.score.toFixed(0)).join(', ')}; median run: ${Object.entries(typical.metrics).map(([k, v]) => `${k} ${k === 'CLS' ? v.toFixed(3) : `${v.toFixed(0)} ms`}`).join(', ')}`);
+    printRatio(`sign-in route Lighthouse mobile performance score (${locale})`, score, GOAL_SCORE, 'points', '>= 1.0');
+  }
 } finally {
   await stack.stop();
   rmSync(dataDir, { recursive: true, force: true });

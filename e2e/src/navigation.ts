@@ -29,6 +29,24 @@ async function settled(page: Page, unmarked = false): Promise<void> {
 }
 
 /**
+ * Does `move` (a tap, or the navigator opening an address) and resolves once the page it opens at
+ * the address `at` accepts is the one shown, its transition over. The page shown before is marked
+ * first: right after the tap the address already reads the new one while the old page still shows
+ * (the new page's code may still be on its way), and only a covered page is out of the member's
+ * sight. `samePage`: the route is opened above itself, shown again in its own page, so no page
+ * covers another and nothing is marked.
+ */
+export async function openedBy(page: Page, at: (url: URL) => boolean, move: () => Promise<void>, samePage = false): Promise<void> {
+  // A step back or an opening still under way ends first: only then is the page shown known.
+  await settled(page);
+  if (!samePage) await page.evaluate(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').forEach((p) => p.setAttribute('data-below-opened', '')));
+  await move();
+  await page.waitForURL(at);
+  await settled(page, true);
+  await page.evaluate(() => document.querySelectorAll('[data-below-opened]').forEach((p) => p.removeAttribute('data-below-opened')));
+}
+
+/**
  * Opens an address inside the running app for pages that no button opens yet and for records no
  * page would hand over, the way a button does: the app's navigator (exposed by development builds)
  * pushes it above the page shown, so the page goes back to it with its own arrow. Typing the
@@ -37,21 +55,13 @@ async function settled(page: Page, unmarked = false): Promise<void> {
  */
 export async function openInApp(page: Page, address: string): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as Record<string, unknown>).orlennOpenAddress === 'function');
-  // A step back or an opening still under way ends first: only then is the page shown known.
+  // Known only once a step back or an opening still under way has ended.
   await settled(page);
   const to = new URL(address, page.url());
-  // A route opened above itself is shown again in its own page (with the new address): no page
-  // covers another. Otherwise the page shown now is marked, so that the wait ends once it is
-  // covered, not while it still shows.
-  const samePage = new URL(page.url()).pathname === to.pathname;
-  await page.evaluate(
-    ([at, mark]) => {
-      if (mark) for (const p of document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')) p.setAttribute('data-below-opened', '');
-      (window as unknown as { orlennOpenAddress: (a: string) => void }).orlennOpenAddress(at);
-    },
-    [address, !samePage] as const,
+  await openedBy(
+    page,
+    (url) => url.pathname === to.pathname && new URLSearchParams(url.search).toString() === to.searchParams.toString(),
+    () => page.evaluate((at) => (window as unknown as { orlennOpenAddress: (a: string) => void }).orlennOpenAddress(at), address),
+    new URL(page.url()).pathname === to.pathname,
   );
-  await page.waitForURL((url) => url.pathname === to.pathname && new URLSearchParams(url.search).toString() === to.searchParams.toString());
-  await settled(page, true);
-  await page.evaluate(() => document.querySelectorAll('[data-below-opened]').forEach((p) => p.removeAttribute('data-below-opened')));
 }

@@ -7,6 +7,7 @@
 import { readFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { holdToTalk } from '../src/chat_input.ts';
 import { makeFriends } from '../src/chat_members.ts';
 import { openInApp } from '../src/navigation.ts';
 import { type Page, phoneContext, useSystem } from '../src/harness.ts';
@@ -51,19 +52,6 @@ async function pickFrom(page: Page, open: () => Promise<void>, files: { name: st
   const chooser = page.waitForEvent('filechooser');
   await open();
   await (await chooser).setFiles(files);
-}
-
-/** Holds the talk button for `ms`, sliding `slideUp` pixels up, then checks `held` before letting go. */
-async function holdToTalk(page: Page, ms: number, { slideUp = 0, held }: { slideUp?: number; held?: () => Promise<void> } = {}): Promise<void> {
-  const button = page.getByRole('button', { name: '按住 说话' });
-  const box = (await button.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  if (slideUp) await page.mouse.move(x, y - slideUp, { steps: 5 });
-  await held?.();
-  await page.mouse.up();
 }
 
 /** A short WebM video recorded in the page from a moving canvas, as a phone camera would give one. */

@@ -42,8 +42,10 @@ async function agreeInPopup(page: Page): Promise<void> {
   });
   const address = await simulatorAddress();
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.evaluate((a) => void window.open(a, 'wechat'), address)]);
+  // Listening before the tap: the window may close before the click's own answer is back.
+  const closed = popup.waitForEvent('close');
   await popup.locator('button[data-answer="agree"]').click();
-  await popup.waitForEvent('close');
+  await closed;
 }
 
 /** Puts `address` in a frame of `page` and waits for the frame's load event (which a refused frame fires too). */

@@ -22,6 +22,7 @@ import { MainPagePresence } from '../global/main_page_presence.ts';
 import { MyAppChatLogic, type MyAppChatDeps } from './my_app_chat_logic.ts';
 import { OPEN_CHAT_DELAY_MS } from './push_and_lifecycle.ts';
 import { closeChatAfterEach, installApp } from './test/app_on_stack.ts';
+import { LIVE_WAIT } from '../test/waits.ts';
 
 const stack = useLiveStack();
 const toasts = recordToasts();
@@ -131,7 +132,7 @@ describe('imLogin', () => {
     const { logic, core, mobile } = await startedWithStoredMember();
     const login = vi.spyOn(core, 'login');
     logic.session.sdkListener().onUserSigExpired!();
-    await vi.waitFor(() => expect(login).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(login).toHaveBeenCalledOnce(), LIVE_WAIT);
     const result = await login.mock.results[0]!.value;
     expect(result.code).toBe(0);
     expect(login.mock.calls[0]![0].userID).toBe(mobile);
@@ -148,7 +149,7 @@ describe('the consent', () => {
     logic.initState();
     expect(core.isInitialised).toBe(false);
     eventBus.fire(new EventBySDKInit());
-    await vi.waitFor(() => expect(notifiers.customStickerPackageData.customStickerPackageList).toHaveLength(1));
+    await vi.waitFor(() => expect(notifiers.customStickerPackageData.customStickerPackageList).toHaveLength(1), LIVE_WAIT);
     expect(core.isInitialised).toBe(true);
     logic.dispose();
   });
@@ -167,7 +168,7 @@ describe('signed in elsewhere', () => {
   it('leaves for the sign-in page above the launch screen, with no message', async () => {
     const { mobile } = await startedWithStoredMember();
     await otherClient(mobile);
-    await vi.waitFor(() => expect(opened.aboveRoot).toEqual(['/login']));
+    await vi.waitFor(() => expect(opened.aboveRoot).toEqual(['/login']), LIVE_WAIT);
     expect(toasts).toEqual([]);
   });
 });
@@ -190,7 +191,7 @@ describe('with one unread message from a friend', () => {
     const theirs = await otherClient(friend);
     const created = await theirs.getMessageManager().createTextMessage({ text: '平安' });
     expect((await theirs.getMessageManager().sendMessage({ id: created.data!.id, receiver: started.mobile, groupID: '' })).code).toBe(0);
-    await vi.waitFor(async () => expect((await started.logic.push.totalUnreadCount())).toBe(1));
+    await vi.waitFor(async () => expect((await started.logic.push.totalUnreadCount())).toBe(1), LIVE_WAIT);
     return { ...started, friend };
   }
 
@@ -264,14 +265,14 @@ describe('a tap that comes before the main page is in place', () => {
       expect(created.code).toBe(0);
       await others.at(-1)!.getMessageManager().sendMessage({ id: created.data!.id, receiver: mobile, groupID: '' });
     }
-    await vi.waitFor(async () => expect(await logic.push.totalUnreadCount()).toBe(2));
+    await vi.waitFor(async () => expect(await logic.push.totalUnreadCount()).toBe(2), LIVE_WAIT);
     for (const friend of friends) await logic.push.handleClickNotification({ ext: JSON.stringify({ conversationID: `c2c_${friend}` }) });
     await new Promise((r) => setTimeout(r, OPEN_CHAT_DELAY_MS * 2));
     expect(openChat).not.toHaveBeenCalled();
     // The start-up opened the main page; it mounts.
     expect(opened.toNamed).toEqual(['/main']);
     mainPage.set(true);
-    await vi.waitFor(() => expect(openChat).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(openChat).toHaveBeenCalledOnce(), LIVE_WAIT);
     expect(openChat.mock.calls[0]![0]).toMatchObject({ conversationID: `c2c_${friends[1]}` });
     // Held once: the main page shown again later opens nothing more.
     mainPage.set(false);
@@ -287,7 +288,7 @@ describe('a tap that comes before the main page is in place', () => {
     const logic = new MyAppChatLogic({ session: new ChatSession({ notifiers: new AppNotifiers() }), push: () => recordingPush(), openChat, mainPage }, 0);
     await logic.push.handleClickNotification({ ext: JSON.stringify({ conversationID: 'c2c_13900000000' }) });
     logic.initState();
-    await vi.waitFor(() => expect(opened.toNamed).toEqual(['/login']));
+    await vi.waitFor(() => expect(opened.toNamed).toEqual(['/login']), LIVE_WAIT);
     mainPage.set(true);
     await new Promise((r) => setTimeout(r, OPEN_CHAT_DELAY_MS * 2));
     expect(openChat).not.toHaveBeenCalled();

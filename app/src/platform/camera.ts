@@ -16,6 +16,11 @@ export interface PickedPicture {
 
 export const isPicture = (p: PickedPicture | undefined): p is PickedPicture => p !== undefined && p.mimeType.startsWith('image/');
 
+/** Frees the browser's copy of a picked or taken picture once nothing shows it (a phone's file address stays). */
+export function releasePicture(p: PickedPicture | undefined): void {
+  if (p?.path.startsWith('blob:')) URL.revokeObjectURL(p.path);
+}
+
 async function nativeCamera() {
   return (await import('@capacitor/camera')).Camera;
 }

@@ -2,6 +2,9 @@
 // plugin's web side keeps the values in localStorage. Values are texts; the preference store above
 // encodes the types.
 import { Preferences } from '@capacitor/preferences';
+// The plugin fetches its web side on first use, which is the app's first step: in a browser that
+// is one more round trip before anything else can start. It comes with the app's code instead.
+import '@capacitor/preferences/dist/esm/web.js';
 
 export interface PreferencesPort {
   keys(): Promise<string[]>;

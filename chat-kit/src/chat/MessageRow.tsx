@@ -12,7 +12,10 @@ import { FaceElem, ImageElem, MergerElem, MessageBoundary, PlainElem, TextElem }
 import { FileElem } from './media/FileElem.tsx';
 import { mediaAddress } from './media/mediaTexts.ts';
 import { VideoElem } from './media/VideoElem.tsx';
-import { VoiceElem } from './media/VoiceElem.tsx';
+import { VoiceElem, VoiceUnplayedDot } from './media/VoiceElem.tsx';
+import type { PlayedVoices } from './media/playedVoices.ts';
+import { UploadProgressMark } from './media/UploadProgressMark.tsx';
+import type { UploadProgress } from './media/uploadProgress.ts';
 import type { CustomMessageBuilderParams } from './chatTypes.ts';
 import { readMessageReply } from './messageReply.ts';
 import { reactionChips } from './messageActions.ts';
@@ -50,6 +53,10 @@ export interface MessageRowProps {
   onOpenReaders?: (message: V2TimMessage) => void;
   /** Scrolls to a quoted message and highlights it. */
   onJumpTo?: (msgID: string) => void;
+  /** The received voice messages played on this device; without it no "not yet played" dot shows. */
+  playedVoices?: PlayedVoices;
+  /** How far the member's media going up has got; without it no progress shows. */
+  uploadProgress?: UploadProgress;
 }
 
 /** The lightest shade of a colour: halfway to white. */
@@ -81,8 +88,11 @@ function content(k: TimelineItem, p: MessageRowProps): ReactNode {
       if (!full || !thumb) return <PlainElem text={TIM_t('[图片]')} />;
       return <ImageElem url={thumb} width={k.original.width} height={k.original.height} onOpen={() => p.onOpenImage(full)} />;
     }
-    case 'sound':
-      return <VoiceElem playKey={k.key} url={mediaAddress(k.sound.url, ownPending(p.message))} duration={k.sound.duration} isSelf={p.message.isSelf} />;
+    case 'sound': {
+      const played = unplayedMarked(p);
+      const msgID = p.message.msgID;
+      return <VoiceElem playKey={k.key} url={mediaAddress(k.sound.url, ownPending(p.message))} duration={k.sound.duration} isSelf={p.message.isSelf} onPlay={played && (() => played.add(msgID))} />;
+    }
     case 'video': {
       const v = k.video;
       const poster = mediaAddress(v.snapshotUrl, ownPending(p.message));
@@ -100,6 +110,9 @@ function content(k: TimelineItem, p: MessageRowProps): ReactNode {
       return <PlainElem text={TIM_t('[不支持的消息类型]')} />;
   }
 }
+
+/** Where a received, stored voice message keeps its "not yet played" mark: the list, or undefined. */
+const unplayedMarked = (p: MessageRowProps) => (!p.message.isSelf && p.message.msgID ? p.playedVoices : undefined);
 
 /** A message of the member's own that the service has not stored yet. */
 const ownPending = (m: V2TimMessage) => m.isSelf && !m.msgID;
@@ -143,6 +156,7 @@ function MessageRowBody(p: MessageRowProps) {
   const name = (p.isGroup && p.nameOf?.(m.sender)) || senderName(m);
   const reply = readMessageReply(m);
   const chips = reactionChips(p.reactions);
+  const uploading = ownPending(m) && m.id && p.uploadProgress && (k.kind === 'image' || k.kind === 'video' || k.kind === 'file' || k.kind === 'sound') ? p.uploadProgress : undefined;
   return (
     <div
       className={`tuikit-row ${own ? 'tuikit-row-self' : 'tuikit-row-other'}${p.blinking && bare ? ' tuikit-row-blink' : ''}${p.selecting ? ' tuikit-row-selecting' : ''}`}
@@ -158,11 +172,13 @@ function MessageRowBody(p: MessageRowProps) {
 
         <div className="tuikit-row-line">
           {own && <SendState message={m} readText={p.readText} onResend={() => p.onResend(m)} onOpenReaders={p.isGroup && p.onOpenReaders ? () => p.onOpenReaders?.(m) : undefined} />}
-          <div className={bare ? 'tuikit-bubble-bare' : 'tuikit-bubble'} style={bubbleStyle} {...press}>
+          <div className={`${bare ? 'tuikit-bubble-bare' : 'tuikit-bubble'}${uploading ? ' tuikit-bubble-uploading' : ''}`} style={bubbleStyle} {...press}>
             <MessageBoundary>
               <MessageContent item={k} props={p} />
             </MessageBoundary>
+            {uploading && <UploadProgressMark id={m.id!} uploads={uploading} veil={k.kind === 'image' || k.kind === 'video'} color={toCss(p.theme.primaryColor)} />}
           </div>
+          {k.kind === 'sound' && unplayedMarked(p) && <VoiceUnplayedDot msgID={m.msgID} played={unplayedMarked(p)!} />}
         </div>
         {reply && (
           <button type="button" className="tuikit-quote" onClick={() => p.onJumpTo?.(reply.messageID)}>

@@ -197,7 +197,12 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   // bubbles; read again when a tip says the group changed or a member changed its name card.
   const tips = useMemo(() => state.messageList.filter((m) => m.elemType === 9).length, [state.messageList]);
   const [membersChanged, setMembersChanged] = useState(0);
-  useEffect(() => model.watchGroupMembers(() => setMembersChanged((n) => n + 1)), [model]);
+  const shownMembers = useRef(members);
+  shownMembers.current = members;
+  useEffect(
+    () => model.watchGroupMembers(() => setMembersChanged((n) => n + 1), (userID) => shownMembers.current.some((m) => m.userID === userID)),
+    [model],
+  );
   useEffect(() => {
     if (!isGroup) return;
     let live = true;
@@ -336,10 +341,12 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
           onToggleReaction={onToggleReaction}
           onJumpTo={setJumpAsked}
           onOpenReaders={openReaders}
+          playedVoices={model.playedVoices}
+          uploadProgress={model.uploadProgress}
         />
       );
     },
-    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction, openReaders],
+    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction, openReaders, model],
   );
   const loadMore = useCallback(() => void model.loadMore(), [model]);
   const onAtBottom = useCallback((bottom: boolean) => {

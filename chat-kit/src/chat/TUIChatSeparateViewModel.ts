@@ -3,13 +3,17 @@
 import type { GroupType, V2TimGroupMemberFullInfo, V2TimMessage, V2TimMessageReaction, V2TimUserFullInfo } from '@orlenn/common/chat/index';
 import { MessageStatus } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from '../kit/KitContext.ts';
+import { refusalText } from '../kit/refusalText.ts';
+import { kitLogger } from '../log.ts';
 import { defaultChatConfig, type TIMUIKitChatConfig } from '../kit/TIMUIKitConfig.ts';
 import type { V2TimAdvancedMsgListener, V2TimGroupListener, V2TimSDKListener } from '../sdk/listeners.ts';
 import type { ImageInfo, V2TimMsgCreateInfoResult } from '../sdk/port.ts';
 import { failure, type V2TimCallback, type V2TimValueCallback } from '../sdk/results.ts';
 import { ChatCode } from '@orlenn/common/chat/index';
 import { deletedMessages } from './deletedMessages.ts';
-import { pendingElement, uploadAndCreate, type LocalMedia } from './media/localMedia.ts';
+import { pendingElement, releasePreviews, uploadAndCreate, type LocalMedia } from './media/localMedia.ts';
+import { playedVoicesOf, type PlayedVoices } from './media/playedVoices.ts';
+import { UploadProgress } from './media/uploadProgress.ts';
 import { readTyping, TYPING_RESEND_MS, TYPING_SHOW_DELAY_MS, TYPING_SHOWN_MS, typingData } from './messageActions.ts';
 import { upsertMessages } from './messageOrder.ts';
 import { withSenderProfiles } from './senderProfiles.ts';
@@ -37,12 +41,18 @@ export interface ChatState {
 
 export const HISTORY_PAGE = 20;
 
+const log = kitLogger('chat');
+
 export class TUIChatSeparateViewModel extends Observable<ChatState> {
   readonly userID: string | undefined;
   readonly groupID: string | undefined;
   chatConfig: TIMUIKitChatConfig = defaultChatConfig;
   /** What the chat page does when an avatar is tapped. */
   onTapAvatar: ((userID: string) => void) | undefined;
+  /** The received voice messages played on this device (the others keep their red dot). */
+  readonly playedVoices: PlayedVoices;
+  /** How far the member's media going up has got, by the id of the message shown for each. */
+  readonly uploadProgress = new UploadProgress();
   private firstLoad: Promise<void> | undefined;
   private readonly receipted = new Set<string>();
   /** Media still to be uploaded, by the id of the message shown for it. */
@@ -67,6 +77,7 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     const id = target.conversationID.replace(/^(c2c_|group_)/, '');
     this.userID = target.conversationType === 1 ? id : undefined;
     this.groupID = target.conversationType === 2 ? id : undefined;
+    this.playedVoices = playedVoicesOf(ctx.loginUserID());
     this.listener = {
       onRecvNewMessage: (m) => {
         if (!this.belongs(m)) return;
@@ -169,15 +180,23 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     return members;
   }
 
-  /** Calls `changed` when the group's members or their names change; gives back the unsubscribe. */
-  watchGroupMembers(changed: () => void): () => void {
+  /**
+   * Calls `changed` when the group's members or their names change, a new profile of one of
+   * them (`isMember`) included; gives back the unsubscribe.
+   */
+  watchGroupMembers(changed: () => void, isMember: (userID: string) => boolean = () => false): () => void {
     const groupID = this.groupID;
     if (!groupID) return () => {};
     const mine = (id: string) => id === groupID && changed();
     const listener: V2TimGroupListener = { onMemberInfoChanged: mine, onMemberEnter: mine, onMemberLeave: mine, onMemberInvited: mine, onMemberKicked: mine };
+    const profiles: V2TimSDKListener = { onUserInfoChanged: (list) => list.some((u) => isMember(u.userID)) && changed() };
     const groups = this.ctx.sdk.getGroupManager();
     groups.addGroupListener(listener);
-    return () => groups.removeGroupListener(listener);
+    this.ctx.sdk.addSDKListener(profiles);
+    return () => {
+      groups.removeGroupListener(listener);
+      this.ctx.sdk.removeSDKListener(profiles);
+    };
   }
 
   /**
@@ -245,12 +264,17 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     const media = this.uploads.get(id);
     if (!media) return;
     this.updateOwn((m) => m.id === id, { status: MessageStatus.SENDING });
-    const { created, operation } = await uploadAndCreate(this.ctx.sdk.getMessageManager(), media);
+    this.uploadProgress.set(id, 0);
+    const { created, operation } = await uploadAndCreate(this.ctx.sdk.getMessageManager(), media, (f) => this.uploadProgress.set(id, f));
+    this.uploadProgress.end(id);
     if (created.code !== 0 || !created.data) {
-      reportFailure(this.ctx, operation, created);
+      // The member is told in words of theirs; the transport's own text is for the log.
+      log.warn(`${operation} failed: ${created.code} ${created.desc}`);
+      reportFailure(this.ctx, operation, { code: created.code, desc: refusalText(created) });
       return this.updateOwn((m) => m.id === id, { status: MessageStatus.FAILED });
     }
     this.uploads.delete(id);
+    releasePreviews(media);
     // The uploaded media takes the place of what was shown while it went up.
     this.setState((s) => ({ messageList: s.messageList.filter((m) => m.id !== id) }));
     await this.send(Promise.resolve(created));
@@ -297,6 +321,9 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   dispose(): void {
     clearTimeout(this.peerTypingTimer);
     clearTimeout(this.peerTypingShowTimer);
+    // Media still to go up (failed, kept for resending) is shown nowhere once the chat closes.
+    for (const media of this.uploads.values()) releasePreviews(media);
+    this.uploads.clear();
     void this.sendTyping(false);
     this.ctx.sdk.getMessageManager().removeAdvancedMsgListener(this.listener);
     this.ctx.sdk.removeSDKListener(this.profiles);

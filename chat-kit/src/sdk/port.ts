@@ -123,6 +123,9 @@ export interface ConversationManager {
   removeConversationListener(l?: V2TimConversationListener): void;
 }
 
+/** How much of an upload has gone up so far, in bytes of `total`. */
+export type UploadProgressListener = (sent: number, total: number) => void;
+
 export interface MessageManager {
   createTextMessage(p: { text: string }): Call<V2TimMsgCreateInfoResult>;
   createTextAtMessage(p: { text: string; atUserList: string[] }): Call<V2TimMsgCreateInfoResult>;
@@ -139,7 +142,7 @@ export interface MessageManager {
    * Stores media with the chat service, as the signed-in member: a picture (decoded, with a
    * thumbnail), a voice recording, a video, or any other file.
    */
-  uploadMedia(p: { file: Blob; kind: MediaKind }): Call<UploadedMedia>;
+  uploadMedia(p: { file: Blob; kind: MediaKind; onProgress?: UploadProgressListener }): Call<UploadedMedia>;
   sendMessage(p: SendMessageParams): Call<V2TimMessage>;
   /** Sends a message that failed again, with its first id, so the service stores it once. */
   reSendMessage(p: { msgID: string; onlineUserOnly?: boolean }): Call<V2TimMessage>;

@@ -10,6 +10,7 @@ import { useLiveStack } from '../../test/live_stack.ts';
 import { recordToasts } from '../../test/toasts.ts';
 import { signInApp } from '../shared/test/signed_in_client.ts';
 import { endBackEndSession, LOGOUT_PATH, signOut, type SignOutPorts } from './sign_out.ts';
+import { LIVE_WAIT } from '../../test/waits.ts';
 
 const toasts = recordToasts();
 const backend = useLiveStack();
@@ -73,7 +74,7 @@ describe('signing out', () => {
   it('ends the back end\'s session with the token the member signed in with, though the key is gone at once', async () => {
     expect(await signOut(ports({ endSession: endBackEndSession }))).toBe(true);
     expect(Rep.getToken()).toBe('');
-    await expect.poll(() => server.received.length).toBe(1);
+    await expect.poll(() => server.received.length, LIVE_WAIT).toBe(1);
     const [request] = server.received;
     expect([request.method, request.url, request.headers.token]).toEqual(['POST', `/api/${LOGOUT_PATH}`, 'session-1001']);
     expect(toasts).toEqual([]);
@@ -105,7 +106,7 @@ describe('signing out against the back end', () => {
       (await backend.http.get(`api/portal/watch-list?page=1&pid=12&size=20&uid=${member.uid}`, { headers: { token: member.token } })).data.code;
     expect(await watchList()).toBe('100');
     expect(await signOut(ports({ endSession: endBackEndSession }))).toBe(true);
-    await expect.poll(watchList).toBe('1101');
+    await expect.poll(watchList, LIVE_WAIT).toBe('1101');
     expect(toasts).toEqual([]);
   });
 });

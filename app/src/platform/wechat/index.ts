@@ -1,6 +1,6 @@
 // The run's WeChat, chosen once by the settings' `wechat.adapter`.
 import { settings } from '../../settings.ts';
-import { NativeWeChatSdk } from './native_wechat_sdk.ts';
+import { DeferredWeChatSdk } from './deferred_wechat_sdk.ts';
 import { SimulatorWeChatSdk } from './simulator_wechat_sdk.ts';
 import { NoWeChatSdk, type WeChatSdk } from './wechat_sdk.ts';
 
@@ -14,7 +14,8 @@ function make(): WeChatSdk {
     case 'simulator':
       return new SimulatorWeChatSdk(wechat.oauthBaseUrl, () => settings().wechat.appId);
     case 'native':
-      return new NativeWeChatSdk();
+      // Only phones use it, where its file is part of the installed app.
+      return new DeferredWeChatSdk(async () => new (await import('./native_wechat_sdk.ts')).NativeWeChatSdk());
     default:
       return new NoWeChatSdk();
   }

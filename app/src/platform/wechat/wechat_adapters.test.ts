@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { DeferredWeChatSdk } from './deferred_wechat_sdk.ts';
 import { NativeWeChatSdk, type WeChatPlugin } from './native_wechat_sdk.ts';
-import { readSimulatorMessage, SIMULATOR_MESSAGE_SOURCE } from './simulator_wechat_sdk.ts';
+import { readSimulatorMessage, SIMULATOR_MESSAGE_SOURCE } from './simulator_app.ts';
 import { NoWeChatSdk, type WeChatResponse } from './wechat_sdk.ts';
 
 const source = SIMULATOR_MESSAGE_SOURCE;
@@ -67,5 +68,33 @@ describe('the native adapter', () => {
   it('without WeChat nothing is installed and nothing is handed over', async () => {
     const sdk = new NoWeChatSdk();
     expect([await sdk.isInstalled(), await sdk.authorize()]).toEqual([false, false]);
+  });
+});
+
+describe('an adapter fetched with its first call', () => {
+  it('is fetched once, on the first call, and passes on the responses of listeners added before it came', async () => {
+    const { p, handed, emit } = plugin();
+    let fetched = 0;
+    const sdk = new DeferredWeChatSdk(async () => (fetched++, new NativeWeChatSdk(p)));
+    const got: WeChatResponse[] = [];
+    sdk.onResponse((r) => got.push(r));
+    expect(await sdk.register('wx0123456789abcdef', 'https://o.test/apks/')).toBe(true);
+    expect(await sdk.authorize('snsapi_userinfo', 's')).toBe(true);
+    emit({ kind: 'auth', errCode: 0, errStr: '', code: 'c', state: 's' });
+    expect(fetched).toBe(1);
+    expect(handed).toEqual([{ appId: 'wx0123456789abcdef', universalLink: 'https://o.test/apks/' }, { scope: 'snsapi_userinfo', state: 's' }]);
+    expect(got).toEqual([{ kind: 'auth', errCode: 0, errStr: '', code: 'c', state: 's' }]);
+  });
+
+  it('answers false while its code cannot be fetched, and fetches it again on the next call', async () => {
+    const { p } = plugin();
+    let attempts = 0;
+    const sdk = new DeferredWeChatSdk(async () => {
+      if (++attempts === 1) throw new Error('offline');
+      return new NativeWeChatSdk(p);
+    });
+    expect(await sdk.isInstalled()).toBe(false);
+    expect(await sdk.isInstalled()).toBe(true);
+    expect(attempts).toBe(2);
   });
 });

@@ -1,11 +1,13 @@
 // A voice message: its length, a bubble as wide as it is long, played in place with a tap (one at
-// a time in the whole chat), the sound waves moving while it plays.
+// a time in the whole chat), the sound waves moving while it plays. A received one not played yet
+// on this device has a red dot beside its bubble.
 import { useSyncExternalStore } from 'react';
+import type { PlayedVoices } from './playedVoices.ts';
 import { TIM_t } from '../../kit/i18n/TIM_t.ts';
 import { voiceBubbleWidth, voiceDurationText } from './mediaTexts.ts';
 import { voicePlayer } from './voicePlayer.ts';
 
-export function VoiceElem({ playKey, url, duration, isSelf }: { playKey: string; url: string | undefined; duration: number; isSelf: boolean }) {
+export function VoiceElem({ playKey, url, duration, isSelf, onPlay }: { playKey: string; url: string | undefined; duration: number; isSelf: boolean; onPlay?: () => void }) {
   const playing = useSyncExternalStore(voicePlayer.subscribe, voicePlayer.getSnapshot).playing === playKey;
   return (
     <button
@@ -15,7 +17,11 @@ export function VoiceElem({ playKey, url, duration, isSelf }: { playKey: string;
       aria-label={`${TIM_t('语音')} ${voiceDurationText(duration)}`}
       aria-pressed={playing}
       disabled={!url}
-      onClick={() => url && voicePlayer.toggle(playKey, url)}
+      onClick={() => {
+        if (!url) return;
+        onPlay?.();
+        voicePlayer.toggle(playKey, url);
+      }}
     >
       <svg className="tuikit-voice-waves" viewBox="0 0 20 20" width="20" height="20" aria-hidden="true">
         <circle cx="4" cy="10" r="1.8" fill="currentColor" />
@@ -25,4 +31,10 @@ export function VoiceElem({ playKey, url, duration, isSelf }: { playKey: string;
       <span className="tuikit-voice-duration">{voiceDurationText(duration)}</span>
     </button>
   );
+}
+
+/** The red dot beside a received voice message until it is played on this device. */
+export function VoiceUnplayedDot({ msgID, played }: { msgID: string; played: PlayedVoices }) {
+  const shown = !useSyncExternalStore(played.subscribe, () => played.has(msgID));
+  return shown ? <span className="tuikit-voice-unplayed" role="status" aria-label={TIM_t('未播放')} /> : null;
 }

@@ -12,6 +12,15 @@ export type LocalMedia =
   | { kind: 'video'; file: Blob; previewUrl: string; duration: number; poster?: { file: Blob; previewUrl: string; width: number; height: number } }
   | { kind: 'file'; file: Blob; fileName: string };
 
+/**
+ * Lets the browser free the device's own copies the media was shown from (its `blob:` addresses),
+ * once nothing shows them any more: the media went up, or the chat holding it closed.
+ */
+export function releasePreviews(m: LocalMedia): void {
+  const urls = m.kind === 'file' ? [] : [m.previewUrl, ...(m.kind === 'video' && m.poster ? [m.poster.previewUrl] : [])];
+  for (const url of urls) if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+}
+
 const whole = (n: number) => Math.max(0, Math.round(Number.isFinite(n) ? n : 0));
 
 /** The element of the message shown while the media goes up. */
@@ -40,17 +49,21 @@ type Created = V2TimValueCallback<V2TimMsgCreateInfoResult>;
 
 /**
  * Uploads the media (a video's poster first, as a picture) and creates its message; a failed
- * upload is answered as it came, `operation` naming the step for the error callback.
+ * upload is answered as it came, `operation` naming the step for the error callback. `onProgress`
+ * hears the share of all its bytes gone up so far (0 to 1).
  */
-export async function uploadAndCreate(messages: MessageManager, m: LocalMedia): Promise<{ created: Created; operation: string }> {
+export async function uploadAndCreate(messages: MessageManager, m: LocalMedia, onProgress?: (fraction: number) => void): Promise<{ created: Created; operation: string }> {
   const failed = (r: V2TimValueCallback<UploadedMedia>) => ({ created: { code: r.code, desc: r.desc }, operation: 'uploadMedia' });
+  const posterBytes = m.kind === 'video' && m.poster ? m.poster.file.size : 0;
+  const total = Math.max(1, posterBytes + m.file.size);
+  const from = (before: number) => onProgress && ((sent: number) => onProgress(Math.min(1, (before + sent) / total)));
   let poster: UploadedMedia | undefined;
   if (m.kind === 'video' && m.poster) {
-    const up = await messages.uploadMedia({ file: m.poster.file, kind: 'image' });
+    const up = await messages.uploadMedia({ file: m.poster.file, kind: 'image', onProgress: from(0) });
     if (up.code !== 0 || !up.data) return failed(up);
     poster = up.data;
   }
-  const up = await messages.uploadMedia({ file: m.file, kind: m.kind });
+  const up = await messages.uploadMedia({ file: m.file, kind: m.kind, onProgress: from(posterBytes) });
   if (up.code !== 0 || !up.data) return failed(up);
   const stored = up.data;
   const create = (): Promise<Created> => {

@@ -7,13 +7,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultTUITheme } from '../../kit/theme.ts';
 import { MessageRow } from '../MessageRow.tsx';
 import { ChatMediaHost } from './ChatMediaHost.tsx';
+import { PlayedVoices } from './playedVoices.ts';
+import { voicePlayer } from './voicePlayer.ts';
 
 afterEach(cleanup);
 
 const from = (change: Partial<V2TimMessage>): V2TimMessage => ({ msgID: 'm1', timestamp: 0, seq: 1, sender: 'u1', nickName: '拿俄米', isSelf: false, elemType: 0, status: MessageStatus.SUCCESS, ...change });
 
-function show(message: V2TimMessage) {
-  render(
+function show(message: V2TimMessage, playedVoices?: PlayedVoices) {
+  return render(
     <>
       <MessageRow
         message={message}
@@ -27,6 +29,7 @@ function show(message: V2TimMessage) {
         onOpenImage={vi.fn()}
         onOpenLink={vi.fn()}
         onToggleReaction={vi.fn()}
+        playedVoices={playedVoices}
       />
       <ChatMediaHost />
     </>,
@@ -76,5 +79,46 @@ describe('media bubbles', () => {
     show(from({ msgID: '', id: 'up-1', isSelf: true, status: MessageStatus.SENDING, elemType: 6, fileElem: { url: '', fileName: '名单.xlsx', fileSize: 300 } }));
     expect(screen.queryByRole('link')).toBeNull();
     expect(document.querySelector('.tuikit-file-pending')?.textContent).toBe('名单.xlsx300 BXLSX');
+  });
+
+  describe('the "not yet played" dot of a received voice message', () => {
+    const voice = (change: Partial<V2TimMessage> = {}) => from({ elemType: 4, soundElem: { url: 'https://h/chat/media/a.weba', dataSize: 9000, duration: 3 }, ...change });
+    const dot = () => document.querySelector('.tuikit-voice-unplayed');
+
+    it('shows until the member plays it, and stays gone for that member after a reload only', () => {
+      vi.spyOn(voicePlayer, 'toggle').mockImplementation(() => {});
+      localStorage.clear();
+      show(voice(), new PlayedVoices('me'));
+      expect(dot()).not.toBeNull();
+      act(() => fireEvent.click(screen.getByRole('button', { name: '语音 3"' })));
+      expect(dot()).toBeNull();
+      cleanup();
+      // A new start reads what was played from this device's storage.
+      show(voice(), new PlayedVoices('me'));
+      expect(dot()).toBeNull();
+      cleanup();
+      show(voice({ msgID: 'm2' }), new PlayedVoices('me'));
+      expect(dot()).not.toBeNull();
+      cleanup();
+      show(voice(), new PlayedVoices('someone-else'));
+      expect(dot()).not.toBeNull();
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      ['one of the member\'s own', voice({ isSelf: true })],
+      ['one still going up', voice({ isSelf: true, msgID: '', id: 'up-1', status: MessageStatus.SENDING })],
+      ['any other kind', from({ elemType: 1, textElem: { text: '平安' } })],
+    ])('shows none for %s', (_name, message) => {
+      localStorage.clear();
+      show(message, new PlayedVoices('me'));
+      expect(dot()).toBeNull();
+    });
+
+    it('an unreadable stored list shows the dots again without failing', () => {
+      localStorage.setItem('tuikit_played_voices_me', '{not json');
+      show(voice(), new PlayedVoices('me'));
+      expect(dot()).not.toBeNull();
+    });
   });
 });

@@ -2,7 +2,7 @@
 // first and arrives once with its element; a failed upload keeps the message, marked failed, and
 // resending it uploads again and sends it once.
 import { MessageStatus, type V2TimMessage } from '@orlenn/common/chat/index';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChatServerProcess, eventually } from '../../test/chatServerProcess.ts';
 import { kitFor } from '../../test/kitFor.ts';
 import type { LocalMedia } from './localMedia.ts';
@@ -86,5 +86,61 @@ describe('media messages from the chat model', () => {
     expect(chatB.getSnapshot().messageList).toHaveLength(0);
     chatA.dispose();
     chatB.dispose();
+  });
+
+  it('shows the share gone up across a video\'s poster and the video, none once sent, and none on a failed upload that keeps its mark', async () => {
+    const { a, chatA } = await chatting();
+    const messages = a.sdk.getMessageManager();
+    const upload = messages.uploadMedia.bind(messages);
+    const shown: (number | undefined)[] = [];
+    const pendingID = () => chatA.getSnapshot().messageList.find((m) => !m.msgID)?.id ?? '';
+    let refuse = false;
+    // Half of each part, then the whole of it, as the transport reports it.
+    messages.uploadMedia = async (p) => {
+      for (const share of [0.5, 1]) {
+        p.onProgress?.(p.file.size * share, p.file.size);
+        shown.push(chatA.uploadProgress.of(pendingID()));
+      }
+      return refuse ? { code: 6012, desc: 'upload failed' } : upload(p);
+    };
+    const poster = new Blob([await png.arrayBuffer(), new Uint8Array(webm.size * 3 - png.size)]);
+    await chatA.sendMedia({ kind: 'video', file: webm, previewUrl: 'blob:local/v2', duration: 2, poster: { file: poster, previewUrl: 'blob:local/p2', width: 8, height: 6 } });
+    // The poster is three quarters of the bytes.
+    expect(shown).toEqual([37, 75, 87, 100]);
+    expect(chatA.getSnapshot().messageList.map((m) => m.status)).toEqual([MessageStatus.SUCCESS]);
+    expect(chatA.uploadProgress.getSnapshot().percent).toEqual({});
+
+    refuse = true;
+    shown.length = 0;
+    await chatA.sendMedia({ kind: 'file', file: pdf, fileName: '名单.pdf' });
+    expect(shown).toEqual([50, 100]);
+    expect(chatA.getSnapshot().messageList.at(-1)).toMatchObject({ status: MessageStatus.FAILED, fileElem: { fileName: '名单.pdf' } });
+    expect(chatA.uploadProgress.getSnapshot().percent).toEqual({});
+    chatA.dispose();
+  });
+
+  it('frees the device\'s copies once the media went up, keeps a failed one\'s for its resend, and frees it when the chat closes', async () => {
+    const { a, chatA } = await chatting();
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const messages = a.sdk.getMessageManager();
+    const upload = messages.uploadMedia.bind(messages);
+    let down = false;
+    messages.uploadMedia = (p) => (down ? Promise.resolve({ code: 6012, desc: 'upload failed' }) : upload(p));
+    await chatA.sendMedia({ kind: 'video', file: webm, previewUrl: 'blob:local/v3', duration: 2, poster: { file: png, previewUrl: 'blob:local/p3', width: 8, height: 6 } });
+    expect(revoked.mock.calls.map(([url]) => url)).toEqual(['blob:local/v3', 'blob:local/p3']);
+
+    down = true;
+    revoked.mockClear();
+    await chatA.sendMedia({ kind: 'image', file: png, previewUrl: 'blob:local/i1', width: 8, height: 6 });
+    await chatA.sendMedia({ kind: 'sound', file: webm, previewUrl: 'blob:local/s1', duration: 2 });
+    // Still shown, marked failed, and what a resend shows and sends.
+    expect(revoked).not.toHaveBeenCalled();
+    down = false;
+    const failedImage = chatA.getSnapshot().messageList.find((m) => m.imageElem && !m.msgID)!;
+    await chatA.resendMessage(failedImage.id!);
+    expect(revoked.mock.calls.map(([url]) => url)).toEqual(['blob:local/i1']);
+    chatA.dispose();
+    expect(revoked.mock.calls.map(([url]) => url)).toEqual(['blob:local/i1', 'blob:local/s1']);
+    revoked.mockRestore();
   });
 });

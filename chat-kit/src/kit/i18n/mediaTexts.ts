@@ -20,4 +20,6 @@ export const mediaTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   '图片大小不能超过{{option1}}': { en: 'Images can be at most {{option1}}', 'zh-Hant': '圖片大小不能超過{{option1}}' },
   开始录像: { en: 'Record', 'zh-Hant': '開始錄像' },
   停止录像: { en: 'Stop', 'zh-Hant': '停止錄像' },
+  未播放: { en: 'Not played yet', 'zh-Hant': '未播放' },
+  '已上传{{option1}}%': { en: '{{option1}}% uploaded', 'zh-Hant': '已上傳{{option1}}%' },
 };

@@ -45,8 +45,8 @@ export class LocalChatSdk implements ChatSdk {
     });
     const call = this.call.bind(this);
     this.conversations = new LocalConversationManager(call, this.hub.conversation);
-    this.messages = new LocalMessageManager(call, this.connection, this.hub.message, () => this.initialised, (file, kind) =>
-      uploadMedia(options.url, this.connection.userID === this.credentials?.userID ? this.credentials : undefined, file, kind),
+    this.messages = new LocalMessageManager(call, this.connection, this.hub.message, () => this.initialised, (file, kind, onProgress) =>
+      uploadMedia(options.url, this.connection.userID === this.credentials?.userID ? this.credentials : undefined, file, kind, { onProgress }),
     );
     this.friendship = new LocalFriendshipManager(call, this.hub.friendship);
     this.groups = new LocalGroupManager(call, this.hub.group);

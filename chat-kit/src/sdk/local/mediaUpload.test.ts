@@ -18,7 +18,7 @@ describe('uploadMedia', () => {
   const file = new Blob(['x']);
 
   it('makes the stored addresses absolute under the chat service', async () => {
-    const r = await uploadMedia('ws://h:8080/chat', me, file, 'image', fakeFetch({ code: 0, data: { url: 'media/a.jpg', thumbUrl: 'media/a_t.jpg', width: 4, height: 3, size: 9 } }));
+    const r = await uploadMedia('ws://h:8080/chat', me, file, 'image', { fetchImpl: fakeFetch({ code: 0, data: { url: 'media/a.jpg', thumbUrl: 'media/a_t.jpg', width: 4, height: 3, size: 9 } }) });
     expect(r).toEqual({ code: 0, desc: '', data: { url: 'http://h:8080/chat/media/a.jpg', thumbUrl: 'http://h:8080/chat/media/a_t.jpg', width: 4, height: 3, size: 9 } });
   });
 
@@ -26,7 +26,7 @@ describe('uploadMedia', () => {
     ['a refusal keeps its code', { code: 9520, desc: 'too large' }, 9520],
     ['a reply without an address is a failure', { code: 0, data: {} }, 6000],
   ])('%s', async (_name, reply, code) => {
-    expect((await uploadMedia('ws://h/chat', me, file, 'file', fakeFetch(reply))).code).toBe(code);
+    expect((await uploadMedia('ws://h/chat', me, file, 'file', { fetchImpl: fakeFetch(reply) })).code).toBe(code);
   });
 
   it('needs a signed-in member, and reports a network failure as a value', async () => {
@@ -34,6 +34,6 @@ describe('uploadMedia', () => {
     const down = (async () => {
       throw new TypeError('fetch failed');
     }) as typeof fetch;
-    expect((await uploadMedia('ws://h/chat', me, file, 'file', down)).code).toBe(6012);
+    expect((await uploadMedia('ws://h/chat', me, file, 'file', { fetchImpl: down })).code).toBe(6012);
   });
 });

@@ -12,7 +12,7 @@ import {
 } from '@orlenn/common/chat/index';
 import type { V2TimAdvancedMsgListener } from '../listeners.ts';
 import type { ListenerSet } from '../listenerSet.ts';
-import type { HistoryParams, ImageInfo, MessageManager, SendMessageParams, UploadedMedia } from '../port.ts';
+import type { HistoryParams, ImageInfo, MessageManager, SendMessageParams, UploadedMedia, UploadProgressListener } from '../port.ts';
 import { failure, success, type V2TimValueCallback } from '../results.ts';
 import { mapped, plain, type OpCaller } from './caller.ts';
 import type { ChatConnection } from './connection.ts';
@@ -28,7 +28,8 @@ export class LocalMessageManager implements MessageManager {
     private readonly connection: ChatConnection,
     private readonly listeners: ListenerSet<V2TimAdvancedMsgListener>,
     private readonly isReady: () => boolean,
-    private readonly uploader: (file: Blob, kind: MediaKind) => Promise<V2TimValueCallback<UploadedMedia>> = async () => failure(ChatCode.SDK_NOT_INITIALIZED),
+    private readonly uploader: (file: Blob, kind: MediaKind, onProgress?: UploadProgressListener) => Promise<V2TimValueCallback<UploadedMedia>> = async () =>
+      failure(ChatCode.SDK_NOT_INITIALIZED),
   ) {
     this.drafts = new MessageDrafts(() => connection.userID ?? '');
   }
@@ -62,9 +63,9 @@ export class LocalMessageManager implements MessageManager {
   createFileMessage(p: V2TimFileElem) {
     return this.create({ elemType: 6, fileElem: { url: p.url, fileName: p.fileName, fileSize: p.fileSize } });
   }
-  uploadMedia(p: { file: Blob; kind: MediaKind }) {
+  uploadMedia(p: { file: Blob; kind: MediaKind; onProgress?: UploadProgressListener }) {
     if (!this.isReady()) return Promise.resolve(failure<UploadedMedia>(ChatCode.SDK_NOT_INITIALIZED));
-    return this.uploader(p.file, p.kind);
+    return this.uploader(p.file, p.kind, p.onProgress);
   }
   createFaceMessage(p: { index: number; data: string }) {
     return this.create({ elemType: 8, faceElem: { index: p.index, data: p.data } });

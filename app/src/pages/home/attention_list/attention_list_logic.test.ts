@@ -16,6 +16,7 @@ import { FollowApi } from '../../shared/follow_api.ts';
 import { recordAttentionEvents, signInApp } from '../../shared/test/signed_in_client.ts';
 import { ChurchListLogic } from '../church_list/church_list_logic.ts';
 import { AttentionListLogic, feedSharedRecord } from './attention_list_logic.ts';
+import { LIVE_WAIT } from '../../../test/waits.ts';
 
 const backend = useLiveStack();
 const toasts = recordToasts();
@@ -78,8 +79,8 @@ describe('follow changes anywhere reload the feed', () => {
 
     await churches.changeAttentionState(churches.state.dataList.findIndex((c) => c.pid === '101'));
     expect(attentionEvents).toEqual(['2']);
-    await vi.waitFor(() => expect(feed.state.attentionList.map((c) => c.pid)).toEqual(['12', '101']));
-    await vi.waitFor(() => expect(publishers(feed).has('北京海淀恩典堂')).toBe(true));
+    await vi.waitFor(() => expect(feed.state.attentionList.map((c) => c.pid)).toEqual(['12', '101']), LIVE_WAIT);
+    await vi.waitFor(() => expect(publishers(feed).has('北京海淀恩典堂')).toBe(true), LIVE_WAIT);
     expect(refresh).toHaveBeenCalledOnce();
     feed.onClose();
   });
@@ -89,7 +90,7 @@ describe('follow changes anywhere reload the feed', () => {
     feed.markReady();
     const refresh = vi.spyOn(feed, 'refreshList');
     await feed.submitAttention();
-    await vi.waitFor(() => expect(refresh).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledOnce(), LIVE_WAIT);
     expect(attentionEvents).toEqual(['1']);
     feed.onClose();
     eventBus.fire(new EventByAttention('2'));

@@ -1,6 +1,6 @@
 // "图片裁剪": the picture under a fixed square the screen's width, moved and scaled by the member;
 // the check mark crops, uploads and, once the profile took the new address, closes the page.
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIonViewDidLeave } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useLogic } from '../../../base/use_logic.ts';
@@ -8,6 +8,7 @@ import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop'
 import { BaseState } from '../../../base/base_state.tsx';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
 import { logE } from '../../../log.ts';
+import { AppNavigator } from '../../../routes/navigator.ts';
 import { useRouteParameter } from '../../../routes/route_parameters.tsx';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { headerGradient } from '../../../utils/theme/header_gradient.ts';
@@ -23,9 +24,13 @@ export function AvatarCropPage() {
   const area = useRef<Area | undefined>(undefined);
   const logic = useLogic(AvatarCropLogic);
   useEffect(() => logic.onInit(filePath), [logic, filePath]);
-  // Leaving by the back button hands back nothing; a closing with the address came first.
+  // Leaving by the back button hands back nothing; a closing with the address came first. The
+  // router may keep a page closed by a step back for a while: its leaving answers at once.
   const [answer] = useState(() => AvatarCropResult.take());
   useEffect(() => () => answer(undefined), [answer]);
+  useIonViewDidLeave(() => {
+    if (AppNavigator.lastRouteAction() === 'pop') answer(undefined);
+  }, [answer]);
 
   const crop = async () => {
     if (!area.current || !logic.state.file) return;

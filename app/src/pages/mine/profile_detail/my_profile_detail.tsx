@@ -7,7 +7,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { appNotifiers, useDefaultThemeData } from '../../../global/app_notifiers.tsx';
 import { ChatService } from '../../../global/chat_service.ts';
 import { useNotifier } from '../../../notifier/change_notifier.ts';
-import { AvatarCamera } from '../../../platform/camera.ts';
+import { AvatarCamera, releasePicture } from '../../../platform/camera.ts';
 import { AppRoutes } from '../../../routes/app_routes.ts';
 import { AppNavigator } from '../../../routes/navigator.ts';
 import { settings } from '../../../settings.ts';
@@ -38,6 +38,7 @@ function createDetailLogic(): MyProfileDetailLogic {
       AppNavigator.toNamed(AppRoutes.avatarCrop, { filePath });
       return result;
     },
+    release: releasePicture,
     changed: () => {
       source?.notifyListeners();
       appNotifiers.loginUserInfo.notifyListeners();

@@ -30,6 +30,7 @@ function detail(answer: V2TimCallback, over: Partial<MyProfileDetailPorts> = {})
     pickFromAlbum: async () => undefined,
     takePhoto: async () => undefined,
     crop: async () => undefined,
+    release: () => {},
     changed: () => void changed++,
     ...over,
   });
@@ -107,9 +108,30 @@ describe('profile changes', () => {
     ['a video', { path: 'blob:v', mimeType: 'video/mp4' }, 'https://img.test/new.png', 'https://img.test/old.png', 0],
     ['nothing', undefined, 'https://img.test/new.png', 'https://img.test/old.png', 0],
   ])('the album gives %s', async (_name, picked, result, face, crops) => {
-    let cropped = 0;
-    const { logic, profile } = detail({ code: 0, desc: '' }, { pickFromAlbum: async () => picked, crop: async () => (cropped++, result) });
+    // What happened, in order: the crop page opened and closed, then the picture was released.
+    const steps: string[] = [];
+    const { logic, profile } = detail(
+      { code: 0, desc: '' },
+      { pickFromAlbum: async () => picked, crop: async (path) => (steps.push(`crop ${path}`), result), release: (p) => void (p && steps.push(`release ${p.path}`)) },
+    );
     await logic.albumSelect();
-    expect([profile.faceUrl, cropped]).toEqual([face, crops]);
+    expect(profile.faceUrl).toBe(face);
+    expect(steps).toEqual([...(crops ? [`crop ${picked!.path}`] : []), ...(picked ? [`release ${picked.path}`] : [])]);
+  });
+
+  it('releases a photo from the camera once its crop page has closed, also when the crop failed', async () => {
+    const released: string[] = [];
+    const { logic } = detail(
+      { code: 0, desc: '' },
+      {
+        takePhoto: async () => ({ path: 'blob:shot', mimeType: 'image/jpeg' }),
+        crop: async () => {
+          throw new Error('crop page lost');
+        },
+        release: (p) => void (p && released.push(p.path)),
+      },
+    );
+    await logic.shoot();
+    expect(released).toEqual(['blob:shot']);
   });
 });

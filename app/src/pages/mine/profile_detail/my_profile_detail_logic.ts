@@ -36,6 +36,8 @@ export interface MyProfileDetailPorts {
   takePhoto(): Promise<PickedPicture | undefined>;
   /** Opens the crop page for the picture; its result is the new face address. */
   crop(filePath: string): Promise<string | undefined>;
+  /** The picked or taken picture is shown nowhere any more (the crop page has closed). */
+  release(picture: PickedPicture | undefined): void;
   /** The record's other viewers (the Me tab, LoginUserInfo) redraw. */
   changed(): void;
 }
@@ -108,21 +110,27 @@ export class MyProfileDetailLogic extends ChangeNotifier {
   }
 
   async albumSelect(): Promise<void> {
+    let picked: PickedPicture | undefined;
     try {
-      const picked = await this.ports.pickFromAlbum();
+      picked = await this.ports.pickFromAlbum();
       // A picked video is not an avatar.
       if (isPicture(picked)) await this.cropped(await this.ports.crop(picked.path));
     } catch (e) {
       log.error(`result-->MyProfileDetail-->albumSelect-->err-->${String(e)}`);
+    } finally {
+      this.ports.release(picked);
     }
   }
 
   async shoot(): Promise<void> {
+    let taken: PickedPicture | undefined;
     try {
-      const taken = await this.ports.takePhoto();
+      taken = await this.ports.takePhoto();
       if (isPicture(taken)) await this.cropped(await this.ports.crop(taken.path));
     } catch (e) {
       log.error(`result-->MyProfileDetail-->shoot-->error-->${String(e)}`);
+    } finally {
+      this.ports.release(taken);
     }
   }
 

@@ -10,6 +10,7 @@ import { FakeWeChatSdk } from '../../../test/fake_wechat.ts';
 import { startServer, type ReceivedRequest, type TestServer } from '../../../test/http_server.ts';
 import { recordToasts } from '../../../test/toasts.ts';
 import { BindToasts, WeChatBinding } from './wechat_binding.ts';
+import { LIVE_WAIT } from '../../../test/waits.ts';
 
 const toasts = recordToasts();
 
@@ -155,7 +156,7 @@ describe('binding WeChat', () => {
     await binding.toActionLogin();
     wechat.respond({ kind: 'auth', errCode: 0, errStr: '', code: 'CODE-1', state: 'state-1' });
     // The page that is open hears of the binding once the status has been read again.
-    await vi.waitFor(() => expect(bound).toEqual(['second']));
+    await vi.waitFor(() => expect(bound).toEqual(['second']), LIVE_WAIT);
     expect(toasts.map((t) => t.message)).toEqual(['绑定成功']);
     expect(server.received.filter((r) => path(r) === '/sns/oauth2/access_token')).toHaveLength(1);
     WeChatBinding.install(undefined);
@@ -169,7 +170,7 @@ describe('binding WeChat', () => {
     expect(wechat.calls.filter((c) => c.startsWith('authorize'))).toEqual(['authorize snsapi_userinfo state-1', 'authorize snsapi_userinfo state-1']);
     expect(loading).toEqual(['show', 'close', 'show']);
     wechat.respond({ kind: 'auth', errCode: 0, errStr: '', code: 'CODE-1', state: 'state-1' });
-    await expect.poll(() => toasts.map((t) => t.message)).toEqual(['绑定成功']);
+    await expect.poll(() => toasts.map((t) => t.message), LIVE_WAIT).toEqual(['绑定成功']);
     expect(server.received.filter((r) => path(r) === '/sns/oauth2/access_token')).toHaveLength(1);
   });
 
