@@ -442,7 +442,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
 
 const rowKeyOf = (_index: number, row: TimelineRow) => row.key;
 const followAtBottom = (bottom: boolean) => (bottom ? ('auto' as const) : false);
-const VIEWPORT_MARGIN = { top: 600, bottom: 200 };
+const VIEWPORT_MARGIN = { top: 200, bottom: 100 };
 const listComponents = {
   Header: ({ context }: { context?: { isLoading: boolean } }) => (context?.isLoading ? <div className="tuikit-chat-loading" aria-label="loading" /> : <div className="tuikit-chat-top" />),
 };
