@@ -33,6 +33,9 @@ export async function launchBrowser(): Promise<Browser> {
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)');
   return chromium.launch({
     executablePath,
+    // The browser names downloads in the machine's character set: under the plain "C" locale (LANG
+    // unset, as on many build machines) a Chinese file name is saved as "download".
+    env: { ...process.env, LC_ALL: 'C.UTF-8' },
     // Calls: a fake camera and microphone, allowed without asking, as a member who said yes.
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });

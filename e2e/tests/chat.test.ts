@@ -69,7 +69,8 @@ describe('chatting in two browsers', () => {
     // B sees the conversation appear live, with three unread on the row and on the tab.
     const row = conversationRow(b.page, a.name);
     await expect.poll(() => row.locator('.tui-badge').textContent()).toBe('3');
-    expect(await tab(b.page, '消息').locator('.main-tab-badge').textContent()).toBe('3');
+    // The tab's badge follows just after the frame that shows the message.
+    await expect.poll(() => tab(b.page, '消息').locator('.main-tab-badge').textContent()).toBe('3');
     expect(await row.locator('.tuikit-conv-preview').textContent()).toBe('[表情]');
 
     // Before B reads them, A's messages say "未读".

@@ -120,6 +120,18 @@ describe('leaving the chat', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('the list under an open chat shows what arrived there, read, once the chat is left', async () => {
+    await sendFromA((m) => m.createTextMessage({ text: '聊天里收到' }));
+    await page.locator('.tuikit-chat-list').getByText('聊天里收到').waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    const row = conversationRow(page, a.name);
+    await expect.poll(() => row.locator('.tuikit-conv-preview').textContent()).toBe('聊天里收到');
+    await expect.poll(() => row.locator('.tui-badge').count()).toBe(0);
+    expect(await page.getByRole('tab', { name: '消息' }).locator('.main-tab-badge').count()).toBe(0);
+    await row.click();
+    await bubbles(page).filter({ hasText: '聊天里收到' }).waitFor();
+  });
+
   it('a chat closed by a step back no longer reads what arrives: the list counts it unread', async () => {
     await page.getByRole('button', { name: '返回' }).click();
     const row = conversationRow(page, a.name);
@@ -129,7 +141,7 @@ describe('leaving the chat', () => {
     await sendFromA((m) => m.createTextMessage({ text: '列表上看' }));
     await expect.poll(() => row.locator('.tuikit-conv-preview').textContent()).toBe('列表上看');
     await expect.poll(() => row.locator('.tui-badge').textContent()).toBe('1');
-    expect(await page.getByRole('tab', { name: '消息' }).locator('.main-tab-badge').textContent()).toBe('1');
+    await expect.poll(() => page.getByRole('tab', { name: '消息' }).locator('.main-tab-badge').textContent()).toBe('1');
   });
 
   it('keeps the draft when the app goes to the background and is closed there', async () => {

@@ -1,8 +1,8 @@
-// What a member has seen of a chat, in three browsers: a chat under the profile it opened, under
-// the full-screen picture, or in a tab gone to the background leaves what arrives unread (the
-// sender keeps "未读", the row and the tab count it) until the member is back on it; and a group
-// member who is neither friend nor partner of another sees that member's new name and picture in
-// the open group chat at once.
+// What a member has seen of a chat, in two browsers and a member signed in from the test: a chat
+// under the profile it opened, under the full-screen picture, under a call screen, or in a tab
+// gone to the background leaves what arrives unread (the sender keeps "未读", the tab counts it)
+// until the member is back on it; and a group member who is neither friend nor partner of another
+// sees that member's new name and picture in the open group chat at once.
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { back, type Member, newMember, shooter, tab, top } from '../src/app_pages.ts';
@@ -109,6 +109,31 @@ describe('read marks only for what the member has seen', () => {
     await expect.poll(() => conversationRow(b.page, `c2c_${a.id}`).locator('.tuikit-conv-preview').textContent()).toBe('图片是上周拍的');
     expect([await conversationRow(b.page, `c2c_${a.id}`).locator('.tui-badge').count(), await tabBadge(b.page)]).toEqual([0, '']);
   }, 90_000);
+});
+
+describe('a call screen over the chat', () => {
+  it('leaves what arrives unread until the call screen is gone', async () => {
+    // C writes from the test; B calls C from their chat, and C never answers.
+    const caller = await chatMember(system.stack, c.id);
+    const chatC = caller.createChatModel({ conversationID: `c2c_${b.id}`, conversationType: 1 });
+    await chatC.loadChatRecord();
+    await openChat(b.page, `c2c_${c.id}`);
+    await top(b.page).locator('.tuikit-input-icon[aria-label="更多"]').click();
+    await top(b.page).getByRole('button', { name: '语音通话' }).click();
+    const screen = b.page.getByRole('dialog', { name: '通话' });
+    await screen.waitFor();
+
+    await chatC.sendTextMessage('我晚点回电');
+    const sent = () => chatC.getSnapshot().messageList.find((m) => m.textElem?.text === '我晚点回电');
+    await expect.poll(() => bubble(b.page, '我晚点回电').count()).toBe(1);
+    await b.page.waitForTimeout(1500);
+    expect(sent()?.isPeerRead).toBeFalsy();
+    await screen.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => sent()?.isPeerRead).toBe(true);
+    chatC.dispose();
+    await caller.logout();
+    await back(b.page);
+  });
 });
 
 describe('a fellow group member\'s new profile', () => {

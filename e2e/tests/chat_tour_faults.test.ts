@@ -1,9 +1,11 @@
 // Faults a member met walking through the chat in two browsers: one's own messages flush against
 // the right edge once a list page had been opened (and one's own avatar jumping to the left while
 // multi-selecting), an owner's "禁言" that opened nothing and a muted member told in English, and a
-// group name too long for the chat service sent anyway, refused twice in English, the sheet gone.
+// group name too long for the chat service sent anyway, refused twice in English, the sheet gone;
+// a friend added at once left on the request form with a live "发送", the request opening with
+// one's number instead of one's name.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { contactsTab, type Member, newMember, row, toast, top, waitForPage } from '../src/app_pages.ts';
+import { back, contactsTab, type Member, newMember, row, toast, top, waitForPage } from '../src/app_pages.ts';
 import { makeFriends, makeGroup } from '../src/chat_members.ts';
 import { type Page, useSystem } from '../src/harness.ts';
 import { openInApp } from '../src/navigation.ts';
@@ -89,10 +91,7 @@ describe('group members', () => {
     expect(await b.page.locator('ion-toast').filter({ hasText: 'muted' }).count()).toBe(0);
   });
 
-  it('a new group name longer than the chat service takes is refused once, in Chinese, with the sheet still open', async () => {
-    await openChat(a.page, `group_${groupID}`);
-    await top(a.page).getByRole('banner').getByRole('button', { name: '更多' }).click();
-    await waitForPage(a.page, /\/groupProfile\?/);
+  it('then, on the same profile, a new group name longer than the chat service takes is refused once, in Chinese, with the sheet still open', async () => {
     await top(a.page).getByText(`ID: ${groupID}`).waitFor();
     await top(a.page).locator('.group-card-name').click();
     await a.page.locator('ion-action-sheet').getByRole('button', { name: '修改群名称' }).click();
@@ -104,5 +103,27 @@ describe('group members', () => {
     expect(await a.page.locator('ion-toast').count()).toBe(1);
     expect(await sheet.locator('input').isVisible()).toBe(true);
     expect(await top(a.page).locator('.group-card-name').textContent()).toBe('迦密山');
+    // A tap above the sheet closes it.
+    await a.page.mouse.click(195, 60);
+    await sheet.waitFor({ state: 'hidden' });
+  });
+});
+
+describe('adding a friend', () => {
+  it('a member who takes anyone becomes a friend at once and the profile with "发送消息" follows; the request opens with one\'s name', async () => {
+    const c = await newMember(system, '以利亚的仆人', { allowType: 0 });
+    await openInApp(a.page, '/addFriend');
+    await top(a.page).getByPlaceholder('请输入用户ID').fill(c.id);
+    await top(a.page).getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => top(a.page).locator('#tuikit-add-wording').inputValue()).toBe(`我是${a.name}`);
+    await top(a.page).getByRole('button', { name: '发送' }).click();
+    await waitForPage(a.page, /\/userProfile\?/);
+    await top(a.page).getByText(`账号: ${c.id}`).waitFor();
+    await top(a.page).getByRole('button', { name: '发送消息' }).waitFor();
+    await toast(a.page, '添加成功').waitFor();
+    // Back on the form, nothing is left to send again.
+    await back(a.page);
+    expect(await top(a.page).getByRole('button', { name: '发送' }).count()).toBe(0);
+    await c.context.close();
   });
 });

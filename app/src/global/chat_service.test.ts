@@ -1,6 +1,8 @@
-import { LocalChatSdk, TIMUIKitCore } from '@orlenn/chat-kit';
+import { getKitLocale, LocalChatSdk, setKitLocale, TIM_t, TIMUIKitCore } from '@orlenn/chat-kit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testSettings } from '../test/settings.ts';
+import { AppLocale } from '../utils/language/app_locale.ts';
+import { LocaleSettings } from '../utils/language/locale_settings.ts';
 import { ChatService } from './chat_service.ts';
 
 afterEach(() => ChatService.setForTest(undefined));
@@ -23,6 +25,20 @@ describe('the run\'s chat client', () => {
     expect(ChatService.loaded()).toBeUndefined();
     testSettings();
     expect(await ChatService.load()).toBeInstanceOf(TIMUIKitCore);
+  });
+
+  it.each([
+    [AppLocale.en, 'en', 'Send'],
+    [AppLocale.zhHant, 'zh-Hant', '發送'],
+    [AppLocale.zhHans, 'zh-Hans', '发送'],
+  ])('speaks the language the app chose (%s), not always Chinese', async (locale, kitLocale, send) => {
+    testSettings();
+    setKitLocale('zh-Hans');
+    LocaleSettings.setLocale(locale);
+    await ChatService.load();
+    expect([getKitLocale(), TIM_t('发送')]).toEqual([kitLocale, send]);
+    LocaleSettings.setLocale(AppLocale.zhHans);
+    setKitLocale('zh-Hans');
   });
 
 });

@@ -1,8 +1,9 @@
 // The run's one chat client and the kit's core service over it. Every page that talks to the chat
 // service looks them up here, so there is one connection, one listener set and one theme.
 // The client's code is fetched at the first use: the sign-in page appears without it.
-import { loadLocalKit, type ChatSdk, type TIMUIKitCore } from '@orlenn/chat-kit';
+import { kitLocaleFor, loadLocalKit, type ChatSdk, type TIMUIKitCore } from '@orlenn/chat-kit';
 import { settings } from '../settings.ts';
+import { currentLocale } from '../utils/language/translation_state.ts';
 
 let core: TIMUIKitCore | undefined;
 let making: Promise<TIMUIKitCore> | undefined;
@@ -15,7 +16,10 @@ function publish(): void {
 async function makeCore(): Promise<TIMUIKitCore> {
   const chat = settings().chat;
   if (chat.provider !== 'local' || !chat.url) throw new Error(`no chat adapter for the provider "${chat.provider}" in this build`);
-  return loadLocalKit({ url: chat.url });
+  const made = await loadLocalKit({ url: chat.url });
+  // The kit's own texts in the language the app chose at start-up, as the vendor's kit follows the device.
+  made.setLanguage(kitLocaleFor(currentLocale().languageTag));
+  return made;
 }
 
 export const ChatService = {

@@ -197,7 +197,12 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   // bubbles; read again when a tip says the group changed or a member changed its name card.
   const tips = useMemo(() => state.messageList.filter((m) => m.elemType === 9).length, [state.messageList]);
   const [membersChanged, setMembersChanged] = useState(0);
-  useEffect(() => model.watchGroupMembers(() => setMembersChanged((n) => n + 1)), [model]);
+  const shownMembers = useRef(members);
+  shownMembers.current = members;
+  useEffect(
+    () => model.watchGroupMembers(() => setMembersChanged((n) => n + 1), (userID) => shownMembers.current.some((m) => m.userID === userID)),
+    [model],
+  );
   useEffect(() => {
     if (!isGroup) return;
     let live = true;
@@ -437,7 +442,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
 
 const rowKeyOf = (_index: number, row: TimelineRow) => row.key;
 const followAtBottom = (bottom: boolean) => (bottom ? ('auto' as const) : false);
-const VIEWPORT_MARGIN = { top: 600, bottom: 200 };
+const VIEWPORT_MARGIN = { top: 200, bottom: 100 };
 const listComponents = {
   Header: ({ context }: { context?: { isLoading: boolean } }) => (context?.isLoading ? <div className="tuikit-chat-loading" aria-label="loading" /> : <div className="tuikit-chat-top" />),
 };

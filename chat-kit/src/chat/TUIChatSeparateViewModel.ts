@@ -180,15 +180,23 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     return members;
   }
 
-  /** Calls `changed` when the group's members or their names change; gives back the unsubscribe. */
-  watchGroupMembers(changed: () => void): () => void {
+  /**
+   * Calls `changed` when the group's members or their names change, a new profile of one of
+   * them (`isMember`) included; gives back the unsubscribe.
+   */
+  watchGroupMembers(changed: () => void, isMember: (userID: string) => boolean = () => false): () => void {
     const groupID = this.groupID;
     if (!groupID) return () => {};
     const mine = (id: string) => id === groupID && changed();
     const listener: V2TimGroupListener = { onMemberInfoChanged: mine, onMemberEnter: mine, onMemberLeave: mine, onMemberInvited: mine, onMemberKicked: mine };
+    const profiles: V2TimSDKListener = { onUserInfoChanged: (list) => list.some((u) => isMember(u.userID)) && changed() };
     const groups = this.ctx.sdk.getGroupManager();
     groups.addGroupListener(listener);
-    return () => groups.removeGroupListener(listener);
+    this.ctx.sdk.addSDKListener(profiles);
+    return () => {
+      groups.removeGroupListener(listener);
+      this.ctx.sdk.removeSDKListener(profiles);
+    };
   }
 
   /**

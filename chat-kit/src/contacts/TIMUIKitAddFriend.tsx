@@ -15,7 +15,9 @@ export interface TIMUIKitAddFriendProps {
   model: TUIFriendShipViewModel;
   theme: TUITheme;
   loginUserID?: string;
-  /** The found member is a friend already, or is the member: the caller shows the profile. */
+  /** The member's own nickname, for the request's opening words ("我是…"); the user id without one. */
+  loginUserName?: string;
+  /** The found member is a friend already, or is the member, or has just become a friend: the caller shows the profile. */
   onTapAlreadyFriendsItem: (userID: string) => void;
   /** The answer to a request, as a text to show. */
   onResult?: (text: string, outcome: AddFriendOutcome) => void;
@@ -46,7 +48,7 @@ export function TIMUIKitAddFriend(p: TIMUIKitAddFriendProps) {
     const check = await p.sdk.getFriendshipManager().checkFriend({ userIDList: [userID] });
     const relation = check.data?.[0]?.resultType ?? 0;
     if (relation === 1 || relation === 3) return (setFound({ kind: 'none' }), p.onTapAlreadyFriendsItem(userID));
-    setWording(TIM_t_para('我是{{option1}}', { option1: p.loginUserID ?? '' }));
+    setWording(TIM_t_para('我是{{option1}}', { option1: p.loginUserName || p.loginUserID || '' }));
     setRemark('');
     setFound({ kind: 'user', user });
   };
@@ -67,6 +69,11 @@ export function TIMUIKitAddFriend(p: TIMUIKitAddFriendProps) {
     const { text, outcome } = addFriendOutcome(r);
     setAnswer(text);
     p.onResult?.(text, outcome);
+    // Friends at once (the other takes anyone): the form has done its work, the profile with "发送消息" follows.
+    if (outcome === 'added') {
+      setFound({ kind: 'none' });
+      p.onTapAlreadyFriendsItem(userID);
+    }
   };
 
   return (

@@ -28,6 +28,11 @@ export interface TIMUIKitConversationProps {
   lastMessageBuilder?: LastMessageBuilder;
   isShowOnlineStatus?: boolean;
   userStatusList?: readonly V2TimUserStatus[];
+  /**
+   * False while another page covers the list (a chat open on top of it): it keeps its drawing and
+   * catches up with every change at once when it shows again.
+   */
+  shown?: boolean;
 }
 
 /** The shown rows: those with a user or group id that the page's filter passes. */
@@ -62,8 +67,9 @@ const conversationKey = (_index: number, c: V2TimConversation) => c.conversation
 
 function ConversationList(p: TIMUIKitConversationProps & { scroller: HTMLElement | undefined }) {
   const { controller, onTapItem, lastMessageBuilder, isShowOnlineStatus } = p;
-  // Behind an open chat, the list follows a frame after the chat's new message is painted.
-  const state = useObservableAfterPaint(controller.model);
+  // Just behind a chat, the list follows a frame after the chat's new message is painted; covered
+  // by it, not at all until it shows again.
+  const state = useObservableAfterPaint(controller.model, p.shown === false);
   const rows = useMemo(() => shownConversations(state.conversationList, p.conversationCollector), [state.conversationList, p.conversationCollector]);
   // Presence is known only for those the kit follows (friends); others get no dot at all.
   const presence = useMemo(() => new Map((p.userStatusList ?? []).filter((s) => s.statusType !== 0).map((s) => [s.userID, s.statusType === 1])), [p.userStatusList]);

@@ -77,7 +77,12 @@ describe('group member names', () => {
     await chatB.memberNames.ensure(groupID, [c.userID]);
     expect([chatB.memberNames.nameOf(groupID, c.userID), fromC()?.nickName]).toEqual(['俄珥巴', '俄珥巴']);
 
+    // The chat's own member list (the "@" picker) hears of it too, for its members only.
+    const heard: string[] = [];
+    const stopWatching = chatB.watchGroupMembers(() => heard.push('changed'), (id) => id === c.userID);
     expect((await c.core.setSelfInfo({ userFullInfo: { nickName: '俄珥巴记', faceUrl: 'http://127.0.0.1/uploads/c.png' } })).code).toBe(0);
+    await eventually(() => heard.length === 1, 3000, 'the member list told');
+    stopWatching();
     await eventually(() => fromC()?.faceUrl === 'http://127.0.0.1/uploads/c.png' && fromC()?.nickName === '俄珥巴记', 3000, 'the new profile on the message');
     // The names are read again, as the chat asks for them once they are forgotten.
     await eventually(() => (void chatB.memberNames.ensure(groupID, [c.userID]), chatB.memberNames.nameOf(groupID, c.userID) === '俄珥巴记'), 3000, 'the new name');

@@ -53,8 +53,8 @@ describe('useObservable', () => {
   });
 });
 
-function Lagging({ model, draws }: { model: Counter; draws: { count: number } }) {
-  const { n } = useObservableAfterPaint(model);
+function Lagging({ model, draws, paused }: { model: Counter; draws: { count: number }; paused?: boolean }) {
+  const { n } = useObservableAfterPaint(model, paused);
   draws.count++;
   return <p>n={n}</p>;
 }
@@ -81,6 +81,25 @@ describe('useObservableAfterPaint', () => {
     expect(draws.count).toBe(first + 1);
     view.unmount();
     expect(model.listenerCount()).toBe(0);
+  });
+});
+
+describe('useObservableAfterPaint while paused', () => {
+  it('takes no change while covered, and the latest at once when shown again', async () => {
+    const model = new Counter();
+    const draws = { count: 0 };
+    const view = render(<Lagging model={model} draws={draws} paused />);
+    const first = draws.count;
+    act(() => {
+      model.bump();
+      model.bump();
+    });
+    await new Promise((r) => setTimeout(r, 150));
+    expect([screen.getByText('n=0') !== null, draws.count, model.listenerCount()]).toEqual([true, first, 0]);
+    act(() => view.rerender(<Lagging model={model} draws={draws} />));
+    expect(screen.getByText('n=2')).toBeTruthy();
+    act(() => model.bump());
+    await waitFor(() => expect(screen.getByText('n=3')).toBeTruthy());
   });
 });
 

@@ -26,23 +26,25 @@ export function useObservableValue<S, T>(source: ObservableSource<S>, select: (s
  * The source's snapshot for a view that may lag a frame behind it (a list under the open chat):
  * changes are taken after the next paint, several in one drawing, so they never hold up the
  * frame that shows what the member is looking at. Without frames (a hidden page) they are taken
- * a little later all the same.
+ * a little later all the same. While `paused` (the view is covered) none are taken; the latest is
+ * taken at once when it is no longer paused.
  */
-export function useObservableAfterPaint<S>(source: ObservableSource<S>): S {
+export function useObservableAfterPaint<S>(source: ObservableSource<S>, paused = false): S {
   const [snapshot, setSnapshot] = useState(source.getSnapshot);
   useEffect(() => {
+    if (paused) return;
     let pending: (() => void) | undefined;
     const take = () => {
       pending = undefined;
       setSnapshot(source.getSnapshot());
     };
     const unsubscribe = source.subscribe(() => void (pending ??= afterNextPaint(take)));
-    // What changed between the first drawing and the subscription.
+    // What changed between the first drawing (or the pause) and the subscription.
     setSnapshot(source.getSnapshot());
     return () => {
       unsubscribe();
       pending?.();
     };
-  }, [source]);
+  }, [source, paused]);
   return snapshot;
 }

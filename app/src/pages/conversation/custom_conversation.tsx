@@ -1,6 +1,6 @@
 // The messages tab: the gradient header with "消息", the "+" popup and the search field, and the
 // member's conversations under it. Tapping a row opens the chat; coming back reloads the list.
-import { IonIcon, IonPopover, useIonViewDidEnter } from '@ionic/react';
+import { IonIcon, IonPopover, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { toCss, TUIKitViewProvider, useObservable, type TIMUIKitConversationController, type TUITheme, type V2TimConversation, type V2TimMessage } from '@orlenn/chat-kit';
 import { TIMUIKitConversation } from '@orlenn/chat-kit/views';
 import { addCircleOutline, peopleOutline, personAddOutline, searchOutline } from 'ionicons/icons';
@@ -40,6 +40,10 @@ export function CustomConversation({ controller: given }: { controller?: TIMUIKi
   }, [controller]);
   // Back from a chat: its reads and drafts show at once.
   useIonViewDidEnter(() => void controller.reloadData());
+  // Covered by a chat, the list is not drawn again for each message that arrives there.
+  const [shown, setShown] = useState(true);
+  useIonViewWillLeave(() => setShown(false));
+  useIonViewWillEnter(() => setShown(true));
 
   // Kept across drawings, so rows whose conversation did not change are not drawn again.
   const open = useCallback(
@@ -103,6 +107,7 @@ export function CustomConversation({ controller: given }: { controller?: TIMUIKi
             lastMessageBuilder={lastMessageBuilder}
             isShowOnlineStatus={isShowOnlineStatus}
             userStatusList={friendship.userStatusList}
+            shown={shown}
           />
         </TUIKitViewProvider>
       </div>

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/react';
 import { toCss, type TIMUIKitCore, type TUITheme, type V2TimGroupInfo } from '@orlenn/chat-kit';
 import { TIMUIKitAddFriend, TIMUIKitAddGroup, TIMUIKitBlackList, TIMUIKitGroupApplicationList, TIMUIKitGroupList, TIMUIKitNewContact } from '@orlenn/chat-kit/views';
 import type { ReactNode } from 'react';
-import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
+import { appNotifiers, useDefaultThemeData } from '../../../global/app_notifiers.tsx';
 import { useRouteParameter } from '../../../routes/route_parameters.tsx';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ToastUtil } from '../../../utils/toast_util.ts';
@@ -75,6 +75,7 @@ export function CustomAddFriend() {
           model={core.friendship}
           theme={theme}
           loginUserID={core.loginInfo?.userID}
+          loginUserName={appNotifiers.loginUserInfo.loginUserInfo.nickName}
           onTapAlreadyFriendsItem={(userID) => void ChatPages.userProfile(userID)}
           onResult={(text) => ToastUtil.showInfo(text)}
         />

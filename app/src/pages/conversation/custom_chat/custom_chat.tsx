@@ -7,6 +7,7 @@ import { StickerPanel, TIMUIKitChat, type StickerPanelCallbacks } from '@orlenn/
 import { chevronBack, ellipsisHorizontal } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCustomStickerPackageData, useDefaultThemeData, useLocalSetting } from '../../../global/app_notifiers.tsx';
+import { appCallKit } from '../../../global/call_layer.tsx';
 import { ChatService } from '../../../global/chat_service.ts';
 import { createLogger } from '../../../log.ts';
 import { writeClipboardText } from '../../../platform/clipboard.ts';
@@ -146,6 +147,9 @@ function ChatBody({ selectedConversation, initFindingMsg, shown }: { selectedCon
   const onMore = moreAction(selectedConversation, setConversationShowName);
   const { packages, emojiIndexes } = useStickerPackages();
   const calls = useCallItems(core, selectedConversation);
+  // A call screen over the chat hides it as another page would; its floating window does not.
+  const callKit = useMemo(() => appCallKit(core), [core]);
+  const callOnScreen = useObservableValue(callKit, (s) => s.phase !== 'idle' && !s.minimized);
 
   // The chat open on screen, by user or group id, so a notification for it opens nothing.
   useEffect(() => {
@@ -217,7 +221,7 @@ function ChatBody({ selectedConversation, initFindingMsg, shown }: { selectedCon
           copyText={copy}
           loginUserID={core.loginInfo?.userID}
           onForward={forward}
-          shown={shown}
+          shown={shown && !callOnScreen}
         />
         {calls.picker}
       </div>
