@@ -28,7 +28,8 @@ describe('first start', () => {
     // the test's own look at the page can come late under load.
     const context = await phoneContext(system.browser);
     await context.addInitScript(() => {
-      const times = ((window as unknown as { launchTimes: { shown?: number; left?: number } }).launchTimes = {});
+      const times: { shown?: number; left?: number } = {};
+      (window as unknown as { launchTimes: typeof times }).launchTimes = times;
       new MutationObserver(() => {
         times.shown ??= document.querySelector('[data-testid="launch-page"]') ? performance.now() : undefined;
         if (times.shown !== undefined && location.pathname.endsWith('/login')) times.left ??= performance.now();
