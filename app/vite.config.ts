@@ -12,6 +12,9 @@ const reexportOnly = /[\\/](chat-kit|common)[\\/]src[\\/]index\.ts$/;
 // The back end's records and their readers do nothing as they load: a page that reads the sign-in
 // reply does not also hold the readers of feeds and churches.
 const recordReaders = /[\\/]app[\\/]src[\\/]bean[\\/][a-z_]+\.ts$/;
+// The chat kit's translations (its locale, lookup and text tables) do nothing as they load: the app
+// setting the kit's locale at start does not also hold the texts of every chat screen.
+const kitTranslations = /[\\/]chat-kit[\\/]src[\\/]kit[\\/]i18n[\\/][A-Za-z_]+\.ts$/;
 
 export default defineConfig({
   plugins: [react(), ionicBundling(), ionicStartImports(), iconModules(), precompress()],
@@ -20,7 +23,7 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponentModules.test(id) && !reexportOnly.test(id) && !recordReaders.test(id),
+        moduleSideEffects: (id: string) => !ionicComponentModules.test(id) && !reexportOnly.test(id) && !recordReaders.test(id) && !kitTranslations.test(id),
         // Reading a property has no side effects in this code base; without saying so, every class
         // declared as `extends React.Component` is kept, used or not (Ionic has many).
         propertyReadSideEffects: false,

@@ -17,6 +17,7 @@ import { setTransparentStatusBar } from './platform/status_bar.ts';
 import { AppPages } from './app_pages.ts';
 import type { RouteName } from './routes/app_routes.ts';
 import { exposeDevOpenAddress } from './routes/dev_open_address.ts';
+import { afterFirstPage } from './routes/first_page_shown.ts';
 import { startAtLaunchScreen } from './routes/start_address.ts';
 import { LocaleSettings } from './utils/language/locale_settings.ts';
 import { keepLaunchTap } from './utils/push/launch_tap.ts';
@@ -41,11 +42,14 @@ export async function main(root: Root): Promise<void> {
   preferences.catch(() => {});
   // The device's language needs no settings either: its texts are fetched alongside them.
   const localeChosen = deviceLocaleTag().then((tag) => LocaleSettings.useDeviceLocale(tag));
-  // The error view's picture and the toasts come with the app, so that they show when the network is gone.
-  // Each code fetch starts in a task of its own: listing a chunk's files for the browser to fetch
-  // takes the main thread a while, and the task that runs the app's code is long enough already.
-  void preloadErrorImage();
-  setTimeout(() => void preloadToastOverlay());
+  // The error view's picture and the toasts come with the app, so that they show when the network
+  // is gone; fetched once the first page is in, so that they do not hold it back.
+  afterFirstPage(() => {
+    void preloadErrorImage();
+    void preloadToastOverlay();
+  });
+  // The page's code fetch starts in a task of its own: listing a chunk's files for the browser to
+  // fetch takes the main thread a while, and the task that runs the app's code is long enough already.
   setTimeout(() =>
     AppPages.find(openedAt as RouteName)
       ?.load()

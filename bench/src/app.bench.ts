@@ -19,6 +19,9 @@ const LOCALES = ['en-US', 'zh-CN'];
 
 
 
+/** How long the network stays quiet before the sign-in route's first load counts as done. */
+const QUIET_MS = 1500;
+
 /** Every script the sign-in route fetches until it is drawn and the network is quiet, gzip-compressed. */
 async function initialJavaScriptKb(executablePath: string, url: string): Promise<number> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
@@ -29,9 +32,13 @@ async function initialJavaScriptKb(executablePath: string, url: string): Promise
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') scripts.push(response.body().then((b) => gzipSync(b).length));
     });
+    let lastRequest = Date.now();
+    page.on('request', () => void (lastRequest = Date.now()));
     await page.goto(url, { waitUntil: 'networkidle' });
     await page.getByPlaceholder('请输入手机号').waitFor({ state: 'visible' });
-    await page.waitForLoadState('networkidle');
+    // What the app fetches once the page is in (kept for offline use) counts too: the network must
+    // have been quiet for a while after the page showed, not only before it.
+    while (Date.now() - lastRequest < QUIET_MS) await new Promise((r) => setTimeout(r, 100));
     const sizes = await Promise.all(scripts);
     console.log(`  ${sizes.length} scripts`);
     return sizes.reduce((a, b) => a + b, 0) / 1024;

@@ -2,6 +2,7 @@
 // the right edge once a list page had been opened (and one's own avatar jumping to the left while
 // multi-selecting), an owner's "禁言" that opened nothing and a muted member told in English, and a
 // group name too long for the chat service sent anyway, refused twice in English, the sheet gone;
+// the owner's own change missing from the chat beneath the profile;
 // a friend added at once left on the request form with a live "发送", the request opening with
 // one's number instead of one's name.
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -106,6 +107,12 @@ describe('group members', () => {
     // A tap above the sheet closes it.
     await a.page.mouse.click(195, 60);
     await sheet.waitFor({ state: 'hidden' });
+  });
+
+  it('back in the chat under the profile, the owner sees the tip of their own change', async () => {
+    await back(a.page);
+    await waitForPage(a.page, /\/chat\?conversationID=group_/);
+    await expect.poll(() => top(a.page).locator('.tuikit-chat-list .tuikit-row-tip').allTextContents()).toContain(`${b.name}被禁言`);
   });
 });
 

@@ -24,17 +24,31 @@ const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号');
 
 describe('first start', () => {
   it('shows the launch screen for about a second, then the sign-in route', async () => {
-    const page = await openApp();
+    // Timed by the page's own clock, from the launch screen's first showing to the sign-in route:
+    // the test's own look at the page can come late under load.
+    const context = await phoneContext(system.browser);
+    await context.addInitScript(() => {
+      const times: { shown?: number; left?: number } = {};
+      (window as unknown as { launchTimes: typeof times }).launchTimes = times;
+      new MutationObserver(() => {
+        times.shown ??= document.querySelector('[data-testid="launch-page"]') ? performance.now() : undefined;
+        if (times.shown !== undefined && location.pathname.endsWith('/login')) times.left ??= performance.now();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    const page = await context.newPage();
+    await page.goto(system.stack.url);
     const launch = page.getByTestId('launch-page');
     await launch.waitFor({ state: 'visible' });
-    const shownAt = Date.now();
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await launch.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(236, 243, 254)');
     expect(await page.locator('.launch-dots span').count()).toBe(4);
     await page.waitForFunction(() => (document.querySelector('img.launch-logo') as HTMLImageElement | null)?.naturalWidth === 1125);
 
     await page.waitForURL('**/login');
-    const waited = Date.now() - shownAt;
+    const waited = await page.waitForFunction(() => {
+      const { shown, left } = (window as unknown as { launchTimes: { shown?: number; left?: number } }).launchTimes;
+      return left !== undefined && shown !== undefined && left - shown;
+    }).then((handle) => handle.jsonValue() as Promise<number>);
     expect(waited).toBeGreaterThan(700);
     expect(waited).toBeLessThan(4000);
     await page.getByRole('heading', { name: '登录·Orlenn' }).waitFor({ state: 'visible' });

@@ -43,6 +43,18 @@ describe('CodeBoundary', () => {
     expect(await screen.findByText('the page')).toBeTruthy();
   });
 
+  it('code that has already come is drawn in the first render, without the loading state (a fresh install\'s consent showed a third of a second late)', async () => {
+    const { calls, code } = scriptedCode();
+    const loading = code.load();
+    await flush();
+    calls[0].resolve('the page');
+    await loading;
+    // Not inside act: what the first render commits is all there is to see.
+    render(<View code={code} />);
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
   it('a fetch that fails shows the error state inside, keeping what is around it, and the reload fetches once more', async () => {
     const { calls, code } = scriptedCode();
     await show(code);

@@ -22,11 +22,19 @@ export function CodeBoundary<T>({ code, pending, failed, children }: CodeBoundar
   // the reload, and a new showing (or the reload) starts a fetch of its own.
   const [tried, setTried] = useState(() => ({ attempt: 0, loading: code.loadAfresh() }));
   const retry = () => setTried((t) => ({ attempt: t.attempt + 1, loading: code.loadAfresh() }));
+  // Code that had come when this view first drew is drawn at once, for as long as the view lives.
+  // Suspending on it would show the loading state first, and React holds a boundary's content back
+  // for a while after its fallback (a fresh install's consent showed a third of a second late).
+  const [cameFirst] = useState(() => code.loaded());
   return (
     <FetchFailure key={tried.attempt} failed={() => failed(retry)}>
-      <Suspense fallback={pending}>
-        <Loaded loading={tried.loading}>{children}</Loaded>
-      </Suspense>
+      {cameFirst ? (
+        children(cameFirst.code)
+      ) : (
+        <Suspense fallback={pending}>
+          <Loaded loading={tried.loading}>{children}</Loaded>
+        </Suspense>
+      )}
     </FetchFailure>
   );
 }

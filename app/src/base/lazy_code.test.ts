@@ -29,6 +29,22 @@ describe('lazyCode', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('hands out the code without waiting once it has come, and nothing before or after a failed try', async () => {
+    const { calls, fetchCode } = scriptedFetch();
+    const code = lazyCode(fetchCode);
+    const failed = code.load();
+    expect(code.loaded()).toBeUndefined();
+    await settle();
+    calls[0].reject(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+    expect(code.loaded()).toBeUndefined();
+    const again = code.loadAfresh();
+    await settle();
+    calls[1].resolve('page');
+    await again;
+    expect(code.loaded()).toEqual({ code: 'page' });
+  });
+
   it('keeps a failure for whoever loads, until someone loads afresh', async () => {
     const { calls, fetchCode } = scriptedFetch();
     const code = lazyCode(fetchCode);

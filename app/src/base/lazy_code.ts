@@ -18,11 +18,14 @@ export interface LazyCode<T> {
   load(): Promise<T>;
   /** As `load`, but a last try that failed is forgotten and a new one starts. */
   loadAfresh(): Promise<T>;
+  /** The code, once it has come; undefined before. */
+  loaded(): { readonly code: T } | undefined;
 }
 
 export function lazyCode<T>(fetchCode: () => Promise<T>, { timeoutMs = CODE_FETCH_TIMEOUT_MS }: { timeoutMs?: number } = {}): LazyCode<T> {
   let current: Promise<T> | undefined;
   let failed = false;
+  let came: { readonly code: T } | undefined;
 
   const start = (): Promise<T> => {
     failed = false;
@@ -34,14 +37,18 @@ export function lazyCode<T>(fetchCode: () => Promise<T>, { timeoutMs = CODE_FETC
       }),
     ]).finally(() => clearTimeout(timer));
     current = attempt;
-    attempt.catch(() => {
-      if (current === attempt) failed = true;
-    });
+    attempt.then(
+      (code) => void (came ??= { code }),
+      () => {
+        if (current === attempt) failed = true;
+      },
+    );
     return attempt;
   };
 
   return {
     load: () => current ?? start(),
     loadAfresh: () => (current && !failed ? current : start()),
+    loaded: () => came,
   };
 }

@@ -14,7 +14,7 @@ import { exitApp } from '../platform/app_lifecycle.ts';
 import { BackPriority, onHardwareBack } from '../platform/hardware_back.ts';
 import { setTransparentStatusBar } from '../platform/status_bar.ts';
 import { imt } from '../utils/language/i18n_utils.ts';
-import { headerGradient } from '../utils/theme/header_gradient.ts';
+import { verticalHeaderGradient } from '../utils/theme/header_gradient.ts';
 import { useRouteParameter } from '../routes/route_parameters.tsx';
 import { installChatPageOpeners } from './chat_page_openers.ts';
 import { callingKitOf, MainPageCalls } from './main_page_calls.ts';
@@ -76,7 +76,7 @@ export function MainPage({ index = TabIndex.home, logic: given }: { index?: numb
   return (
     <div className="main-page">
       {current === TabIndex.contacts && (
-        <header className="main-title-bar main-contacts-bar" style={{ background: headerGradient(theme) }}>
+        <header className="main-title-bar main-contacts-bar" style={{ background: verticalHeaderGradient(theme) }}>
           <h1>{imt('通讯录')}</h1>
           <button type="button" className="main-add-friend" aria-label={imt('添加好友')} onClick={() => logic.openAddFriend()}>
             <IonIcon icon={addCircleOutline} />

@@ -1,18 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { pressBack } from '../test/press_back.ts';
 import { BackPriority, onHardwareBack } from './hardware_back.ts';
-
-/** What Ionic does on a press: collect the handlers, run the highest, which may pass it on. */
-function pressBack(): void {
-  const handlers: { priority: number; run: (next: () => void) => void }[] = [];
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }) } }));
-  const next = () => {
-    if (handlers.length === 0) return;
-    const top = handlers.reduce((a, b) => (b.priority >= a.priority ? b : a));
-    handlers.splice(handlers.indexOf(top), 1);
-    top.run(next);
-  };
-  next();
-}
 
 describe('the back button', () => {
   it('goes to the page on top; one that is not shown passes it on; a cancelled one hears nothing', () => {

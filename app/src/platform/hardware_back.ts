@@ -3,7 +3,7 @@
 // have no such button; there the pages' own back arrows do the same.
 
 /** Above the router (0), below Ionic's menus and overlays (99, 100), so open dialogs close first. */
-export const BackPriority = { mainPage: 10, detailsPage: 20, document: 30 } as const;
+export const BackPriority = { mainPage: 10, detailsPage: 20, dialog: 30 } as const;
 
 interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): void;

@@ -4,7 +4,7 @@
 // Ionic keeps a page that was closed by going back in the document for a while (so that the
 // browser's forward button can return to it). Such a page has left the stack all the same: its
 // logic is released at once, and should it be shown again it starts over as a new visit.
-import { useIonViewDidLeave } from '@ionic/react';
+import { useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CodeBoundary } from '../base/code_boundary.tsx';
@@ -12,6 +12,7 @@ import { ErrorView } from '../base/error_view.tsx';
 import { LoadingView } from '../base/loading_view.tsx';
 import { Get } from '../registry.ts';
 import type { GetPage, PageModule } from './get_page.ts';
+import { firstPageShown } from './first_page_shown.ts';
 import { AppNavigator } from './navigator.ts';
 import { PageScaffold } from './page_scaffold.tsx';
 import { RouteParametersProvider } from './route_parameters.tsx';
@@ -38,6 +39,8 @@ export function RoutePage({ entry, codeStates = bareCodeStates }: { entry: GetPa
 
   // Ending a visit (a new one begins, or the page leaves the document) releases its logic.
   useEffect(() => () => Get.releaseRoute(visit.key), [visit]);
+
+  useIonViewDidEnter(firstPageShown);
 
   useIonViewDidLeave(() => {
     if (AppNavigator.lastRouteAction() !== 'pop') return; // Covered by another page: still on the stack.

@@ -156,6 +156,17 @@ describe('groups', () => {
     expect((await member.request('getJoinedGroupList', {})).data[0]?.faceUrl).toBe(faceUrl);
   });
 
+  it.each([
+    ['a new introduction', 'setGroupInfo', (groupID: string) => ({ groupID, introduction: '一起读约翰福音' }), 7],
+    ['a muted member', 'muteGroupMember', (groupID: string, memberID: string) => ({ groupID, userID: memberID, seconds: 600 }), 8],
+  ] as const)('the member who made the change gets its tip live too (%s), once', async (_d, op, body, type) => {
+    const { owner, groupID, memberID } = await group('Public');
+    expect((await owner.request(op, body(groupID, memberID))).code).toBe(0);
+    await owner.until(() => owner.of('recvNewMessage').find((m) => m.groupTipsElem?.type === type));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(owner.of('recvNewMessage').filter((m) => m.groupTipsElem?.type === type)).toHaveLength(1);
+  });
+
   it('marks "@" mentions in the mentioned member’s conversation until read, and refuses @all in a chat room', async () => {
     const { owner, member, groupID, memberID } = await group('Meeting');
     await owner.request('sendMessage', say('at1', groupID, '@you', [memberID]));

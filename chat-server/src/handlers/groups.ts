@@ -30,6 +30,8 @@ function postTip(ctx: Ctx, groupID: string, type: TipType, memberList: string[],
     countUnread: false,
     ignoreBlocks: true,
     alsoTo,
+    // The actor's own client never had the tip: without it their open chat missed their own change.
+    deliverToSender: true,
   });
 }
 

@@ -1,6 +1,7 @@
 // The consent dialog of a fresh install: one paragraph with the four document links, and the two
 // answers. It cannot be dismissed; a document opens over it and closes back to it.
 import { Fragment } from 'react';
+import { createPortal } from 'react-dom';
 import { useNotifier } from '../../notifier/change_notifier.ts';
 import { imt } from '../../utils/language/i18n_utils.ts';
 import { PrivacyDocument } from '../shared/privacy_document.tsx';
@@ -34,11 +35,19 @@ export function webViewLink(link: PrivacyDocumentLink, open: (link: PrivacyDocum
   );
 }
 
+/** Over the whole app, inside its column on wide screens. */
+function dialogHost(): Element {
+  return document.querySelector('ion-app') ?? document.body;
+}
+
 export function ConsentDialog({ consent }: { consent: ConsentLogic }) {
   useNotifier(consent);
   if (!consent.visible) return null;
   const open = consent.document;
-  return (
+  // Drawn over the app rather than inside the sign-in page: the page fades in as it opens, and the
+  // dialog, which must be answered before anything else, is there at once instead of a quarter of
+  // a second later.
+  return createPortal(
     <>
       <div className="consent-barrier">
         <div className="consent-dialog" role="alertdialog" aria-modal="true" aria-labelledby="consent-text">
@@ -65,6 +74,7 @@ export function ConsentDialog({ consent }: { consent: ConsentLogic }) {
         </div>
       </div>
       {open && <PrivacyDocument title={open.title} url={open.url} onBack={() => consent.closeDocument()} />}
-    </>
+    </>,
+    dialogHost(),
   );
 }

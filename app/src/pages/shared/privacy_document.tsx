@@ -3,9 +3,8 @@
 // one that opened it would: drawn inside that page, the page's own title bar and the tab bar
 // stayed on screen around it. The phone's back button closes it.
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { BackPriority, onHardwareBack } from '../../platform/hardware_back.ts';
+import { useBackCloses } from '../../platform/use_back_closes.ts';
 import { useDefaultThemeData } from '../../global/app_notifiers.tsx';
 import { imt } from '../../utils/language/i18n_utils.ts';
 import { headerGradient } from '../../utils/theme/header_gradient.ts';
@@ -26,16 +25,7 @@ export interface PrivacyDocumentProps {
 export function PrivacyDocument({ title, url, onBack }: PrivacyDocumentProps) {
   const { theme } = useDefaultThemeData();
   const address = openableWebAddress(url);
-  const back = useRef(onBack);
-  back.current = onBack;
-  useEffect(
-    () =>
-      onHardwareBack(BackPriority.document, () => {
-        back.current();
-        return true;
-      }),
-    [],
-  );
+  useBackCloses(onBack);
   // Ionic's root, where its own overlays go too; outside an app (a test's bare page), the body.
   const host = document.querySelector('ion-app') ?? document.body;
   return createPortal(

@@ -1,26 +1,11 @@
 // The kit's translation lookup: the Chinese text is the key; other locales read from the table.
+import { getKitLocale } from './kit_locale.ts';
 import { kitTexts } from './texts.ts';
 
-export type KitLocale = 'zh-Hans' | 'en' | 'zh-Hant';
-
-let locale: KitLocale = 'zh-Hans';
-
-export function setKitLocale(next: KitLocale): void {
-  locale = next;
-}
-
-export function getKitLocale(): KitLocale {
-  return locale;
-}
-
-/** Picks the kit's locale for a language tag such as "zh-TW" or "en-US". */
-export function kitLocaleFor(tag: string): KitLocale {
-  const t = tag.toLowerCase();
-  if (t.startsWith('zh')) return /hant|tw|hk|mo/.test(t) ? 'zh-Hant' : 'zh-Hans';
-  return t.startsWith('en') ? 'en' : 'zh-Hans';
-}
+export { getKitLocale, kitLocaleFor, setKitLocale, type KitLocale } from './kit_locale.ts';
 
 export function TIM_t(key: string): string {
+  const locale = getKitLocale();
   if (locale === 'zh-Hans') return key;
   return kitTexts[key]?.[locale] ?? key;
 }

@@ -15,17 +15,15 @@ const toasts = recordToasts();
 
 async function about(over: Partial<AboutPorts> = {}) {
   await signInApp(stack);
-  let dialogs = 0;
   const logic = new AboutLogic({
     client: Get.find(DioClient),
     appVersion: async () => ({ name: '1.0.8', build: 1 }),
     baseUrl: () => stack.baseUrl,
     isAndroid: () => true,
     runUpdate: async () => {},
-    showUpdateDialog: () => void dialogs++,
     ...over,
   });
-  return { logic, dialogs: () => dialogs };
+  return { logic };
 }
 
 describe('the version check', () => {
@@ -42,13 +40,17 @@ describe('the version check', () => {
   });
 
   it.each([
-    [1, 'latest', [LATEST_TOAST], 0],
-    [0, 'newer', [], 1],
-  ])('against the back end, installed build %s is %s', async (build, _verdict, shown, dialogs) => {
-    const { logic, dialogs: opened } = await about({ appVersion: async () => ({ name: '1.0.7', build }) });
+    [1, 'latest', [LATEST_TOAST], false],
+    [0, 'newer', [], true],
+  ])('against the back end, installed build %s is %s', async (build, _verdict, shown, dialog) => {
+    const { logic } = await about({ appVersion: async () => ({ name: '1.0.7', build }) });
     await logic.requestVersion();
     expect(toasts.map((t) => t.message)).toEqual(shown);
-    expect(opened()).toBe(dialogs);
+    expect(logic.state.updateDialogShown).toBe(dialog);
+    if (dialog) {
+      logic.closeUpdateDialog();
+      expect(logic.state.updateDialogShown).toBe(false);
+    }
     expect(logic.state.downloadPath).toMatch(/\/static\/apks\/kelm\.apk$/);
     expect(logic.state.packageSha256).toMatch(/^[0-9a-f]{64}$/);
   });
@@ -161,7 +163,6 @@ describe('the WeChat binding row', () => {
         baseUrl: () => server.baseUrl,
         isAndroid: () => false,
         runUpdate: async () => {},
-        showUpdateDialog: () => {},
       });
       await logic.requestWeChatBindStatus();
       expect([bindRowOf(logic.state), server.received.length]).toEqual(['failed', 1]);

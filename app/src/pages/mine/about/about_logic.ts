@@ -58,6 +58,8 @@ export class AboutState extends BasePageState {
   progress = 0;
   packageSize = 0;
   packageSha256 = '';
+  /** The dialog "检测到新版本，是否更新？" is open. */
+  updateDialogShown = false;
 }
 
 /** What the "绑定微信" row shows. */
@@ -76,8 +78,6 @@ export interface AboutPorts {
   baseUrl(): string;
   isAndroid(): boolean;
   runUpdate(request: UpdateRequest, onEvent: (e: UpdateEvent) => void): Promise<void>;
-  /** Shows the dialog "检测到新版本，是否更新？". */
-  showUpdateDialog(): void;
 }
 
 export class AboutLogic extends BaseLogic<AboutState> {
@@ -121,8 +121,17 @@ export class AboutLogic extends BaseLogic<AboutState> {
     this.state.packageSha256 = data.sha256;
     this.update();
     const verdict = compareVersion(installed.build, data.versionCode);
-    if (verdict === 'newer') this.ports.showUpdateDialog();
-    else if (verdict === 'latest') ToastUtil.showInfo(LATEST_TOAST);
+    if (verdict === 'newer') {
+      // Held here, with the rest of the page's data: the view draws it from the logic it follows.
+      this.state.updateDialogShown = true;
+      this.update();
+    } else if (verdict === 'latest') ToastUtil.showInfo(LATEST_TOAST);
+  }
+
+  /** "取消" or "确定" in the update dialog. */
+  closeUpdateDialog(): void {
+    this.state.updateDialogShown = false;
+    this.update();
   }
 
   /** "确定" in the update dialog: Android only. */

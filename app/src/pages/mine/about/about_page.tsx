@@ -30,7 +30,6 @@ const documentRows: readonly { key: DocumentKey; label: string; title: string }[
 
 export function AboutPage() {
   const { theme } = useDefaultThemeData();
-  const [dialogShown, setDialogShown] = useState(false);
   const create = () =>
     new AboutLogic({
       client: Get.isRegistered(DioClient) ? Get.find(DioClient) : new DioClient(),
@@ -38,7 +37,6 @@ export function AboutPage() {
       baseUrl: () => settings().baseUrl,
       isAndroid,
       runUpdate: (request, onEvent) => ApkUpdate.run(request, onEvent),
-      showUpdateDialog: () => setDialogShown(true),
     });
   const logic = useLogic(AboutLogic, create);
   useEffect(() => {
@@ -60,7 +58,7 @@ export function AboutPage() {
         <BaseState
           logicKey={AboutLogic}
           create={create}
-          getContentChild={(logic) => <AboutRows logic={logic} dialogShown={dialogShown} closeDialog={() => setDialogShown(false)} />}
+          getContentChild={(logic) => <AboutRows logic={logic} />}
         />
       </IonContent>
     </>
@@ -89,7 +87,7 @@ function BindStatus({ logic }: { logic: AboutLogic }) {
   }
 }
 
-function AboutRows({ logic, dialogShown, closeDialog }: { logic: AboutLogic; dialogShown: boolean; closeDialog: () => void }) {
+function AboutRows({ logic }: { logic: AboutLogic }) {
   const [version, setVersion] = useState<AppVersion>(builtVersion);
   const [document, setDocument] = useState<(typeof documentRows)[number]>();
   useEffect(() => {
@@ -125,11 +123,11 @@ function AboutRows({ logic, dialogShown, closeDialog }: { logic: AboutLogic; dia
           <progress max={1} value={s.progress} aria-label={imt('下载进度')} />
         </div>
       )}
-      {dialogShown && (
+      {s.updateDialogShown && (
         <UpdateDialog
-          onCancel={closeDialog}
+          onCancel={() => logic.closeUpdateDialog()}
           onConfirm={() => {
-            closeDialog();
+            logic.closeUpdateDialog();
             void logic.executeUpdate();
           }}
         />

@@ -1,6 +1,8 @@
 // A bottom sheet with one text field: a title, the field with its hint, the rule's message when
-// the typed text is refused, and "确定". The sheet stays open until the text is accepted.
+// the typed text is refused, and "确定". The sheet stays open until the text is accepted, or until
+// the member taps beside it or presses the phone's back button.
 import { useState } from 'react';
+import { useBackCloses } from '../../../platform/use_back_closes.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 
 export interface TextInputSheetProps {
@@ -16,6 +18,7 @@ export function TextInputSheet({ title, hint, initial, onSubmit, onClose }: Text
   const [value, setValue] = useState(initial);
   const [problem, setProblem] = useState<string>();
   const [busy, setBusy] = useState(false);
+  useBackCloses(onClose);
   const submit = async () => {
     if (busy) return;
     setBusy(true);
