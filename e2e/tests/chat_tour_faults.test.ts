@@ -105,7 +105,8 @@ describe('group members', () => {
     expect(await sheet.locator('input').isVisible()).toBe(true);
     expect(await top(a.page).locator('.group-card-name').textContent()).toBe('迦密山');
     // A tap above the sheet closes it.
-    await a.page.mouse.click(195, 60);
+    // On the sheet's own backdrop: the click waits until nothing else is over that spot.
+    await sheet.locator('ion-backdrop').click({ position: { x: 195, y: 60 } });
     await sheet.waitFor({ state: 'hidden' });
   });
 
