@@ -59,7 +59,8 @@ describe('a page whose code does not come', () => {
     await page.waitForURL((url) => url.pathname === '/about');
     const shown = shownPage(page);
     await expect.poll(() => shown.getByRole('progressbar').count()).toBe(1);
-    expect(frozen.some((r) => chunk('about_page')(new URL(r.request().url())))).toBe(true);
+    // The request reaches the test's route handler a moment after the browser sent it.
+    await expect.poll(() => frozen.some((r) => chunk('about_page')(new URL(r.request().url())))).toBe(true);
     await shown.getByRole('button', { name: '返回' }).click();
     await page.waitForURL((url) => url.pathname === '/main');
     expect(await page.getByRole('button', { name: '关于' }).isVisible()).toBe(true);
