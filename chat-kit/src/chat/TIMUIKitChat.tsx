@@ -5,6 +5,7 @@
 import { type V2TimGroupMemberFullInfo, type V2TimMessage } from '@orlenn/common/chat/index';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { afterNextPaint } from '../kit/afterPaint.ts';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import type { TUIChatSeparateViewModel } from './TUIChatSeparateViewModel.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
@@ -121,7 +122,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
     }
     // Once the new message is painted: the reply and the changes it brings wait till then. A chat
     // covered in that frame keeps it unread.
-    afterPaint(() => {
+    afterNextPaint(() => {
       const newest = lastIncoming.current;
       if (!seenNow.current || newest === lastRead.current) return;
       lastRead.current = newest;
@@ -503,7 +504,3 @@ function subscribeVisibility(changed: () => void): () => void {
 
 const pageVisible = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
-/** Runs `work` after the next frame is painted. */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
