@@ -6,9 +6,10 @@ import { Dispatcher } from './dispatch.ts';
 import type { ServerRules } from './handlers/context.ts';
 import { createLogger, formatError } from './log.ts';
 import type { MediaKind } from '@orlenn/common/chat/media';
-import { mediaHandler } from './media/media.ts';
+import { mediaHandler, sweepUploads } from './media/media.ts';
 import { devPushOutbox } from './push/devOutbox.ts';
 import { realScheduler, type Scheduler } from './scheduler.ts';
+import { defaultLimits, mergeLimits, type ChatLimits } from './settings.ts';
 import { ClientConnection } from './session/connection.ts';
 import { openStore } from './store/index.ts';
 
@@ -29,6 +30,8 @@ export interface ChatServerOptions {
   /** Largest media upload, in bytes, of every kind `uploadLimits` does not name. */
   maxUploadBytes?: number;
   uploadLimits?: Partial<Record<MediaKind, number>>;
+  /** What one member or connection may do; unnamed limits keep their defaults. */
+  limits?: Partial<ChatLimits>;
   /** Development only: the outbox of offline notifications at /dev/push (loopback callers only). */
   devPushOutbox?: boolean;
 }
@@ -44,9 +47,19 @@ export const defaultRules: ServerRules = { revokeWindowMs: 120_000, defaultInvit
 export async function startChatServer(o: ChatServerOptions): Promise<ChatServer> {
   const store = openStore(join(o.dataDir, 'chat.sqlite3'));
   const scheduler = o.scheduler ?? realScheduler;
+  const limits = mergeLimits(defaultLimits, o.limits ?? {}, 'limits');
   const dispatcher = new Dispatcher(store, scheduler, { ...defaultRules, ...o.rules }, { sdkAppID: o.sdkAppID, userSigKey: o.userSigKey });
   // One port for both: HTTP for media, the WebSocket upgrade for everything else.
-  const media = mediaHandler({ dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, maxBytes: o.maxUploadBytes, limits: o.uploadLimits });
+  const media = mediaHandler({
+    dataDir: o.dataDir,
+    sdkAppID: o.sdkAppID,
+    userSigKey: o.userSigKey,
+    maxBytes: o.maxUploadBytes,
+    limits: o.uploadLimits,
+    store,
+    chatLimits: limits,
+    now: () => scheduler.now(),
+  });
   const outbox = o.devPushOutbox ? devPushOutbox(store, dispatcher.sessions) : () => false;
   const http = createServer((req, res) => {
     if (!media(req, res) && !outbox(req, res)) res.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('the chat service speaks WebSocket here');
@@ -77,6 +90,17 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
     socket.on('error', (err) => log.warn(`connection ${conn.id}: ${formatError(err)}`));
   });
 
+  // Uploads never sent are deleted after their grace period, one sweep at a time.
+  let stopSweeping = () => {};
+  const sweepLater = () => {
+    stopSweeping = scheduler.after(limits.uploadSweepEveryMs, () => {
+      sweepUploads({ store, dataDir: o.dataDir, now: scheduler.now(), graceMs: limits.unreferencedUploadGraceMs })
+        .catch((err: unknown) => log.error('the sweep of unsent uploads failed', err))
+        .finally(() => closing || sweepLater());
+    });
+  };
+  sweepLater();
+
   const heartbeat = setInterval(() => {
     for (const conn of live) {
       if (!conn.alive) {
@@ -106,6 +130,7 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
     close: () =>
       (closing ??= new Promise<void>((done) => {
         clearInterval(heartbeat);
+        stopSweeping();
         dispatcher.signaling.clear();
         for (const conn of live) conn.socket.terminate();
         wss.close(() => http.close(() => void store.close().then(done)));

@@ -8,6 +8,7 @@ import { groupsRepo } from './groups.ts';
 import { inboxRepo } from './inbox.ts';
 import { messagesRepo } from './messages.ts';
 import { pushRepo } from './push.ts';
+import { uploadsRepo } from './uploads.ts';
 import { usersRepo } from './users.ts';
 
 export function openStore(file: string) {
@@ -23,6 +24,7 @@ export function openStore(file: string) {
     conversations: conversationsRepo(db),
     calls: callsRepo(db),
     push: pushRepo(db),
+    uploads: uploadsRepo(db),
     async close(): Promise<void> {
       await checkpointer.stop();
       closeDatabase(db);
