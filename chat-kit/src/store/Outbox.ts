@@ -27,8 +27,8 @@ export interface OutboxListener {
 export interface OutboxOptions {
   /** How long after the member sent it a message is tried by itself; then it is marked failed. */
   deadlineMs?: number;
-  /** After a try that could not reach the service on a live connection, the next one waits this long. */
-  retryMs?: number;
+  /** After a try that did not reach the service, how long to see whether the connection went too. */
+  graceMs?: number;
   now?: () => number;
 }
 
@@ -43,7 +43,6 @@ export class Outbox {
   private running: Promise<void> | undefined;
   private again = false;
   private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private nextOrder = 0;
   private closed = false;
 
@@ -52,7 +51,7 @@ export class Outbox {
     private readonly messages: () => MessageManager,
     options: OutboxOptions = {},
   ) {
-    this.o = { deadlineMs: 10 * 60_000, retryMs: 5_000, now: Date.now, ...options };
+    this.o = { deadlineMs: 10 * 60_000, graceMs: 1_500, now: Date.now, ...options };
   }
 
   /** Reads what an earlier run left; those out of time are marked failed at once. */
@@ -115,7 +114,6 @@ export class Outbox {
   close(): void {
     this.closed = true;
     clearTimeout(this.deadlineTimer);
-    clearTimeout(this.retryTimer);
     this.listeners.remove();
   }
 
@@ -150,9 +148,11 @@ export class Outbox {
       // Sent, or deleted by the member meanwhile.
       if (r.code === 0 || !this.items.has(item.id)) continue;
       if (unreached.has(r.code)) {
-        // Still in time: it waits for the next connection, or a little on this one.
-        if (this.connected) this.retryLater();
-        return;
+        // A dropped connection is often noticed a moment after the request that met it failed.
+        if (this.connected) await sleep(this.o.graceMs);
+        // Still in time: it waits for the next connection. With the connection up, the service
+        // did not take it (an upload path that fails, no answer): marked failed for "重发".
+        if (!this.connected) return;
       }
       await this.fail(this.items.get(item.id) ?? item, r);
     }
@@ -216,11 +216,9 @@ export class Outbox {
     }, Math.max(0, first + this.o.deadlineMs - this.o.now()) + 50);
   }
 
-  private retryLater(): void {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => this.kick(), this.o.retryMs);
-  }
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The message the outbox shows for an item, before and between tries. */
 export function shownMessage(item: OutboxItem, previews: MediaPreviews): V2TimMessage {

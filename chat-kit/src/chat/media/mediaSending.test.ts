@@ -1,5 +1,5 @@
 // Voice, video and file messages from the chat model against the real chat service: each goes up
-// first and arrives once with its element; a refused upload keeps the message, marked failed, and
+// first and arrives once with its element; a failed upload keeps the message, marked failed, and
 // resending it uploads again and sends it once.
 import { MessageStatus, type V2TimMessage } from '@orlenn/common/chat/index';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -62,11 +62,11 @@ describe('media messages from the chat model', () => {
     const messages = a.sdk.getMessageManager();
     const upload = messages.uploadMedia.bind(messages);
     let down = true;
-    messages.uploadMedia = (p) => (down ? Promise.resolve({ code: 6017, desc: 'upload refused' }) : upload(p));
+    messages.uploadMedia = (p) => (down ? Promise.resolve({ code: 6012, desc: 'upload failed: fetch failed' }) : upload(p));
     await chatA.sendMedia({ kind: 'sound', file: webm, previewUrl: 'blob:local/9', duration: 3 });
     const [failed] = chatA.getSnapshot().messageList;
     expect(failed).toMatchObject({ status: MessageStatus.FAILED, elemType: 4, soundElem: { url: 'blob:local/9', duration: 3 } });
-    expect(a.reports.at(-1)).toMatchObject({ type: 'API_ERROR', errorCode: 6017, operation: 'uploadMedia' });
+    expect(a.reports.at(-1)).toMatchObject({ type: 'API_ERROR', errorCode: 6012, operation: 'uploadMedia' });
 
     down = false;
     await chatA.resendMessage(failed!.id!);
@@ -101,7 +101,7 @@ describe('media messages from the chat model', () => {
         p.onProgress?.(p.file.size * share, p.file.size);
         shown.push(chatA.uploadProgress.of(pendingID()));
       }
-      return refuse ? { code: 6017, desc: 'upload refused' } : upload(p);
+      return refuse ? { code: 6012, desc: 'upload failed' } : upload(p);
     };
     const poster = new Blob([await png.arrayBuffer(), new Uint8Array(webm.size * 3 - png.size)]);
     await chatA.sendMedia({ kind: 'video', file: webm, previewUrl: 'blob:local/v2', duration: 2, poster: { file: poster, previewUrl: 'blob:local/p2', width: 8, height: 6 } });
@@ -125,7 +125,7 @@ describe('media messages from the chat model', () => {
     const messages = a.sdk.getMessageManager();
     const upload = messages.uploadMedia.bind(messages);
     let down = false;
-    messages.uploadMedia = (p) => (down ? Promise.resolve({ code: 6017, desc: 'upload refused' }) : upload(p));
+    messages.uploadMedia = (p) => (down ? Promise.resolve({ code: 6012, desc: 'upload failed' }) : upload(p));
     await chatA.sendMedia({ kind: 'video', file: webm, previewUrl: 'blob:local/v3', duration: 2, poster: { file: png, previewUrl: 'blob:local/p3', width: 8, height: 6 } });
     expect(revoked.mock.calls.map(([url]) => url)).toEqual(['blob:local/v3', 'blob:local/p3']);
 
