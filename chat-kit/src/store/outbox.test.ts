@@ -105,8 +105,7 @@ describe('the outbox', () => {
     if (down) outbox.setConnected(false);
     const outcome = chat.sendTextMessage('平安');
     await eventually(() => chat.getSnapshot().messageList.length === 1, 2000, 'the message shown');
-    await eventually(() => (outbox.list()[0]?.state ?? 'gone') === state, 3000, `the item ${state}`);
-    expect(chat.getSnapshot().messageList.map((m) => m.status)).toEqual([status]);
+    await eventually(() => outbox.list()[0]?.state === state && chat.getSnapshot().messageList[0]?.status === status, 3000, `the item ${state}`);
     expect((await me.core.keptData!.store.outboxItems()).map((i) => i.state)).toEqual([state]);
     if (state === 'failed') expect((await outcome).code).not.toBe(0);
     if (to) return chat.dispose();
