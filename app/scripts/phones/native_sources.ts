@@ -112,7 +112,7 @@ function shapeOf(name: string, file: string, type: ts.Type, checker: ts.TypeChec
     const options = new Map<string, BridgeKind>();
     for (const [key, kind] of propertiesOf(optionType, checker, at)) options.set(key, kind ?? 'object');
     // The answer is Promise<T>: its keys are T's.
-    const answer = checker.getPromisedTypeOfPromise(signature!.getReturnType());
+    const answer = checker.getAwaitedType(signature!.getReturnType());
     const results = new Set(answer && !(answer.flags & ts.TypeFlags.Void) ? propertiesOf(answer, checker, at).keys() : []);
     methods.set(member.name, { options, results, platformOnly: platformTags(optionType, checker) });
   }

@@ -17,6 +17,7 @@ import { iosProjectFile, iosVersions } from './phone_version.ts';
 import { javaSources, repoRoot } from './plugin_contract.ts';
 
 const app = join(repoRoot, 'app');
+const appId = config.appId ?? '';
 const read = (path: string) => readFileSync(join(repoRoot, path), 'utf8');
 const xml = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '', isArray: (name) => ['uses-permission', 'activity', 'intent-filter', 'data', 'category', 'action', 'provider', 'package', 'meta-data', 'string'].includes(name) });
 
@@ -47,7 +48,7 @@ describe('the Android app', () => {
     expect(read('app/android/app/build.gradle')).toContain(`applicationId "${config.appId}"`);
     const entry = activities.find((a) => a['android:name'] === '.wxapi.WXEntryActivity');
     expect(entry?.['android:exported']).toBe('true');
-    expect(existsSync(join(app, 'android/app/src/main/java', ...config.appId.split('.'), 'wxapi/WXEntryActivity.java'))).toBe(true);
+    expect(existsSync(join(app, 'android/app/src/main/java', ...appId.split('.'), 'wxapi/WXEntryActivity.java'))).toBe(true);
     expect(list((manifest.queries as Element | undefined)?.package).map((p) => p['android:name'])).toContain('com.tencent.mm');
   });
 
@@ -62,7 +63,7 @@ describe('the Android app', () => {
     const plugin = xml.parse(read('plugins/apk-installer/android/src/main/AndroidManifest.xml')).manifest as Element;
     const [provider] = list((plugin.application as Element).provider);
     expect(provider).toMatchObject({ 'android:name': 'com.orlenn.plugins.apkinstaller.ApkFileProvider', 'android:exported': 'false', 'android:grantUriPermissions': 'true' });
-    const authority = String(provider!['android:authorities']).replace('${applicationId}', config.appId);
+    const authority = String(provider!['android:authorities']).replace('${applicationId}', appId);
     const java = read('plugins/apk-installer/android/src/main/java/com/orlenn/plugins/apkinstaller/ApkInstallerPlugin.java');
     expect(java).toContain('getContext().getPackageName() + ".apkinstaller"');
     expect(authority).toBe(`${config.appId}.apkinstaller`);
