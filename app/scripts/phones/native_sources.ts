@@ -255,7 +255,7 @@ export function swiftPlugins(file: string, text: string): PluginShape[] {
     const events = new Set([...body.matchAll(/notifyListeners\(\s*"([^"]+)"/g)].map((m) => m[1]!));
     const methods = new Map<string, MethodShape>();
     const helpers = new Map<string, string>();
-    for (const m of body.matchAll(/(?<!@objc\s+)(?:private\s+|fileprivate\s+)?func\s+(\w+)\(\s*_\s+\w+\s*:\s*CAPPluginCall\s*,/g)) helpers.set(m[1]!, blockAt(body, m.index));
+    for (const m of body.matchAll(/(?<!@objc\s+)(?:private\s+|fileprivate\s+)?(?:static\s+)?func\s+(\w+)\(\s*_\s+\w+\s*:\s*CAPPluginCall\s*[,)]/g)) helpers.set(m[1]!, blockAt(body, m.index));
     for (const m of body.matchAll(/@objc\s+(?:public\s+)?func\s+(\w+)\(\s*_\s+\w+\s*:\s*CAPPluginCall\s*\)/g)) {
       // A method is bridged only when it is listed and exposed to Objective-C.
       if (!listed.has(m[1]!)) continue;

@@ -15,6 +15,7 @@ describe('plug-in contracts', () => {
   it('finds the plug-ins the app registers, on the platforms their packages name', () => {
     expect(web.map((p) => [p.name, p.platforms]).sort()).toEqual([
       ['ApkInstaller', ['android']],
+      ['ContentWebView', ['android', 'ios']],
       ['VendorPush', ['android']],
       ['WeChat', ['android', 'ios']],
     ]);
