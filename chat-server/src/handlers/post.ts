@@ -59,6 +59,7 @@ export function postMessage({ store, out, now }: PostDeps, p: PostInput): Messag
   };
   const seq = store.messages.insert(row);
   const stored: MessageRow = { ...row, seq };
+  out.storedNow(stored);
 
   const touch = (owner: string, convID: string, countUnread: boolean, at?: V2TimGroupAtInfo['atType']) => {
     const before = store.conversations.get(owner, convID);
