@@ -12,7 +12,7 @@ import { usersRepo } from './users.ts';
 
 export function openStore(file: string) {
   const db = openDatabase(file, true);
-  const checkpointer = startCheckpointer(file);
+  const checkpointer = startCheckpointer(db, file);
   const users = usersRepo(db);
   const friends = friendsRepo(db);
   const conversations = conversationsRepo(db);
