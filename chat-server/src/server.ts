@@ -7,11 +7,14 @@ import { Dispatcher } from './dispatch.ts';
 import type { ServerRules } from './handlers/context.ts';
 import { createLogger, formatError } from './log.ts';
 import type { MediaKind } from '@orlenn/common/chat/media';
-import { mediaHandler } from './media/media.ts';
+import { mediaHandler, sweepUploads } from './media/media.ts';
 import { devPushEntry, devPushOutbox } from './push/devOutbox.ts';
 import { realScheduler, type Scheduler } from './scheduler.ts';
+import { defaultLimits, mergeLimits, type ChatLimits } from './settings.ts';
 import { ClientConnection, inOneWrite, sendCorked } from './session/connection.ts';
-import { openStore } from './store/index.ts';
+import { openDatabase } from './store/db.ts';
+import { openStore, type Store } from './store/index.ts';
+import { uploadsRepo } from './store/uploads.ts';
 import { CLOSE, CLOSED, FRAME, OPENED, OpQueue, SEND, type DispatchThreadOptions, type FromDispatch, type Ops, type ToDispatch } from './threadLink.ts';
 
 const log = createLogger('server');
@@ -31,6 +34,8 @@ export interface ChatServerOptions {
   /** Largest media upload, in bytes, of every kind `uploadLimits` does not name. */
   maxUploadBytes?: number;
   uploadLimits?: Partial<Record<MediaKind, number>>;
+  /** What one member or connection may do; unnamed limits keep their defaults. */
+  limits?: Partial<ChatLimits>;
   /** Development only: the outbox of offline notifications at /dev/push (loopback callers only). */
   devPushOutbox?: boolean;
   /** The database and handlers in a thread of their own (what `npm start` runs); real time only. */
@@ -43,7 +48,7 @@ export interface ChatServer {
   close(): Promise<void>;
 }
 
-export const defaultRules: ServerRules = { revokeWindowMs: 120_000, defaultInviteTimeoutS: 30, maxInviteTimeoutS: 300, callAwayGraceMs: 45_000 };
+export const defaultRules: Omit<ServerRules, 'limits'> = { revokeWindowMs: 120_000, defaultInviteTimeoutS: 30, maxInviteTimeoutS: 60, callAwayGraceMs: 45_000 };
 
 /** What the sockets hand on: each connection's opening, text frames in order, and its end. */
 interface Backend {
@@ -52,15 +57,29 @@ interface Backend {
   closed(socket: WebSocket): void;
   /** The dev push outbox's answer for a token. */
   pushEntry(token: string): unknown;
+  /** The uploads' records, for the media handler on this thread. */
+  uploads: Pick<Store, 'uploads'>;
   stop(): Promise<void>;
 }
 
 export async function startChatServer(o: ChatServerOptions): Promise<ChatServer> {
-  const rules = { ...defaultRules, ...o.rules };
+  const scheduler = o.scheduler ?? realScheduler;
+  const limits = mergeLimits(defaultLimits, o.limits ?? {}, 'limits');
+  const rules: ServerRules = { ...defaultRules, ...o.rules, limits };
   const loginTimeoutMs = o.loginTimeoutMs ?? 30_000;
   const backend = o.threads ? await threadBackend(o, rules, loginTimeoutMs) : inProcessBackend(o, rules, loginTimeoutMs);
+  const { uploads } = backend;
   // One port for both: HTTP for media, the WebSocket upgrade for everything else.
-  const media = mediaHandler({ dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, maxBytes: o.maxUploadBytes, limits: o.uploadLimits });
+  const media = mediaHandler({
+    dataDir: o.dataDir,
+    sdkAppID: o.sdkAppID,
+    userSigKey: o.userSigKey,
+    maxBytes: o.maxUploadBytes,
+    limits: o.uploadLimits,
+    store: uploads,
+    chatLimits: limits,
+    now: () => scheduler.now(),
+  });
   const outbox = o.devPushOutbox ? devPushOutbox((token) => backend.pushEntry(token)) : () => false;
   const http = createServer((req, res) => {
     if (!media(req, res) && !outbox(req, res)) res.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('the chat service speaks WebSocket here');
@@ -84,6 +103,17 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
     });
     socket.on('error', (err) => log.warn(`connection: ${formatError(err)}`));
   });
+
+  // Uploads never sent are deleted after their grace period, one sweep at a time.
+  let stopSweeping = () => {};
+  const sweepLater = () => {
+    stopSweeping = scheduler.after(limits.uploadSweepEveryMs, () => {
+      sweepUploads({ store: uploads, dataDir: o.dataDir, now: scheduler.now(), graceMs: limits.unreferencedUploadGraceMs })
+        .catch((err: unknown) => log.error('the sweep of unsent uploads failed', err))
+        .finally(() => closing || sweepLater());
+    });
+  };
+  sweepLater();
 
   const heartbeat = setInterval(() => {
     for (const [socket, alive] of live) {
@@ -114,6 +144,7 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
     close: () =>
       (closing ??= new Promise<void>((done) => {
         clearInterval(heartbeat);
+        stopSweeping();
         for (const socket of live.keys()) socket.terminate();
         wss.close(() => http.close(() => void backend.stop().then(done)));
         http.closeAllConnections();
@@ -150,6 +181,7 @@ function inProcessBackend(o: ChatServerOptions, rules: ServerRules, loginTimeout
       dispatcher.onClose(c.conn);
     },
     pushEntry: (token) => devPushEntry(store, dispatcher.sessions, token),
+    uploads: store,
     stop() {
       dispatcher.signaling.clear();
       return store.close();
@@ -163,6 +195,10 @@ function inProcessBackend(o: ChatServerOptions, rules: ServerRules, loginTimeout
  */
 async function threadBackend(o: ChatServerOptions, rules: ServerRules, loginTimeoutMs: number): Promise<Backend> {
   if (o.scheduler) throw new Error('a dispatch thread keeps real time: give no scheduler with threads');
+  // Uploads are rare and small to record: this thread keeps a connection of its own for them,
+  // opened (and the schema brought up to date) before the dispatch thread opens the file.
+  const uploadsDb = openDatabase(join(o.dataDir, 'chat.sqlite3'), true);
+  const uploads = { uploads: uploadsRepo(uploadsDb) };
   const options: DispatchThreadOptions = { dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, rules, loginTimeoutMs };
   // Worker threads take no --import, so the thread registers tsx itself before loading the TypeScript.
   const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
@@ -237,12 +273,16 @@ async function threadBackend(o: ChatServerOptions, rules: ServerRules, loginTime
         worker.postMessage({ t: 'push', id, token } satisfies ToDispatch);
       });
     },
+    uploads,
     stop() {
       queue.flush();
       return new Promise<void>((done) => {
         stopped = done;
         worker.postMessage({ t: 'stop' } satisfies ToDispatch);
-      }).then(() => worker.terminate().then(() => undefined));
+      }).then(async () => {
+        await worker.terminate();
+        uploadsDb.close();
+      });
     },
   };
 }

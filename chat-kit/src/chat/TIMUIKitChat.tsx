@@ -81,7 +81,8 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const [atBottom, setAtBottom] = useState(true);
   const [unseen, setUnseen] = useState(0);
   const [viewing, setViewing] = useState<string | undefined>();
-  const [menuFor, setMenuFor] = useState<V2TimMessage | undefined>();
+  const [menuFor, setMenuFor] = useState<{ message: V2TimMessage; at?: DOMRect } | undefined>();
+  const openMenu = useCallback((message: V2TimMessage, at?: DOMRect) => setMenuFor({ message, at }), []);
   const [readersOf, setReadersOf] = useState<string | undefined>();
   const [replyTo, setReplyTo] = useState<V2TimMessage | undefined>();
   const [jumpKey, setJumpKey] = useState<string | undefined>();
@@ -335,7 +336,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
           nameOf={isGroup ? nameOf : undefined}
           onTapAvatar={onTapAvatar}
           onLongPressAvatar={onLongPressAvatar}
-          onLongPress={selected ? onSelect : setMenuFor}
+          onLongPress={selected ? onSelect : openMenu}
           onResend={onResend}
           onOpenImage={setViewing}
           onOpenLink={openLink}
@@ -347,7 +348,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         />
       );
     },
-    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction, openReaders, model],
+    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, openMenu, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction, openReaders, model],
   );
   const loadMore = useCallback(() => void model.loadMore(), [model]);
   const onAtBottom = useCallback((bottom: boolean) => {
@@ -431,9 +432,10 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
       )}
       {menuFor && (
         <MessageMenu
-          actions={menuActions(menuFor)}
-          reactions={isStored(menuFor) ? REACTIONS : []}
-          onReact={(r) => onToggleReaction(menuFor, r)}
+          actions={menuActions(menuFor.message)}
+          reactions={isStored(menuFor.message) ? REACTIONS : []}
+          onReact={(r) => onToggleReaction(menuFor.message, r)}
+          anchor={menuFor.at}
           onClose={() => setMenuFor(undefined)}
         />
       )}

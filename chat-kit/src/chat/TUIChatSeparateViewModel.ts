@@ -88,6 +88,13 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
         if (deletedMessages.has(this.ctx.loginUserID(), m.msgID)) return;
         this.setState((s) => ({ messageList: upsertMessages(s.messageList, [m]) }));
       },
+      // What this device sends into the conversation from any page (a forward, a share) shows here
+      // at once; this chat's own sends are already shown and settle by themselves.
+      onSendMessageFinished: (m) => {
+        if (!this.belongs(m) || !m.msgID || readTyping(m) !== undefined || deletedMessages.has(this.ctx.loginUserID(), m.msgID)) return;
+        if (this.getSnapshot().messageList.some((x) => x.msgID === m.msgID || (m.id && x.isSelf && x.id === m.id))) return;
+        this.setState((s) => ({ messageList: upsertMessages(s.messageList, [m]) }));
+      },
       onRecvMessageRevoked: (msgID, conversationID) => conversationID === target.conversationID && this.markRevoked(msgID),
       onRecvC2CReadReceipt: (receipts) => {
         if (receipts.some((r) => r.userID === this.userID)) this.updateOwn(() => true, { isPeerRead: true });

@@ -17,6 +17,7 @@ import type { ObservableSource } from '../kit/useObservable.ts';
 /** Where the controller brings no names: nothing ever changes. */
 const NO_NAMES: ObservableSource<GroupMemberNamesState> = { subscribe: () => () => {}, getSnapshot: () => NO_NAMES_STATE };
 const NO_NAMES_STATE: GroupMemberNamesState = { version: 0 };
+import '../ui/list.css';
 import './conversation.css';
 
 export interface TIMUIKitConversationProps {

@@ -8,6 +8,7 @@ import { groupsRepo } from './groups.ts';
 import { inboxRepo } from './inbox.ts';
 import { messagesRepo } from './messages.ts';
 import { pushRepo } from './push.ts';
+import { uploadsRepo } from './uploads.ts';
 import { usersRepo } from './users.ts';
 
 export function openStore(file: string) {
@@ -26,6 +27,7 @@ export function openStore(file: string) {
     conversations,
     calls: callsRepo(db),
     push: pushRepo(db),
+    uploads: uploadsRepo(db),
     /** Forgets what the repositories keep in memory, after a transaction that was rolled back. */
     clearCaches(): void {
       users.clearCache();

@@ -1,6 +1,7 @@
 // The kit's own texts, keyed by their Simplified Chinese form, with English and Traditional Chinese.
 // Keys missing from a table show as the Chinese key itself.
 import { contactTexts } from './contactTexts.ts';
+import { limitTexts } from './limitTexts.ts';
 import { mediaTexts } from './mediaTexts.ts';
 
 export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
@@ -191,5 +192,6 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   暂无群成员: { en: 'No group members', 'zh-Hant': '暫無群成員' },
   '{{option1}}等{{option2}}人': { en: '{{option1}} and others ({{option2}})', 'zh-Hant': '{{option1}}等{{option2}}人' },
   ...contactTexts,
+  ...limitTexts,
   ...mediaTexts,
 };
