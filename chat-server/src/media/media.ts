@@ -180,6 +180,8 @@ export function mediaHandler(o: MediaOptions): (req: IncomingMessage, res: Serve
       return refuse(req, res, 429, 'UPLOAD_DAILY_QUOTA');
     }
     if (!gate.enter(userID)) return refuse(req, res, 429, 'UPLOADS_AT_ONCE');
+    // The answer goes out once the upload's slot is free again: a member told "done" may send the next.
+    let answer: [number, UploadReply] | undefined;
     try {
       await ready;
       const id = randomBytes(16).toString('hex');
@@ -190,27 +192,32 @@ export function mediaHandler(o: MediaOptions): (req: IncomingMessage, res: Serve
         return;
       }
       try {
-        if (got.size === 0) return send(res, 400, { code: ChatCode.INVALID_PARAMETERS.code, desc: 'empty upload' });
-        if (kind === 'image') {
-          const reply = await storePicture(userID, id, incoming);
-          return send(res, reply.code === 0 ? 200 : reply.code === ChatCode.PICTURE_TOO_LARGE.code ? 413 : 415, reply);
-        }
-        let ext = 'bin';
-        if (kind === 'sound' || kind === 'video') {
-          const type = detectMedia(kind, got.head);
-          if (!type) return send(res, 415, { code: ChatCode.INVALID_PARAMETERS.code, desc: kind === 'sound' ? 'not a voice recording (webm, ogg or mp4 audio)' : 'not a video (mp4, webm or mov)' });
-          ext = type.ext;
-        }
-        await rename(incoming, join(dir, `${id}.${ext}`));
-        o.store.uploads.add({ id, owner: userID, files: `${id}.${ext}`, bytes: got.size, created_at: o.now() });
-        log.info(`${userID} stored a ${kind} of ${got.size} bytes`);
-        return send(res, 200, { code: 0, desc: '', data: { url: `media/${id}.${ext}`, size: got.size } });
+        answer = await storeUpload(userID, kind, id, incoming, got);
       } finally {
         await rm(incoming, { force: true });
       }
     } finally {
       gate.leave(userID);
     }
+    send(res, ...answer);
+  }
+
+  async function storeUpload(userID: string, kind: MediaKind, id: string, incoming: string, got: { size: number; head: Buffer }): Promise<[number, UploadReply]> {
+    if (got.size === 0) return [400, { code: ChatCode.INVALID_PARAMETERS.code, desc: 'empty upload' }];
+    if (kind === 'image') {
+      const reply = await storePicture(userID, id, incoming);
+      return [reply.code === 0 ? 200 : reply.code === ChatCode.PICTURE_TOO_LARGE.code ? 413 : 415, reply];
+    }
+    let ext = 'bin';
+    if (kind === 'sound' || kind === 'video') {
+      const type = detectMedia(kind, got.head);
+      if (!type) return [415, { code: ChatCode.INVALID_PARAMETERS.code, desc: kind === 'sound' ? 'not a voice recording (webm, ogg or mp4 audio)' : 'not a video (mp4, webm or mov)' }];
+      ext = type.ext;
+    }
+    await rename(incoming, join(dir, `${id}.${ext}`));
+    o.store.uploads.add({ id, owner: userID, files: `${id}.${ext}`, bytes: got.size, created_at: o.now() });
+    log.info(`${userID} stored a ${kind} of ${got.size} bytes`);
+    return [200, { code: 0, desc: '', data: { url: `media/${id}.${ext}`, size: got.size } }];
   }
 
   async function serve(req: IncomingMessage, res: ServerResponse, name: string, downloadName: string | null): Promise<void> {
