@@ -22,7 +22,7 @@ export interface ChatServerOptions {
   sdkAppID: number;
   userSigKey: string;
   scheduler?: Scheduler;
-  rules?: Partial<ServerRules>;
+  rules?: Partial<Omit<ServerRules, 'limits'>>;
   /** A connection that has not signed in by then is closed. */
   loginTimeoutMs?: number;
   /** Pings each connection this often; one that did not answer the last ping is dropped. */
@@ -42,13 +42,13 @@ export interface ChatServer {
   close(): Promise<void>;
 }
 
-export const defaultRules: ServerRules = { revokeWindowMs: 120_000, defaultInviteTimeoutS: 30, maxInviteTimeoutS: 300, callAwayGraceMs: 45_000 };
+export const defaultRules: Omit<ServerRules, 'limits'> = { revokeWindowMs: 120_000, defaultInviteTimeoutS: 30, maxInviteTimeoutS: 60, callAwayGraceMs: 45_000 };
 
 export async function startChatServer(o: ChatServerOptions): Promise<ChatServer> {
   const store = openStore(join(o.dataDir, 'chat.sqlite3'));
   const scheduler = o.scheduler ?? realScheduler;
   const limits = mergeLimits(defaultLimits, o.limits ?? {}, 'limits');
-  const dispatcher = new Dispatcher(store, scheduler, { ...defaultRules, ...o.rules }, { sdkAppID: o.sdkAppID, userSigKey: o.userSigKey });
+  const dispatcher = new Dispatcher(store, scheduler, { ...defaultRules, ...o.rules, limits }, { sdkAppID: o.sdkAppID, userSigKey: o.userSigKey });
   // One port for both: HTTP for media, the WebSocket upgrade for everything else.
   const media = mediaHandler({
     dataDir: o.dataDir,

@@ -180,44 +180,45 @@ export function mediaHandler(o: MediaOptions): (req: IncomingMessage, res: Serve
       return refuse(req, res, 429, 'UPLOAD_DAILY_QUOTA');
     }
     if (!gate.enter(userID)) return refuse(req, res, 429, 'UPLOADS_AT_ONCE');
-    // The answer goes out once the upload's slot is free again: a member told "done" may send the next.
-    let answer: [number, UploadReply] | undefined;
+    let answer: { status: number; reply: UploadReply } | 'refused';
     try {
-      await ready;
-      const id = randomBytes(16).toString('hex');
-      const incoming = join(dir, `${id}.${process.pid}.upload`);
-      const got = await receive(req, incoming, maxBytes);
-      if (!got.ok) {
-        if (got.why === 'too-large') refuse(req, res, 413, 'UPLOAD_TOO_LARGE', `larger than ${maxBytes} bytes`);
-        return;
-      }
-      try {
-        answer = await storeUpload(userID, kind, id, incoming, got);
-      } finally {
-        await rm(incoming, { force: true });
-      }
+      answer = await receiveAndStore(req, res, userID, kind, maxBytes);
     } finally {
+      // Given back before the answer goes, so the member's next upload finds its place free.
       gate.leave(userID);
     }
-    send(res, ...answer);
+    if (answer !== 'refused') send(res, answer.status, answer.reply);
   }
 
-  async function storeUpload(userID: string, kind: MediaKind, id: string, incoming: string, got: { size: number; head: Buffer }): Promise<[number, UploadReply]> {
-    if (got.size === 0) return [400, { code: ChatCode.INVALID_PARAMETERS.code, desc: 'empty upload' }];
-    if (kind === 'image') {
-      const reply = await storePicture(userID, id, incoming);
-      return [reply.code === 0 ? 200 : reply.code === ChatCode.PICTURE_TOO_LARGE.code ? 413 : 415, reply];
+  /** The body, stored as its kind is; 'refused' when it was answered already (too large, or the client went away). */
+  async function receiveAndStore(req: IncomingMessage, res: ServerResponse, userID: string, kind: MediaKind, maxBytes: number): Promise<{ status: number; reply: UploadReply } | 'refused'> {
+    await ready;
+    const id = randomBytes(16).toString('hex');
+    const incoming = join(dir, `${id}.${process.pid}.upload`);
+    const got = await receive(req, incoming, maxBytes);
+    if (!got.ok) {
+      if (got.why === 'too-large') refuse(req, res, 413, 'UPLOAD_TOO_LARGE', `larger than ${maxBytes} bytes`);
+      return 'refused';
     }
-    let ext = 'bin';
-    if (kind === 'sound' || kind === 'video') {
-      const type = detectMedia(kind, got.head);
-      if (!type) return [415, { code: ChatCode.INVALID_PARAMETERS.code, desc: kind === 'sound' ? 'not a voice recording (webm, ogg or mp4 audio)' : 'not a video (mp4, webm or mov)' }];
-      ext = type.ext;
+    try {
+      if (got.size === 0) return { status: 400, reply: { code: ChatCode.INVALID_PARAMETERS.code, desc: 'empty upload' } };
+      if (kind === 'image') {
+        const reply = await storePicture(userID, id, incoming);
+        return { status: reply.code === 0 ? 200 : reply.code === ChatCode.PICTURE_TOO_LARGE.code ? 413 : 415, reply };
+      }
+      let ext = 'bin';
+      if (kind === 'sound' || kind === 'video') {
+        const type = detectMedia(kind, got.head);
+        if (!type) return { status: 415, reply: { code: ChatCode.INVALID_PARAMETERS.code, desc: kind === 'sound' ? 'not a voice recording (webm, ogg or mp4 audio)' : 'not a video (mp4, webm or mov)' } };
+        ext = type.ext;
+      }
+      await rename(incoming, join(dir, `${id}.${ext}`));
+      o.store.uploads.add({ id, owner: userID, files: `${id}.${ext}`, bytes: got.size, created_at: o.now() });
+      log.info(`${userID} stored a ${kind} of ${got.size} bytes`);
+      return { status: 200, reply: { code: 0, desc: '', data: { url: `media/${id}.${ext}`, size: got.size } } };
+    } finally {
+      await rm(incoming, { force: true });
     }
-    await rename(incoming, join(dir, `${id}.${ext}`));
-    o.store.uploads.add({ id, owner: userID, files: `${id}.${ext}`, bytes: got.size, created_at: o.now() });
-    log.info(`${userID} stored a ${kind} of ${got.size} bytes`);
-    return [200, { code: 0, desc: '', data: { url: `media/${id}.${ext}`, size: got.size } }];
   }
 
   async function serve(req: IncomingMessage, res: ServerResponse, name: string, downloadName: string | null): Promise<void> {
