@@ -43,9 +43,8 @@ export interface ChatLimits {
   signInFailuresPerConnection: number;
   /** Refusals of one kind by one member are logged at most once in this long. */
   refusalLogEveryMs: number;
-  /** Results and the stored messages one search may look at. */
+  /** Results one search answers at most. */
   searchResultsMax: number;
-  searchScanMax: number;
 
   /** Members of a group, by its kind; a live-stream room keeps no member list and has no cap. */
   groupMembers: { Work: number; Public: number; Meeting: number };
@@ -77,7 +76,6 @@ export const defaultLimits: ChatLimits = {
   signInFailuresPerConnection: 3,
   refusalLogEveryMs: 60_000,
   searchResultsMax: 200,
-  searchScanMax: 5000,
 
   groupMembers: { Work: 200, Public: 2000, Meeting: 10_000 },
   fanOutBatch: 500,
