@@ -99,6 +99,9 @@ export const EVENT = {
   NET_STATE_CHANGE: 'netStateChange',
 } as const satisfies Partial<ValuesOf<Namespace['EVENT']>>;
 
+/** An event the SDK sends that its type definitions do not list (a test checks it against the SDK). */
+export const EVENT_UNTYPED = { MESSAGE_REACTIONS_UPDATED: 'onMessageReactionsUpdated' } as const;
+
 /** Signalling event names (`TencentCloudChat.TSignaling`). */
 export const TSIGNALING = {
   NEW_INVITATION_RECEIVED: 'newInvitationReceived',
