@@ -427,9 +427,22 @@ export class TencentChatSdk implements ChatSdk {
     }
   }
 
+  /** Groups the member was removed from lately: the tip and the system notice may both say so. */
+  private readonly removedFrom = new Map<string, number>();
+
   private emitGroupEvents(events: GroupEvent[]): void {
     const L = this.ctx.listeners.group;
-    for (const e of events) (L.emit as (m: string, ...a: unknown[]) => void)(e.method, ...e.args);
+    for (const e of events) {
+      if (e.method === 'onMemberKicked' && e.args[2].includes(this.ctx.selfID)) {
+        const at = this.removedFrom.get(e.args[0]);
+        if (at !== undefined && Date.now() - at < 60_000) continue;
+        this.removedFrom.set(e.args[0], Date.now());
+      } else if ((e.method === 'onMemberEnter' || e.method === 'onMemberInvited') && e.args.at(-1) instanceof Array) {
+        const members = e.args.at(-1) as { userID: string }[];
+        if (members.some((m) => m.userID === this.ctx.selfID)) this.removedFrom.delete(e.args[0]);
+      }
+      (L.emit as (m: string, ...a: unknown[]) => void)(e.method, ...e.args);
+    }
   }
 }
 

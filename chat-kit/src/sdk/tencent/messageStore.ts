@@ -47,9 +47,12 @@ export class MessageStore {
       this.byID.set(ownID, message);
     }
     while (this.byID.size > this.limit) {
-      const oldest = this.byID.keys().next().value as string;
-      this.byID.delete(oldest);
-      this.ownIDs.delete(oldest);
+      // A message goes with both its ids.
+      const oldest = this.byID.values().next().value as VendorMessage;
+      const own = this.ownIDs.get(oldest.ID);
+      this.byID.delete(oldest.ID);
+      if (own) this.byID.delete(own);
+      this.ownIDs.delete(oldest.ID);
     }
   }
 

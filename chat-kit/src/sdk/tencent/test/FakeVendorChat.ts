@@ -124,8 +124,8 @@ export class FakeVendorCloud {
   async interrupt(userID: string): Promise<void> {
     const chat = this.online.get(userID);
     if (!chat) return;
-    chat.offline = true;
     chat.deliver('netStateChange', { state: TYPES.NET_STATE_DISCONNECTED });
+    chat.offline = true;
     await tick();
     chat.offline = false;
     chat.deliver('netStateChange', { state: TYPES.NET_STATE_CONNECTING });
@@ -1067,9 +1067,10 @@ export class FakeVendorChat implements VendorChat {
     if (!g) return reject(10010, 'group not found');
     if (!this.isAdmin(g)) return reject(10007, 'only the owner or an administrator');
     const removed = options.userIDList.filter((u) => g.members.has(u) && u !== g.ownerID);
+    // The removed hear it from a system notice, the others from the group's tip.
+    for (const u of removed) g.members.delete(u);
     this.cloud.tip(g.groupID, this.userID, { operationType: TYPES.GRP_TIP_MBR_KICKED_OUT, userIDList: removed });
     for (const u of removed) {
-      g.members.delete(u);
       this.cloud.notice(u, g.groupID, 4, this.userID);
       this.groupsChanged(u);
       this.cloud.listsChanged(u);
