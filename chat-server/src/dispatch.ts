@@ -65,7 +65,7 @@ export class Dispatcher {
       }).immediate();
     } catch (err) {
       log.error(`a batch of ${batch.length} requests could not be stored`, err);
-      this.store.users.clearCache();
+      this.store.clearCaches();
       // Their sign-ins were not stored either: those connections are not signed in.
       for (const { conn, fresh } of turn.signingIn) {
         if (fresh) {
@@ -125,7 +125,7 @@ export class Dispatcher {
       outcome = this.store.db.transaction(() => login({ store: this.store, sessions: this.sessions, scheduler: this.scheduler, signatures: this.signatures }, conn, req.body))();
     } catch (err) {
       log.error('login failed', err);
-      this.store.users.clearCache();
+      this.store.clearCaches();
       return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.SERVER_ERROR.code, ChatCode.SERVER_ERROR.desc)));
     }
     const o = outcome;
@@ -168,7 +168,7 @@ export class Dispatcher {
       data = this.store.db.transaction(() => handler(ctx, req.body as never))();
     } catch (err) {
       out.discard();
-      this.store.users.clearCache();
+      this.store.clearCaches();
       if (err instanceof ChatFailure) return void after.push(() => conn.send(encodeResponse(req.id, err.code, err.message)));
       log.error(`${req.op} from ${me} failed`, err);
       return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.SERVER_ERROR.code, ChatCode.SERVER_ERROR.desc)));
@@ -186,7 +186,7 @@ export class Dispatcher {
       this.store.db.transaction(() => work({ store: this.store, out, now: this.scheduler.now(), sessions: this.sessions })).immediate();
     } catch (err) {
       out.discard();
-      this.store.users.clearCache();
+      this.store.clearCaches();
       throw err;
     }
     ClientConnection.batched(() => out.flushEvents());
