@@ -2,6 +2,7 @@
 // What the phone projects declare, read from their files as the build tools read them: the
 // Android manifests, the iOS Info.plist with its translations and entitlements, the version and
 // name, the launcher icons' sizes, and every Java source through a Java parser.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
@@ -159,5 +160,32 @@ describe('the Java sources', () => {
   ])('fail on %s', (_, breakIt) => {
     const text = read('plugins/wechat/android/src/main/java/com/orlenn/plugins/wechat/WeChatPlugin.java');
     expect(() => parseJava(breakIt(text))).toThrow();
+  });
+});
+
+describe("the native SDKs and the operator's files", () => {
+  it('declare each SDK with a fixed version', () => {
+    const gradle = ['plugins/wechat/android/build.gradle', 'plugins/vendor-push/android/build.gradle', 'app/android/build.gradle'].map(read).join('\n');
+    expect(gradle).not.toMatch(/['"][\w.-]+:[\w.-]+:[^'"]*\+['"]/);
+    expect(read('plugins/wechat/android/build.gradle')).toMatch(/wechatSdkVersion = '\d+\.\d+\.\d+'/);
+    expect(read('plugins/wechat/OrlennCapacitorWechat.podspec')).toMatch(/s\.dependency 'WechatOpenSDK-XCFramework', '\d+\.\d+\.\d+'/);
+    for (const name of ['huaweiPushVersion', 'honorPushVersion', 'meizuPushVersion']) expect(read('plugins/vendor-push/android/build.gradle')).toMatch(new RegExp(`${name} = '[\\d.]+'`));
+  });
+
+  it('keep no signing key, channel key or service file in the repository', () => {
+    const kept = execFileSync('git', ['ls-files', 'app/android', 'app/ios', 'plugins'], { cwd: repoRoot, encoding: 'utf8' }).split('\n');
+    const secret = /(keystore\.properties|push\.properties|\.jks|\.keystore|google-services\.json|agconnect-services\.json|mcs-services\.json|Orlenn\.local\.xcconfig|\.aar)$/;
+    expect(kept.filter((f) => secret.test(f))).toEqual([]);
+    for (const [file, name] of [
+      ['app/android/push.properties', 'push.properties'],
+      ['app/android/keystore.properties', 'keystore.properties'],
+      ['app/android/app/google-services.json', 'google-services.json'],
+      ['app/android/app/agconnect-services.json', 'agconnect-services.json'],
+      ['app/ios/App/App/Orlenn.local.xcconfig', 'Orlenn.local.xcconfig'],
+      ['plugins/vendor-push/android/libs/MiPush_SDK_Client_6_0_1-C_3rd.aar', 'the Xiaomi SDK'],
+    ]) {
+      // git check-ignore answers 0 for an ignored path.
+      expect(() => execFileSync('git', ['check-ignore', '-q', file], { cwd: repoRoot }), name).not.toThrow();
+    }
   });
 });
