@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import * as plist from 'plist';
 import sharp from 'sharp';
+import * as xcode from 'xcode';
 import { describe, expect, it } from 'vitest';
 import { LAUNCH_BACKGROUND } from '@orlenn/common/drawing/launcher_pictures';
 import config from '../../capacitor.config.ts';
@@ -94,16 +95,36 @@ function strings(path: string): Record<string, string> {
 describe('the iOS app', () => {
   it('explains each permission it asks for, in the three languages', () => {
     for (const key of usageKeys) expect(typeof info[key] === 'string' && info[key]).toBeTruthy();
-    const project = read(`app/${iosProjectFile}`);
     for (const lang of ['zh-Hans', 'en', 'zh-Hant']) {
       const texts = strings(`app/ios/App/App/${lang}.lproj/InfoPlist.strings`);
       expect(Object.keys(texts).filter((k) => k.endsWith('UsageDescription')).sort(), lang).toEqual(usageKeys);
       for (const key of usageKeys) expect(texts[key]!.length, `${lang} ${key}`).toBeGreaterThan(4);
-      // Xcode copies only what the project names.
-      expect(project).toContain(`path = ${lang === 'en' ? 'en' : `"${lang}`}.lproj/InfoPlist.strings`);
     }
     expect(strings('app/ios/App/App/zh-Hans.lproj/InfoPlist.strings').NSCameraUsageDescription).toBe(info.NSCameraUsageDescription);
-    expect(project).toContain('0A1E5B010000000000000001 /* InfoPlist.strings in Resources */,');
+  });
+
+  // Xcode copies and applies only what the project names: its file, read by a pbxproj parser.
+  it('names the translations, the entitlements and the settings file in the Xcode project', () => {
+    const objects = xcode.project(join(app, iosProjectFile)).parseSync().hash.project.objects;
+    const entries = (section: string) => Object.entries(objects[section] ?? {}).filter(([k]) => !k.endsWith('_comment')) as [string, Record<string, unknown>][];
+    const files = Object.fromEntries(entries('PBXFileReference'));
+    const [groupId, group] = entries('PBXVariantGroup').find(([, g]) => g.name === 'InfoPlist.strings')!;
+    const variants = (group.children as { value: string }[]).map((c) => files[c.value]!);
+    expect(variants.map((v) => String(v.path).replace(/"/g, '')).sort()).toEqual(['en.lproj/InfoPlist.strings', 'zh-Hans.lproj/InfoPlist.strings', 'zh-Hant.lproj/InfoPlist.strings']);
+    for (const v of variants) expect(existsSync(join(app, 'ios/App/App', String(v.path).replace(/"/g, '')))).toBe(true);
+    const buildFile = entries('PBXBuildFile').find(([, f]) => f.fileRef === groupId)![0];
+    const resources = entries('PBXResourcesBuildPhase')[0]![1];
+    expect((resources.files as { value: string }[]).map((f) => f.value)).toContain(buildFile);
+    const configurations = entries('XCBuildConfiguration').map(([, c]) => c);
+    const targetOnes = configurations.filter((c) => (c.buildSettings as Record<string, unknown>).PRODUCT_BUNDLE_IDENTIFIER !== undefined);
+    const projectOnes = configurations.filter((c) => !targetOnes.includes(c));
+    expect(targetOnes.map((c) => (c.buildSettings as Record<string, unknown>).PRODUCT_BUNDLE_IDENTIFIER)).toEqual([appId, appId]);
+    for (const c of targetOnes) expect((c.buildSettings as Record<string, unknown>).CODE_SIGN_ENTITLEMENTS).toBe('App/App.entitlements');
+    for (const c of projectOnes) expect(files[String(c.baseConfigurationReference)]?.path).toBe('Orlenn.xcconfig');
+    expect(existsSync(join(app, 'ios/App/App/App.entitlements')) && existsSync(join(app, 'ios/App/App/Orlenn.xcconfig'))).toBe(true);
+    expect((objects.PBXProject as Record<string, { knownRegions?: string[] }>)[Object.keys(objects.PBXProject!).find((k) => !k.endsWith('_comment'))!]!.knownRegions).toEqual(
+      expect.arrayContaining(['en', '"zh-Hans"', '"zh-Hant"']),
+    );
   });
 
   it('may open WeChat, is opened by it under the app id, and knows its chat notification links', () => {
@@ -116,9 +137,6 @@ describe('the iOS app', () => {
     const settings = read('app/ios/App/App/Orlenn.xcconfig');
     for (const name of ['ORLENN_WECHAT_APP_ID', 'ORLENN_UNIVERSAL_LINK_HOST', 'ORLENN_APS_ENVIRONMENT']) expect(settings).toMatch(new RegExp(`^${name} = \\S+$`, 'm'));
     expect(settings).toContain('#include? "Orlenn.local.xcconfig"');
-    const project = read(`app/${iosProjectFile}`);
-    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
-    expect(project.match(/baseConfigurationReference = 0A1E5B010000000000000007 \/\* Orlenn\.xcconfig \*\/;/g)).toHaveLength(2);
   });
 
   it('takes its version and name from app/package.json', () => {
