@@ -86,22 +86,34 @@ const signs: Record<ShareIcon, () => Picture> = {
 export const shareIconPicture = (icon: ShareIcon): Picture => signs[icon]();
 
 /** The app's logo: a white church with its cross on a rounded blue square. Shown at 40. */
-export function appLogoPicture(): Picture {
-  const ink = '#fff';
-  return picture(
-    40,
-    40,
-    `<defs>${linearGradient('logo', [
-      [0, '#7aa7ff'],
-      [1, '#3d6fe0'],
-    ])}</defs>` +
-      rect(0, 0, 120, 120, { rx: 26, fill: 'url(#logo)' }) +
-      group(
-        rect(38, 62, 44, 36, {}) + path(polygon([30, 64], [90, 64], [60, 40]), {}) + rect(53, 34, 14, 16, {}),
-        { fill: ink },
-      ) +
-      cross(60, 27, 20, ink) +
-      path('M54 98V84a6 6 0 0 1 12 0V98Z', { fill: '#4a7de8' }),
-    [120, 120],
+/** The church with its cross on the logo's 120 grid, in `ink`. */
+function churchSign(ink: string, door: string): string {
+  return (
+    group(rect(38, 62, 44, 36, {}) + path(polygon([30, 64], [90, 64], [60, 40]), {}) + rect(53, 34, 14, 16, {}), { fill: ink }) +
+    cross(60, 27, 20, ink) +
+    path('M54 98V84a6 6 0 0 1 12 0V98Z', { fill: door })
   );
+}
+
+const logoGradient = () =>
+  `<defs>${linearGradient('logo', [
+    [0, '#7aa7ff'],
+    [1, '#3d6fe0'],
+  ])}</defs>`;
+
+export function appLogoPicture(): Picture {
+  return picture(40, 40, logoGradient() + rect(0, 0, 120, 120, { rx: 26, fill: 'url(#logo)' }) + churchSign('#fff', '#4a7de8'), [120, 120]);
+}
+
+/**
+ * The app's icon on a home screen, `size` pixels square. As the logo, or `fullBleed`: the gradient
+ * to every edge with the sign inside the middle 80 % circle, for launchers that cut their own shape
+ * (maskable icons) and for iOS, which rounds the corners itself and shows no transparency.
+ */
+export function homeScreenIconPicture(size: number, { fullBleed = false } = {}): Picture {
+  if (!fullBleed) return { ...appLogoPicture(), width: size, height: size };
+  // The sign spans 30…90 across and 17…98 down: scaled by 0.7 about the middle, it lies within a
+  // circle of radius 40 % of the side.
+  const sign = group(churchSign('#fff', '#4a7de8'), { transform: 'translate(60 60) scale(0.7) translate(-60 -57.5)' });
+  return picture(size, size, logoGradient() + rect(0, 0, 120, 120, { fill: 'url(#logo)' }) + sign, [120, 120]);
 }
