@@ -44,7 +44,7 @@ export function RootApp() {
           <Route
             path={AppRoutes.root}
             element={
-              <PageScaffold>
+              <PageScaffold route={AppRoutes.root}>
                 <MyApp />
               </PageScaffold>
             }

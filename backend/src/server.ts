@@ -129,7 +129,13 @@ export async function buildServer(config: BackendConfig, ctx?: BackendContext): 
   await app.register(contentPages, { ...opts, prefix: '/content' });
   await app.register(staticRoutes, { prefix: '/static', latestVersion: config.standIn.latestVersion });
   await app.register(uploadFileRoutes, { ...opts, prefix: '/uploads' });
-  await app.register(chatMediaRoutes, { target: { host: config.chatHost, port: config.chatPort }, dev: config.dev, prefix: '/chat' });
+  await app.register(chatMediaRoutes, {
+    target: { host: config.chatHost, port: config.chatPort },
+    chat: { sdkAppID: config.secrets.chatAppId, userSigKey: config.secrets.chatUserSigKey },
+    now: config.now,
+    dev: config.dev,
+    prefix: '/chat',
+  });
   if (config.dev) await app.register(wechatRoutes, { ...opts, prefix: '/wechat' });
   if (appDir) {
     await app.register(fastifyStatic, {

@@ -5,6 +5,7 @@ import { loadDevSecrets } from '@orlenn/common/server/devSecrets';
 import { readHost, readPort } from '@orlenn/common/server/env';
 import { createLogger, formatError } from './log.ts';
 import { startChatServer } from './server.ts';
+import { readChatLimits } from './settings.ts';
 
 const log = createLogger('main');
 const port = readPort(process.env, 'CHAT_PORT', 8081);
@@ -16,7 +17,9 @@ const inviteTimeout = Number(process.env.CALL_INVITE_TIMEOUT_S ?? '');
 const rules = Number.isInteger(inviteTimeout) && inviteTimeout > 0 ? { defaultInviteTimeoutS: inviteTimeout } : {};
 
 try {
+  const limits = readChatLimits(process.env);
   const server = await startChatServer({
+    limits,
     port,
     host,
     dataDir,
@@ -24,6 +27,8 @@ try {
     userSigKey: secrets.chatUserSigKey,
     rules,
     devPushOutbox: process.env.NODE_ENV !== 'production',
+    // CHAT_THREADS=0 keeps everything on one thread.
+    threads: process.env.CHAT_THREADS !== '0',
   });
   console.log(`[chat-server] listening on ws://${host.includes(':') ? `[${host}]` : host}:${server.port}/`);
   const stop = () => {

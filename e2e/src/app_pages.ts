@@ -1,9 +1,9 @@
 // What the chat-page browser tests share: a member with a phone of its own, and the few ways of
 // finding and moving between the app's pages that they all use.
 import type { BrowserContext, Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { chatMember } from './chat_members.ts';
 import { phoneContext, type System } from './harness.ts';
+import { leftBy, settled as shownAtRest } from './navigation.ts';
 import { newMobile } from './sign_in.ts';
 
 export interface Member {
@@ -48,10 +48,8 @@ export const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 export const top = (page: Page) => page.locator(SHOWN).last();
 export const row = (page: Page, text: string) => top(page).locator('ion-item').filter({ hasText: text }).first();
 
-/** Once a page move has finished, one page is shown. */
-export async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator(SHOWN).count()).toBe(1);
-}
+/** Once a page move has finished, the page of the address is the one shown, at rest. */
+export const settled = (page: Page): Promise<void> => shownAtRest(page);
 
 export async function waitForPage(page: Page, path: RegExp): Promise<void> {
   await page.waitForURL(path);
@@ -60,9 +58,7 @@ export async function waitForPage(page: Page, path: RegExp): Promise<void> {
 
 /** Back one page with the shown page's own arrow. */
 export async function back(page: Page): Promise<void> {
-  await settled(page);
-  await top(page).locator('ion-back-button, .theme-app-bar-back, [aria-label="返回"]').first().click();
-  await settled(page);
+  await leftBy(page, () => top(page).locator('ion-back-button, .theme-app-bar-back, [aria-label="返回"]').first().click());
 }
 
 export async function contactsTab(page: Page): Promise<void> {

@@ -20,11 +20,20 @@ export function watchAddresses(page: Page): string[] {
   return visited;
 }
 
-/** Resolves once one page is shown with no transition under way (none unmarked, if `unmarked`). */
-async function settled(page: Page, unmarked = false): Promise<void> {
+/**
+ * Resolves once one page is shown with no transition under way, and it is the page of the address
+ * (none unmarked, if `unmarked`). Right after a tap the address already reads the new one while the
+ * old page still shows: its page is drawn a moment later, and until then the old one is at rest.
+ */
+export async function settled(page: Page, unmarked = false): Promise<void> {
   await page.waitForFunction((skipMarked) => {
-    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
-    return shown.length === 1 && !shown[0].classList.contains('ion-page-invisible') && !(skipMarked && shown[0].hasAttribute('data-below-opened'));
+    const shown = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    return (
+      shown.length === 1 &&
+      !shown[0].classList.contains('ion-page-invisible') &&
+      shown[0].dataset.route === location.pathname &&
+      !(skipMarked && shown[0].hasAttribute('data-below-opened'))
+    );
   }, unmarked);
 }
 
@@ -42,6 +51,15 @@ export async function openedBy(page: Page, at: (url: URL) => boolean, move: () =
   if (!samePage) await page.evaluate(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').forEach((p) => p.setAttribute('data-below-opened', '')));
   await move();
   await page.waitForURL(at);
+  await settled(page, true);
+  await page.evaluate(() => document.querySelectorAll('[data-below-opened]').forEach((p) => p.removeAttribute('data-below-opened')));
+}
+
+/** Does `move` (a step back) and resolves once another page is shown at rest. */
+export async function leftBy(page: Page, move: () => Promise<void>): Promise<void> {
+  await settled(page);
+  await page.evaluate(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').forEach((p) => p.setAttribute('data-below-opened', '')));
+  await move();
   await settled(page, true);
   await page.evaluate(() => document.querySelectorAll('[data-below-opened]').forEach((p) => p.removeAttribute('data-below-opened')));
 }

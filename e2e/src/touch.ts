@@ -16,3 +16,26 @@ export async function swipe(page: Page, from: Point, to: Point, beforeRelease?: 
     await cdp.detach();
   }
 }
+
+/**
+ * A finger held on the element's middle until `shown` (what the hold opens) is on screen, then
+ * lifted where it was.
+ */
+export async function holdUntil(page: Page, target: { boundingBox(): Promise<{ x: number; y: number; width: number; height: number } | null> }, shown: { waitFor(): Promise<void> }): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to hold: the element is not on screen');
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+    await shown.waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A finger's tap at a point of the screen. */
+export async function tapAt(page: Page, point: Point): Promise<void> {
+  await page.touchscreen.tap(point.x, point.y);
+}

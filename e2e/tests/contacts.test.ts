@@ -120,6 +120,7 @@ describe('groups', () => {
     // C opens the group again and removes B.
     await back(c.page);
     await row(c.page, '我的群聊').click();
+    await waitForPage(c.page, /\/groupList/);
     await shot(c.page, 'c-group-list');
     await row(c.page, publicGroupName).click();
     await waitForPage(c.page, /\/chat\?conversationID=group_/);

@@ -4,7 +4,7 @@
 // from the church list.
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Page, phoneContext, useSystem } from '../src/harness.ts';
-import { openInApp } from '../src/navigation.ts';
+import { openInApp, settled } from '../src/navigation.ts';
 import { restartToMain, signInToMain, storedMember, type StoredMember } from '../src/sign_in.ts';
 
 const system = useSystem();
@@ -35,6 +35,10 @@ async function openFirstItem(page: Page, tab: string, pcid: string, selector = '
   const title = (await item.getAttribute('aria-label')) ?? '';
   await item.click();
   await page.waitForURL(/\/columnDetails\?details=/);
+  // Shown alone and drawn, its code come: what the tests do next (going offline among them) meets
+  // the page itself, not the page it covers nor its loading state.
+  await settled(page);
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .web-details-title').waitFor();
   return title;
 }
 
@@ -123,19 +127,19 @@ describe('content detail pages', () => {
 
   it('the error view keeps the title bar with its back arrow, for a record that cannot be read and offline', async () => {
     const { page } = await mainPage();
-    const back = (p: Page) => p.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: '返回' });
+    const back = (p: Page) => p.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: '返回' });
     await openInApp(page, `/attentionDetails?${new URLSearchParams({ type: '1', details: '{{' })}`);
     await expect.poll(() => page.locator('.base-state-error-text').textContent()).toBe('无法打开该内容');
     // The way out is there (a page opened by address has nothing beneath it to go back to); no
     // share button for a record it could not read.
     expect(await back(page).isVisible()).toBe(true);
-    expect(await page.locator('.ion-page:not(.ion-page-hidden) .share-more-button').count()).toBe(0);
+    expect(await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .share-more-button').count()).toBe(0);
 
     await restartToMain(page);
     const title = await openFirstItem(page, '见证', '33');
     await page.context().setOffline(true);
-    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) .base-state-error-text').textContent()).toBe('网络请求失败');
-    expect(await page.locator('.ion-page:not(.ion-page-hidden) .web-details-title').textContent()).toBe(title);
+    await expect.poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .base-state-error-text').textContent()).toBe('网络请求失败');
+    expect(await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .web-details-title').textContent()).toBe(title);
     await back(page).click();
     await page.waitForURL((url) => url.pathname === '/main');
     await page.context().setOffline(false);

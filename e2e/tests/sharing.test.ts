@@ -34,7 +34,8 @@ async function mainPage(options: { clipboard?: boolean; at?: '127.0.0.1' } = {})
   return page;
 }
 
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+// The newest: the toast of an earlier share may still be fading out.
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
 const sheet = (page: Page) => page.locator('ion-modal.share-sheet-modal');
 const simulator = (page: Page) => page.frameLocator('.wechat-simulator-overlay iframe');
 

@@ -8,6 +8,7 @@ export default {
     ['log.ts'], //        named loggers
     ['sdk'], //           the ChatSdk port, its listeners and results
     ['sdk/local'], //     the adapter over the local chat service
+    ['store'], //         what is kept on the device: the member's store and outbox
     ['kit'], //           context, callback, config, theme, observable, translations
     ['ui'], //            themed React pieces shared by the views
     ['conversation', 'chat', 'contacts', 'groups', 'profile', 'search', 'calling'],

@@ -1,8 +1,9 @@
 // The Android update: the package is downloaded with progress, checked against the size and
 // SHA-256 the back end named, and only then handed to the system installer through the shell's
-// "ApkInstaller" plug-in. Other platforms have no such update.
-import { registerPlugin } from '@capacitor/core';
+// in-repo "ApkInstaller" plug-in (plugins/apk-installer), which checks both again before it opens
+// the installer. Other platforms have no such update.
 import { Capacitor } from '@capacitor/core';
+import { ApkInstaller, NO_PERMISSION } from '@orlenn/capacitor-apk-installer';
 
 export type UpdateEvent =
   | { kind: 'downloading'; percent: number }
@@ -17,14 +18,6 @@ export interface UpdateRequest {
   /** Lower-case hexadecimal. */
   sha256: string;
 }
-
-/** The shell's installer: keeps the file in its download folder and opens the system installer. */
-interface ApkInstallerPlugin {
-  canInstall(): Promise<{ granted: boolean }>;
-  install(o: { fileName: string; base64: string }): Promise<void>;
-}
-
-const ApkInstaller = registerPlugin<ApkInstallerPlugin>('ApkInstaller');
 
 export const isAndroid = (): boolean => Capacitor.getPlatform() === 'android';
 
@@ -98,9 +91,11 @@ export const ApkUpdate = {
     if (verdict !== 'ok') return onEvent({ kind: 'failed', reason: verdict });
     onEvent({ kind: 'installing' });
     try {
-      await ApkInstaller.install({ fileName: request.fileName, base64: base64Of(bytes) });
-    } catch {
-      onEvent({ kind: 'failed', reason: 'install' });
+      await ApkInstaller.install({ fileName: request.fileName, base64: base64Of(bytes), size: request.size, sha256: request.sha256.toLowerCase() });
+    } catch (e) {
+      // The permission can be taken back between the check and the install.
+      const code = (e as { code?: unknown } | undefined)?.code;
+      onEvent(code === NO_PERMISSION ? { kind: 'permissionDenied' } : { kind: 'failed', reason: 'install' });
     }
   },
 };

@@ -88,7 +88,7 @@ async function browserCapture(): Promise<PickedPicture | undefined> {
       const b = document.createElement('button');
       b.type = 'button';
       b.textContent = label;
-      Object.assign(b.style, { padding: '10px 24px', borderRadius: '20px', border: 'none', fontSize: '16px' });
+      Object.assign(b.style, { padding: '10px 24px', borderRadius: '20px', border: 'none', fontSize: '1rem' });
       bar.append(b);
       return b;
     };

@@ -48,7 +48,7 @@ export function RoutePage({ entry, codeStates = bareCodeStates }: { entry: GetPa
   }, [visit]);
 
   return (
-    <PageScaffold>
+    <PageScaffold route={entry.name}>
       <RouteParametersProvider value={visit.parameters}>
         <CodeBoundary code={entry} pending={<Pending />} failed={(retry) => <Failed onRetry={retry} />}>
           {(module) => <BoundPage key={visit.key} module={module} visit={visit} />}

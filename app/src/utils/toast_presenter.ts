@@ -9,7 +9,7 @@ export interface ToastRequest {
   /** Ionic colour name; undefined keeps the platform's default toast colours. */
   color?: 'danger' | 'dark';
   durationMs: number;
-  /** CSS pixels; undefined keeps the platform's size. */
+  /** CSS pixels at the default text size (drawn in rem, so it follows the member's text size); undefined keeps the platform's size. */
   fontSizePx?: number;
 }
 
@@ -24,7 +24,7 @@ function fontSizeClass(px: number): string {
   if (!sizeClasses.has(name) && typeof document !== 'undefined') {
     sizeClasses.add(name);
     const style = document.createElement('style');
-    style.textContent = `ion-toast.${name}::part(message){font-size:${size}px}`;
+    style.textContent = `ion-toast.${name}::part(message){font-size:${size / 16}rem}`;
     document.head.appendChild(style);
   }
   return name;

@@ -44,7 +44,8 @@ export interface MessageRowProps {
   nameOf?: (userID: string) => string | undefined;
   onTapAvatar?: (userID: string) => void;
   onLongPressAvatar?: (message: V2TimMessage) => void;
-  onLongPress: (message: V2TimMessage) => void;
+  /** `at`: where the pressed bubble is on screen, for the menu to open beside it. */
+  onLongPress: (message: V2TimMessage, at?: DOMRect) => void;
   onResend: (message: V2TimMessage) => void;
   onOpenImage: (url: string) => void;
   onOpenLink: (url: string) => void;
@@ -134,7 +135,7 @@ export const MessageRow = memo(function MessageRow(p: MessageRowProps) {
 function MessageRowBody(p: MessageRowProps) {
   const m = p.message;
   const k = timelineItemOf(m);
-  const press = useLongPress(() => p.onLongPress(m));
+  const press = useLongPress((pressed) => p.onLongPress(m, pressed.getBoundingClientRect()));
   const avatarPress = useLongPress(p.isGroup && !m.isSelf && p.onLongPressAvatar ? () => p.onLongPressAvatar?.(m) : undefined);
   // A location takes no room in the history.
   if (k.kind === 'unknown' && k.elemType === LOCATION) return <div className="tuikit-row-empty" />;

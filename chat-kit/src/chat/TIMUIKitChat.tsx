@@ -9,6 +9,7 @@ import { afterNextPaint } from '../kit/afterPaint.ts';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import type { TUIChatSeparateViewModel } from './TUIChatSeparateViewModel.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { OfflineBar } from '../ui/OfflineBar.tsx';
 import { messagePreview, senderName } from '../kit/messageTexts.ts';
 import { tipUserIDs } from '../kit/TUIGroupMemberNames.ts';
 import { useObservable } from '../kit/useObservable.ts';
@@ -81,7 +82,8 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   const [atBottom, setAtBottom] = useState(true);
   const [unseen, setUnseen] = useState(0);
   const [viewing, setViewing] = useState<string | undefined>();
-  const [menuFor, setMenuFor] = useState<V2TimMessage | undefined>();
+  const [menuFor, setMenuFor] = useState<{ message: V2TimMessage; at?: DOMRect } | undefined>();
+  const openMenu = useCallback((message: V2TimMessage, at?: DOMRect) => setMenuFor({ message, at }), []);
   const [readersOf, setReadersOf] = useState<string | undefined>();
   const [replyTo, setReplyTo] = useState<V2TimMessage | undefined>();
   const [jumpKey, setJumpKey] = useState<string | undefined>();
@@ -335,7 +337,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
           nameOf={isGroup ? nameOf : undefined}
           onTapAvatar={onTapAvatar}
           onLongPressAvatar={onLongPressAvatar}
-          onLongPress={selected ? onSelect : setMenuFor}
+          onLongPress={selected ? onSelect : openMenu}
           onResend={onResend}
           onOpenImage={setViewing}
           onOpenLink={openLink}
@@ -347,7 +349,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
         />
       );
     },
-    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction, openReaders, model],
+    [theme, isGroup, readShown, groupReceipts, reactions, blinkKey, jumpKey, clearJump, loginUserID, selfNames, selected, onSelect, openMenu, customMessageBuilder, faceUrl, faceFallbackText, nameOf, onTapAvatar, onLongPressAvatar, onResend, openLink, onToggleReaction, openReaders, model],
   );
   const loadMore = useCallback(() => void model.loadMore(), [model]);
   const onAtBottom = useCallback((bottom: boolean) => {
@@ -358,6 +360,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   return (
     <div className="tuikit-chat" onClick={(e) => e.target === e.currentTarget && input.current?.hidePanels()}>
       {p.appBar}
+      <OfflineBar />
       {p.topBanner}
       <div className="tuikit-chat-history" onPointerDown={() => input.current?.hidePanels()}>
         {state.loaded && (
@@ -431,9 +434,10 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
       )}
       {menuFor && (
         <MessageMenu
-          actions={menuActions(menuFor)}
-          reactions={isStored(menuFor) ? REACTIONS : []}
-          onReact={(r) => onToggleReaction(menuFor, r)}
+          actions={menuActions(menuFor.message)}
+          reactions={isStored(menuFor.message) ? REACTIONS : []}
+          onReact={(r) => onToggleReaction(menuFor.message, r)}
+          anchor={menuFor.at}
           onClose={() => setMenuFor(undefined)}
         />
       )}
@@ -445,7 +449,7 @@ const rowKeyOf = (_index: number, row: TimelineRow) => row.key;
 const followAtBottom = (bottom: boolean) => (bottom ? ('auto' as const) : false);
 const VIEWPORT_MARGIN = { top: 600, bottom: 200 };
 const listComponents = {
-  Header: ({ context }: { context?: { isLoading: boolean } }) => (context?.isLoading ? <div className="tuikit-chat-loading" aria-label="loading" /> : <div className="tuikit-chat-top" />),
+  Header: ({ context }: { context?: { isLoading: boolean } }) => (context?.isLoading ? <div className="tuikit-chat-loading" role="progressbar" aria-label={TIM_t('加载中…')} /> : <div className="tuikit-chat-top" />),
 };
 
 interface ChatHistoryListProps {

@@ -32,6 +32,8 @@ describe('chat interactions', () => {
     await eventually(() => chatB.getSnapshot().peerTyping, 2000, 'typing again at b');
     await chatA.sendTextMessage('来了');
     await eventually(() => chatB.getSnapshot().messageList.length === 1, 2000, 'the text at b');
+    // Nor at the sender's.
+    expect(chatA.getSnapshot().messageList.map((m) => m.textElem?.text)).toEqual(['来了']);
     expect(chatB.getSnapshot().peerTyping).toBe(false);
     // Nothing of the notices is stored or counted.
     await chatB.dispose();

@@ -81,6 +81,22 @@ describe('chat model', () => {
     chatB.dispose();
   });
 
+  it('shows at the bottom what this device sends into the open chat from elsewhere (a forward), once each', async () => {
+    const { a, b } = await twoMembers();
+    await sendTexts(b, a.userID, ['早安']);
+    const chat = a.core.createChatModel({ conversationID: `c2c_${b.userID}`, conversationType: 1 });
+    const other = a.core.createChatModel({ conversationID: `c2c_someone-else${n}`, conversationType: 1 });
+    await Promise.all([chat.loadChatRecord(), other.loadChatRecord()]);
+    await chat.sendTextMessage('本页发的');
+    // As the forwarding picker sends: straight through the SDK, not through the chat.
+    await sendTexts(a, b.userID, ['转发一', '转发二']);
+    const texts = () => chat.getSnapshot().messageList.map((m) => m.textElem?.text);
+    expect(texts()).toEqual(['早安', '本页发的', '转发一', '转发二']);
+    expect(other.getSnapshot().messageList).toEqual([]);
+    chat.dispose();
+    other.dispose();
+  });
+
   it('follows reactions and revokes on both sides', async () => {
     const { a, b } = await twoMembers();
     const chatA = a.core.createChatModel({ conversationID: `c2c_${b.userID}`, conversationType: 1 });

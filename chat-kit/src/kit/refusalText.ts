@@ -22,6 +22,18 @@ const texts: Partial<Record<ChatCodeName, string>> = {
   MESSAGE_TOO_LONG: '消息过长',
   REQUEST_TIMEOUT: '请求超时，请稍后重试',
   NOT_LOGGED_IN: '未登录',
+  GROUP_FULL: '群成员已达上限',
+  UPLOAD_TOO_LARGE: '文件过大',
+  UPLOADS_AT_ONCE: '同时上传的文件过多，请稍后重试',
+  UPLOAD_DAILY_QUOTA: '今日上传已达上限，请明天再试',
+  PICTURE_TOO_LARGE: '图片尺寸过大',
+  SEND_RATE_LIMITED: '发送太频繁，请稍后再试',
+  SEARCH_RATE_LIMITED: '搜索太频繁，请稍后再试',
+  CALL_RATE_LIMITED: '呼叫太频繁，请稍后再试',
+  FRIEND_REQUEST_RATE_LIMITED: '好友申请太频繁，请稍后再试',
+  LOOKUP_RATE_LIMITED: '查看用户太频繁，请稍后再试',
+  GROUP_CHANGE_RATE_LIMITED: '操作太频繁，请稍后再试',
+  SIGN_IN_RATE_LIMITED: '登录尝试过多，请稍后重试',
 };
 
 const byCode = new Map<number, string>(Object.entries(texts).map(([name, text]) => [ChatCode[name as ChatCodeName].code, text]));

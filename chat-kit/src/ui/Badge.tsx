@@ -27,7 +27,7 @@ export function Badge({ count, max = 99, dot = false }: BadgeProps) {
       className="tui-badge"
       aria-label={badgeText(count, max)}
       style={withVars(
-        { minWidth: 18, height: 18, borderRadius: 9, fontSize: 11, lineHeight: '18px', boxSizing: 'border-box' },
+        { minWidth: '1.125rem', height: '1.125rem', borderRadius: '0.5625rem', fontSize: '0.6875rem', lineHeight: '1.125rem', boxSizing: 'border-box' },
         { '--background': background, '--color': '#fff', '--padding-top': '0', '--padding-bottom': '0', '--padding-start': '5px', '--padding-end': '5px' },
       )}
     >

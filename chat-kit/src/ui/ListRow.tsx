@@ -41,12 +41,12 @@ export function ListRow({ start, title, subtitle, meta, trailing, pinned = false
         </div>
       )}
       <IonLabel style={{ margin: 0 }}>
-        <h2 style={{ ...oneLine, fontSize: 16, color: toCss(theme.conversationItemTitleTextColor) }}>{title}</h2>
-        {subtitle !== undefined && <p style={{ ...oneLine, marginTop: 4, fontSize: 13, color: toCss(theme.conversationItemLastMessageTextColor) }}>{subtitle}</p>}
+        <h2 style={{ ...oneLine, fontSize: '1rem', color: toCss(theme.conversationItemTitleTextColor) }}>{title}</h2>
+        {subtitle !== undefined && <p style={{ ...oneLine, marginTop: 4, fontSize: '0.8125rem', color: toCss(theme.conversationItemLastMessageTextColor) }}>{subtitle}</p>}
       </IonLabel>
       {(meta !== undefined || trailing !== undefined) && (
         <div slot="end" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6, margin: '0 0 0 8px', alignSelf: 'stretch', justifyContent: 'center' }}>
-          {meta !== undefined && <span style={{ fontSize: 12, color: toCss(theme.conversationItemTimeTextColor) }}>{meta}</span>}
+          {meta !== undefined && <span style={{ fontSize: '0.75rem', color: toCss(theme.conversationItemTimeTextColor) }}>{meta}</span>}
           {trailing}
         </div>
       )}

@@ -1,7 +1,8 @@
 // A row that slides left to show its actions (pin, delete, …); tapping one closes the row and runs
-// the action once.
+// the action once. The row slides by the actions' width only, and what it shows stays in place,
+// narrowed to the part beside the actions: the name and the first words stay in view.
 import { IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
 import { toCss, type TUITheme } from '../kit/theme.ts';
 import { withVars } from './style.ts';
@@ -21,6 +22,8 @@ export function SwipeActions({ actions, children }: { actions: SwipeAction[]; ch
   const theme = useTUITheme();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const colours = toneColour(theme);
+  const slides = actions.length > 0;
+  useEffect(() => (slides && sliding.current ? followOpening(sliding.current) : undefined), [slides]);
   // Nothing to offer: the row does not slide at all.
   if (actions.length === 0) return <>{children}</>;
   return (
@@ -43,4 +46,24 @@ export function SwipeActions({ actions, children }: { actions: SwipeAction[]; ch
       </IonItemOptions>
     </IonItemSliding>
   );
+}
+
+/**
+ * Hands how far the row is open to the stylesheet (`--tui-swipe-open`, in ui/list.css, imported by
+ * the views that use this row), which moves the row's content back by as much. Ionic moves the row
+ * with a transform on its item and tells of no close, so the item's style is watched; the
+ * content's move takes the item's transition along.
+ */
+function followOpening(sliding: HTMLElement): (() => void) | undefined {
+  const item = sliding.querySelector('ion-item');
+  if (!item) return undefined;
+  let shown = '';
+  const read = () => {
+    const open = /translate3d\((-?[\d.]+)px/.exec(item.style.transform);
+    const amount = `${open ? Math.max(0, -Number(open[1])) : 0}px`;
+    if (amount !== shown) sliding.style.setProperty('--tui-swipe-open', (shown = amount));
+  };
+  const watch = new MutationObserver(read);
+  watch.observe(item, { attributes: true, attributeFilter: ['style'] });
+  return () => watch.disconnect();
 }

@@ -14,25 +14,26 @@ type Who = 'owner' | 'admin' | 'member' | 'outsider';
 interface Group {
   groupID: string;
   as: Record<Who, ProtocolClient>;
-  id: Record<Who | 'member2', string>;
+  id: Record<Who | 'member2' | 'admin2', string>;
 }
 
 let n = 0;
 async function group(groupType: GroupType): Promise<Group> {
   n++;
-  const id = { owner: `ro${n}`, admin: `ra${n}`, member: `rm${n}`, member2: `rn${n}`, outsider: `rx${n}` };
-  const [owner, admin, member, , outsider] = await Promise.all([id.owner, id.admin, id.member, id.member2, id.outsider].map((u) => t.user(u)));
-  const made = await owner!.request('createGroup', { groupType, groupName: `团契${n}`, memberList: [id.admin, id.member, id.member2].map((userID) => ({ userID })) });
+  const id = { owner: `ro${n}`, admin: `ra${n}`, admin2: `rb${n}`, member: `rm${n}`, member2: `rn${n}`, outsider: `rx${n}` };
+  const [owner, admin, member, , , outsider] = await Promise.all([id.owner, id.admin, id.member, id.member2, id.admin2, id.outsider].map((u) => t.user(u)));
+  const made = await owner!.request('createGroup', { groupType, groupName: `团契${n}`, memberList: [id.admin, id.admin2, id.member, id.member2].map((userID) => ({ userID })) });
   expect(made.code).toBe(0);
   const groupID = made.data;
-  if (groupType === 'Public') expect((await owner!.request('setGroupMemberRole', { groupID, userID: id.admin, role: 300 })).code).toBe(0);
+  // Two administrators: the rules between peers are rules too.
+  if (groupType === 'Public') for (const userID of [id.admin, id.admin2]) expect((await owner!.request('setGroupMemberRole', { groupID, userID, role: 300 })).code).toBe(0);
   return { groupID, as: { owner: owner!, admin: admin!, member: member!, outsider: outsider! }, id };
 }
 
 const OK = 0;
 const NOT_ADMIN = 10008;
 const NOT_MEMBER = 10007;
-type Target = 'owner' | 'admin' | 'member' | 'member2' | 'outsider';
+type Target = 'owner' | 'admin' | 'admin2' | 'member' | 'member2' | 'outsider';
 type Action = (g: Group, target: string) => Parameters<ProtocolClient['request']>;
 const actions: Record<string, Action> = {
   kick: (g, target) => ['kickGroupMember', { groupID: g.groupID, memberList: [target] }],
@@ -51,11 +52,14 @@ const rules: [GroupType, Who, keyof typeof actions, Target, number][] = [
   ['Public', 'owner', 'kick', 'admin', OK],
   ['Public', 'admin', 'kick', 'member', OK],
   ['Public', 'admin', 'kick', 'owner', NOT_ADMIN],
+  ['Public', 'admin', 'kick', 'admin2', NOT_ADMIN],
+  ['Public', 'owner', 'kick', 'admin2', OK],
   ['Public', 'member', 'kick', 'member2', NOT_ADMIN],
   ['Public', 'outsider', 'kick', 'member', NOT_MEMBER],
   ['Public', 'owner', 'mute', 'admin', OK],
   ['Public', 'admin', 'mute', 'member', OK],
   ['Public', 'admin', 'mute', 'owner', NOT_ADMIN],
+  ['Public', 'admin', 'mute', 'admin2', NOT_ADMIN],
   ['Public', 'member', 'mute', 'member2', NOT_ADMIN],
   ['Public', 'admin', 'rename', 'owner', OK],
   ['Public', 'member', 'rename', 'owner', NOT_ADMIN],
@@ -95,6 +99,19 @@ describe('group role rules', () => {
   });
 });
 
+describe('join requests', () => {
+  it('reach the owner and the administrators, and no plain member', async () => {
+    const g = await group('Public');
+    const admin2 = await t.user(g.id.admin2);
+    expect((await g.as.outsider.request('joinGroup', { groupID: g.groupID, message: '请加我' })).code).toBe(0);
+    for (const c of [g.as.owner, g.as.admin, admin2]) expect((await c.next('receiveJoinApplication')).application).toMatchObject({ fromUser: g.id.outsider });
+    // The acceptance reaches every member after the request would have: only then is its absence known.
+    expect((await g.as.owner.request('acceptGroupApplication', { groupID: g.groupID, fromUser: g.id.outsider })).code).toBe(0);
+    await g.as.member.next('memberEnter');
+    expect(g.as.member.of('receiveJoinApplication')).toEqual([]);
+  });
+});
+
 describe('muting and handing over', () => {
   it('a muted member cannot speak until unmuted; in an all-muted group only the owner and administrators speak', async () => {
     const g = await group('Public');
@@ -114,9 +131,12 @@ describe('muting and handing over', () => {
 
   it('a mute ends at its time', async () => {
     const g = await group('Public');
-    expect((await g.as.owner.request('muteGroupMember', { groupID: g.groupID, userID: g.id.member, seconds: 1 })).code).toBe(0);
-    await new Promise((r) => setTimeout(r, 1100));
-    const r = await g.as.member.request('sendMessage', { clientMsgID: `late-${n}`, groupID: g.groupID, message: { elemType: 1, textElem: { text: 'x' } } });
+    expect((await g.as.owner.request('muteGroupMember', { groupID: g.groupID, userID: g.id.member, seconds: 60 })).code).toBe(0);
+    const say = (text: string) => g.as.member.request('sendMessage', { clientMsgID: `${text}-${n}`, groupID: g.groupID, message: { elemType: 1, textElem: { text } } });
+    t.scheduler.advance(59_000);
+    expect((await say('early')).code).toBe(10017);
+    t.scheduler.advance(1_001);
+    const r = await say('late');
     expect(r.code).toBe(0);
   });
 

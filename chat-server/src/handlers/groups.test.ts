@@ -163,7 +163,8 @@ describe('groups', () => {
     const { owner, groupID, memberID } = await group('Public');
     expect((await owner.request(op, body(groupID, memberID))).code).toBe(0);
     await owner.until(() => owner.of('recvNewMessage').find((m) => m.groupTipsElem?.type === type));
-    await new Promise((r) => setTimeout(r, 100));
+    // The reply to a later request comes after any second copy of the tip would have.
+    await owner.request('getConversation', { conversationID: `group_${groupID}` });
     expect(owner.of('recvNewMessage').filter((m) => m.groupTipsElem?.type === type)).toHaveLength(1);
   });
 

@@ -71,6 +71,7 @@ export const groupHandlers: HandlerTable = {
       add_opt: b.groupType === 'Work' ? 0 : (b.groupAddOpt ?? defaultAddOpt[b.groupType]),
       created_at: now,
     });
+    store.uploads.keepNamedIn(b.faceUrl);
     store.groups.addMember(groupID, me, GroupMemberRole.OWNER, now);
     for (const m of members) store.groups.addMember(groupID, m.userID, initialRole(m.role, b.groupType), now);
     out.deliver(me, 'groupCreated', { groupID });

@@ -58,7 +58,10 @@ export function postMessage({ store, out, now }: PostDeps, p: PostInput): Messag
     status: 2,
   };
   const seq = store.messages.insert(row);
+  // A sent file is kept; one uploaded and never sent is swept away.
+  store.uploads.keepNamedIn(row.body);
   const stored: MessageRow = { ...row, seq };
+  out.storedNow(stored);
 
   const touch = (owner: string, convID: string, countUnread: boolean, at?: V2TimGroupAtInfo['atType']) => {
     const before = store.conversations.get(owner, convID);

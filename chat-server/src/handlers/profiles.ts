@@ -18,6 +18,7 @@ export const profileHandlers: HandlerTable = {
   // everyone sharing a group with the member (the group chat's bubbles, names and member list).
   setSelfInfo({ me, store, out }, { userFullInfo }) {
     store.users.update(me, userFullInfo);
+    store.uploads.keepNamedIn(userFullInfo.faceUrl);
     const profile = profileOf(store, me);
     out.deliver(me, 'selfInfoUpdated', profile);
     const friends = store.friends.friendsOf(me);

@@ -151,6 +151,8 @@ describe('uploads', () => {
     expect(await disposition('../../etc/passwd')).toBe(`attachment; filename="....etcpasswd"; filename*=UTF-8''....etcpasswd`);
     expect(await disposition('a"b;\r\nx')).toBe(`attachment; filename="a_b_x"; filename*=UTF-8''${encodeURIComponent('a"b;x')}`);
     expect(await disposition('..')).toBe('attachment');
+    expect(await disposition('invoice\u202egpj.exe')).toBe(`attachment; filename="invoicegpj.exe"; filename*=UTF-8''invoicegpj.exe`);
+    expect(await disposition('\u2067a\u200fb\u2069.pdf')).toBe(`attachment; filename="ab.pdf"; filename*=UTF-8''ab.pdf`);
   });
 
   it.each(['../chat.sqlite3', '..%2Fchat.sqlite3', 'nothing.png', `${'a'.repeat(32)}.exe`])('serves nothing for the media name %s', async (name) => {

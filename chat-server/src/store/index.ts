@@ -8,21 +8,32 @@ import { groupsRepo } from './groups.ts';
 import { inboxRepo } from './inbox.ts';
 import { messagesRepo } from './messages.ts';
 import { pushRepo } from './push.ts';
+import { uploadsRepo } from './uploads.ts';
 import { usersRepo } from './users.ts';
 
 export function openStore(file: string) {
   const db = openDatabase(file, true);
-  const checkpointer = startCheckpointer(file);
+  const checkpointer = startCheckpointer(db, file);
+  const users = usersRepo(db);
+  const friends = friendsRepo(db);
+  const conversations = conversationsRepo(db);
   return {
     db,
-    users: usersRepo(db),
+    users,
     inbox: inboxRepo(db),
-    friends: friendsRepo(db),
+    friends,
     groups: groupsRepo(db),
     messages: messagesRepo(db),
-    conversations: conversationsRepo(db),
+    conversations,
     calls: callsRepo(db),
     push: pushRepo(db),
+    uploads: uploadsRepo(db),
+    /** Forgets what the repositories keep in memory, after a transaction that was rolled back. */
+    clearCaches(): void {
+      users.clearCache();
+      friends.clearCache();
+      conversations.clearCache();
+    },
     async close(): Promise<void> {
       await checkpointer.stop();
       closeDatabase(db);

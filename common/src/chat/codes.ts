@@ -47,6 +47,21 @@ export const ChatCode = {
   INVITATION_NO_PERMISSION: { code: 8011, desc: 'not allowed for this invitation' },
   LINE_BUSY: { code: 8012, desc: 'already in a call' },
   CALL_FULL: { code: 8013, desc: 'a call takes at most 9 members' },
+
+  // Limits on what one member or connection may do (the chat service's settings). The service's
+  // own number where it has one (10014, a full group), else our own in 95xx.
+  GROUP_FULL: { code: 10014, desc: 'the group has as many members as its kind allows' },
+  UPLOAD_TOO_LARGE: { code: 9520, desc: 'larger than this kind of upload may be' },
+  UPLOADS_AT_ONCE: { code: 9521, desc: 'too many uploads at once; retry shortly' },
+  UPLOAD_DAILY_QUOTA: { code: 9522, desc: 'upload quota of the last 24 hours reached' },
+  PICTURE_TOO_LARGE: { code: 9523, desc: 'the picture has more pixels than allowed' },
+  SEND_RATE_LIMITED: { code: 9530, desc: 'sending too fast; retry shortly' },
+  SEARCH_RATE_LIMITED: { code: 9531, desc: 'searching too often; retry shortly' },
+  CALL_RATE_LIMITED: { code: 9532, desc: 'calling too often; retry shortly' },
+  FRIEND_REQUEST_RATE_LIMITED: { code: 9533, desc: 'too many friend requests; retry later' },
+  LOOKUP_RATE_LIMITED: { code: 9534, desc: 'looking up too many members; retry later' },
+  GROUP_CHANGE_RATE_LIMITED: { code: 9535, desc: 'changing groups too often; retry shortly' },
+  SIGN_IN_RATE_LIMITED: { code: 9536, desc: 'too many requests before signing in' },
 } as const satisfies Record<string, { code: number; desc: string }>;
 
 export type ChatCodeName = keyof typeof ChatCode;
@@ -61,6 +76,8 @@ export const ChatCloseCode = {
   USER_SIG_EXPIRED: 4001,
   LOGGED_OUT: 4002,
   PROTOCOL: 4400,
+  /** Too many failed sign-ins, or requests before one, on this connection. */
+  SIGN_IN_LIMIT: 4429,
 } as const;
 
 /** A message of at most this many UTF-8 bytes of content. */

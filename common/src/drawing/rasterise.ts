@@ -9,14 +9,17 @@ export interface RasteriseOptions {
    * same at well under half the bytes, which matters for pictures on the first screen.
    */
   palette?: boolean;
+  /** Written without an alpha channel, for the places that refuse one (the iOS app icon). */
+  opaque?: boolean;
 }
 
 /** The PNG of a picture at `scale` times its shown size (2 and 3 for phone screens). */
-export function rasterise(p: Picture, scale = 1, { palette = false }: RasteriseOptions = {}): Promise<Buffer> {
+export function rasterise(p: Picture, scale = 1, { palette = false, opaque = false }: RasteriseOptions = {}): Promise<Buffer> {
   const png = palette
     ? { compressionLevel: 9, palette: true, quality: 100, effort: 10 }
     : { compressionLevel: 9, adaptiveFiltering: true };
-  return sharp(Buffer.from(toSvg(p, scale))).png(png).toBuffer();
+  const image = sharp(Buffer.from(toSvg(p, scale)));
+  return (opaque ? image.flatten({ background: '#fff' }).removeAlpha() : image).png(png).toBuffer();
 }
 
 /** An animated GIF, looping for ever, of pictures of one size shown `delayMs` each. */

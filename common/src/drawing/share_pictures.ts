@@ -85,24 +85,30 @@ const signs: Record<ShareIcon, () => Picture> = {
 
 export const shareIconPicture = (icon: ShareIcon): Picture => signs[icon]();
 
-/** The app's logo: a white church with its cross on a rounded blue square. Shown at 40. */
-/** The church with its cross on the logo's 120 grid, in `ink`. */
-function churchSign(ink: string, door: string): string {
-  return (
-    group(rect(38, 62, 44, 36, {}) + path(polygon([30, 64], [90, 64], [60, 40]), {}) + rect(53, 34, 14, 16, {}), { fill: ink }) +
-    cross(60, 27, 20, ink) +
-    path('M54 98V84a6 6 0 0 1 12 0V98Z', { fill: door })
-  );
-}
-
-const logoGradient = () =>
-  `<defs>${linearGradient('logo', [
+/** The logo's blue, lighter at the top left: the ground of the logo and of the phone's launcher icons. */
+export const appLogoGradient = (id: string): string =>
+  linearGradient(id, [
     [0, '#7aa7ff'],
     [1, '#3d6fe0'],
-  ])}</defs>`;
+  ]);
 
+/**
+ * The logo's church with its cross, in `ink`, on the logo's 120 grid. `door` paints its door;
+ * without one the door is left open (a hole), for single-colour icons that keep only the shape.
+ */
+export function appLogoChurch(ink: string, door?: string): string {
+  const church = group(
+    rect(38, 62, 44, 36, {}) + path(polygon([30, 64], [90, 64], [60, 40]), {}) + rect(53, 34, 14, 16, {}),
+    { fill: ink },
+  ) + cross(60, 27, 20, ink);
+  const doorway = 'M54 98V84a6 6 0 0 1 12 0V98Z';
+  if (door) return church + path(doorway, { fill: door });
+  return `<defs><mask id="doorway"><rect width="120" height="120" fill="#fff"/>${path(doorway, { fill: '#000' })}</mask></defs>` + group(church, { mask: 'url(#doorway)' });
+}
+
+/** The app's logo: a white church with its cross on a rounded blue square. Shown at 40. */
 export function appLogoPicture(): Picture {
-  return picture(40, 40, logoGradient() + rect(0, 0, 120, 120, { rx: 26, fill: 'url(#logo)' }) + churchSign('#fff', '#4a7de8'), [120, 120]);
+  return picture(40, 40, `<defs>${appLogoGradient('logo')}</defs>` + rect(0, 0, 120, 120, { rx: 26, fill: 'url(#logo)' }) + appLogoChurch('#fff', '#4a7de8'), [120, 120]);
 }
 
 /**
@@ -114,6 +120,6 @@ export function homeScreenIconPicture(size: number, { fullBleed = false } = {}):
   if (!fullBleed) return { ...appLogoPicture(), width: size, height: size };
   // The sign spans 30…90 across and 17…98 down: scaled by 0.7 about the middle, it lies within a
   // circle of radius 40 % of the side.
-  const sign = group(churchSign('#fff', '#4a7de8'), { transform: 'translate(60 60) scale(0.7) translate(-60 -57.5)' });
-  return picture(size, size, logoGradient() + rect(0, 0, 120, 120, { fill: 'url(#logo)' }) + sign, [120, 120]);
+  const sign = group(appLogoChurch('#fff', '#4a7de8'), { transform: 'translate(60 60) scale(0.7) translate(-60 -57.5)' });
+  return picture(size, size, `<defs>${appLogoGradient('logo')}</defs>` + rect(0, 0, 120, 120, { fill: 'url(#logo)' }) + sign, [120, 120]);
 }

@@ -1,32 +1,16 @@
-// The phone build's WeChat: a thin bridge to a Capacitor plug-in named "WeChat" that wraps the
-// vendor's Open SDK. The plug-in itself is native code of the phone build; this is its contract.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+// The phone build's WeChat: a thin bridge to the in-repo Capacitor plug-in "WeChat"
+// (plugins/wechat) that wraps the vendor's Open SDK.
+import { WeChat, type WeChatPlugin as WeChatPluginApi } from '@orlenn/capacitor-wechat';
 import { bytesToBase64 } from '../base64.ts';
 import {
   ResponseListeners,
-  type WeChatResponse,
   type WeChatResponseListener,
   type WeChatSdk,
   type WeChatShareRequest,
 } from './wechat_sdk.ts';
 
-/** What the native plug-in offers. Byte fields travel as Base64, as Capacitor bridges carry text. */
-export interface WeChatPlugin {
-  registerApp(options: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
-  isWeChatInstalled(): Promise<{ value: boolean }>;
-  shareWebPage(options: {
-    url: string;
-    title: string;
-    description: string;
-    thumbnailBase64?: string;
-    thumbnailSuffix?: string;
-    scene: 'session' | 'timeline' | 'favorite';
-    compressThumbnail: boolean;
-  }): Promise<{ value: boolean }>;
-  sendAuth(options: { scope: string; state: string }): Promise<{ value: boolean }>;
-  addListener(event: 'response', listener: (response: WeChatResponse) => void): Promise<PluginListenerHandle>;
-}
-
+/** What the app uses of the plug-in. Byte fields travel as Base64, as Capacitor bridges carry text. */
+export type WeChatPlugin = Pick<WeChatPluginApi, 'registerApp' | 'isWeChatInstalled' | 'shareWebPage' | 'sendAuth' | 'addListener'>;
 
 /** A plug-in call's boolean, false when the plug-in is missing or fails. */
 async function answer(call: () => Promise<{ value: boolean }>): Promise<boolean> {
@@ -41,7 +25,7 @@ export class NativeWeChatSdk implements WeChatSdk {
   private readonly listeners = new ResponseListeners();
   private listening: Promise<unknown> | undefined;
 
-  constructor(private readonly plugin: WeChatPlugin = registerPlugin<WeChatPlugin>('WeChat')) {}
+  constructor(private readonly plugin: WeChatPlugin = WeChat) {}
 
   register(appId: string, universalLink: string): Promise<boolean> {
     this.listen();

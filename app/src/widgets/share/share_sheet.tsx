@@ -58,7 +58,7 @@ function ShareButton({ option, onTap, scale }: { option: ShareOption; onTap: () 
       <span className="share-sheet-holder" style={{ width: holder, height: holder }}>
         <img src={option.icon} srcSet={srcSetOf(option.icon)} alt="" width={icon.width} height={icon.height} />
       </span>
-      <span className="share-sheet-label" style={{ fontSize: 12 * scale.scaleText }}>
+      <span className="share-sheet-label" style={{ fontSize: `${(12 * scale.scaleText) / 16}rem` }}>
         {imt(option.label)}
       </span>
     </button>
@@ -94,7 +94,7 @@ export function ShareSheetView({ entries, onOption, onCancel, scale }: ShareShee
           );
         })}
       </div>
-      <button type="button" className="share-sheet-cancel" style={{ fontSize: 16 * scale.scaleText }} onClick={onCancel}>
+      <button type="button" className="share-sheet-cancel" style={{ fontSize: `${(16 * scale.scaleText) / 16}rem` }} onClick={onCancel}>
         {imt('取消')}
       </button>
     </div>

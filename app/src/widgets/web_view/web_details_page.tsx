@@ -51,7 +51,7 @@ export function WebDetailsPage<L extends WebDetailsLogic<WebDetailsState>>({ log
     <div className="web-details-page">
       <header className="web-details-bar" style={{ background: headerGradient(theme) }}>
         <button type="button" className="web-details-back" aria-label={imt('返回')} onClick={() => logic.onBack(controller)}>
-          <IonIcon icon={chevronBack} />
+          <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
         <h1 className="web-details-title">{shown}</h1>
         <div className="web-details-action">{logic.state.viewState === ViewState.done && action?.(logic)}</div>

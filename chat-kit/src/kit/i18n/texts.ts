@@ -1,6 +1,7 @@
 // The kit's own texts, keyed by their Simplified Chinese form, with English and Traditional Chinese.
 // Keys missing from a table show as the Chinese key itself.
 import { contactTexts } from './contactTexts.ts';
+import { limitTexts } from './limitTexts.ts';
 import { mediaTexts } from './mediaTexts.ts';
 
 export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
@@ -13,6 +14,7 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   '[有人@我]': { en: '[Someone @ me]', 'zh-Hant': '[有人@我]' },
   '[@所有人]': { en: '[@All]', 'zh-Hant': '[@所有人]' },
   暂无会话: { en: 'No conversations', 'zh-Hant': '暫無會話' },
+  当前网络不可用: { en: 'Network unavailable', 'zh-Hant': '當前網絡不可用' },
   // times
   昨天: { en: 'Yesterday', 'zh-Hant': '昨天' },
   前天: { en: 'The day before yesterday', 'zh-Hant': '前天' },
@@ -191,5 +193,6 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   暂无群成员: { en: 'No group members', 'zh-Hant': '暫無群成員' },
   '{{option1}}等{{option2}}人': { en: '{{option1}} and others ({{option2}})', 'zh-Hant': '{{option1}}等{{option2}}人' },
   ...contactTexts,
+  ...limitTexts,
   ...mediaTexts,
 };
