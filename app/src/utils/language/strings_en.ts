@@ -184,4 +184,5 @@ export const _StringsEn = {
   k_2qa0117: 'Opening WeChat…',
   k_2qa0119: 'Version: ',
   k_2qa0120: 'Bind >',
+  k_pc00001: 'Start a group chat',
 } satisfies TranslationTable;

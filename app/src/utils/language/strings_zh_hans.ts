@@ -184,4 +184,5 @@ export const _StringsZhHans = {
   k_2qa0117: '正在唤起微信…',
   k_2qa0119: '版本号：',
   k_2qa0120: '去绑定 >',
+  k_pc00001: '发起群聊',
 } satisfies TranslationTable;

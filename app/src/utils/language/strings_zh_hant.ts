@@ -184,4 +184,5 @@ export const _StringsZhHant = {
   k_2qa0117: '正在喚起微信…',
   k_2qa0119: '版本號：',
   k_2qa0120: '去綁定 >',
+  k_pc00001: '發起群聊',
 } satisfies TranslationTable;

@@ -182,7 +182,8 @@ export type TranslationKey =
   | 'k_2qa0116'
   | 'k_2qa0117'
   | 'k_2qa0119'
-  | 'k_2qa0120';
+  | 'k_2qa0120'
+  | 'k_pc00001';
 
 /** Named arguments of a parameterised entry, such as `option1`. */
 export type TranslationArgs = Readonly<Record<string, string | undefined>>;
