@@ -43,9 +43,8 @@ export interface ChatLimits {
   signInFailuresPerConnection: number;
   /** Refusals of one kind by one member are logged at most once in this long. */
   refusalLogEveryMs: number;
-  /** Results and the stored messages one search may look at. */
+  /** Results one search answers at most. */
   searchResultsMax: number;
-  searchScanMax: number;
 
   /** Members of a group, by its kind; a live-stream room keeps no member list and has no cap. */
   groupMembers: { Work: number; Public: number; Meeting: number };
@@ -67,7 +66,7 @@ export const defaultLimits: ChatLimits = {
   unreferencedUploadGraceMs: 24 * 3600_000,
   uploadSweepEveryMs: 3600_000,
 
-  sends: { perMinute: 1200, burst: 200 },
+  sends: { perMinute: 1200, burst: 500 },
   searches: { perMinute: 300, burst: 30 },
   callInvites: { perMinute: 12, burst: 20 },
   friendRequests: { perMinute: 10, burst: 30 },
@@ -77,7 +76,6 @@ export const defaultLimits: ChatLimits = {
   signInFailuresPerConnection: 3,
   refusalLogEveryMs: 60_000,
   searchResultsMax: 200,
-  searchScanMax: 5000,
 
   groupMembers: { Work: 200, Public: 2000, Meeting: 10_000 },
   fanOutBatch: 500,

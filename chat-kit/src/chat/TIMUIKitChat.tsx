@@ -9,6 +9,7 @@ import { afterNextPaint } from '../kit/afterPaint.ts';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import type { TUIChatSeparateViewModel } from './TUIChatSeparateViewModel.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { OfflineBar } from '../ui/OfflineBar.tsx';
 import { messagePreview, senderName } from '../kit/messageTexts.ts';
 import { tipUserIDs } from '../kit/TUIGroupMemberNames.ts';
 import { useObservable } from '../kit/useObservable.ts';
@@ -359,6 +360,7 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
   return (
     <div className="tuikit-chat" onClick={(e) => e.target === e.currentTarget && input.current?.hidePanels()}>
       {p.appBar}
+      <OfflineBar />
       {p.topBanner}
       <div className="tuikit-chat-history" onPointerDown={() => input.current?.hidePanels()}>
         {state.loaded && (
@@ -447,7 +449,7 @@ const rowKeyOf = (_index: number, row: TimelineRow) => row.key;
 const followAtBottom = (bottom: boolean) => (bottom ? ('auto' as const) : false);
 const VIEWPORT_MARGIN = { top: 600, bottom: 200 };
 const listComponents = {
-  Header: ({ context }: { context?: { isLoading: boolean } }) => (context?.isLoading ? <div className="tuikit-chat-loading" aria-label="loading" /> : <div className="tuikit-chat-top" />),
+  Header: ({ context }: { context?: { isLoading: boolean } }) => (context?.isLoading ? <div className="tuikit-chat-loading" role="progressbar" aria-label={TIM_t('加载中…')} /> : <div className="tuikit-chat-top" />),
 };
 
 interface ChatHistoryListProps {

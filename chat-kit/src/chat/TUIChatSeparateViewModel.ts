@@ -19,6 +19,9 @@ import { upsertMessages } from './messageOrder.ts';
 import { withSenderProfiles } from './senderProfiles.ts';
 import { Observable } from '../kit/Observable.ts';
 import { TUIGroupMemberNames } from '../kit/TUIGroupMemberNames.ts';
+import { randomId } from '../sdk/randomId.ts';
+import { MediaPreviews, shownMessage, storedBytes, type OutboxListener } from '../store/Outbox.ts';
+import type { OutboxContent, StoredMedia } from '../store/outboxItem.ts';
 
 export interface ChatTarget {
   conversationID: string;
@@ -66,6 +69,11 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   private typingSentAt = 0;
   /** The oldest message the service gave, shown or deleted here: where the next page starts. */
   private oldestFetched: string | undefined;
+  /** The device's own copies of media in the outbox that this chat shows. */
+  private readonly previews = new MediaPreviews();
+  private readonly outboxListener: OutboxListener;
+  /** Callers waiting for a message of theirs to be stored or marked failed, by its client id. */
+  private readonly outcomes = new Map<string, (r: V2TimValueCallback<V2TimMessage>) => void>();
 
   constructor(
     private readonly ctx: KitContext,
@@ -119,6 +127,37 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
       onSelfInfoUpdated: (info) => this.showSenderProfiles([info]),
     };
     ctx.sdk.addSDKListener(this.profiles);
+    this.outboxListener = {
+      onSending: (item) => {
+        const shown = this.ownsItem(item) && this.getSnapshot().messageList.find((m) => m.id === item.id && !m.msgID);
+        if (shown && shown.status !== MessageStatus.SENDING) this.updateOwn((m) => m.id === item.id && !m.msgID, { status: MessageStatus.SENDING });
+      },
+      onProgress: (item, fraction) => this.ownsItem(item) && this.uploadProgress.set(item.id, fraction),
+      onSent: (item, stored) => {
+        if (!this.ownsItem(item)) return;
+        this.uploadProgress.end(item.id);
+        this.settle(item.id, { code: 0, desc: '', data: stored });
+        // The bubble shows the service's copy now: the device's own can go.
+        this.previews.release(item.id);
+        this.finish(item.id, { code: 0, desc: '', data: stored });
+      },
+      onFailed: (item, r) => {
+        if (!this.ownsItem(item)) return;
+        this.uploadProgress.end(item.id);
+        // The member is told in words of theirs; the transport's own text is for the log.
+        log.warn(`sending ${item.id} failed: ${r.code} ${r.desc}`);
+        reportFailure(this.ctx, item.content.type === 'media' && !item.content.uploaded ? 'uploadMedia' : 'sendMessage', { code: r.code, desc: refusalText(r) });
+        this.updateOwn((m) => m.id === item.id && !m.msgID, { status: MessageStatus.FAILED });
+        this.finish(item.id, { code: r.code, desc: r.desc });
+      },
+    };
+    const outbox = ctx.kept?.()?.outbox;
+    if (outbox) {
+      outbox.listeners.add(this.outboxListener);
+      // What this member sent here and the service has not stored yet, from this run or an earlier one.
+      const waiting = outbox.list(target.conversationID).map((item) => shownMessage(item, this.previews));
+      if (waiting.length) this.setState({ messageList: waiting });
+    }
   }
 
   setChatConfig(config: Partial<TIMUIKitChatConfig>): void {
@@ -141,6 +180,7 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   /** `cloudCustomData`: what travels beside the text, such as the message it replies to. */
   sendTextMessage(text: string, atUserList?: string[], cloudCustomData?: string) {
     const m = this.ctx.sdk.getMessageManager();
+    if (this.outbox()) return this.sendKept({ type: 'text', text, ...(atUserList?.length ? { atUserList } : {}) }, cloudCustomData);
     return this.send(atUserList?.length ? m.createTextAtMessage({ text, atUserList }) : m.createTextMessage({ text }), cloudCustomData);
   }
 
@@ -229,14 +269,17 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   }
 
   sendCustomMessage(p: { data: string; desc?: string; extension?: string }) {
+    if (this.outbox()) return this.sendKept({ type: 'custom', ...p });
     return this.send(this.ctx.sdk.getMessageManager().createCustomMessage(p));
   }
 
   sendFaceMessage(p: { index: number; data: string }) {
+    if (this.outbox()) return this.sendKept({ type: 'face', ...p });
     return this.send(this.ctx.sdk.getMessageManager().createFaceMessage(p));
   }
 
   sendImageMessage(p: ImageInfo) {
+    if (this.outbox()) return this.sendKept({ type: 'image', image: p });
     return this.send(this.ctx.sdk.getMessageManager().createImageMessage(p));
   }
 
@@ -250,6 +293,14 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
    * the message of its kind. A failed upload marks the shown message failed; resending it uploads again.
    */
   async sendMedia(media: LocalMedia): Promise<void> {
+    if (this.outbox()) {
+      const id = randomId();
+      if (media.kind !== 'file') this.previews.adopt(id, media.previewUrl);
+      if (media.kind === 'video' && media.poster) this.previews.adopt(`${id}:poster`, media.poster.previewUrl);
+      await this.sendKept({ type: 'media', media: await storedMediaOf(media) }, undefined, id);
+      if (this.outbox()?.get(id)?.state === 'failed') this.uploadProgress.end(id);
+      return;
+    }
     const id = `upload-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
     const local: V2TimMessage = {
       msgID: '',
@@ -289,6 +340,13 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
 
   /** Sends a failed message again under its first id. */
   async resendMessage(id: string): Promise<V2TimValueCallback<V2TimMessage>> {
+    const outbox = this.outbox();
+    if (outbox?.get(id)) {
+      this.updateOwn((m) => m.id === id && !m.msgID, { status: MessageStatus.SENDING });
+      const outcome = this.outcomeOf(id);
+      await outbox.resend(id);
+      return outcome;
+    }
     if (this.uploads.has(id)) {
       await this.uploadThenSend(id);
       return { code: 0, desc: '' };
@@ -331,6 +389,10 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     // Media still to go up (failed, kept for resending) is shown nowhere once the chat closes.
     for (const media of this.uploads.values()) releasePreviews(media);
     this.uploads.clear();
+    this.ctx.kept?.()?.outbox.listeners.remove(this.outboxListener);
+    this.previews.releaseAll();
+    for (const done of this.outcomes.values()) done({ code: ChatCode.REQUEST_TIMEOUT.code, desc: 'the chat closed before the message was stored' });
+    this.outcomes.clear();
     void this.sendTyping(false);
     this.ctx.sdk.getMessageManager().removeAdvancedMsgListener(this.listener);
     this.ctx.sdk.removeSDKListener(this.profiles);
@@ -398,6 +460,46 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     }
   }
 
+  private outbox() {
+    return this.ctx.kept?.()?.outbox;
+  }
+
+  private ownsItem(item: { conversationID: string }): boolean {
+    return item.conversationID === this.target.conversationID;
+  }
+
+  private outcomeOf(id: string): Promise<V2TimValueCallback<V2TimMessage>> {
+    return new Promise((resolve) => this.outcomes.set(id, resolve));
+  }
+
+  private finish(id: string, r: V2TimValueCallback<V2TimMessage>): void {
+    const done = this.outcomes.get(id);
+    this.outcomes.delete(id);
+    done?.(r);
+  }
+
+  /**
+   * Sends through the outbox: written to the device first, shown as sending once written, then
+   * sent when the service is reached. Answers when it is stored or marked failed.
+   */
+  private async sendKept(content: OutboxContent, cloudCustomData?: string, id = randomId()): Promise<V2TimValueCallback<V2TimMessage>> {
+    const outbox = this.outbox()!;
+    // The message itself ends the typing notice the peer shows: no "stopped" needs to follow it.
+    this.typingSentAt = 0;
+    const outcome = this.outcomeOf(id);
+    await outbox.add({
+      id,
+      conversationID: this.target.conversationID,
+      sender: this.ctx.loginUserID() ?? '',
+      receiver: this.userID ?? '',
+      groupID: this.groupID ?? '',
+      content,
+      ...(this.readReceiptsShown() ? { needReadReceipt: true } : {}),
+      ...(cloudCustomData ? { cloudCustomData } : {}),
+    }, (item) => this.setState((s) => ({ messageList: upsertMessages(s.messageList, [shownMessage(item, this.previews)]) })));
+    return outcome;
+  }
+
   private async send(creating: Promise<V2TimValueCallback<V2TimMsgCreateInfoResult>>, cloudCustomData?: string): Promise<V2TimValueCallback<V2TimMessage>> {
     const created = await creating;
     if (created.code !== 0 || !created.data) return reportFailure(this.ctx, 'createMessage', failure(ChatCode.INVALID_PARAMETERS, created.desc));
@@ -438,5 +540,20 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
         m.msgID === msgID ? { ...m, status: MessageStatus.REVOKED, elemType: 0, textElem: undefined, customElem: undefined, imageElem: undefined, soundElem: undefined, videoElem: undefined, fileElem: undefined, faceElem: undefined } : m,
       ),
     }));
+  }
+}
+
+/** The bytes of media from the device, as the outbox keeps them. */
+async function storedMediaOf(m: LocalMedia): Promise<StoredMedia> {
+  const bytes = await storedBytes(m.file);
+  switch (m.kind) {
+    case 'image':
+      return { kind: 'image', ...bytes, width: m.width, height: m.height };
+    case 'sound':
+      return { kind: 'sound', ...bytes, duration: m.duration };
+    case 'video':
+      return { kind: 'video', ...bytes, duration: m.duration, ...(m.poster ? { poster: { ...(await storedBytes(m.poster.file)), width: m.poster.width, height: m.poster.height } } : {}) };
+    case 'file':
+      return { kind: 'file', ...bytes, fileName: m.fileName };
   }
 }

@@ -3,7 +3,9 @@
 import type { V2TimFriendInfo, V2TimUserStatus } from '@orlenn/common/chat/index';
 import { useMemo, useRef, type ReactNode } from 'react';
 import { toCss, type TUITheme } from '../kit/theme.ts';
+import { useKitOffline } from '../kit/KitViewContext.tsx';
 import { Avatar } from '../ui/Avatar.tsx';
+import { OfflineBar } from '../ui/OfflineBar.tsx';
 import { ListRow } from '../ui/ListRow.tsx';
 import { EmptyView } from '../ui/SettingRow.tsx';
 import { groupByInitial } from './initials.ts';
@@ -48,7 +50,9 @@ export function toggleSelection(list: readonly V2TimFriendInfo[], selected: read
 
 export function TIMUIKitContact(p: TIMUIKitContactProps) {
   const sections = useMemo(() => groupByInitial(p.friendList, friendShowName), [p.friendList]);
-  const online = useMemo(() => new Set((p.userStatusList ?? []).filter((s) => s.statusType === 1).map((s) => s.userID)), [p.userStatusList]);
+  // Offline, nobody's presence is known: no dots at all.
+  const offline = useKitOffline();
+  const online = useMemo(() => new Set(offline ? [] : (p.userStatusList ?? []).filter((s) => s.statusType === 1).map((s) => s.userID)), [p.userStatusList, offline]);
   const refs = useRef(new Map<string, HTMLElement>());
   const primary = toCss(p.theme.primaryColor);
 
@@ -59,6 +63,7 @@ export function TIMUIKitContact(p: TIMUIKitContactProps) {
 
   return (
     <div className="tuikit-contact">
+      <OfflineBar />
       <div className="tuikit-contact-scroll">
         {p.topList?.map((item, i) => <div key={item.id}>{p.topListItemBuilder ? p.topListItemBuilder(item, i) : <ListRow title={item.name} detail />}</div>)}
         {sections.length === 0 ? (

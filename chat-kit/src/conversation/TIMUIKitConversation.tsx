@@ -5,9 +5,10 @@ import type { V2TimConversation, V2TimUserStatus } from '@orlenn/common/chat/ind
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
-import { useTUITheme } from '../kit/KitViewContext.tsx';
+import { useKitOffline, useTUITheme } from '../kit/KitViewContext.tsx';
 import { toCss } from '../kit/theme.ts';
 import { useObservable, useObservableAfterPaint } from '../kit/useObservable.ts';
+import { OfflineBar } from '../ui/OfflineBar.tsx';
 import { SwipeActions } from '../ui/SwipeActions.tsx';
 import type { TIMUIKitConversationController } from './TIMUIKitConversationController.ts';
 import { TIMUIKitConversationItem, type LastMessageBuilder } from './TIMUIKitConversationItem.tsx';
@@ -59,6 +60,7 @@ export function TIMUIKitConversation(p: TIMUIKitConversationProps) {
       <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
         <IonRefresherContent pullingIcon="dots" refreshingSpinner="dots" style={{ color: toCss(theme.primaryColor) }} />
       </IonRefresher>
+      <OfflineBar />
       <ConversationList {...p} scroller={scroller} />
     </IonContent>
   );
@@ -73,7 +75,9 @@ function ConversationList(p: TIMUIKitConversationProps & { scroller: HTMLElement
   const state = useObservableAfterPaint(controller.model, p.shown === false);
   const rows = useMemo(() => shownConversations(state.conversationList, p.conversationCollector), [state.conversationList, p.conversationCollector]);
   // Presence is known only for those the kit follows (friends); others get no dot at all.
-  const presence = useMemo(() => new Map((p.userStatusList ?? []).filter((s) => s.statusType !== 0).map((s) => [s.userID, s.statusType === 1])), [p.userStatusList]);
+  // Offline, nobody's presence is known: no dots at all.
+  const offline = useKitOffline();
+  const presence = useMemo(() => new Map(offline ? [] : (p.userStatusList ?? []).filter((s) => s.statusType !== 0).map((s) => [s.userID, s.statusType === 1])), [p.userStatusList, offline]);
   // One clock for all rows of a drawing; the times move on once a minute.
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {

@@ -26,6 +26,8 @@ import { defaultEmptyAvatarBuilder, type EmptyAvatarBuilder } from '../kit/empty
 import { reportFailure, type KitContext } from '../kit/KitContext.ts';
 import type { TIMCallback, TIMCallbackListener } from '../kit/TIMCallback.ts';
 import type { TIMUIKitConfig } from '../kit/TIMUIKitConfig.ts';
+import { deleteChatStore, openChatStore, type ChatStore, type OpenOptions } from '../store/ChatStore.ts';
+import { Outbox, type OutboxOptions } from '../store/Outbox.ts';
 
 const log = kitLogger('core');
 
@@ -38,6 +40,12 @@ export interface TIMUIKitInitOptions {
   onTUIKitCallbackListener?: TIMCallbackListener;
   config?: TIMUIKitConfig;
   emptyAvatarBuilder?: EmptyAvatarBuilder;
+}
+
+/** How the member's store on the device and the outbox behave; the defaults suit the app. */
+export interface TIMUIKitKeepOptions {
+  store?: OpenOptions;
+  outbox?: OutboxOptions;
 }
 
 /** What the app's theme notifier hands its colour set to. */
@@ -64,13 +72,19 @@ export class TIMUIKitCore implements ChatThemeTarget {
   private session: { sdkAppID: number; userID: string; userSig: string } | undefined;
   private sdkAppID = 0;
   private initialised = false;
+  /** The signed-in member's store and outbox: opened at the sign-in, before the service answers. */
+  private kept: { store: ChatStore; outbox: Outbox } | undefined;
 
-  constructor(readonly sdk: ChatSdk) {
+  constructor(
+    readonly sdk: ChatSdk,
+    private readonly keepOptions: TIMUIKitKeepOptions = {},
+  ) {
     this.ctx = {
       sdk,
       report: (c) => this.callbackOnError(c),
       config: () => this.kitConfig,
       loginUserID: () => this.session?.userID,
+      kept: () => this.kept,
     };
     this.selfInfo = new TUISelfInfoViewModel(this.ctx);
     this.conversation = new TUIConversationViewModel(this.ctx);
@@ -94,6 +108,7 @@ export class TIMUIKitCore implements ChatThemeTarget {
     const r = await this.sdk.initSDK({ sdkAppID: o.sdkAppID, loglevel: o.loglevel, listener: o.listener });
     reportFailure(this.ctx, 'initSDK', r);
     this.initialised = r.code === 0 && r.data !== false;
+    if (this.initialised) this.sdk.addSDKListener(this.connectionListener);
     return this.initialised;
   }
 
@@ -102,20 +117,56 @@ export class TIMUIKitCore implements ChatThemeTarget {
   }
 
   async login(p: { userID: string; userSig: string }): Promise<V2TimCallback> {
+    await this.keepFor(p.userID);
     const r = await this.sdk.login(p);
     if (r.code !== 0) return r;
     this.session = { sdkAppID: this.sdkAppID, ...p };
+    this.kept?.outbox.setConnected(true);
     void this.loadAfterLogin();
     return r;
   }
 
+  /** Signs out; the member's store leaves the device with them. */
   async logout(): Promise<V2TimCallback> {
     const r = await this.sdk.logout();
     if (r.code !== 0) return r;
+    const userID = this.session?.userID ?? this.kept?.store.userID;
     this.session = undefined;
     for (const m of [this.selfInfo, this.conversation, this.chatGlobal, this.friendship, this.groupList, this.groupMemberNames]) m.clear();
+    this.closeKept();
+    if (userID) await deleteChatStore(userID);
     return r;
   }
+
+  /** The signed-in member's store on the device and outbox (for the app's own checks and tests). */
+  get keptData(): { store: ChatStore; outbox: Outbox } | undefined {
+    return this.kept;
+  }
+
+  /** Opens the member's store and reads the outbox an earlier run left; another member's is closed. */
+  private async keepFor(userID: string): Promise<void> {
+    if (this.kept?.store.userID === userID) return;
+    this.closeKept();
+    const store = await openChatStore(userID, this.keepOptions.store);
+    const outbox = new Outbox(store, () => this.sdk.getMessageManager(), this.keepOptions.outbox);
+    this.kept = { store, outbox };
+    await outbox.load();
+  }
+
+  private closeKept(): void {
+    this.kept?.outbox.close();
+    this.kept?.store.close();
+    this.kept = undefined;
+  }
+
+  /** The outbox sends while the service is reached. */
+  private readonly connectionListener: V2TimSDKListener = {
+    onConnectSuccess: () => this.kept?.outbox.setConnected(true),
+    onConnecting: () => this.kept?.outbox.setConnected(false),
+    onConnectFailed: () => this.kept?.outbox.setConnected(false),
+    onKickedOffline: () => this.kept?.outbox.setConnected(false),
+    onUserSigExpired: () => this.kept?.outbox.setConnected(false),
+  };
 
   /** The calling component over this core's SDK, made on first use with the given options. */
   calling(options?: TUICallKitOptions): TUICallKit {

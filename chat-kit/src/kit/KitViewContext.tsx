@@ -4,6 +4,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { defaultEmptyAvatarBuilder, type EmptyAvatarBuilder } from './emptyAvatar.ts';
 import type { TUITheme } from './theme.ts';
 import { TUIThemeViewModel } from './TUIThemeViewModel.ts';
+import { TUINetworkModel, type NetworkState } from './TUINetworkModel.ts';
 import { useObservable, type ObservableSource } from './useObservable.ts';
 
 /** The part of the core service the views read; the core itself fits it. */
@@ -11,7 +12,11 @@ export interface KitViewSource {
   readonly theme: ObservableSource<{ theme: TUITheme }>;
   /** Read at each draw: the app may set its own builder when it initialises the kit. */
   readonly emptyAvatarBuilder: EmptyAvatarBuilder;
+  /** Whether the chat service is out of reach; without one the views take it as reached. */
+  readonly network?: ObservableSource<NetworkState>;
 }
+
+const alwaysReached = new TUINetworkModel();
 
 // Outside a provider (a view drawn on its own) the kit's own defaults apply.
 const KitViewContext = createContext<KitViewSource>({ theme: new TUIThemeViewModel(), emptyAvatarBuilder: defaultEmptyAvatarBuilder });
@@ -27,4 +32,9 @@ export function useTUITheme(): TUITheme {
 
 export function useEmptyAvatarBuilder(): EmptyAvatarBuilder {
   return useContext(KitViewContext).emptyAvatarBuilder;
+}
+
+/** True while the chat service is out of reach (the offline bar shows, online dots do not). */
+export function useKitOffline(): boolean {
+  return useObservable(useContext(KitViewContext).network ?? alwaysReached).offline;
 }

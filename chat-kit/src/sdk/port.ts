@@ -126,18 +126,26 @@ export interface ConversationManager {
 /** How much of an upload has gone up so far, in bytes of `total`. */
 export type UploadProgressListener = (sent: number, total: number) => void;
 
+/**
+ * The client id a message is made with. Without one the SDK picks a new one; the outbox gives the
+ * one it kept, so a message made again after a reload is still the same message to the service.
+ */
+export interface WithClientId {
+  id?: string;
+}
+
 export interface MessageManager {
-  createTextMessage(p: { text: string }): Call<V2TimMsgCreateInfoResult>;
-  createTextAtMessage(p: { text: string; atUserList: string[] }): Call<V2TimMsgCreateInfoResult>;
-  createCustomMessage(p: { data: string; desc?: string; extension?: string }): Call<V2TimMsgCreateInfoResult>;
-  createImageMessage(p: ImageInfo): Call<V2TimMsgCreateInfoResult>;
-  createFaceMessage(p: { index: number; data: string }): Call<V2TimMsgCreateInfoResult>;
+  createTextMessage(p: { text: string } & WithClientId): Call<V2TimMsgCreateInfoResult>;
+  createTextAtMessage(p: { text: string; atUserList: string[] } & WithClientId): Call<V2TimMsgCreateInfoResult>;
+  createCustomMessage(p: { data: string; desc?: string; extension?: string } & WithClientId): Call<V2TimMsgCreateInfoResult>;
+  createImageMessage(p: ImageInfo & WithClientId): Call<V2TimMsgCreateInfoResult>;
+  createFaceMessage(p: { index: number; data: string } & WithClientId): Call<V2TimMsgCreateInfoResult>;
   /** A voice message of a recording already stored with the chat service (`uploadMedia`). */
-  createSoundMessage(p: V2TimSoundElem): Call<V2TimMsgCreateInfoResult>;
+  createSoundMessage(p: V2TimSoundElem & WithClientId): Call<V2TimMsgCreateInfoResult>;
   /** A video message of a video and its poster frame already stored with the chat service. */
-  createVideoMessage(p: V2TimVideoElem): Call<V2TimMsgCreateInfoResult>;
+  createVideoMessage(p: V2TimVideoElem & WithClientId): Call<V2TimMsgCreateInfoResult>;
   /** A file message of a file already stored with the chat service. */
-  createFileMessage(p: V2TimFileElem): Call<V2TimMsgCreateInfoResult>;
+  createFileMessage(p: V2TimFileElem & WithClientId): Call<V2TimMsgCreateInfoResult>;
   /**
    * Stores media with the chat service, as the signed-in member: a picture (decoded, with a
    * thumbnail), a voice recording, a video, or any other file.

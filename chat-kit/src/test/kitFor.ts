@@ -1,12 +1,12 @@
 // A signed-in kit core for one member, with the reports it made.
-import { TIMUIKitCore } from '../core/TIMUIKitCore.ts';
+import { TIMUIKitCore, type TIMUIKitKeepOptions } from '../core/TIMUIKitCore.ts';
 import type { TIMCallback } from '../kit/TIMCallback.ts';
 import type { TIMUIKitConfig } from '../kit/TIMUIKitConfig.ts';
 import type { ChatServerProcess } from './chatServerProcess.ts';
 
-export async function kitFor(server: ChatServerProcess, userID: string, config: TIMUIKitConfig = {}) {
+export async function kitFor(server: ChatServerProcess, userID: string, config: TIMUIKitConfig = {}, keep?: TIMUIKitKeepOptions) {
   const sdk = server.newSdk();
-  const core = new TIMUIKitCore(sdk);
+  const core = new TIMUIKitCore(sdk, keep);
   const reports: TIMCallback[] = [];
   const ok = await core.init({ sdkAppID: server.sdkAppID, loglevel: 'none', config, onTUIKitCallbackListener: (c) => reports.push(c) });
   if (!ok) throw new Error('init failed');

@@ -1,8 +1,10 @@
 // What every request handler is given, and the shape of a handler.
 import type { ChatOpName, OpBody, OpResult } from '@orlenn/common/chat/index';
+import type { Limiter } from '../limits/limiter.ts';
 import type { Outbox } from '../outbox.ts';
 import type { ClientConnection } from '../session/connection.ts';
 import type { Sessions } from '../session/sessions.ts';
+import type { ChatLimits } from '../settings.ts';
 import type { Store } from '../store/index.ts';
 
 export interface ServerRules {
@@ -13,6 +15,8 @@ export interface ServerRules {
   maxInviteTimeoutS: number;
   /** How long a member of a call may be disconnected before being taken as having hung up. */
   callAwayGraceMs: number;
+  /** What one member or connection may do. */
+  limits: ChatLimits;
 }
 
 /** Work that outlives a request: call invitations and their timeouts. */
@@ -38,6 +42,8 @@ export interface Ctx {
   out: Outbox;
   sessions: Sessions;
   rules: ServerRules;
+  /** The member's rate limits: `limiter.take('sends', me, now)` refuses past them. */
+  limiter: Limiter;
   signaling: SignalingPort;
 }
 

@@ -53,9 +53,10 @@ export const historyHandlers: HandlerTable = {
   },
 
   searchMessages(ctx, { keyword, conversationID, count }) {
-    const { me, store } = ctx;
+    const { me, store, limiter, now } = ctx;
     if (!keyword.trim()) return [];
-    const limit = Math.min(Math.max(count ?? 50, 1), 200);
+    limiter.take('searches', me, now);
+    const limit = Math.min(Math.max(count ?? 50, 1), limiter.limits.searchResultsMax);
     const rows = conversationID ? store.messages.searchIn(openConversation(store, me, conversationID).key, keyword, limit) : store.messages.search(me, keyword, limit);
     return visibleTo(ctx, rows).map((r) => messageView(store, r, me));
   },

@@ -32,7 +32,7 @@ export interface MediaOptions {
   /** Largest upload accepted, in bytes, for every kind `limits` does not name. */
   maxBytes?: number;
   limits?: Partial<Record<MediaKind, number>>;
-  store: Store;
+  store: Pick<Store, 'uploads'>;
   chatLimits: ChatLimits;
   now: () => number;
 }
@@ -180,36 +180,44 @@ export function mediaHandler(o: MediaOptions): (req: IncomingMessage, res: Serve
       return refuse(req, res, 429, 'UPLOAD_DAILY_QUOTA');
     }
     if (!gate.enter(userID)) return refuse(req, res, 429, 'UPLOADS_AT_ONCE');
+    let answer: { status: number; reply: UploadReply } | 'refused';
     try {
-      await ready;
-      const id = randomBytes(16).toString('hex');
-      const incoming = join(dir, `${id}.${process.pid}.upload`);
-      const got = await receive(req, incoming, maxBytes);
-      if (!got.ok) {
-        if (got.why === 'too-large') refuse(req, res, 413, 'UPLOAD_TOO_LARGE', `larger than ${maxBytes} bytes`);
-        return;
-      }
-      try {
-        if (got.size === 0) return send(res, 400, { code: ChatCode.INVALID_PARAMETERS.code, desc: 'empty upload' });
-        if (kind === 'image') {
-          const reply = await storePicture(userID, id, incoming);
-          return send(res, reply.code === 0 ? 200 : reply.code === ChatCode.PICTURE_TOO_LARGE.code ? 413 : 415, reply);
-        }
-        let ext = 'bin';
-        if (kind === 'sound' || kind === 'video') {
-          const type = detectMedia(kind, got.head);
-          if (!type) return send(res, 415, { code: ChatCode.INVALID_PARAMETERS.code, desc: kind === 'sound' ? 'not a voice recording (webm, ogg or mp4 audio)' : 'not a video (mp4, webm or mov)' });
-          ext = type.ext;
-        }
-        await rename(incoming, join(dir, `${id}.${ext}`));
-        o.store.uploads.add({ id, owner: userID, files: `${id}.${ext}`, bytes: got.size, created_at: o.now() });
-        log.info(`${userID} stored a ${kind} of ${got.size} bytes`);
-        return send(res, 200, { code: 0, desc: '', data: { url: `media/${id}.${ext}`, size: got.size } });
-      } finally {
-        await rm(incoming, { force: true });
-      }
+      answer = await receiveAndStore(req, res, userID, kind, maxBytes);
     } finally {
+      // Given back before the answer goes, so the member's next upload finds its place free.
       gate.leave(userID);
+    }
+    if (answer !== 'refused') send(res, answer.status, answer.reply);
+  }
+
+  /** The body, stored as its kind is; 'refused' when it was answered already (too large, or the client went away). */
+  async function receiveAndStore(req: IncomingMessage, res: ServerResponse, userID: string, kind: MediaKind, maxBytes: number): Promise<{ status: number; reply: UploadReply } | 'refused'> {
+    await ready;
+    const id = randomBytes(16).toString('hex');
+    const incoming = join(dir, `${id}.${process.pid}.upload`);
+    const got = await receive(req, incoming, maxBytes);
+    if (!got.ok) {
+      if (got.why === 'too-large') refuse(req, res, 413, 'UPLOAD_TOO_LARGE', `larger than ${maxBytes} bytes`);
+      return 'refused';
+    }
+    try {
+      if (got.size === 0) return { status: 400, reply: { code: ChatCode.INVALID_PARAMETERS.code, desc: 'empty upload' } };
+      if (kind === 'image') {
+        const reply = await storePicture(userID, id, incoming);
+        return { status: reply.code === 0 ? 200 : reply.code === ChatCode.PICTURE_TOO_LARGE.code ? 413 : 415, reply };
+      }
+      let ext = 'bin';
+      if (kind === 'sound' || kind === 'video') {
+        const type = detectMedia(kind, got.head);
+        if (!type) return { status: 415, reply: { code: ChatCode.INVALID_PARAMETERS.code, desc: kind === 'sound' ? 'not a voice recording (webm, ogg or mp4 audio)' : 'not a video (mp4, webm or mov)' } };
+        ext = type.ext;
+      }
+      await rename(incoming, join(dir, `${id}.${ext}`));
+      o.store.uploads.add({ id, owner: userID, files: `${id}.${ext}`, bytes: got.size, created_at: o.now() });
+      log.info(`${userID} stored a ${kind} of ${got.size} bytes`);
+      return { status: 200, reply: { code: 0, desc: '', data: { url: `media/${id}.${ext}`, size: got.size } } };
+    } finally {
+      await rm(incoming, { force: true });
     }
   }
 
@@ -272,7 +280,7 @@ export function mediaHandler(o: MediaOptions): (req: IncomingMessage, res: Serve
  * Deletes the uploads that no stored message (nor a group's or member's picture) came to refer to
  * within `graceMs` of their upload. Answers how many it deleted.
  */
-export async function sweepUploads(o: { store: Store; dataDir: string; now: number; graceMs: number }): Promise<number> {
+export async function sweepUploads(o: { store: Pick<Store, 'uploads'>; dataDir: string; now: number; graceMs: number }): Promise<number> {
   const dir = join(o.dataDir, 'media');
   let deleted = 0;
   for (;;) {

@@ -1,5 +1,6 @@
 // Stored messages, their per-reader receipts and their reactions.
 import type { Db } from './db.ts';
+import { convToken, indexedText, matchQuery, searchableText } from './searchText.ts';
 
 export interface MessageRow {
   seq: number;
@@ -26,10 +27,8 @@ export const convKey = {
   group: (groupID: string) => `g:${groupID}`,
 };
 
-/** Escapes LIKE's wildcards so a keyword matches only itself. */
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+/** Conversations asked in one index query; a member in more is searched in rounds. */
+const CONVERSATIONS_PER_QUERY = 400;
 
 export function messagesRepo(db: Db) {
   const insert = db.prepare(
@@ -53,26 +52,50 @@ export function messagesRepo(db: Db) {
   const reactions = db.prepare<[number], { reaction_id: string; user_id: string }>(
     'SELECT reaction_id, user_id FROM message_reactions WHERE msg_seq = ? ORDER BY added_at, reaction_id',
   );
-  // Only what the member wrote (or named, for a file) is searched, not the stored JSON around it.
-  const searchable = "COALESCE(json_extract(body, '$.textElem.text'), json_extract(body, '$.customElem.data'), json_extract(body, '$.fileElem.fileName'), '')";
-  const search = db.prepare<[string, string, string, string, number], MessageRow>(
-    `SELECT * FROM messages WHERE status = 2 AND ${searchable} LIKE ? ESCAPE '\\'
-       AND (sender = ? OR receiver = ? OR group_id IN (SELECT group_id FROM group_members WHERE user_id = ?))
-     ORDER BY seq DESC LIMIT ?`,
-  );
-  const searchIn = db.prepare<[string, string, number], MessageRow>(
-    `SELECT * FROM messages WHERE conv_key = ? AND status = 2 AND ${searchable} LIKE ? ESCAPE '\\' ORDER BY seq DESC LIMIT ?`,
-  );
+  // The search index follows what is stored: a message in, a revoked one out.
+  const index = db.prepare('INSERT INTO message_search (rowid, text, conv) VALUES (?, ?, ?)');
+  const unindex = db.prepare('DELETE FROM message_search WHERE rowid = ?');
+  const match = db.prepare<[string, number], { seq: number }>('SELECT rowid AS seq FROM message_search WHERE message_search MATCH ? ORDER BY rowid DESC LIMIT ?');
+  const conversationsOf = db.prepare<[string], { conv_id: string }>('SELECT conv_id FROM conversations WHERE owner = ?');
+  const groupsOf = db.prepare<[string], { group_id: string }>('SELECT group_id FROM group_members WHERE user_id = ?');
+
+  /** The newest `limit` messages of these conversations that hold `keyword`, newest first. */
+  const searchKeys = (keys: string[], keyword: string, limit: number): MessageRow[] => {
+    const query = matchQuery(keyword);
+    if (!query || !keys.length) return [];
+    // Checked against the text as written, a few more are read than will be answered.
+    const read = query.literal ? limit * 2 : limit;
+    const seqs: number[] = [];
+    for (let i = 0; i < keys.length; i += CONVERSATIONS_PER_QUERY) {
+      const convs = keys.slice(i, i + CONVERSATIONS_PER_QUERY).map(convToken).join(' OR ');
+      for (const r of match.all(`text : ${query.phrase} AND conv : (${convs})`, read)) seqs.push(r.seq);
+    }
+    const literal = query.literal;
+    return seqs
+      .sort((a, b) => b - a)
+      .slice(0, read)
+      .flatMap((seq) => bySeq.get(seq) ?? [])
+      .filter((r) => !literal || searchableText(r.body).normalize('NFKC').toLowerCase().includes(literal))
+      .slice(0, limit);
+  };
 
   return {
-    insert: (m: NewMessage) => Number(insert.run(m).lastInsertRowid),
+    insert(m: NewMessage): number {
+      const seq = Number(insert.run(m).lastInsertRowid);
+      const text = m.status === 2 ? searchableText(m.body) : '';
+      if (text) index.run(seq, indexedText(text), convToken(m.conv_key));
+      return seq;
+    },
     byClientId: (sender: string, clientMsgID: string) => byClientId.get(sender, clientMsgID),
     byMsgId: (msgID: string) => byMsgId.get(msgID),
     bySeq: (seq: number) => bySeq.get(seq),
     /** Newest first, strictly between the two sequence numbers. */
     history: (key: string, afterSeq: number, beforeSeq: number, limit: number) => history.all(key, afterSeq, beforeSeq, limit),
     maxSeq: (key: string) => maxSeq.get(key)?.s ?? 0,
-    revoke: (seq: number) => revoke.run(seq),
+    revoke(seq: number): void {
+      revoke.run(seq);
+      unindex.run(seq);
+    },
     addRead: (seq: number, userID: string, now: number) => addRead.run(seq, userID, now).changes > 0,
     readCount: (seq: number) => readCount.get(seq)?.n ?? 0,
     hasRead: (seq: number, userID: string) => hasRead.get(seq, userID) !== undefined,
@@ -80,8 +103,15 @@ export function messagesRepo(db: Db) {
     addReaction: (seq: number, reactionID: string, userID: string, now: number) => addReaction.run(seq, reactionID, userID, now).changes > 0,
     removeReaction: (seq: number, reactionID: string, userID: string) => removeReaction.run(seq, reactionID, userID).changes > 0,
     reactions: (seq: number) => reactions.all(seq),
-    search: (viewer: string, keyword: string, limit: number) => search.all(likePattern(keyword), viewer, viewer, viewer, limit),
-    searchIn: (key: string, keyword: string, limit: number) => searchIn.all(key, likePattern(keyword), limit),
+    /** Messages of every conversation `viewer` has or group they are in that hold `keyword`, newest first. */
+    search(viewer: string, keyword: string, limit: number): MessageRow[] {
+      const keys = [
+        ...conversationsOf.all(viewer).flatMap((c) => (c.conv_id.startsWith('c2c_') ? [convKey.c2c(viewer, c.conv_id.slice(4))] : [])),
+        ...groupsOf.all(viewer).map((g) => convKey.group(g.group_id)),
+      ];
+      return searchKeys(keys, keyword, limit).filter((r) => r.sender === viewer || r.receiver === viewer || r.group_id !== null);
+    },
+    searchIn: (key: string, keyword: string, limit: number) => searchKeys([key], keyword, limit),
   };
 }
 export type MessagesRepo = ReturnType<typeof messagesRepo>;

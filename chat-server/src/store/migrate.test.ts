@@ -24,7 +24,7 @@ describe('migrations', () => {
     const db = openDatabase(tempFile());
     expect(schemaVersion(db)).toBe(migrations.length);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(tables(db)).toEqual(['blocks', 'calls', 'conversations', 'friend_applications', 'friends', 'group_applications', 'group_members', 'groups', 'inbox', 'media_uploads', 'message_reactions', 'message_reads', 'messages', 'push_notifications', 'push_tokens', 'users']);
+    expect(tables(db)).toEqual(['blocks', 'calls', 'conversations', 'friend_applications', 'friends', 'group_applications', 'group_members', 'groups', 'inbox', 'media_uploads', 'message_reactions', 'message_reads', 'message_search', 'message_search_config', 'message_search_data', 'message_search_docsize', 'message_search_idx', 'messages', 'push_notifications', 'push_tokens', 'users']);
     db.close();
   });
 
@@ -95,6 +95,21 @@ describe('migrations', () => {
     expect(db.prepare('SELECT msg_id FROM messages').all()).toEqual([{ msg_id: 'm1' }]);
     db.prepare("INSERT INTO media_uploads (id, owner, files, bytes, created_at) VALUES ('x', 'a', 'x.bin', 3, 1)").run();
     expect(db.prepare('SELECT id, referenced FROM media_uploads').all()).toEqual([{ id: 'x', referenced: 0 }]);
+    db.close();
+  });
+
+  it('8 indexes the messages stored at 7 for search, leaving out revoked ones and what is not text', () => {
+    const db = new Database(tempFile());
+    migrate(db, migrations, 7);
+    const add = db.prepare("INSERT INTO messages (msg_id, conv_key, sender, receiver, elem_type, body, created_at, status) VALUES (?, 'c:a\tb', 'a', 'b', 1, ?, 1, ?)");
+    add.run('m1', JSON.stringify({ textElem: { text: '主日平安' } }), 2);
+    add.run('m2', JSON.stringify({ textElem: { text: '平安' } }), 6);
+    add.run('m3', JSON.stringify({ fileElem: { url: 'http://h/media/平安.bin', fileName: '程序.pdf', fileSize: 1 } }), 2);
+    add.run('m4', 'not json', 2);
+    migrate(db, migrations, 8);
+    expect(schemaVersion(db)).toBe(8);
+    const hits = (phrase: string) => db.prepare('SELECT rowid FROM message_search WHERE message_search MATCH ? ORDER BY rowid').all(`text : ${phrase}`);
+    expect([hits('"平 安"'), hits('"程 序"'), hits('"m e d i a"')]).toEqual([[{ rowid: 1 }], [{ rowid: 3 }], []]);
     db.close();
   });
 

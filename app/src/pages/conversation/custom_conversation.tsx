@@ -68,8 +68,8 @@ export function CustomConversation({ controller: given }: { controller?: TIMUIKi
         <div className="custom-conversation-title-row">
           <h1>{imt('消息')}</h1>
           {items.length > 0 && (
-            <button type="button" className="custom-conversation-add" aria-label="+" aria-haspopup="menu" aria-expanded={menu !== undefined} onClick={(e) => openMenu(e.currentTarget)}>
-              <IonIcon icon={addCircleOutline} />
+            <button type="button" className="custom-conversation-add" aria-label={imt('更多')} aria-haspopup="menu" aria-expanded={menu !== undefined} onClick={(e) => openMenu(e.currentTarget)}>
+              <IonIcon aria-hidden="true" icon={addCircleOutline} />
             </button>
           )}
         </div>

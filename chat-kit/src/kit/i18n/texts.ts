@@ -14,6 +14,7 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   '[有人@我]': { en: '[Someone @ me]', 'zh-Hant': '[有人@我]' },
   '[@所有人]': { en: '[@All]', 'zh-Hant': '[@所有人]' },
   暂无会话: { en: 'No conversations', 'zh-Hant': '暫無會話' },
+  当前网络不可用: { en: 'Network unavailable', 'zh-Hant': '當前網絡不可用' },
   // times
   昨天: { en: 'Yesterday', 'zh-Hant': '昨天' },
   前天: { en: 'The day before yesterday', 'zh-Hant': '前天' },

@@ -2,7 +2,7 @@
 // failed one can be sent again under the same id.
 import { MessageStatus, type OutgoingMessage, type V2TimMessage } from '@orlenn/common/chat/index';
 import type { SendMessageParams, V2TimMsgCreateInfoResult } from '../port.ts';
-import { randomId } from './randomId.ts';
+import { randomId } from '../randomId.ts';
 
 export interface Draft {
   message: OutgoingMessage;
@@ -17,8 +17,8 @@ export class MessageDrafts {
 
   constructor(private readonly sender: () => string) {}
 
-  create(message: OutgoingMessage, atUserList?: string[]): V2TimMsgCreateInfoResult {
-    const id = randomId();
+  /** `id`: the client id of a message made before (the outbox's, after a reload); a new one otherwise. */
+  create(message: OutgoingMessage, atUserList?: string[], id: string = randomId()): V2TimMsgCreateInfoResult {
     const info: V2TimMessage = {
       msgID: '',
       id,
@@ -31,7 +31,7 @@ export class MessageDrafts {
       ...message,
     };
     // Drafts nobody sends should not pile up for the whole run.
-    if (this.drafts.size > 1000) this.drafts.delete(this.drafts.keys().next().value as string);
+    if (this.drafts.size > 1000 && !this.drafts.has(id)) this.drafts.delete(this.drafts.keys().next().value as string);
     this.drafts.set(id, { message, atUserList, info });
     return { id, messageInfo: info };
   }

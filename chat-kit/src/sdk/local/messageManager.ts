@@ -12,7 +12,7 @@ import {
 } from '@orlenn/common/chat/index';
 import type { V2TimAdvancedMsgListener } from '../listeners.ts';
 import type { ListenerSet } from '../listenerSet.ts';
-import type { HistoryParams, ImageInfo, MessageManager, SendMessageParams, UploadedMedia, UploadProgressListener } from '../port.ts';
+import type { HistoryParams, ImageInfo, MessageManager, SendMessageParams, UploadedMedia, UploadProgressListener, WithClientId } from '../port.ts';
 import { failure, success, type V2TimValueCallback } from '../results.ts';
 import { mapped, plain, type OpCaller } from './caller.ts';
 import type { ChatConnection } from './connection.ts';
@@ -34,41 +34,41 @@ export class LocalMessageManager implements MessageManager {
     this.drafts = new MessageDrafts(() => connection.userID ?? '');
   }
 
-  private create(message: OutgoingMessage, atUserList?: string[]) {
+  private create(message: OutgoingMessage, id: string | undefined, atUserList?: string[]) {
     if (!this.isReady()) return Promise.resolve(failure(ChatCode.SDK_NOT_INITIALIZED));
-    return Promise.resolve(success(this.drafts.create(message, atUserList)));
+    return Promise.resolve(success(this.drafts.create(message, atUserList, id)));
   }
 
-  createTextMessage(p: { text: string }) {
-    return this.create({ elemType: 1, textElem: { text: p.text } });
+  createTextMessage(p: { text: string } & WithClientId) {
+    return this.create({ elemType: 1, textElem: { text: p.text } }, p.id);
   }
-  createTextAtMessage(p: { text: string; atUserList: string[] }) {
-    return this.create({ elemType: 1, textElem: { text: p.text } }, p.atUserList);
+  createTextAtMessage(p: { text: string; atUserList: string[] } & WithClientId) {
+    return this.create({ elemType: 1, textElem: { text: p.text } }, p.id, p.atUserList);
   }
-  createCustomMessage(p: { data: string; desc?: string; extension?: string }) {
-    return this.create({ elemType: 2, customElem: { data: p.data, desc: p.desc ?? '', extension: p.extension ?? '' } });
+  createCustomMessage(p: { data: string; desc?: string; extension?: string } & WithClientId) {
+    return this.create({ elemType: 2, customElem: { data: p.data, desc: p.desc ?? '', extension: p.extension ?? '' } }, p.id);
   }
-  createImageMessage(p: ImageInfo) {
+  createImageMessage(p: ImageInfo & WithClientId) {
     const original = { type: 0 as const, url: p.url, width: p.width, height: p.height, size: p.size };
     const thumb = p.thumbUrl ? [{ type: 2 as const, url: p.thumbUrl, width: p.thumbWidth ?? p.width, height: p.thumbHeight ?? p.height }] : [];
-    return this.create({ elemType: 3, imageElem: { imageList: [original, ...thumb] } });
+    return this.create({ elemType: 3, imageElem: { imageList: [original, ...thumb] } }, p.id);
   }
-  createSoundMessage(p: V2TimSoundElem) {
-    return this.create({ elemType: 4, soundElem: { url: p.url, dataSize: p.dataSize, duration: p.duration } });
+  createSoundMessage(p: V2TimSoundElem & WithClientId) {
+    return this.create({ elemType: 4, soundElem: { url: p.url, dataSize: p.dataSize, duration: p.duration } }, p.id);
   }
-  createVideoMessage(p: V2TimVideoElem) {
+  createVideoMessage(p: V2TimVideoElem & WithClientId) {
     const { videoUrl, videoSize, duration, snapshotUrl, snapshotWidth, snapshotHeight } = p;
-    return this.create({ elemType: 5, videoElem: { videoUrl, videoSize, duration, ...(snapshotUrl ? { snapshotUrl, snapshotWidth, snapshotHeight } : {}) } });
+    return this.create({ elemType: 5, videoElem: { videoUrl, videoSize, duration, ...(snapshotUrl ? { snapshotUrl, snapshotWidth, snapshotHeight } : {}) } }, p.id);
   }
-  createFileMessage(p: V2TimFileElem) {
-    return this.create({ elemType: 6, fileElem: { url: p.url, fileName: p.fileName, fileSize: p.fileSize } });
+  createFileMessage(p: V2TimFileElem & WithClientId) {
+    return this.create({ elemType: 6, fileElem: { url: p.url, fileName: p.fileName, fileSize: p.fileSize } }, p.id);
   }
   uploadMedia(p: { file: Blob; kind: MediaKind; onProgress?: UploadProgressListener }) {
     if (!this.isReady()) return Promise.resolve(failure<UploadedMedia>(ChatCode.SDK_NOT_INITIALIZED));
     return this.uploader(p.file, p.kind, p.onProgress);
   }
-  createFaceMessage(p: { index: number; data: string }) {
-    return this.create({ elemType: 8, faceElem: { index: p.index, data: p.data } });
+  createFaceMessage(p: { index: number; data: string } & WithClientId) {
+    return this.create({ elemType: 8, faceElem: { index: p.index, data: p.data } }, p.id);
   }
 
   async sendMessage(p: SendMessageParams): Promise<V2TimValueCallback<V2TimMessage>> {

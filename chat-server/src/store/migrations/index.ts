@@ -6,6 +6,7 @@ import { push } from './004_push.ts';
 import { groupMute } from './005_group_mute.ts';
 import { nameCard } from './006_name_card.ts';
 import { mediaUploads } from './007_media_uploads.ts';
+import { messageSearch } from './008_message_search.ts';
 
 export interface Migration {
   version: number;
@@ -13,4 +14,4 @@ export interface Migration {
   up(db: Database.Database): void;
 }
 
-export const migrations: readonly Migration[] = [initial, messageExtras, calls, push, groupMute, nameCard, mediaUploads];
+export const migrations: readonly Migration[] = [initial, messageExtras, calls, push, groupMute, nameCard, mediaUploads, messageSearch];

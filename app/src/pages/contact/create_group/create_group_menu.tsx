@@ -30,7 +30,7 @@ export async function openCreateGroupMenu(): Promise<void> {
 export function CreateGroupMenuButton() {
   return (
     <button type="button" className="theme-app-bar-action" aria-label={imt('发起聊天')} onClick={() => void openCreateGroupMenu()}>
-      <IonIcon icon={addCircleOutline} style={{ fontSize: '1.5rem' }} />
+      <IonIcon aria-hidden="true" icon={addCircleOutline} style={{ fontSize: '1.5rem' }} />
     </button>
   );
 }

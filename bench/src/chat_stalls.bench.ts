@@ -1,0 +1,123 @@
+// Whether one member's heavy requests stall everyone else: the send-to-receive p99 of members who
+// only chat (pairs at a steady rate), while one member searches all their conversations as fast
+// as the service lets them, against the same members' p99 with nobody searching, in one run.
+// The store holds a few hundred thousand messages, written straight into the chat service's
+// database before it starts (the protocol would take minutes for that many).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { conversationIdOf } from '@orlenn/common/chat/index';
+import { GenerateTestUserSig } from '@orlenn/common/userSig';
+import { openStore } from '../../chat-server/src/store/index.ts';
+import { convKey } from '../../chat-server/src/store/messages.ts';
+import { Bystanders, signIn, type Member } from './chat/bystanders.ts';
+import { historyText } from './chat/seed.ts';
+import { startChatServer } from './chat/processes.ts';
+import { percentile, printRatio } from './report.ts';
+
+const SDK_APP_ID = 1_400_000_778;
+const KEY = 'bf'.repeat(32);
+const signer = new GenerateTestUserSig(SDK_APP_ID, KEY);
+const member = (id: string): Member => ({ id, sig: signer.genSig(86400, id) });
+
+const PARTNERS = Number(process.env.BENCH_SEARCH_PARTNERS ?? 30);
+const PER_PARTNER = Number(process.env.BENCH_SEARCH_PER_PARTNER ?? 5000);
+const OTHER_PAIRS = 1500;
+const PER_OTHER_PAIR = 100;
+const BYSTANDER_PAIRS = 20;
+const RATE = 200;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const SEARCHER = '13700000000';
+
+/** Writes the history: the searcher's conversations, and many others they are not part of. */
+function seed(dataDir: string): number {
+  const store = openStore(join(dataDir, 'chat.sqlite3'));
+  let n = 0;
+  const now = Date.now();
+  const write = (a: string, b: string, count: number) => {
+    store.users.ensure(a, now);
+    store.users.ensure(b, now);
+    for (let i = 0; i < count; i++) {
+      const [from, to] = i % 2 ? [a, b] : [b, a];
+      const seq = store.messages.insert({
+        msg_id: `seed-${n}`,
+        conv_key: convKey.c2c(a, b),
+        sender: from,
+        receiver: to,
+        group_id: null,
+        client_msg_id: `seed-${n++}`,
+        elem_type: 1,
+        body: JSON.stringify({ textElem: { text: historyText(n) } }),
+        at_users: null,
+        need_receipt: 0,
+        cloud_custom_data: null,
+        created_at: now,
+        status: 2,
+      });
+      if (i === count - 1) {
+        store.conversations.onMessage(a, conversationIdOf.c2c(b), seq, false);
+        store.conversations.onMessage(b, conversationIdOf.c2c(a), seq, false);
+      }
+    }
+  };
+  store.db.transaction(() => {
+    for (let p = 0; p < PARTNERS; p++) write(SEARCHER, `1370001${String(p).padStart(4, '0')}`, PER_PARTNER);
+    for (let p = 0; p < OTHER_PAIRS; p++) write(`1370002${String(p).padStart(4, '0')}`, `1370003${String(p).padStart(4, '0')}`, PER_OTHER_PAIR);
+  })();
+  void store.close();
+  return n;
+}
+
+const p99 = (values: number[]) => percentile(values, 99);
+
+const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-bench-stalls-'));
+try {
+  const started = Date.now();
+  const stored = seed(dataDir);
+  console.log(`seeded ${stored} messages in ${((Date.now() - started) / 1000).toFixed(1)} s (${PARTNERS * PER_PARTNER} in the searcher's ${PARTNERS} conversations)`);
+  const server = await startChatServer(dataDir, SDK_APP_ID, KEY);
+  try {
+    const bystanders = await Bystanders.start(server.url, Array.from({ length: BYSTANDER_PAIRS * 2 }, (_, i) => member(`1370009${String(i).padStart(4, '0')}`)));
+    bystanders.run(RATE);
+    const forSeconds = () => new Promise<void>((r) => setTimeout(r, SECONDS * 1000));
+    await forSeconds();
+    const idle = await bystanders.measure(forSeconds);
+
+    // The searcher asks again the moment an answer comes, refused or not; keywords that are
+    // common, rare and absent in their history.
+    const keywords = ['平安', '查经', '诗歌', '祷告会', '没有这句话', '七点'];
+    const answers = { done: 0, refused: 0, took: [] as number[] };
+    let searching = true;
+    let sentAt = 0;
+    let asked = 0;
+    let searcher: Awaited<ReturnType<typeof signIn>>;
+    const ask = () => {
+      if (!searching) return;
+      sentAt = performance.now();
+      searcher.send(JSON.stringify({ t: 'req', id: ++asked, op: 'searchMessages', body: { keyword: keywords[asked % keywords.length] } }));
+    };
+    searcher = await signIn(server.url, member(SEARCHER), (f) => {
+      if (f.t !== 'res') return;
+      if (f.code === 0) answers.took.push(performance.now() - sentAt);
+      else answers.refused++;
+      answers.done++;
+      ask();
+    });
+    const loaded = await bystanders.measure(async () => {
+      ask();
+      await forSeconds();
+      searching = false;
+    });
+    searcher.terminate();
+    bystanders.stop();
+    console.log(
+      `searcher: ${answers.done} answers in ${SECONDS} s, ${answers.refused} refused by the search rate, a search took p50 ${percentile(answers.took, 50).toFixed(1)} ms, p99 ${p99(answers.took).toFixed(1)} ms`,
+    );
+    console.log(`bystanders: ${idle.length} messages idle, p99 ${p99(idle).toFixed(2)} ms; ${loaded.length} while searching, p99 ${p99(loaded).toFixed(2)} ms`);
+    printRatio('bystander delivery p99 while one member searches vs idle', p99(loaded), p99(idle), 'ms', 'at most 3');
+  } finally {
+    await server.stop();
+  }
+} finally {
+  rmSync(dataDir, { recursive: true, force: true });
+}
