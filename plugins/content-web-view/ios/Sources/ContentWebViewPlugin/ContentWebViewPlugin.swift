@@ -1,5 +1,6 @@
 import Capacitor
 import Foundation
+import UIKit
 import WebKit
 
 /// The detail pages' web view: a WKWebView laid over the page's web-view area, above the app's own
