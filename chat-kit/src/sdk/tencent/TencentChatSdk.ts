@@ -284,6 +284,11 @@ export class TencentChatSdk implements ChatSdk {
     return this.offlinePush;
   }
 
+  /** The vendor's chat instance, which the vendor's call engine shares; none before `initSDK`. */
+  vendorInstance(): unknown {
+    return this.ctx.chat;
+  }
+
   // ---- the vendor's events ----
 
   private listen(chat: VendorChat): void {
