@@ -95,13 +95,22 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function engine() {
+function engine({ wasmLoadedLate = false } = {}) {
+  let ready = !wasmLoadedLate;
   const module: VendorCallModule = {
     TUICallEngine: {
       createInstance: (o) => {
+        if (!ready) throw new Error('Please listen to the ready event and then execute the constructor method.');
         const e = new FakeCallEngine(o);
         made.push(e);
         return e;
+      },
+      once: (event, listener) => {
+        if (event === 'ready')
+          setTimeout(() => {
+            ready = true;
+            listener();
+          }, 5);
       },
     },
   };
@@ -129,6 +138,12 @@ describe('TencentCallEngine', () => {
     expect(loads).toBe(1);
     expect(e.vendor().options).toEqual({ SDKAppID: 1400000001, tim });
     expect(e.vendor().calls[0]).toEqual(['login', { userID: 'me', userSig: 'sig' }]);
+  });
+
+  it('waits for the engine’s WebAssembly when the vendor refuses an instance before it is ready', async () => {
+    const e = engine({ wasmLoadedLate: true });
+    expect((await e.adapter.init({ sdkAppID: 1400000001, userID: 'me', userSig: 'sig' })).code).toBe(0);
+    expect(made).toHaveLength(1);
   });
 
   it('answers a vendor refusal as a result, the microphone’s with the kit’s code, and a failed load as a failed setup', async () => {

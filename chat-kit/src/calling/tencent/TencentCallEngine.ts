@@ -20,8 +20,15 @@ export type VendorCallEngine = Pick<
 
 /** What the adapter takes of the vendor's module. */
 export interface VendorCallModule {
-  TUICallEngine: { createInstance(options: { SDKAppID: number; tim?: unknown }): VendorCallEngine };
+  TUICallEngine: {
+    createInstance(options: { SDKAppID: number; tim?: unknown }): VendorCallEngine;
+    /** "ready": the engine's WebAssembly is loaded; only then may an instance be made. */
+    once(event: string, listener: (...args: any[]) => void): void;
+  };
 }
+
+/** How long the engine's WebAssembly may take to load. */
+const WASM_READY_MS = 30_000;
 
 /** The vendor engine's event names (`TUICallEvent`) and the kit's observer method each becomes. */
 export const VENDOR_CALL_EVENTS = {
@@ -100,7 +107,7 @@ export class TencentCallEngine implements CallEngine {
     this.loading ??= (async () => {
       try {
         const module = await this.options.load();
-        const engine = module.TUICallEngine.createInstance({ SDKAppID: c.sdkAppID, tim: this.options.tim() });
+        const engine = await this.create(module, { SDKAppID: c.sdkAppID, tim: this.options.tim() });
         this.listen(engine);
         await engine.login({ userID: c.userID, userSig: c.userSig } as Parameters<VendorCallEngine['login']>[0]);
         this.engine = engine;
@@ -113,6 +120,25 @@ export class TencentCallEngine implements CallEngine {
       }
     })();
     return this.loading;
+  }
+
+  /**
+   * An instance once the engine's WebAssembly is ready: the vendor refuses one before, and says
+   * "ready" once, so a refusal is answered by waiting for that word and trying again.
+   */
+  private async create(module: VendorCallModule, options: { SDKAppID: number; tim?: unknown }): Promise<VendorCallEngine> {
+    try {
+      return module.TUICallEngine.createInstance(options);
+    } catch (first) {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(first), WASM_READY_MS);
+        module.TUICallEngine.once('ready', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+      return module.TUICallEngine.createInstance(options);
+    }
   }
 
   private async run(operation: string, act: (e: VendorCallEngine) => Promise<unknown>): Promise<CallResult> {
