@@ -4,9 +4,9 @@ import type { V2TimMessage } from '@orlenn/common/chat/index';
 import { describe, expect, it } from 'vitest';
 import { upsertMessages } from './messageOrder.ts';
 
-const stored = (seq: number, id = `s${seq}`): V2TimMessage => ({ msgID: `m${seq}`, id, seq, isSelf: false, elemType: 1, status: 2, timestamp: seq });
-const unsent = (id: string): V2TimMessage => ({ id, isSelf: true, elemType: 1, status: 1, timestamp: 0 });
-const keys = (list: V2TimMessage[]) => list.map((m) => m.msgID ?? m.id);
+const stored = (seq: number, id = `s${seq}`): V2TimMessage => ({ msgID: `m${seq}`, id, seq, sender: 'peer', isSelf: false, elemType: 1, status: 2, timestamp: seq });
+const unsent = (id: string): V2TimMessage => ({ msgID: '', seq: 0, id, sender: 'me', isSelf: true, elemType: 1, status: 1, timestamp: 0 });
+const keys = (list: V2TimMessage[]) => list.map((m) => m.msgID || m.id);
 
 describe('upsertMessages', () => {
   it.each([
