@@ -21,16 +21,16 @@ export class ChatServerProcess {
    */
   private _port = 0;
 
-  /** `env`: more of the service's settings, such as CHAT_LIMITS. */
   private constructor(
     readonly dataDir: string,
-    private readonly env: Record<string, string> = {},
+    private readonly env: Record<string, string>,
   ) {}
 
   get port(): number {
     return this._port;
   }
 
+  /** `env` adds settings of the service (its limits, say) to those of the test machine. */
   static async start(env: Record<string, string> = {}): Promise<ChatServerProcess> {
     const p = new ChatServerProcess(mkdtempSync(join(tmpdir(), 'orlenn-kit-')), env);
     await p.launch();
