@@ -7,6 +7,7 @@ import { MyAppChatLogic } from './launch/my_app_chat_logic.ts';
 import { installPushComponent } from './launch/install_push.ts';
 import { AppRoutes } from './routes/app_routes.ts';
 import type { MyAppLogic } from './my_app_logic.ts';
+import { imt } from './utils/language/i18n_utils.ts';
 import './launch.css';
 
 export const LAUNCH_LOGO = 'assets/logo_bottom.png';
@@ -39,7 +40,7 @@ export function LaunchPage() {
   const dotColour = theme.primaryColor ? toCss(theme.primaryColor) : GREY;
   return (
     <div className="launch-page" data-testid="launch-page">
-      <div className="launch-dots" role="progressbar" aria-label="loading" style={{ color: dotColour }}>
+      <div className="launch-dots" role="progressbar" aria-label={imt('加载中')} style={{ color: dotColour }}>
         <span />
         <span />
         <span />

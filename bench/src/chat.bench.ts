@@ -42,7 +42,8 @@ async function runLoad(mode: 'chat' | 'relay', target: Running, prefix: string) 
   const received = done.reduce((n, r) => n + r.received, 0);
   const errors = done.reduce((n, r) => n + r.errors, 0);
   const line = { connections: all.length, rate: sent / SECONDS, p50: percentile(latencies, 50), p99: percentile(latencies, 99), lost: sent - received, errors };
-  console.log(`${mode}: ${line.connections} connections, ${line.rate.toFixed(0)} msg/s, p50 ${line.p50.toFixed(2)} ms, p99 ${line.p99.toFixed(2)} ms, lost ${line.lost}, refused ${errors}`);
+  const tail = `p90 ${percentile(latencies, 90).toFixed(2)} ms, p99.9 ${percentile(latencies, 99.9).toFixed(2)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(2)} ms`;
+  console.log(`${mode}: ${line.connections} connections, ${line.rate.toFixed(0)} msg/s, p50 ${line.p50.toFixed(2)} ms, p99 ${line.p99.toFixed(2)} ms (${tail}), lost ${line.lost}, refused ${errors}`);
   return line;
 }
 

@@ -67,6 +67,26 @@ describe('relaying media negotiation', () => {
   });
 });
 
+describe('who may ring and who may look', () => {
+  it('a caller the invitee has blocked is refused, and the invitee hears no ring', async () => {
+    const s = await trio();
+    expect((await s.b.request('addToBlackList', { userIDList: [s.ids.a] })).code).toBe(0);
+    expect((await s.a.request('invite', { invitee: s.ids.b, data: voice })).code).toBe(20007);
+    // A later ring from someone else reaches b after the refused one would have.
+    const fromC = (await s.c.request('invite', { invitee: s.ids.b, data: voice })).data;
+    await s.b.next('receiveNewInvitation');
+    expect(s.b.of('receiveNewInvitation').map((i) => i.inviteID)).toEqual([fromC]);
+  });
+
+  it("only the call's own members read who is in it", async () => {
+    const s = await trio();
+    const inviteID = (await s.a.request('inviteInGroup', { groupID: s.groupID, inviteeList: [s.ids.b, s.ids.c], data: voice })).data;
+    await s.b.request('accept', { inviteID });
+    expect((await s.c.request('getCallState', { inviteID })).data).toEqual({ active: true, joined: [s.ids.a, s.ids.b], pending: [s.ids.c] });
+    expect((await s.x.request('getCallState', { inviteID })).code).toBe(8011);
+  });
+});
+
 describe('the course of a one-to-one call', () => {
   it.each(['a', 'b'] as const)('hanging up by %s ends it for both with one end record carrying the duration', async (who) => {
     const s = await trio();

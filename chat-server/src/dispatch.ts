@@ -65,7 +65,7 @@ export class Dispatcher {
       }).immediate();
     } catch (err) {
       log.error(`a batch of ${batch.length} requests could not be stored`, err);
-      this.store.users.clearCache();
+      this.store.clearCaches();
       // Their sign-ins were not stored either: those connections are not signed in.
       for (const { conn, fresh } of turn.signingIn) {
         if (fresh) {
@@ -101,6 +101,10 @@ export class Dispatcher {
       return;
     }
     const req = read.value;
+    // Before signing in a connection may do little, and not for long.
+    if (!conn.userID && !this.limiter.frameBeforeSignIn(conn.id, this.scheduler.now())) {
+      return void after.push(() => conn.close(ChatCloseCode.SIGN_IN_LIMIT, 'too many requests before signing in'));
+    }
     if (req.op === 'login') return this.login(conn, req, turn);
     if (!conn.userID) return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.NOT_LOGGED_IN.code, ChatCode.NOT_LOGGED_IN.desc)));
     if (req.op === 'logout') return this.logout(conn, req.id, after);
@@ -121,11 +125,17 @@ export class Dispatcher {
       outcome = this.store.db.transaction(() => login({ store: this.store, sessions: this.sessions, scheduler: this.scheduler, signatures: this.signatures }, conn, req.body))();
     } catch (err) {
       log.error('login failed', err);
-      this.store.users.clearCache();
+      this.store.clearCaches();
       return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.SERVER_ERROR.code, ChatCode.SERVER_ERROR.desc)));
     }
     const o = outcome;
-    if (!o.ok) return void after.push(() => conn.send(encodeResponse(req.id, o.code, o.desc)));
+    if (!o.ok) {
+      const closing = !conn.userID && this.limiter.signInRefused(conn, req.body.userID, this.scheduler.now(), o.desc);
+      return void after.push(() => {
+        conn.send(encodeResponse(req.id, o.code, o.desc));
+        if (closing) conn.close(ChatCloseCode.SIGN_IN_LIMIT, 'too many failed sign-ins');
+      });
+    }
     // From here the connection is registered, and what earlier requests of this batch tell the
     // member is flushed to it before this answer would go: held until the answer and catch-up.
     conn.hold();
@@ -158,7 +168,7 @@ export class Dispatcher {
       data = this.store.db.transaction(() => handler(ctx, req.body as never))();
     } catch (err) {
       out.discard();
-      this.store.users.clearCache();
+      this.store.clearCaches();
       if (err instanceof ChatFailure) return void after.push(() => conn.send(encodeResponse(req.id, err.code, err.message)));
       log.error(`${req.op} from ${me} failed`, err);
       return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.SERVER_ERROR.code, ChatCode.SERVER_ERROR.desc)));
@@ -176,7 +186,7 @@ export class Dispatcher {
       this.store.db.transaction(() => work({ store: this.store, out, now: this.scheduler.now(), sessions: this.sessions })).immediate();
     } catch (err) {
       out.discard();
-      this.store.users.clearCache();
+      this.store.clearCaches();
       throw err;
     }
     ClientConnection.batched(() => out.flushEvents());

@@ -27,6 +27,8 @@ try {
     userSigKey: secrets.chatUserSigKey,
     rules,
     devPushOutbox: process.env.NODE_ENV !== 'production',
+    // CHAT_THREADS=0 keeps everything on one thread.
+    threads: process.env.CHAT_THREADS !== '0',
   });
   console.log(`[chat-server] listening on ws://${host.includes(':') ? `[${host}]` : host}:${server.port}/`);
   const stop = () => {

@@ -15,6 +15,8 @@ export class Outbox {
   private unreadChanged = new Set<string>();
   /** A message is rendered once per reader per request: for its event and its conversation record. */
   private views = new Map<string, V2TimMessage>();
+  /** Messages stored by this request: no one has read them yet. */
+  private stored = new Map<number, MessageRow>();
 
   constructor(
     private readonly store: Store,
@@ -41,8 +43,13 @@ export class Outbox {
   view(row: MessageRow, viewer: string): V2TimMessage {
     const key = `${row.seq}\n${viewer}`;
     let v = this.views.get(key);
-    if (!v) this.views.set(key, (v = messageView(this.store, row, viewer)));
+    if (!v) this.views.set(key, (v = messageView(this.store, row, viewer, this.stored.has(row.seq))));
     return v;
+  }
+
+  /** `row` was stored by this request: its views need not look for read receipts, nor its records read it again. */
+  storedNow(row: MessageRow): void {
+    this.stored.set(row.seq, row);
   }
 
   /** A live event, for whoever is online now. */
@@ -85,7 +92,7 @@ export class Outbox {
       const fresh: V2TimConversation[] = [];
       const changed: V2TimConversation[] = [];
       for (const id of convIDs) {
-        const view = conversationView(this.store, owner, id, undefined, (m) => this.view(m, owner));
+        const view = conversationView(this.store, owner, id, undefined, (m) => this.view(m, owner), (seq) => this.stored.get(seq));
         (this.newConversations.has(`${owner}\n${id}`) ? fresh : changed).push(view);
       }
       if (fresh.length) this.sessions.sendTo(owner, encodeEvent('newConversation', fresh));
@@ -103,5 +110,6 @@ export class Outbox {
     this.newConversations.clear();
     this.unreadChanged.clear();
     this.views.clear();
+    this.stored.clear();
   }
 }

@@ -66,7 +66,7 @@ export const defaultLimits: ChatLimits = {
   unreferencedUploadGraceMs: 24 * 3600_000,
   uploadSweepEveryMs: 3600_000,
 
-  sends: { perMinute: 1200, burst: 200 },
+  sends: { perMinute: 1200, burst: 500 },
   searches: { perMinute: 300, burst: 30 },
   callInvites: { perMinute: 12, burst: 20 },
   friendRequests: { perMinute: 10, burst: 30 },

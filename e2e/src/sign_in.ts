@@ -61,7 +61,7 @@ export async function signInToMain(
   { mobile = newMobile(), follow = [] as string[], bindWeChat = false } = {},
 ): Promise<void> {
   if ((await signInThroughUi(page, stack, mobile)) === '/attention') {
-    for (const name of follow) await page.getByRole('listitem', { name }).click();
+    for (const name of follow) await page.getByRole('option', { name }).click();
     await page.getByRole('button', { name: follow.length > 0 ? '完成' : '关闭' }).click();
     await page.waitForURL((url) => url.pathname === '/main');
   }

@@ -22,7 +22,7 @@ async function followed(member: StoredMember): Promise<string[]> {
   return body.data.map((c) => c.pid).sort();
 }
 
-const cell = (page: Page, name: string) => page.getByRole('listitem', { name });
+const cell = (page: Page, name: string) => page.getByRole('option', { name });
 
 describe('the church picker', () => {
   it('marks churches, asks for one when none is marked, and follows the marked ones on "完成"', async () => {
@@ -35,10 +35,13 @@ describe('the church picker', () => {
 
     await cell(page, '北京海淀恩典堂').click();
     await cell(page, '广州天河锡安堂').click();
-    await cell(page, '上海徐汇福音堂').click();
-    await cell(page, '上海徐汇福音堂').click();
-    expect(await cell(page, '北京海淀恩典堂').getAttribute('aria-checked')).toBe('true');
-    expect(await cell(page, '上海徐汇福音堂').getAttribute('aria-checked')).toBe('false');
+    // By keyboard as well: a focused church is marked and unmarked with Space and Enter.
+    await cell(page, '上海徐汇福音堂').focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => cell(page, '上海徐汇福音堂').getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('Enter');
+    expect(await cell(page, '北京海淀恩典堂').getAttribute('aria-selected')).toBe('true');
+    expect(await cell(page, '上海徐汇福音堂').getAttribute('aria-selected')).toBe('false');
 
     await page.getByRole('button', { name: '完成' }).click();
     await page.waitForURL('**/main');

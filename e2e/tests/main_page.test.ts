@@ -42,7 +42,7 @@ describe('the main page', () => {
   });
 
   it('the search bar opens the search page', async () => {
-    await page.getByRole('search').click();
+    await page.getByRole('button', { name: '搜你想看的' }).click();
     await page.waitForURL(/\/search$/);
   });
 });

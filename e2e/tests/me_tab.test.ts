@@ -224,8 +224,9 @@ describe('the about page', () => {
     await page.getByRole('button', { name: '关于' }).click();
     for (const [row, title] of [['用户协议', '《用户协议》'], ['信息共享清单', '《信息共享清单》']]) {
       await page.getByRole('button', { name: row }).click();
-      await page.getByRole('dialog', { name: title }).frameLocator('iframe').locator('h1').waitFor();
-      await page.getByRole('button', { name: '返回' }).click();
+      const document = page.getByRole('dialog', { name: title });
+      await document.frameLocator('iframe').locator('h1').waitFor();
+      await document.getByRole('button', { name: '返回' }).click();
     }
     await page.context().close();
   });

@@ -62,7 +62,7 @@ describe('a fresh install', () => {
 
     // A new member picks churches, then reads the feed of the followed ones.
     await page.waitForURL((url) => url.pathname === '/attention');
-    await page.getByRole('listitem').first().click();
+    await page.getByRole('option').first().click();
     await page.getByRole('button', { name: '完成' }).click();
     await page.waitForURL((url) => url.pathname === '/main');
     await page.locator('.church-strip').getByRole('listitem', { name: 'Orlenn总堂' }).waitFor();

@@ -79,7 +79,7 @@ export function MainPage({ index = TabIndex.home, logic: given }: { index?: numb
         <header className="main-title-bar main-contacts-bar" style={{ background: verticalHeaderGradient(theme) }}>
           <h1>{imt('通讯录')}</h1>
           <button type="button" className="main-add-friend" aria-label={imt('添加好友')} onClick={() => logic.openAddFriend()}>
-            <IonIcon icon={addCircleOutline} />
+            <IonIcon aria-hidden="true" icon={addCircleOutline} />
           </button>
         </header>
       )}

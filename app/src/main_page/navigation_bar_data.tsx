@@ -61,7 +61,7 @@ const TintedIcon = memo(function TintedIcon({ src, colour, badge }: { src: strin
 const HomeIcon = memo(function HomeIcon({ colour }: { colour: string }) {
   return (
     <span className="main-tab-icon">
-      <IonIcon icon={home} style={{ color: colour, fontSize: '1.5rem' }} />
+      <IonIcon aria-hidden="true" icon={home} style={{ color: colour, fontSize: '1.5rem' }} />
     </span>
   );
 });

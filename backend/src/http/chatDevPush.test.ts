@@ -27,7 +27,7 @@ describe('the dev push outbox at /chat/dev/push', () => {
     ['the machine itself', '127.0.0.1', 200, ['/dev/push?token=tok%2F1']],
     ['the machine over IPv6', '::1', 200, ['/dev/push?token=tok%2F1']],
     ['a phone on the network', '192.168.1.20', 403, []],
-  ])('for %s answers %i', async (_name, address, status, upstream) => {
+  ])('for %s (%s) answers %i', async (_name, address, status, upstream) => {
     b ??= await startTestBackend({ CHAT_PORT: String(chatPort) });
     asked.length = 0;
     const r = await b.from(address).get('/chat/dev/push?token=tok%2F1');

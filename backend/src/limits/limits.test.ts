@@ -170,6 +170,15 @@ describe('development SMS outbox', () => {
   });
 });
 
+describe('forwarding headers', () => {
+  it('are not believed: a phone that claims to be the machine is still a phone', async () => {
+    b = await startTestBackend();
+    const claims = { 'x-forwarded-for': '127.0.0.1', 'x-real-ip': '127.0.0.1', forwarded: 'for=127.0.0.1' };
+    const reply = await b.from('192.168.1.20').get('/api/dev/sms?mobile=13700137000', claims);
+    expect([reply.status, reply.json.code]).toEqual([403, '1010']);
+  });
+});
+
 describe('client address', () => {
   it.each([
     ['127.0.0.1', '127.0.0.1', true],

@@ -13,8 +13,8 @@ export interface Running {
   stop(): Promise<void>;
 }
 
-function launch(entry: string, env: Record<string, string>, port: number, ready: RegExp): Promise<Running> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+function launch(entry: string, env: Record<string, string>, port: number, ready: RegExp, nodeArgs: string[] = []): Promise<Running> {
+  const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', entry], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((ok, fail) => {
     child.once('exit', (code) => fail(new Error(`${entry} exited with ${code}`)));
     child.stdout!.on('data', (d: Buffer) => {
@@ -37,7 +37,9 @@ function launch(entry: string, env: Record<string, string>, port: number, ready:
 export async function startChatServer(dataDir: string, sdkAppID: number, userSigKey: string): Promise<Running> {
   const port = await freePort();
   const env = { CHAT_PORT: String(port), DATA_DIR: dataDir, CHAT_SDK_APP_ID: String(sdkAppID), CHAT_USERSIG_KEY: userSigKey, CHAT_LOG_LEVEL: 'warn' };
-  return launch('chat-server/src/main.ts', env, port, /listening on/);
+  // BENCH_CHAT_SERVER_ARGS passes node flags to the service only, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof".
+  const nodeArgs = (process.env.BENCH_CHAT_SERVER_ARGS ?? '').split(' ').filter(Boolean);
+  return launch('chat-server/src/main.ts', env, port, /listening on/, nodeArgs);
 }
 
 export async function startRelay(): Promise<Running> {

@@ -449,7 +449,7 @@ const rowKeyOf = (_index: number, row: TimelineRow) => row.key;
 const followAtBottom = (bottom: boolean) => (bottom ? ('auto' as const) : false);
 const VIEWPORT_MARGIN = { top: 600, bottom: 200 };
 const listComponents = {
-  Header: ({ context }: { context?: { isLoading: boolean } }) => (context?.isLoading ? <div className="tuikit-chat-loading" aria-label="loading" /> : <div className="tuikit-chat-top" />),
+  Header: ({ context }: { context?: { isLoading: boolean } }) => (context?.isLoading ? <div className="tuikit-chat-loading" role="progressbar" aria-label={TIM_t('加载中…')} /> : <div className="tuikit-chat-top" />),
 };
 
 interface ChatHistoryListProps {

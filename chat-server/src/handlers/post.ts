@@ -61,6 +61,7 @@ export function postMessage({ store, out, now }: PostDeps, p: PostInput): Messag
   // A sent file is kept; one uploaded and never sent is swept away.
   store.uploads.keepNamedIn(row.body);
   const stored: MessageRow = { ...row, seq };
+  out.storedNow(stored);
 
   const touch = (owner: string, convID: string, countUnread: boolean, at?: V2TimGroupAtInfo['atType']) => {
     const before = store.conversations.get(owner, convID);

@@ -32,7 +32,7 @@ export interface MediaOptions {
   /** Largest upload accepted, in bytes, for every kind `limits` does not name. */
   maxBytes?: number;
   limits?: Partial<Record<MediaKind, number>>;
-  store: Store;
+  store: Pick<Store, 'uploads'>;
   chatLimits: ChatLimits;
   now: () => number;
 }
@@ -280,7 +280,7 @@ export function mediaHandler(o: MediaOptions): (req: IncomingMessage, res: Serve
  * Deletes the uploads that no stored message (nor a group's or member's picture) came to refer to
  * within `graceMs` of their upload. Answers how many it deleted.
  */
-export async function sweepUploads(o: { store: Store; dataDir: string; now: number; graceMs: number }): Promise<number> {
+export async function sweepUploads(o: { store: Pick<Store, 'uploads'>; dataDir: string; now: number; graceMs: number }): Promise<number> {
   const dir = join(o.dataDir, 'media');
   let deleted = 0;
   for (;;) {

@@ -19,8 +19,16 @@ function answer(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }).end(JSON.stringify(body));
 }
 
-/** Handles the outbox's requests; answers false for any other. */
-export function devPushOutbox(store: Store, sessions: Sessions): (req: IncomingMessage, res: ServerResponse) => boolean {
+/** What the outbox answers for `token`: its owner, whether they are connected, what was sent to it. */
+export function devPushEntry(store: Store, sessions: Sessions, token: string): unknown {
+  const owner = store.push.ownerOf(token) ?? '';
+  // Whether the owner is connected now: their notifications then go through the connection.
+  const ownerOnline = owner !== '' && sessions.isOnline(owner);
+  return { token, owner, ownerOnline, notifications: store.push.sentTo(token).map(notificationView) };
+}
+
+/** Handles the outbox's requests; answers false for any other. `entry` looks the token up where the store is. */
+export function devPushOutbox(entry: (token: string) => unknown): (req: IncomingMessage, res: ServerResponse) => boolean {
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     if (url.pathname !== DEV_PUSH_PATH) return false;
@@ -28,10 +36,12 @@ export function devPushOutbox(store: Store, sessions: Sessions): (req: IncomingM
     if (!isLoopbackAddress(req.socket.remoteAddress)) return answer(res, 403, { code: 403, desc: 'local only' }), true;
     const token = url.searchParams.get('token') ?? '';
     if (!token) return answer(res, 400, { code: 400, desc: 'name a token' }), true;
-    const owner = store.push.ownerOf(token) ?? '';
-    // Whether the owner is connected now: their notifications then go through the connection.
-    const ownerOnline = owner !== '' && sessions.isOnline(owner);
-    answer(res, 200, { code: 0, desc: '', data: { token, owner, ownerOnline, notifications: store.push.sentTo(token).map(notificationView) } });
+    Promise.resolve()
+      .then(() => entry(token))
+      .then(
+        (data) => answer(res, 200, { code: 0, desc: '', data }),
+        () => answer(res, 500, { code: 500, desc: 'the outbox could not be read' }),
+      );
     return true;
   };
 }

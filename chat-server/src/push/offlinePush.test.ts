@@ -105,6 +105,22 @@ describe('offline notifications of new messages', () => {
   });
 });
 
+describe('offline notifications of group messages', () => {
+  it.each([
+    ['has blocked the sender', (c: ProtocolClient, _groupID: string, sender: string) => c.request('addToBlackList', { userIDList: [sender] })],
+    ['set the group to receive without notifying', (c: ProtocolClient, groupID: string) => c.request('setGroupReceiveMessageOpt', { groupID, opt: 2 })],
+  ] as const)('stay away from a member who %s, and reach the others', async (_name, arrange) => {
+    const { a, b, ids, token } = await pair('background');
+    const other = await pair('background');
+    const groupID = (await a.request('createGroup', { groupType: 'Work', groupName: '祷告会', memberList: [{ userID: ids.b }, { userID: other.ids.b }] })).data;
+    expect((await arrange(b, groupID, ids.a)).code).toBe(0);
+    await a.request('sendMessage', { clientMsgID: `gq${n}`, groupID, message: { elemType: 1, textElem: { text: '今晚祷告' } } });
+    // The other member's notification is made in the same step as b's would have been.
+    expect((await outbox(other.token)).map((x) => x.desc)).toEqual([expect.stringContaining('今晚祷告')]);
+    expect(await outbox(token)).toEqual([]);
+  });
+});
+
 describe('offline notifications of call invitations', () => {
   it('carry the call\'s own conversation, one-to-one and in a group', async () => {
     const { a, ids, token } = await pair('offline');

@@ -1,6 +1,17 @@
 // One client connection: its socket, who signed in on it, and whose presence it follows.
 import type { Socket } from 'node:net';
-import type { WebSocket } from 'ws';
+
+/**
+ * What a connection needs of its socket: a ws WebSocket when the sockets live in this thread, or
+ * the dispatch thread's stand-in for a socket the main thread holds (see dispatchThread.ts).
+ */
+export interface ConnectionSocket {
+  readonly readyState: number;
+  readonly OPEN: number;
+  readonly CONNECTING: number;
+  send(text: string): void;
+  close(code: number, reason: string): void;
+}
 
 let nextConnectionId = 1;
 /** Sockets held back while a batch of frames is sent, to go out in one write each. */
@@ -22,7 +33,7 @@ export class ClientConnection {
    */
   private held: { text: string; seq?: number }[] | undefined;
 
-  constructor(readonly socket: WebSocket) {}
+  constructor(readonly socket: ConnectionSocket) {}
 
   /** Sends an event that something other than this connection's own request caused. */
   push(text: string, seq?: number): void {
@@ -47,32 +58,50 @@ export class ClientConnection {
 
   send(text: string): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
-    if (corked) {
-      // ws keeps its TCP socket in _socket; holding it back merges this batch's frames into one write.
-      const tcp = (this.socket as unknown as { _socket?: Socket })._socket;
-      if (tcp && !corked.has(tcp)) {
-        tcp.cork();
-        corked.add(tcp);
-      }
-    }
-    this.socket.send(text);
+    sendCorked(this.socket, text);
   }
 
   /** Runs `sendAll`, then lets every socket it wrote to go in one write. */
   static batched(sendAll: () => void): void {
-    if (corked) return sendAll();
-    corked = new Set();
-    try {
-      sendAll();
-    } finally {
-      const sockets = corked;
-      corked = undefined;
-      for (const s of sockets) s.uncork();
-    }
+    inOneWrite(sendAll);
   }
 
   close(code: number, reason: string): void {
     this.cancelExpiry?.();
     if (this.socket.readyState === this.socket.OPEN || this.socket.readyState === this.socket.CONNECTING) this.socket.close(code, reason);
   }
+}
+
+/** Sends `text`; inside `inOneWrite`, the socket's TCP stream is held back until it ends. */
+export function sendCorked(socket: ConnectionSocket, text: string): void {
+  if (corked) {
+    // ws keeps its TCP socket in _socket; holding it back merges this batch's frames into one write.
+    const tcp = (socket as unknown as { _socket?: Socket })._socket;
+    if (tcp && !corked.has(tcp)) {
+      tcp.cork();
+      corked.add(tcp);
+    }
+  }
+  socket.send(text);
+}
+
+let written: () => void = () => {};
+
+/** Runs `sendAll`, then lets every socket it wrote to go in one write. */
+export function inOneWrite(sendAll: () => void): void {
+  if (corked) return sendAll();
+  corked = new Set();
+  try {
+    sendAll();
+  } finally {
+    const sockets = corked;
+    corked = undefined;
+    for (const s of sockets) s.uncork();
+    written();
+  }
+}
+
+/** `then` runs at the end of each `inOneWrite`: where the sockets are in another thread, it hands the batch over. */
+export function afterEachWrite(then: () => void): void {
+  written = then;
 }

@@ -15,7 +15,7 @@ describe('background checkpoints', () => {
     dir = mkdtempSync(join(tmpdir(), 'orlenn-ckpt-'));
     const file = join(dir, 'chat.sqlite3');
     const db = openDatabase(file, true);
-    const checkpointer = startCheckpointer(file, 5, 256 * 1024);
+    const checkpointer = startCheckpointer(db, file, 5, 256 * 1024);
     // Writes that come before the thread runs would all pile up in the WAL, however it works.
     await checkpointer.ready;
     const insert = db.prepare("INSERT INTO users (user_id, nick_name, created_at) VALUES (?, 'x', 0)");

@@ -1,16 +1,16 @@
 // Copies the WAL back into the database file from a thread of its own. SQLite would otherwise do
-// it inside a commit on the server's only thread, stalling every connection for the copy; a
-// passive checkpoint from a second connection never blocks the writer.
+// it inside a commit on the writer's thread, stalling every connection for the copy; a passive
+// checkpoint from a second connection never blocks the writer.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import { createLogger } from '../log.ts';
+import type { Db } from './db.ts';
 
 const log = createLogger('checkpointer');
 
 // Plain JavaScript, so the thread needs no TypeScript loader. Passive checkpoints copy while the
-// server writes on; once the WAL is large, a RESTART checkpoint waits for a pause between commits
-// and copies the short remainder, so the next commit starts the WAL from its beginning again
-// (under steady writes it would otherwise never restart and grow without end).
+// server writes on. Under steady writes the WAL would never start over and would grow without end:
+// once it is large, the thread asks the writer to restart it (see restartWal).
 const source = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
@@ -21,7 +21,7 @@ const timer = setInterval(() => {
   try {
     // The answer's "log" is the number of frames in the WAL since it last started over.
     const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
-    if (log > restartFrames) db.pragma('wal_checkpoint(RESTART)');
+    if (log > restartFrames) parentPort.postMessage({ restart: true });
   } catch (err) { parentPort.postMessage({ failed: String(err && err.message) }); }
 }, workerData.intervalMs);
 parentPort.postMessage({ ready: true });
@@ -37,13 +37,33 @@ export interface Checkpointer {
   stop(): Promise<void>;
 }
 
-export function startCheckpointer(file: string, intervalMs = 100, restartBytes = 24 * 2 ** 20): Checkpointer {
+/**
+ * Restarts the WAL from the writer's own connection, between its transactions, right after a
+ * passive checkpoint copied nearly all of it: only the short remainder is copied here. Done from
+ * the checkpointer's connection, the restart held the write lock while the writer waited in
+ * SQLite's busy handler, which sleeps 1, 2, 5, 10… ms: a stall of tens of milliseconds under load.
+ * If a checkpoint is running right now, it is left for the next notice.
+ */
+function restartWal(db: Db): void {
+  if (!db.open || db.inTransaction) return;
+  db.pragma('busy_timeout = 0');
+  try {
+    db.pragma('wal_checkpoint(RESTART)');
+  } catch {
+    // Busy: the thread asks again after its next checkpoint.
+  } finally {
+    db.pragma('busy_timeout = 5000');
+  }
+}
+
+export function startCheckpointer(db: Db, file: string, intervalMs = 100, restartBytes = 64 * 2 ** 20): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(source, { eval: true, workerData: { file, intervalMs, restartBytes, driver } });
   let started!: () => void;
   const ready = new Promise<void>((resolve) => (started = resolve));
-  worker.on('message', (m: { ready?: true; failed?: string }) => {
+  worker.on('message', (m: { ready?: true; restart?: true; failed?: string }) => {
     if (m.ready) started();
+    else if (m.restart) restartWal(db);
     else log.warn(`checkpoint failed: ${String(m.failed)}`);
   });
   worker.on('error', (err) => log.error('checkpoint thread failed', err));

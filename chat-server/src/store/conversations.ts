@@ -23,13 +23,17 @@ export interface AtInfo {
   atType: 1 | 2 | 3;
 }
 
+/** Rows kept in memory at most; past it the cache starts over. */
+const CACHE_ROWS = 100_000;
+
 export function conversationsRepo(db: Db) {
   const get = db.prepare<[string, string], ConversationRow>('SELECT * FROM conversations WHERE owner = ? AND conv_id = ?');
   const ensure = db.prepare('INSERT OR IGNORE INTO conversations (owner, conv_id) VALUES (?, ?)');
   const onMessage = db.prepare(
     `INSERT INTO conversations (owner, conv_id, unread, last_msg_seq, order_key, hidden, at_info) VALUES (@owner, @conv, @inc, @seq, @seq, 0, CASE WHEN @at IS NULL THEN '[]' ELSE json_array(json(@at)) END)
      ON CONFLICT (owner, conv_id) DO UPDATE SET unread = unread + @inc, last_msg_seq = @seq, order_key = @seq, hidden = 0,
-       at_info = CASE WHEN @at IS NULL THEN at_info ELSE json_insert(at_info, '$[#]', json(@at)) END`,
+       at_info = CASE WHEN @at IS NULL THEN at_info ELSE json_insert(at_info, '$[#]', json(@at)) END
+     RETURNING *`,
   );
   const list = db.prepare<[string, number, number], ConversationRow>(
     'SELECT * FROM conversations WHERE owner = ? AND hidden = 0 ORDER BY pinned DESC, order_key DESC, conv_id LIMIT ? OFFSET ?',
@@ -47,23 +51,47 @@ export function conversationsRepo(db: Db) {
   const owners = db.prepare<[string], { owner: string }>('SELECT owner FROM conversations WHERE conv_id = ? AND hidden = 0');
   const whereLast = db.prepare<[number], { owner: string; conv_id: string }>('SELECT owner, conv_id FROM conversations WHERE last_msg_seq = ?');
 
+  // A message reads its two conversation rows several times (before and after storing it, for the
+  // sender's read mark, for each side's record): the rows are kept here, replaced by what a new
+  // message writes (RETURNING) and dropped by every other change, so they never differ from the table.
+  const cache = new Map<string, ConversationRow>();
+  const keyOf = (owner: string, convID: string) => `${owner}\n${convID}`;
+  const changed = <R>(owner: string, convID: string, result: R): R => {
+    cache.delete(keyOf(owner, convID));
+    return result;
+  };
+
   return {
-    get: (owner: string, convID: string) => get.get(owner, convID),
-    ensure: (owner: string, convID: string) => ensure.run(owner, convID),
+    get(owner: string, convID: string): ConversationRow | undefined {
+      const key = keyOf(owner, convID);
+      const hit = cache.get(key);
+      if (hit) return hit;
+      const row = get.get(owner, convID);
+      if (row) {
+        if (cache.size >= CACHE_ROWS) cache.clear();
+        cache.set(key, row);
+      }
+      return row;
+    },
+    ensure: (owner: string, convID: string) => changed(owner, convID, ensure.run(owner, convID)),
     /** A new message in the conversation: shown again, moved up, counted unread when `countUnread`. */
     onMessage(owner: string, convID: string, seq: number, countUnread: boolean, at?: AtInfo): void {
-      onMessage.run({ owner, conv: convID, inc: countUnread ? 1 : 0, seq, at: at ? JSON.stringify(at) : null });
+      const row = onMessage.get({ owner, conv: convID, inc: countUnread ? 1 : 0, seq, at: at ? JSON.stringify(at) : null }) as ConversationRow;
+      if (cache.size >= CACHE_ROWS) cache.clear();
+      cache.set(keyOf(owner, convID), row);
     },
     list: (owner: string, offset: number, limit: number) => list.all(owner, limit, offset),
     totalUnread: (owner: string) => total.get(owner)?.n ?? 0,
-    setPinned: (owner: string, convID: string, pinned: boolean) => setPinned.run(pinned ? 1 : 0, owner, convID),
-    setDraft: (owner: string, convID: string, text: string | null, time: number | null) => setDraft.run(text, time, text, owner, convID),
+    setPinned: (owner: string, convID: string, pinned: boolean) => changed(owner, convID, setPinned.run(pinned ? 1 : 0, owner, convID)),
+    setDraft: (owner: string, convID: string, text: string | null, time: number | null) => changed(owner, convID, setDraft.run(text, time, text, owner, convID)),
     /** Deleting a conversation also hides its history from this member. */
-    hide: (owner: string, convID: string, clearedSeq: number) => hide.run(clearedSeq, owner, convID),
-    markRead: (owner: string, convID: string) => markRead.run(owner, convID),
-    clearHistory: (owner: string, convID: string, clearedSeq: number) => clear.run(clearedSeq, owner, convID),
-    setRecvOpt: (owner: string, convID: string, opt: number) => setRecvOpt.run(opt, owner, convID),
-    setPeerRead: (owner: string, convID: string, seq: number) => setPeerRead.run(seq, owner, convID),
+    hide: (owner: string, convID: string, clearedSeq: number) => changed(owner, convID, hide.run(clearedSeq, owner, convID)),
+    markRead: (owner: string, convID: string) => changed(owner, convID, markRead.run(owner, convID)),
+    clearHistory: (owner: string, convID: string, clearedSeq: number) => changed(owner, convID, clear.run(clearedSeq, owner, convID)),
+    setRecvOpt: (owner: string, convID: string, opt: number) => changed(owner, convID, setRecvOpt.run(opt, owner, convID)),
+    setPeerRead: (owner: string, convID: string, seq: number) => changed(owner, convID, setPeerRead.run(seq, owner, convID)),
+    /** After a rolled-back transaction the kept rows may hold changes that were never committed. */
+    clearCache: () => cache.clear(),
     /** The members who have this conversation in their list. */
     ownersOf: (convID: string) => owners.all(convID).map((r) => r.owner),
     /** Conversations whose last message is this one (to redraw them after a revoke). */

@@ -39,20 +39,43 @@ export function friendsRepo(db: Db) {
   const unblock = db.prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?');
   const blockList = db.prepare<[string], { blocked_id: string }>('SELECT blocked_id FROM blocks WHERE user_id = ? ORDER BY added_at');
 
+  // Every message rendered for a reader asks for the reader's remark of the sender, and every send
+  // whether the receiver blocked the sender: both are kept here and dropped by every change to them.
+  const remarks = new Map<string, string>();
+  const blocked = new Map<string, boolean>();
+  const keyOf = (owner: string, other: string) => `${owner}\n${other}`;
+  const remember = <V>(map: Map<string, V>, key: string, value: V): V => {
+    if (map.size >= 100_000) map.clear();
+    map.set(key, value);
+    return value;
+  };
+  const forgetPair = (a: string, b: string) => {
+    remarks.delete(keyOf(a, b));
+    remarks.delete(keyOf(b, a));
+  };
+
   return {
     isFriend: (a: string, b: string) => isFriend.get(a, b) !== undefined,
     list: (userID: string) => list.all(userID),
-    remarkOf: (owner: string, friend: string) => remark.get(owner, friend)?.remark ?? '',
+    remarkOf(owner: string, friend: string): string {
+      const key = keyOf(owner, friend);
+      return remarks.get(key) ?? remember(remarks, key, remark.get(owner, friend)?.remark ?? '');
+    },
     /** Users who have `userID` as a friend. */
     friendsOf: (userID: string) => friendsOf.all(userID).map((r) => r.user_id),
     befriend(a: string, b: string, remarkOfBbyA: string, remarkOfAbyB: string, now: number): void {
+      forgetPair(a, b);
       add.run(a, b, remarkOfBbyA, now);
       add.run(b, a, remarkOfAbyB, now);
     },
     unfriend(a: string, b: string): boolean {
+      forgetPair(a, b);
       return remove.run(a, b, b, a).changes > 0;
     },
-    setRemark: (owner: string, friend: string, text: string) => setRemark.run(text, owner, friend).changes > 0,
+    setRemark(owner: string, friend: string, text: string): boolean {
+      remarks.delete(keyOf(owner, friend));
+      return setRemark.run(text, owner, friend).changes > 0;
+    },
 
     putApplication(from: string, to: string, wording: string, source: string, remarkText: string, now: number): void {
       putApp.run(from, to, wording, source, remarkText, now);
@@ -63,10 +86,24 @@ export function friendsRepo(db: Db) {
     markApplicationsRead: (userID: string) => readApps.run(userID),
 
     /** Whether `owner` has blocked `other`. */
-    hasBlocked: (owner: string, other: string) => isBlocked.get(owner, other) !== undefined,
-    block: (owner: string, other: string, now: number) => block.run(owner, other, now).changes > 0,
-    unblock: (owner: string, other: string) => unblock.run(owner, other).changes > 0,
+    hasBlocked(owner: string, other: string): boolean {
+      const key = keyOf(owner, other);
+      return blocked.get(key) ?? remember(blocked, key, isBlocked.get(owner, other) !== undefined);
+    },
+    block(owner: string, other: string, now: number): boolean {
+      blocked.delete(keyOf(owner, other));
+      return block.run(owner, other, now).changes > 0;
+    },
+    unblock(owner: string, other: string): boolean {
+      blocked.delete(keyOf(owner, other));
+      return unblock.run(owner, other).changes > 0;
+    },
     blockList: (owner: string) => blockList.all(owner).map((r) => r.blocked_id),
+    /** After a rolled-back transaction the kept answers may describe changes never committed. */
+    clearCache(): void {
+      remarks.clear();
+      blocked.clear();
+    },
   };
 }
 export type FriendsRepo = ReturnType<typeof friendsRepo>;

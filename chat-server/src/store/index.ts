@@ -1,6 +1,7 @@
 // The chat service's storage: one database, one repository per concern.
 import { startCheckpointer } from './checkpointer.ts';
 import { closeDatabase, openDatabase, type Db } from './db.ts';
+import { acquaintancesRepo } from './acquaintances.ts';
 import { callsRepo } from './calls.ts';
 import { conversationsRepo } from './conversations.ts';
 import { friendsRepo } from './friends.ts';
@@ -13,18 +14,28 @@ import { usersRepo } from './users.ts';
 
 export function openStore(file: string) {
   const db = openDatabase(file, true);
-  const checkpointer = startCheckpointer(file);
+  const checkpointer = startCheckpointer(db, file);
+  const users = usersRepo(db);
+  const friends = friendsRepo(db);
+  const conversations = conversationsRepo(db);
   return {
     db,
-    users: usersRepo(db),
+    users,
     inbox: inboxRepo(db),
-    friends: friendsRepo(db),
+    friends,
     groups: groupsRepo(db),
     messages: messagesRepo(db),
-    conversations: conversationsRepo(db),
+    conversations,
     calls: callsRepo(db),
     push: pushRepo(db),
     uploads: uploadsRepo(db),
+    acquaintances: acquaintancesRepo(db),
+    /** Forgets what the repositories keep in memory, after a transaction that was rolled back. */
+    clearCaches(): void {
+      users.clearCache();
+      friends.clearCache();
+      conversations.clearCache();
+    },
     async close(): Promise<void> {
       await checkpointer.stop();
       closeDatabase(db);

@@ -22,6 +22,8 @@ export function conversationView(
   convID: string,
   row?: ConversationRow,
   render: (m: MessageRow) => V2TimMessage = (m) => messageView(store, m, owner),
+  /** Messages the caller already holds, so they are not read again. */
+  known?: (seq: number) => MessageRow | undefined,
 ): V2TimConversation {
   const parsed = parseConversationID(convID);
   const r = row ?? store.conversations.get(owner, convID);
@@ -47,7 +49,7 @@ export function conversationView(
     c.faceUrl = g?.face_url ?? '';
   }
   if (r?.last_msg_seq) {
-    const last = store.messages.bySeq(r.last_msg_seq);
+    const last = known?.(r.last_msg_seq) ?? store.messages.bySeq(r.last_msg_seq);
     if (last) c.lastMessage = render(last);
   }
   if (r?.draft_text) {

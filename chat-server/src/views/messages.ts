@@ -13,7 +13,8 @@ function elements(body: string): Elements {
   }
 }
 
-export function messageView(store: Store, row: MessageRow, viewer: string): V2TimMessage {
+/** `unread`: the message was stored just now, so no one has read it yet. */
+export function messageView(store: Store, row: MessageRow, viewer: string, unread = false): V2TimMessage {
   const isSelf = row.sender === viewer;
   const sender = store.users.get(row.sender);
   const m: V2TimMessage = {
@@ -40,7 +41,7 @@ export function messageView(store: Store, row: MessageRow, viewer: string): V2Ti
     if (card) m.nameCard = card;
   } else {
     m.userID = isSelf ? (row.receiver ?? '') : row.sender;
-    if (isSelf) m.isPeerRead = peerHasRead(store, row);
+    if (isSelf) m.isPeerRead = !unread && peerHasRead(store, row);
   }
   if (row.at_users) m.groupAtUserList = JSON.parse(row.at_users) as string[];
   if (row.cloud_custom_data) m.cloudCustomData = row.cloud_custom_data;

@@ -42,7 +42,7 @@ function AttentionContent({ logic }: { logic: AttentionLogic }) {
     <div className="attention-content">
       <h1 className="attention-title">{imt('选择教堂')}</h1>
       <p className="attention-subtitle">{imt('根据选择，推荐更多你喜欢的内容')}</p>
-      <div className="attention-grid" role="list">
+      <div className="attention-grid" role="listbox" aria-multiselectable="true" aria-label={imt('选择教堂')}>
         {logic.state.dataList.map((church, index) => (
           <ChurchCell key={`${church.pid}-${index}`} church={church} onTap={() => logic.changeChecked(index)} />
         ))}

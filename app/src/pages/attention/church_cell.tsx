@@ -3,17 +3,18 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { RecommendAttentionItemBean } from '../../bean/index.ts';
+import { tapProps } from '../../widgets/content/tap_props.ts';
 import { ChurchAvatar } from '../shared/church_avatar.tsx';
 
 export function ChurchCell({ church, onTap }: { church: RecommendAttentionItemBean; onTap: () => void }) {
   const marked = church.isChecked;
   return (
     <div
-      role="listitem"
       aria-label={church.userName}
-      aria-checked={marked}
+      aria-selected={marked}
       className={marked ? 'attention-cell attention-cell-marked' : 'attention-cell'}
-      onClick={onTap}
+      {...tapProps(onTap)}
+      role="option"
     >
       <span className="attention-cell-logo">
         <ChurchAvatar url={church.userImage} size={72} />

@@ -62,8 +62,8 @@ export function CustomConversation({ controller: given }: { controller?: TIMUIKi
         <div className="custom-conversation-title-row">
           <h1>{imt('消息')}</h1>
           {items.length > 0 && (
-            <button type="button" className="custom-conversation-add" aria-label="+" onClick={(e) => setMenu(e.nativeEvent)}>
-              <IonIcon icon={addCircleOutline} />
+            <button type="button" className="custom-conversation-add" aria-label={imt('更多')} aria-haspopup="menu" onClick={(e) => setMenu(e.nativeEvent)}>
+              <IonIcon aria-hidden="true" icon={addCircleOutline} />
             </button>
           )}
         </div>
@@ -83,7 +83,7 @@ export function CustomConversation({ controller: given }: { controller?: TIMUIKi
               handleTapTooltipItem(item.id);
             }}
           >
-            <IonIcon icon={menuIcons[item.id] ?? addCircleOutline} />
+            <IonIcon aria-hidden="true" icon={menuIcons[item.id] ?? addCircleOutline} />
             {imt(item.label)}
           </button>
         ))}

@@ -33,7 +33,7 @@ describe('the follow buttons', () => {
   ])('a church list card with status %j reads "%s"', (status, label) => {
     const church = read(RecommendAttentionItemBean.fromJson, { ...recommendedChurch, status });
     render(<ChurchCard church={church} onTap={() => {}} onFollow={() => {}} />);
-    expect(screen.getByRole('button').textContent).toBe(label);
+    expect(screen.getByRole('button', { name: /关注/ }).textContent).toBe(label);
   });
 
   it('a search result taps its button without opening the church, and shows no empty remark', () => {
@@ -74,7 +74,18 @@ describe('names under the pictures', () => {
   it('the default church followed carries no "+"', () => {
     const church = read(AttentionItemBean.fromJson, { ...followedChurch, status: '1' });
     render(<ChurchStrip churches={[church]} onOpen={() => {}} onFollowDefault={() => {}} />);
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button', { name: '关注' })).toBeNull();
+  });
+
+  it('a church of the strip and of the grid opens from its own button, by keyboard too', () => {
+    const onOpen = vi.fn();
+    const onTap = vi.fn();
+    const strip = render(<ChurchStrip churches={[read(AttentionItemBean.fromJson, followedChurch)]} onOpen={onOpen} onFollowDefault={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: followedChurch.user_name }));
+    strip.unmount();
+    render(<ChurchCard church={read(RecommendAttentionItemBean.fromJson, recommendedChurch)} onTap={onTap} onFollow={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(recommendedChurch.user_name) }));
+    expect([onOpen.mock.calls, onTap.mock.calls.length]).toEqual([[[0]], 1]);
   });
 });
 

@@ -4,6 +4,7 @@ import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ion
 import { toCss } from '@orlenn/chat-kit';
 import type { CSSProperties, ReactNode } from 'react';
 import { useDefaultThemeData } from '../../global/app_notifiers.tsx';
+import { imt } from '../../utils/language/i18n_utils.ts';
 import { headerGradient } from '../../utils/theme/header_gradient.ts';
 import './theme_app_bar.css';
 
@@ -15,11 +16,11 @@ export function ThemeAppBar({ title, end, plain, shadow, onBack }: { title: Reac
       <IonToolbar className="theme-app-bar" style={{ '--background': background } as CSSProperties}>
         <IonButtons slot="start">
           {onBack ? (
-            <button type="button" className="theme-app-bar-back" aria-label="back" onClick={onBack}>
+            <button type="button" className="theme-app-bar-back" aria-label={imt('返回')} onClick={onBack}>
               <span />
             </button>
           ) : (
-            <IonBackButton text="" color="light" defaultHref="/main" />
+            <IonBackButton text="" aria-label={imt('返回')} color="light" defaultHref="/main" />
           )}
         </IonButtons>
         <IonTitle className="theme-app-bar-title">{title}</IonTitle>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeferredWeChatSdk } from './deferred_wechat_sdk.ts';
 import { NativeWeChatSdk, type WeChatPlugin } from './native_wechat_sdk.ts';
-import { readSimulatorMessage, SIMULATOR_MESSAGE_SOURCE } from './simulator_app.ts';
+import { readSimulatorMessage, SIMULATOR_MESSAGE_SOURCE, SimulatorApp } from './simulator_app.ts';
 import { NoWeChatSdk, type WeChatResponse } from './wechat_sdk.ts';
 
 const source = SIMULATOR_MESSAGE_SOURCE;
@@ -17,6 +17,23 @@ describe('the simulator adapter', () => {
     ['{"source":"orlenn-wechat-simulator"}', undefined],
     [null, undefined],
   ])('reads %j as %j', (data, expected) => expect(readSimulatorMessage(data)).toEqual(expected));
+
+  it('takes an answer only from the simulator page it opened, at the simulator\'s origin', async () => {
+    const heard: WeChatResponse[] = [];
+    const app = new SimulatorApp('http://127.0.0.1:8080/wechat/', () => 'wx0123456789abcdef', (r) => heard.push(r));
+    expect(await app.authorize('snsapi_userinfo', 's1')).toBe(true);
+    const frame = document.querySelector<HTMLIFrameElement>('.wechat-simulator-overlay iframe')!;
+    const answer = { source, kind: 'auth', errCode: 0, code: 'c1', state: 's1' };
+    const post = (origin: string, from: Window | null) => window.dispatchEvent(new MessageEvent('message', { data: answer, origin, source: from }));
+    post('http://evil.test', frame.contentWindow);
+    post('http://127.0.0.1:8080', window);
+    post('http://127.0.0.1:8080', null);
+    expect(heard).toEqual([]);
+    expect(document.querySelector('.wechat-simulator-overlay')).not.toBeNull();
+    post('http://127.0.0.1:8080', frame.contentWindow);
+    expect(heard).toEqual([{ kind: 'auth', errCode: 0, errStr: '', code: 'c1', state: 's1' }]);
+    expect(document.querySelector('.wechat-simulator-overlay')).toBeNull();
+  });
 });
 
 /** A plug-in object as a phone build would register it, recording what it is handed. */
@@ -53,7 +70,7 @@ describe('the native adapter', () => {
     emit({ kind: 'share', errCode: 0, errStr: '' });
     expect(ok).toBe(true);
     expect(handed).toEqual([
-      { url: 'https://o.test/a', title: 't', description: 'd', thumbnailBase64: 'AQID', thumbnailSuffix: '.png', scene: 'favorite', compressThumbnail: true },
+      { url: 'https://o.test/a', title: 't', description: 'd', thumbnailBase64: 'AQID', scene: 'favorite', compressThumbnail: true },
     ]);
     expect(got).toEqual([{ kind: 'share', errCode: 0, errStr: '' }]);
   });

@@ -182,7 +182,18 @@ export type TranslationKey =
   | 'k_2qa0116'
   | 'k_2qa0117'
   | 'k_2qa0119'
-  | 'k_2qa0120';
+  | 'k_2qa0120'
+  | 'k_a11y001'
+  | 'k_a11y002'
+  | 'k_a11y003'
+  | 'k_a11y004'
+  | 'k_a11y005'
+  | 'k_a11y006'
+  | 'k_a11y007'
+  | 'k_a11y008'
+  | 'k_a11y009'
+  | 'k_a11y010'
+  | 'k_a11y011';
 
 /** Named arguments of a parameterised entry, such as `option1`. */
 export type TranslationArgs = Readonly<Record<string, string | undefined>>;

@@ -3,6 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { imt } from '../../utils/language/i18n_utils.ts';
 import { CachedImage } from '../cache_image.tsx';
 
 type LoadStatus = 'loading' | 'done' | 'error';
@@ -24,7 +25,7 @@ export function NetImage({ url, className, spinner = false }: { url: string; cla
         />
       )}
       {current === 'loading' && spinner && <span className="net-image-spinner" />}
-      {current === 'error' && <IonIcon className="net-image-error" icon={imageOutline} aria-label="image unavailable" />}
+      {current === 'error' && <IonIcon className="net-image-error" icon={imageOutline} role="img" aria-label={imt('图片加载失败')} />}
     </span>
   );
 }

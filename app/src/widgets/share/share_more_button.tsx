@@ -11,7 +11,7 @@ export function ShareMoreButton({ onClick }: { onClick: () => void }) {
       aria-label={imt('分享')}
       onClick={onClick}
     >
-      <IonIcon icon={ellipsisHorizontal} />
+      <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
     </button>
   );
 }

@@ -72,8 +72,10 @@ describe('media messages from the chat model', () => {
     await chatA.resendMessage(failed!.id!);
     await eventually(() => chatB.getSnapshot().messageList.length === 1, 3000, 'the voice message at b');
     expect(chatA.getSnapshot().messageList.map((m) => m.status)).toEqual([MessageStatus.SUCCESS]);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(chatB.getSnapshot().messageList).toHaveLength(1);
+    // A text sent afterwards arrives after any second copy of the voice message would have.
+    await chatA.sendTextMessage('之后');
+    await eventually(() => chatB.getSnapshot().messageList.length >= 2, 3000, 'the text after it at b');
+    expect(chatB.getSnapshot().messageList.map((m) => m.elemType)).toEqual([4, 1]);
     chatA.dispose();
     chatB.dispose();
   });
@@ -82,8 +84,9 @@ describe('media messages from the chat model', () => {
     const { chatA, chatB } = await chatting();
     await chatA.sendMedia({ kind: 'video', file: webm, previewUrl: 'blob:local/v', duration: 2, poster: { file: new Blob(['not a picture']), previewUrl: 'blob:local/p', width: 1, height: 1 } });
     expect(chatA.getSnapshot().messageList.map((m) => m.status)).toEqual([MessageStatus.FAILED]);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(chatB.getSnapshot().messageList).toHaveLength(0);
+    await chatA.sendTextMessage('之后');
+    await eventually(() => chatB.getSnapshot().messageList.length >= 1, 3000, 'the text after it at b');
+    expect(chatB.getSnapshot().messageList.map((m) => m.elemType)).toEqual([1]);
     chatA.dispose();
     chatB.dispose();
   });

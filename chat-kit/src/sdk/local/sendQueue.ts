@@ -1,10 +1,17 @@
 // Messages on their way to being stored. Each goes out on the live connection; when the connection
 // drops before the reply it goes out again on the next one with the same client id (the service
 // stores it once); when it is not stored by its deadline it fails with 6012 and can be sent again.
-import type { OpBody } from '@orlenn/common/chat/index';
+// One the service turns away for now (the member sends faster than it takes) waits and goes again.
+import { ChatCode, type OpBody } from '@orlenn/common/chat/index';
 import { timedOut, type Reply } from './requestTable.ts';
 
 type Body = OpBody<'sendMessage'>;
+
+/** Answers that mean "not now": the message stays queued and goes again after a pause. */
+const RETRY_LATER: readonly number[] = [ChatCode.SEND_RATE_LIMITED.code];
+/** The first pause and the longest; each retry of one message waits twice as long as the last. */
+const FIRST_PAUSE_MS = 1000;
+const LONGEST_PAUSE_MS = 8000;
 
 /**
  * Puts one message on the wire: `onReply` is its answer, `onDrop` says the connection went first.
@@ -18,31 +25,52 @@ interface Item {
   deadline: ReturnType<typeof setTimeout>;
   /** Set while the message is on the wire and its reply awaited. */
   cancel?: () => void;
+  /** Set while it waits to go again after "not now". */
+  pause?: ReturnType<typeof setTimeout>;
+  tries: number;
 }
 
 export class SendQueue {
   private items: Item[] = [];
 
-  constructor(private readonly deadlineMs: number) {}
+  /** `live` says whether messages may go on the wire now; those that may not go with the next `sendAll`. */
+  constructor(
+    private readonly deadlineMs: number,
+    private readonly live: () => boolean = () => true,
+  ) {}
 
   /** Queues a message; it waits for `sendAll`. */
   push(body: Body): Promise<Reply> {
     return new Promise((resolve) => {
-      const item: Item = { body, resolve, deadline: setTimeout(() => this.settle(item, timedOut), this.deadlineMs) };
+      const item: Item = { body, resolve, deadline: setTimeout(() => this.settle(item, timedOut), this.deadlineMs), tries: 0 };
       this.items.push(item);
     });
   }
 
   /** Puts every queued message that is not on the wire onto it, oldest first. */
   sendAll(transmit: Transmit): void {
-    for (const item of this.items) {
-      if (item.cancel) continue;
-      item.cancel = transmit(
-        item.body,
-        (r) => this.settle(item, r),
-        () => (item.cancel = undefined),
-      );
-    }
+    this.transmit = transmit;
+    for (const item of this.items) if (!item.cancel && !item.pause) this.send(item, transmit);
+  }
+
+  private transmit: Transmit | undefined;
+
+  private send(item: Item, transmit: Transmit): void {
+    item.cancel = transmit(
+      item.body,
+      (r) => (RETRY_LATER.includes(r.code) ? this.later(item) : this.settle(item, r)),
+      () => (item.cancel = undefined),
+    );
+  }
+
+  /** Sends `item` again after its pause, on whatever connection is live by then. */
+  private later(item: Item): void {
+    item.cancel = undefined;
+    const wait = Math.min(FIRST_PAUSE_MS * 2 ** item.tries++, LONGEST_PAUSE_MS);
+    item.pause = setTimeout(() => {
+      item.pause = undefined;
+      if (this.items.includes(item) && !item.cancel && this.transmit && this.live()) this.send(item, this.transmit);
+    }, wait);
   }
 
   /** Fails every queued message with this answer. */
@@ -59,6 +87,7 @@ export class SendQueue {
     if (at < 0) return;
     this.items.splice(at, 1);
     clearTimeout(item.deadline);
+    clearTimeout(item.pause);
     item.cancel?.();
     item.resolve(r);
   }

@@ -18,7 +18,7 @@ export function AttentionChurchPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="attention-church-bar" style={{ '--background': headerGradient(theme) } as CSSProperties}>
           <IonButtons slot="start">
-            <IonBackButton text="" color="light" defaultHref="/main" />
+            <IonBackButton text="" aria-label={imt('返回')} color="light" defaultHref="/main" />
           </IonButtons>
           <IonTitle className="attention-church-title">{imt('关注列表')}</IonTitle>
         </IonToolbar>

@@ -23,7 +23,7 @@ export function CreateGroupMenuButton() {
     });
   return (
     <button type="button" className="theme-app-bar-action" aria-label={imt('发起聊天')} onClick={open}>
-      <IonIcon icon={addCircleOutline} style={{ fontSize: '1.5rem' }} />
+      <IonIcon aria-hidden="true" icon={addCircleOutline} style={{ fontSize: '1.5rem' }} />
     </button>
   );
 }

@@ -101,12 +101,12 @@ function ChatAppBar({ title, onMore }: { title: string; onMore: (() => void) | u
   return (
     <header className="custom-chat-bar">
       <button type="button" className="custom-chat-bar-button" aria-label={TIM_t('返回')} onClick={() => AppNavigator.back()}>
-        <IonIcon icon={chevronBack} />
+        <IonIcon aria-hidden="true" icon={chevronBack} />
       </button>
       <h1 className="custom-chat-title">{title}</h1>
       {onMore ? (
         <button type="button" className="custom-chat-bar-button" aria-label={TIM_t('更多')} onClick={onMore}>
-          <IonIcon icon={ellipsisHorizontal} />
+          <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
         </button>
       ) : (
         <span className="custom-chat-bar-button" />

@@ -17,24 +17,21 @@ export function ChurchStrip({ churches, onOpen, onFollowDefault }: ChurchStripPr
   return (
     <div className="church-strip" role="list">
       {churches.map((church, index) => (
-        <div key={`${church.pid}-${index}`} className="church-strip-cell" role="listitem" aria-label={church.userName} onClick={() => onOpen(index)}>
-          <span className="church-strip-picture">
-            <ChurchAvatar url={church.userImage} size={52} />
-            {church.pid === ORG_PID && church.status === '0' && (
-              <button
-                type="button"
-                className="church-strip-follow"
-                aria-label={imt('关注')}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  onFollowDefault();
-                }}
-              >
+        <div key={`${church.pid}-${index}`} className="church-strip-cell" role="listitem" aria-label={church.userName}>
+          <button type="button" className="church-strip-open" aria-label={church.userName} onClick={() => onOpen(index)}>
+            <span className="church-strip-picture">
+              <ChurchAvatar url={church.userImage} size={52} />
+            </span>
+            <span className="church-strip-name">{church.userShortName || church.userName}</span>
+          </button>
+          {church.pid === ORG_PID && church.status === '0' && (
+            // Beside the open button, not inside it: a target of its own around the small badge.
+            <button type="button" className="church-strip-follow" aria-label={imt('关注')} onClick={() => onFollowDefault()}>
+              <span className="church-strip-follow-dot">
                 <IonIcon icon={add} aria-hidden="true" />
-              </button>
-            )}
-          </span>
-          <span className="church-strip-name">{church.userShortName || church.userName}</span>
+              </span>
+            </button>
+          )}
         </div>
       ))}
     </div>

@@ -5,6 +5,7 @@ import { arrowRedoOutline, chatbubbleEllipsesOutline, thumbsUpOutline } from 'io
 import type { AttentionContentItemBean } from '../../../bean/index.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { NetImage } from '../../../widgets/content/net_image.tsx';
+import { tapProps } from '../../../widgets/content/tap_props.ts';
 import { ChurchAvatar } from '../../shared/church_avatar.tsx';
 import { feedKindLabel } from './feed_kind_label.ts';
 
@@ -19,20 +20,22 @@ const countOr = (count: string, word: string) => (count === '0' ? imt(word) : co
 
 export function FeedCard({ item, onTap, onShare }: FeedCardProps) {
   return (
-    <div className="feed-card" aria-label={item.title} onClick={onTap}>
-      <div className="feed-card-publisher">
-        <ChurchAvatar url={item.userImage} size={36} />
-        <div className="feed-card-publisher-text">
-          <div className="feed-card-name">{item.userName}</div>
-          <div className="feed-card-time">{`${item.createTime} ${item.views}${imt('阅读')}`}</div>
+    <article className="feed-card" aria-label={item.title}>
+      <div className="feed-card-open" {...tapProps(onTap)}>
+        <div className="feed-card-publisher">
+          <ChurchAvatar url={item.userImage} size={36} />
+          <div className="feed-card-publisher-text">
+            <div className="feed-card-name">{item.userName}</div>
+            <div className="feed-card-time">{`${item.createTime} ${item.views}${imt('阅读')}`}</div>
+          </div>
         </div>
-      </div>
-      <div className="feed-card-middle">
-        <div className="feed-card-title">{item.title}</div>
-        <span className="feed-card-cover-box">
-          <NetImage className="feed-card-cover" url={item.headImg} />
-          <span className="feed-card-kind">{imt(feedKindLabel(item.type))}</span>
-        </span>
+        <div className="feed-card-middle">
+          <div className="feed-card-title">{item.title}</div>
+          <span className="feed-card-cover-box">
+            <NetImage className="feed-card-cover" url={item.headImg} />
+            <span className="feed-card-kind">{imt(feedKindLabel(item.type))}</span>
+          </span>
+        </div>
       </div>
       <div className="feed-card-bar">
         <button
@@ -55,6 +58,6 @@ export function FeedCard({ item, onTap, onShare }: FeedCardProps) {
           {countOr(item.likes, '赞')}
         </span>
       </div>
-    </div>
+    </article>
   );
 }

@@ -12,9 +12,11 @@ interface ChurchCardProps {
 export function ChurchCard({ church, onTap, onFollow }: ChurchCardProps) {
   const followed = church.status === '1';
   return (
-    <div className="church-card" role="listitem" aria-label={church.userName} onClick={onTap}>
-      <ChurchAvatar url={church.userImage} size={64} />
-      <span className="church-card-name">{church.userName}</span>
+    <div className="church-card" role="listitem" aria-label={church.userName}>
+      <button type="button" className="church-card-open" onClick={onTap}>
+        <ChurchAvatar url={church.userImage} size={64} />
+        <span className="church-card-name">{church.userName}</span>
+      </button>
       <FollowButton
         followed={followed}
         className={followed ? 'church-card-follow church-card-followed' : 'church-card-follow'}

@@ -27,22 +27,18 @@ export function HomePage() {
 
 function HomeBody({ logic }: { logic: HomeLogic }) {
   const { theme } = useDefaultThemeData();
-  const searchBar = useRef<HTMLDivElement>(null);
+  const searchBar = useRef<HTMLSpanElement>(null);
   const controller = logic.tabController;
   const index = controller?.index ?? 0;
   return (
     <>
       <header className="home-header" style={{ background: `linear-gradient(to bottom, ${toCss(theme.lightPrimaryColor)}, ${toCss(theme.primaryColor)})` }}>
-        <div
-          ref={searchBar}
-          className="home-search-bar"
-          role="search"
-          {...sharedElementProps(HOME_SEARCH_TAG)}
-          onClick={() => openWithSharedElement(searchBar.current, HOME_SEARCH_TAG, () => logic.openSearch())}
-        >
-          <IonIcon icon={searchOutline} className="home-search-icon" />
-          <span className="home-search-placeholder">{imt('搜你想看的')}</span>
-        </div>
+        <button type="button" className="home-search-target" onClick={() => openWithSharedElement(searchBar.current, HOME_SEARCH_TAG, () => logic.openSearch())}>
+          <span ref={searchBar} className="home-search-bar" {...sharedElementProps(HOME_SEARCH_TAG)}>
+            <IonIcon aria-hidden="true" icon={searchOutline} className="home-search-icon" />
+            <span className="home-search-placeholder">{imt('搜你想看的')}</span>
+          </span>
+        </button>
         <TabStrip titles={logic.state.tabTitles} pages={logic.state.tabPages} selected={index} onSelect={(i) => logic.selectTab(i)} />
       </header>
       <div className="home-divider" />

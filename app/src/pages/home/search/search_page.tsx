@@ -19,7 +19,7 @@ export function SearchPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="search-bar">
           <IonButtons slot="start">
-            <IonBackButton text="" color="dark" defaultHref="/main" />
+            <IonBackButton text="" aria-label={imt('返回')} color="dark" defaultHref="/main" />
           </IonButtons>
           <SearchField logic={logic} />
           <IonButtons slot="end">

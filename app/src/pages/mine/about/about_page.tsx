@@ -49,7 +49,7 @@ export function AboutPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="about-bar" style={{ '--background': headerGradient(theme) } as CSSProperties}>
           <IonButtons slot="start">
-            <IonBackButton text="" color="light" defaultHref="/main" />
+            <IonBackButton text="" aria-label={imt('返回')} color="light" defaultHref="/main" />
           </IonButtons>
           <IonTitle className="about-title">{imt('关于')}</IonTitle>
         </IonToolbar>
@@ -101,7 +101,7 @@ function AboutRows({ logic }: { logic: AboutLogic }) {
           {imt('版本号：')}v{version.name} ({version.build})
         </span>
         <span className="about-row-value">{imt('检查新版本')}</span>
-        <IonIcon icon={chevronForward} className="about-row-arrow" />
+        <IonIcon aria-hidden="true" icon={chevronForward} className="about-row-arrow" />
       </button>
       <div className="about-row about-row-static">
         <span className="about-row-title">{imt('绑定微信')}</span>
@@ -113,7 +113,7 @@ function AboutRows({ logic }: { logic: AboutLogic }) {
           {i === 2 && <div className="about-gap" />}
           <button type="button" className="about-row" onClick={() => setDocument(row)}>
             <span className="about-row-title">{imt(row.label)}</span>
-            <IonIcon icon={chevronForward} className="about-row-arrow" />
+            <IonIcon aria-hidden="true" icon={chevronForward} className="about-row-arrow" />
           </button>
         </div>
       ))}

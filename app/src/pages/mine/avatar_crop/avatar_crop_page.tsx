@@ -47,12 +47,12 @@ export function AvatarCropPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="avatar-crop-bar" style={{ '--background': headerGradient(theme) } as CSSProperties}>
           <IonButtons slot="start">
-            <IonBackButton text="" color="light" defaultHref="/main" />
+            <IonBackButton text="" aria-label={imt('返回')} color="light" defaultHref="/main" />
           </IonButtons>
           <IonTitle className="avatar-crop-title">{imt('图片裁剪')}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="确定" color="light" onClick={() => void crop()}>
-              <IonIcon slot="icon-only" icon={checkmark} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

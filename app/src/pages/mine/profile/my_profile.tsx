@@ -38,7 +38,7 @@ export function MyProfile({ logic: given }: { logic?: MyProfileLogic }) {
     if (!logic.loadFailed) {
       return (
         <div className="my-profile my-profile-centre">
-          <span className="my-profile-spinner" role="progressbar" aria-label="loading" />
+          <span className="my-profile-spinner" role="progressbar" aria-label={imt('加载中')} />
         </div>
       );
     }
@@ -79,7 +79,7 @@ function ProfileList({ logic }: { logic: MyProfileLogic }) {
       <div className="my-profile-scroll">
         <header className="my-profile-header" style={{ background: `linear-gradient(to bottom, ${toCss(theme.lightPrimaryColor)}, ${primary})` }}>
           <h1>{imt('我的')}</h1>
-          <button type="button" className="my-profile-card" aria-label={imt('个人资料')} onClick={() => MinePages.openProfileDetail()}>
+          <button type="button" className="my-profile-card" onClick={() => MinePages.openProfileDetail()}>
             <FaceImage url={profile.faceUrl ?? ''} />
             <span className="my-profile-card-text">
               <span className="my-profile-name">{profile.nickName || profile.userID}</span>
@@ -88,7 +88,7 @@ function ProfileList({ logic }: { logic: MyProfileLogic }) {
                 {imt('个性签名')}: {profile.selfSignature || imt('暂未个性签名')}
               </span>
             </span>
-            <IonIcon icon={chevronForward} className="my-profile-chevron" />
+            <IonIcon aria-hidden="true" icon={chevronForward} className="my-profile-chevron" />
           </button>
         </header>
         <div className="my-profile-gap" />
@@ -130,11 +130,11 @@ function FaceImage({ url }: { url: string }) {
   const [failed, setFailed] = useState<string>();
   if (!url || failed === url)
     return (
-      <span className="my-profile-face my-profile-face-empty" aria-label="avatar">
-        <IonIcon icon={person} />
+      <span className="my-profile-face my-profile-face-empty" aria-hidden="true">
+        <IonIcon aria-hidden="true" icon={person} />
       </span>
     );
-  return <img className="my-profile-face" src={url} alt="avatar" onError={() => setFailed(url)} />;
+  return <img className="my-profile-face" src={url} alt="" onError={() => setFailed(url)} />;
 }
 
 function Row({ title, value, valueColour, onTap }: { title: string; value?: string; valueColour?: string; onTap: () => void }) {
@@ -146,7 +146,7 @@ function Row({ title, value, valueColour, onTap }: { title: string; value?: stri
           {value}
         </span>
       )}
-      <IonIcon icon={chevronForward} className="my-profile-row-arrow" />
+      <IonIcon aria-hidden="true" icon={chevronForward} className="my-profile-row-arrow" />
     </button>
   );
 }

@@ -101,7 +101,7 @@ export function MyProfileDetail() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="my-profile-detail-bar" style={{ '--background': headerGradient(theme) } as CSSProperties}>
           <IonButtons slot="start">
-            <IonBackButton text="" color="light" defaultHref="/main" />
+            <IonBackButton text="" aria-label={imt('返回')} color="light" defaultHref="/main" />
           </IonButtons>
           <IonTitle className="my-profile-detail-title">{imt('个人资料')}</IonTitle>
         </IonToolbar>
@@ -150,11 +150,11 @@ function DetailRow({ title, onTap, children }: { title: string; onTap?: () => vo
     <>
       <span className="my-profile-detail-row-title">{title}</span>
       <span className="my-profile-detail-row-value">{children}</span>
-      {onTap && <IonIcon icon={chevronForward} className="my-profile-detail-arrow" />}
+      {onTap && <IonIcon aria-hidden="true" icon={chevronForward} className="my-profile-detail-arrow" />}
     </>
   );
   return onTap ? (
-    <button type="button" className="my-profile-detail-row" aria-label={title} onClick={onTap}>
+    <button type="button" className="my-profile-detail-row" onClick={onTap}>
       {content}
     </button>
   ) : (

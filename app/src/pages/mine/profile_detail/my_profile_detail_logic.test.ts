@@ -45,7 +45,9 @@ describe('the nickname and signature rule', () => {
     ['小 明', '不支持的字符“空格”，仅限中字、字母、数字和下划线'],
     ['hi!', '不支持的字符“!”，仅限中字、字母、数字和下划线'],
     ['😀', '不支持的字符“😀”，仅限中字、字母、数字和下划线'],
-    ['名'.repeat(NICKNAME_MAX + 1), `最多 ${NICKNAME_MAX} 个字符`],
+    // Twenty characters are the most a nickname holds; the limit is written out, not read back.
+    ['名'.repeat(20), undefined],
+    ['名'.repeat(21), '最多 20 个字符'],
   ])('nickname "%s"', (text, problem) => {
     expect(checkProfileText(text, { required: true, max: NICKNAME_MAX })).toBe(problem);
   });

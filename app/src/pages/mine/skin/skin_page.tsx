@@ -16,7 +16,7 @@ export function SkinPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="skin-page-bar" style={{ '--background': headerGradient(theme) } as CSSProperties}>
           <IonButtons slot="start">
-            <IonBackButton text="" color="light" />
+            <IonBackButton text="" aria-label={imt('返回')} color="light" />
           </IonButtons>
           <IonTitle className="skin-page-title">{imt('更换皮肤')}</IonTitle>
         </IonToolbar>

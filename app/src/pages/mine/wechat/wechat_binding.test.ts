@@ -125,6 +125,7 @@ describe('binding WeChat', () => {
     ['failed otherwise', { errCode: -1 }, '微信授权失败(-1)'],
     ['answered without a code', { code: '' }, BindToasts.badReply],
     ['answered for another state', { state: 'forged' }, BindToasts.badReply],
+    ['answered with an empty state', { state: '' }, BindToasts.badReply],
   ])('sends nothing when the authorisation was %s', async (_name, auth, toast) => {
     expect(await bindWith(auth)).toBe('refused');
     expect(server.received).toEqual([]);

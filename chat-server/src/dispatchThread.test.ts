@@ -1,0 +1,69 @@
+// The service as `npm start` runs it: sockets on the main thread, the database and handlers in the
+// dispatch thread. The guarantees are the dispatcher's; these check that the hand-over keeps them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ChatCloseCode } from '@orlenn/common/chat/index';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setLogLevel } from './log.ts';
+import { startChatServer, type ChatServer } from './server.ts';
+import { ProtocolClient, signedIn } from './test/protocolClient.ts';
+
+setLogLevel('warn');
+const identity = { sdkAppID: 1_400_000_001, userSigKey: 'ab'.repeat(32) };
+let dataDir: string;
+let server: ChatServer;
+let url: string;
+const start = async () => {
+  server = await startChatServer({ port: 0, host: '127.0.0.1', dataDir, threads: true, devPushOutbox: true, loginTimeoutMs: 300, ...identity });
+  url = `ws://127.0.0.1:${server.port}/`;
+};
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'orlenn-chat-thread-'));
+  await start();
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const text = (clientMsgID: string, receiver: string) => ({ clientMsgID, receiver, message: { elemType: 1 as const, textElem: { text: clientMsgID } } });
+
+describe('the dispatch thread', () => {
+  it('acknowledges every message, delivers each once and in order, and keeps them across a restart', async () => {
+    const a = await signedIn(url, identity, 'th-a');
+    const b = await signedIn(url, identity, 'th-b');
+    const ids = Array.from({ length: 200 }, (_, i) => `m${i}`);
+    const replies = await Promise.all(ids.map((id) => a.request('sendMessage', text(id, 'th-b'))));
+    expect(replies.map((r) => r.code)).toEqual(ids.map(() => 0));
+    // A resend of a stored message answers the stored one and tells the receiver nothing again.
+    expect((await a.request('sendMessage', text('m7', 'th-b'))).data?.seq).toBe(replies[7].data?.seq);
+    await b.until(() => b.of('recvNewMessage').length >= ids.length);
+    await b.until(() => b.of('totalUnreadMessageCountChanged').includes(ids.length));
+    expect(b.of('recvNewMessage').map((m) => m.textElem?.text)).toEqual(ids);
+
+    a.close();
+    b.close();
+    await server.close();
+    await start();
+    const again = await signedIn(url, identity, 'th-b');
+    const history = await again.request('getHistoryMessageList', { conversationID: 'c2c_th-a', count: 100 });
+    expect(history.data?.messageList.map((m) => m.textElem?.text).reverse()).toEqual(ids.slice(100));
+    again.close();
+  });
+
+  it('closes a connection that does not sign in, replaces an earlier one, and answers the push outbox', async () => {
+    const first = await signedIn(url, identity, 'th-c');
+    const second = await signedIn(url, identity, 'th-c');
+    await first.until(() => first.of('kickedOffline').length === 1);
+    expect(await first.closed()).toBe(ChatCloseCode.KICKED);
+    const silent = await ProtocolClient.connect(url);
+    expect(await silent.closed()).toBe(4401);
+    const refused = await second.request('sendMessage', { ...text('x', 'th-c') });
+    expect(refused.code).not.toBe(0);
+    const outbox = await fetch(`http://127.0.0.1:${server.port}/dev/push?token=none`);
+    expect(await outbox.json()).toMatchObject({ code: 0, data: { token: 'none', owner: '', notifications: [] } });
+    second.close();
+  });
+});
