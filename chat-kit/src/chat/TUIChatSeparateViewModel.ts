@@ -144,7 +144,8 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
       onSent: (item, stored) => {
         if (!this.ownsItem(item)) return;
         this.uploadProgress.end(item.id);
-        this.settle(item.id, { code: 0, desc: '', data: stored });
+        // The stored form takes the shown one's place, under whichever client id the SDK gave it.
+        this.setState((s) => ({ messageList: upsertMessages(s.messageList.filter((m) => m.msgID || m.id !== item.id || stored.id === item.id), [stored]) }));
         // The bubble shows the service's copy now: the device's own can go.
         this.previews.release(item.id);
         this.finish(item.id, { code: 0, desc: '', data: stored });

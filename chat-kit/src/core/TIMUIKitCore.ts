@@ -149,9 +149,12 @@ export class TIMUIKitCore implements ChatThemeTarget {
   async login(p: { userID: string; userSig: string }): Promise<V2TimCallback> {
     this.retrying?.cancel();
     await this.keepFor(p.userID);
+    const fromKept = this.session?.userID === p.userID && this.isOffline;
     const r = await this.sdk.login(p);
     if (r.code === 0) {
       this.signedIn(p);
+      // The list drawn from the device gives way to the service's.
+      if (fromKept) void this.conversation.loadInitialConversation();
       return r;
     }
     if (!unreachable(r.code) || !this.kept || !(await keptBefore(this.kept.store))) return r;
@@ -160,6 +163,20 @@ export class TIMUIKitCore implements ChatThemeTarget {
     this.network.setOffline(true);
     this.retrySignIn(p);
     return { code: 0, desc: '' };
+  }
+
+  /**
+   * For a start that cannot even get a signature (the back end out of reach too): a member who
+   * signed in on this device before is shown what was kept, offline; false for anyone else. The
+   * app signs in properly once it can.
+   */
+  async showKept(userID: string): Promise<boolean> {
+    if (this.session?.userID === userID) return true;
+    await this.keepFor(userID);
+    if (!this.kept || !(await keptBefore(this.kept.store))) return false;
+    this.session = { sdkAppID: this.sdkAppID, userID, userSig: '' };
+    this.network.setOffline(true);
+    return true;
   }
 
   /** Whether the member works from what the device kept, the service out of reach. */
