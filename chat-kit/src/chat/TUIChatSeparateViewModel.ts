@@ -256,6 +256,16 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     this.setState((s) => ({ messageList: s.messageList.filter((m) => !gone.has(m.msgID)) }));
   }
 
+  /** Gives up on an own message that failed to go: it leaves the outbox and the chat. */
+  async deleteUnsent(id: string): Promise<void> {
+    const shown = this.getSnapshot().messageList.find((m) => m.id === id && !m.msgID);
+    if (!shown || shown.status !== MessageStatus.FAILED) return;
+    await this.outbox()?.remove(id);
+    this.uploads.delete(id);
+    this.previews.release(id);
+    this.setState((s) => ({ messageList: s.messageList.filter((m) => m.msgID || m.id !== id) }));
+  }
+
   /** The group's members, for the "@" picker; empty in one-to-one chats or when they cannot be had. */
   async getGroupMembers(): Promise<V2TimGroupMemberFullInfo[]> {
     if (!this.groupID) return [];
