@@ -61,8 +61,17 @@ describe('started again with the chat service out of reach', () => {
     await openChat(a.page, b.id);
     await offlineBar(a.page).waitFor();
     await expect.poll(() => bubbles(a.page).allTextContents()).toEqual([expect.stringContaining('主日早上九点'), expect.stringContaining('记得带诗歌本')]);
-    if (shots) await a.page.waitForTimeout(1500);
-    if (shots) await a.page.screenshot({ path: `${shots}/kept-chat.png` });
+    if (shots) {
+      await a.page.waitForTimeout(1500);
+      await a.page.screenshot({ path: `${shots}/kept-chat.png` });
+      const phone = a.page.viewportSize()!;
+      await a.page.setViewportSize({ width: 1280, height: 800 });
+      await a.page.screenshot({ path: `${shots}/kept-chat-wide.png` });
+      await a.page.setViewportSize(phone);
+      await a.page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      await a.page.screenshot({ path: `${shots}/kept-chat-200.png` });
+      await a.page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    }
   });
 
   it('keeps a message written then through a second restart and sends it once when the service is back', async () => {
