@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { RootApp } from './app.tsx';
 import { preloadErrorImage } from './base/error_view.tsx';
 import { AppNotifiersProvider } from './global/app_notifiers.tsx';
+import { keepAppCurrent } from './global/app_updates.ts';
 import { DependencyInjection } from './global/dependency_injection.ts';
 import { settingsFetch } from './global/early_settings.ts';
 import { loadSettings } from './settings.ts';
@@ -34,6 +35,7 @@ export async function main(root: Root): Promise<void> {
   // A notification tapped while the app was closed names its chat in the start address.
   keepLaunchTap(location.search);
   startAtLaunchScreen();
+  keepAppCurrent();
   // Nothing acts before the settings are known to be good; loading that needs no settings (the
   // stored preferences, the code of the page the address named, where a reload most likely leads
   // back to) runs alongside, to start sooner.

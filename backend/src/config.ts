@@ -44,7 +44,7 @@ export interface BackendConfig {
   /** Where the chat service is reached from here, for the tunnel at "/chat". */
   chatHost: string;
   dataDir: string;
-  /** Where the built app lives (app/dist). */
+  /** Where the built app lives (`APP_DIR`; app/dist unless told). */
   appDir: string;
   /** Development mode enables the SMS outbox and the WeChat simulator. */
   dev: boolean;
@@ -94,7 +94,7 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     chatPort,
     chatHost: localAddressOf(host),
     dataDir,
-    appDir: resolve(repoRoot, 'app/dist'),
+    appDir: resolve(repoRoot, env.APP_DIR || 'app/dist'),
     dev: env.NODE_ENV !== 'production',
     origin: publicOrigin ?? `http://localhost:${port}`,
     followRequestOrigin: publicOrigin === undefined,
