@@ -97,7 +97,6 @@ export function NativeWebView({ url, cookies, controller, hidden }: NativeWebVie
       void plugin.close().catch(() => undefined);
     };
     // The cookies follow at every redraw below; a change of them alone reloads nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, address]);
 
   // Every redraw: the cookies again (the member may have signed in or bound WeChat meanwhile).

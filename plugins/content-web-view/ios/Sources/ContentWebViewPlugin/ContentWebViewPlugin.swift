@@ -1,5 +1,6 @@
 import Capacitor
 import Foundation
+import UIKit
 import WebKit
 
 /// The detail pages' web view: a WKWebView laid over the page's web-view area, above the app's own
@@ -20,6 +21,8 @@ public class ContentWebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDele
     ]
 
     private var view: WKWebView?
+    /// The page's last word on whether the view steps aside; a view opened meanwhile keeps to it.
+    private var hidden = false
     private var progressObservation: NSKeyValueObservation?
 
     @objc func open(_ call: CAPPluginCall) {
@@ -32,7 +35,7 @@ public class ContentWebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDele
         DispatchQueue.main.async {
             let web = self.view ?? self.create()
             web.frame = self.onScreen(frame)
-            web.isHidden = false
+            web.isHidden = self.hidden
             self.store(cookies, for: url) {
                 web.load(URLRequest(url: url))
                 call.resolve()
@@ -57,6 +60,7 @@ public class ContentWebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDele
     @objc func setHidden(_ call: CAPPluginCall) {
         let hidden = call.getBool("hidden", false)
         DispatchQueue.main.async {
+            self.hidden = hidden
             self.view?.isHidden = hidden
             call.resolve()
         }

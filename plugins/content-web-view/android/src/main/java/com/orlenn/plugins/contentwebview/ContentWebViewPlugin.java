@@ -29,6 +29,8 @@ import org.json.JSONObject;
 public class ContentWebViewPlugin extends Plugin {
 
     private WebView view;
+    /** The page's last word on whether the view steps aside; a view opened meanwhile keeps to it. */
+    private boolean hidden;
 
     @PluginMethod
     public void open(PluginCall call) {
@@ -42,7 +44,7 @@ public class ContentWebViewPlugin extends Plugin {
         getActivity().runOnUiThread(() -> {
             if (view == null) view = create();
             place(frame);
-            view.setVisibility(View.VISIBLE);
+            view.setVisibility(hidden ? View.INVISIBLE : View.VISIBLE);
             storeCookies(url, cookies, () -> {
                 view.loadUrl(url);
                 call.resolve();
@@ -68,8 +70,9 @@ public class ContentWebViewPlugin extends Plugin {
 
     @PluginMethod
     public void setHidden(PluginCall call) {
-        boolean hidden = Boolean.TRUE.equals(call.getBoolean("hidden", false));
+        boolean hide = Boolean.TRUE.equals(call.getBoolean("hidden", false));
         getActivity().runOnUiThread(() -> {
+            hidden = hide;
             if (view != null) view.setVisibility(hidden ? View.INVISIBLE : View.VISIBLE);
             call.resolve();
         });
@@ -107,7 +110,8 @@ public class ContentWebViewPlugin extends Plugin {
         WebSettings settings = web.getSettings();
         settings.setJavaScriptEnabled(true);
         settings.setDomStorageEnabled(true);
-        settings.setAllowFileAccess(true);
+        // Pages of other hosts never read the phone's files.
+        settings.setAllowFileAccess(false);
         settings.setMediaPlaybackRequiresUserGesture(false);
         // The organisation's pages mix http pictures into https pages.
         settings.setMixedContentMode(WebSettings.MIXED_CONTENT_ALWAYS_ALLOW);
