@@ -50,8 +50,6 @@ export interface ChatLimits {
   groupMembers: { Work: number; Public: number; Meeting: number };
   /** A group's events go to its members this many at a time, the loop free between batches. */
   fanOutBatch: number;
-  /** Offline notifications kept per device token in the development outbox. */
-  devOutboxPerToken: number;
 }
 
 const MB = 1024 * 1024;
@@ -79,7 +77,6 @@ export const defaultLimits: ChatLimits = {
 
   groupMembers: { Work: 200, Public: 2000, Meeting: 10_000 },
   fanOutBatch: 500,
-  devOutboxPerToken: 100,
 };
 
 /** The defaults with what the environment sets: `CHAT_LIMITS` as JSON, e.g. {"sends": {"perMinute": 600, "burst": 100}}. */
