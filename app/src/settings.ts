@@ -12,6 +12,8 @@ export interface AppSettings {
     appId: number;
     /** WebSocket address of the local chat service (provider "local"). */
     url?: string;
+    /** The operator's WebSocket proxy in front of the vendor's servers (provider "tencent"), handed to its SDK. */
+    proxyServer?: string;
     /** Signing chat user signatures on the device: unsafe, only when an operator sets it. */
     userSigKey?: string;
   };
@@ -106,6 +108,7 @@ const settingsFields = {
     provider,
     appId,
     url: optSetting('url', isUrl, 'a ws:// or wss:// address'),
+    proxyServer: optSetting('proxyServer', (v) => /^wss?:\/\/[^\s]+$/.test(v), 'a ws:// or wss:// address'),
     userSigKey: optSetting('userSigKey', (v) => /^[0-9a-f]{64}$/.test(v), '64 lower-case hexadecimal characters'),
   }),
   wechat: section('wechat', {

@@ -27,6 +27,15 @@ export function readIceServers(text: string | undefined): IceServer[] {
   return (v as IceServer[]).map((s) => ({ urls: s.urls, ...(s.username !== undefined ? { username: s.username } : {}), ...(s.credential !== undefined ? { credential: s.credential } : {}) }));
 }
 
+/** `CHAT_PROVIDER` ("local" by default or "tencent") and, for the vendor, `CHAT_PROXY_SERVER`. */
+export function readChatProvider(env: NodeJS.ProcessEnv): BackendConfig['chat'] {
+  const provider = env.CHAT_PROVIDER?.trim() || 'local';
+  if (provider !== 'local' && provider !== 'tencent') throw new Error('CHAT_PROVIDER must be "local" or "tencent"');
+  const proxyServer = readMatching(env, 'CHAT_PROXY_SERVER', /^wss?:\/\/[^\s]+$/, 'a ws:// or wss:// address');
+  if (proxyServer && provider !== 'tencent') throw new Error('CHAT_PROXY_SERVER is for CHAT_PROVIDER=tencent');
+  return { provider, ...(proxyServer ? { proxyServer } : {}) };
+}
+
 export interface BackendConfig {
   port: number;
   /** The address the server listens on (`HOST`; loopback unless opened to the network). */
@@ -35,7 +44,7 @@ export interface BackendConfig {
   /** Where the chat service is reached from here, for the tunnel at "/chat". */
   chatHost: string;
   dataDir: string;
-  /** Where the built app lives (app/dist). */
+  /** Where the built app lives (`APP_DIR`; app/dist unless told). */
   appDir: string;
   /** Development mode enables the SMS outbox and the WeChat simulator. */
   dev: boolean;
@@ -59,6 +68,12 @@ export interface BackendConfig {
   logLevel: LogLevel;
   /** STUN and TURN servers for calls (`ICE_SERVERS`, a JSON list); none on one machine or one network. */
   iceServers: IceServer[];
+  /**
+   * Which chat service the app talks to (`CHAT_PROVIDER`): the local stand-in, or the vendor's cloud
+   * with the app id and user-signature key of the operator's vendor account, optionally through a
+   * WebSocket proxy in front of it (`CHAT_PROXY_SERVER`).
+   */
+  chat: { provider: 'local' | 'tencent'; proxyServer?: string };
   /** The clock, in milliseconds; tests move it. */
   now: () => number;
 }
@@ -79,7 +94,7 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     chatPort,
     chatHost: localAddressOf(host),
     dataDir,
-    appDir: resolve(repoRoot, 'app/dist'),
+    appDir: resolve(repoRoot, env.APP_DIR || 'app/dist'),
     dev: env.NODE_ENV !== 'production',
     origin: publicOrigin ?? `http://localhost:${port}`,
     followRequestOrigin: publicOrigin === undefined,
@@ -88,6 +103,7 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     wechatApiBase: env.WECHAT_API_BASE || undefined,
     logLevel,
     iceServers: readIceServers(env.ICE_SERVERS),
+    chat: readChatProvider(env),
     now: Date.now,
   };
 }

@@ -8,7 +8,7 @@ import type { BackendConfig } from './config.ts';
 import type { BackendContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
-import { appShellPolicy, inlineScriptHashes } from './http/appShell.ts';
+import { appShellPolicy, inlineScriptHashes, TENCENT_CHAT_SOURCES } from './http/appShell.ts';
 import { chatMediaRoutes } from './http/chatMedia.ts';
 import { tunnelChatUpgrades } from './http/chatTunnel.ts';
 import { installErrorReplies, isServicePath } from './http/errorReplies.ts';
@@ -91,7 +91,9 @@ function installShellPolicy(app: FastifyInstance, config: BackendConfig, appDir:
     if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html') || isServicePath(req.url.split('?')[0])) return;
     const origin = publicOrigin(config, req);
     const s = appSettings(config, origin);
-    reply.header('content-security-policy', appShellPolicy({ scriptHashes, addresses: [s.baseUrl, s.chat.url, s.wechat.oauthBaseUrl], origin, chatPort: config.chatPort }));
+    const chatAddress = 'url' in s.chat ? s.chat.url : s.chat.proxyServer;
+    const vendorSources = config.chat.provider === 'tencent' ? TENCENT_CHAT_SOURCES : [];
+    reply.header('content-security-policy', appShellPolicy({ scriptHashes, addresses: [s.baseUrl, s.wechat.oauthBaseUrl, ...(chatAddress ? [chatAddress] : [])], origin, chatPort: config.chatPort, vendorSources }));
     reply.header('x-frame-options', 'SAMEORIGIN');
   });
 }

@@ -13,7 +13,11 @@ export function appSettings(config: BackendConfig, o = config.origin) {
   return {
     baseUrl: `${o}/api/`,
     signingKey: config.secrets.signingKey,
-    chat: { provider: 'local', appId: config.secrets.chatAppId, url: `${webSocketOrigin(o)}/chat` },
+    // The vendor's cloud is reached by its SDK, through the operator's proxy when there is one.
+    chat:
+      config.chat.provider === 'tencent'
+        ? { provider: 'tencent', appId: config.secrets.chatAppId, ...(config.chat.proxyServer ? { proxyServer: config.chat.proxyServer } : {}) }
+        : { provider: 'local', appId: config.secrets.chatAppId, url: `${webSocketOrigin(o)}/chat` },
     wechat: {
       appId: config.secrets.wechatAppId,
       universalLink: `${o}/wechat/link/`,

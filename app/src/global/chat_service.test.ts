@@ -19,12 +19,20 @@ describe('the run\'s chat client', () => {
     expect([ChatService.core(), ChatService.loaded(), ChatService.sdk(), await ChatService.load()]).toEqual([a, a, a.sdk, a]);
   });
 
-  it('is not made for a provider this build has no adapter for, and is made once the settings allow it', async () => {
-    testSettings({ chat: { provider: 'tencent', appId: 1 } });
-    await expect(ChatService.load()).rejects.toThrow('no chat adapter for the provider "tencent" in this build');
+  it('is not made for a provider without the address it needs, and is made once the settings allow it', async () => {
+    testSettings({ chat: { provider: 'local', appId: 1 } });
+    await expect(ChatService.load()).rejects.toThrow('no chat adapter for the provider "local" without its address');
     expect(ChatService.loaded()).toBeUndefined();
     testSettings();
     expect(await ChatService.load()).toBeInstanceOf(TIMUIKitCore);
+  });
+
+  it('is the vendor adapter for the provider "tencent", which reaches nothing before it is initialised', async () => {
+    testSettings({ chat: { provider: 'tencent', appId: 1_400_000_001, proxyServer: 'ws://127.0.0.1:9/' } });
+    const core = await ChatService.load();
+    expect(core).toBeInstanceOf(TIMUIKitCore);
+    expect(core.sdk.constructor.name).toBe('TencentChatSdk');
+    expect((await core.sdk.getLoginStatus()).code).toBe(6013);
   });
 
   it.each([

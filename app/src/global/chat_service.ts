@@ -1,7 +1,7 @@
 // The run's one chat client and the kit's core service over it. Every page that talks to the chat
 // service looks them up here, so there is one connection, one listener set and one theme.
 // The client's code is fetched at the first use: the sign-in page appears without it.
-import { kitLocaleFor, loadLocalKit, type ChatSdk, type TIMUIKitCore } from '@orlenn/chat-kit';
+import { kitLocaleFor, type ChatSdk, type TIMUIKitCore } from '@orlenn/chat-kit';
 import { settings } from '../settings.ts';
 import { currentLocale } from '../utils/language/translation_state.ts';
 
@@ -15,8 +15,10 @@ function publish(): void {
 
 async function makeCore(): Promise<TIMUIKitCore> {
   const chat = settings().chat;
-  if (chat.provider !== 'local' || !chat.url) throw new Error(`no chat adapter for the provider "${chat.provider}" in this build`);
-  const made = await loadLocalKit({ url: chat.url });
+  if (chat.provider === 'local' && !chat.url) throw new Error('no chat adapter for the provider "local" without its address');
+  // Only the adapter the settings name is fetched.
+  const loaders = await import('@orlenn/chat-kit/loaders');
+  const made = chat.provider === 'tencent' ? await loaders.loadTencentKit({ proxyServer: chat.proxyServer }) : await loaders.loadLocalKit({ url: chat.url! });
   // The kit's own texts in the language the app chose at start-up, as the vendor's kit follows the device.
   made.setLanguage(kitLocaleFor(currentLocale().languageTag));
   return made;

@@ -107,8 +107,8 @@ describe('start with a stored member', () => {
 
   it('an SDK that cannot be initialised toasts and keeps the launch screen', async () => {
     await installApp(stack, { stored: { [PreferenceKeys.userId]: '"42"', [PreferenceKeys.phoneNumber]: '"13800138000"' } });
-    // No chat adapter for this provider in the build: the run's client cannot be made.
-    testSettings({ chat: { provider: 'tencent', appId: 1 } });
+    // No address for the local chat service: the run's client cannot be made.
+    testSettings({ chat: { provider: 'local', appId: 1 } });
     ChatService.setForTest(undefined);
     const logic = new MyAppChatLogic({ session: new ChatSession({ notifiers: new AppNotifiers() }) });
     vi.useFakeTimers({ toFake: ['setTimeout'] });

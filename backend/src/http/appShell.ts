@@ -32,9 +32,27 @@ export interface ShellPolicyInput {
   /** The origin the app was opened at, and the chat service's own port on that host. */
   origin: string;
   chatPort: number;
+  /** Host sources of an outside chat service the app's SDK reaches (the vendor's, `CHAT_PROVIDER=tencent`). */
+  vendorSources?: readonly string[];
 }
 
-export function appShellPolicy({ scriptHashes, addresses, origin, chatPort }: ShellPolicyInput): string {
+/**
+ * Where the vendor's Web SDK connects: its WebSocket servers and their fallbacks, its statistics,
+ * and the object storage its upload plug-in sends media to.
+ */
+export const TENCENT_CHAT_SOURCES: readonly string[] = [
+  'wss://*.qcloud.com',
+  'https://*.qcloud.com',
+  'wss://*.my-imcloud.com',
+  'https://*.my-imcloud.com',
+  'wss://*.my-cpaas.com',
+  'wss://*.tim.qq.com',
+  'https://*.tim.qq.com',
+  'wss://*.im.tencent.cn',
+  'https://*.myqcloud.com',
+];
+
+export function appShellPolicy({ scriptHashes, addresses, origin, chatPort, vendorSources = [] }: ShellPolicyInput): string {
   const here = new URL(origin);
   const secure = here.protocol === 'https:';
   const chatHere = [`${secure ? 'wss' : 'ws'}://${here.hostname}:${chatPort}`, `${secure ? 'https' : 'http'}://${here.hostname}:${chatPort}`];
@@ -44,6 +62,7 @@ export function appShellPolicy({ scriptHashes, addresses, origin, chatPort }: Sh
     const o = originOf(a);
     if (o && o !== origin) connect.add(o);
   }
+  for (const source of vendorSources) connect.add(source);
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),

@@ -43,7 +43,11 @@ export async function uploadMedia(
   let reply: Reply;
   try {
     if (onProgress && typeof XMLHttpRequest !== 'undefined') reply = (await postWithProgress(endpoint, headers, file, onProgress)) as Reply;
-    else reply = (await (await fetchImpl(endpoint, { method: 'POST', headers, body: file })).json()) as Reply;
+    else {
+      reply = (await (await fetchImpl(endpoint, { method: 'POST', headers, body: file })).json()) as Reply;
+      // Without XMLHttpRequest nothing reports the bytes going up: the whole file is up once stored.
+      if (reply.code === 0) onProgress?.(file.size, file.size);
+    }
   } catch (err) {
     return failure(ChatCode.REQUEST_TIMEOUT, `upload failed: ${err instanceof Error ? err.message : String(err)}`);
   }

@@ -5,7 +5,7 @@ import { toCss } from '@orlenn/chat-kit';
 import type { AllowType } from '@orlenn/common/chat/records';
 import { chevronForward, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useDefaultThemeData, useLocalSetting } from '../../../global/app_notifiers.tsx';
+import { useDefaultThemeData, useLocalSetting, useCareMode } from '../../../global/app_notifiers.tsx';
 import { useNotifier } from '../../../notifier/change_notifier.ts';
 import { settings } from '../../../settings.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
@@ -59,6 +59,7 @@ function ProfileList({ logic }: { logic: MyProfileLogic }) {
   const themeData = useDefaultThemeData();
   const { theme } = themeData;
   const localSetting = useLocalSetting();
+  const careMode = useCareMode();
   const [presentSheet] = useIonActionSheet();
   const [helpShown, setHelpShown] = useState(false);
   const profile = logic.shownProfile;
@@ -112,6 +113,7 @@ function ProfileList({ logic }: { logic: MyProfileLogic }) {
           checked={localSetting.isShowOnlineStatus ?? true}
           onChange={(v) => (localSetting.isShowOnlineStatus = v)}
         />
+        <Row title={imt('关怀模式')} value={imt(careMode.enabled ? '已开启' : '未开启')} onTap={() => MinePages.openCareMode()} />
         <div className="my-profile-gap" />
         {help && <Row title={imt('帮助')} onTap={() => setHelpShown(true)} />}
         <Row title={imt('关于')} onTap={() => MinePages.openAbout()} />
