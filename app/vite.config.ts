@@ -4,6 +4,7 @@ import { iconModules } from './scripts/icon-modules.ts';
 import { ionicBundling, ionicComponentModules } from './scripts/ionic-bundling.ts';
 import { ionicStartImports } from './scripts/ionic-start-imports.ts';
 import { precompress } from './scripts/precompress.ts';
+import { serviceWorker } from './scripts/service-worker.ts';
 
 // These indexes only re-export. Said so, a page that takes a colour helper from the chat kit, or the
 // request signing from common, does not also hold the chat client or the user-signature code
@@ -17,7 +18,7 @@ const recordReaders = /[\\/]app[\\/]src[\\/]bean[\\/][a-z_]+\.ts$/;
 const kitTranslations = /[\\/]chat-kit[\\/]src[\\/]kit[\\/]i18n[\\/][A-Za-z_]+\.ts$/;
 
 export default defineConfig({
-  plugins: [react(), ionicBundling(), ionicStartImports(), iconModules(), precompress()],
+  plugins: [react(), ionicBundling(), ionicStartImports(), iconModules(), serviceWorker(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

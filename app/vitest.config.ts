@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'worker/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     // Logic tests talk to the real stand-ins as child processes: room above the five-second default.
     testTimeout: 20_000,

@@ -6,7 +6,7 @@ import { checkPhoneProjectsSync } from './phone-projects.mjs';
 import { checkTextUnits } from './text-units.mjs';
 
 ensureDependencies();
-const packages = ['common', 'chat-kit', 'app', 'backend', 'chat-server', 'e2e', 'bench'];
+const packages = ['common', 'chat-kit', 'app', 'app/worker', 'backend', 'chat-server', 'e2e', 'bench'];
 let failed = 0;
 for (const pkg of packages) {
   const status = run('npx', ['tsc', '--noEmit', '-p', `${pkg}/tsconfig.json`]);

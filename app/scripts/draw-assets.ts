@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import {
   defaultAvatarPicture,
+  defaultGroupAvatarPicture,
   errorPicture,
   LIVING_BADGE_FRAME_MS,
   LIVING_BADGE_FRAMES,
@@ -13,7 +14,7 @@ import {
 } from '@orlenn/common/drawing/app_pictures';
 import { contactEntryPicture, type ContactEntryIcon } from '@orlenn/common/drawing/contact_pictures';
 import { animatedGif, rasterise } from '@orlenn/common/drawing/rasterise';
-import { appLogoPicture, shareIconPicture, type ShareIcon } from '@orlenn/common/drawing/share_pictures';
+import { appLogoPicture, homeScreenIconPicture, shareIconPicture, type ShareIcon } from '@orlenn/common/drawing/share_pictures';
 import { stickerPackages } from '@orlenn/common/drawing/sticker_pictures';
 import type { Picture } from '@orlenn/common/drawing/svg';
 
@@ -42,6 +43,7 @@ const pictures: Record<string, Picture> = {
   profile: tabIconPicture('profile', false),
   profile_active: tabIconPicture('profile', true),
   default_avatar: defaultAvatarPicture(),
+  default_group_avatar: defaultGroupAvatarPicture(),
   ...Object.fromEntries(shareIcons.map((icon) => [`icon_share_${icon}`, shareIconPicture(icon)])),
   ...Object.fromEntries(contactEntries.flatMap((icon) => Object.entries(themeColours).map(([theme, rgb]) => [`${icon}_${theme}`, contactEntryPicture(icon, rgb)]))),
 };
@@ -69,4 +71,19 @@ for (const pack of stickerPackages()) {
   writeFileSync(new URL('menu@2x.png', folder), await rasterise(pack.menu, 2));
   written.push(`custom_face_resource/${pack.folder}/ (${Object.keys(pack.pictures).length} stickers and the menu icon)`);
 }
+// The home-screen icons the web app manifest names (192 and 512 as drawn and full bleed for
+// launchers that cut their own shape), iOS's apple-touch-icon (full bleed: iOS rounds it) and the
+// browser tab's icon, at their own pixel sizes in public/icons/.
+const icons = new URL('../public/icons/', import.meta.url);
+mkdirSync(icons, { recursive: true });
+const homeScreenIcons: Record<string, Picture> = {
+  'icon-192': homeScreenIconPicture(192),
+  'icon-512': homeScreenIconPicture(512),
+  'icon-maskable-192': homeScreenIconPicture(192, { fullBleed: true }),
+  'icon-maskable-512': homeScreenIconPicture(512, { fullBleed: true }),
+  'apple-touch-icon': homeScreenIconPicture(180, { fullBleed: true }),
+  'favicon-32': homeScreenIconPicture(32),
+};
+for (const [name, p] of Object.entries(homeScreenIcons)) writeFileSync(new URL(`${name}.png`, icons), await rasterise(p, 1, { palette: true }));
+written.push(`icons/ (${Object.keys(homeScreenIcons).join(', ')})`);
 console.log(`drew ${written.join(', ')} into ${out.pathname}`);

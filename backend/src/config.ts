@@ -44,7 +44,7 @@ export interface BackendConfig {
   /** Where the chat service is reached from here, for the tunnel at "/chat". */
   chatHost: string;
   dataDir: string;
-  /** Where the built app lives (app/dist). */
+  /** Where the built app lives (`APP_DIR`; app/dist unless told). */
   appDir: string;
   /** Development mode enables the SMS outbox and the WeChat simulator. */
   dev: boolean;
@@ -94,7 +94,7 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     chatPort,
     chatHost: localAddressOf(host),
     dataDir,
-    appDir: resolve(repoRoot, 'app/dist'),
+    appDir: resolve(repoRoot, env.APP_DIR || 'app/dist'),
     dev: env.NODE_ENV !== 'production',
     origin: publicOrigin ?? `http://localhost:${port}`,
     followRequestOrigin: publicOrigin === undefined,
@@ -106,4 +106,17 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     chat: readChatProvider(env),
     now: Date.now,
   };
+}
+
+/**
+ * Why this configuration must not serve, or undefined when it may. In production every address
+ * the back end hands out must come from one fixed origin: following the request's Host header
+ * (what lets the app work at any address in development) would let any caller name the host of
+ * the addresses other members are given.
+ */
+export function refusalToStart(config: BackendConfig): string | undefined {
+  if (!config.dev && config.followRequestOrigin) {
+    return 'NODE_ENV=production needs PUBLIC_ORIGIN, the one origin the app is reached at (for example PUBLIC_ORIGIN=https://app.example.org)';
+  }
+  return undefined;
 }

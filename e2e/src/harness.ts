@@ -45,10 +45,14 @@ type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /**
  * A phone-sized context, as the app is meant to be seen. `storageState`: what another context
- * stored, as a second phone holding the same member's identity.
+ * stored, as a second phone holding the same member's identity. `serviceWorkers: 'block'`: a browser
+ * whose app worker never runs (or has kept nothing yet), so that every file comes from the network.
  */
-export async function phoneContext(browser: Browser, { locale = 'zh-CN', storageState }: { locale?: string; storageState?: StorageState } = {}): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale, storageState });
+export async function phoneContext(
+  browser: Browser,
+  { locale = 'zh-CN', storageState, serviceWorkers = 'allow' }: { locale?: string; storageState?: StorageState; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale, storageState, serviceWorkers });
 }
 
 export type { Browser, BrowserContext, Page };

@@ -5,6 +5,9 @@ import { phoneContext, useSystem } from '../src/harness.ts';
 import { signInToMain } from '../src/sign_in.ts';
 
 const system = useSystem();
+// The code that must come with the app, tried in a browser whose worker keeps nothing (a phone at a
+// plain http: address): where the worker has kept the build, all of it comes (app_install.test.ts).
+const NO_WORKER = { serviceWorkers: 'block' } as const;
 
 describe('offline and back', () => {
   it('the home page and an open column show the error view with its picture offline, and reload once each when back online, on the same tab', async () => {
@@ -42,7 +45,7 @@ describe('offline and back', () => {
     await signInToMain(await first.newPage(), system.stack);
     // The same member's next start, with nothing of the last run's fetching kept: it shows no toast
     // on its way to the home tab.
-    const context = await phoneContext(system.browser, { storageState: await first.storageState() });
+    const context = await phoneContext(system.browser, { storageState: await first.storageState(), ...NO_WORKER });
     await first.close();
     const page = await context.newPage();
     await page.goto(system.stack.url);
@@ -56,7 +59,7 @@ describe('offline and back', () => {
   });
 
   it('a tab whose code cannot be fetched shows the error view inside the home tab, keeping the tabs, and opens on "重新加载" once it can', async () => {
-    const context = await phoneContext(system.browser);
+    const context = await phoneContext(system.browser, NO_WORKER);
     const page = await context.newPage();
     // The church list's code does not come, as when the back end serving the app is gone.
     const blocked = (url: URL) => url.pathname.startsWith('/assets/church_list_page');
@@ -76,7 +79,7 @@ describe('offline and back', () => {
   });
 
   it('a tab not opened before still opens its own page once no more code can be fetched: its code came with the home tab', async () => {
-    const context = await phoneContext(system.browser);
+    const context = await phoneContext(system.browser, NO_WORKER);
     const page = await context.newPage();
     await signInToMain(page, system.stack);
     await page.locator('.attention-list-page').waitFor();

@@ -8,6 +8,9 @@ import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { signInToMain } from '../src/sign_in.ts';
 
 const system = useSystem();
+// Where the app's worker has kept the build, its code always comes (app_install.test.ts): these are
+// the browsers without one (a phone at a plain http: address) or before it has kept anything.
+const NO_WORKER = { serviceWorkers: 'block' } as const;
 
 const chunk = (name: string) => (url: URL) => url.pathname.startsWith(`/assets/${name}-`) && url.pathname.endsWith('.js');
 const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -19,7 +22,7 @@ async function openAbout(page: Page): Promise<void> {
 
 describe('a page whose code does not come', () => {
   it('a page whose code cannot be fetched shows the error view with a back arrow and a reload that opens it once it can', async () => {
-    const context = await phoneContext(system.browser);
+    const context = await phoneContext(system.browser, NO_WORKER);
     const page = await context.newPage();
     await signInToMain(page, system.stack);
     const aboutCode = chunk('about_page');
@@ -45,7 +48,7 @@ describe('a page whose code does not come', () => {
   });
 
   it('with the back end frozen a page never opened shows its loading state at once, with a back arrow that works', async () => {
-    const context = await phoneContext(system.browser);
+    const context = await phoneContext(system.browser, NO_WORKER);
     const page = await context.newPage();
     await signInToMain(page, system.stack);
     // From now on the back end accepts every request and never answers it.
@@ -73,7 +76,7 @@ describe('a tab whose code does not come', () => {
     ['消息', 'custom_conversation', (page: Page) => page.locator('.main-tab-page-current').getByText('暂无会话')],
     ['通讯录', 'contact_page', (page: Page) => page.locator('.main-tab-page-current').getByText('新的联系人')],
   ])('the %s tab whose code cannot be fetched shows the error view inside the tab, keeping the main page, and opens on "重新加载" once it can', async (tab, name, content) => {
-    const context = await phoneContext(system.browser);
+    const context = await phoneContext(system.browser, NO_WORKER);
     const page = await context.newPage();
     const blocked = chunk(name);
     await page.route(blocked, (route) => route.abort('connectionrefused'));
@@ -98,7 +101,7 @@ describe('a tab whose code does not come', () => {
 
 describe('a tab whose code does not come yet', () => {
   it('with the back end frozen the messages and contacts tabs show their loading state, and the other tabs keep working', async () => {
-    const context = await phoneContext(system.browser);
+    const context = await phoneContext(system.browser, NO_WORKER);
     const page = await context.newPage();
     // Their code is asked for and never answered, as by a back end that accepts and never answers.
     const frozen = (url: URL) => chunk('custom_conversation')(url) || chunk('contact_page')(url);
@@ -117,7 +120,7 @@ describe('a tab whose code does not come yet', () => {
 
 describe('the call screens whose code does not come', () => {
   it('the call screens whose code cannot be fetched leave every page working, and are asked for again when the device is back online', async () => {
-    const context = await phoneContext(system.browser);
+    const context = await phoneContext(system.browser, NO_WORKER);
     const page = await context.newPage();
     const callCode = chunk('call_screens');
     const asked: string[] = [];

@@ -23,6 +23,9 @@ export function afterFirstPage(then: () => void, waitMs = FIRST_PAGE_WAIT_MS): v
   waiting.add(once);
 }
 
+/** Whether the first page above the launch screen has come in during this run. */
+export const firstPageHasShown = (): boolean => shown;
+
 /** Said by every route page as it comes in; only the first time counts. */
 export function firstPageShown(): void {
   if (shown) return;

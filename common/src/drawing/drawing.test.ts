@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultAvatarPicture, errorPicture, livingBadgeFrame, logoBottomPicture, tabIconPicture } from './app_pictures.ts';
 import { animatedGif, rasterise } from './rasterise.ts';
 import { avatarPicture, bannerPicture, coverPicture, logoPicture } from './seed_pictures.ts';
-import { appLogoPicture, shareIconPicture } from './share_pictures.ts';
+import { appLogoPicture, homeScreenIconPicture, shareIconPicture } from './share_pictures.ts';
 import { stickerPackages } from './sticker_pictures.ts';
 import { escapeXml, type Picture } from './svg.ts';
 
@@ -82,6 +82,27 @@ describe('drawings', () => {
     const meta = await sharp(await animatedGif(frames, 3, 100), { animated: true }).metadata();
     expect(meta).toMatchObject({ format: 'gif', pages: 3, loop: 0, width: 180, pageHeight: 66 });
     expect(meta.delay).toEqual([100, 100, 100]);
+  });
+
+  it('draws the home-screen icon as the logo, and full bleed with its sign inside the middle 80 % circle', async () => {
+    const logo = await pixels(await rasterise(homeScreenIconPicture(192), 1));
+    expect([logo.info.width, logo.info.height]).toEqual([192, 192]);
+    // The logo's corners are rounded off; a full-bleed icon is opaque to every edge.
+    expect(logo.at(0, 0)[3]).toBe(0);
+    const { data, info, at } = await pixels(await rasterise(homeScreenIconPicture(512, { fullBleed: true }), 1));
+    expect([info.width, info.height]).toEqual([512, 512]);
+    for (const [x, y] of [[0, 0], [511, 0], [0, 511], [511, 511], [256, 0], [0, 256]]) expect(at(x, y)[3]).toBe(255);
+    let white = 0;
+    let outside = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i]! < 240 || data[i + 1]! < 240 || data[i + 2]! < 240) continue;
+      white++;
+      const x = (i / 4) % info.width;
+      const y = Math.floor(i / 4 / info.width);
+      if (Math.hypot(x - 256, y - 256) > 0.4 * 512) outside++;
+    }
+    expect(white).toBeGreaterThan(512 * 512 * 0.05);
+    expect(outside).toBe(0);
   });
 
   it('escapes text for SVG', () => {

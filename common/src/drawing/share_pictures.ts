@@ -110,3 +110,16 @@ export function appLogoChurch(ink: string, door?: string): string {
 export function appLogoPicture(): Picture {
   return picture(40, 40, `<defs>${appLogoGradient('logo')}</defs>` + rect(0, 0, 120, 120, { rx: 26, fill: 'url(#logo)' }) + appLogoChurch('#fff', '#4a7de8'), [120, 120]);
 }
+
+/**
+ * The app's icon on a home screen, `size` pixels square. As the logo, or `fullBleed`: the gradient
+ * to every edge with the sign inside the middle 80 % circle, for launchers that cut their own shape
+ * (maskable icons) and for iOS, which rounds the corners itself and shows no transparency.
+ */
+export function homeScreenIconPicture(size: number, { fullBleed = false } = {}): Picture {
+  if (!fullBleed) return { ...appLogoPicture(), width: size, height: size };
+  // The sign spans 30…90 across and 17…98 down: scaled by 0.7 about the middle, it lies within a
+  // circle of radius 40 % of the side.
+  const sign = group(appLogoChurch('#fff', '#4a7de8'), { transform: 'translate(60 60) scale(0.7) translate(-60 -57.5)' });
+  return picture(size, size, `<defs>${appLogoGradient('logo')}</defs>` + rect(0, 0, 120, 120, { fill: 'url(#logo)' }) + sign, [120, 120]);
+}

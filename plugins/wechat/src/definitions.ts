@@ -12,16 +12,19 @@ export type WeChatPluginResponse =
 
 /** Every answer is `{ value }`: true when WeChat took the call. Bytes travel as Base64. */
 export interface WeChatPlugin {
-  registerApp(options: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
+  registerApp(options: {
+    appId: string;
+    /** The app's universal link, through which WeChat comes back on iOS. @platform ios */
+    universalLink: string;
+  }): Promise<{ value: boolean }>;
   isWeChatInstalled(): Promise<{ value: boolean }>;
   shareText(options: { text: string; scene: WeChatScene }): Promise<{ value: boolean }>;
   shareWebPage(options: {
     url: string;
     title: string;
     description: string;
+    /** Any picture format the phone decodes. */
     thumbnailBase64?: string;
-    /** The thumbnail's file suffix with its dot (".png"). */
-    thumbnailSuffix?: string;
     scene: WeChatScene;
     /** Shrink a thumbnail over WeChat's 64 KB limit instead of refusing the share. */
     compressThumbnail: boolean;

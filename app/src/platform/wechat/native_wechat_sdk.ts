@@ -44,7 +44,6 @@ export class NativeWeChatSdk implements WeChatSdk {
         title: r.title,
         description: r.description,
         thumbnailBase64: r.thumbnail ? bytesToBase64(r.thumbnail.bytes) : undefined,
-        thumbnailSuffix: r.thumbnail?.suffix,
         scene: r.scene,
         compressThumbnail: r.compressThumbnail,
       }),

@@ -70,7 +70,7 @@ describe('the native adapter', () => {
     emit({ kind: 'share', errCode: 0, errStr: '' });
     expect(ok).toBe(true);
     expect(handed).toEqual([
-      { url: 'https://o.test/a', title: 't', description: 'd', thumbnailBase64: 'AQID', thumbnailSuffix: '.png', scene: 'favorite', compressThumbnail: true },
+      { url: 'https://o.test/a', title: 't', description: 'd', thumbnailBase64: 'AQID', scene: 'favorite', compressThumbnail: true },
     ]);
     expect(got).toEqual([{ kind: 'share', errCode: 0, errStr: '' }]);
   });

@@ -2,13 +2,13 @@
 // the app is hidden (and those it missed while closed, on its next start), the Badging API keeps
 // the app badge where the browser has one, and a tap brings the app forward to the chat.
 import { createLogger } from '../../log.ts';
+import { appWorker, onWorkerMessage } from '../../platform/service_worker.ts';
 import type { NotificationPayload } from './channel_push.ts';
 import { takeLaunchTap } from './launch_tap.ts';
 import type { PushComponent, PushMessage, PushTokenRegistry } from './push_component.ts';
 
 const log = createLogger('BrowserPush');
 const TOKEN_KEY = 'orlenn.pushToken';
-export const WORKER_PATH = '/push-sw.js';
 
 /** This browser's device token: made once, kept by the browser. */
 export function browserToken(storage: Storage = localStorage): string {
@@ -25,36 +25,24 @@ export function browserToken(storage: Storage = localStorage): string {
 type BadgingNavigator = Navigator & { setAppBadge?(n: number): Promise<void>; clearAppBadge?(): Promise<void> };
 
 export class BrowserPush implements PushComponent {
-  private registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
   private listening = false;
 
   constructor(private readonly registry: () => Promise<PushTokenRegistry>) {}
 
   private worker(): Promise<ServiceWorkerRegistration | undefined> {
-    this.registration ??= (async () => {
-      if (!('serviceWorker' in navigator)) return undefined;
-      try {
-        await navigator.serviceWorker.register(WORKER_PATH);
-        return await navigator.serviceWorker.ready;
-      } catch (e) {
-        log.warn(`no service worker: ${String(e)}`);
-        return undefined;
-      }
-    })();
-    return this.registration;
+    return appWorker();
   }
 
   async init(onClick: (payload: NotificationPayload) => Promise<void>): Promise<void> {
     if (!('serviceWorker' in navigator)) return;
-    navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-      const data = event.data as { type?: string; payload?: { ext?: unknown } } | undefined;
+    onWorkerMessage((message) => {
+      const data = message as { type?: string; payload?: { ext?: unknown } } | undefined;
       if (data?.type === 'orlenn-push-click') void onClick({ ext: typeof data.payload?.ext === 'string' ? data.payload.ext : '' });
     });
     // Opened by a tap while closed: the payload came in the start address. The click handler
     // holds it until the start-up has put the main page in place.
     const ext = takeLaunchTap();
     if (ext) void onClick({ ext });
-    void this.worker();
   }
 
   async requestPermission(): Promise<void> {

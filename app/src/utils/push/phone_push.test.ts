@@ -9,7 +9,7 @@ import WebSocket from 'ws';
 import { afterAll, describe, expect, it } from 'vitest';
 import { useLiveStack } from '../../test/live_stack.ts';
 import type { NotificationPayload } from './channel_push.ts';
-import { CHANNEL_DESCRIPTION, extraChannels, PhonePush, type PhonePushPlugins } from './phone_push.ts';
+import { CHANNEL_DESCRIPTION, conversationOfLink, extraChannels, PhonePush, type PhonePushPlugins } from './phone_push.ts';
 import type { PushTokenRegistry } from './push_component.ts';
 import { readPushAppInfo } from './push_config.ts';
 
@@ -127,5 +127,69 @@ describe('the phone push adapter', () => {
     ['a:b,  :x, c:, d d:e', [{ id: 'a', name: 'b' }]],
   ])('reads the settings\' extra channels from %j', (setting, channels) => {
     expect(extraChannels(setting)).toEqual(channels);
+  });
+
+  // Most members' Android phones have no Google services: the maker's own channel gives the token.
+  it.each([
+    ['xiaomi', { xiaomiBusinessId: '41235' }, 41235],
+    ['vivo', { vivoBusinessId: '41238' }, 41238],
+    ['huawei', {}, 0],
+  ] as const)('on a %s phone registers the token of its maker\'s channel under that channel\'s business id', async (channel, ids, businessID) => {
+    const { userID, registry, uploads } = await member();
+    const device = phone('granted', { error: 'FCM is not used here' });
+    const asked: unknown[] = [];
+    const token = `${channel}-token-${userID}`;
+    device.plugins.vendor = {
+      channel: async () => ({ channel }),
+      register: async (keys) => (asked.push(keys), { channel, token }),
+      clearNotifications: async () => {},
+    };
+    const settingsPush = { xiaomiAppId: '2882303761517000000', xiaomiAppKey: '5171700000000', ...ids };
+    const push = new PhonePush(async () => registry, () => settingsPush, async () => device.plugins, () => 'android');
+    await push.init(async () => {});
+    await push.requestPermission();
+    expect(await push.uploadToken(readPushAppInfo(settingsPush))).toBe(true);
+    expect(uploads).toEqual([{ token, businessID }]);
+    expect(asked).toEqual([{ xiaomiAppId: '2882303761517000000', xiaomiAppKey: '5171700000000', oppoAppKey: '', oppoAppSecret: '', meizuAppId: '', meizuAppKey: '' }]);
+    expect(await ownerOf(token)).toBe(userID);
+  });
+
+  it("answers false when the maker's channel gives no token", async () => {
+    const { registry, uploads } = await member();
+    const device = phone('granted', { token: 'fcm-never-asked' });
+    device.plugins.vendor = {
+      channel: async () => ({ channel: 'oppo' }),
+      register: async () => Promise.reject(new Error('oppo gave no token: no app key and secret in the settings')),
+      clearNotifications: async () => {},
+    };
+    const push = new PhonePush(async () => registry, () => ({}), async () => device.plugins, () => 'android');
+    await push.init(async () => {});
+    await push.requestPermission();
+    expect(await push.uploadToken(appInfo)).toBe(false);
+    expect(uploads).toEqual([]);
+  });
+
+  it('opens the chat of a notification link: the one that started the app and later ones', async () => {
+    const device = phone('granted', { token: 't' });
+    let open: ((url: string) => void) | undefined;
+    device.plugins.links = { launchUrl: async () => 'orlenn://push/chat?conversationID=c2c_13800000001', onOpen: async (l) => (open = l) };
+    const taps: NotificationPayload[] = [];
+    await new PhonePush(async () => ({}) as never, () => ({}), async () => device.plugins, () => 'android').init(async (p) => void taps.push(p));
+    open?.('https://example.org/chat?conversationID=c2c_1');
+    open?.('orlenn://push/chat?conversationID=group_g1');
+    expect(taps).toEqual([{ ext: '{"conversationID":"c2c_13800000001"}' }, { ext: '{"conversationID":"group_g1"}' }]);
+  });
+
+  it.each([
+    ['orlenn://push/chat?conversationID=c2c_1', 'c2c_1'],
+    ['orlenn://push/chat?conversationID=group_%E5%9B%A2', 'group_团'],
+    ['orlenn://push/chat', undefined],
+    ['orlenn://push/other?conversationID=c2c_1', undefined],
+    ['orlenn://elsewhere/chat?conversationID=c2c_1', undefined],
+    ['https://push/chat?conversationID=c2c_1', undefined],
+    ['not a link', undefined],
+    [undefined, undefined],
+  ])('reads the conversation of the link %j', (link, conversationID) => {
+    expect(conversationOfLink(link)).toBe(conversationID);
   });
 });

@@ -1,15 +1,19 @@
-// The push component of the phone shell: the vendor push (FCM on Android, APNs on iOS) through
-// @capacitor/push-notifications, the two Android notification channels through
-// @capacitor/local-notifications, and the device token registered with the chat service under the
-// business id of the settings. Vendor-specific channels (a maker's own channel id) come from the
-// settings' "push" entry "androidChannels" ("id:name" pairs separated by commas), not from code.
+// The push component of the phone shell: APNs on iOS and, on Android, the phone maker's own push
+// channel (Xiaomi, Huawei, Honor, OPPO, vivo, Meizu: the in-repo VendorPush plug-in) or FCM where
+// the maker has none, FCM and APNs through @capacitor/push-notifications. The two Android
+// notification channels come through @capacitor/local-notifications, and the device token is
+// registered with the chat service under the business id of its channel in the settings.
+// Vendor-specific notification channels (a maker's own channel id) come from the settings' "push"
+// entry "androidChannels" ("id:name" pairs separated by commas), not from code. A notification of a
+// maker's channel opens the app with its link, orlenn://push/chat?conversationID=…
 import { Capacitor } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { PushChannelName, VendorPushPlugin } from '@orlenn/capacitor-vendor-push';
 import { createLogger } from '../../log.ts';
 import type { NotificationPayload } from './channel_push.ts';
 import type { PushComponent, PushTokenRegistry } from './push_component.ts';
-import type { PushAppInfo } from './push_config.ts';
+import { readPushAppInfo, type PushAppInfo, type PushVendor } from './push_config.ts';
 
 const log = createLogger('PhonePush');
 
@@ -28,15 +32,44 @@ export function extraChannels(setting: string | undefined): { id: string; name: 
     .map(([id, name]) => ({ id: id!, name: name! }));
 }
 
-/** What the phone adapter uses of the two Capacitor plug-ins. */
+/** The conversation a notification link opens (orlenn://push/chat?conversationID=…); undefined for any other address. */
+export function conversationOfLink(link: string | undefined): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(link ?? '');
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'orlenn:' || url.host !== 'push' || url.pathname !== '/chat') return undefined;
+  return url.searchParams.get('conversationID') || undefined;
+}
+
+/** The addresses the app is opened with (@capacitor/app). */
+export interface AppLinks {
+  launchUrl(): Promise<string | undefined>;
+  onOpen(listener: (url: string) => void): Promise<unknown>;
+}
+
+/** What the phone adapter uses of the Capacitor plug-ins; `vendor` only on Android. */
 export interface PhonePushPlugins {
   push: Pick<PushNotificationsPlugin, 'addListener' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications'>;
   local: Pick<LocalNotificationsPlugin, 'createChannel'>;
+  vendor?: Pick<VendorPushPlugin, 'channel' | 'register' | 'clearNotifications'>;
+  links?: AppLinks;
 }
 
 async function capacitorPlugins(): Promise<PhonePushPlugins> {
-  const [{ PushNotifications }, { LocalNotifications }] = await Promise.all([import('@capacitor/push-notifications'), import('@capacitor/local-notifications')]);
-  return { push: PushNotifications, local: LocalNotifications };
+  const [{ PushNotifications }, { LocalNotifications }, { App }] = await Promise.all([
+    import('@capacitor/push-notifications'),
+    import('@capacitor/local-notifications'),
+    import('@capacitor/app'),
+  ]);
+  const links: AppLinks = {
+    launchUrl: async () => (await App.getLaunchUrl())?.url,
+    onOpen: (listener) => App.addListener('appUrlOpen', (e) => listener(e.url)),
+  };
+  const vendor = Capacitor.getPlatform() === 'android' ? (await import('@orlenn/capacitor-vendor-push')).VendorPush : undefined;
+  return { push: PushNotifications, local: LocalNotifications, vendor, links };
 }
 
 export class PhonePush implements PushComponent {
@@ -44,6 +77,8 @@ export class PhonePush implements PushComponent {
   private token: Promise<string | undefined> = Promise.resolve(undefined);
   private settleToken: ((t: string | undefined) => void) | undefined;
   private listening: Promise<void> | undefined;
+  /** This phone's channel: "apns", "fcm" or a maker's; asked once. */
+  private channel: Promise<PushVendor> | undefined;
 
   constructor(
     private readonly registry: () => Promise<PushTokenRegistry>,
@@ -65,10 +100,30 @@ export class PhonePush implements PushComponent {
     return this.listening;
   }
 
+  /** The channel this phone's token comes from. */
+  private channelOfPhone(): Promise<PushVendor> {
+    this.channel ??= (async (): Promise<PushVendor> => {
+      if (this.platform() === 'ios') return 'apns';
+      const { vendor } = await this.plugins();
+      const answer: PushChannelName = vendor ? await vendor.channel().then((r) => r.channel, () => 'fcm' as const) : 'fcm';
+      return answer;
+    })();
+    return this.channel;
+  }
+
   async init(onClick: (payload: NotificationPayload) => Promise<void>): Promise<void> {
-    const { push, local } = await this.plugins();
+    const { push, local, links } = await this.plugins();
     await this.listenForToken();
     await push.addListener('pushNotificationActionPerformed', (action) => void onClick((action.notification.data ?? {}) as NotificationPayload));
+    if (links) {
+      // A maker's notification opens the app with its link: the one that started it, or a later one.
+      const open = (url: string | undefined) => {
+        const conversationID = conversationOfLink(url);
+        if (conversationID) void onClick({ ext: JSON.stringify({ conversationID }) });
+      };
+      await links.onOpen(open).catch((e: unknown) => log.warn(`no app links: ${String(e)}`));
+      open(await links.launchUrl().catch(() => undefined));
+    }
     if (this.platform() === 'android') {
       for (const c of [...androidChannels, ...extraChannels(this.push().androidChannels)]) {
         await local.createChannel({ id: c.id, name: c.name, description: CHANNEL_DESCRIPTION, importance: 4 }).catch((e: unknown) => log.warn(`channel ${c.id}: ${String(e)}`));
@@ -87,6 +142,18 @@ export class PhonePush implements PushComponent {
       return;
     }
     this.settleToken?.(undefined);
+    const channel = await this.channelOfPhone();
+    const { vendor } = await this.plugins();
+    if (vendor && channel !== 'fcm' && channel !== 'apns') {
+      const keys = readPushAppInfo(this.push());
+      this.token = vendor
+        .register({ xiaomiAppId: keys.xiaomiAppId, xiaomiAppKey: keys.xiaomiAppKey, oppoAppKey: keys.oppoAppKey, oppoAppSecret: keys.oppoAppSecret, meizuAppId: keys.meizuAppId, meizuAppKey: keys.meizuAppKey })
+        .then(
+          (r) => r.token,
+          (e: unknown) => (log.warn(`no ${channel} push token: ${String(e)}`), undefined),
+        );
+      return;
+    }
     this.token = new Promise((resolve) => (this.settleToken = resolve));
     await push.register();
   }
@@ -94,8 +161,8 @@ export class PhonePush implements PushComponent {
   async uploadToken(appInfo: PushAppInfo): Promise<boolean> {
     const token = await this.token;
     if (!token) return false;
-    // The Capacitor plugin's token is the platform's own: APNs on iOS, FCM on Android.
-    const vendor = this.platform() === 'ios' ? 'apns' : 'fcm';
+    // The token is its channel's: APNs on iOS, the maker's channel or FCM on Android.
+    const vendor = await this.channelOfPhone();
     const r = await (await this.registry()).uploadToken({ token, businessID: appInfo.businessIds[vendor] });
     return r.code === 0;
   }
@@ -106,7 +173,8 @@ export class PhonePush implements PushComponent {
   }
 
   async clearAllNotification(): Promise<void> {
-    const { push } = await this.plugins();
+    const { push, vendor } = await this.plugins();
     await push.removeAllDeliveredNotifications();
+    await vendor?.clearNotifications().catch((e: unknown) => log.warn(`notifications of the maker's channel stay: ${String(e)}`));
   }
 }

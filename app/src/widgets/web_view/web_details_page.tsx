@@ -9,11 +9,13 @@ import { useLogic } from '../../base/use_logic.ts';
 import { ViewState } from '../../base/view_state.ts';
 import { useDefaultThemeData } from '../../global/app_notifiers.tsx';
 import { BackPriority, onHardwareBack } from '../../platform/hardware_back.ts';
+import { isNative } from '../../platform/native.ts';
 import type { Key } from '../../registry.ts';
 import { headerGradient } from '../../utils/theme/header_gradient.ts';
 import type { WebDetailsLogic, WebDetailsState } from './web_details_logic.ts';
+import { NativeWebView, NativeWebViewController } from './native_web_view.tsx';
 import { WebView } from './web_view.tsx';
-import { WebViewController } from './web_view_controller.ts';
+import { WebViewController, type WebViewCallbacks } from './web_view_controller.ts';
 import './web_details_page.css';
 import { imt } from '../../utils/language/i18n_utils.ts';
 
@@ -24,19 +26,28 @@ export interface WebDetailsPageProps<L extends WebDetailsLogic<WebDetailsState>>
   /** The title bar's right-hand action (the share button), where the page has one; shown with the content only. */
   action?: (logic: L) => ReactNode;
   /** Extra look at each navigation inside the page. */
-  onNavigate?: (logic: L, url: string) => void;
+  onNavigate?: (logic: L, url: string) => void | Promise<unknown>;
 }
 
 export function WebDetailsPage<L extends WebDetailsLogic<WebDetailsState>>({ logicKey, title, action, onNavigate }: WebDetailsPageProps<L>) {
   const logic = useLogic(logicKey);
   const { theme } = useDefaultThemeData();
-  const [controller] = useState(
-    () => new WebViewController({ onProgress: (percent) => logic.changeProgress(percent / 100), onNavigate: (url) => onNavigate?.(logic, url) }),
-  );
-  // The back button belongs to this page only while it is the one shown.
+  const [controller] = useState(() => {
+    const callbacks: WebViewCallbacks = { onProgress: (percent) => logic.changeProgress(percent / 100), onNavigate: (url) => onNavigate?.(logic, url) };
+    // Phones show the page in a native web view, browsers in an iframe.
+    return isNative() ? new NativeWebViewController(callbacks) : new WebViewController(callbacks);
+  });
+  // The back button belongs to this page only while it is the one shown; a native web view hides meanwhile.
   const active = useRef(true);
-  useIonViewDidEnter(() => void (active.current = true));
-  useIonViewWillLeave(() => void (active.current = false));
+  const [inFront, setInFront] = useState(true);
+  useIonViewDidEnter(() => {
+    active.current = true;
+    setInFront(true);
+  });
+  useIonViewWillLeave(() => {
+    active.current = false;
+    setInFront(false);
+  });
   useEffect(
     () =>
       onHardwareBack(BackPriority.detailsPage, () => {
@@ -57,13 +68,20 @@ export function WebDetailsPage<L extends WebDetailsLogic<WebDetailsState>>({ log
         <div className="web-details-action">{logic.state.viewState === ViewState.done && action?.(logic)}</div>
       </header>
       <div className="web-details-body">
-        <BaseState logicKey={logicKey} getContentChild={() => <WebDetailsContent logic={logic} controller={controller} title={shown} />} />
+        <BaseState logicKey={logicKey} getContentChild={() => <WebDetailsContent logic={logic} controller={controller} title={shown} inFront={inFront} />} />
       </div>
     </div>
   );
 }
 
-function WebDetailsContent({ logic, controller, title }: { logic: WebDetailsLogic<WebDetailsState>; controller: WebViewController; title: string }) {
+interface WebDetailsContentProps {
+  logic: WebDetailsLogic<WebDetailsState>;
+  controller: WebViewController | NativeWebViewController;
+  title: string;
+  inFront: boolean;
+}
+
+function WebDetailsContent({ logic, controller, title, inFront }: WebDetailsContentProps) {
   const { progress, reloadKey } = logic.state;
   return (
     <>
@@ -72,7 +90,11 @@ function WebDetailsContent({ logic, controller, title }: { logic: WebDetailsLogi
           <span style={{ width: `${progress * 100}%` }} />
         </div>
       )}
-      <WebView key={reloadKey} url={logic.url} cookies={logic.webCookies()} controller={controller} title={title} />
+      {controller instanceof NativeWebViewController ? (
+        <NativeWebView key={reloadKey} url={logic.url} cookies={logic.webCookies()} controller={controller} hidden={!inFront} />
+      ) : (
+        <WebView key={reloadKey} url={logic.url} cookies={logic.webCookies()} controller={controller} title={title} />
+      )}
     </>
   );
 }

@@ -1,11 +1,10 @@
-// The app's service worker for notifications: shows what the page hands it while the app is in
-// the background, and brings the app forward with the tapped notification's payload.
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// Notifications: the page hands the worker what to show while the app is in the background, and a
+// tapped notification brings the app forward with its payload.
+declare const self: ServiceWorkerGlobalScope;
 
-self.addEventListener('message', (event) => {
-  const data = event.data;
-  if (!data || data.type !== 'orlenn-push-show' || typeof data.title !== 'string') return;
+export function showNotification(event: ExtendableMessageEvent): boolean {
+  const data = event.data as { type?: unknown; title?: unknown; body?: unknown; id?: unknown; ext?: unknown } | null;
+  if (!data || data.type !== 'orlenn-push-show' || typeof data.title !== 'string') return false;
   event.waitUntil(
     self.registration.showNotification(data.title, {
       body: typeof data.body === 'string' ? data.body : '',
@@ -13,11 +12,13 @@ self.addEventListener('message', (event) => {
       data: { ext: typeof data.ext === 'string' ? data.ext : '' },
     }),
   );
-});
+  return true;
+}
 
-self.addEventListener('notificationclick', (event) => {
+export function openTappedNotification(event: NotificationEvent): void {
   event.notification.close();
-  const payload = { ext: event.notification.data?.ext ?? '' };
+  const ext = (event.notification.data as { ext?: unknown } | null)?.ext;
+  const payload = { ext: typeof ext === 'string' ? ext : '' };
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
@@ -32,4 +33,4 @@ self.addEventListener('notificationclick', (event) => {
       }
     })(),
   );
-});
+}

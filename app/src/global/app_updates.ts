@@ -1,0 +1,30 @@
+// A new build, or settings the operator changed, reach a running app only when it starts again,
+// never by pulling the page from under a member who is using it. At start, while the launch screen
+// still shows, a build that installed during an earlier run takes over and the page reloads from
+// it; settings found changed then are taken the same way. Later in the run both wait for the next
+// start. The worker itself is registered once the first page is in, so that it does not compete
+// with that page on a weak network.
+import { createLogger } from '../log.ts';
+import { appWorker, onWorkerMessage, SETTINGS_CHANGED, takeWaitingBuild } from '../platform/service_worker.ts';
+import { afterFirstPage, firstPageHasShown } from '../routes/first_page_shown.ts';
+
+const log = createLogger('AppUpdates');
+/** Set for the tab's session once the page reloaded for changed settings: a second change waits. */
+const RELOADED_KEY = 'orlenn.reloadedForSettings';
+
+export function keepAppCurrent(reload: () => void = () => location.reload()): void {
+  void takeWaitingBuild(reload).then((taking) => {
+    if (taking) log.info('a new build of the app takes over');
+  });
+  onWorkerMessage((data) => {
+    if ((data as { type?: unknown } | null)?.type !== SETTINGS_CHANGED) return;
+    if (!firstPageHasShown() && sessionStorage.getItem(RELOADED_KEY) === null) {
+      sessionStorage.setItem(RELOADED_KEY, '1');
+      log.info('the settings changed: starting again with them');
+      reload();
+    } else {
+      log.info('the settings changed: the next start uses them');
+    }
+  });
+  afterFirstPage(() => void appWorker());
+}
