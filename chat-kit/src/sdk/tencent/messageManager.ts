@@ -11,7 +11,7 @@ import { receiveOptions } from './enums.ts';
 import { historyPage } from './history.ts';
 import { toVendorConversationID, vendorConversationIdOf } from './ids.ts';
 import { PENDING_PREFIX, type DraftContent } from './messageStore.ts';
-import { dataOf, readEach, vendorReaction } from './readers.ts';
+import { dataOf, readData, readEach, vendorReaction, vendorReadMembers } from './readers.ts';
 import { readMessage } from './translate.ts';
 import { asVendorEnum, TYPES, type VendorChat, type VendorMessage } from './vendor.ts';
 
@@ -298,10 +298,11 @@ export class TencentMessageManager implements MessageManager {
         'getGroupMessageReadMemberList',
         (chat) => chat.getGroupMessageReadMemberList({ message, cursor: p.nextSeq && p.nextSeq !== '0' ? p.nextSeq : '', filter: p.filter, count: Math.min(p.count ?? 100, 100) }),
         (reply) => {
-          const d = (dataOf(reply) ?? {}) as { readUserIDList?: unknown; unreadUserIDList?: unknown; cursor?: unknown; isCompleted?: unknown };
-          const ids = list<string>(p.filter === 0 ? d.readUserIDList : d.unreadUserIDList).filter((u) => typeof u === 'string');
+          const d = readData(vendorReadMembers, reply);
+          if (!d) return undefined;
+          const ids = (p.filter === 0 ? d.readUserIDList : d.unreadUserIDList) ?? [];
           const finished = d.isCompleted !== false;
-          return { nextSeq: finished ? '0' : String(d.cursor ?? '0'), isFinished: finished, memberInfoList: ids.map((userID) => ({ userID, role: 200 as const, joinTime: 0 })) };
+          return { nextSeq: finished ? '0' : d.cursor || '0', isFinished: finished, memberInfoList: ids.map((userID) => ({ userID, role: 200 as const, joinTime: 0 })) };
         },
       ),
     );
