@@ -11,6 +11,7 @@ import sharp from 'sharp';
 import * as xcode from 'xcode';
 import { describe, expect, it } from 'vitest';
 import { LAUNCH_BACKGROUND } from '@orlenn/common/drawing/launcher_pictures';
+import { rasterise } from '@orlenn/common/drawing/rasterise';
 import config from '../../capacitor.config.ts';
 import { displayName, version, buildNumber } from '../../package.json';
 import { parseJava } from './native_sources.ts';
@@ -162,6 +163,21 @@ describe('the launcher icons and launch screens', () => {
     expect(images.find((i) => i.path.endsWith('mipmap-xxxhdpi/ic_launcher_foreground.png'))?.width).toBe(432);
     expect(images.find((i) => i.path.endsWith('AppIcon-512@2x.png'))?.width).toBe(1024);
   });
+
+  it('are what the logo draws now (run app/scripts/draw-phone-icons.ts after changing it)', async () => {
+    const stale: string[] = [];
+    for (const i of phoneImages()) {
+      const [kept, drawn] = await Promise.all([
+        sharp(join(app, i.path)).ensureAlpha().raw().toBuffer(),
+        sharp(await rasterise(i.picture, i.scale, { opaque: i.opaque })).ensureAlpha().raw().toBuffer(),
+      ]);
+      // Pixels, not bytes: another build of the PNG encoder may pack the same picture differently.
+      let far = kept.length !== drawn.length;
+      for (let p = 0; !far && p < kept.length; p++) far = Math.abs(kept[p]! - drawn[p]!) > 2;
+      if (far) stale.push(i.path);
+    }
+    expect(stale).toEqual([]);
+  }, 60_000);
 });
 
 describe('the Java sources', () => {

@@ -99,6 +99,19 @@ describe('chat model', () => {
     other.dispose();
   });
 
+  it('a closed chat hears no more: what arrives after it is counted unread in the list, not taken in', async () => {
+    const { a, b } = await twoMembers();
+    const chatA = a.core.createChatModel({ conversationID: `c2c_${b.userID}`, conversationType: 1 });
+    const chatB = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
+    await Promise.all([chatA.loadChatRecord(), chatB.loadChatRecord(), b.core.conversation.loadInitialConversation()]);
+    chatB.dispose();
+    await chatA.sendTextMessage('关了以后');
+    // The list takes the message in the same step as a listening chat would have.
+    await eventually(() => b.core.conversation.find(`c2c_${a.userID}`)?.unreadCount === 1, 2000, 'unread at b');
+    expect(chatB.getSnapshot().messageList).toEqual([]);
+    chatA.dispose();
+  });
+
   it('follows reactions and revokes on both sides', async () => {
     const { a, b } = await twoMembers();
     const chatA = a.core.createChatModel({ conversationID: `c2c_${b.userID}`, conversationType: 1 });
