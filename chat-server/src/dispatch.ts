@@ -42,6 +42,11 @@ export class Dispatcher {
     this.signaling.restore(store);
   }
 
+  /** Frames waiting for the end of this turn. */
+  get pendingFrames(): number {
+    return this.pending.length;
+  }
+
   /** Frames wait for the end of this event-loop turn; then the whole batch commits at once. */
   onFrame(conn: ClientConnection, text: string): void {
     this.pending.push({ conn, text });

@@ -39,8 +39,10 @@ describe('chat model', () => {
   });
 
   it('loads the first 20 messages once, then older pages', async () => {
-    const { a, b } = await twoMembers();
-    await sendTexts(a, b.userID, Array.from({ length: 45 }, (_, i) => `h${i}`));
+    const { a, b: first } = await twoMembers();
+    await sendTexts(a, first.userID, Array.from({ length: 45 }, (_, i) => `h${i}`));
+    // On a device that kept none of them (one that heard them keeps them).
+    const b = await kitFor(server, first.userID);
     const chat = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
     let historyCalls = 0;
     const messages = b.sdk.getMessageManager();
