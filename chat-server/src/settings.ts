@@ -50,8 +50,6 @@ export interface ChatLimits {
   groupMembers: { Work: number; Public: number; Meeting: number };
   /** A group's events go to its members this many at a time, the loop free between batches. */
   fanOutBatch: number;
-  /** Offline notifications kept per device token in the development outbox. */
-  devOutboxPerToken: number;
 
   /** Requests waiting to be handled, over all connections; past it new ones are refused as busy. */
   pendingRequestsMax: number;
@@ -83,8 +81,7 @@ export const defaultLimits: ChatLimits = {
   searchResultsMax: 200,
 
   groupMembers: { Work: 200, Public: 2000, Meeting: 10_000 },
-  fanOutBatch: 500,
-  devOutboxPerToken: 100,
+  fanOutBatch: 100,
 
   // About a fifth of a second of the dispatcher's work at its full rate.
   pendingRequestsMax: 2000,

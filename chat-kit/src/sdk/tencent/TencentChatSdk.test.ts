@@ -57,6 +57,16 @@ describe('the vendor instance', () => {
     expect((await refusing.login({ userID: 'a', userSig: 'x' })).code).toBe(6013);
   });
 
+  it('answers a send before the sign-in with 6014, though the vendor’s create call rejects instead of returning', async () => {
+    const sdk = new TencentChatSdk({ create: cloud.create });
+    await sdk.initSDK({ sdkAppID: cloud.sdkAppID, loglevel: 'none' });
+    const created = await sdk.getMessageManager().createTextMessage({ text: 'hi' });
+    const finished: number[] = [];
+    sdk.getMessageManager().addAdvancedMsgListener({ onSendMessageFinished: (m) => finished.push(m.status) });
+    expect((await sdk.getMessageManager().sendMessage({ id: created.data!.id, receiver: 'b', groupID: '' })).code).toBe(6014);
+    expect(finished).toEqual([3]);
+  });
+
   it('reports an expired signature and a kick apart, each once', async () => {
     const sdk = await member('a');
     const heard: string[] = [];

@@ -138,6 +138,7 @@ export class TencentChatSdk implements ChatSdk {
     if (!chat) return { code: 0, desc: '' };
     for (const off of this.unsubscribe.splice(0)) off();
     this.ctx.chat = undefined;
+    this.endSignIn?.();
     this.forget();
     this.ctx.listeners.sdk.remove();
     try {
@@ -148,36 +149,48 @@ export class TencentChatSdk implements ChatSdk {
     return { code: 0, desc: '' };
   }
 
+  /**
+   * Signs in and waits for the SDK to be ready, within `readyTimeoutMs` in all; `unInitSDK` ends a
+   * sign-in still waiting, which the vendor's own promise would not always do.
+   */
   async login(p: { userID: string; userSig: string }) {
     const chat = this.ctx.chat;
     if (!chat) return notInitialised();
     this.signingIn = true;
+    const deadline = new Promise<'late'>((resolve) => {
+      const timer = setTimeout(() => resolve('late'), this.options.readyTimeoutMs ?? 30_000);
+      this.endSignIn = () => {
+        clearTimeout(timer);
+        resolve('late');
+      };
+    });
+    this.ctx.selfID = p.userID;
     try {
-      await chat.login({ userID: p.userID, userSig: p.userSig });
-      this.ctx.selfID = p.userID;
-      if (!chat.isReady() && !(await this.ready(chat))) return failure(ChatCode.REQUEST_TIMEOUT, 'the chat service did not become ready');
+      const signedIn = chat.login({ userID: p.userID, userSig: p.userSig }).then(() => (chat.isReady() ? true : this.ready()));
+      // A sign-in given up on may still fail later: that failure is not this call's any more.
+      signedIn.catch(() => undefined);
+      const outcome = await Promise.race([signedIn, deadline]);
+      if (outcome !== true || this.ctx.chat !== chat) {
+        this.readyWaiters = [];
+        this.ctx.selfID = '';
+        return failure(ChatCode.REQUEST_TIMEOUT, 'the chat service did not answer the sign-in in time');
+      }
     } catch (error) {
       this.ctx.selfID = '';
       return vendorFailure(error);
     } finally {
       this.signingIn = false;
+      this.endSignIn?.();
+      this.endSignIn = undefined;
     }
     await this.seedLists();
     return { code: 0, desc: '' };
   }
 
-  private ready(chat: VendorChat): Promise<boolean> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.readyWaiters = this.readyWaiters.filter((w) => w !== done);
-        resolve(chat.isReady());
-      }, this.options.readyTimeoutMs ?? 15_000);
-      const done = () => {
-        clearTimeout(timer);
-        resolve(true);
-      };
-      this.readyWaiters.push(done);
-    });
+  private endSignIn: (() => void) | undefined;
+
+  private ready(): Promise<true> {
+    return new Promise((resolve) => this.readyWaiters.push(() => resolve(true)));
   }
 
   /** The lists as they are at sign-in, so that the first whole-list events report only changes. */
@@ -269,6 +282,11 @@ export class TencentChatSdk implements ChatSdk {
   }
   getOfflinePushManager() {
     return this.offlinePush;
+  }
+
+  /** The vendor's chat instance, which the vendor's call engine shares; none before `initSDK`. */
+  vendorInstance(): unknown {
+    return this.ctx.chat;
   }
 
   // ---- the vendor's events ----

@@ -167,7 +167,10 @@ export class TencentMessageManager implements MessageManager {
     if (!to) return failure(ChatCode.INVALID_PARAMETERS, 'a message needs a receiver or a group');
     let vendor: VendorMessage;
     try {
-      vendor = this.vendorCreate(chat, draft.content, to, group, p);
+      // Before the sign-in the SDK's create calls answer a rejected promise instead of a message.
+      const made: unknown = this.vendorCreate(chat, draft.content, to, group, p);
+      vendor = (isThenable(made) ? await made : made) as VendorMessage;
+      if (!vendor || typeof vendor.ID !== 'string') throw { code: ChatCode.SERVER_ERROR.code, message: 'the chat SDK made no message' };
     } catch (error) {
       return this.finishFailed(draft.messageInfo, error, to, group);
     }
@@ -368,6 +371,8 @@ export class TencentMessageManager implements MessageManager {
     this.ctx.listeners.message.remove(l);
   }
 }
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> => typeof (v as { then?: unknown } | null)?.then === 'function';
 
 const failureOf = <T>(error: unknown): V2TimValueCallback<T> => vendorFailure(error);
 
