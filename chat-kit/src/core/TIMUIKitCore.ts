@@ -31,7 +31,7 @@ import { deleteChatStore, openChatStore, type ChatStore, type OpenOptions } from
 import { Outbox, type OutboxOptions } from '../store/Outbox.ts';
 import { TUINetworkModel } from '../kit/TUINetworkModel.ts';
 import { ChatCode } from '@orlenn/common/chat/index';
-import { followKept, keptBefore } from './keptModels.ts';
+import { followKept, keptBefore, keptPosition } from './keptModels.ts';
 
 const log = kitLogger('core');
 
@@ -151,7 +151,9 @@ export class TIMUIKitCore implements ChatThemeTarget {
     this.retrying?.cancel();
     await this.keepFor(p.userID);
     const fromKept = this.session?.userID === p.userID && this.isOffline;
-    const r = await this.sdk.login(p);
+    // The service catches this device up from where its store got to.
+    const resumeFrom = this.kept ? await keptPosition(this.kept.store) : undefined;
+    const r = await this.sdk.login({ ...p, ...(resumeFrom !== undefined ? { resumeFrom } : {}) });
     if (r.code === 0) {
       this.signedIn(p);
       // The list drawn from the device gives way to the service's.
@@ -202,7 +204,8 @@ export class TIMUIKitCore implements ChatThemeTarget {
       if (stopped || trying) return;
       clearTimeout(timer);
       trying = true;
-      const r = await this.sdk.login(p);
+      const resumeFrom = this.kept ? await keptPosition(this.kept.store) : undefined;
+      const r = await this.sdk.login({ ...p, ...(resumeFrom !== undefined ? { resumeFrom } : {}) });
       trying = false;
       if (stopped) return;
       if (r.code === 0) {
