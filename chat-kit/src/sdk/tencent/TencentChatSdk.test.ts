@@ -135,6 +135,25 @@ describe('whole lists as changes', () => {
   });
 });
 
+describe('client ids', () => {
+  it('makes a message with the kit’s client id and answers a second send of a stored one without sending it again', async () => {
+    const a = await member('a');
+    const b = await member('b');
+    const received: string[] = [];
+    b.getMessageManager().addAdvancedMsgListener({ onRecvNewMessage: (m) => received.push(m.textElem?.text ?? '') });
+    const messages = a.getMessageManager();
+    const created = await messages.createTextMessage({ text: '一次', id: 'client-1' });
+    expect(created.data?.id).toBe('client-1');
+    const first = await messages.sendMessage({ id: 'client-1', receiver: 'b', groupID: '' });
+    // The outbox made it again and sends it again, as after a lost answer.
+    await messages.createTextMessage({ text: '一次', id: 'client-1' });
+    const again = await messages.sendMessage({ id: 'client-1', receiver: 'b', groupID: '' });
+    expect(again).toEqual(first);
+    await settle();
+    expect(received).toEqual(['一次']);
+  });
+});
+
 describe('history pages', () => {
   it('asks the vendor for two pages of 15 to give the kit its 20, and one for what is left', async () => {
     const a = await member('a');

@@ -15,7 +15,7 @@ import { TencentGroupManager } from './groupManager.ts';
 import { fromVendorConversationID, SYSTEM_CONVERSATION, toVendorConversationID } from './ids.ts';
 import { ListSnapshot } from './listDiff.ts';
 import { reactionResultOf, TencentMessageManager } from './messageManager.ts';
-import { dataOf, readEach, vendorProfile } from './readers.ts';
+import { dataOf, readData, readEach, vendorInvite, vendorProfile, vendorReadReceipt, vendorUserStatus } from './readers.ts';
 import { profileEditOf, profileOf, readConversation, readFriend, readFriendApplication, readMessage } from './translate.ts';
 import { EVENT, EVENT_UNTYPED, TSIGNALING, TYPES, type VendorChat, type VendorEvent, type VendorFactory, type VendorMessage } from './vendor.ts';
 
@@ -76,10 +76,7 @@ export class TencentChatSdk implements ChatSdk {
       addConversationListener: (l: V2TimConversationListener) => ctx.listeners.conversation.add(l),
       removeConversationListener: (l?: V2TimConversationListener) => ctx.listeners.conversation.remove(l),
     };
-    const inviteID = (r: unknown) => {
-      const id = (dataOf(r) as { inviteID?: unknown } | undefined)?.inviteID;
-      return typeof id === 'string' ? id : undefined;
-    };
+    const inviteID = (r: unknown) => readData(vendorInvite, r)?.inviteID;
     this.signaling = {
       invite: (p) => ctx.call('invite', (chat) => chat.invite({ userID: p.invitee, data: p.data, timeout: p.timeout, onlineUserOnly: p.onlineUserOnly }), inviteID),
       inviteInGroup: (p) => ctx.call('inviteInGroup', (chat) => chat.inviteInGroup({ groupID: p.groupID, inviteeList: p.inviteeList, data: p.data, timeout: p.timeout, onlineUserOnly: p.onlineUserOnly }), inviteID),
@@ -352,11 +349,10 @@ export class TencentChatSdk implements ChatSdk {
       if (receipts.length) L.message.emit('onRecvC2CReadReceipt', receipts);
     });
     on(EVENT.MESSAGE_READ_RECEIPT_RECEIVED, (d) => {
-      const receipts: V2TimMessageReceipt[] = list(d).flatMap((raw) => {
-        const r = (raw ?? {}) as { messageID?: unknown; conversationID?: unknown; readCount?: unknown; unreadCount?: unknown };
-        const conversationID = fromVendorConversationID(String(r.conversationID ?? ''));
-        if (typeof r.messageID !== 'string' || !conversationID?.startsWith('group_')) return [];
-        return [{ msgID: r.messageID, groupID: conversationID.slice('group_'.length), timestamp: 0, readCount: Number(r.readCount) || 0, unreadCount: Number(r.unreadCount) || 0 }];
+      const receipts: V2TimMessageReceipt[] = readEach(vendorReadReceipt, d).flatMap((r) => {
+        const conversationID = fromVendorConversationID(r.conversationID);
+        if (!conversationID?.startsWith('group_')) return [];
+        return [{ msgID: r.messageID, groupID: conversationID.slice('group_'.length), timestamp: 0, readCount: r.readCount ?? 0, unreadCount: r.unreadCount ?? 0 }];
       });
       if (receipts.length) L.message.emit('onRecvMessageReadReceipts', receipts);
     });
@@ -465,10 +461,6 @@ export class TencentChatSdk implements ChatSdk {
 }
 
 function statusesOf(v: unknown) {
-  return list(v).flatMap((x) => {
-    const s = (x ?? {}) as { userID?: unknown; statusType?: unknown; customStatus?: unknown };
-    if (typeof s.userID !== 'string') return [];
-    return [{ userID: s.userID, statusType: userStatusOf(s.statusType), ...(typeof s.customStatus === 'string' && s.customStatus ? { customStatus: s.customStatus } : {}) }];
-  });
+  return readEach(vendorUserStatus, v).map((s) => ({ userID: s.userID, statusType: userStatusOf(s.statusType), ...(s.customStatus ? { customStatus: s.customStatus } : {}) }));
 }
 
