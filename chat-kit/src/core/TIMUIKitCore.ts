@@ -2,6 +2,7 @@
 // view reads, the theme the app hands it, and the callback through which it reports errors.
 import type { V2TimUserFullInfo } from '@orlenn/common/chat/index';
 import { TUICallKit, type TUICallKitOptions } from '../calling/TUICallKit.ts';
+import type { CallEngine } from '../calling/CallEngine.ts';
 import { TIMUIKitChatController } from '../chat/TIMUIKitChatController.ts';
 import { TIMUIKitConversationController } from '../conversation/TIMUIKitConversationController.ts';
 import { TIMUIKitProfileController } from '../profile/TIMUIKitProfileController.ts';
@@ -295,7 +296,14 @@ export class TIMUIKitCore implements ChatThemeTarget {
 
   /** The calling component over this core's SDK, made on first use with the given options. */
   calling(options?: TUICallKitOptions): TUICallKit {
-    return (this.callKit ??= new TUICallKit(this.sdk, options));
+    return (this.callKit ??= new TUICallKit(this.sdk, { ...options, engine: options?.engine ?? this.makeCallEngine?.() }));
+  }
+
+  private makeCallEngine: (() => CallEngine) | undefined;
+
+  /** The engine calls go through where it is not the WebRTC one (the vendor's, with its chat adapter). */
+  useCallEngine(make: () => CallEngine): void {
+    this.makeCallEngine = make;
   }
 
   /** App id, user id and signature of the current sign-in, for the calling component. */
