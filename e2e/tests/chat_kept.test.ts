@@ -2,7 +2,8 @@
 // reach (its connection cut through the test's relay), the messages tab and a chat show what was
 // kept, under the bar saying the network is unavailable and without online dots; a message written
 // then and reloaded over survives in the outbox and reaches the peer exactly once when the service
-// is back; with the browser itself offline the same holds; signing out deletes the store.
+// is back; with the browser itself offline the same holds, and with the back end out of reach as
+// well the start still shows what was kept; signing out deletes the store.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { back, tab, top } from '../src/app_pages.ts';
 import { makeFriends } from '../src/chat_members.ts';
@@ -107,6 +108,23 @@ describe('with the browser offline', () => {
     await expect.poll(() => top(a.page).locator('.tuikit-sending, .tuikit-failed').count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => offlineBar(a.page).count(), { timeout: 15_000 }).toBe(0);
     expect(await bubbles(b.page).filter({ hasText: '车进隧道了' }).count()).toBe(1);
+  }, 60_000);
+});
+
+describe('started again with the back end out of reach too', () => {
+  it('shows what was kept, and signs in once both answer again', async () => {
+    await a.page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    a.setChatOffline(true);
+    await restartToMain(a.page);
+    await tab(a.page, '消息').click();
+    await offlineBar(a.page).waitFor();
+    await expect.poll(() => top(a.page).locator('.tui-swipe-actions').filter({ hasText: '马利亚' }).count()).toBe(1);
+    await a.page.unroute('**/api/**');
+    a.setChatOffline(false);
+    await expect.poll(() => offlineBar(a.page).count(), { timeout: 30_000 }).toBe(0);
+    await sendText(b.page, '到家了吗');
+    await expect.poll(() => top(a.page).locator('.tui-swipe-actions').filter({ hasText: '到家了吗' }).count(), { timeout: 15_000 }).toBe(1);
+    await openChat(a.page, b.id);
   }, 60_000);
 });
 
