@@ -43,15 +43,19 @@ export interface ChatLimits {
   signInFailuresPerConnection: number;
   /** Refusals of one kind by one member are logged at most once in this long. */
   refusalLogEveryMs: number;
-  /** Results one search answers at most. */
+  /** Results one search answers at most, and the time it may take (a member in many hundreds of conversations). */
   searchResultsMax: number;
+  searchTimeMs: number;
 
   /** Members of a group, by its kind; a live-stream room keeps no member list and has no cap. */
   groupMembers: { Work: number; Public: number; Meeting: number };
   /** A group's events go to its members this many at a time, the loop free between batches. */
   fanOutBatch: number;
-  /** Offline notifications kept per device token in the development outbox. */
-  devOutboxPerToken: number;
+
+  /** Requests waiting to be handled, over all connections; past it new ones are refused as busy. */
+  pendingRequestsMax: number;
+  /** Bytes waiting to be written to one connection: past it, and not fewer than a moment before, the connection is dropped (it catches up when it is back). */
+  sendBufferBytesMax: number;
 }
 
 const MB = 1024 * 1024;
@@ -76,10 +80,14 @@ export const defaultLimits: ChatLimits = {
   signInFailuresPerConnection: 3,
   refusalLogEveryMs: 60_000,
   searchResultsMax: 200,
+  searchTimeMs: 50,
 
   groupMembers: { Work: 200, Public: 2000, Meeting: 10_000 },
-  fanOutBatch: 500,
-  devOutboxPerToken: 100,
+  fanOutBatch: 50,
+
+  // About a fifth of a second of the dispatcher's work at its full rate.
+  pendingRequestsMax: 2000,
+  sendBufferBytesMax: 4 * MB,
 };
 
 /** The defaults with what the environment sets: `CHAT_LIMITS` as JSON, e.g. {"sends": {"perMinute": 600, "burst": 100}}. */

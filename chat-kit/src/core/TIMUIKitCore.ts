@@ -2,6 +2,7 @@
 // view reads, the theme the app hands it, and the callback through which it reports errors.
 import type { V2TimUserFullInfo } from '@orlenn/common/chat/index';
 import { TUICallKit, type TUICallKitOptions } from '../calling/TUICallKit.ts';
+import type { CallEngine } from '../calling/CallEngine.ts';
 import { TIMUIKitChatController } from '../chat/TIMUIKitChatController.ts';
 import { TIMUIKitConversationController } from '../conversation/TIMUIKitConversationController.ts';
 import { TIMUIKitProfileController } from '../profile/TIMUIKitProfileController.ts';
@@ -28,6 +29,9 @@ import type { TIMCallback, TIMCallbackListener } from '../kit/TIMCallback.ts';
 import type { TIMUIKitConfig } from '../kit/TIMUIKitConfig.ts';
 import { deleteChatStore, openChatStore, type ChatStore, type OpenOptions } from '../store/ChatStore.ts';
 import { Outbox, type OutboxOptions } from '../store/Outbox.ts';
+import { TUINetworkModel } from '../kit/TUINetworkModel.ts';
+import { ChatCode } from '@orlenn/common/chat/index';
+import { followKept, keptBefore, keptPosition } from './keptModels.ts';
 
 const log = kitLogger('core');
 
@@ -46,7 +50,14 @@ export interface TIMUIKitInitOptions {
 export interface TIMUIKitKeepOptions {
   store?: OpenOptions;
   outbox?: OutboxOptions;
+  /** How long the service may be out of reach before the offline bar shows. */
+  offlineAfterMs?: number;
+  /** Waits between tries to sign in after a start without the service, growing to the last. */
+  signInRetryMs?: readonly number[];
 }
+
+/** Answers that say the service was not reached at all. */
+const unreachable = (code: number) => code === ChatCode.REQUEST_TIMEOUT.code || code === ChatCode.NOT_LOGGED_IN.code;
 
 /** What the app's theme notifier hands its colour set to. */
 export interface ChatThemeTarget {
@@ -55,6 +66,8 @@ export interface ChatThemeTarget {
 
 export class TIMUIKitCore implements ChatThemeTarget {
   readonly theme = new TUIThemeViewModel();
+  /** Whether the chat service is out of reach (the offline bar, no online dots). */
+  readonly network = new TUINetworkModel();
   readonly selfInfo: TUISelfInfoViewModel;
   readonly conversation: TUIConversationViewModel;
   readonly chatGlobal: TUIChatGlobalModel;
@@ -74,6 +87,10 @@ export class TIMUIKitCore implements ChatThemeTarget {
   private initialised = false;
   /** The signed-in member's store and outbox: opened at the sign-in, before the service answers. */
   private kept: { store: ChatStore; outbox: Outbox } | undefined;
+  private stopFollowingKept: (() => void) | undefined;
+  private offlineTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set while a start without the service keeps trying to sign in. */
+  private retrying: { cancel(): void; now(): void } | undefined;
 
   constructor(
     readonly sdk: ChatSdk,
@@ -86,6 +103,14 @@ export class TIMUIKitCore implements ChatThemeTarget {
       loginUserID: () => this.session?.userID,
       kept: () => this.kept,
     };
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+      window.addEventListener('offline', () => this.session && this.network.setOffline(true));
+      window.addEventListener('online', () => {
+        if (this.retrying) return this.retrying.now();
+        // The connection may have lived through it: then nothing was lost and the bar goes.
+        void this.sdk.getLoginStatus().then((r) => r.data === 1 && this.network.setOffline(false));
+      });
+    }
     this.selfInfo = new TUISelfInfoViewModel(this.ctx);
     this.conversation = new TUIConversationViewModel(this.ctx);
     this.chatGlobal = new TUIChatGlobalModel(this.ctx);
@@ -116,21 +141,107 @@ export class TIMUIKitCore implements ChatThemeTarget {
     return this.initialised;
   }
 
+  /**
+   * Signs in. The member's store opens first and the screens draw from it at once. A member who
+   * signed in on this device before and finds the service out of reach is signed in to what was
+   * kept: the answer is success, the offline bar shows, and the sign-in is tried again until the
+   * service answers (at once when the device's network comes back).
+   */
   async login(p: { userID: string; userSig: string }): Promise<V2TimCallback> {
+    this.retrying?.cancel();
     await this.keepFor(p.userID);
-    const r = await this.sdk.login(p);
-    if (r.code !== 0) return r;
+    const fromKept = this.session?.userID === p.userID && this.isOffline;
+    // The service catches this device up from where its store got to.
+    const resumeFrom = this.kept ? await keptPosition(this.kept.store) : undefined;
+    const r = await this.sdk.login({ ...p, ...(resumeFrom !== undefined ? { resumeFrom } : {}) });
+    if (r.code === 0) {
+      this.signedIn(p);
+      // The list drawn from the device gives way to the service's.
+      if (fromKept) void this.conversation.loadInitialConversation();
+      return r;
+    }
+    if (!unreachable(r.code) || !this.kept || !(await keptBefore(this.kept.store))) return r;
+    log.info('the chat service is out of reach; showing what this device kept');
     this.session = { sdkAppID: this.sdkAppID, ...p };
+    this.network.setOffline(true);
+    this.retrySignIn(p);
+    return { code: 0, desc: '' };
+  }
+
+  /**
+   * For a start that cannot even get a signature (the back end out of reach too): a member who
+   * signed in on this device before is shown what was kept, offline; false for anyone else. The
+   * app signs in properly once it can.
+   */
+  async showKept(userID: string): Promise<boolean> {
+    if (this.session?.userID === userID) return true;
+    await this.keepFor(userID);
+    if (!this.kept || !(await keptBefore(this.kept.store))) return false;
+    this.session = { sdkAppID: this.sdkAppID, userID, userSig: '' };
+    this.network.setOffline(true);
+    return true;
+  }
+
+  /** Whether the member works from what the device kept, the service out of reach. */
+  get isOffline(): boolean {
+    return this.network.getSnapshot().offline;
+  }
+
+  private signedIn(p: { userID: string; userSig: string }): void {
+    this.session = { sdkAppID: this.sdkAppID, ...p };
+    this.network.setOffline(false);
     this.kept?.outbox.setConnected(true);
     void this.loadAfterLogin();
-    return r;
+  }
+
+  private retrySignIn(p: { userID: string; userSig: string }): void {
+    const waits = this.keepOptions.signInRetryMs ?? [1_000, 2_000, 4_000, 8_000, 15_000];
+    let attempt = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
+    let trying = false;
+    const attemptNow = async () => {
+      if (stopped || trying) return;
+      clearTimeout(timer);
+      trying = true;
+      const resumeFrom = this.kept ? await keptPosition(this.kept.store) : undefined;
+      const r = await this.sdk.login({ ...p, ...(resumeFrom !== undefined ? { resumeFrom } : {}) });
+      trying = false;
+      if (stopped) return;
+      if (r.code === 0) {
+        this.retrying = undefined;
+        this.signedIn(p);
+        void this.conversation.loadInitialConversation();
+        return;
+      }
+      if (!unreachable(r.code)) {
+        // Refused now that it is reached (an expired signature): the app hears so, as at a sign-in.
+        this.retrying = undefined;
+        this.callbackOnError({ type: 'API_ERROR', errorCode: r.code, errorMsg: r.desc, operation: 'login' });
+        return;
+      }
+      timer = setTimeout(() => void attemptNow(), waits[Math.min(attempt++, waits.length - 1)]);
+    };
+    this.retrying = {
+      cancel: () => {
+        stopped = true;
+        clearTimeout(timer);
+      },
+      now: () => void attemptNow(),
+    };
+    timer = setTimeout(() => void attemptNow(), waits[attempt++]);
   }
 
   /** Signs out; the member's store leaves the device with them. */
   async logout(): Promise<V2TimCallback> {
     const r = await this.sdk.logout();
     if (r.code !== 0) return r;
+    this.retrying?.cancel();
+    this.retrying = undefined;
     const userID = this.session?.userID ?? this.kept?.store.userID;
+    this.stopFollowingKept?.();
+    this.stopFollowingKept = undefined;
+    this.network.setOffline(false);
     this.session = undefined;
     for (const m of [this.selfInfo, this.conversation, this.chatGlobal, this.friendship, this.groupList, this.groupMemberNames]) m.clear();
     this.closeKept();
@@ -151,9 +262,12 @@ export class TIMUIKitCore implements ChatThemeTarget {
     const outbox = new Outbox(store, () => this.sdk.getMessageManager(), this.keepOptions.outbox);
     this.kept = { store, outbox };
     await outbox.load();
+    this.stopFollowingKept = await followKept(store, this.sdk, this);
   }
 
   private closeKept(): void {
+    this.stopFollowingKept?.();
+    this.stopFollowingKept = undefined;
     this.kept?.outbox.close();
     this.kept?.store.close();
     this.kept = undefined;
@@ -161,8 +275,20 @@ export class TIMUIKitCore implements ChatThemeTarget {
 
   /** The outbox sends while the service is reached. */
   private readonly connectionListener: V2TimSDKListener = {
-    onConnectSuccess: () => this.kept?.outbox.setConnected(true),
-    onConnecting: () => this.kept?.outbox.setConnected(false),
+    onConnectSuccess: () => {
+      clearTimeout(this.offlineTimer);
+      this.offlineTimer = undefined;
+      this.network.setOffline(false);
+      this.kept?.outbox.setConnected(true);
+    },
+    onConnecting: () => {
+      this.kept?.outbox.setConnected(false);
+      // A reconnect that takes a moment is no news; one that takes longer is shown.
+      this.offlineTimer ??= setTimeout(() => {
+        this.offlineTimer = undefined;
+        if (this.session) this.network.setOffline(true);
+      }, this.keepOptions.offlineAfterMs ?? 3_000);
+    },
     onConnectFailed: () => this.kept?.outbox.setConnected(false),
     onKickedOffline: () => this.kept?.outbox.setConnected(false),
     onUserSigExpired: () => this.kept?.outbox.setConnected(false),
@@ -170,7 +296,14 @@ export class TIMUIKitCore implements ChatThemeTarget {
 
   /** The calling component over this core's SDK, made on first use with the given options. */
   calling(options?: TUICallKitOptions): TUICallKit {
-    return (this.callKit ??= new TUICallKit(this.sdk, options));
+    return (this.callKit ??= new TUICallKit(this.sdk, { ...options, engine: options?.engine ?? this.makeCallEngine?.() }));
+  }
+
+  private makeCallEngine: (() => CallEngine) | undefined;
+
+  /** The engine calls go through where it is not the WebRTC one (the vendor's, with its chat adapter). */
+  useCallEngine(make: () => CallEngine): void {
+    this.makeCallEngine = make;
   }
 
   /** App id, user id and signature of the current sign-in, for the calling component. */
@@ -206,6 +339,8 @@ export class TIMUIKitCore implements ChatThemeTarget {
   /** Hands a kit report to the app's callback. */
   callbackOnError(callback: TIMCallback): void {
     log.debug(`${callback.type} ${callback.operation ?? ''} ${callback.errorCode ?? callback.infoCode ?? ''}`);
+    // Offline, calls that could not reach the service are no news: the offline bar says so.
+    if (callback.type === 'API_ERROR' && this.isOffline && unreachable(callback.errorCode ?? 0)) return;
     try {
       this.callbackListener?.(callback);
     } catch (err) {

@@ -306,8 +306,9 @@ export function chatSdkContract(world: () => ContractWorld): void {
       sa.addSDKListener({ onSelfInfoUpdated: (u) => updates.push(u.nickName ?? '') });
       expect((await sa.setSelfInfo({ userFullInfo: { nickName: '甲', gender: 2, selfSignature: '以马内利' } })).code).toBe(0);
       await eventually(() => updates.includes('甲'), 3000, 'self info');
-      const info = await sb.getUsersInfo({ userIDList: [a] });
-      expect(info.data?.[0]).toMatchObject({ userID: a, nickName: '甲', gender: 2, selfSignature: '以马内利' });
+      expect((await sa.getUsersInfo({ userIDList: [a] })).data?.[0]).toMatchObject({ userID: a, nickName: '甲', gender: 2, selfSignature: '以马内利' });
+      // A stranger reads at least the name (the local service gives strangers no more than adding a friend needs).
+      expect((await sb.getUsersInfo({ userIDList: [a] })).data?.[0]).toMatchObject({ userID: a, nickName: '甲' });
     });
   });
 
@@ -340,6 +341,26 @@ export function chatSdkContract(world: () => ContractWorld): void {
       await eventually(() => kicked.some((l) => l.includes(c)), 3000, 'kick heard');
       const after = await so.getGroupManager().getGroupMemberList({ groupID });
       expect(after.data!.memberInfoList.map((m) => m.userID).sort()).toEqual([b, owner].sort());
+    });
+
+    it('tells the sender of a group message who has read it', async () => {
+      const [owner, b, c] = ids('owner', 'b', 'c');
+      const so = await w().member(owner);
+      const sb = await w().member(b);
+      await w().member(c);
+      const groupID = (await so.getGroupManager().createGroup({ groupType: 'Public', groupName: '回执', memberList: [{ userID: b }, { userID: c }] })).data!;
+      const receipts: { msgID?: string; readCount?: number; unreadCount?: number }[] = [];
+      so.getMessageManager().addAdvancedMsgListener({ onRecvMessageReadReceipts: (l) => receipts.push(...l) });
+      const received = hear(sb);
+      const created = await so.getMessageManager().createTextMessage({ text: '请回复已读' });
+      const sent = (await so.getMessageManager().sendMessage({ id: created.data!.id, receiver: '', groupID, needReadReceipt: true })).data!;
+      const mine = await eventually(() => received.find((m) => m.msgID === sent.msgID), 3000, 'the message');
+      expect((await sb.getMessageManager().sendMessageReadReceipts({ messageIDList: [mine.msgID] })).code).toBe(0);
+      await eventually(() => receipts.some((r) => r.msgID === sent.msgID && r.readCount === 1), 3000, 'the receipt');
+      const read = await so.getMessageManager().getGroupMessageReadMemberList({ msgID: sent.msgID, filter: 0 });
+      expect(read.data?.memberInfoList.map((m) => m.userID)).toEqual([b]);
+      const unread = await so.getMessageManager().getGroupMessageReadMemberList({ msgID: sent.msgID, filter: 1 });
+      expect(unread.data?.memberInfoList.map((m) => m.userID)).toEqual([c]);
     });
 
     it('renames a group: its members hear the new profile', async () => {

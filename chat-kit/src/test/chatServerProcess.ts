@@ -21,14 +21,18 @@ export class ChatServerProcess {
    */
   private _port = 0;
 
-  private constructor(readonly dataDir: string) {}
+  private constructor(
+    readonly dataDir: string,
+    private readonly env: Record<string, string>,
+  ) {}
 
   get port(): number {
     return this._port;
   }
 
-  static async start(): Promise<ChatServerProcess> {
-    const p = new ChatServerProcess(mkdtempSync(join(tmpdir(), 'orlenn-kit-')));
+  /** `env` adds settings of the service (its limits, say) to those of the test machine. */
+  static async start(env: Record<string, string> = {}): Promise<ChatServerProcess> {
+    const p = new ChatServerProcess(mkdtempSync(join(tmpdir(), 'orlenn-kit-')), env);
     await p.launch();
     return p;
   }
@@ -58,7 +62,7 @@ export class ChatServerProcess {
   async launch(): Promise<void> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'chat-server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, CHAT_PORT: String(this.port), DATA_DIR: this.dataDir, CHAT_SDK_APP_ID: String(this.sdkAppID), CHAT_USERSIG_KEY: this.userSigKey, CHAT_LOG_LEVEL: 'warn' },
+      env: { ...process.env, CHAT_PORT: String(this.port), DATA_DIR: this.dataDir, CHAT_SDK_APP_ID: String(this.sdkAppID), CHAT_USERSIG_KEY: this.userSigKey, CHAT_LOG_LEVEL: 'warn', ...this.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;
@@ -101,10 +105,10 @@ export class ChatServerProcess {
 }
 
 /** Resolves when `check` holds, polling; fails after `timeoutMs`. */
-export async function eventually<T>(check: () => T | undefined | false, timeoutMs = 5000, what = 'condition'): Promise<T> {
+export async function eventually<T>(check: () => T | undefined | false | Promise<T | undefined | false>, timeoutMs = 5000, what = 'condition'): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const v = check();
+    const v = await check();
     if (v) return v;
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));

@@ -3,10 +3,11 @@
 import { conversationIdOf, GroupMemberRole } from '@orlenn/common/chat/index';
 import { randomBytes } from 'node:crypto';
 import { refuse } from '../errors.ts';
+import type { GroupRow } from '../store/groups.ts';
 import { groupApplicationView, groupInfoView, memberView } from '../views/groups.ts';
 import type { Ctx, HandlerTable } from './context.ts';
 import { defaultAddOpt, hasAdministrators, initialRole, isAdmin, liveGroup, mayEditInfo, mayInvite, memberOf } from './groupRules.ts';
-import { postMessage } from './post.ts';
+import { postMessage, tellGroup } from './post.ts';
 
 type TipType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
 type GroupChange = { type: number; value?: string; boolValue?: boolean };
@@ -39,14 +40,21 @@ function tellMembers(ctx: Ctx, groupID: string, fn: (member: string) => void, ex
   for (const m of ctx.store.groups.memberIDs(groupID)) if (m !== except) fn(m);
 }
 
+/** Refuses when `more` members would take the group past what its kind holds; a live-stream room has no cap. */
+function checkRoom(ctx: Ctx, groupType: GroupRow['group_type'], present: number, more: number): void {
+  const cap = groupType === 'AVChatRoom' ? Infinity : ctx.limiter.limits.groupMembers[groupType];
+  if (present + more > cap) refuse('GROUP_FULL', `a ${groupType} group holds at most ${cap} members`);
+}
+
 function admit(ctx: Ctx, groupID: string, userIDs: string[], tip: 1 | 2) {
   const { store, out, now } = ctx;
+  const fresh = userIDs.filter((id) => !store.groups.member(groupID, id));
+  if (fresh.length) checkRoom(ctx, store.groups.get(groupID)!.group_type, store.groups.memberCount(groupID), fresh.length);
   const added = userIDs.filter((id) => store.groups.addMember(groupID, id, GroupMemberRole.MEMBER, now));
   if (!added.length) return added;
   const views = added.map((id) => memberView(store, store.groups.member(groupID, id)!, ctx.me));
-  tellMembers(ctx, groupID, (m) =>
-    tip === 1 ? out.deliver(m, 'memberEnter', { groupID, memberList: views }) : out.deliver(m, 'memberInvited', { groupID, opUser: ctx.me, memberList: views }),
-  );
+  if (tip === 1) tellGroup(ctx, groupID, 'memberEnter', { groupID, memberList: views });
+  else tellGroup(ctx, groupID, 'memberInvited', { groupID, opUser: ctx.me, memberList: views });
   postTip(ctx, groupID, tip, added);
   return added;
 }
@@ -60,6 +68,9 @@ export const groupHandlers: HandlerTable = {
     if (store.groups.get(groupID)) refuse('GROUP_ID_IN_USE');
     const members = b.groupType === 'AVChatRoom' ? [] : (b.memberList ?? []).filter((m) => m.userID !== me);
     for (const m of members) if (!store.users.exists(m.userID)) refuse('USER_NOT_FOUND', `no such user ${m.userID}`);
+    // Nobody is put into a group by someone they blocked.
+    for (const m of members) if (store.friends.hasBlocked(m.userID, me)) refuse('IN_PEER_BLACKLIST', `${m.userID} does not take invitations from you`);
+    checkRoom(ctx, b.groupType, 1, new Set(members.map((m) => m.userID)).size);
     store.groups.create({
       group_id: groupID,
       group_type: b.groupType,
@@ -158,7 +169,7 @@ export const groupHandlers: HandlerTable = {
     if (group.owner === me) refuse('OWNER_CANNOT_QUIT');
     store.groups.removeMember(groupID, me);
     out.deliver(me, 'quitFromGroup', { groupID });
-    tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberLeave', { groupID, member: me }));
+    tellGroup(ctx, groupID, 'memberLeave', { groupID, member: me });
     postTip(ctx, groupID, 3, [me]);
     return {};
   },
@@ -176,9 +187,10 @@ export const groupHandlers: HandlerTable = {
     const { me, store } = ctx;
     const { group, member } = memberOf(store, groupID, me);
     if (!mayInvite(group, member)) refuse('NOT_GROUP_ADMIN');
+    // 0: not invited (no such member, or one who blocked the inviter), 1: invited, 2: a member already.
     const results = userList.map((id) => ({
       memberID: id,
-      result: !store.users.exists(id) ? 0 : store.groups.member(groupID, id) ? 2 : 1,
+      result: !store.users.exists(id) || store.friends.hasBlocked(id, me) ? 0 : store.groups.member(groupID, id) ? 2 : 1,
     }));
     admit(
       ctx,
@@ -215,7 +227,7 @@ export const groupHandlers: HandlerTable = {
     if (!hasAdministrators(group.group_type)) refuse('INVALID_PARAMETERS', 'this group type has no administrators');
     if (userID === me || !store.groups.member(groupID, userID)) refuse('NOT_GROUP_MEMBER');
     store.groups.setRole(groupID, userID, role);
-    tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberInfoChanged', { groupID, changeInfoList: [{ userID, role }] }));
+    tellGroup(ctx, groupID, 'memberInfoChanged', { groupID, changeInfoList: [{ userID, role }] });
     postTip(ctx, groupID, role === GroupMemberRole.ADMIN ? 5 : 6, [userID]);
     return {};
   },
@@ -228,7 +240,7 @@ export const groupHandlers: HandlerTable = {
     if (!isAdmin(member) || userID === me || target.role >= member.role) refuse('NOT_GROUP_ADMIN');
     store.groups.setMuteUntil(groupID, userID, seconds ? now + seconds * 1000 : 0);
     const muteUntil = seconds ? Math.floor(now / 1000) + seconds : 0;
-    tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberInfoChanged', { groupID, changeInfoList: [{ userID, muteUntil }] }));
+    tellGroup(ctx, groupID, 'memberInfoChanged', { groupID, changeInfoList: [{ userID, muteUntil }] });
     postTip(ctx, groupID, 8, [userID], undefined, undefined, [{ userID, muteTime: seconds }]);
     return {};
   },
@@ -259,7 +271,7 @@ export const groupHandlers: HandlerTable = {
     const card = nameCard.trim();
     if (/[\u0000-\u001f]/.test(card)) refuse('INVALID_PARAMETERS', 'a name card has no control characters');
     store.groups.setNameCard(groupID, me, card);
-    tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberInfoChanged', { groupID, changeInfoList: [{ userID: me, nameCard: card }] }));
+    tellGroup(ctx, groupID, 'memberInfoChanged', { groupID, changeInfoList: [{ userID: me, nameCard: card }] });
     return {};
   },
 

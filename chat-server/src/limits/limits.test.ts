@@ -55,7 +55,7 @@ describe('per-member rates', () => {
     };
     const codes = [await once(0), await once(1), await once(2), await once(3)];
     expect(codes).toEqual([0, 0, 0, ChatCode[code].code]);
-    // A refusal costs a second's worth of uses: one more fits two seconds later, not two.
+    // A refusal holds the refill back for half a second: two seconds later one more fits, not two.
     t.scheduler.advance(2000);
     expect([await once(4), await once(5)]).toEqual([0, ChatCode[code].code]);
   });

@@ -1,7 +1,8 @@
 // Messages on their way to being stored. Each goes out on the live connection; when the connection
 // drops before the reply it goes out again on the next one with the same client id (the service
 // stores it once); when it is not stored by its deadline it fails with 6012 and can be sent again.
-// One the service turns away for now (the member sends faster than it takes) waits and goes again.
+// One the service turns away for now (the member sends faster than it takes, or the service is
+// busy) waits and goes again.
 import { ChatCode, type OpBody } from '@orlenn/common/chat/index';
 import { timedOut, type Reply } from './requestTable.ts';
 
@@ -9,6 +10,14 @@ type Body = OpBody<'sendMessage'>;
 
 /** Answers that mean "not now": the message stays queued and goes again after a pause. */
 const RETRY_LATER: readonly number[] = [ChatCode.SEND_RATE_LIMITED.code];
+/**
+ * A busy service refuses the message and every later one of the connection until that message
+ * comes again: the whole queue pauses and goes again in order, after 0.2 s at first and twice as
+ * long while the service stays busy, up to 5 s, with some randomness so that many members do not
+ * all come back at one moment.
+ */
+const BUSY_FIRST_MS = 200;
+const BUSY_LONGEST_MS = 5000;
 /** The first pause and the longest; each retry of one message waits twice as long as the last. */
 const FIRST_PAUSE_MS = 1000;
 const LONGEST_PAUSE_MS = 8000;
@@ -32,11 +41,14 @@ interface Item {
 
 export class SendQueue {
   private items: Item[] = [];
+  private busyPauseMs = 0;
+  private busyTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** `live` says whether messages may go on the wire now; those that may not go with the next `sendAll`. */
   constructor(
     private readonly deadlineMs: number,
     private readonly live: () => boolean = () => true,
+    private readonly random: () => number = Math.random,
   ) {}
 
   /** Queues a message; it waits for `sendAll`. */
@@ -58,7 +70,7 @@ export class SendQueue {
   private send(item: Item, transmit: Transmit): void {
     item.cancel = transmit(
       item.body,
-      (r) => (RETRY_LATER.includes(r.code) ? this.later(item) : this.settle(item, r)),
+      (r) => (r.code === ChatCode.SERVICE_BUSY.code ? this.busy(item) : RETRY_LATER.includes(r.code) ? this.later(item) : this.settle(item, r)),
       () => (item.cancel = undefined),
     );
   }
@@ -71,6 +83,21 @@ export class SendQueue {
       item.pause = undefined;
       if (this.items.includes(item) && !item.cancel && this.transmit && this.live()) this.send(item, this.transmit);
     }, wait);
+  }
+
+  /** `item` waits with the rest of the queue for the pause after "busy"; then all go, oldest first. */
+  private busy(item: Item): void {
+    item.cancel = undefined;
+    if (!this.busyTimer) {
+      this.busyPauseMs = Math.min(BUSY_LONGEST_MS, this.busyPauseMs ? this.busyPauseMs * 2 : BUSY_FIRST_MS);
+      this.busyTimer = setTimeout(() => {
+        const timer = this.busyTimer;
+        this.busyTimer = undefined;
+        for (const i of this.items) if (i.pause === timer) i.pause = undefined;
+        if (this.transmit && this.live()) this.sendAll(this.transmit);
+      }, this.busyPauseMs * (0.5 + this.random()));
+    }
+    item.pause = this.busyTimer;
   }
 
   /** Fails every queued message with this answer. */
@@ -87,7 +114,9 @@ export class SendQueue {
     if (at < 0) return;
     this.items.splice(at, 1);
     clearTimeout(item.deadline);
-    clearTimeout(item.pause);
+    // A message stored: the service takes them again, and a later "busy" starts with a short pause.
+    if (r.code === 0) this.busyPauseMs = 0;
+    if (item.pause !== this.busyTimer) clearTimeout(item.pause);
     item.cancel?.();
     item.resolve(r);
   }

@@ -1,9 +1,9 @@
 // "我的", the Me tab: the member's card, the friend-verification mode, the skin, the two chat
 // display switches, help, about, sign-out and the licence line.
 import { IonIcon, IonToggle, useIonActionSheet } from '@ionic/react';
-import { toCss } from '@orlenn/chat-kit';
+import { Avatar, toCss } from '@orlenn/chat-kit';
 import type { AllowType } from '@orlenn/common/chat/records';
-import { chevronForward, person } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useDefaultThemeData, useLocalSetting, useCareMode } from '../../../global/app_notifiers.tsx';
 import { useNotifier } from '../../../notifier/change_notifier.ts';
@@ -11,6 +11,7 @@ import { settings } from '../../../settings.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { DefTheme } from '../../../utils/theme/def_theme.ts';
 import { PrivacyDocument } from '../../shared/privacy_document.tsx';
+import { WithChatCore } from '../../shared/with_chat_core.tsx';
 import { helpDocumentUrl, MinePages } from '../mine_pages.ts';
 import { getAllowText, LOAD_FAILED_TEXT, type MyProfileLogic } from './my_profile_logic.ts';
 import { createMyProfileLogic } from './my_profile_ports.ts';
@@ -81,7 +82,10 @@ function ProfileList({ logic }: { logic: MyProfileLogic }) {
         <header className="my-profile-header" style={{ background: `linear-gradient(to bottom, ${toCss(theme.lightPrimaryColor)}, ${primary})` }}>
           <h1>{imt('我的')}</h1>
           <button type="button" className="my-profile-card" onClick={() => MinePages.openProfileDetail()}>
-            <FaceImage url={profile.faceUrl ?? ''} />
+            <span className="my-profile-face">
+              {/* The kit's picture and shape, as in the chats and on 个人资料. */}
+              <WithChatCore>{() => <Avatar id={profile.userID ?? ''} faceUrl={profile.faceUrl ?? ''} name={profile.nickName} size={60} />}</WithChatCore>
+            </span>
             <span className="my-profile-card-text">
               <span className="my-profile-name">{profile.nickName || profile.userID}</span>
               <span className="my-profile-id">ID: {profile.userID}</span>
@@ -126,17 +130,6 @@ function ProfileList({ logic }: { logic: MyProfileLogic }) {
       {helpShown && help && <PrivacyDocument title={imt('帮助')} url={help} onBack={() => setHelpShown(false)} />}
     </div>
   );
-}
-
-function FaceImage({ url }: { url: string }) {
-  const [failed, setFailed] = useState<string>();
-  if (!url || failed === url)
-    return (
-      <span className="my-profile-face my-profile-face-empty" aria-hidden="true">
-        <IonIcon aria-hidden="true" icon={person} />
-      </span>
-    );
-  return <img className="my-profile-face" src={url} alt="" onError={() => setFailed(url)} />;
 }
 
 function Row({ title, value, valueColour, onTap }: { title: string; value?: string; valueColour?: string; onTap: () => void }) {
