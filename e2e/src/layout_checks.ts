@@ -61,7 +61,10 @@ function measure(ask: Ask): string[] {
       // The text itself, not the title's box (Ionic's title spans the whole bar).
       const range = document.createRange();
       range.selectNodeContents(title);
-      const t = range.getBoundingClientRect();
+      const text = range.getBoundingClientRect();
+      const box = title.getBoundingClientRect();
+      // What shows of it: text cut at the title's own edge is found as cut, not as covered.
+      const t = new DOMRect(Math.max(text.left, box.left), Math.max(text.top, box.top), Math.min(text.right, box.right) - Math.max(text.left, box.left), Math.min(text.bottom, box.bottom) - Math.max(text.top, box.top));
       for (const b of bar.querySelectorAll('button, ion-back-button, ion-button, input')) {
         if (visible(b) && !title.contains(b) && crosses(b.getBoundingClientRect(), t)) found.push(`title under a control: ${name(title)} / ${name(b)}`);
       }
