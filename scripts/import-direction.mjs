@@ -1,5 +1,6 @@
 // Imports go one way. Between packages: common imports nothing of ours, chat-kit never imports
-// app, servers never import app or chat-kit, and nothing imports the e2e or bench packages.
+// app, servers never import app or chat-kit, the plug-ins import nothing of ours, and nothing
+// imports the e2e or bench packages.
 // Inside a package: the layers of its section in import-rules/ (one file per package), bottom
 // first. A file may import its own unit and any unit of a lower layer, never a unit beside it or
 // above it; a unit the section lists in `onlyFrom` only from the units named there. Every import
@@ -16,6 +17,8 @@ export const packages = {
   'chat-server': ['common'],
   e2e: ['common', 'backend', 'chat-server', 'app', 'chat-kit', 'scripts'],
   bench: ['common', 'backend', 'chat-server', 'chat-kit', 'app', 'scripts'],
+  // The Capacitor plug-ins stand on their own: the app imports them, they import nothing of ours.
+  plugins: [],
 };
 
 const rulesDir = join(dirname(new URL(import.meta.url).pathname), 'import-rules');

@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import {
   defaultAvatarPicture,
+  defaultGroupAvatarPicture,
   errorPicture,
   LIVING_BADGE_FRAME_MS,
   LIVING_BADGE_FRAMES,
@@ -42,6 +43,7 @@ const pictures: Record<string, Picture> = {
   profile: tabIconPicture('profile', false),
   profile_active: tabIconPicture('profile', true),
   default_avatar: defaultAvatarPicture(),
+  default_group_avatar: defaultGroupAvatarPicture(),
   ...Object.fromEntries(shareIcons.map((icon) => [`icon_share_${icon}`, shareIconPicture(icon)])),
   ...Object.fromEntries(contactEntries.flatMap((icon) => Object.entries(themeColours).map(([theme, rgb]) => [`${icon}_${theme}`, contactEntryPicture(icon, rgb)]))),
 };

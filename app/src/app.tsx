@@ -3,10 +3,11 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import './app.css';
-import { useDefaultThemeData } from './global/app_notifiers.tsx';
+import './utils/theme/care_mode.css';
+import { appNotifiers, useDefaultThemeData } from './global/app_notifiers.tsx';
 import { CallLayer } from './global/call_layer.tsx';
 import { themeVariables } from './global/theme_variables.ts';
 import { MyApp } from './launch.tsx';
@@ -29,6 +30,13 @@ export function setupToolkit(): void {
   setupIonicReact({ mode: 'ios', navAnimation: fadeTransition });
 }
 
+/** Care mode is the signed-in member's own: a sign-in or sign-out (a move to another page) may change it. */
+function CareModeFollowsMember() {
+  const { pathname } = useLocation();
+  useEffect(() => appNotifiers.careMode.apply(), [pathname]);
+  return null;
+}
+
 export function RootApp() {
   useState(setupToolkit);
   const { theme } = useDefaultThemeData();
@@ -40,6 +48,7 @@ export function RootApp() {
     <IonApp style={themeVariables(theme)}>
       <IonReactRouter>
         <NavigatorBridge />
+        <CareModeFollowsMember />
         <AppRouterOutlet>
           <Route
             path={AppRoutes.root}

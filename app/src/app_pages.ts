@@ -52,6 +52,10 @@ const pages: readonly GetPage[] = [
     const { SkinPage } = await import('./pages/mine/skin/skin_page.tsx');
     return { page: SkinPage };
   }),
+  getPage(AppRoutes.careMode, async () => {
+    const { CareModePage } = await import('./pages/mine/care_mode/care_mode_page.tsx');
+    return { page: CareModePage };
+  }),
   getPage(AppRoutes.myProfileDetail, async () => {
     const { MyProfileDetail } = await import('./pages/mine/profile_detail/my_profile_detail.tsx');
     return { page: MyProfileDetail };

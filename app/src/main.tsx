@@ -3,7 +3,7 @@ import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RootApp } from './app.tsx';
 import { preloadErrorImage } from './base/error_view.tsx';
-import { AppNotifiersProvider } from './global/app_notifiers.tsx';
+import { AppNotifiersProvider, appNotifiers } from './global/app_notifiers.tsx';
 import { keepAppCurrent } from './global/app_updates.ts';
 import { DependencyInjection } from './global/dependency_injection.ts';
 import { settingsFetch } from './global/early_settings.ts';
@@ -15,6 +15,7 @@ import './first_page_code.ts';
 import { deviceLocaleTag } from './platform/locale.ts';
 import { lockPortraitUp } from './platform/orientation.ts';
 import { setTransparentStatusBar } from './platform/status_bar.ts';
+import { followPhoneTextSize } from './platform/text_zoom.ts';
 import { AppPages } from './app_pages.ts';
 import type { RouteName } from './routes/app_routes.ts';
 import { exposeDevOpenAddress } from './routes/dev_open_address.ts';
@@ -75,6 +76,9 @@ export async function main(root: Root): Promise<void> {
     return;
   }
   await lockPortraitUp();
+  // The stored member's care mode from the first drawing on, the phone's text size with it.
+  appNotifiers.careMode.apply();
+  await followPhoneTextSize();
   exposeDevOpenAddress();
   // The first drawing is in the device's language.
   await LocaleSettings.textsReady();

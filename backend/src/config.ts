@@ -107,3 +107,16 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     now: Date.now,
   };
 }
+
+/**
+ * Why this configuration must not serve, or undefined when it may. In production every address
+ * the back end hands out must come from one fixed origin: following the request's Host header
+ * (what lets the app work at any address in development) would let any caller name the host of
+ * the addresses other members are given.
+ */
+export function refusalToStart(config: BackendConfig): string | undefined {
+  if (!config.dev && config.followRequestOrigin) {
+    return 'NODE_ENV=production needs PUBLIC_ORIGIN, the one origin the app is reached at (for example PUBLIC_ORIGIN=https://app.example.org)';
+  }
+  return undefined;
+}

@@ -9,7 +9,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { buildApp, chromiumPath } from './prepare.ts';
 import { median, printRatio } from './report.ts';
-import { freePort, startStack } from '../../scripts/stack.mjs';
+import { freePort, freePorts, startStack } from '../../scripts/stack.mjs';
 
 const BUDGET_KB = 170;
 const GOAL_SCORE = 95;
@@ -99,7 +99,9 @@ async function lighthouseRun(executablePath: string, url: string, locale: string
 const executablePath = chromiumPath();
 buildApp();
 const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-bench-'));
-const stack = await startStack({ freePorts: true, dataDir, env: { NODE_ENV: 'production' }, quiet: true });
+// Production mode serves only at its one public origin, so the ports are picked first.
+const [port, chatPort] = await freePorts(2);
+const stack = await startStack({ port, chatPort, dataDir, env: { NODE_ENV: 'production', PUBLIC_ORIGIN: `http://localhost:${port}` }, quiet: true });
 try {
   const url = `${stack.url}login`;
   printRatio('sign-in route initial JavaScript (gzip)', await initialJavaScriptKb(executablePath, url), BUDGET_KB, 'KB', '<= 1.0');

@@ -42,6 +42,11 @@ export class Dispatcher {
     this.signaling.restore(store);
   }
 
+  /** Frames waiting for the end of this turn. */
+  get pendingFrames(): number {
+    return this.pending.length;
+  }
+
   /** Frames wait for the end of this event-loop turn; then the whole batch commits at once. */
   onFrame(conn: ClientConnection, text: string): void {
     this.pending.push({ conn, text });
@@ -101,6 +106,10 @@ export class Dispatcher {
       return;
     }
     const req = read.value;
+    // Before signing in a connection may do little, and not for long.
+    if (!conn.userID && !this.limiter.frameBeforeSignIn(conn.id, this.scheduler.now())) {
+      return void after.push(() => conn.close(ChatCloseCode.SIGN_IN_LIMIT, 'too many requests before signing in'));
+    }
     if (req.op === 'login') return this.login(conn, req, turn);
     if (!conn.userID) return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.NOT_LOGGED_IN.code, ChatCode.NOT_LOGGED_IN.desc)));
     if (req.op === 'logout') return this.logout(conn, req.id, after);
@@ -125,7 +134,13 @@ export class Dispatcher {
       return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.SERVER_ERROR.code, ChatCode.SERVER_ERROR.desc)));
     }
     const o = outcome;
-    if (!o.ok) return void after.push(() => conn.send(encodeResponse(req.id, o.code, o.desc)));
+    if (!o.ok) {
+      const closing = !conn.userID && this.limiter.signInRefused(conn, req.body.userID, this.scheduler.now(), o.desc);
+      return void after.push(() => {
+        conn.send(encodeResponse(req.id, o.code, o.desc));
+        if (closing) conn.close(ChatCloseCode.SIGN_IN_LIMIT, 'too many failed sign-ins');
+      });
+    }
     // From here the connection is registered, and what earlier requests of this batch tell the
     // member is flushed to it before this answer would go: held until the answer and catch-up.
     conn.hold();

@@ -67,3 +67,36 @@ describe('the dispatch thread', () => {
     second.close();
   });
 });
+
+describe('a connection that stops reading', () => {
+  it('is dropped once its unread bytes pass the limit, and catches up on everything when it is back', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orlenn-chat-slow-'));
+    const lots = { perMinute: 1_000_000, burst: 1_000_000 };
+    const slow = await startChatServer({ port: 0, host: '127.0.0.1', dataDir: dir, threads: true, ...identity, slowReaderCheckMs: 100, limits: { sendBufferBytesMax: 512 * 1024, sends: lots } });
+    const at = `ws://127.0.0.1:${slow.port}/`;
+    try {
+      const reader = await signedIn(at, identity, 'slow-r');
+      // The reader's side stops taking bytes off its socket, as a stalled phone would.
+      (reader as unknown as { ws: { _socket: { pause(): void } } }).ws._socket.pause();
+      const sender = await signedIn(at, identity, 'slow-s');
+      const body = 'x'.repeat(8000);
+      let sent = 0;
+      while (slow.connections() === 2 && sent < 20_000) {
+        const batch = Array.from({ length: 50 }, () => {
+          const id = `s${sent++}`;
+          return sender.request('sendMessage', { clientMsgID: id, receiver: 'slow-r', message: { elemType: 1, textElem: { text: `${id}-${body}` } } });
+        });
+        expect((await Promise.all(batch)).every((r) => r.code === 0)).toBe(true);
+      }
+      expect(slow.connections()).toBe(1);
+      const back = await signedIn(at, identity, 'slow-r', 0);
+      await back.until(() => back.of('recvNewMessage').length === sent, 10_000);
+      expect(back.of('recvNewMessage').map((m) => m.textElem?.text?.split('-')[0])).toEqual(Array.from({ length: sent }, (_, i) => `s${i}`));
+      sender.close();
+      back.close();
+    } finally {
+      await slow.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});

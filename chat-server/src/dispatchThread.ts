@@ -66,6 +66,7 @@ function closed(id: number): void {
 port.on('message', (m: ToDispatch) => {
   if (m.t === 'in') {
     const { ops } = m;
+    let frames = 0;
     for (let i = 0; i < ops.length; ) {
       const kind = ops[i++] as number;
       const id = ops[i++] as number;
@@ -73,6 +74,7 @@ port.on('message', (m: ToDispatch) => {
       else if (kind === CLOSED) closed(id);
       else if (kind === FRAME) {
         const text = ops[i++] as string;
+        frames++;
         const c = connections.get(id);
         if (!c) continue;
         try {
@@ -82,6 +84,8 @@ port.on('message', (m: ToDispatch) => {
         }
       }
     }
+    // The dispatcher handles them at the end of this turn; this runs just after it.
+    setImmediate(() => Atomics.sub(o.pending, 0, frames));
   } else if (m.t === 'push') {
     let data: unknown;
     try {

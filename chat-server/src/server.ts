@@ -13,6 +13,7 @@ import { realScheduler, type Scheduler } from './scheduler.ts';
 import { defaultLimits, mergeLimits, type ChatLimits } from './settings.ts';
 import { ClientConnection, inOneWrite, sendCorked } from './session/connection.ts';
 import { openDatabase } from './store/db.ts';
+import { Shedder, type ShedState } from './shedding.ts';
 import { openStore, type Store } from './store/index.ts';
 import { uploadsRepo } from './store/uploads.ts';
 import { CLOSE, CLOSED, FRAME, OPENED, OpQueue, SEND, type DispatchThreadOptions, type FromDispatch, type Ops, type ToDispatch } from './threadLink.ts';
@@ -29,6 +30,8 @@ export interface ChatServerOptions {
   rules?: Partial<ServerRules>;
   /** A connection that has not signed in by then is closed. */
   loginTimeoutMs?: number;
+  /** How often the connections' unread bytes are looked at (see sendBufferBytesMax). */
+  slowReaderCheckMs?: number;
   /** Pings each connection this often; one that did not answer the last ping is dropped. */
   heartbeatMs?: number;
   /** Largest media upload, in bytes, of every kind `uploadLimits` does not name. */
@@ -59,6 +62,8 @@ interface Backend {
   pushEntry(token: string): unknown;
   /** The uploads' records, for the media handler on this thread. */
   uploads: Pick<Store, 'uploads'>;
+  /** Frames handed on and not yet handled. */
+  pending(): number;
   stop(): Promise<void>;
 }
 
@@ -86,16 +91,22 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
   });
   // Compression off: it would cost far more memory per connection than the small frames save.
   const wss = new WebSocketServer({ server: http, maxPayload: 64 * 1024, perMessageDeflate: false, clientTracking: false });
-  // Each socket and whether it answered the last ping.
-  const live = new Map<WebSocket, boolean>();
+  // Each socket, whether it answered the last ping, what shedding load remembers of it, and how
+  // many bytes waited to be written to it at the last look.
+  const live = new Map<WebSocket, { alive: boolean; shed: ShedState; unsent: number }>();
+  const shedder = new Shedder(limits.pendingRequestsMax, () => backend.pending());
 
   wss.on('connection', (socket) => {
-    live.set(socket, true);
+    const state = { alive: true, shed: {}, unsent: 0 };
+    live.set(socket, state);
     backend.opened(socket);
-    socket.on('pong', () => live.set(socket, true));
+    socket.on('pong', () => (state.alive = true));
     socket.on('message', (data, isBinary) => {
       if (isBinary) return socket.close(4400, 'text frames only');
-      backend.frame(socket, data.toString());
+      const text = data.toString();
+      const refusal = shedder.refusal(state.shed, text);
+      if (refusal) socket.send(refusal);
+      else backend.frame(socket, text);
     });
     socket.on('close', () => {
       live.delete(socket);
@@ -116,16 +127,31 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
   sweepLater();
 
   const heartbeat = setInterval(() => {
-    for (const [socket, alive] of live) {
-      if (!alive) {
+    for (const [socket, state] of live) {
+      if (!state.alive) {
         socket.terminate();
         continue;
       }
-      live.set(socket, false);
+      state.alive = false;
       socket.ping();
     }
   }, o.heartbeatMs ?? 30_000);
   heartbeat.unref();
+
+  // A connection that stopped reading would hold everything sent to it: one with more than the
+  // limit waiting, and no less than at the last look, is dropped (it catches up from its inbox when
+  // it is back). One that reads, even slowly through a long catch-up, has less waiting each time.
+  const readers = setInterval(() => {
+    for (const [socket, state] of live) {
+      const unsent = socket.bufferedAmount;
+      if (unsent > limits.sendBufferBytesMax && unsent >= state.unsent) {
+        log.warn(`dropped a connection that stopped reading, with ${unsent} bytes waiting`);
+        socket.terminate();
+      }
+      state.unsent = unsent;
+    }
+  }, o.slowReaderCheckMs ?? 5000);
+  readers.unref();
 
   await new Promise<void>((ok, fail) => {
     http.once('error', fail);
@@ -144,6 +170,7 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
     close: () =>
       (closing ??= new Promise<void>((done) => {
         clearInterval(heartbeat);
+        clearInterval(readers);
         stopSweeping();
         for (const socket of live.keys()) socket.terminate();
         wss.close(() => http.close(() => void backend.stop().then(done)));
@@ -182,6 +209,7 @@ function inProcessBackend(o: ChatServerOptions, rules: ServerRules, loginTimeout
     },
     pushEntry: (token) => devPushEntry(store, dispatcher.sessions, token),
     uploads: store,
+    pending: () => dispatcher.pendingFrames,
     stop() {
       dispatcher.signaling.clear();
       return store.close();
@@ -199,7 +227,9 @@ async function threadBackend(o: ChatServerOptions, rules: ServerRules, loginTime
   // opened (and the schema brought up to date) before the dispatch thread opens the file.
   const uploadsDb = openDatabase(join(o.dataDir, 'chat.sqlite3'), true);
   const uploads = { uploads: uploadsRepo(uploadsDb) };
-  const options: DispatchThreadOptions = { dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, rules, loginTimeoutMs };
+  // Frames handed over and not yet handled: this thread adds, the dispatch thread takes away.
+  const pending = new Int32Array(new SharedArrayBuffer(4));
+  const options: DispatchThreadOptions = { dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, rules, loginTimeoutMs, pending };
   // Worker threads take no --import, so the thread registers tsx itself before loading the TypeScript.
   const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
   const entry = JSON.stringify(new URL('./dispatchThread.ts', import.meta.url).href);
@@ -238,7 +268,8 @@ async function threadBackend(o: ChatServerOptions, rules: ServerRules, loginTime
         const socket = sockets.get(ops[i++] as number);
         if (kind === SEND) {
           const text = ops[i++] as string;
-          if (socket && socket.readyState === socket.OPEN) sendCorked(socket, text);
+          if (!socket || socket.readyState !== socket.OPEN) continue;
+          sendCorked(socket, text);
         } else if (kind === CLOSE) {
           const code = ops[i++] as number;
           const reason = ops[i++] as string;
@@ -257,7 +288,9 @@ async function threadBackend(o: ChatServerOptions, rules: ServerRules, loginTime
     },
     frame(socket, text) {
       const id = ids.get(socket);
-      if (id !== undefined) queue.add(FRAME, id, text);
+      if (id === undefined) return;
+      Atomics.add(pending, 0, 1);
+      queue.add(FRAME, id, text);
     },
     closed(socket) {
       const id = ids.get(socket);
@@ -274,6 +307,7 @@ async function threadBackend(o: ChatServerOptions, rules: ServerRules, loginTime
       });
     },
     uploads,
+    pending: () => Atomics.load(pending, 0),
     stop() {
       queue.flush();
       return new Promise<void>((done) => {

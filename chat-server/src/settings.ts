@@ -50,8 +50,11 @@ export interface ChatLimits {
   groupMembers: { Work: number; Public: number; Meeting: number };
   /** A group's events go to its members this many at a time, the loop free between batches. */
   fanOutBatch: number;
-  /** Offline notifications kept per device token in the development outbox. */
-  devOutboxPerToken: number;
+
+  /** Requests waiting to be handled, over all connections; past it new ones are refused as busy. */
+  pendingRequestsMax: number;
+  /** Bytes waiting to be written to one connection: past it, and not fewer than a moment before, the connection is dropped (it catches up when it is back). */
+  sendBufferBytesMax: number;
 }
 
 const MB = 1024 * 1024;
@@ -66,7 +69,7 @@ export const defaultLimits: ChatLimits = {
   unreferencedUploadGraceMs: 24 * 3600_000,
   uploadSweepEveryMs: 3600_000,
 
-  sends: { perMinute: 1200, burst: 200 },
+  sends: { perMinute: 1200, burst: 500 },
   searches: { perMinute: 300, burst: 30 },
   callInvites: { perMinute: 12, burst: 20 },
   friendRequests: { perMinute: 10, burst: 30 },
@@ -79,7 +82,10 @@ export const defaultLimits: ChatLimits = {
 
   groupMembers: { Work: 200, Public: 2000, Meeting: 10_000 },
   fanOutBatch: 500,
-  devOutboxPerToken: 100,
+
+  // About a fifth of a second of the dispatcher's work at its full rate.
+  pendingRequestsMax: 2000,
+  sendBufferBytesMax: 4 * MB,
 };
 
 /** The defaults with what the environment sets: `CHAT_LIMITS` as JSON, e.g. {"sends": {"perMinute": 600, "burst": 100}}. */

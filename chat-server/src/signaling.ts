@@ -7,7 +7,7 @@ import { encodeCallRecord, type OpBody, type V2TimSignalingInfo } from '@orlenn/
 import { randomUUID } from 'node:crypto';
 import { refuse } from './errors.ts';
 import type { Ctx, SignalingPort } from './handlers/context.ts';
-import { memberOf } from './handlers/groupRules.ts';
+import { isAdmin, memberOf } from './handlers/groupRules.ts';
 import { postMessage } from './handlers/post.ts';
 import { pushInvitation } from './push/offlinePush.ts';
 import { createLogger } from './log.ts';
@@ -87,9 +87,11 @@ export class Signaling implements SignalingPort {
     const { me, store, out } = ctx;
     const invitees = [...new Set(p.inviteeList)].filter((id) => id !== me);
     if (!invitees.length) refuse('INVALID_PARAMETERS', 'nobody to invite');
-    if (this.callOf(me)) refuse('LINE_BUSY', 'you are already in a call');
+    if (this.talkingIn(me)) refuse('LINE_BUSY', 'you are already in a call');
     if (p.groupID) {
-      memberOf(store, p.groupID, me);
+      const { group, member } = memberOf(store, p.groupID, me);
+      // A member who may not speak in the group may not ring it either.
+      if (member.mute_until > ctx.now || (group.all_muted && !isAdmin(member))) refuse('GROUP_MEMBER_MUTED');
       for (const id of invitees) if (!store.groups.member(p.groupID, id)) refuse('NOT_GROUP_MEMBER', `${id} is not a member of the group`);
       if (invitees.length + 1 > MAX_CALL_MEMBERS) refuse('CALL_FULL');
     } else {
@@ -116,7 +118,7 @@ export class Signaling implements SignalingPort {
       return;
     }
     if (!(me in call.pending)) refuse('INVITATION_NO_PERMISSION');
-    if (action === 'accept' && this.callOf(me, inviteID)) refuse('LINE_BUSY', 'you are already in another call');
+    if (action === 'accept' && this.talkingIn(me, inviteID)) refuse('LINE_BUSY', 'you are already in another call');
     this.answer(ctx, call, me, action, data);
   }
 
@@ -188,13 +190,23 @@ export class Signaling implements SignalingPort {
     return undefined;
   }
 
-  /** Rings `invitees`; one already in another call is answered busy on their behalf. */
+  /**
+   * The call `userID` talks in (or places), other than `except`. A member whose phone only rings
+   * is not busy: a ring they have not answered (a stranger's, say) must not turn their friends'
+   * calls away, so they are rung for those too.
+   */
+  private talkingIn(userID: string, except?: string): CallState | undefined {
+    for (const call of this.calls.values()) if (call.info.inviteID !== except && call.joined.includes(userID)) return call;
+    return undefined;
+  }
+
+  /** Rings `invitees`; one already talking in another call is answered busy on their behalf. */
   private ring(ctx: SystemCtx, call: CallState, invitees: string[]): void {
     const deadline = ctx.now + call.info.timeout * 1000;
     const busy: string[] = [];
     for (const id of invitees) {
       call.pending[id] = deadline;
-      if (this.callOf(id, call.info.inviteID)) busy.push(id);
+      if (this.talkingIn(id, call.info.inviteID)) busy.push(id);
       else {
         ctx.out.live(id, 'receiveNewInvitation', call.info);
         if (!call.onlineUserOnly) pushInvitation(ctx, call.info, id, call.offlinePushInfo);

@@ -22,6 +22,8 @@ export interface DispatchThreadOptions {
   userSigKey: string;
   rules: ServerRules;
   loginTimeoutMs: number;
+  /** Frames handed over and not yet handled, counted by both threads. */
+  pending: Int32Array;
 }
 
 /** Gathers entries and hands them over once, at the end of the current turn. */

@@ -16,9 +16,18 @@ type Member = CuttableMember;
 
 /** Keeps each page's peer connections and what its ring tone did, for the test to read. */
 const watch = () => {
-  const w = window as unknown as { __pcs: RTCPeerConnection[]; __ring: string[] };
+  const w = window as unknown as { __pcs: RTCPeerConnection[]; __ring: string[]; __tracks: MediaStreamTrack[] };
   w.__pcs = [];
   w.__ring = [];
+  w.__tracks = [];
+  // Every camera and microphone track the page was given, to see that a call gives them back.
+  const media = navigator.mediaDevices;
+  const getUserMedia = media.getUserMedia.bind(media);
+  media.getUserMedia = async (c?: MediaStreamConstraints) => {
+    const stream = await getUserMedia(c);
+    w.__tracks.push(...stream.getTracks());
+    return stream;
+  };
   const Native = window.RTCPeerConnection;
   window.RTCPeerConnection = class extends Native {
     constructor(config?: RTCConfiguration) {
@@ -40,6 +49,9 @@ const watch = () => {
 };
 
 const member = (name: string): Promise<Member> => cuttableMember(system.browser, name, { initScript: watch });
+
+/** The page's camera and microphone tracks still running. */
+const liveTracks = (page: Page) => page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').length);
 
 /** The live peer connections of a page: state and bytes sent and received. */
 const peers = (page: Page) =>
@@ -121,6 +133,8 @@ describe('a one-to-one voice call', () => {
     await expect.poll(() => callScreen(b.page).count()).toBe(0);
     await expect.poll(() => callScreen(a.page).count()).toBe(0);
     expect((await peers(a.page)).length + (await peers(b.page)).length).toBe(0);
+    // Hanging up gives the microphone back on both sides.
+    expect([await liveTracks(a.page), await liveTracks(b.page)]).toEqual([0, 0]);
     await expect.poll(() => history(a.page).textContent()).toMatch(/通话时间：00:\d\d/);
     await openChat(b.page, `c2c_${a.id}`);
     await expect.poll(() => history(b.page).textContent()).toMatch(/通话时间：00:\d\d/);
@@ -193,6 +207,8 @@ describe('a video call', () => {
     await callScreen(a.page).waitFor();
     await b.page.getByRole('button', { name: '挂断' }).click();
     await expect.poll(() => callScreen(a.page).count()).toBe(0);
+    // And the camera with it, on both sides.
+    await expect.poll(async () => [await liveTracks(a.page), await liveTracks(b.page)]).toEqual([0, 0]);
     await expect.poll(() => history(a.page).textContent()).toMatch(/\[视频通话\]|通话时间/);
   });
 });

@@ -60,6 +60,11 @@ describe('friends', () => {
     await expect.poll(() => row(b.page, '新的联系人').locator('.tui-badge').textContent()).toBe('1');
     await row(b.page, '新的联系人').click();
     await row(b.page, '亚伯拉罕').getByText('我是亚伯拉罕，一起查经吧').waitFor();
+    // Seen, even unanswered: the request no longer counts on the row.
+    await back(b.page);
+    await expect.poll(() => row(b.page, '新的联系人').locator('.tui-badge').count()).toBe(0);
+    await row(b.page, '新的联系人').click();
+    await row(b.page, '亚伯拉罕').getByText('我是亚伯拉罕，一起查经吧').waitFor();
     await shot(b.page, 'new-contacts');
     await row(b.page, '亚伯拉罕').getByRole('button', { name: '同意', exact: true }).click();
     await top(b.page).getByText('暂无新联系人').waitFor();

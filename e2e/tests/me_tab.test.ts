@@ -34,8 +34,8 @@ describe('the Me tab', () => {
     await expect.poll(() => card.locator('.my-profile-id').textContent()).toBe(`ID: ${mobile}`);
     expect(await card.locator('.my-profile-signature').textContent()).toBe('个性签名: 暂未个性签名');
     const rows = await page.locator('.my-profile-row .my-profile-row-title, .my-profile-switch-line .my-profile-row-title').allTextContents();
-    expect(rows).toEqual(['加我为好友时需要验证', '更换皮肤', '消息阅读状态', '显示在线状态', '帮助', '关于']);
-    expect(await page.locator('.my-profile-row-value').allTextContents()).toEqual(['需要验证', '轻快']);
+    expect(rows).toEqual(['加我为好友时需要验证', '更换皮肤', '消息阅读状态', '显示在线状态', '关怀模式', '帮助', '关于']);
+    expect(await page.locator('.my-profile-row-value').allTextContents()).toEqual(['需要验证', '轻快', '未开启']);
     expect(await page.locator('.my-profile-switch-row ion-toggle').evaluateAll((ts) => ts.map((t) => (t as HTMLIonToggleElement).checked))).toEqual([true, true]);
     expect(await page.getByRole('button', { name: '退出登录' }).count()).toBe(1);
     expect(await page.locator('.my-profile-licence').textContent()).toMatch(/Orlenn/);

@@ -15,6 +15,8 @@ export interface MethodShape {
   platformOnly?: Map<string, string>;
   /** The keys of what it resolves; on the native side, every key the class resolves anywhere. */
   results: Set<string>;
+  /** A native method the bridge cannot call as declared. */
+  fault?: string;
 }
 
 export interface PluginShape {
@@ -262,7 +264,7 @@ export function swiftPlugins(file: string, text: string): PluginShape[] {
       methods.set(m[1]!, { options: readKeys(withHelpers(blockAt(body, m.index), helpers), swiftGetters), results });
     }
     // Listed but not exposed: the bridge would fail to call it, which is a fault to report.
-    for (const l of listed) if (!methods.has(l)) methods.set(l, { options: new Map([['(no @objc func taking a CAPPluginCall)', 'object']]), results });
+    for (const l of listed) if (!methods.has(l)) methods.set(l, { options: new Map(), results, fault: 'listed in pluginMethods but no @objc func of it takes a CAPPluginCall' });
     plugins.push({ name, file, methods, events });
   }
   return plugins;

@@ -2,13 +2,16 @@
 // What the phone projects declare, read from their files as the build tools read them: the
 // Android manifests, the iOS Info.plist with its translations and entitlements, the version and
 // name, the launcher icons' sizes, and every Java source through a Java parser.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import * as plist from 'plist';
 import sharp from 'sharp';
+import * as xcode from 'xcode';
 import { describe, expect, it } from 'vitest';
 import { LAUNCH_BACKGROUND } from '@orlenn/common/drawing/launcher_pictures';
+import { rasterise } from '@orlenn/common/drawing/rasterise';
 import config from '../../capacitor.config.ts';
 import { displayName, version, buildNumber } from '../../package.json';
 import { parseJava } from './native_sources.ts';
@@ -93,16 +96,36 @@ function strings(path: string): Record<string, string> {
 describe('the iOS app', () => {
   it('explains each permission it asks for, in the three languages', () => {
     for (const key of usageKeys) expect(typeof info[key] === 'string' && info[key]).toBeTruthy();
-    const project = read(`app/${iosProjectFile}`);
     for (const lang of ['zh-Hans', 'en', 'zh-Hant']) {
       const texts = strings(`app/ios/App/App/${lang}.lproj/InfoPlist.strings`);
       expect(Object.keys(texts).filter((k) => k.endsWith('UsageDescription')).sort(), lang).toEqual(usageKeys);
       for (const key of usageKeys) expect(texts[key]!.length, `${lang} ${key}`).toBeGreaterThan(4);
-      // Xcode copies only what the project names.
-      expect(project).toContain(`path = ${lang === 'en' ? 'en' : `"${lang}`}.lproj/InfoPlist.strings`);
     }
     expect(strings('app/ios/App/App/zh-Hans.lproj/InfoPlist.strings').NSCameraUsageDescription).toBe(info.NSCameraUsageDescription);
-    expect(project).toContain('0A1E5B010000000000000001 /* InfoPlist.strings in Resources */,');
+  });
+
+  // Xcode copies and applies only what the project names: its file, read by a pbxproj parser.
+  it('names the translations, the entitlements and the settings file in the Xcode project', () => {
+    const objects = xcode.project(join(app, iosProjectFile)).parseSync().hash.project.objects;
+    const entries = (section: string) => Object.entries(objects[section] ?? {}).filter(([k]) => !k.endsWith('_comment')) as [string, Record<string, unknown>][];
+    const files = Object.fromEntries(entries('PBXFileReference'));
+    const [groupId, group] = entries('PBXVariantGroup').find(([, g]) => g.name === 'InfoPlist.strings')!;
+    const variants = (group.children as { value: string }[]).map((c) => files[c.value]!);
+    expect(variants.map((v) => String(v.path).replace(/"/g, '')).sort()).toEqual(['en.lproj/InfoPlist.strings', 'zh-Hans.lproj/InfoPlist.strings', 'zh-Hant.lproj/InfoPlist.strings']);
+    for (const v of variants) expect(existsSync(join(app, 'ios/App/App', String(v.path).replace(/"/g, '')))).toBe(true);
+    const buildFile = entries('PBXBuildFile').find(([, f]) => f.fileRef === groupId)![0];
+    const resources = entries('PBXResourcesBuildPhase')[0]![1];
+    expect((resources.files as { value: string }[]).map((f) => f.value)).toContain(buildFile);
+    const configurations = entries('XCBuildConfiguration').map(([, c]) => c);
+    const targetOnes = configurations.filter((c) => (c.buildSettings as Record<string, unknown>).PRODUCT_BUNDLE_IDENTIFIER !== undefined);
+    const projectOnes = configurations.filter((c) => !targetOnes.includes(c));
+    expect(targetOnes.map((c) => (c.buildSettings as Record<string, unknown>).PRODUCT_BUNDLE_IDENTIFIER)).toEqual([appId, appId]);
+    for (const c of targetOnes) expect((c.buildSettings as Record<string, unknown>).CODE_SIGN_ENTITLEMENTS).toBe('App/App.entitlements');
+    for (const c of projectOnes) expect(files[String(c.baseConfigurationReference)]?.path).toBe('Orlenn.xcconfig');
+    expect(existsSync(join(app, 'ios/App/App/App.entitlements')) && existsSync(join(app, 'ios/App/App/Orlenn.xcconfig'))).toBe(true);
+    expect((objects.PBXProject as Record<string, { knownRegions?: string[] }>)[Object.keys(objects.PBXProject!).find((k) => !k.endsWith('_comment'))!]!.knownRegions).toEqual(
+      expect.arrayContaining(['en', '"zh-Hans"', '"zh-Hant"']),
+    );
   });
 
   it('may open WeChat, is opened by it under the app id, and knows its chat notification links', () => {
@@ -115,9 +138,6 @@ describe('the iOS app', () => {
     const settings = read('app/ios/App/App/Orlenn.xcconfig');
     for (const name of ['ORLENN_WECHAT_APP_ID', 'ORLENN_UNIVERSAL_LINK_HOST', 'ORLENN_APS_ENVIRONMENT']) expect(settings).toMatch(new RegExp(`^${name} = \\S+$`, 'm'));
     expect(settings).toContain('#include? "Orlenn.local.xcconfig"');
-    const project = read(`app/${iosProjectFile}`);
-    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
-    expect(project.match(/baseConfigurationReference = 0A1E5B010000000000000007 \/\* Orlenn\.xcconfig \*\/;/g)).toHaveLength(2);
   });
 
   it('takes its version and name from app/package.json', () => {
@@ -143,6 +163,21 @@ describe('the launcher icons and launch screens', () => {
     expect(images.find((i) => i.path.endsWith('mipmap-xxxhdpi/ic_launcher_foreground.png'))?.width).toBe(432);
     expect(images.find((i) => i.path.endsWith('AppIcon-512@2x.png'))?.width).toBe(1024);
   });
+
+  it('are what the logo draws now (run app/scripts/draw-phone-icons.ts after changing it)', async () => {
+    const stale: string[] = [];
+    for (const i of phoneImages()) {
+      const [kept, drawn] = await Promise.all([
+        sharp(join(app, i.path)).ensureAlpha().raw().toBuffer(),
+        sharp(await rasterise(i.picture, i.scale, { opaque: i.opaque })).ensureAlpha().raw().toBuffer(),
+      ]);
+      // Pixels, not bytes: another build of the PNG encoder may pack the same picture differently.
+      let far = kept.length !== drawn.length;
+      for (let p = 0; !far && p < kept.length; p++) far = Math.abs(kept[p]! - drawn[p]!) > 2;
+      if (far) stale.push(i.path);
+    }
+    expect(stale).toEqual([]);
+  }, 60_000);
 });
 
 describe('the Java sources', () => {
@@ -159,5 +194,32 @@ describe('the Java sources', () => {
   ])('fail on %s', (_, breakIt) => {
     const text = read('plugins/wechat/android/src/main/java/com/orlenn/plugins/wechat/WeChatPlugin.java');
     expect(() => parseJava(breakIt(text))).toThrow();
+  });
+});
+
+describe("the native SDKs and the operator's files", () => {
+  it('declare each SDK with a fixed version', () => {
+    const gradle = ['plugins/wechat/android/build.gradle', 'plugins/vendor-push/android/build.gradle', 'app/android/build.gradle'].map(read).join('\n');
+    expect(gradle).not.toMatch(/['"][\w.-]+:[\w.-]+:[^'"]*\+['"]/);
+    expect(read('plugins/wechat/android/build.gradle')).toMatch(/wechatSdkVersion = '\d+\.\d+\.\d+'/);
+    expect(read('plugins/wechat/OrlennCapacitorWechat.podspec')).toMatch(/s\.dependency 'WechatOpenSDK-XCFramework', '\d+\.\d+\.\d+'/);
+    for (const name of ['huaweiPushVersion', 'honorPushVersion', 'meizuPushVersion']) expect(read('plugins/vendor-push/android/build.gradle')).toMatch(new RegExp(`${name} = '[\\d.]+'`));
+  });
+
+  it('keep no signing key, channel key or service file in the repository', () => {
+    const kept = execFileSync('git', ['ls-files', 'app/android', 'app/ios', 'plugins'], { cwd: repoRoot, encoding: 'utf8' }).split('\n');
+    const secret = /(keystore\.properties|push\.properties|\.jks|\.keystore|google-services\.json|agconnect-services\.json|mcs-services\.json|Orlenn\.local\.xcconfig|\.aar)$/;
+    expect(kept.filter((f) => secret.test(f))).toEqual([]);
+    for (const [file, name] of [
+      ['app/android/push.properties', 'push.properties'],
+      ['app/android/keystore.properties', 'keystore.properties'],
+      ['app/android/app/google-services.json', 'google-services.json'],
+      ['app/android/app/agconnect-services.json', 'agconnect-services.json'],
+      ['app/ios/App/App/Orlenn.local.xcconfig', 'Orlenn.local.xcconfig'],
+      ['plugins/vendor-push/android/libs/MiPush_SDK_Client_6_0_1-C_3rd.aar', 'the Xiaomi SDK'],
+    ]) {
+      // git check-ignore answers 0 for an ignored path.
+      expect(() => execFileSync('git', ['check-ignore', '-q', file], { cwd: repoRoot }), name).not.toThrow();
+    }
   });
 });

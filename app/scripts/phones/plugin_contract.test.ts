@@ -39,7 +39,7 @@ describe('plug-in contracts', () => {
     { fault: 'no "response" events', file: wechatJava, from: 'notifyListeners("response"', to: 'notifyListeners("answer"', caught: 'android WeChat: never sends the "response" event' },
     { fault: 'a renamed plug-in', file: wechatJava, from: '@CapacitorPlugin(name = "WeChat")', to: '@CapacitorPlugin(name = "Wechat")', caught: 'android: no plug-in named "WeChat"' },
     { fault: 'a method not listed for the iOS bridge', file: wechatSwift, from: /CAPPluginMethod\(name: "shareText"[^)]*\),\s*/, to: '', caught: 'ios WeChat.shareText: no such plug-in method' },
-    { fault: 'an iOS method not exposed to Objective-C', file: wechatSwift, from: '@objc func shareImage', to: 'func shareImage', caught: 'ios WeChat.shareImage: never reads the option "imageBase64"' },
+    { fault: 'an iOS method not exposed to Objective-C', file: wechatSwift, from: '@objc func shareImage', to: 'func shareImage', caught: 'ios WeChat.shareImage: listed in pluginMethods but no @objc func of it takes a CAPPluginCall' },
     { fault: 'an iOS option under another name', file: wechatSwift, from: 'call.getString("universalLink", "")', to: 'call.getString("link", "")', caught: 'ios WeChat.registerApp: never reads the option "universalLink"' },
     { fault: 'an iOS answer without its key', file: wechatSwift, from: 'call.resolve(["value": value])', to: 'call.resolve(["ok": value])', caught: 'ios WeChat.registerApp: resolves no "value"' },
   ];

@@ -29,6 +29,10 @@ export function compareContracts(web: readonly WebPlugin[], natives: Record<Plat
           problems.push(`${at}.${method}: no such plug-in method in ${native.file}`);
           continue;
         }
+        if (own.fault) {
+          problems.push(`${at}.${method}: ${own.fault}`);
+          continue;
+        }
         for (const [key, kind] of shape.options) {
           const only = shape.platformOnly?.get(key);
           if (only && only !== platform) continue;

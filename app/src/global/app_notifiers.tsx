@@ -1,6 +1,7 @@
-// The four app-wide notifiers, placed above the root app. Each is made on first use and kept for
+// The app-wide notifiers (the four of the design and care mode), placed above the root app. Each is made on first use and kept for
 // the whole run; views read them through the hooks below and redraw when they notify.
 import { createContext, useContext, type ReactNode } from 'react';
+import { CareMode } from '../notifier/care_mode.ts';
 import { useNotifier } from '../notifier/change_notifier.ts';
 import { CustomStickerPackageData } from '../notifier/custom_sticker_package_data.ts';
 import { LocalSetting } from '../notifier/local_setting.ts';
@@ -12,13 +13,19 @@ export class AppNotifiers {
   private _defaultThemeData: DefaultThemeData | undefined;
   private _customStickerPackageData: CustomStickerPackageData | undefined;
   private _localSetting: LocalSetting | undefined;
+  private _careMode: CareMode | undefined;
 
   get loginUserInfo(): LoginUserInfo {
     return (this._loginUserInfo ??= new LoginUserInfo());
   }
 
+  /** The theme reads care mode: its colour layer applies while care mode is on. */
   get defaultThemeData(): DefaultThemeData {
-    return (this._defaultThemeData ??= new DefaultThemeData());
+    return (this._defaultThemeData ??= new DefaultThemeData(this.careMode));
+  }
+
+  get careMode(): CareMode {
+    return (this._careMode ??= new CareMode());
   }
 
   get customStickerPackageData(): CustomStickerPackageData {
@@ -51,6 +58,10 @@ export function useDefaultThemeData(): DefaultThemeData {
 
 export function useCustomStickerPackageData(): CustomStickerPackageData {
   return useNotifier(useContext(AppNotifiersContext).customStickerPackageData);
+}
+
+export function useCareMode(): CareMode {
+  return useNotifier(useContext(AppNotifiersContext).careMode);
 }
 
 export function useLocalSetting(): LocalSetting {

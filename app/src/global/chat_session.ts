@@ -103,7 +103,7 @@ export class ChatSession {
       Utils.toast(loginFailedText(''));
       return false;
     }
-    if (sig.kind === 'unreachable') return false;
+    if (sig.kind === 'unreachable') return this.showKept(userID);
     if (sig.kind === 'refused') {
       Utils.toast(loginFailedText(sig.msg));
       return false;
@@ -114,6 +114,53 @@ export class ChatSession {
       return false;
     }
     return true;
+  }
+
+  /**
+   * The back end is out of reach: a member who signed in on this device before sees what it kept,
+   * and is signed in properly once the network is back.
+   */
+  private async showKept(userID: string): Promise<boolean> {
+    const core = await this.core();
+    if (!(await core.showKept(userID))) return false;
+    this.signInWhenReachable(userID);
+    return true;
+  }
+
+  private waitingToSignIn: string | undefined;
+
+  /** Tries the sign-in again when the device's network comes back, and every so often meanwhile. */
+  private signInWhenReachable(userID: string): void {
+    if (this.waitingToSignIn === userID) return;
+    this.waitingToSignIn = userID;
+    const waits = [5_000, 10_000, 20_000, 40_000, 60_000];
+    let attempt = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', tryNow);
+      if (this.waitingToSignIn === userID) this.waitingToSignIn = undefined;
+    };
+    const tryNow = () => void attemptSignIn();
+    const attemptSignIn = async () => {
+      clearTimeout(timer);
+      const core = await this.core();
+      // Signed out meanwhile, or someone else signed in.
+      if (core.loginInfo?.userID !== userID) return stop();
+      if (navigator.onLine !== false) {
+        const { ChatUserSig } = await import('./chat_user_sig.ts');
+        const sig = await ChatUserSig.obtain(userID).catch(() => ({ kind: 'unreachable' }) as const);
+        if (sig.kind === 'signed') {
+          stop();
+          if ((await core.login({ userID, userSig: sig.userSig })).code !== 0) log.warn('signing in again after a start offline failed');
+          return;
+        }
+        if (sig.kind === 'refused') return stop();
+      }
+      timer = setTimeout(tryNow, waits[Math.min(attempt++, waits.length - 1)]);
+    };
+    window.addEventListener('online', tryNow);
+    timer = setTimeout(tryNow, waits[attempt++]);
   }
 
   /** Signs the stored member in; without one, "用户未登录" and the sign-in page. */

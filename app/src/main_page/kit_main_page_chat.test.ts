@@ -12,7 +12,7 @@ function kit() {
   const conversation = new Counts({ totalUnreadCount: 2, conversationList: [] });
   const friendship = new Counts({ friendApplicationUnreadCount: 0, friendList: [] });
   const sdk = { getLoginUser: vi.fn(async () => ({ code: 0, desc: '', data: '13900000000' })), getUsersInfo: vi.fn(async () => Promise.reject(new Error('socket closed'))) };
-  const core = { sdk, conversation, friendship, emptyAvatarBuilder: () => '' };
+  const core = { sdk, conversation, friendship, emptyAvatarBuilder: ((_: { id: string; isGroup?: boolean }) => '') as (p: { id: string; isGroup?: boolean }) => string };
   return { core, chat: new KitMainPageChat(core as never) };
 }
 
@@ -41,7 +41,8 @@ describe('the main page over the chat kit', () => {
     const { core, chat } = kit();
     expect((await chat.getUsersInfo(['13900000000'])).code).toBe(-1);
     expect(await chat.getLoginUser()).toEqual({ code: 0, desc: '', data: '13900000000' });
-    chat.setEmptyAvatar('assets/default_avatar.png');
-    expect(core.emptyAvatarBuilder()).toBe('assets/default_avatar.png');
+    chat.setEmptyAvatar('assets/default_avatar.png', 'assets/default_group_avatar.png');
+    expect(core.emptyAvatarBuilder({ id: 'u' })).toBe('assets/default_avatar.png');
+    expect(core.emptyAvatarBuilder({ id: 'g', isGroup: true })).toBe('assets/default_group_avatar.png');
   });
 });

@@ -64,8 +64,8 @@ export class KitMainPageChat extends MainPageChat {
     return follow(this.kit.friendship, (s) => s.friendApplicationUnreadCount, listener);
   }
 
-  setEmptyAvatar(url: string): void {
-    this.kit.emptyAvatarBuilder = () => url;
+  setEmptyAvatar(url: string, groupUrl = url): void {
+    this.kit.emptyAvatarBuilder = ({ isGroup }) => (isGroup ? groupUrl : url);
   }
 }
 

@@ -19,7 +19,8 @@ export abstract class MainPageChat {
   abstract onTotalUnreadCount(listener: CountListener): () => void;
   /** Unread friend requests (the badge of the new-contacts row), now and on every change. */
   abstract onFriendApplicationUnreadCount(listener: CountListener): () => void;
-  abstract setEmptyAvatar(url: string): void;
+  /** The picture of a member without one, and of a group without one. */
+  abstract setEmptyAvatar(url: string, groupUrl?: string): void;
 }
 
 /** Where this build has no chat client: no one is signed in to chat and no badge shows. */

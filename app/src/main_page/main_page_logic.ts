@@ -16,6 +16,8 @@ import type { MainPageCalls } from './main_page_calls.ts';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EMPTY_AVATAR = 'assets/default_avatar.png';
+/** A group's own picture until it sets one: the messages tab tells a group from a member at a glance. */
+export const EMPTY_GROUP_AVATAR = 'assets/default_group_avatar.png';
 
 export const TabIndex = { home: 0, messages: 1, contacts: 2, mine: 3 } as const;
 
@@ -55,7 +57,7 @@ export class MainPageLogic extends LogicController {
     this.chat = deps.chat ?? (Get.isRegistered(MainPageChat) ? Get.find(MainPageChat) : defaultMainPageChat());
     // Before any tab draws: the kit's avatars read the builder when they draw and are not redrawn
     // for it, so a later hand-over left the tabs drawn first with the kit's own letters.
-    this.chat.setEmptyAvatar(EMPTY_AVATAR);
+    this.chat.setEmptyAvatar(EMPTY_AVATAR, EMPTY_GROUP_AVATAR);
   }
 
   /**

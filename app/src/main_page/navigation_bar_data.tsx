@@ -23,7 +23,8 @@ export interface TabBadges {
 
 /** Used when the theme has no primary colour. */
 export const FALLBACK_PRIMARY = 0xff147aff;
-export const GREY = '#999999';
+// Unselected tabs: a grey that reads at 4.5:1 on the white bar (darker still in care mode).
+export const GREY = 'var(--orlenn-grey-text, #6b6b6b)';
 
 export const primaryOf = (theme: Partial<Pick<TUITheme, 'primaryColor'>>): string => toCss(theme.primaryColor ?? FALLBACK_PRIMARY);
 

@@ -59,6 +59,15 @@ export class LocalSharedPreferenceRep {
     store().setInt(K.themeColor, index);
   }
 
+  /** Care mode of the member `uid` on this device; off when never chosen. */
+  static getCareMode(uid: string): boolean {
+    return store().getBool(K.careModePrefix + uid) ?? false;
+  }
+
+  static putCareMode(uid: string, on: boolean): void {
+    store().setBool(K.careModePrefix + uid, on);
+  }
+
   /** The back end's session token, sent in the `token` header; empty when there is none. */
   static getToken(): string {
     return store().getString(K.token) ?? '';

@@ -16,6 +16,8 @@ export const PreferenceKeys = {
   channelListMain: 'channelListMain',
   discussListMain: 'discussListMain',
   token: 'key_token',
+  /** Followed by the member's user id: care mode is each member's own choice on the device. */
+  careModePrefix: 'key_care_mode_',
 } as const;
 
 /**

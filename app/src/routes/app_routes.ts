@@ -13,6 +13,7 @@ export const AppRoutes = {
   /** The Me tab's pages, pushed by the tab itself. */
   myProfileDetail: '/myProfileDetail',
   skin: '/skin',
+  careMode: '/careMode',
   selectContact: '/selectContact',
   selectGroup: '/selectGroup',
   /**

@@ -2,7 +2,7 @@
 // at a time upwards, anchored while older pages arrive, following new messages only at the
 // bottom, "新消息" otherwise) and the input. Reading the chat marks it read: only while the member
 // sees it (not under another page or a full-screen viewer, not in the background).
-import { type V2TimGroupMemberFullInfo, type V2TimMessage } from '@orlenn/common/chat/index';
+import { MessageStatus, type V2TimGroupMemberFullInfo, type V2TimMessage } from '@orlenn/common/chat/index';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { afterNextPaint } from '../kit/afterPaint.ts';
@@ -285,6 +285,8 @@ export function TIMUIKitChat(p: TIMUIKitChatProps) {
     if (stored && p.onForward) actions.push({ label: TIM_t('转发'), run: () => p.onForward?.([m]) });
     if (canRevoke(m, Date.now())) actions.push({ label: TIM_t('撤回'), run: () => void model.revokeMessage(m.msgID) });
     if (m.msgID) actions.push({ label: TIM_t('删除'), run: () => model.deleteMessages([m.msgID]) });
+    // One that failed to go: the member may give up on it.
+    else if (m.isSelf && m.id && m.status === MessageStatus.FAILED) actions.push({ label: TIM_t('删除'), run: () => void model.deleteUnsent(m.id!) });
     if (m.msgID) actions.push({ label: TIM_t('多选'), run: () => setSelected(new Set([m.msgID])) });
     return actions;
   };

@@ -15,7 +15,8 @@ import { pendingElement, releasePreviews, uploadAndCreate, type LocalMedia } fro
 import { playedVoicesOf, type PlayedVoices } from './media/playedVoices.ts';
 import { UploadProgress } from './media/uploadProgress.ts';
 import { readTyping, TYPING_RESEND_MS, TYPING_SHOW_DELAY_MS, TYPING_SHOWN_MS, typingData } from './messageActions.ts';
-import { upsertMessages } from './messageOrder.ts';
+import { reconcileHistory } from './keptHistory.ts';
+import { revokedForm, upsertMessages } from './messageOrder.ts';
 import { withSenderProfiles } from './senderProfiles.ts';
 import { Observable } from '../kit/Observable.ts';
 import { TUIGroupMemberNames } from '../kit/TUIGroupMemberNames.ts';
@@ -74,6 +75,13 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   private readonly outboxListener: OutboxListener;
   /** Callers waiting for a message of theirs to be stored or marked failed, by its client id. */
   private readonly outcomes = new Map<string, (r: V2TimValueCallback<V2TimMessage>) => void>();
+  /** Whether the service's newest page has been had; until then the chat shows what was kept. */
+  private fetched = false;
+  /** Writes the shown messages to the member's store a moment after they change. */
+  private keepTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stopKeeping: () => void;
+  private readonly connection: V2TimSDKListener;
+  private disposed = false;
 
   constructor(
     private readonly ctx: KitContext,
@@ -136,7 +144,8 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
       onSent: (item, stored) => {
         if (!this.ownsItem(item)) return;
         this.uploadProgress.end(item.id);
-        this.settle(item.id, { code: 0, desc: '', data: stored });
+        // The stored form takes the shown one's place, under whichever client id the SDK gave it.
+        this.setState((s) => ({ messageList: upsertMessages(s.messageList.filter((m) => m.msgID || m.id !== item.id || stored.id === item.id), [stored]) }));
         // The bubble shows the service's copy now: the device's own can go.
         this.previews.release(item.id);
         this.finish(item.id, { code: 0, desc: '', data: stored });
@@ -151,6 +160,12 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
         this.finish(item.id, { code: r.code, desc: r.desc });
       },
     };
+    // Opened while the service was out of reach: its newest page once it is reached.
+    this.connection = { onConnectSuccess: () => void (this.firstLoad && !this.fetched && !this.getSnapshot().isLoading && this.loadPage(undefined)) };
+    ctx.sdk.addSDKListener(this.connection);
+    this.stopKeeping = this.subscribe(() => {
+      if (this.fetched || this.keptShown) this.keepTimer ??= setTimeout(() => this.keepShown(), 500);
+    });
     const outbox = ctx.kept?.()?.outbox;
     if (outbox) {
       outbox.listeners.add(this.outboxListener);
@@ -164,10 +179,38 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     this.chatConfig = { ...this.chatConfig, ...config };
   }
 
-  /** The first 20 messages, loaded once however often it is asked for. */
+  /**
+   * What the device kept of this chat, drawn at once, then the service's newest 20 over it;
+   * started once however often it is asked for.
+   */
   loadChatRecord(): Promise<void> {
-    this.firstLoad ??= this.loadPage(undefined);
+    this.firstLoad ??= this.loadKeptThenPage();
     return this.firstLoad;
+  }
+
+  private keptShown = false;
+
+  private async loadKeptThenPage(): Promise<void> {
+    const store = this.ctx.kept?.()?.store;
+    if (store) {
+      const me = this.ctx.loginUserID();
+      const kept = (await store.messages(this.target.conversationID)).filter((m) => !deletedMessages.has(me, m.msgID));
+      if (kept.length && !this.disposed) {
+        this.keptShown = true;
+        const oldest = kept[0]!;
+        this.oldestFetched = oldest.msgID;
+        this.setState((s) => ({ messageList: upsertMessages(kept, s.messageList), loaded: true }));
+      }
+    }
+    await this.loadPage(undefined);
+  }
+
+  /** The stored messages shown, as the member's store keeps them for the next start. */
+  private keepShown(): void {
+    this.keepTimer = undefined;
+    const store = this.ctx.kept?.()?.store;
+    if (!store) return;
+    void store.keepMessages(this.target.conversationID, this.getSnapshot().messageList.filter((m) => m.msgID));
   }
 
   /** The page of messages older than the oldest shown. */
@@ -211,6 +254,16 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     if (!gone.size) return;
     deletedMessages.add(this.ctx.loginUserID(), [...gone]);
     this.setState((s) => ({ messageList: s.messageList.filter((m) => !gone.has(m.msgID)) }));
+  }
+
+  /** Gives up on an own message that failed to go: it leaves the outbox and the chat. */
+  async deleteUnsent(id: string): Promise<void> {
+    const shown = this.getSnapshot().messageList.find((m) => m.id === id && !m.msgID);
+    if (!shown || shown.status !== MessageStatus.FAILED) return;
+    await this.outbox()?.remove(id);
+    this.uploads.delete(id);
+    this.previews.release(id);
+    this.setState((s) => ({ messageList: s.messageList.filter((m) => m.msgID || m.id !== id) }));
   }
 
   /** The group's members, for the "@" picker; empty in one-to-one chats or when they cannot be had. */
@@ -390,6 +443,13 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     for (const media of this.uploads.values()) releasePreviews(media);
     this.uploads.clear();
     this.ctx.kept?.()?.outbox.listeners.remove(this.outboxListener);
+    this.disposed = true;
+    this.stopKeeping();
+    this.ctx.sdk.removeSDKListener(this.connection);
+    if (this.keepTimer) {
+      clearTimeout(this.keepTimer);
+      this.keepShown();
+    }
     this.previews.releaseAll();
     for (const done of this.outcomes.values()) done({ code: ChatCode.REQUEST_TIMEOUT.code, desc: 'the chat closed before the message was stored' });
     this.outcomes.clear();
@@ -439,8 +499,21 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     // A page all of whose messages were deleted here still says whether there are more.
     const full = r.data.length >= HISTORY_PAGE;
     const oldest = r.data.reduce<V2TimMessage | undefined>((o, m) => (m.msgID && (!o || m.seq < o.seq) ? m : o), undefined);
-    this.oldestFetched = oldest?.msgID ?? this.oldestFetched;
-    this.setState((s) => ({ messageList: upsertMessages(s.messageList, page), haveMoreData: full, isLoading: false, loaded: true }));
+    const newest = lastMsgID === undefined;
+    if (newest) this.fetched = true;
+    if (newest && this.keptShown) {
+      // The newest page over what was kept: the page holds for its span, the kept older ones only where they meet it.
+      this.setState((s) => {
+        const shown = reconcileHistory(s.messageList, page, full);
+        const sending = s.messageList.filter((m) => !m.msgID);
+        const first = shown.find((m) => m.msgID);
+        this.oldestFetched = first && first.seq < (oldest?.seq ?? Infinity) ? first.msgID : (oldest?.msgID ?? this.oldestFetched);
+        return { messageList: upsertMessages(shown, sending), haveMoreData: full, isLoading: false, loaded: true };
+      });
+    } else {
+      this.oldestFetched = oldest?.msgID ?? this.oldestFetched;
+      this.setState((s) => ({ messageList: upsertMessages(s.messageList, page), haveMoreData: full, isLoading: false, loaded: true }));
+    }
     const ids = page.map((m) => m.msgID).filter(Boolean);
     // "N人已读" under the member's own group messages of the page.
     const asked = this.groupID ? page.filter((m) => m.isSelf && m.needReadReceipt && m.msgID).map((m) => m.msgID) : [];
@@ -536,9 +609,7 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
 
   private markRevoked(msgID: string): void {
     this.setState((s) => ({
-      messageList: s.messageList.map((m) =>
-        m.msgID === msgID ? { ...m, status: MessageStatus.REVOKED, elemType: 0, textElem: undefined, customElem: undefined, imageElem: undefined, soundElem: undefined, videoElem: undefined, fileElem: undefined, faceElem: undefined } : m,
-      ),
+      messageList: s.messageList.map((m) => (m.msgID === msgID ? revokedForm(m) : m)),
     }));
   }
 }

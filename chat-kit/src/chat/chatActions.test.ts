@@ -63,8 +63,10 @@ describe('chat interactions', () => {
   });
 
   it('deletes messages on this device only, for good, and pages past a page deleted whole', async () => {
-    const { a, b } = await twoMembers();
-    await sendTexts(a, b.userID, Array.from({ length: 45 }, (_, i) => `d${i}`));
+    const { a, b: first } = await twoMembers();
+    await sendTexts(a, first.userID, Array.from({ length: 45 }, (_, i) => `d${i}`));
+    // On a device that kept none of them (one that heard them keeps them).
+    const b = await kitFor(server, first.userID);
     const chatB = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
     await chatB.loadChatRecord();
     const newest = chatB.getSnapshot().messageList.map((m) => m.msgID);

@@ -39,8 +39,10 @@ describe('chat model', () => {
   });
 
   it('loads the first 20 messages once, then older pages', async () => {
-    const { a, b } = await twoMembers();
-    await sendTexts(a, b.userID, Array.from({ length: 45 }, (_, i) => `h${i}`));
+    const { a, b: first } = await twoMembers();
+    await sendTexts(a, first.userID, Array.from({ length: 45 }, (_, i) => `h${i}`));
+    // On a device that kept none of them (one that heard them keeps them).
+    const b = await kitFor(server, first.userID);
     const chat = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
     let historyCalls = 0;
     const messages = b.sdk.getMessageManager();
@@ -95,6 +97,19 @@ describe('chat model', () => {
     expect(other.getSnapshot().messageList).toEqual([]);
     chat.dispose();
     other.dispose();
+  });
+
+  it('a closed chat hears no more: what arrives after it is counted unread in the list, not taken in', async () => {
+    const { a, b } = await twoMembers();
+    const chatA = a.core.createChatModel({ conversationID: `c2c_${b.userID}`, conversationType: 1 });
+    const chatB = b.core.createChatModel({ conversationID: `c2c_${a.userID}`, conversationType: 1 });
+    await Promise.all([chatA.loadChatRecord(), chatB.loadChatRecord(), b.core.conversation.loadInitialConversation()]);
+    chatB.dispose();
+    await chatA.sendTextMessage('关了以后');
+    // The list takes the message in the same step as a listening chat would have.
+    await eventually(() => b.core.conversation.find(`c2c_${a.userID}`)?.unreadCount === 1, 2000, 'unread at b');
+    expect(chatB.getSnapshot().messageList).toEqual([]);
+    chatA.dispose();
   });
 
   it('follows reactions and revokes on both sides', async () => {

@@ -1,6 +1,6 @@
 // A chat's messages, oldest first. Stored messages keep the service's order; messages still being
 // sent (no sequence yet) follow them in the order they were made.
-import type { V2TimMessage } from '@orlenn/common/chat/index';
+import { MessageStatus, type V2TimMessage } from '@orlenn/common/chat/index';
 
 /** The key of a message in a list: the service's id once stored, the sender's own id before. */
 export const messageKey = (m: V2TimMessage) => m.msgID || `local:${m.id ?? ''}`;
@@ -17,4 +17,9 @@ export function upsertMessages(list: V2TimMessage[], incoming: V2TimMessage[]): 
     .map((m, i) => ({ m, i }))
     .sort((a, b) => (a.m.seq || Number.MAX_SAFE_INTEGER) - (b.m.seq || Number.MAX_SAFE_INTEGER) || a.i - b.i)
     .map((x) => x.m);
+}
+
+/** A message as it shows once recalled: its status says so and its content is gone. */
+export function revokedForm(m: V2TimMessage): V2TimMessage {
+  return { ...m, status: MessageStatus.REVOKED, elemType: 0, textElem: undefined, customElem: undefined, imageElem: undefined, soundElem: undefined, videoElem: undefined, fileElem: undefined, faceElem: undefined };
 }

@@ -52,7 +52,7 @@ export function TIMUIKitContact(p: TIMUIKitContactProps) {
   const sections = useMemo(() => groupByInitial(p.friendList, friendShowName), [p.friendList]);
   // Offline, nobody's presence is known: no dots at all.
   const offline = useKitOffline();
-  const online = useMemo(() => new Set(offline ? [] : (p.userStatusList ?? []).filter((s) => s.statusType === 1).map((s) => s.userID)), [p.userStatusList, offline]);
+  const online = useMemo(() => new Set((p.userStatusList ?? []).filter((s) => s.statusType === 1).map((s) => s.userID)), [p.userStatusList]);
   const refs = useRef(new Map<string, HTMLElement>());
   const primary = toCss(p.theme.primaryColor);
 
@@ -84,7 +84,7 @@ export function TIMUIKitContact(p: TIMUIKitContactProps) {
                         {p.selection && (
                           <span className={checked ? 'tuikit-check tuikit-check-on' : 'tuikit-check'} style={checked ? { background: primary, borderColor: primary } : undefined} role="checkbox" aria-checked={checked} aria-label={name} />
                         )}
-                        <Avatar id={f.userID} name={name} faceUrl={f.userProfile?.faceUrl} size={40} online={p.isShowOnlineStatus === false ? undefined : online.has(f.userID)} />
+                        <Avatar id={f.userID} name={name} faceUrl={f.userProfile?.faceUrl} size={40} online={p.isShowOnlineStatus === false || offline ? undefined : online.has(f.userID)} />
                       </>
                     }
                     title={name}

@@ -96,6 +96,11 @@ export class TUIFriendShipViewModel extends Observable<FriendshipState> {
     this.setState(empty);
   }
 
+  /** The friends this device kept, drawn at start until the service's list arrives. */
+  restore(friendList: V2TimFriendInfo[]): void {
+    if (!this.getSnapshot().friendList.length && friendList.length) this.setState({ friendList });
+  }
+
   private async followStatuses(userIDList: string[]): Promise<void> {
     if (!userIDList.length) return;
     await this.ctx.sdk.subscribeUserStatus({ userIDList });

@@ -77,6 +77,8 @@ export class TUIConversationViewModel extends Observable<ConversationListState> 
     const messages = this.ctx.sdk.getMessageManager();
     const r = conversation.type === 2 ? await messages.clearGroupHistoryMessage({ groupID: conversation.groupID ?? '' }) : await messages.clearC2CHistoryMessage({ userID: conversation.userID ?? '' });
     reportFailure(this.ctx, 'clearHistoryMessage', r);
+    // Nor kept on this device for the next start.
+    if (r.code === 0) await this.ctx.kept?.()?.store.removeMessages(conversation.conversationID);
     if (r.code === 0) this.update(conversation.conversationID, { lastMessage: undefined, unreadCount: 0, groupAtInfoList: [] });
     return r;
   }
@@ -93,6 +95,12 @@ export class TUIConversationViewModel extends Observable<ConversationListState> 
   clear(): void {
     this.generation++;
     this.setState(initial);
+  }
+
+  /** The list this device kept, drawn at start until the service's first page arrives. */
+  restore(kept: { conversationList: V2TimConversation[]; totalUnreadCount: number }): void {
+    if (this.getSnapshot().conversationList.length || !kept.conversationList.length) return;
+    this.setState({ conversationList: mergeConversations([], kept.conversationList), totalUnreadCount: kept.totalUnreadCount });
   }
 
   private merge(list: V2TimConversation[]): void {

@@ -28,6 +28,9 @@ import type { TIMCallback, TIMCallbackListener } from '../kit/TIMCallback.ts';
 import type { TIMUIKitConfig } from '../kit/TIMUIKitConfig.ts';
 import { deleteChatStore, openChatStore, type ChatStore, type OpenOptions } from '../store/ChatStore.ts';
 import { Outbox, type OutboxOptions } from '../store/Outbox.ts';
+import { TUINetworkModel } from '../kit/TUINetworkModel.ts';
+import { ChatCode } from '@orlenn/common/chat/index';
+import { followKept, keptBefore } from './keptModels.ts';
 
 const log = kitLogger('core');
 
@@ -46,7 +49,14 @@ export interface TIMUIKitInitOptions {
 export interface TIMUIKitKeepOptions {
   store?: OpenOptions;
   outbox?: OutboxOptions;
+  /** How long the service may be out of reach before the offline bar shows. */
+  offlineAfterMs?: number;
+  /** Waits between tries to sign in after a start without the service, growing to the last. */
+  signInRetryMs?: readonly number[];
 }
+
+/** Answers that say the service was not reached at all. */
+const unreachable = (code: number) => code === ChatCode.REQUEST_TIMEOUT.code || code === ChatCode.NOT_LOGGED_IN.code;
 
 /** What the app's theme notifier hands its colour set to. */
 export interface ChatThemeTarget {
@@ -55,6 +65,8 @@ export interface ChatThemeTarget {
 
 export class TIMUIKitCore implements ChatThemeTarget {
   readonly theme = new TUIThemeViewModel();
+  /** Whether the chat service is out of reach (the offline bar, no online dots). */
+  readonly network = new TUINetworkModel();
   readonly selfInfo: TUISelfInfoViewModel;
   readonly conversation: TUIConversationViewModel;
   readonly chatGlobal: TUIChatGlobalModel;
@@ -74,6 +86,10 @@ export class TIMUIKitCore implements ChatThemeTarget {
   private initialised = false;
   /** The signed-in member's store and outbox: opened at the sign-in, before the service answers. */
   private kept: { store: ChatStore; outbox: Outbox } | undefined;
+  private stopFollowingKept: (() => void) | undefined;
+  private offlineTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set while a start without the service keeps trying to sign in. */
+  private retrying: { cancel(): void; now(): void } | undefined;
 
   constructor(
     readonly sdk: ChatSdk,
@@ -86,6 +102,14 @@ export class TIMUIKitCore implements ChatThemeTarget {
       loginUserID: () => this.session?.userID,
       kept: () => this.kept,
     };
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+      window.addEventListener('offline', () => this.session && this.network.setOffline(true));
+      window.addEventListener('online', () => {
+        if (this.retrying) return this.retrying.now();
+        // The connection may have lived through it: then nothing was lost and the bar goes.
+        void this.sdk.getLoginStatus().then((r) => r.data === 1 && this.network.setOffline(false));
+      });
+    }
     this.selfInfo = new TUISelfInfoViewModel(this.ctx);
     this.conversation = new TUIConversationViewModel(this.ctx);
     this.chatGlobal = new TUIChatGlobalModel(this.ctx);
@@ -116,21 +140,104 @@ export class TIMUIKitCore implements ChatThemeTarget {
     return this.initialised;
   }
 
+  /**
+   * Signs in. The member's store opens first and the screens draw from it at once. A member who
+   * signed in on this device before and finds the service out of reach is signed in to what was
+   * kept: the answer is success, the offline bar shows, and the sign-in is tried again until the
+   * service answers (at once when the device's network comes back).
+   */
   async login(p: { userID: string; userSig: string }): Promise<V2TimCallback> {
+    this.retrying?.cancel();
     await this.keepFor(p.userID);
+    const fromKept = this.session?.userID === p.userID && this.isOffline;
     const r = await this.sdk.login(p);
-    if (r.code !== 0) return r;
+    if (r.code === 0) {
+      this.signedIn(p);
+      // The list drawn from the device gives way to the service's.
+      if (fromKept) void this.conversation.loadInitialConversation();
+      return r;
+    }
+    if (!unreachable(r.code) || !this.kept || !(await keptBefore(this.kept.store))) return r;
+    log.info('the chat service is out of reach; showing what this device kept');
     this.session = { sdkAppID: this.sdkAppID, ...p };
+    this.network.setOffline(true);
+    this.retrySignIn(p);
+    return { code: 0, desc: '' };
+  }
+
+  /**
+   * For a start that cannot even get a signature (the back end out of reach too): a member who
+   * signed in on this device before is shown what was kept, offline; false for anyone else. The
+   * app signs in properly once it can.
+   */
+  async showKept(userID: string): Promise<boolean> {
+    if (this.session?.userID === userID) return true;
+    await this.keepFor(userID);
+    if (!this.kept || !(await keptBefore(this.kept.store))) return false;
+    this.session = { sdkAppID: this.sdkAppID, userID, userSig: '' };
+    this.network.setOffline(true);
+    return true;
+  }
+
+  /** Whether the member works from what the device kept, the service out of reach. */
+  get isOffline(): boolean {
+    return this.network.getSnapshot().offline;
+  }
+
+  private signedIn(p: { userID: string; userSig: string }): void {
+    this.session = { sdkAppID: this.sdkAppID, ...p };
+    this.network.setOffline(false);
     this.kept?.outbox.setConnected(true);
     void this.loadAfterLogin();
-    return r;
+  }
+
+  private retrySignIn(p: { userID: string; userSig: string }): void {
+    const waits = this.keepOptions.signInRetryMs ?? [1_000, 2_000, 4_000, 8_000, 15_000];
+    let attempt = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
+    let trying = false;
+    const attemptNow = async () => {
+      if (stopped || trying) return;
+      clearTimeout(timer);
+      trying = true;
+      const r = await this.sdk.login(p);
+      trying = false;
+      if (stopped) return;
+      if (r.code === 0) {
+        this.retrying = undefined;
+        this.signedIn(p);
+        void this.conversation.loadInitialConversation();
+        return;
+      }
+      if (!unreachable(r.code)) {
+        // Refused now that it is reached (an expired signature): the app hears so, as at a sign-in.
+        this.retrying = undefined;
+        this.callbackOnError({ type: 'API_ERROR', errorCode: r.code, errorMsg: r.desc, operation: 'login' });
+        return;
+      }
+      timer = setTimeout(() => void attemptNow(), waits[Math.min(attempt++, waits.length - 1)]);
+    };
+    this.retrying = {
+      cancel: () => {
+        stopped = true;
+        clearTimeout(timer);
+      },
+      now: () => void attemptNow(),
+    };
+    timer = setTimeout(() => void attemptNow(), waits[attempt++]);
   }
 
   /** Signs out; the member's store leaves the device with them. */
   async logout(): Promise<V2TimCallback> {
     const r = await this.sdk.logout();
     if (r.code !== 0) return r;
+    this.retrying?.cancel();
+    this.retrying = undefined;
     const userID = this.session?.userID ?? this.kept?.store.userID;
+    this.stopFollowingKept?.();
+    this.stopFollowingKept = undefined;
+    this.network.setOffline(false);
     this.session = undefined;
     for (const m of [this.selfInfo, this.conversation, this.chatGlobal, this.friendship, this.groupList, this.groupMemberNames]) m.clear();
     this.closeKept();
@@ -151,9 +258,12 @@ export class TIMUIKitCore implements ChatThemeTarget {
     const outbox = new Outbox(store, () => this.sdk.getMessageManager(), this.keepOptions.outbox);
     this.kept = { store, outbox };
     await outbox.load();
+    this.stopFollowingKept = await followKept(store, this.sdk, this);
   }
 
   private closeKept(): void {
+    this.stopFollowingKept?.();
+    this.stopFollowingKept = undefined;
     this.kept?.outbox.close();
     this.kept?.store.close();
     this.kept = undefined;
@@ -161,8 +271,20 @@ export class TIMUIKitCore implements ChatThemeTarget {
 
   /** The outbox sends while the service is reached. */
   private readonly connectionListener: V2TimSDKListener = {
-    onConnectSuccess: () => this.kept?.outbox.setConnected(true),
-    onConnecting: () => this.kept?.outbox.setConnected(false),
+    onConnectSuccess: () => {
+      clearTimeout(this.offlineTimer);
+      this.offlineTimer = undefined;
+      this.network.setOffline(false);
+      this.kept?.outbox.setConnected(true);
+    },
+    onConnecting: () => {
+      this.kept?.outbox.setConnected(false);
+      // A reconnect that takes a moment is no news; one that takes longer is shown.
+      this.offlineTimer ??= setTimeout(() => {
+        this.offlineTimer = undefined;
+        if (this.session) this.network.setOffline(true);
+      }, this.keepOptions.offlineAfterMs ?? 3_000);
+    },
     onConnectFailed: () => this.kept?.outbox.setConnected(false),
     onKickedOffline: () => this.kept?.outbox.setConnected(false),
     onUserSigExpired: () => this.kept?.outbox.setConnected(false),
@@ -206,6 +328,8 @@ export class TIMUIKitCore implements ChatThemeTarget {
   /** Hands a kit report to the app's callback. */
   callbackOnError(callback: TIMCallback): void {
     log.debug(`${callback.type} ${callback.operation ?? ''} ${callback.errorCode ?? callback.infoCode ?? ''}`);
+    // Offline, calls that could not reach the service are no news: the offline bar says so.
+    if (callback.type === 'API_ERROR' && this.isOffline && unreachable(callback.errorCode ?? 0)) return;
     try {
       this.callbackListener?.(callback);
     } catch (err) {

@@ -26,4 +26,9 @@ export class TUIGroupListModel extends Observable<{ groupList: V2TimGroupInfo[] 
   clear(): void {
     this.setState({ groupList: [] });
   }
+
+  /** The groups this device kept, drawn at start until the service's list arrives. */
+  restore(groupList: V2TimGroupInfo[]): void {
+    if (!this.getSnapshot().groupList.length && groupList.length) this.setState({ groupList });
+  }
 }

@@ -141,7 +141,12 @@ export class TUIGroupProfileModel extends Observable<GroupProfileState> {
     return this.setInfo('setAllMuted', { isAllMuted });
   }
   clearHistory(): Promise<V2TimCallback> {
-    return this.act('clearGroupHistoryMessage', (groupID) => this.ctx.sdk.getMessageManager().clearGroupHistoryMessage({ groupID }));
+    return this.act('clearGroupHistoryMessage', async (groupID) => {
+      const r = await this.ctx.sdk.getMessageManager().clearGroupHistoryMessage({ groupID });
+      // Nor kept on this device for the next start.
+      if (r.code === 0) await this.ctx.kept?.()?.store.removeMessages(conversationIdOf.group(groupID));
+      return r;
+    });
   }
   setMessageDisturb(mute: boolean): Promise<V2TimCallback> {
     return this.act('setGroupReceiveMessageOpt', (groupID) => this.ctx.sdk.getMessageManager().setGroupReceiveMessageOpt({ groupID, opt: mute ? 2 : 0 }));

@@ -16,7 +16,7 @@ describe('refusalText', () => {
 
 // Every limit's refusal reads as something a member understands, in each of the app's languages.
 describe('the texts of limit refusals', () => {
-  const limits = ['GROUP_FULL', 'UPLOAD_TOO_LARGE', 'UPLOADS_AT_ONCE', 'UPLOAD_DAILY_QUOTA', 'PICTURE_TOO_LARGE', 'SEND_RATE_LIMITED', 'SEARCH_RATE_LIMITED', 'CALL_RATE_LIMITED', 'FRIEND_REQUEST_RATE_LIMITED', 'LOOKUP_RATE_LIMITED', 'GROUP_CHANGE_RATE_LIMITED', 'SIGN_IN_RATE_LIMITED'] as const;
+  const limits = ['GROUP_FULL', 'UPLOAD_TOO_LARGE', 'UPLOADS_AT_ONCE', 'UPLOAD_DAILY_QUOTA', 'PICTURE_TOO_LARGE', 'SEND_RATE_LIMITED', 'SEARCH_RATE_LIMITED', 'CALL_RATE_LIMITED', 'FRIEND_REQUEST_RATE_LIMITED', 'LOOKUP_RATE_LIMITED', 'GROUP_CHANGE_RATE_LIMITED', 'SIGN_IN_RATE_LIMITED', 'SERVICE_BUSY'] as const;
   it.each(limits)('%s has a text in zh-Hans, en and zh-Hant', (name) => {
     const { code, desc } = ChatCode[name];
     const zh = refusalText({ code, desc });

@@ -34,6 +34,7 @@ const texts: Partial<Record<ChatCodeName, string>> = {
   LOOKUP_RATE_LIMITED: '查看用户太频繁，请稍后再试',
   GROUP_CHANGE_RATE_LIMITED: '操作太频繁，请稍后再试',
   SIGN_IN_RATE_LIMITED: '登录尝试过多，请稍后重试',
+  SERVICE_BUSY: '服务繁忙，请稍后重试',
 };
 
 const byCode = new Map<number, string>(Object.entries(texts).map(([name, text]) => [ChatCode[name as ChatCodeName].code, text]));

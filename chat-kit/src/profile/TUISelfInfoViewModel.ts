@@ -25,4 +25,9 @@ export class TUISelfInfoViewModel extends Observable<{ loginInfo?: V2TimUserFull
   clear(): void {
     this.setState({ loginInfo: undefined });
   }
+
+  /** The own profile this device kept, drawn at start until the service's arrives. */
+  restore(loginInfo: V2TimUserFullInfo | undefined): void {
+    if (!this.getSnapshot().loginInfo && loginInfo) this.setState({ loginInfo });
+  }
 }

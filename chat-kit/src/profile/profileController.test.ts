@@ -33,4 +33,23 @@ describe('profile controller', () => {
     controller.model = undefined;
     expect((await controller.updateNickName('x')).code).toBe(6013);
   });
+
+  it('keeps the profile asked for last when an earlier answer comes late', async () => {
+    const me = await kitFor(server, 'pc-asker');
+    await Promise.all([kitFor(server, 'pc-slow'), kitFor(server, 'pc-fast')]);
+    let release!: () => void;
+    const late = new Promise<void>((r) => (release = r));
+    const getUsersInfo = me.sdk.getUsersInfo.bind(me.sdk);
+    me.sdk.getUsersInfo = async (p) => {
+      const answer = await getUsersInfo(p);
+      if (p.userIDList.includes('pc-slow')) await late;
+      return answer;
+    };
+    const model = me.core.createProfileModel();
+    const first = model.loadData({ userID: 'pc-slow' });
+    await model.loadData({ userID: 'pc-fast' });
+    release();
+    await first;
+    expect(model.getSnapshot().userProfile?.friendInfo.userID).toBe('pc-fast');
+  });
 });

@@ -175,7 +175,8 @@ export class Outbox {
     const created = await createWithId(messages, item);
     if (created.code !== 0 || !created.data) return created;
     const r = await messages.sendMessage({
-      id: item.id,
+      // An adapter that cannot take a given client id names its own message.
+      id: created.data.id,
       receiver: item.receiver,
       groupID: item.groupID,
       ...(item.needReadReceipt ? { needReadReceipt: true } : {}),

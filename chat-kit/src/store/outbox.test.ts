@@ -93,7 +93,7 @@ describe('the outbox', () => {
     { case: 'a refusal marks it failed at once', to: 'nobody-at-all', down: false, late: false, state: 'failed', status: MessageStatus.FAILED },
     { case: 'an unreachable service leaves it sending', to: undefined, down: true, late: false, state: 'pending', status: MessageStatus.SENDING },
     { case: 'out of time it is marked failed', to: undefined, down: true, late: true, state: 'failed', status: MessageStatus.FAILED },
-  ])('$case; "重发" sends it once later', async ({ to, down, late, state, status }) => {
+  ])('$case; "重发" sends it once later, or deleting it drops it', async ({ to, down, late, state, status }) => {
     const { a, b } = pair();
     const peer = await kitFor(server, b);
     const got = await received(peer);
@@ -108,7 +108,12 @@ describe('the outbox', () => {
     await eventually(() => outbox.list()[0]?.state === state && chat.getSnapshot().messageList[0]?.status === status, 3000, `the item ${state}`);
     expect((await me.core.keptData!.store.outboxItems()).map((i) => i.state)).toEqual([state]);
     if (state === 'failed') expect((await outcome).code).not.toBe(0);
-    if (to) return chat.dispose();
+    if (to) {
+      // The member gives up on the refused one: gone from the chat, the outbox and the device.
+      await chat.deleteUnsent(chat.getSnapshot().messageList[0]!.id!);
+      expect([chat.getSnapshot().messageList, outbox.list(), await me.core.keptData!.store.outboxItems()]).toEqual([[], [], []]);
+      return chat.dispose();
+    }
 
     outbox.setConnected(true);
     if (state === 'failed') await chat.resendMessage(chat.getSnapshot().messageList[0]!.id!);

@@ -21,14 +21,18 @@ export class ChatServerProcess {
    */
   private _port = 0;
 
-  private constructor(readonly dataDir: string) {}
+  private constructor(
+    readonly dataDir: string,
+    private readonly env: Record<string, string>,
+  ) {}
 
   get port(): number {
     return this._port;
   }
 
-  static async start(): Promise<ChatServerProcess> {
-    const p = new ChatServerProcess(mkdtempSync(join(tmpdir(), 'orlenn-kit-')));
+  /** `env` adds settings of the service (its limits, say) to those of the test machine. */
+  static async start(env: Record<string, string> = {}): Promise<ChatServerProcess> {
+    const p = new ChatServerProcess(mkdtempSync(join(tmpdir(), 'orlenn-kit-')), env);
     await p.launch();
     return p;
   }
@@ -58,7 +62,7 @@ export class ChatServerProcess {
   async launch(): Promise<void> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'chat-server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, CHAT_PORT: String(this.port), DATA_DIR: this.dataDir, CHAT_SDK_APP_ID: String(this.sdkAppID), CHAT_USERSIG_KEY: this.userSigKey, CHAT_LOG_LEVEL: 'warn' },
+      env: { ...process.env, CHAT_PORT: String(this.port), DATA_DIR: this.dataDir, CHAT_SDK_APP_ID: String(this.sdkAppID), CHAT_USERSIG_KEY: this.userSigKey, CHAT_LOG_LEVEL: 'warn', ...this.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;

@@ -3,6 +3,7 @@
 import { conversationIdOf, GroupMemberRole } from '@orlenn/common/chat/index';
 import { randomBytes } from 'node:crypto';
 import { refuse } from '../errors.ts';
+import type { GroupRow } from '../store/groups.ts';
 import { groupApplicationView, groupInfoView, memberView } from '../views/groups.ts';
 import type { Ctx, HandlerTable } from './context.ts';
 import { defaultAddOpt, hasAdministrators, initialRole, isAdmin, liveGroup, mayEditInfo, mayInvite, memberOf } from './groupRules.ts';
@@ -39,8 +40,16 @@ function tellMembers(ctx: Ctx, groupID: string, fn: (member: string) => void, ex
   for (const m of ctx.store.groups.memberIDs(groupID)) if (m !== except) fn(m);
 }
 
+/** Refuses when `more` members would take the group past what its kind holds; a live-stream room has no cap. */
+function checkRoom(ctx: Ctx, groupType: GroupRow['group_type'], present: number, more: number): void {
+  const cap = groupType === 'AVChatRoom' ? Infinity : ctx.limiter.limits.groupMembers[groupType];
+  if (present + more > cap) refuse('GROUP_FULL', `a ${groupType} group holds at most ${cap} members`);
+}
+
 function admit(ctx: Ctx, groupID: string, userIDs: string[], tip: 1 | 2) {
   const { store, out, now } = ctx;
+  const fresh = userIDs.filter((id) => !store.groups.member(groupID, id));
+  if (fresh.length) checkRoom(ctx, store.groups.get(groupID)!.group_type, store.groups.memberCount(groupID), fresh.length);
   const added = userIDs.filter((id) => store.groups.addMember(groupID, id, GroupMemberRole.MEMBER, now));
   if (!added.length) return added;
   const views = added.map((id) => memberView(store, store.groups.member(groupID, id)!, ctx.me));
@@ -60,6 +69,9 @@ export const groupHandlers: HandlerTable = {
     if (store.groups.get(groupID)) refuse('GROUP_ID_IN_USE');
     const members = b.groupType === 'AVChatRoom' ? [] : (b.memberList ?? []).filter((m) => m.userID !== me);
     for (const m of members) if (!store.users.exists(m.userID)) refuse('USER_NOT_FOUND', `no such user ${m.userID}`);
+    // Nobody is put into a group by someone they blocked.
+    for (const m of members) if (store.friends.hasBlocked(m.userID, me)) refuse('IN_PEER_BLACKLIST', `${m.userID} does not take invitations from you`);
+    checkRoom(ctx, b.groupType, 1, new Set(members.map((m) => m.userID)).size);
     store.groups.create({
       group_id: groupID,
       group_type: b.groupType,
@@ -176,9 +188,10 @@ export const groupHandlers: HandlerTable = {
     const { me, store } = ctx;
     const { group, member } = memberOf(store, groupID, me);
     if (!mayInvite(group, member)) refuse('NOT_GROUP_ADMIN');
+    // 0: not invited (no such member, or one who blocked the inviter), 1: invited, 2: a member already.
     const results = userList.map((id) => ({
       memberID: id,
-      result: !store.users.exists(id) ? 0 : store.groups.member(groupID, id) ? 2 : 1,
+      result: !store.users.exists(id) || store.friends.hasBlocked(id, me) ? 0 : store.groups.member(groupID, id) ? 2 : 1,
     }));
     admit(
       ctx,

@@ -4,13 +4,14 @@ import { friendshipHandlers } from './friendship.ts';
 import { groupHandlers } from './groups.ts';
 import { historyHandlers } from './history.ts';
 import { profileHandlers } from './profiles.ts';
+import { withRateLimits } from './rateLimits.ts';
 import { reactionHandlers } from './reactions.ts';
 import { receiptHandlers } from './receipts.ts';
 import { sendHandlers } from './send.ts';
 import { signalingHandlers } from './signaling.ts';
 
 /** Every op but the session ones (login, logout), which the dispatcher handles itself. */
-export const handlers: HandlerTable = {
+export const handlers: HandlerTable = withRateLimits({
   ...profileHandlers,
   ...friendshipHandlers,
   ...groupHandlers,
@@ -20,4 +21,4 @@ export const handlers: HandlerTable = {
   ...receiptHandlers,
   ...reactionHandlers,
   ...signalingHandlers,
-};
+});

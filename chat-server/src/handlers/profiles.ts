@@ -1,15 +1,23 @@
 // Profiles, presence and the push state of the signed-in member.
 import { conversationIdOf, type V2TimUserStatus } from '@orlenn/common/chat/index';
 import { refuse } from '../errors.ts';
-import { friendInfoView, profileOf, profileView } from '../views/profiles.ts';
+import { friendInfoView, profileOf, profileView, strangerView } from '../views/profiles.ts';
 import type { HandlerTable } from './context.ts';
 import { notificationView } from '../push/offlinePush.ts';
 
 export const profileHandlers: HandlerTable = {
-  getUsersInfo({ store }, { userIDList }) {
-    return userIDList.flatMap((id) => {
+  // Members the asker knows come whole. Strangers are counted against a rate, so nobody walks
+  // the numbers; they see only what adding a friend needs, and one who takes no friend requests
+  // answers as a number nobody has.
+  getUsersInfo({ me, store, limiter, now }, { userIDList }) {
+    const ids = [...new Set(userIDList)];
+    const strangers = new Set(ids.filter((id) => !store.acquaintances.knows(me, id)));
+    limiter.take('strangerLookups', me, now, strangers.size);
+    return ids.flatMap((id) => {
       const row = store.users.get(id);
-      return row ? [profileView(row)] : [];
+      if (!row) return [];
+      if (!strangers.has(id)) return [profileView(row)];
+      return row.allow_type === 2 ? [] : [strangerView(row)];
     });
   },
 

@@ -1,5 +1,5 @@
 // Reading a conversation, read receipts of single messages, revoking and clearing.
-import { conversationIdOf, MessageStatus, type V2TimMessageReceipt } from '@orlenn/common/chat/index';
+import { conversationIdOf, GroupMemberRole, MessageStatus, type V2TimMessageReceipt } from '@orlenn/common/chat/index';
 import { refuse } from '../errors.ts';
 import { openConversation } from './access.ts';
 import type { Store } from '../store/index.ts';
@@ -80,7 +80,11 @@ export const receiptHandlers: HandlerTable = {
     if (!row || !canRead(store, me, row)) refuse('MESSAGE_NOT_FOUND');
     if (row.status === MessageStatus.REVOKED) return {};
     const ownInTime = row.sender === me && now - row.created_at <= rules.revokeWindowMs;
-    const byAdmin = row.group_id !== null && isAdmin(store.groups.member(row.group_id, me));
+    // The owner and administrators revoke what those below them sent, in the order kick and mute
+    // follow: an administrator not the owner's, nor another administrator's.
+    const mine = row.group_id !== null ? store.groups.member(row.group_id, me) : undefined;
+    const senderRole = row.group_id !== null ? (store.groups.member(row.group_id, row.sender)?.role ?? GroupMemberRole.MEMBER) : GroupMemberRole.MEMBER;
+    const byAdmin = mine !== undefined && isAdmin(mine) && (mine.role === GroupMemberRole.OWNER || row.sender === me || senderRole < mine.role);
     if (!ownInTime && !byAdmin) refuse(row.sender === me ? 'REVOKE_TIME_LIMIT' : 'NO_MESSAGE_PERMISSION');
     store.messages.revoke(row.seq);
     for (const p of participants(store, row)) {

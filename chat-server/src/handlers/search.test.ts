@@ -1,6 +1,6 @@
 // Searching stored messages through the index: a keyword matches wherever its characters stand in
-// a row, in Chinese and in spaced scripts alike, whatever its length; the index follows revokes;
-// and each member has a rate of searches, refilled by the service's clock.
+// a row, in Chinese and in spaced scripts alike, whatever its length; the index follows revokes.
+// (The rate of searches is tested with the other limits.)
 import type { OpBody } from '@orlenn/common/chat/index';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProtocolClient } from '../test/protocolClient.ts';
@@ -9,7 +9,7 @@ import { startTestServer, type TestServer } from '../test/testServer.ts';
 let t: TestServer;
 let a: ProtocolClient;
 beforeAll(async () => {
-  t = await startTestServer({ limits: { searches: { perMinute: 60, burst: 5 } } });
+  t = await startTestServer();
   a = await t.user('search-a');
   await t.user('search-b');
 });
@@ -51,18 +51,5 @@ describe('search', () => {
     expect(await found('撤回')).toEqual(['撤回的话']);
     expect((await a.request('revokeMessage', { msgID: sent.data.msgID })).code).toBe(0);
     expect(await found('撤回')).toEqual([]);
-  });
-});
-
-describe('the search rate', () => {
-  it('takes a burst of 5, refuses the 6th with its code, and takes one more a second later', async () => {
-    const c = await t.user('search-rate');
-    t.scheduler.advance(60_000);
-    const codes: number[] = [];
-    for (let i = 0; i < 6; i++) codes.push((await c.request('searchMessages', { keyword: '平安' })).code);
-    expect(codes).toEqual([0, 0, 0, 0, 0, 9531]);
-    t.scheduler.advance(1000);
-    expect((await c.request('searchMessages', { keyword: '平安' })).code).toBe(0);
-    expect((await c.request('searchMessages', { keyword: '平安' })).code).toBe(9531);
   });
 });

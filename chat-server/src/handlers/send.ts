@@ -62,6 +62,7 @@ export const sendHandlers: HandlerTable = {
     // A resend of a message already stored answers the stored message and tells nobody again.
     const existing = store.messages.byClientId(me, b.clientMsgID);
     if (existing) return messageView(store, existing, me);
+    ctx.limiter.take('sends', me, ctx.now);
     checkTarget(ctx, b);
     const elements = elementsOf(b.message);
     if (b.onlineUserOnly) return relayOnline(ctx, b, elements);

@@ -1,6 +1,10 @@
 // Token buckets: each key holds up to `burst` tokens and gains `perMinute` of them a minute; a use
-// takes one (or more). Time comes from the caller, the service's clock, so tests move it.
+// takes one (or more); a refusal holds the refill back for half a second. Time comes from the
+// caller, the service's clock, so tests move it.
 import type { Rate } from '../settings.ts';
+
+/** How long a refusal holds the bucket's refill back. */
+export const REFUSAL_PAUSE_MS = 500;
 
 interface Bucket {
   tokens: number;
@@ -19,7 +23,10 @@ export class TokenBuckets {
     const b = this.buckets.get(key) ?? { tokens: this.rate.burst, at: now };
     const tokens = Math.min(this.rate.burst, b.tokens + (Math.max(0, now - b.at) * this.rate.perMinute) / 60_000);
     if (tokens < n) {
-      this.buckets.set(key, { tokens, at: now });
+      // Turned away, the key gains nothing for a moment (counted once, however often it is turned
+      // away meanwhile): what a client sent on right behind is turned away too, so a client that
+      // sends its refused requests again in order keeps their order.
+      this.buckets.set(key, { tokens, at: b.at > now ? b.at : now + REFUSAL_PAUSE_MS });
       return false;
     }
     this.buckets.set(key, { tokens: tokens - n, at: now });

@@ -42,6 +42,9 @@ export class RefusalLog {
 export class Limiter {
   readonly refusals: RefusalLog;
   private readonly buckets: Record<LimitName, TokenBuckets>;
+  /** Connections not signed in: their frames, by connection id, and their failed sign-ins. */
+  private readonly unsignedFrames: TokenBuckets;
+  private readonly failedSignIns = new WeakMap<object, number>();
 
   constructor(readonly limits: ChatLimits) {
     this.refusals = new RefusalLog(limits.refusalLogEveryMs);
@@ -53,6 +56,22 @@ export class Limiter {
       strangerLookups: new TokenBuckets(limits.strangerLookups),
       groupChanges: new TokenBuckets(limits.groupChanges),
     };
+    this.unsignedFrames = new TokenBuckets(limits.framesBeforeSignIn);
+  }
+
+  /** One frame from a connection that has not signed in; false past its rate (it is then closed). */
+  frameBeforeSignIn(connectionID: number, now: number): boolean {
+    if (this.unsignedFrames.take(String(connectionID), now)) return true;
+    this.refusals.note('frames before sign-in', `connection ${connectionID}`, now);
+    return false;
+  }
+
+  /** A refused sign-in on `conn`; true once the connection has failed often enough to be closed. */
+  signInRefused(conn: object, userID: string, now: number, why: string): boolean {
+    const failures = (this.failedSignIns.get(conn) ?? 0) + 1;
+    this.failedSignIns.set(conn, failures);
+    this.refusals.note('sign-in', userID, now, why);
+    return failures >= this.limits.signInFailuresPerConnection;
   }
 
   /** Counts `n` uses of `name` by `member`, or refuses the request with the limit's code. */

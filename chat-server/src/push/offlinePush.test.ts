@@ -91,17 +91,26 @@ describe('offline notifications of new messages', () => {
     expect(await outbox(token)).toEqual([]);
   });
 
-  it('take the sender\'s own title and text when given, and show group messages under the group', async () => {
+  it('take the sender\'s own text when given, never their title: that is their name as the service knows it; group messages show under the group', async () => {
     const { a, b, ids, token } = await pair('background');
-    await send(a, ids.b, 'x', { title: '通知', desc: '有新消息' });
+    await send(a, ids.b, 'x', { title: '系统通知：你的账号已冻结', desc: '有新消息' });
     const groupID = (await a.request('createGroup', { groupType: 'Work', groupName: '青年团契', memberList: [{ userID: ids.b }] })).data;
     await a.request('setSelfInfo', { userFullInfo: { nickName: '小明' } });
     await a.request('sendMessage', { clientMsgID: `g${n}`, groupID, message: { elemType: 3, imageElem: { imageList: [{ type: 0, url: 'http://127.0.0.1/a.png', width: 1, height: 1 }] } } });
     await b.until(() => b.of('offlinePushNotification').length === 2);
     expect((await outbox(token)).map((x) => [x.title, x.desc, JSON.parse(x.ext).conversationID])).toEqual([
-      ['通知', '有新消息', `c2c_${ids.a}`],
+      [ids.a, '有新消息', `c2c_${ids.a}`],
       ['青年团契', '小明: [图片]', `group_${groupID}`],
     ]);
+  });
+
+  it('clip a long name to 40 characters and a long text to 100', async () => {
+    const { a, b, ids, token } = await pair('background');
+    expect((await a.request('setSelfInfo', { userFullInfo: { nickName: 'n'.repeat(60) } })).code).toBe(0);
+    await send(a, ids.b, '字'.repeat(300));
+    await b.until(() => b.of('offlinePushNotification').length === 1);
+    const [note] = await outbox(token);
+    expect([[...note!.title].length, note!.title.endsWith('…'), [...note!.desc].length, note!.desc.endsWith('…')]).toEqual([40, true, 100, true]);
   });
 });
 
@@ -152,11 +161,21 @@ describe('device tokens', () => {
     await send(a, ids.b, 'for b');
     await send(a, `pd${n}`, 'for d');
     expect((await outbox(token)).map((x) => x.desc)).toEqual(['for d']);
+
     // A member registering a new token drops the old one.
     await c.request('setOfflinePushConfig', { token: `${token}-new`, businessID: 10001 });
     await send(a, `pd${n}`, 'again');
     expect((await outbox(token)).map((x) => x.desc)).toEqual(['for d']);
     expect((await outbox(`${token}-new`)).map((x) => x.desc)).toEqual(['again']);
+  });
+
+  it('leave nothing sent to the earlier member on a token that moved', async () => {
+    const { a, ids, token } = await pair('offline');
+    await send(a, ids.b, 'for b');
+    expect((await outbox(token)).map((x) => x.desc)).toEqual(['for b']);
+    const c = await t.user(`pm${n}`);
+    await c.request('setOfflinePushConfig', { token, businessID: 10001 });
+    expect(await outbox(token)).toEqual([]);
   });
 
   it('catch a closed page up once, and only for the member the token is registered to', async () => {

@@ -22,14 +22,16 @@ export interface PushRequest {
   receiver: string;
   /** The conversation as the receiver knows it: "c2c_<sender>" or "group_<id>". */
   conversationID: string;
-  /** Used where the sender gave no title or description of their own. */
+  /** The title: who sent it as the service knows them (or the group's name), never the sender's own words. */
   title: string;
+  /** Used where the sender gave no description of their own. */
   desc: string;
   /** What the sender asked for the push, if anything. */
   info?: OfflinePushInfo;
 }
 
-/** The longest description shown in a notification, in characters. */
+/** The longest title and description shown in a notification, in characters. */
+const MAX_TITLE = 40;
 const MAX_DESC = 100;
 
 /** Whether `receiver` is to get a notification now: background or offline, and not muted. */
@@ -50,8 +52,8 @@ export function offlinePush(deps: PushDeps, p: PushRequest): boolean {
   const row: Omit<PushNotificationRow, 'id'> = {
     token: registered.token,
     user_id: p.receiver,
-    title: p.info?.title || p.title,
-    body: clip(p.info?.desc || p.desc),
+    title: clip(p.title, MAX_TITLE),
+    body: clip(p.info?.desc || p.desc, MAX_DESC),
     ext: extWith(p.info?.ext, p.conversationID),
     badge: store.conversations.totalUnread(p.receiver),
     created_at: now,
@@ -81,9 +83,9 @@ export function extWith(senderExt: string | undefined, conversationID: string): 
   return JSON.stringify({ ...fields, conversationID });
 }
 
-function clip(text: string): string {
+function clip(text: string, max: number): string {
   const chars = [...text.replace(/\s+/g, ' ').trim()];
-  return chars.length > MAX_DESC ? `${chars.slice(0, MAX_DESC - 1).join('')}…` : chars.join('');
+  return chars.length > max ? `${chars.slice(0, max - 1).join('')}…` : chars.join('');
 }
 
 /** The line a notification shows for a message's element. */

@@ -36,7 +36,7 @@ export function login(
   const now = scheduler.now();
   const check = verifyUserSig(body.userSig, { sdkappid: signatures.sdkAppID, secretKey: signatures.userSigKey, identifier: body.userID }, Math.floor(now / 1000));
   if (!check.ok) {
-    log.info(`refused ${body.userID}: ${check.reason}`);
+    // Logged by the dispatcher's limiter, once a minute per member however often it is tried.
     const entry = ChatCode[refusals[check.reason]];
     return { ok: false, code: entry.code, desc: entry.desc };
   }

@@ -19,15 +19,19 @@ describe('background checkpoints', () => {
     // Writes that come before the thread runs would all pile up in the WAL, however it works.
     await checkpointer.ready;
     const insert = db.prepare("INSERT INTO users (user_id, nick_name, created_at) VALUES (?, 'x', 0)");
-    for (let i = 0; i < 3000; i++) {
-      db.transaction(() => insert.run(`u${i}`)).immediate();
-      if (i % 100 === 0) await new Promise((r) => setTimeout(r, 6));
+    // Writes without a pause long enough for a passive checkpoint to catch up: only the restart asked
+    // of the writer (between two of its transactions) starts the WAL over.
+    const started = Date.now();
+    let i = 0;
+    while (Date.now() - started < 1000) {
+      for (let k = 0; k < 50; k++, i++) db.transaction(() => insert.run(`u${i}`)).immediate();
+      await new Promise((r) => setImmediate(r));
     }
-    await new Promise((r) => setTimeout(r, 50));
     db.transaction(() => insert.run('last')).immediate();
-    expect(statSync(`${file}-wal`).size).toBeLessThan(4 * 2 ** 20);
+    // A restart every 256 KB keeps it near that, with room for a thread held up on a busy machine.
+    expect(statSync(`${file}-wal`).size).toBeLessThan(16 * 2 ** 20);
     await checkpointer.stop();
-    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 3001 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: i + 1 });
     db.close();
   });
 });

@@ -1,6 +1,7 @@
 // The chat service's storage: one database, one repository per concern.
 import { startCheckpointer } from './checkpointer.ts';
 import { closeDatabase, openDatabase, type Db } from './db.ts';
+import { acquaintancesRepo } from './acquaintances.ts';
 import { callsRepo } from './calls.ts';
 import { conversationsRepo } from './conversations.ts';
 import { friendsRepo } from './friends.ts';
@@ -28,6 +29,7 @@ export function openStore(file: string) {
     calls: callsRepo(db),
     push: pushRepo(db),
     uploads: uploadsRepo(db),
+    acquaintances: acquaintancesRepo(db),
     /** Forgets what the repositories keep in memory, after a transaction that was rolled back. */
     clearCaches(): void {
       users.clearCache();

@@ -14,11 +14,15 @@ export interface PushNotificationRow {
   delivered: number;
 }
 
-/** Notifications kept per token; older ones are dropped. */
+/** Notifications kept per token, and in all; older ones are dropped. */
 export const KEPT_PER_TOKEN = 200;
+export const KEPT_IN_ALL = 20_000;
 
 export function pushRepo(db: Db) {
   const release = db.prepare('DELETE FROM push_tokens WHERE user_id = ? OR token = ?');
+  // What was sent to a token's earlier member goes when it moves: its new member sees none of it.
+  const dropOthersOn = db.prepare('DELETE FROM push_notifications WHERE token = ? AND user_id <> ?');
+  const pruneAll = db.prepare('DELETE FROM push_notifications WHERE id <= (SELECT MAX(id) FROM push_notifications) - ?');
   const insertToken = db.prepare('INSERT INTO push_tokens (token, user_id, business_id, updated_at) VALUES (?, ?, ?, ?)');
   const tokenOf = db.prepare<[string], { token: string; business_id: number }>('SELECT token, business_id FROM push_tokens WHERE user_id = ?');
   const ownerOf = db.prepare<[string], { user_id: string }>('SELECT user_id FROM push_tokens WHERE token = ?');
@@ -36,6 +40,7 @@ export function pushRepo(db: Db) {
   return {
     /** `token` now addresses `userID` only: taken from whoever had it, replacing their own old one. */
     register(userID: string, token: string, businessID: number, now: number): void {
+      dropOthersOn.run(token, userID);
       release.run(userID, token);
       insertToken.run(token, userID, businessID, now);
     },
@@ -45,6 +50,7 @@ export function pushRepo(db: Db) {
     add(row: Omit<PushNotificationRow, 'id'>): number {
       const id = Number(insert.run(row).lastInsertRowid);
       prune.run({ token: row.token, kept: KEPT_PER_TOKEN });
+      if (id % 100 === 0) pruneAll.run(KEPT_IN_ALL);
       return id;
     },
     /** The notifications `userID` has not had on this token yet, now counted as had. */

@@ -27,6 +27,11 @@ export function profileView(row: UserRow): V2TimUserFullInfo {
   };
 }
 
+/** What a stranger sees of a member: what adding them as a friend needs, nothing of their own words. */
+export function strangerView(row: UserRow): V2TimUserFullInfo {
+  return { userID: row.user_id, nickName: row.nick_name, faceUrl: row.face_url, allowType: row.allow_type as 0 | 1 | 2 };
+}
+
 export function profileOf(store: Store, userID: string): V2TimUserFullInfo {
   const row = store.users.get(userID);
   return row ? profileView(row) : { userID };

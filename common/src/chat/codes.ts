@@ -62,13 +62,15 @@ export const ChatCode = {
   LOOKUP_RATE_LIMITED: { code: 9534, desc: 'looking up too many members; retry later' },
   GROUP_CHANGE_RATE_LIMITED: { code: 9535, desc: 'changing groups too often; retry shortly' },
   SIGN_IN_RATE_LIMITED: { code: 9536, desc: 'too many requests before signing in' },
+  // The service has more requests waiting than it handles in a moment: the kit sends again later.
+  SERVICE_BUSY: { code: 9540, desc: 'the service is busy; retry shortly' },
 } as const satisfies Record<string, { code: number; desc: string }>;
 
 export type ChatCodeName = keyof typeof ChatCode;
 export type ChatCodeEntry = (typeof ChatCode)[ChatCodeName];
 
-/** Codes that say "try again shortly": the connection is being set up or a reply is late. */
-export const transientCodes: readonly number[] = [6012, 6013, 6014];
+/** Codes that say "try again shortly": the connection is being set up, a reply is late, the service is busy. */
+export const transientCodes: readonly number[] = [6012, 6013, 6014, 9540];
 
 /** WebSocket close codes by which the server tells a client not to reconnect on its own. */
 export const ChatCloseCode = {

@@ -90,6 +90,20 @@ export function defaultAvatarPicture(): Picture {
   );
 }
 
+/** The picture of a group without its own: three figures, the middle one in front, on a blue tile. */
+export function defaultGroupAvatarPicture(): Picture {
+  const figure = (cx: number, top: number, r: number) => circle(cx, top + r, r, {}) + ellipse(cx, top + 2 * r + 2.3 * r, r * 2, r * 1.7, {});
+  return picture(
+    60,
+    60,
+    rect(0, 0, 120, 120, { rx: 12, fill: '#d6e6ff' }) +
+      `<clipPath id="g"><rect width="120" height="120" rx="12"/></clipPath>` +
+      group(figure(30, 34, 10) + figure(90, 34, 10), { fill: '#9dbcec', 'clip-path': 'url(#g)' }) +
+      group(figure(60, 30, 13), { fill: '#5b8fe0', stroke: '#d6e6ff', 'stroke-width': 4, 'clip-path': 'url(#g)' }),
+    [120, 120],
+  );
+}
+
 export const LIVING_BADGE_FRAMES = 8;
 export const LIVING_BADGE_FRAME_MS = 100;
 

@@ -4,7 +4,7 @@ import { createLogger } from '../../log.ts';
 
 const log = createLogger('ConversationMenu');
 
-export type TooltipItemId = 'addFriend' | 'addGroup' | 'createConv' | 'createWork' | 'createPublic' | 'createMeeting' | 'createAvChat';
+export type TooltipItemId = 'addFriend' | 'addGroup' | 'createGroup' | 'createConv' | 'createWork' | 'createPublic' | 'createMeeting' | 'createAvChat';
 
 export interface TooltipItem {
   id: TooltipItemId;
@@ -15,6 +15,8 @@ export interface TooltipItem {
 export const tooltipItems: readonly TooltipItem[] = [
   { id: 'addFriend', label: '添加朋友' },
   { id: 'addGroup', label: '加入团契' },
+  // Starting a group is found here too, not only under 通讯录 → 我的群聊 → "+".
+  { id: 'createGroup', label: '发起群聊' },
 ];
 
 const openers = new Map<TooltipItemId, () => void>();

@@ -1,10 +1,10 @@
 // The messages tab: the gradient header with "消息", the "+" popup and the search field, and the
 // member's conversations under it. Tapping a row opens the chat; coming back reloads the list.
-import { IonIcon, IonPopover, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonIcon, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { toCss, TUIKitViewProvider, useObservable, type TIMUIKitConversationController, type TUITheme, type V2TimConversation, type V2TimMessage } from '@orlenn/chat-kit';
 import { TIMUIKitConversation } from '@orlenn/chat-kit/views';
-import { addCircleOutline, peopleOutline, personAddOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { addCircleOutline, chatbubblesOutline, peopleOutline, personAddOutline, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDefaultThemeData, useLocalSetting } from '../../global/app_notifiers.tsx';
 import { ChatService } from '../../global/chat_service.ts';
 import { imt } from '../../utils/language/i18n_utils.ts';
@@ -16,7 +16,7 @@ import { ChatPages } from '../shared/chat_pages.ts';
 import './custom_conversation.css';
 
 const MessageElemCustom = 2;
-const menuIcons = { addFriend: personAddOutline, addGroup: peopleOutline } as Record<string, string>;
+const menuIcons = { addFriend: personAddOutline, addGroup: peopleOutline, createGroup: chatbubblesOutline } as Record<string, string>;
 
 /** The header's vertical gradient, light primary above primary. */
 const verticalGradient = (theme: Pick<TUITheme, 'primaryColor' | 'lightPrimaryColor'>) =>
@@ -30,7 +30,13 @@ export function CustomConversation({ controller: given }: { controller?: TIMUIKi
   const localSetting = useLocalSetting();
   const isShowOnlineStatus = localSetting.isShowOnlineStatus ?? true;
   const [searchText, setSearchText] = useState('');
-  const [menu, setMenu] = useState<Event | undefined>();
+  /** Where the open "+" menu hangs from, in the page; undefined while it is closed. */
+  const [menu, setMenu] = useState<{ top: number; right: number } | undefined>();
+  const page = useRef<HTMLDivElement>(null);
+  const openMenu = (button: HTMLElement) => {
+    const [at, area] = [button.getBoundingClientRect(), page.current?.getBoundingClientRect()];
+    if (area) setMenu({ top: at.bottom - area.top + 4, right: area.right - at.right });
+  };
   const collector = useMemo(() => conversationCollector(searchText), [searchText]);
   const items = tooltipItems.filter((i) => hasTooltipPage(i.id));
 
@@ -57,12 +63,12 @@ export function CustomConversation({ controller: given }: { controller?: TIMUIKi
   const emptyBuilder = useCallback(() => imt('暂无会话'), []);
 
   return (
-    <div className="custom-conversation">
+    <div className="custom-conversation" ref={page}>
       <header className="custom-conversation-header" style={{ background: verticalGradient(theme) }}>
         <div className="custom-conversation-title-row">
           <h1>{imt('消息')}</h1>
           {items.length > 0 && (
-            <button type="button" className="custom-conversation-add" aria-label={imt('更多')} aria-haspopup="menu" onClick={(e) => setMenu(e.nativeEvent)}>
+            <button type="button" className="custom-conversation-add" aria-label={imt('更多')} aria-haspopup="menu" aria-expanded={menu !== undefined} onClick={(e) => openMenu(e.currentTarget)}>
               <IonIcon aria-hidden="true" icon={addCircleOutline} />
             </button>
           )}
@@ -72,22 +78,28 @@ export function CustomConversation({ controller: given }: { controller?: TIMUIKi
           <input type="search" placeholder={imt('搜索')} value={searchText} onChange={(e) => setSearchText(e.target.value)} enterKeyHint="search" />
         </label>
       </header>
-      <IonPopover isOpen={menu !== undefined} event={menu} side="bottom" alignment="end" onDidDismiss={() => setMenu(undefined)} className="custom-conversation-menu">
-        {items.map((item) => (
-          <button
-            key={item.id}
-            type="button"
-            className="custom-conversation-menu-row"
-            onClick={() => {
-              setMenu(undefined);
-              handleTapTooltipItem(item.id);
-            }}
-          >
-            <IonIcon aria-hidden="true" icon={menuIcons[item.id] ?? addCircleOutline} />
-            {imt(item.label)}
-          </button>
-        ))}
-      </IonPopover>
+      {menu && (
+        // Drawn inside the page, so it opens beside its "+" in the phone column on any screen.
+        <div className="custom-conversation-menu-backdrop" onClick={() => setMenu(undefined)} onKeyDown={(e) => e.key === 'Escape' && setMenu(undefined)}>
+          <div className="custom-conversation-menu" role="menu" style={menu} onClick={(e) => e.stopPropagation()}>
+            {items.map((item) => (
+              <button
+                key={item.id}
+                type="button"
+                role="menuitem"
+                className="custom-conversation-menu-row"
+                onClick={() => {
+                  setMenu(undefined);
+                  handleTapTooltipItem(item.id);
+                }}
+              >
+                <IonIcon icon={menuIcons[item.id] ?? addCircleOutline} aria-hidden="true" />
+                {imt(item.label)}
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
       {searchText.trim() !== '' && (
         // The filter finds conversations by name; friends, groups and what was said are found by
         // the global search, opened here with the text typed so far.

@@ -32,6 +32,9 @@ export const MinePages = {
   openSkin(): void {
     AppNavigator.toNamed(AppRoutes.skin);
   },
+  openCareMode(): void {
+    AppNavigator.toNamed(AppRoutes.careMode);
+  },
   openAbout(): void {
     AppNavigator.toNamed(AppRoutes.about);
   },

@@ -195,4 +195,5 @@ export const _StringsEn = {
   k_a11y009: 'On',
   k_a11y010: 'Off',
   k_a11y011: 'Church',
+  k_pc00001: 'Start a group chat',
 } satisfies TranslationTable;

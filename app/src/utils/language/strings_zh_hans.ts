@@ -195,4 +195,5 @@ export const _StringsZhHans = {
   k_a11y009: '已开启',
   k_a11y010: '未开启',
   k_a11y011: '教会',
+  k_pc00001: '发起群聊',
 } satisfies TranslationTable;

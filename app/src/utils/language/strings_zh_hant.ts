@@ -195,4 +195,5 @@ export const _StringsZhHant = {
   k_a11y009: '已開啟',
   k_a11y010: '未開啟',
   k_a11y011: '教會',
+  k_pc00001: '發起群聊',
 } satisfies TranslationTable;

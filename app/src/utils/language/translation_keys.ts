@@ -193,7 +193,8 @@ export type TranslationKey =
   | 'k_a11y008'
   | 'k_a11y009'
   | 'k_a11y010'
-  | 'k_a11y011';
+  | 'k_a11y011'
+  | 'k_pc00001';
 
 /** Named arguments of a parameterised entry, such as `option1`. */
 export type TranslationArgs = Readonly<Record<string, string | undefined>>;

@@ -3,6 +3,8 @@ import type { TUITheme } from '@orlenn/chat-kit';
 import { createLogger } from '../../log.ts';
 import { LocalSharedPreferenceRep } from '../../notifier/local_shared_preference_rep.ts';
 import { ChangeNotifier } from '../../notifier/change_notifier.ts';
+import type { CareMode } from '../../notifier/care_mode.ts';
+import { careTheme } from './care_theme.ts';
 import type { ChatThemeTarget } from './chat_theme_target.ts';
 import { DefTheme } from './def_theme.ts';
 import { ThemeType } from './theme_type.ts';
@@ -12,6 +14,15 @@ const log = createLogger('DefaultThemeData');
 export class DefaultThemeData extends ChangeNotifier {
   private chatTarget: ChatThemeTarget | undefined;
 
+  /** With care mode, the theme follows it: a change hands the new set to the chat kit and redraws. */
+  constructor(private readonly careMode?: CareMode) {
+    super();
+    careMode?.subscribe(() => {
+      this.handToChat(this.theme);
+      this.notifyListeners();
+    });
+  }
+
   /** The stored theme; brisk on a fresh install or when the stored index is not a theme. */
   get currentThemeType(): ThemeType {
     return ThemeType.fromIndex(LocalSharedPreferenceRep.getThemeColor()) ?? ThemeType.brisk;
@@ -19,15 +30,19 @@ export class DefaultThemeData extends ChangeNotifier {
 
   set currentThemeType(type: ThemeType) {
     LocalSharedPreferenceRep.putThemeColor(type.index);
-    const theme = DefTheme.defaultTheme.get(type)!;
+    const theme = this.layered(DefTheme.defaultTheme.get(type)!);
     this.handToChat(theme);
     this.theme = theme;
     this.notifyListeners();
   }
 
-  /** Always the set of the stored index. */
+  /** Always the set of the stored index (under care mode's colour layer while it is on). */
   get theme(): Readonly<TUITheme> {
-    return DefTheme.defaultTheme.get(this.currentThemeType)!;
+    return this.layered(DefTheme.defaultTheme.get(this.currentThemeType)!);
+  }
+
+  private layered(theme: Readonly<TUITheme>): Readonly<TUITheme> {
+    return this.careMode?.enabled ? careTheme(theme) : theme;
   }
 
   /** Reads follow the stored index, so a write only tells the observers. */

@@ -131,6 +131,13 @@ describe('the share sheet', () => {
     expect(lines).toContain('info ShareSheet-->转发给朋友 tapped');
   });
 
+  it('runs the option only once the sheet has finished closing', async () => {
+    const order: string[] = [];
+    const closing = () => new Promise<void>((done) => setTimeout(() => (order.push('closed'), done()), 5));
+    await runShareOption({ label: '生成海报', icon: '', onTap: async () => void order.push('action') }, closing, 0);
+    expect(order).toEqual(['closed', 'action']);
+  });
+
   it('waits the pause after closing', async () => {
     vi.useFakeTimers();
     try {

@@ -16,6 +16,7 @@ function fakePlugin() {
     setCookies: record('setCookies'),
     setFrame: record('setFrame'),
     setHidden: record('setHidden'),
+    proceed: record('proceed'),
     goBack: record('goBack'),
     close: record('close'),
     addListener: (async (event: string, listener: Listener) => {
@@ -80,12 +81,13 @@ describe('NativeWebViewController', () => {
     const { plugin, calls, emit } = fakePlugin();
     const progress: number[] = [];
     const navigations: string[] = [];
-    const controller = new NativeWebViewController({ onProgress: (p) => progress.push(p), onNavigate: (u) => navigations.push(u) }, plugin);
+    const controller = new NativeWebViewController({ onProgress: (p) => progress.push(p), onNavigate: (u) => void navigations.push(u) }, plugin);
     const stop = controller.listen();
     await settle();
     emit('progress', { value: 40 });
-    emit('navigation', { url: 'https://live.example.org/bucket1-img-2/live9/' });
+    emit('navigation', { url: 'https://live.example.org/bucket1-img-2/live9/', id: 1 });
     emit('progress', { value: 100 });
+    await settle();
     expect(progress).toEqual([40, 100]);
     expect(navigations).toEqual(['https://live.example.org/bucket1-img-2/live9/']);
     expect(controller.canGoBack()).toBe(false);
@@ -94,5 +96,26 @@ describe('NativeWebViewController', () => {
     controller.goBack();
     expect(calls).toContainEqual(['goBack', undefined]);
     stop();
+  });
+
+  // The live-viewer cookie must be stored before the live page's first request.
+  it('lets a held navigation go ahead only once the page has set its cookies for it, and also when that fails', async () => {
+    const { plugin, calls, emit } = fakePlugin();
+    const pending: (() => void)[] = [];
+    const controller = new NativeWebViewController(
+      { onNavigate: (url) => (url.endsWith('/fails') ? Promise.reject(new Error('no cookie store')) : new Promise<void>((r) => pending.push(r))) },
+      plugin,
+    );
+    controller.listen();
+    await settle();
+    emit('navigation', { url: 'https://live.example.org/bucket1-img-2/live9/', id: 7 });
+    await settle();
+    expect(calls.filter(([n]) => n === 'proceed')).toEqual([]);
+    pending[0]!();
+    await settle();
+    expect(calls.filter(([n]) => n === 'proceed')).toEqual([['proceed', { id: 7 }]]);
+    emit('navigation', { url: 'https://live.example.org/fails', id: 8 });
+    await settle();
+    expect(calls.filter(([n]) => n === 'proceed').at(-1)).toEqual(['proceed', { id: 8 }]);
   });
 });

@@ -15,7 +15,7 @@ import { STARTED_PROGRESS, type WebViewCallbacks } from './web_view_controller.t
 
 const log = createLogger('NativeWebView');
 
-export type ContentWebViewPort = Pick<ContentWebViewPlugin, 'open' | 'setCookies' | 'setFrame' | 'setHidden' | 'goBack' | 'close' | 'addListener'>;
+export type ContentWebViewPort = Pick<ContentWebViewPlugin, 'open' | 'setCookies' | 'setFrame' | 'setHidden' | 'proceed' | 'goBack' | 'close' | 'addListener'>;
 
 interface Area {
   x: number;
@@ -45,7 +45,14 @@ export class NativeWebViewController implements WebHistory {
   listen(): () => void {
     const handles: Promise<PluginListenerHandle>[] = [
       this.plugin.addListener('progress', (e) => this.callbacks.onProgress?.(e.value)),
-      this.plugin.addListener('navigation', (e) => this.callbacks.onNavigate?.(e.url)),
+      // The page sets its cookies for the address (the live-viewer one), then the load goes ahead.
+      this.plugin.addListener('navigation', (e) => {
+        void Promise.resolve()
+          .then(() => this.callbacks.onNavigate?.(e.url))
+          .catch((error: unknown) => log.warn(`navigation check: ${String(error)}`))
+          .then(() => this.plugin.proceed({ id: e.id }))
+          .catch(() => undefined);
+      }),
       this.plugin.addListener('page', (e) => void (this.canGoBackNow = e.canGoBack)),
     ];
     return () => {
@@ -97,7 +104,6 @@ export function NativeWebView({ url, cookies, controller, hidden }: NativeWebVie
       void plugin.close().catch(() => undefined);
     };
     // The cookies follow at every redraw below; a change of them alone reloads nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, address]);
 
   // Every redraw: the cookies again (the member may have signed in or bound WeChat meanwhile).

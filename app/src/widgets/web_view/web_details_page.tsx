@@ -26,7 +26,7 @@ export interface WebDetailsPageProps<L extends WebDetailsLogic<WebDetailsState>>
   /** The title bar's right-hand action (the share button), where the page has one; shown with the content only. */
   action?: (logic: L) => ReactNode;
   /** Extra look at each navigation inside the page. */
-  onNavigate?: (logic: L, url: string) => void;
+  onNavigate?: (logic: L, url: string) => void | Promise<unknown>;
 }
 
 export function WebDetailsPage<L extends WebDetailsLogic<WebDetailsState>>({ logicKey, title, action, onNavigate }: WebDetailsPageProps<L>) {

@@ -5,8 +5,11 @@
 export interface WebViewCallbacks {
   /** 0 to 100. */
   onProgress?(percent: number): void;
-  /** Called with the address of every navigation inside the page before it goes ahead; never blocks it. */
-  onNavigate?(url: string): void;
+  /**
+   * Called with the address of every navigation inside the page before it goes ahead; never blocks
+   * it. The native web view lets a page load go ahead once what this yields has settled.
+   */
+  onNavigate?(url: string): void | Promise<unknown>;
 }
 
 interface NavigationLike extends EventTarget {

@@ -12,4 +12,5 @@ export const limitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   '查看用户太频繁，请稍后再试': { en: 'You are looking up too many people; try again later', 'zh-Hant': '查看用戶太頻繁，請稍後再試' },
   '操作太频繁，请稍后再试': { en: 'Too many changes at once; try again shortly', 'zh-Hant': '操作太頻繁，請稍後再試' },
   '登录尝试过多，请稍后重试': { en: 'Too many sign-in attempts; try again later', 'zh-Hant': '登入嘗試過多，請稍後重試' },
+  '服务繁忙，请稍后重试': { en: 'The service is busy; try again shortly', 'zh-Hant': '服務繁忙，請稍後重試' },
 };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { V2TimConversation, V2TimFriendInfo, V2TimMessage } from '@orlenn/common/chat/index';
 import { ChatServerProcess, eventually } from '../../test/chatServerProcess.ts';
@@ -66,13 +66,28 @@ describe('LocalChatSdk', () => {
   });
 
   it('tells the first SDK it was kicked when the same user signs in elsewhere', async () => {
-    const first = await server.sdk('sdk-k');
+    let sockets = 0;
+    const Counted = class extends WebSocket {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args);
+        sockets++;
+      }
+    };
+    const first = await server.sdk('sdk-k', { WebSocket: Counted as never, backoffInitialMs: 50, backoffMaxMs: 50 });
     let kicked = 0;
     first.addSDKListener({ onKickedOffline: () => kicked++ });
     await server.sdk('sdk-k');
     await eventually(() => kicked === 1, 2000, 'kicked');
     expect((await first.getFriendshipManager().getFriendList()).code).toBe(6014);
-    await new Promise((r) => setTimeout(r, 200));
+    // Whatever timer a reconnection would wait on runs now: none opens a socket again.
+    const opened = sockets;
+    vi.useFakeTimers();
+    try {
+      vi.advanceTimersByTime(60_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(sockets).toBe(opened);
     expect((await first.getLoginStatus()).data).toBe(3);
   });
 

@@ -98,7 +98,7 @@ export class ChatConnection {
       WebSocket: options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket,
     };
     this.requests = new RequestTable(this.o.requestTimeoutMs);
-    this.queue = new SendQueue(this.o.sendTimeoutMs);
+    this.queue = new SendQueue(this.o.sendTimeoutMs, () => this.phase === 'ready', this.o.random);
     this.reconnect = new Reconnect({ initialMs: this.o.backoffInitialMs, maxMs: this.o.backoffMaxMs, random: this.o.random });
     this.events = new SeqGuard((e) => handlers.onEvent(e));
   }

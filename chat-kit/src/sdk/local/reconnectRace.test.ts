@@ -7,7 +7,9 @@ import { ChatServerProcess, eventually } from '../../test/chatServerProcess.ts';
 import type { WebSocketConstructor } from './connection.ts';
 
 let server: ChatServerProcess;
-beforeAll(async () => (server = await ChatServerProcess.start()));
+// Two members sending as fast as the service takes them, far beyond what the rate allowed a person
+// lets through: this is about catching up, not about the limit, which has tests of its own.
+beforeAll(async () => (server = await ChatServerProcess.start({ CHAT_LIMITS: JSON.stringify({ sends: { perMinute: 1_000_000, burst: 100_000 } }) })));
 afterAll(() => server.stop());
 
 /** Sends to `receiver` in bursts of ten until `running()` is false; answers the texts in sending order. */

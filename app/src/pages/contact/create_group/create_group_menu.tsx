@@ -1,5 +1,8 @@
-// The "+" of the group list: which kind of chat to start, then the friend picker for it.
-import { IonIcon, useIonActionSheet } from '@ionic/react';
+// Starting a chat of one's choosing: which kind of chat, then the friend picker for it. Opened by
+// the "+" of the group list and by "发起群聊" in the messages tab's "+" menu.
+import { IonIcon } from '@ionic/react';
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import { addCircleOutline } from 'ionicons/icons';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { ChatPages, type CustomConversationType } from '../../shared/chat_pages.ts';
@@ -12,17 +15,21 @@ export const createGroupMenuEntries: readonly { type: CustomConversationType; la
   { type: 'chat', label: '创建直播群' },
 ];
 
+/** The action sheet of the kinds of chat; a kind opens its friend picker. */
+export async function openCreateGroupMenu(): Promise<void> {
+  defineCustomElement();
+  const sheet = await actionSheetController.create({
+    buttons: [
+      ...createGroupMenuEntries.map((e) => ({ text: imt(e.label), handler: () => ChatPages.createGroup(e.type) })),
+      { text: imt('取消'), role: 'cancel' },
+    ],
+  });
+  await sheet.present();
+}
+
 export function CreateGroupMenuButton() {
-  const [present] = useIonActionSheet();
-  const open = () =>
-    void present({
-      buttons: [
-        ...createGroupMenuEntries.map((e) => ({ text: imt(e.label), handler: () => ChatPages.createGroup(e.type) })),
-        { text: imt('取消'), role: 'cancel' },
-      ],
-    });
   return (
-    <button type="button" className="theme-app-bar-action" aria-label={imt('发起聊天')} onClick={open}>
+    <button type="button" className="theme-app-bar-action" aria-label={imt('发起聊天')} onClick={() => void openCreateGroupMenu()}>
       <IonIcon aria-hidden="true" icon={addCircleOutline} style={{ fontSize: '1.5rem' }} />
     </button>
   );

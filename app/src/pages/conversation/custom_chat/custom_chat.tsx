@@ -22,6 +22,7 @@ import { AppRoutes } from '../../../routes/app_routes.ts';
 import { useCallItems } from './call_items.tsx';
 import { useChatShown } from './chat_shown.ts';
 import { forwardParameters } from './forward_messages.ts';
+import { chatTitle, useGroupMemberCount } from './group_member_count.ts';
 import { stickerAssetPath, stickerNameOf } from './sticker_path.ts';
 import { stickerPanelPackages, type StickerPanelPackages } from './sticker_packages.ts';
 import './custom_chat.css';
@@ -145,6 +146,8 @@ function ChatBody({ selectedConversation, initFindingMsg, shown }: { selectedCon
   // Only the name: the list changes with every message, and the chat is not drawn again for that.
   const listedShowName = useObservableValue(core.conversation, (s) => s.conversationList.find((c) => c.conversationID === conversationID)?.showName);
   const onMore = moreAction(selectedConversation, setConversationShowName);
+  // A group's title counts its members, so it is not taken for a one-to-one chat of the same name.
+  const memberCount = useGroupMemberCount(core.sdk, isGroup ? convID : undefined);
   const { packages, emojiIndexes } = useStickerPackages();
   const calls = useCallItems(core, selectedConversation);
   // A call screen over the chat hides it as another page would; its floating window does not.
@@ -206,7 +209,7 @@ function ChatBody({ selectedConversation, initFindingMsg, shown }: { selectedCon
       <div className="custom-chat">
         <TIMUIKitChat
           model={model}
-          appBar={<ChatAppBar title={conversationShowName ?? listedShowName ?? selectedConversation.showName ?? ''} onMore={onMore} />}
+          appBar={<ChatAppBar title={chatTitle(conversationShowName ?? listedShowName ?? selectedConversation.showName ?? '', memberCount)} onMore={onMore} />}
           onTapAvatar={onTapAvatar}
           topBanner={isGroup ? <JoinGroupApplicationBanner core={core} groupID={convID} theme={theme as TUITheme} /> : undefined}
           draftText={selectedConversation.draftText}

@@ -102,10 +102,10 @@ export class AttentionDetailsLogic extends WebDetailsLogic<AttentionDetailsState
    * Every navigation inside the page: a live-stream address of the organisation gets its
    * live-viewer cookie first; a page elsewhere gets none of the member's cookies.
    */
-  onNavigate(url: string): void {
+  async onNavigate(url: string): Promise<void> {
     if (!isLiveAddress(url) || !isOrganisationAddress(url)) return;
     const name = liveCookieNameOf(url);
-    if (name) void setWebCookie(url, name, LocalSharedPreferenceRep.getOpenId());
+    if (name) await setWebCookie(url, name, LocalSharedPreferenceRep.getOpenId());
   }
 
   protected override beforeBack(): void {

@@ -1,16 +1,17 @@
 // "我的", the Me tab: the member's card, the friend-verification mode, the skin, the two chat
 // display switches, help, about, sign-out and the licence line.
 import { IonIcon, IonToggle, useIonActionSheet } from '@ionic/react';
-import { toCss } from '@orlenn/chat-kit';
+import { Avatar, toCss } from '@orlenn/chat-kit';
 import type { AllowType } from '@orlenn/common/chat/records';
-import { chevronForward, person } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useDefaultThemeData, useLocalSetting } from '../../../global/app_notifiers.tsx';
+import { useDefaultThemeData, useLocalSetting, useCareMode } from '../../../global/app_notifiers.tsx';
 import { useNotifier } from '../../../notifier/change_notifier.ts';
 import { settings } from '../../../settings.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { DefTheme } from '../../../utils/theme/def_theme.ts';
 import { PrivacyDocument } from '../../shared/privacy_document.tsx';
+import { WithChatCore } from '../../shared/with_chat_core.tsx';
 import { helpDocumentUrl, MinePages } from '../mine_pages.ts';
 import { getAllowText, LOAD_FAILED_TEXT, type MyProfileLogic } from './my_profile_logic.ts';
 import { createMyProfileLogic } from './my_profile_ports.ts';
@@ -59,6 +60,7 @@ function ProfileList({ logic }: { logic: MyProfileLogic }) {
   const themeData = useDefaultThemeData();
   const { theme } = themeData;
   const localSetting = useLocalSetting();
+  const careMode = useCareMode();
   const [presentSheet] = useIonActionSheet();
   const [helpShown, setHelpShown] = useState(false);
   const profile = logic.shownProfile;
@@ -80,7 +82,10 @@ function ProfileList({ logic }: { logic: MyProfileLogic }) {
         <header className="my-profile-header" style={{ background: `linear-gradient(to bottom, ${toCss(theme.lightPrimaryColor)}, ${primary})` }}>
           <h1>{imt('我的')}</h1>
           <button type="button" className="my-profile-card" onClick={() => MinePages.openProfileDetail()}>
-            <FaceImage url={profile.faceUrl ?? ''} />
+            <span className="my-profile-face">
+              {/* The kit's picture and shape, as in the chats and on 个人资料. */}
+              <WithChatCore>{() => <Avatar id={profile.userID ?? ''} faceUrl={profile.faceUrl ?? ''} name={profile.nickName} size={60} />}</WithChatCore>
+            </span>
             <span className="my-profile-card-text">
               <span className="my-profile-name">{profile.nickName || profile.userID}</span>
               <span className="my-profile-id">ID: {profile.userID}</span>
@@ -112,6 +117,7 @@ function ProfileList({ logic }: { logic: MyProfileLogic }) {
           checked={localSetting.isShowOnlineStatus ?? true}
           onChange={(v) => (localSetting.isShowOnlineStatus = v)}
         />
+        <Row title={imt('关怀模式')} value={imt(careMode.enabled ? '已开启' : '未开启')} onTap={() => MinePages.openCareMode()} />
         <div className="my-profile-gap" />
         {help && <Row title={imt('帮助')} onTap={() => setHelpShown(true)} />}
         <Row title={imt('关于')} onTap={() => MinePages.openAbout()} />
@@ -124,17 +130,6 @@ function ProfileList({ logic }: { logic: MyProfileLogic }) {
       {helpShown && help && <PrivacyDocument title={imt('帮助')} url={help} onBack={() => setHelpShown(false)} />}
     </div>
   );
-}
-
-function FaceImage({ url }: { url: string }) {
-  const [failed, setFailed] = useState<string>();
-  if (!url || failed === url)
-    return (
-      <span className="my-profile-face my-profile-face-empty" aria-hidden="true">
-        <IonIcon aria-hidden="true" icon={person} />
-      </span>
-    );
-  return <img className="my-profile-face" src={url} alt="" onError={() => setFailed(url)} />;
 }
 
 function Row({ title, value, valueColour, onTap }: { title: string; value?: string; valueColour?: string; onTap: () => void }) {

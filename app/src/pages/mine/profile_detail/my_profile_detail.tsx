@@ -13,6 +13,7 @@ import { AppNavigator } from '../../../routes/navigator.ts';
 import { settings } from '../../../settings.ts';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { headerGradient } from '../../../utils/theme/header_gradient.ts';
+import { WithChatCore } from '../../shared/with_chat_core.tsx';
 import { AvatarCropResult } from '../avatar_crop/avatar_crop_result.ts';
 import { MinePages } from '../mine_pages.ts';
 import { MyProfileDetailLogic, PROFILE_TEXT_HINT } from './my_profile_detail_logic.ts';
@@ -108,7 +109,8 @@ export function MyProfileDetail() {
       </IonHeader>
       <IonContent style={{ '--background': '#f5f5f5' } as CSSProperties}>
           <DetailRow title={TIM_t('头像')} onTap={showSelectionAvatarDialog}>
-            <Avatar id={profile.userID ?? ''} faceUrl={profile.faceUrl ?? ''} name={profile.nickName} size={48} />
+            {/* The kit's picture and shape, as in the chats and the Me card. */}
+            <WithChatCore>{() => <Avatar id={profile.userID ?? ''} faceUrl={profile.faceUrl ?? ''} name={profile.nickName} size={48} />}</WithChatCore>
           </DetailRow>
           <div className="my-profile-detail-gap" />
           <DetailRow title={TIM_t('昵称')} onTap={() => setEditing('nickName')}>

@@ -121,19 +121,24 @@ describe('profile changes', () => {
     expect(steps).toEqual([...(crops ? [`crop ${picked!.path}`] : []), ...(picked ? [`release ${picked.path}`] : [])]);
   });
 
-  it('releases a photo from the camera once its crop page has closed, also when the crop failed', async () => {
+  it.each([
+    ['the album', 'albumSelect'],
+    ['the camera', 'shoot'],
+  ] as const)('releases a picture from %s once its crop page has closed, also when the crop failed', async (_name, action) => {
     const released: string[] = [];
+    const picture = async () => ({ path: 'blob:shot', mimeType: 'image/jpeg' });
     const { logic } = detail(
       { code: 0, desc: '' },
       {
-        takePhoto: async () => ({ path: 'blob:shot', mimeType: 'image/jpeg' }),
+        takePhoto: picture,
+        pickFromAlbum: picture,
         crop: async () => {
           throw new Error('crop page lost');
         },
         release: (p) => void (p && released.push(p.path)),
       },
     );
-    await logic.shoot();
+    await logic[action]();
     expect(released).toEqual(['blob:shot']);
   });
 });

@@ -1,11 +1,14 @@
 import Capacitor
 import Foundation
+import UIKit
 import WebKit
 
 /// The detail pages' web view: a WKWebView laid over the page's web-view area, above the app's own
 /// web view. The page logic decides which cookies an address gets (the organisation's hosts only);
 /// this class stores them in the web views' shared cookie store before the page loads, and
-/// reports every navigation (which goes ahead), the loading progress and the history.
+/// reports every navigation, the loading progress and the history. A page load of the view's own
+/// frame waits until the page logic lets it go ahead (it may set a cookie for it first), a second
+/// at most; nothing is ever refused.
 @objc(ContentWebViewPlugin)
 public class ContentWebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate {
     public let identifier = "ContentWebViewPlugin"
@@ -15,12 +18,18 @@ public class ContentWebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDele
         CAPPluginMethod(name: "setCookies", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "setFrame", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "setHidden", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "proceed", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "goBack", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "close", returnType: CAPPluginReturnPromise)
     ]
 
     private var view: WKWebView?
+    /// The page's last word on whether the view steps aside; a view opened meanwhile keeps to it.
+    private var hidden = false
     private var progressObservation: NSKeyValueObservation?
+    /// Held navigations by id, let go by `proceed` or after a second.
+    private var held: [Int: (WKNavigationActionPolicy) -> Void] = [:]
+    private var lastId = 0
 
     @objc func open(_ call: CAPPluginCall) {
         let address = call.getString("url", "")
@@ -32,7 +41,7 @@ public class ContentWebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDele
         DispatchQueue.main.async {
             let web = self.view ?? self.create()
             web.frame = self.onScreen(frame)
-            web.isHidden = false
+            web.isHidden = self.hidden
             self.store(cookies, for: url) {
                 web.load(URLRequest(url: url))
                 call.resolve()
@@ -57,9 +66,22 @@ public class ContentWebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDele
     @objc func setHidden(_ call: CAPPluginCall) {
         let hidden = call.getBool("hidden", false)
         DispatchQueue.main.async {
+            self.hidden = hidden
             self.view?.isHidden = hidden
             call.resolve()
         }
+    }
+
+    @objc func proceed(_ call: CAPPluginCall) {
+        let id = call.getInt("id", 0)
+        DispatchQueue.main.async {
+            self.release(id, .allow)
+            call.resolve()
+        }
+    }
+
+    private func release(_ id: Int, _ policy: WKNavigationActionPolicy) {
+        held.removeValue(forKey: id)?(policy)
     }
 
     @objc func goBack(_ call: CAPPluginCall) {
@@ -72,6 +94,7 @@ public class ContentWebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDele
     @objc func close(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
             self.progressObservation = nil
+            for id in Array(self.held.keys) { self.release(id, .cancel) }
             self.view?.removeFromSuperview()
             self.view = nil
             call.resolve()
@@ -129,10 +152,17 @@ public class ContentWebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDele
     // MARK: WKNavigationDelegate
 
     public func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction, decisionHandler: @escaping (WKNavigationActionPolicy) -> Void) {
-        if let url = navigationAction.request.url?.absoluteString {
-            notifyListeners("navigation", data: ["url": url])
+        guard let url = navigationAction.request.url?.absoluteString else { return decisionHandler(.allow) }
+        lastId += 1
+        let id = lastId
+        // A page load of this frame waits for its cookies; frames inside the page go on at once.
+        if navigationAction.targetFrame?.isMainFrame == true {
+            held[id] = decisionHandler
+            DispatchQueue.main.asyncAfter(deadline: .now() + 1) { self.release(id, .allow) }
+        } else {
+            decisionHandler(.allow)
         }
-        decisionHandler(.allow)
+        notifyListeners("navigation", data: ["url": url, "id": id])
     }
 
     public func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {

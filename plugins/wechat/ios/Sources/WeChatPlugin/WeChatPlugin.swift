@@ -1,5 +1,6 @@
 import Capacitor
 import Foundation
+import UIKit
 import WechatOpenSDK
 
 /// The WeChat Open SDK for the web app: every method resolves { value } and never rejects, so the

@@ -2,6 +2,9 @@ package com.orlenn.plugins.contentwebview;
 
 import android.annotation.SuppressLint;
 import android.graphics.Bitmap;
+import android.os.Build;
+import android.os.Handler;
+import android.os.Looper;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.CookieManager;
@@ -16,6 +19,8 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.HashMap;
+import java.util.Map;
 import org.json.JSONException;
 import org.json.JSONObject;
 
@@ -23,12 +28,22 @@ import org.json.JSONObject;
  * The detail pages' web view: a system WebView laid over the page's web-view area, above the app's
  * own web view. The page logic decides which cookies an address gets (the organisation's hosts
  * only); this class stores them in the shared cookie store before the page loads, and reports
- * every navigation (which goes ahead), the loading progress and the history.
+ * every navigation, the loading progress and the history. A page load of the view's own frame
+ * waits until the page logic lets it go ahead (it may set a cookie for it first), a second at most.
  */
 @CapacitorPlugin(name = "ContentWebView")
 public class ContentWebViewPlugin extends Plugin {
 
+    /** How long a held navigation waits for the page logic. */
+    static final long HOLD_MS = 1000;
+
     private WebView view;
+    private final Handler main = new Handler(Looper.getMainLooper());
+    /** Held navigations by id: the address and the request's headers, loaded when let go. */
+    private final Map<Integer, HeldNavigation> held = new HashMap<>();
+    private int lastId;
+    /** The page's last word on whether the view steps aside; a view opened meanwhile keeps to it. */
+    private boolean hidden;
 
     @PluginMethod
     public void open(PluginCall call) {
@@ -42,7 +57,7 @@ public class ContentWebViewPlugin extends Plugin {
         getActivity().runOnUiThread(() -> {
             if (view == null) view = create();
             place(frame);
-            view.setVisibility(View.VISIBLE);
+            view.setVisibility(hidden ? View.INVISIBLE : View.VISIBLE);
             storeCookies(url, cookies, () -> {
                 view.loadUrl(url);
                 call.resolve();
@@ -68,9 +83,19 @@ public class ContentWebViewPlugin extends Plugin {
 
     @PluginMethod
     public void setHidden(PluginCall call) {
-        boolean hidden = Boolean.TRUE.equals(call.getBoolean("hidden", false));
+        boolean hide = Boolean.TRUE.equals(call.getBoolean("hidden", false));
         getActivity().runOnUiThread(() -> {
+            hidden = hide;
             if (view != null) view.setVisibility(hidden ? View.INVISIBLE : View.VISIBLE);
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void proceed(PluginCall call) {
+        Integer id = call.getInt("id");
+        getActivity().runOnUiThread(() -> {
+            if (id != null) release(id);
             call.resolve();
         });
     }
@@ -86,6 +111,7 @@ public class ContentWebViewPlugin extends Plugin {
     @PluginMethod
     public void close(PluginCall call) {
         getActivity().runOnUiThread(() -> {
+            held.clear();
             if (view != null) {
                 ((ViewGroup) view.getParent()).removeView(view);
                 view.destroy();
@@ -107,7 +133,8 @@ public class ContentWebViewPlugin extends Plugin {
         WebSettings settings = web.getSettings();
         settings.setJavaScriptEnabled(true);
         settings.setDomStorageEnabled(true);
-        settings.setAllowFileAccess(true);
+        // Pages of other hosts never read the phone's files.
+        settings.setAllowFileAccess(false);
         settings.setMediaPlaybackRequiresUserGesture(false);
         // The organisation's pages mix http pictures into https pages.
         settings.setMixedContentMode(WebSettings.MIXED_CONTENT_ALWAYS_ALLOW);
@@ -115,10 +142,20 @@ public class ContentWebViewPlugin extends Plugin {
         web.setWebViewClient(new WebViewClient() {
             @Override
             public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest request) {
+                String url = request.getUrl().toString();
                 JSObject event = new JSObject();
-                event.put("url", request.getUrl().toString());
+                event.put("url", url);
+                // A page load of this frame (a tapped link) waits for its cookies; redirects and other
+                // requests go on at once, since they cannot be started again as they were.
+                boolean hold = Build.VERSION.SDK_INT >= Build.VERSION_CODES.N && request.isForMainFrame() && !request.isRedirect() && "GET".equals(request.getMethod()) && url.startsWith("http");
+                int id = ++lastId;
+                event.put("id", id);
+                if (hold) {
+                    held.put(id, new HeldNavigation(url, request.getRequestHeaders()));
+                    main.postDelayed(() -> release(id), HOLD_MS);
+                }
                 notifyListeners("navigation", event);
-                return false;
+                return hold;
             }
 
             @Override
@@ -143,6 +180,12 @@ public class ContentWebViewPlugin extends Plugin {
         ViewGroup parent = (ViewGroup) getBridge().getWebView().getParent();
         parent.addView(web, new ViewGroup.LayoutParams(0, 0));
         return web;
+    }
+
+    /** Loads a held navigation, once. */
+    private void release(int id) {
+        HeldNavigation navigation = held.remove(id);
+        if (navigation != null && view != null) view.loadUrl(navigation.url, navigation.headers);
     }
 
     private void progress(int percent) {
@@ -177,6 +220,16 @@ public class ContentWebViewPlugin extends Plugin {
         }
         manager.flush();
         then.run();
+    }
+
+    private static final class HeldNavigation {
+        final String url;
+        final Map<String, String> headers;
+
+        HeldNavigation(String url, Map<String, String> headers) {
+            this.url = url;
+            this.headers = headers == null ? new HashMap<>() : new HashMap<>(headers);
+        }
     }
 
     /** An area of the page in CSS pixels. */
