@@ -92,8 +92,11 @@ function installShellPolicy(app: FastifyInstance, config: BackendConfig, appDir:
     const origin = publicOrigin(config, req);
     const s = appSettings(config, origin);
     const chatAddress = 'url' in s.chat ? s.chat.url : s.chat.proxyServer;
-    const vendorSources = config.chat.provider === 'tencent' ? TENCENT_CHAT_SOURCES : [];
-    reply.header('content-security-policy', appShellPolicy({ scriptHashes, addresses: [s.baseUrl, s.wechat.oauthBaseUrl, ...(chatAddress ? [chatAddress] : [])], origin, chatPort: config.chatPort, vendorSources }));
+    const tencent = config.chat.provider === 'tencent';
+    reply.header(
+      'content-security-policy',
+      appShellPolicy({ scriptHashes, addresses: [s.baseUrl, s.wechat.oauthBaseUrl, ...(chatAddress ? [chatAddress] : [])], origin, chatPort: config.chatPort, vendorSources: tencent ? TENCENT_CHAT_SOURCES : [], vendorEngine: tencent }),
+    );
     reply.header('x-frame-options', 'SAMEORIGIN');
   });
 }

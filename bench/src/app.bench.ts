@@ -1,5 +1,6 @@
 // The first load of the sign-in route in the production build: the JavaScript it fetches (gzip)
-// against its budget, and Lighthouse's mobile performance score with Debian's chromium.
+// against its budget, and Lighthouse's mobile performance score with Debian's chromium; and the
+// same score for the main page of a signed-in member.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { newMobile, signInToMain } from './chat/signIn.ts';
 import { buildApp, chromiumPath } from './prepare.ts';
 import { median, printRatio } from './report.ts';
 import { freePort, freePorts, startStack } from '../../scripts/stack.mjs';
@@ -59,8 +61,31 @@ async function waitForDevTools(port: number): Promise<void> {
   }
 }
 
-/** One Lighthouse run in a fresh headless chromium in `locale`, with Lighthouse's default mobile settings. */
-async function lighthouseRun(executablePath: string, url: string, locale: string): Promise<{ score: number; metrics: Record<string, number> }> {
+/**
+ * Signs a member in through the app in the chromium at `port`, then leaves only what a signed-in
+ * member's device keeps of them (their preferences and store): no service worker, no cached files,
+ * so the main page's load is a first one over the network.
+ */
+async function signInThere(port: number, appUrl: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await signInToMain(page, appUrl, newMobile());
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const key of await caches.keys()) await caches.delete(key);
+    });
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * One Lighthouse run in a fresh headless chromium in `locale`, with Lighthouse's default mobile
+ * settings; `signedIn` signs a member in first, and Lighthouse keeps what that stored.
+ */
+async function lighthouseRun(executablePath: string, url: string, locale: string, signedIn?: string): Promise<{ score: number; metrics: Record<string, number> }> {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'orlenn-lh-'));
   const args = ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--disable-extensions', `--accept-lang=${locale}`];
@@ -69,7 +94,8 @@ async function lighthouseRun(executablePath: string, url: string, locale: string
   const browser: ChildProcess = spawn(executablePath, args, { stdio: 'ignore', detached: true });
   try {
     await waitForDevTools(port);
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (signedIn) await signInThere(port, signedIn);
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: signedIn !== undefined });
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
@@ -116,4 +142,20 @@ try {
 } finally {
   await stack.stop();
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+// The main page of a signed-in member. Signing in needs the development SMS outbox, so this stack
+// runs in development mode; the app it serves is the same production build.
+const signedInDir = mkdtempSync(join(tmpdir(), 'orlenn-bench-'));
+const devStack = await startStack({ freePorts: true, dataDir: signedInDir, quiet: true });
+try {
+  const runs = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(executablePath, `${devStack.url}main`, 'zh-CN', devStack.url));
+  const score = median(runs.map((r) => r.score));
+  const typical = runs.find((r) => r.score === score)!;
+  console.log(`  signed in, zh-CN: Lighthouse scores ${runs.map((r) => r.score.toFixed(0)).join(', ')}; median run: ${Object.entries(typical.metrics).map(([k, v]) => `${k} ${k === 'CLS' ? v.toFixed(3) : `${v.toFixed(0)} ms`}`).join(', ')}`);
+  printRatio('main page of a signed-in member, Lighthouse mobile performance score (zh-CN)', score, GOAL_SCORE, 'points', '>= 1.0');
+} finally {
+  await devStack.stop();
+  rmSync(signedInDir, { recursive: true, force: true });
 }

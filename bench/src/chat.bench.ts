@@ -11,8 +11,8 @@ import type { LoadJob, LoadResult } from './chat/loadWorker.ts';
 import { rssOf, startChatServer, startRelay, type Running } from './chat/processes.ts';
 import { percentile, printRatio } from './report.ts';
 
-const CLIENTS = Number(process.env.BENCH_CHAT_CLIENTS ?? 1000);
-const RATE = Number(process.env.BENCH_CHAT_RATE ?? 2000);
+const CLIENTS = Number(process.env.BENCH_CHAT_CLIENTS ?? 5000);
+const RATE = Number(process.env.BENCH_CHAT_RATE ?? 10_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const IDLE = Number(process.env.BENCH_CHAT_IDLE ?? 10_000);
 const WORKERS = 4;
@@ -41,9 +41,10 @@ async function runLoad(mode: 'chat' | 'relay', target: Running, prefix: string) 
   const sent = done.reduce((n, r) => n + r.sent, 0);
   const received = done.reduce((n, r) => n + r.received, 0);
   const errors = done.reduce((n, r) => n + r.errors, 0);
+  const busy = done.reduce((n, r) => n + r.busy, 0);
   const line = { connections: all.length, rate: sent / SECONDS, p50: percentile(latencies, 50), p99: percentile(latencies, 99), lost: sent - received, errors };
   const tail = `p90 ${percentile(latencies, 90).toFixed(2)} ms, p99.9 ${percentile(latencies, 99.9).toFixed(2)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(2)} ms`;
-  console.log(`${mode}: ${line.connections} connections, ${line.rate.toFixed(0)} msg/s, p50 ${line.p50.toFixed(2)} ms, p99 ${line.p99.toFixed(2)} ms (${tail}), lost ${line.lost}, refused ${errors}`);
+  console.log(`${mode}: ${line.connections} connections, ${line.rate.toFixed(0)} msg/s, p50 ${line.p50.toFixed(2)} ms, p99 ${line.p99.toFixed(2)} ms (${tail}), lost ${line.lost}, refused ${errors}, refused as busy and sent again ${busy}`);
   return line;
 }
 
@@ -93,17 +94,20 @@ async function main() {
   printRatio('send-to-receive p50', measured.p50, baseline.p50, 'ms', 'none set');
   console.log(`messages lost: ${measured.lost} of ${Math.round(measured.rate * SECONDS)} (goal 0; the relay lost ${baseline.lost})`);
 
-  const relayPer = await holdIdle('relay', relay);
   await relay.stop();
+  // Each measured in a fresh process of its own: one that just carried the load holds memory of it.
+  const idleRelay = await startRelay();
+  const relayPer = await holdIdle('relay', idleRelay);
+  await idleRelay.stop();
   const idleChat = await freshChatServer();
   const chatPer = await holdIdle('chat', idleChat);
   await idleChat.stop();
-  printRatio('server memory per idle connection', chatPer / 1024, relayPer / 1024, 'KB', `≤ 50 KB each (measured ${(chatPer / 1024).toFixed(1)} KB)`);
+  printRatio('server memory per idle connection', chatPer / 1024, relayPer / 1024, 'KB', '≤ 2');
   for (const d of dataDirs) rmSync(d, { recursive: true, force: true });
   const goals = [
     ['p99 at most 3× the bare relay', measured.p99 <= 3 * baseline.p99],
     ['no message lost', measured.lost === 0],
-    ['at most 50 KB per idle connection', chatPer <= 50 * 1024],
+    ['idle memory per connection at most 2× the bare relay', chatPer <= 2 * relayPer],
   ] as const;
   for (const [goal, met] of goals) console.log(`goal ${met ? 'met' : 'MISSED'}: ${goal}`);
 }

@@ -1,6 +1,7 @@
 // Whether one member's heavy requests stall everyone else: the send-to-receive p99 of members who
-// only chat (pairs at a steady rate), while one member searches all their conversations as fast
-// as the service lets them, against the same members' p99 with nobody searching, in one run.
+// only chat (pairs at a steady rate), against the same members' p99 with nothing else going on,
+// in one run: while one member searches all their conversations as fast as the service lets them,
+// and while one member sends a burst of messages into a group of 5,000 members.
 // The store holds a few hundred thousand messages, written straight into the chat service's
 // database before it starts (the protocol would take minutes for that many).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -28,6 +29,10 @@ const BYSTANDER_PAIRS = 20;
 const RATE = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const SEARCHER = '13700000000';
+const GROUP_OWNER = '13700000001';
+const GROUP_ID = 'bench-crowd';
+const GROUP_MEMBERS = Number(process.env.BENCH_GROUP_MEMBERS ?? 5000);
+const GROUP_BURST = 100;
 
 /** Writes the history: the searcher's conversations, and many others they are not part of. */
 function seed(dataDir: string): number {
@@ -61,6 +66,14 @@ function seed(dataDir: string): number {
     }
   };
   store.db.transaction(() => {
+    store.groups.create({ group_id: GROUP_ID, group_type: 'Meeting', name: 'crowd', notification: '', introduction: '', face_url: '', owner: GROUP_OWNER, add_opt: 2, created_at: now });
+    store.users.ensure(GROUP_OWNER, now);
+    store.groups.addMember(GROUP_ID, GROUP_OWNER, 400, now);
+    for (let i = 1; i < GROUP_MEMBERS; i++) {
+      const id = `1370004${String(i).padStart(4, '0')}`;
+      store.users.ensure(id, now);
+      store.groups.addMember(GROUP_ID, id, 200, now);
+    }
     for (let p = 0; p < PARTNERS; p++) write(SEARCHER, `1370001${String(p).padStart(4, '0')}`, PER_PARTNER);
     for (let p = 0; p < OTHER_PAIRS; p++) write(`1370002${String(p).padStart(4, '0')}`, `1370003${String(p).padStart(4, '0')}`, PER_OTHER_PAIR);
   })();
@@ -109,12 +122,46 @@ try {
       searching = false;
     });
     searcher.terminate();
+
+    // The group's owner sends a burst of messages into it, each stored for 5,000 members.
+    let acked = 0;
+    let owner: Awaited<ReturnType<typeof signIn>>;
+    const burstDone = new Promise<void>((done) => {
+      void signIn(server.url, member(GROUP_OWNER), (f) => {
+        if (f.t === 'res' && ++acked === GROUP_BURST) done();
+      }).then((ws) => {
+        owner = ws;
+      });
+    });
+    // The member reached last (members are reached in the order of their ids) tells when all were.
+    let heardByLast = 0;
+    const lastHeard = new Promise<void>((done) => {
+      void signIn(server.url, member(`1370004${String(GROUP_MEMBERS - 1).padStart(4, '0')}`), (f) => {
+        if (f.t === 'evt' && f.ev === 'recvNewMessage' && ++heardByLast === GROUP_BURST) done();
+      });
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    const burstStart = performance.now();
+    let burstMs = 0;
+    let reachedMs = 0;
+    const crowded = await bystanders.measure(async () => {
+      for (let i = 0; i < GROUP_BURST; i++) owner.send(JSON.stringify({ t: 'req', id: i + 1, op: 'sendMessage', body: { clientMsgID: `crowd-${i}`, groupID: GROUP_ID, message: { elemType: 1, textElem: { text: `通知 ${i}` } } } }));
+      await burstDone;
+      burstMs = performance.now() - burstStart;
+      await lastHeard;
+      reachedMs = performance.now() - burstStart;
+    });
+    owner!.terminate();
     bystanders.stop();
     console.log(
       `searcher: ${answers.done} answers in ${SECONDS} s, ${answers.refused} refused by the search rate, a search took p50 ${percentile(answers.took, 50).toFixed(1)} ms, p99 ${p99(answers.took).toFixed(1)} ms`,
     );
     console.log(`bystanders: ${idle.length} messages idle, p99 ${p99(idle).toFixed(2)} ms; ${loaded.length} while searching, p99 ${p99(loaded).toFixed(2)} ms`);
     printRatio('bystander delivery p99 while one member searches vs idle', p99(loaded), p99(idle), 'ms', 'at most 3');
+    console.log(
+      `group burst: ${GROUP_BURST} messages to ${GROUP_MEMBERS} members acknowledged in ${burstMs.toFixed(0)} ms, all members reached in ${reachedMs.toFixed(0)} ms; bystanders: ${crowded.length} messages meanwhile, p99 ${p99(crowded).toFixed(2)} ms`,
+    );
+    printRatio(`bystander delivery p99 during a ${GROUP_MEMBERS}-member group's burst vs idle`, p99(crowded), p99(idle), 'ms', 'at most 3');
   } finally {
     await server.stop();
   }

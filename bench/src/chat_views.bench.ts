@@ -1,7 +1,7 @@
 // The chat page in the production build, against the real back end and chat service, in Debian's
 // chromium on phone-sized pages:
-// - opening a conversation of 10,000 stored messages until its newest 20 bubbles are painted,
-//   against one of 20 messages;
+// - opening a conversation of 10,000 stored messages, from the tap until its newest 20 bubbles are
+//   painted, against one of 20 messages, both without the page fade;
 // - scrolling up through 2,000 messages, loaded page by page as the top comes near: the 95th
 //   percentile frame time against the same while scrolling the first 50, and the page's element
 //   count, which the virtualised history keeps bounded;
@@ -69,6 +69,9 @@ async function phone(browser: Browser): Promise<Page> {
   // tsx names the functions it compiles with a helper the page lacks; the functions sent to the page need it.
   await context.addInitScript('globalThis.__name = (f) => f;');
   await context.addInitScript(WIRE_MARKS);
+  // Without the app's page fade (a fixed 250 ms, which Ionic skips when not animated): the figures
+  // time what the app does, and a ratio of two openings is not flattened by the same 250 ms in both.
+  await context.addInitScript('window.Ionic = { config: { ...(window.Ionic?.config ?? {}), animated: false } };');
   return context.newPage();
 }
 
@@ -307,7 +310,10 @@ async function openChatWith(page: Page, peer: string): Promise<void> {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-bench-chat-views-'));
-const stack = await startStack({ freePorts: true, dataDir, env: { LOG_LEVEL: 'silent', CHAT_LOG_LEVEL: 'warn' }, quiet: true });
+// The seed writes 10,000 messages of one member in seconds, far past a person's send limit: the
+// limit is raised for this run; nothing measured here meets it.
+const seedLimits = JSON.stringify({ sends: { perMinute: 1_000_000, burst: 100_000 } });
+const stack = await startStack({ freePorts: true, dataDir, env: { LOG_LEVEL: 'silent', CHAT_LOG_LEVEL: 'warn', CHAT_LIMITS: seedLimits }, quiet: true });
 const relay = await startRelay();
 const browsers: Browser[] = [];
 const goals: [string, boolean][] = [];

@@ -4,6 +4,7 @@ import { ChatCloseCode, ChatCode, encodeResponse, readClientFrame, type ChatOpNa
 import { ChatFailure } from './errors.ts';
 import type { Ctx, Handler, ServerRules } from './handlers/context.ts';
 import { handlers } from './handlers/index.ts';
+import { FanOut } from './fanOut.ts';
 import { Limiter } from './limits/limiter.ts';
 import { createLogger } from './log.ts';
 import { Outbox } from './outbox.ts';
@@ -29,6 +30,7 @@ export class Dispatcher {
   readonly sessions = new Sessions();
   readonly signaling: Signaling;
   readonly limiter: Limiter;
+  readonly fanOut: FanOut;
   private pending: { conn: ClientConnection; text: string }[] = [];
 
   constructor(
@@ -38,6 +40,8 @@ export class Dispatcher {
     private readonly signatures: SignatureSettings,
   ) {
     this.limiter = new Limiter(rules.limits);
+    this.fanOut = new FanOut((work) => this.runSystem(work), rules.limits.fanOutBatch);
+    this.fanOut.resume();
     this.signaling = new Signaling(scheduler, (work) => this.runSystem(work), { awayGraceMs: rules.callAwayGraceMs });
     this.signaling.restore(store);
   }
@@ -167,7 +171,7 @@ export class Dispatcher {
     const handler = handlers[req.op] as Handler<ChatOpName> | undefined;
     if (!handler) return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.INVALID_PARAMETERS.code, `op ${req.op} is not offered`)));
     const out = new Outbox(this.store, this.sessions);
-    const ctx: Ctx = { me, conn, now: this.scheduler.now(), store: this.store, out, sessions: this.sessions, rules: this.rules, limiter: this.limiter, signaling: this.signaling };
+    const ctx: Ctx = { me, conn, now: this.scheduler.now(), store: this.store, out, sessions: this.sessions, rules: this.rules, limiter: this.limiter, fanOut: this.fanOut, signaling: this.signaling };
     let data: unknown;
     try {
       data = this.store.db.transaction(() => handler(ctx, req.body as never))();

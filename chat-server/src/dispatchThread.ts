@@ -44,23 +44,38 @@ class RemoteSocket implements ConnectionSocket {
 
 const store = openStore(join(o.dataDir, 'chat.sqlite3'));
 const dispatcher = new Dispatcher(store, realScheduler, o.rules, { sdkAppID: o.sdkAppID, userSigKey: o.userSigKey });
-const connections = new Map<number, { conn: ClientConnection; loginTimer: NodeJS.Timeout }>();
+// Connections that have not signed in yet, with when they opened: one timer looks at them all,
+// where a timer each would cost every idle connection its memory.
+const connections = new Map<number, ClientConnection>();
+const notSignedIn = new Map<ClientConnection, number>();
+const loginSweep = setInterval(
+  () => {
+    const now = Date.now();
+    for (const [conn, openedAt] of notSignedIn) {
+      if (conn.userID) notSignedIn.delete(conn);
+      else if (now - openedAt >= o.loginTimeoutMs) {
+        notSignedIn.delete(conn);
+        conn.close(4401, 'sign in first');
+      }
+    }
+  },
+  Math.min(1000, o.loginTimeoutMs / 4),
+);
+loginSweep.unref();
 
 function opened(id: number): void {
-  const socket = new RemoteSocket(id);
-  const conn = new ClientConnection(socket);
-  const loginTimer = setTimeout(() => conn.userID || conn.close(4401, 'sign in first'), o.loginTimeoutMs);
-  loginTimer.unref();
-  connections.set(id, { conn, loginTimer });
+  const conn = new ClientConnection(new RemoteSocket(id));
+  connections.set(id, conn);
+  notSignedIn.set(conn, Date.now());
 }
 
 function closed(id: number): void {
-  const c = connections.get(id);
-  if (!c) return;
+  const conn = connections.get(id);
+  if (!conn) return;
   connections.delete(id);
-  clearTimeout(c.loginTimer);
-  (c.conn.socket as RemoteSocket).readyState = 3;
-  dispatcher.onClose(c.conn);
+  notSignedIn.delete(conn);
+  (conn.socket as RemoteSocket).readyState = 3;
+  dispatcher.onClose(conn);
 }
 
 port.on('message', (m: ToDispatch) => {
@@ -75,10 +90,10 @@ port.on('message', (m: ToDispatch) => {
       else if (kind === FRAME) {
         const text = ops[i++] as string;
         frames++;
-        const c = connections.get(id);
-        if (!c) continue;
+        const conn = connections.get(id);
+        if (!conn) continue;
         try {
-          dispatcher.onFrame(c.conn, text);
+          dispatcher.onFrame(conn, text);
         } catch (err) {
           log.error('frame handling failed', err);
         }
@@ -95,6 +110,7 @@ port.on('message', (m: ToDispatch) => {
     }
     post({ t: 'push', id: m.id, data });
   } else if (m.t === 'stop') {
+    clearInterval(loginSweep);
     dispatcher.signaling.clear();
     out.flush();
     void store.close().then(() => {

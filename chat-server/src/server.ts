@@ -231,9 +231,11 @@ async function threadBackend(o: ChatServerOptions, rules: ServerRules, loginTime
   const pending = new Int32Array(new SharedArrayBuffer(4));
   const options: DispatchThreadOptions = { dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, rules, loginTimeoutMs, pending };
   // Worker threads take no --import, so the thread registers tsx itself before loading the TypeScript.
+  // A young generation of 4 MB instead of V8's default of up to 32: what a batch allocates is short
+  // lived, and the default let the garbage of 10,000 sign-ins cost 3 KB of memory per connection.
   const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
   const entry = JSON.stringify(new URL('./dispatchThread.ts', import.meta.url).href);
-  const worker = new Worker(`import(${tsx}).then(({ register }) => { register(); return import(${entry}); })`, { eval: true, workerData: options });
+  const worker = new Worker(`import(${tsx}).then(({ register }) => { register(); return import(${entry}); })`, { eval: true, workerData: options, resourceLimits: { maxYoungGenerationSizeMb: 4 } });
   const ids = new Map<WebSocket, number>();
   const sockets = new Map<number, WebSocket>();
   let nextId = 1;

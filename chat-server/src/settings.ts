@@ -81,7 +81,7 @@ export const defaultLimits: ChatLimits = {
   searchResultsMax: 200,
 
   groupMembers: { Work: 200, Public: 2000, Meeting: 10_000 },
-  fanOutBatch: 500,
+  fanOutBatch: 100,
 
   // About a fifth of a second of the dispatcher's work at its full rate.
   pendingRequestsMax: 2000,

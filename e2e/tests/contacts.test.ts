@@ -97,7 +97,7 @@ describe('groups', () => {
     await row(a.page, '我的群聊').click();
     await waitForPage(a.page, /\/groupList/);
     workGroup = await createGroup(a.page, '创建工作群', ['撒拉', '以撒']);
-    await expect.poll(() => top(a.page).locator('.custom-chat-title').textContent()).toBe('撒拉, 以撒');
+    await expect.poll(() => top(a.page).locator('.custom-chat-title').textContent()).toBe('撒拉, 以撒(3)');
     await contactsTab(c.page);
     await row(c.page, '我的群聊').click();
     await row(c.page, '撒拉, 以撒').waitFor();

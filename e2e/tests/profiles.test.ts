@@ -128,7 +128,7 @@ describe('群聊', () => {
     await a.page.locator('ion-modal.group-card-sheet').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => top(a.page).locator('.group-card-name').textContent()).toBe('大城尼尼微');
     await back(a.page);
-    await expect.poll(() => top(a.page).locator('.custom-chat-title').textContent()).toBe('大城尼尼微');
+    await expect.poll(() => top(a.page).locator('.custom-chat-title').textContent()).toBe('大城尼尼微(3)');
     await back(a.page);
   });
 

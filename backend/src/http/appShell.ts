@@ -34,6 +34,12 @@ export interface ShellPolicyInput {
   chatPort: number;
   /** Host sources of an outside chat service the app's SDK reaches (the vendor's, `CHAT_PROVIDER=tencent`). */
   vendorSources?: readonly string[];
+  /**
+   * The vendor's call engine runs WebAssembly whose bindings build functions at run time, fetches
+   * its module from a data: address and loads its audio worklet from a blob: one: with it, scripts of
+   * this origin may do those four things (`CHAT_PROVIDER=tencent` only).
+   */
+  vendorEngine?: boolean;
 }
 
 /**
@@ -47,12 +53,11 @@ export const TENCENT_CHAT_SOURCES: readonly string[] = [
   'https://*.my-imcloud.com',
   'wss://*.my-cpaas.com',
   'wss://*.tim.qq.com',
-  'https://*.tim.qq.com',
   'wss://*.im.tencent.cn',
   'https://*.myqcloud.com',
 ];
 
-export function appShellPolicy({ scriptHashes, addresses, origin, chatPort, vendorSources = [] }: ShellPolicyInput): string {
+export function appShellPolicy({ scriptHashes, addresses, origin, chatPort, vendorSources = [], vendorEngine = false }: ShellPolicyInput): string {
   const here = new URL(origin);
   const secure = here.protocol === 'https:';
   const chatHere = [`${secure ? 'wss' : 'ws'}://${here.hostname}:${chatPort}`, `${secure ? 'https' : 'http'}://${here.hostname}:${chatPort}`];
@@ -63,9 +68,10 @@ export function appShellPolicy({ scriptHashes, addresses, origin, chatPort, vend
     if (o && o !== origin) connect.add(o);
   }
   for (const source of vendorSources) connect.add(source);
+  if (vendorEngine) connect.add('data:');
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes].join(' '),
+    ["script-src 'self'", ...(vendorEngine ? ["'wasm-unsafe-eval'", "'unsafe-eval'", 'blob:'] : []), ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob: http: https:",

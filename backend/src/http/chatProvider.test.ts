@@ -31,15 +31,19 @@ describe('the chat provider', () => {
     const b = await backend({});
     const settings = (await b.get("/settings.json")).json as unknown as { chat: Record<string, unknown> };
     expect(settings.chat).toEqual({ provider: 'local', appId: expect.any(Number), url: expect.stringMatching(/^ws:\/\/.+\/chat$/) });
-    expect(connectSrc((await b.get('/')).headers['content-security-policy'])).not.toContain('wss://*.qcloud.com');
+    const policy = (await b.get('/')).headers['content-security-policy'];
+    expect(connectSrc(policy)).not.toContain('wss://*.qcloud.com');
+    expect(String(policy)).not.toContain('unsafe-eval');
   });
 
   it('is the vendor’s cloud with CHAT_PROVIDER=tencent, through CHAT_PROXY_SERVER when it is set', async () => {
     const b = await backend({ CHAT_PROVIDER: 'tencent', CHAT_PROXY_SERVER: 'wss://im-proxy.example.org/ws', CHAT_SDK_APP_ID: '1400123456' });
     const settings = (await b.get("/settings.json")).json as unknown as { chat: Record<string, unknown> };
     expect(settings.chat).toEqual({ provider: 'tencent', appId: 1400123456, proxyServer: 'wss://im-proxy.example.org/ws' });
-    const connect = connectSrc((await b.get('/')).headers['content-security-policy']);
-    expect(connect).toEqual(expect.arrayContaining(['wss://im-proxy.example.org', 'wss://*.qcloud.com', 'https://*.myqcloud.com']));
+    const policy = (await b.get('/')).headers['content-security-policy'];
+    expect(connectSrc(policy)).toEqual(expect.arrayContaining(['wss://im-proxy.example.org', 'wss://*.qcloud.com', 'https://*.myqcloud.com']));
+    // The vendor's call engine compiles WebAssembly and builds functions at run time; scripts still come from this origin only.
+    expect(String(policy)).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'( |;)/);
   });
 
   it.each([

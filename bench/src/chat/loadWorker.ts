@@ -17,6 +17,8 @@ export interface LoadResult {
   sent: number;
   received: number;
   errors: number;
+  /** Refused as busy and sent again after a pause, as the chat kit does. */
+  busy: number;
 }
 
 const job = workerData as LoadJob;
@@ -33,7 +35,11 @@ function open(url: string): Promise<WebSocket> {
 const latencies: number[] = [];
 let received = 0;
 let errors = 0;
+let busy = 0;
 let measuring = false;
+/** Requests awaiting their answer: a busy one goes again, on its socket, after a pause. */
+const unanswered = new Map<number, { ws: WebSocket; frame: string }>();
+const SERVICE_BUSY = 9540;
 
 async function connect(user: { id: string; sig: string }): Promise<WebSocket> {
   const ws = await open(job.url);
@@ -50,7 +56,17 @@ async function connect(user: { id: string; sig: string }): Promise<WebSocket> {
     let stamp: string | undefined;
     if (job.mode === 'relay') stamp = f.text;
     else if (f.t === 'evt' && f.ev === 'recvNewMessage') stamp = f.data?.textElem?.text;
-    else if (f.t === 'res' && f.code !== 0) errors++;
+    else if (f.t === 'res') {
+      const id = (f as { id?: number }).id ?? -1;
+      const request = unanswered.get(id);
+      if (f.code === SERVICE_BUSY && request) {
+        busy++;
+        setTimeout(() => request.ws.readyState === request.ws.OPEN && request.ws.send(request.frame), 200);
+        return;
+      }
+      unanswered.delete(id);
+      if (f.code !== 0) errors++;
+    }
     if (stamp === undefined) return;
     received++;
     if (measuring) latencies.push(performance.now() - Number(stamp));
@@ -82,10 +98,12 @@ async function main() {
         next = (next + 1) % sockets.length;
         const to = job.users[from ^ 1].id;
         const text = String(performance.now());
+        const id = reqId++;
         const frame =
           job.mode === 'chat'
-            ? JSON.stringify({ t: 'req', id: reqId++, op: 'sendMessage', body: { clientMsgID: `${job.users[from].id}-${sent}`, receiver: to, message: { elemType: 1, textElem: { text } } } })
+            ? JSON.stringify({ t: 'req', id, op: 'sendMessage', body: { clientMsgID: `${job.users[from].id}-${sent}`, receiver: to, message: { elemType: 1, textElem: { text } } } })
             : JSON.stringify({ to, text });
+        if (job.mode === 'chat') unanswered.set(id, { ws: sockets[from], frame });
         sockets[from].send(frame);
       }
     }, 2);
@@ -93,7 +111,7 @@ async function main() {
   await new Promise((r) => setTimeout(r, job.drainMs));
   measuring = false;
   for (const ws of sockets) ws.terminate();
-  const result: LoadResult = { latencies, sent, received, errors };
+  const result: LoadResult = { latencies, sent, received, errors, busy };
   port.postMessage(result);
 }
 

@@ -85,4 +85,31 @@ describe('a chat opened with messages kept', () => {
     expect(texts()).toEqual(['一', '(6)', '三', '四']);
     chat.dispose();
   });
+
+  it('catches up from where the device got to: a recall of an older kept message and a new one reach the store', async () => {
+    const a = await kitFor(server, 'kh-c');
+    const away = await kitFor(server, 'kh-d');
+    await sendTexts(a, away.userID, Array.from({ length: 25 }, (_, i) => `k${i}`));
+    const store = away.core.keptData!.store;
+    await eventually(async () => (await store.messages('c2c_kh-c')).length === 25, 5000, 'kept at d');
+    const position = async () => (await store.record<number>('syncPosition')) ?? 0;
+    const heard = away.sdk.syncPosition()!;
+    await eventually(async () => (await position()) >= heard, 5000, 'the position kept');
+    // The app is killed: no sign-out.
+    store.close();
+    await away.sdk.unInitSDK();
+    const sent = (await a.sdk.getMessageManager().getC2CHistoryMessageList({ userID: away.userID, count: 30 })).data!;
+    await a.sdk.getMessageManager().revokeMessage({ msgID: sent.find((x) => x.textElem?.text === 'k0')!.msgID });
+    await sendTexts(a, away.userID, ['新']);
+
+    const b = await kitFor(server, 'kh-d');
+    const again = b.core.keptData!.store;
+    await eventually(async () => (await again.messages('c2c_kh-c')).length === 26, 5000, 'the new one kept');
+    await eventually(async () => (await again.messages('c2c_kh-c'))[0]!.status === 6, 5000, 'the recall kept');
+    const chat = b.core.createChatModel({ conversationID: 'c2c_kh-c', conversationType: 1 });
+    await chat.loadChatRecord();
+    const texts = chat.getSnapshot().messageList.map((x) => x.textElem?.text ?? `(${x.status})`);
+    expect(texts).toEqual(['(6)', ...Array.from({ length: 24 }, (_, i) => `k${i + 1}`), '新']);
+    chat.dispose();
+  });
 });

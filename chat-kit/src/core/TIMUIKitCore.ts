@@ -2,6 +2,7 @@
 // view reads, the theme the app hands it, and the callback through which it reports errors.
 import type { V2TimUserFullInfo } from '@orlenn/common/chat/index';
 import { TUICallKit, type TUICallKitOptions } from '../calling/TUICallKit.ts';
+import type { CallEngine } from '../calling/CallEngine.ts';
 import { TIMUIKitChatController } from '../chat/TIMUIKitChatController.ts';
 import { TIMUIKitConversationController } from '../conversation/TIMUIKitConversationController.ts';
 import { TIMUIKitProfileController } from '../profile/TIMUIKitProfileController.ts';
@@ -30,7 +31,7 @@ import { deleteChatStore, openChatStore, type ChatStore, type OpenOptions } from
 import { Outbox, type OutboxOptions } from '../store/Outbox.ts';
 import { TUINetworkModel } from '../kit/TUINetworkModel.ts';
 import { ChatCode } from '@orlenn/common/chat/index';
-import { followKept, keptBefore } from './keptModels.ts';
+import { followKept, keptBefore, keptPosition } from './keptModels.ts';
 
 const log = kitLogger('core');
 
@@ -150,7 +151,9 @@ export class TIMUIKitCore implements ChatThemeTarget {
     this.retrying?.cancel();
     await this.keepFor(p.userID);
     const fromKept = this.session?.userID === p.userID && this.isOffline;
-    const r = await this.sdk.login(p);
+    // The service catches this device up from where its store got to.
+    const resumeFrom = this.kept ? await keptPosition(this.kept.store) : undefined;
+    const r = await this.sdk.login({ ...p, ...(resumeFrom !== undefined ? { resumeFrom } : {}) });
     if (r.code === 0) {
       this.signedIn(p);
       // The list drawn from the device gives way to the service's.
@@ -201,7 +204,8 @@ export class TIMUIKitCore implements ChatThemeTarget {
       if (stopped || trying) return;
       clearTimeout(timer);
       trying = true;
-      const r = await this.sdk.login(p);
+      const resumeFrom = this.kept ? await keptPosition(this.kept.store) : undefined;
+      const r = await this.sdk.login({ ...p, ...(resumeFrom !== undefined ? { resumeFrom } : {}) });
       trying = false;
       if (stopped) return;
       if (r.code === 0) {
@@ -292,7 +296,14 @@ export class TIMUIKitCore implements ChatThemeTarget {
 
   /** The calling component over this core's SDK, made on first use with the given options. */
   calling(options?: TUICallKitOptions): TUICallKit {
-    return (this.callKit ??= new TUICallKit(this.sdk, options));
+    return (this.callKit ??= new TUICallKit(this.sdk, { ...options, engine: options?.engine ?? this.makeCallEngine?.() }));
+  }
+
+  private makeCallEngine: (() => CallEngine) | undefined;
+
+  /** The engine calls go through where it is not the WebRTC one (the vendor's, with its chat adapter). */
+  useCallEngine(make: () => CallEngine): void {
+    this.makeCallEngine = make;
   }
 
   /** App id, user id and signature of the current sign-in, for the calling component. */

@@ -19,7 +19,16 @@ export interface KeptModelSet {
 }
 
 /** The names of the records the screens draw from. */
-export const RECORDS = { conversations: 'conversations', friends: 'friends', groups: 'groups', self: 'self' } as const;
+export const RECORDS = { conversations: 'conversations', friends: 'friends', groups: 'groups', self: 'self', position: 'syncPosition' } as const;
+
+/** How often the service's event position is written down, so the next start catches up from it. */
+const POSITION_EVERY_MS = 2_000;
+
+/** Where the last run got to in the service's events, if it kept that. */
+export async function keptPosition(store: ChatStore): Promise<number | undefined> {
+  const seq = await store.record<unknown>(RECORDS.position);
+  return typeof seq === 'number' && Number.isSafeInteger(seq) && seq >= 0 ? seq : undefined;
+}
 
 const WRITE_DELAY_MS = 300;
 
@@ -58,9 +67,20 @@ export async function followKept(store: ChatStore, sdk: ChatSdk, m: KeptModelSet
       }),
   };
   sdk.getMessageManager().addAdvancedMsgListener(messages);
+  // Written a little behind the messages it covers: a start from it hears a few again, which the
+  // store takes once, rather than miss any.
+  let written: number | undefined;
+  const writePosition = () => {
+    const seq = sdk.syncPosition?.();
+    if (seq === undefined || seq === written) return;
+    written = seq;
+    void store.putRecord(RECORDS.position, seq);
+  };
+  const positions = setInterval(writePosition, POSITION_EVERY_MS);
   return () => {
     for (const stop of stops) stop();
     sdk.getMessageManager().removeAdvancedMsgListener(messages);
+    clearInterval(positions);
   };
 }
 

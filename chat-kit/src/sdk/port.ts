@@ -263,7 +263,14 @@ export interface OfflinePushManager {
 export interface ChatSdk {
   initSDK(p: { sdkAppID: number; loglevel?: LogLevel; listener?: V2TimSDKListener }): Call<boolean>;
   unInitSDK(): Call;
-  login(p: { userID: string; userSig: string }): Call;
+  /**
+   * `resumeFrom`: where a service that numbers its events (the local chat service) should go on
+   * from, as `syncPosition` answered on this device before; it then catches the member up on what
+   * came meanwhile. Others ignore it.
+   */
+  login(p: { userID: string; userSig: string; resumeFrom?: number }): Call;
+  /** The number of the last event handed on, where a service numbers its events; kept to resume from. */
+  syncPosition?(): number | undefined;
   logout(): Call;
   getLoginUser(): Call<string>;
   getLoginStatus(): Call<LoginStatus>;

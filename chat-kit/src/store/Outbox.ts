@@ -34,6 +34,9 @@ export interface OutboxOptions {
 
 /** Answers that say the service was not reached, so the message may still go later. */
 const unreached = new Set<number>([ChatCode.REQUEST_TIMEOUT.code, ChatCode.NOT_LOGGED_IN.code, ChatCode.SDK_NOT_INITIALIZED.code]);
+/** Answers that say "not now" (the service is busy, the member sends too fast): the same one goes again after a pause. */
+const notNow = new Set<number>([ChatCode.SERVICE_BUSY.code, ChatCode.SEND_RATE_LIMITED.code]);
+const PAUSES_MS = [1_000, 2_000, 4_000, 8_000];
 
 export class Outbox {
   readonly listeners = new ListenerSet<OutboxListener>();
@@ -44,6 +47,8 @@ export class Outbox {
   private again = false;
   private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
   private nextOrder = 0;
+  /** How often each item was answered "not now" in a row. */
+  private readonly pauses = new Map<string, number>();
   private closed = false;
 
   constructor(
@@ -146,7 +151,17 @@ export class Outbox {
       if (!item) return;
       const r = await this.sendOne(item);
       // Sent, or deleted by the member meanwhile.
-      if (r.code === 0 || !this.items.has(item.id)) continue;
+      if (r.code === 0 || !this.items.has(item.id)) {
+        this.pauses.delete(item.id);
+        continue;
+      }
+      if (notNow.has(r.code)) {
+        const n = this.pauses.get(item.id) ?? 0;
+        this.pauses.set(item.id, n + 1);
+        // Until its time runs out, which marks it failed.
+        await sleep(PAUSES_MS[Math.min(n, PAUSES_MS.length - 1)]!);
+        continue;
+      }
       if (unreached.has(r.code)) {
         // A dropped connection is often noticed a moment after the request that met it failed.
         if (this.connected) await sleep(this.o.graceMs);

@@ -125,6 +125,24 @@ describe('the outbox', () => {
     chat.dispose();
   });
 
+  it('sends again after a pause when the service says "not now"', async () => {
+    const { a, b } = pair();
+    const peer = await kitFor(server, b);
+    const got = await received(peer);
+    const me = await kitFor(server, a);
+    const messages = me.sdk.getMessageManager();
+    const upload = messages.uploadMedia.bind(messages);
+    let busy = 2;
+    messages.uploadMedia = (p) => (busy-- > 0 ? Promise.resolve({ code: 9540, desc: 'the service is busy; retry shortly' }) : upload(p));
+    const chat = me.core.createChatModel({ conversationID: `c2c_${b}`, conversationType: 1 });
+    await chat.loadChatRecord();
+    const sent = await chat.sendMedia({ kind: 'file', file: new Blob(['%PDF-1.4 程序']), fileName: '程序.pdf' });
+    expect(sent).toBeUndefined();
+    await eventually(() => got.length === 1, 8000, 'the file at the peer');
+    expect([busy, chat.getSnapshot().messageList.map((m) => m.status)]).toEqual([-1, [MessageStatus.SUCCESS]]);
+    chat.dispose();
+  });
+
   it('shows what an earlier run left in its chat, sending or failed', async () => {
     const { a, b } = pair();
     const first = await openChatStore(a);

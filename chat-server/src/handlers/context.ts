@@ -2,6 +2,7 @@
 import type { ChatOpName, OpBody, OpResult } from '@orlenn/common/chat/index';
 import type { Limiter } from '../limits/limiter.ts';
 import type { Outbox } from '../outbox.ts';
+import type { FanOutPort } from './post.ts';
 import type { ClientConnection } from '../session/connection.ts';
 import type { Sessions } from '../session/sessions.ts';
 import type { ChatLimits } from '../settings.ts';
@@ -44,6 +45,8 @@ export interface Ctx {
   rules: ServerRules;
   /** The member's rate limits: `limiter.take('sends', me, now)` refuses past them. */
   limiter: Limiter;
+  /** Where large groups' messages go to reach their members in batches. */
+  fanOut: FanOutPort;
   signaling: SignalingPort;
 }
 

@@ -3,6 +3,8 @@
 import { conversationIdOf, type V2TimGroupAtInfo } from '@orlenn/common/chat/index';
 import { randomUUID } from 'node:crypto';
 import type { Outbox } from '../outbox.ts';
+import { pushGroupMessageTo, pushMessage, type OfflinePushInfo } from '../push/offlinePush.ts';
+import type { Sessions } from '../session/sessions.ts';
 import type { Store } from '../store/index.ts';
 import { convKey, type MessageRow } from '../store/messages.ts';
 
@@ -28,10 +30,26 @@ export interface PostInput {
   deliverToSender?: boolean;
 }
 
+/** Where a large group's message goes to be fanned out in batches after it is stored. */
+export interface FanOutPort {
+  /** Groups with more members than this are reached in batches of this many. */
+  batch: number;
+  /** A fan-out was stored in this transaction: its batches begin once it commits. */
+  started(): void;
+}
+
 interface PostDeps {
   store: Store;
   out: Outbox;
   now: number;
+  /** Without one, every group is reached at once. */
+  fanOut?: FanOutPort;
+}
+
+/** A message's offline notifications, sent with it (or with its batches, in a large group). */
+export interface PushRequest {
+  info?: OfflinePushInfo;
+  sessions: Sessions;
 }
 
 function atTypeFor(member: string, atUsers: readonly string[] | undefined): V2TimGroupAtInfo['atType'] | undefined {
@@ -41,7 +59,44 @@ function atTypeFor(member: string, atUsers: readonly string[] | undefined): V2Ti
   return me && all ? 3 : all ? 2 : me ? 1 : undefined;
 }
 
-export function postMessage({ store, out, now }: PostDeps, p: PostInput): MessageRow {
+/** Brings a stored group message to one member: their conversation, their inbox, their device. */
+function reachMember(deps: PostDeps, stored: MessageRow, member: string, o: { countUnread: boolean; ignoreBlocks: boolean; atUsers?: readonly string[]; push?: PushRequest }): void {
+  const { store, out } = deps;
+  if (member === stored.sender) return;
+  if (!o.ignoreBlocks && store.friends.hasBlocked(member, stored.sender)) return;
+  const convID = conversationIdOf.group(stored.group_id!);
+  const at = atTypeFor(member, o.atUsers);
+  const before = store.conversations.get(member, convID);
+  store.conversations.onMessage(member, convID, stored.seq, o.countUnread, at ? { seq: stored.seq, atType: at } : undefined);
+  out.conversationChanged(member, convID, !before || before.hidden === 1, o.countUnread || at !== undefined);
+  out.deliverMessage(member, stored);
+  if (o.push) {
+    pushGroupMessageTo({ store, out, now: deps.now, sessions: o.push.sessions }, member, { sender: stored.sender, groupID: stored.group_id!, elemType: stored.elem_type, elements: JSON.parse(stored.body) as Record<string, unknown>, info: o.push.info });
+  }
+}
+
+/**
+ * One batch of the oldest fan-out under way, in its own transaction; answers whether there was
+ * one (there may be more after it).
+ */
+export function fanOutBatch(deps: Omit<PostDeps, 'fanOut'>, sessions: Sessions, size: number): boolean {
+  const { store } = deps;
+  const job = store.fanOut.first();
+  if (!job) return false;
+  const stored = store.messages.bySeq(job.msg_seq);
+  const members = store.fanOut.membersAfter(job.group_id, job.after_member, size);
+  if (stored) {
+    const atUsers = stored.at_users ? (JSON.parse(stored.at_users) as string[]) : undefined;
+    const push = job.push === null ? undefined : { sessions, info: JSON.parse(job.push) as OfflinePushInfo };
+    for (const member of members) reachMember(deps, stored, member, { countUnread: job.count_unread === 1, ignoreBlocks: job.ignore_blocks === 1, atUsers, push });
+  }
+  if (!stored || members.length < size) store.fanOut.done(job.msg_seq);
+  else store.fanOut.advance(job.msg_seq, members[members.length - 1]!);
+  return true;
+}
+
+export function postMessage(deps: PostDeps, p: PostInput, push?: PushRequest): MessageRow {
+  const { store, out, now } = deps;
   const row: Omit<MessageRow, 'seq'> = {
     msg_id: randomUUID(),
     conv_key: p.groupID ? convKey.group(p.groupID) : convKey.c2c(p.sender, p.receiver ?? ''),
@@ -71,15 +126,19 @@ export function postMessage({ store, out, now }: PostDeps, p: PostInput): Messag
 
   if (p.groupID) {
     const convID = conversationIdOf.group(p.groupID);
-    for (const member of store.groups.memberIDs(p.groupID)) {
-      if (member === p.sender) {
-        touch(member, convID, false);
-        if (p.deliverToSender) out.deliverMessage(member, stored);
-        continue;
-      }
-      if (!p.ignoreBlocks && store.friends.hasBlocked(member, p.sender)) continue;
-      touch(member, convID, p.countUnread, atTypeFor(member, p.atUsers));
-      out.deliverMessage(member, stored);
+    // The sender, when still a member (not one whose quitting this tip tells of).
+    if (store.groups.member(p.groupID, p.sender)) {
+      touch(p.sender, convID, false);
+      if (p.deliverToSender) out.deliverMessage(p.sender, stored);
+    }
+    const how = { countUnread: p.countUnread, ignoreBlocks: p.ignoreBlocks === true, atUsers: p.atUsers, push };
+    // A large group is reached in batches after the commit, so one message does not hold the
+    // service up for everyone else; a small one at once.
+    if (deps.fanOut && store.groups.memberCount(p.groupID) > deps.fanOut.batch) {
+      store.fanOut.add({ msg_seq: seq, group_id: p.groupID, count_unread: p.countUnread ? 1 : 0, ignore_blocks: p.ignoreBlocks ? 1 : 0, push: push ? JSON.stringify(push.info ?? {}) : null });
+      deps.fanOut.started();
+    } else {
+      for (const member of store.groups.memberIDs(p.groupID)) reachMember(deps, stored, member, how);
     }
     for (const former of p.alsoTo ?? []) {
       touch(former, convID, false);
@@ -90,6 +149,7 @@ export function postMessage({ store, out, now }: PostDeps, p: PostInput): Messag
     touch(p.receiver, conversationIdOf.c2c(p.sender), p.countUnread);
     out.deliverMessage(p.receiver, stored);
     if (p.deliverToSender) out.deliverMessage(p.sender, stored);
+    if (push) pushMessage({ store, out, now, sessions: push.sessions }, { sender: p.sender, receiver: p.receiver, elemType: p.elemType, elements: p.elements, info: push.info });
   }
   return stored;
 }

@@ -7,7 +7,6 @@ import { messageView } from '../views/messages.ts';
 import type { Ctx, HandlerTable } from './context.ts';
 import { isAdmin, memberOf } from './groupRules.ts';
 import { AT_ALL, postMessage } from './post.ts';
-import { pushMessage } from '../push/offlinePush.ts';
 
 function elementsOf(message: OpBody<'sendMessage'>['message']): Record<string, unknown> {
   const { textElem, customElem, imageElem, soundElem, videoElem, fileElem, faceElem } = message;
@@ -77,8 +76,7 @@ export const sendHandlers: HandlerTable = {
       needReceipt: b.needReadReceipt,
       cloudCustomData: b.cloudCustomData,
       countUnread: !b.isExcludedFromUnreadCount,
-    });
-    pushMessage(ctx, { sender: me, receiver: b.receiver, groupID: b.groupID, elemType: b.message.elemType, elements, info: b.offlinePushInfo });
+    }, { sessions: ctx.sessions, info: b.offlinePushInfo });
     return ctx.out.view(row, me);
   },
 };

@@ -106,16 +106,23 @@ export function pushMessage(
   const { store } = deps;
   const preview = previewOf(m.elemType, m.elements);
   if (m.groupID) {
-    const groupID = m.groupID;
-    const title = store.groups.get(groupID)?.name || groupID;
-    const desc = `${nickOf(store, m.sender)}: ${preview}`;
-    for (const member of store.groups.memberIDs(groupID)) {
-      if (member === m.sender || store.friends.hasBlocked(member, m.sender)) continue;
-      offlinePush(deps, { receiver: member, conversationID: `group_${groupID}`, title, desc, info: m.info });
-    }
+    for (const member of store.groups.memberIDs(m.groupID)) pushGroupMessageTo(deps, member, { ...m, groupID: m.groupID });
   } else if (m.receiver) {
     offlinePush(deps, { receiver: m.receiver, conversationID: `c2c_${m.sender}`, title: nickOf(store, m.sender), desc: preview, info: m.info });
   }
+}
+
+/** A group message's notification for one member, unless they sent it or blocked its sender. */
+export function pushGroupMessageTo(
+  deps: PushDeps,
+  member: string,
+  m: { sender: string; groupID: string; elemType: number; elements: Record<string, unknown>; info?: OfflinePushInfo },
+): void {
+  const { store } = deps;
+  if (member === m.sender || store.friends.hasBlocked(member, m.sender)) return;
+  const title = store.groups.get(m.groupID)?.name || m.groupID;
+  const desc = `${nickOf(store, m.sender)}: ${previewOf(m.elemType, m.elements)}`;
+  offlinePush(deps, { receiver: member, conversationID: `group_${m.groupID}`, title, desc, info: m.info });
 }
 
 /** A call invitation's notification for one invitee: it opens the call's own conversation. */

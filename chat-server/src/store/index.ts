@@ -4,6 +4,7 @@ import { closeDatabase, openDatabase, type Db } from './db.ts';
 import { acquaintancesRepo } from './acquaintances.ts';
 import { callsRepo } from './calls.ts';
 import { conversationsRepo } from './conversations.ts';
+import { fanOutRepo } from './fanOut.ts';
 import { friendsRepo } from './friends.ts';
 import { groupsRepo } from './groups.ts';
 import { inboxRepo } from './inbox.ts';
@@ -30,6 +31,7 @@ export function openStore(file: string) {
     push: pushRepo(db),
     uploads: uploadsRepo(db),
     acquaintances: acquaintancesRepo(db),
+    fanOut: fanOutRepo(db),
     /** Forgets what the repositories keep in memory, after a transaction that was rolled back. */
     clearCaches(): void {
       users.clearCache();

@@ -24,7 +24,7 @@ describe('migrations', () => {
     const db = openDatabase(tempFile());
     expect(schemaVersion(db)).toBe(migrations.length);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(tables(db)).toEqual(['blocks', 'calls', 'conversations', 'friend_applications', 'friends', 'group_applications', 'group_members', 'groups', 'inbox', 'media_uploads', 'message_reactions', 'message_reads', 'message_search', 'message_search_config', 'message_search_data', 'message_search_docsize', 'message_search_idx', 'messages', 'push_notifications', 'push_tokens', 'users']);
+    expect(tables(db)).toEqual(['blocks', 'calls', 'conversations', 'fan_out', 'friend_applications', 'friends', 'group_applications', 'group_members', 'groups', 'inbox', 'media_uploads', 'message_reactions', 'message_reads', 'message_search', 'message_search_config', 'message_search_data', 'message_search_docsize', 'message_search_idx', 'messages', 'push_notifications', 'push_tokens', 'users']);
     db.close();
   });
 

@@ -41,10 +41,13 @@ const pushToken = refine(text(512), (v) => (v.length === 0 ? 'must not be empty'
 const none = obj({});
 const op = <B, R>(body: Schema<B>, result: Schema<R>) => ({ body, result });
 
+/** The longest signature the service keeps, in UTF-8 bytes; the app checks typed ones against it. */
+export const SELF_SIGNATURE_MAX_BYTES = 500;
+
 const profileEdit = obj({
   nickName: opt(text(64)),
   faceUrl: opt(text(500)),
-  selfSignature: opt(text(500)),
+  selfSignature: opt(text(SELF_SIGNATURE_MAX_BYTES)),
   gender: opt(gender),
   allowType: opt(allowType),
   birthday: opt(int),

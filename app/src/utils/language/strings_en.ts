@@ -196,4 +196,7 @@ export const _StringsEn = {
   k_a11y010: 'Off',
   k_a11y011: 'Church',
   k_pc00001: 'Start a group chat',
+  k_pc00002: 'Line breaks and other control characters are not allowed',
+  k_pc00003: 'The signature is too long; please shorten it',
+  k_pc00004: 'A sentence about yourself',
 } satisfies TranslationTable;

@@ -196,4 +196,7 @@ export const _StringsZhHans = {
   k_a11y010: '未开启',
   k_a11y011: '教会',
   k_pc00001: '发起群聊',
+  k_pc00002: '不支持换行等控制字符',
+  k_pc00003: '个性签名过长，请删减',
+  k_pc00004: '写一句话介绍自己',
 } satisfies TranslationTable;

@@ -196,4 +196,7 @@ export const _StringsZhHant = {
   k_a11y010: '未開啟',
   k_a11y011: '教會',
   k_pc00001: '發起群聊',
+  k_pc00002: '不支援換行等控制字元',
+  k_pc00003: '個性簽名過長，請刪減',
+  k_pc00004: '寫一句話介紹自己',
 } satisfies TranslationTable;

@@ -194,7 +194,10 @@ export type TranslationKey =
   | 'k_a11y009'
   | 'k_a11y010'
   | 'k_a11y011'
-  | 'k_pc00001';
+  | 'k_pc00001'
+  | 'k_pc00002'
+  | 'k_pc00003'
+  | 'k_pc00004';
 
 /** Named arguments of a parameterised entry, such as `option1`. */
 export type TranslationArgs = Readonly<Record<string, string | undefined>>;

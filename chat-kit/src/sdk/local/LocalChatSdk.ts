@@ -87,9 +87,9 @@ export class LocalChatSdk implements ChatSdk {
     return { code: 0, desc: '' };
   }
 
-  async login(p: { userID: string; userSig: string }) {
+  async login(p: { userID: string; userSig: string; resumeFrom?: number }) {
     if (!this.initialised) return notInitialised();
-    const r = await this.connection.start(p.userID, p.userSig);
+    const r = await this.connection.start(p.userID, p.userSig, p.resumeFrom);
     if (r.code === 0) this.credentials = { userID: p.userID, userSig: p.userSig };
     return { code: r.code, desc: r.desc };
   }
@@ -99,6 +99,10 @@ export class LocalChatSdk implements ChatSdk {
     this.watched.clear();
     this.credentials = undefined;
     return this.connection.stop();
+  }
+
+  syncPosition(): number | undefined {
+    return this.connection.position;
   }
 
   async getLoginUser() {

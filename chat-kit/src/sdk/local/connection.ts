@@ -119,8 +119,16 @@ export class ChatConnection {
     return this.queue.size;
   }
 
-  /** Signs in. Signing in again as the same user on a live connection only renews the signature. */
-  start(userID: string, userSig: string): Promise<V2TimCallback> {
+  /** The number of the last event handed on; undefined before the first sign-in. */
+  get position(): number | undefined {
+    return this.events.position;
+  }
+
+  /**
+   * Signs in. Signing in again as the same user on a live connection only renews the signature.
+   * `resumeFrom` (a position kept by an earlier run) asks for what came after it at the first sign-in.
+   */
+  start(userID: string, userSig: string, resumeFrom?: number): Promise<V2TimCallback> {
     if (this.phase === 'ready' && this.credentials?.userID === userID) {
       this.credentials = { userID, userSig };
       return this.signInAgain();
@@ -133,6 +141,7 @@ export class ChatConnection {
     this.finishFirstLogin({ code: ChatCode.NOT_LOGGED_IN.code, desc: 'replaced by a newer sign-in' });
     this.teardown();
     this.credentials = { userID, userSig };
+    if (resumeFrom !== undefined && Number.isSafeInteger(resumeFrom) && resumeFrom >= 0) this.events.resumeAt(resumeFrom);
     return new Promise((resolve) => {
       this.firstLogin = resolve;
       this.connect();

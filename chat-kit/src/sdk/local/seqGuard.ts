@@ -52,6 +52,11 @@ export class SeqGuard<E extends { seq?: number }> {
     this.drain();
   }
 
+  /** Goes on from a position an earlier run kept; a position of this run's own stands. */
+  resumeAt(seq: number): void {
+    if (this.handedOn === undefined) this.handedOn = seq;
+  }
+
   /** Another member, or nobody: no position, nothing waiting. */
   reset(): void {
     this.handedOn = undefined;

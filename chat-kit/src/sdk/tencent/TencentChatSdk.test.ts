@@ -57,6 +57,16 @@ describe('the vendor instance', () => {
     expect((await refusing.login({ userID: 'a', userSig: 'x' })).code).toBe(6013);
   });
 
+  it('answers a send before the sign-in with 6014, though the vendor’s create call rejects instead of returning', async () => {
+    const sdk = new TencentChatSdk({ create: cloud.create });
+    await sdk.initSDK({ sdkAppID: cloud.sdkAppID, loglevel: 'none' });
+    const created = await sdk.getMessageManager().createTextMessage({ text: 'hi' });
+    const finished: number[] = [];
+    sdk.getMessageManager().addAdvancedMsgListener({ onSendMessageFinished: (m) => finished.push(m.status) });
+    expect((await sdk.getMessageManager().sendMessage({ id: created.data!.id, receiver: 'b', groupID: '' })).code).toBe(6014);
+    expect(finished).toEqual([3]);
+  });
+
   it('reports an expired signature and a kick apart, each once', async () => {
     const sdk = await member('a');
     const heard: string[] = [];
@@ -122,6 +132,25 @@ describe('whole lists as changes', () => {
     await cSdk.getFriendshipManager().setFriendApplicationRead();
     await settle();
     expect(read).toEqual([1]);
+  });
+});
+
+describe('client ids', () => {
+  it('makes a message with the kit’s client id and answers a second send of a stored one without sending it again', async () => {
+    const a = await member('a');
+    const b = await member('b');
+    const received: string[] = [];
+    b.getMessageManager().addAdvancedMsgListener({ onRecvNewMessage: (m) => received.push(m.textElem?.text ?? '') });
+    const messages = a.getMessageManager();
+    const created = await messages.createTextMessage({ text: '一次', id: 'client-1' });
+    expect(created.data?.id).toBe('client-1');
+    const first = await messages.sendMessage({ id: 'client-1', receiver: 'b', groupID: '' });
+    // The outbox made it again and sends it again, as after a lost answer.
+    await messages.createTextMessage({ text: '一次', id: 'client-1' });
+    const again = await messages.sendMessage({ id: 'client-1', receiver: 'b', groupID: '' });
+    expect(again).toEqual(first);
+    await settle();
+    expect(received).toEqual(['一次']);
   });
 });
 

@@ -15,7 +15,7 @@ import { TencentGroupManager } from './groupManager.ts';
 import { fromVendorConversationID, SYSTEM_CONVERSATION, toVendorConversationID } from './ids.ts';
 import { ListSnapshot } from './listDiff.ts';
 import { reactionResultOf, TencentMessageManager } from './messageManager.ts';
-import { dataOf, readEach, vendorProfile } from './readers.ts';
+import { dataOf, readData, readEach, vendorInvite, vendorProfile, vendorReadReceipt, vendorUserStatus } from './readers.ts';
 import { profileEditOf, profileOf, readConversation, readFriend, readFriendApplication, readMessage } from './translate.ts';
 import { EVENT, EVENT_UNTYPED, TSIGNALING, TYPES, type VendorChat, type VendorEvent, type VendorFactory, type VendorMessage } from './vendor.ts';
 
@@ -76,10 +76,7 @@ export class TencentChatSdk implements ChatSdk {
       addConversationListener: (l: V2TimConversationListener) => ctx.listeners.conversation.add(l),
       removeConversationListener: (l?: V2TimConversationListener) => ctx.listeners.conversation.remove(l),
     };
-    const inviteID = (r: unknown) => {
-      const id = (dataOf(r) as { inviteID?: unknown } | undefined)?.inviteID;
-      return typeof id === 'string' ? id : undefined;
-    };
+    const inviteID = (r: unknown) => readData(vendorInvite, r)?.inviteID;
     this.signaling = {
       invite: (p) => ctx.call('invite', (chat) => chat.invite({ userID: p.invitee, data: p.data, timeout: p.timeout, onlineUserOnly: p.onlineUserOnly }), inviteID),
       inviteInGroup: (p) => ctx.call('inviteInGroup', (chat) => chat.inviteInGroup({ groupID: p.groupID, inviteeList: p.inviteeList, data: p.data, timeout: p.timeout, onlineUserOnly: p.onlineUserOnly }), inviteID),
@@ -138,6 +135,7 @@ export class TencentChatSdk implements ChatSdk {
     if (!chat) return { code: 0, desc: '' };
     for (const off of this.unsubscribe.splice(0)) off();
     this.ctx.chat = undefined;
+    this.endSignIn?.();
     this.forget();
     this.ctx.listeners.sdk.remove();
     try {
@@ -148,36 +146,48 @@ export class TencentChatSdk implements ChatSdk {
     return { code: 0, desc: '' };
   }
 
+  /**
+   * Signs in and waits for the SDK to be ready, within `readyTimeoutMs` in all; `unInitSDK` ends a
+   * sign-in still waiting, which the vendor's own promise would not always do.
+   */
   async login(p: { userID: string; userSig: string }) {
     const chat = this.ctx.chat;
     if (!chat) return notInitialised();
     this.signingIn = true;
+    const deadline = new Promise<'late'>((resolve) => {
+      const timer = setTimeout(() => resolve('late'), this.options.readyTimeoutMs ?? 30_000);
+      this.endSignIn = () => {
+        clearTimeout(timer);
+        resolve('late');
+      };
+    });
+    this.ctx.selfID = p.userID;
     try {
-      await chat.login({ userID: p.userID, userSig: p.userSig });
-      this.ctx.selfID = p.userID;
-      if (!chat.isReady() && !(await this.ready(chat))) return failure(ChatCode.REQUEST_TIMEOUT, 'the chat service did not become ready');
+      const signedIn = chat.login({ userID: p.userID, userSig: p.userSig }).then(() => (chat.isReady() ? true : this.ready()));
+      // A sign-in given up on may still fail later: that failure is not this call's any more.
+      signedIn.catch(() => undefined);
+      const outcome = await Promise.race([signedIn, deadline]);
+      if (outcome !== true || this.ctx.chat !== chat) {
+        this.readyWaiters = [];
+        this.ctx.selfID = '';
+        return failure(ChatCode.REQUEST_TIMEOUT, 'the chat service did not answer the sign-in in time');
+      }
     } catch (error) {
       this.ctx.selfID = '';
       return vendorFailure(error);
     } finally {
       this.signingIn = false;
+      this.endSignIn?.();
+      this.endSignIn = undefined;
     }
     await this.seedLists();
     return { code: 0, desc: '' };
   }
 
-  private ready(chat: VendorChat): Promise<boolean> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.readyWaiters = this.readyWaiters.filter((w) => w !== done);
-        resolve(chat.isReady());
-      }, this.options.readyTimeoutMs ?? 15_000);
-      const done = () => {
-        clearTimeout(timer);
-        resolve(true);
-      };
-      this.readyWaiters.push(done);
-    });
+  private endSignIn: (() => void) | undefined;
+
+  private ready(): Promise<true> {
+    return new Promise((resolve) => this.readyWaiters.push(() => resolve(true)));
   }
 
   /** The lists as they are at sign-in, so that the first whole-list events report only changes. */
@@ -271,6 +281,11 @@ export class TencentChatSdk implements ChatSdk {
     return this.offlinePush;
   }
 
+  /** The vendor's chat instance, which the vendor's call engine shares; none before `initSDK`. */
+  vendorInstance(): unknown {
+    return this.ctx.chat;
+  }
+
   // ---- the vendor's events ----
 
   private listen(chat: VendorChat): void {
@@ -334,11 +349,10 @@ export class TencentChatSdk implements ChatSdk {
       if (receipts.length) L.message.emit('onRecvC2CReadReceipt', receipts);
     });
     on(EVENT.MESSAGE_READ_RECEIPT_RECEIVED, (d) => {
-      const receipts: V2TimMessageReceipt[] = list(d).flatMap((raw) => {
-        const r = (raw ?? {}) as { messageID?: unknown; conversationID?: unknown; readCount?: unknown; unreadCount?: unknown };
-        const conversationID = fromVendorConversationID(String(r.conversationID ?? ''));
-        if (typeof r.messageID !== 'string' || !conversationID?.startsWith('group_')) return [];
-        return [{ msgID: r.messageID, groupID: conversationID.slice('group_'.length), timestamp: 0, readCount: Number(r.readCount) || 0, unreadCount: Number(r.unreadCount) || 0 }];
+      const receipts: V2TimMessageReceipt[] = readEach(vendorReadReceipt, d).flatMap((r) => {
+        const conversationID = fromVendorConversationID(r.conversationID);
+        if (!conversationID?.startsWith('group_')) return [];
+        return [{ msgID: r.messageID, groupID: conversationID.slice('group_'.length), timestamp: 0, readCount: r.readCount ?? 0, unreadCount: r.unreadCount ?? 0 }];
       });
       if (receipts.length) L.message.emit('onRecvMessageReadReceipts', receipts);
     });
@@ -447,10 +461,6 @@ export class TencentChatSdk implements ChatSdk {
 }
 
 function statusesOf(v: unknown) {
-  return list(v).flatMap((x) => {
-    const s = (x ?? {}) as { userID?: unknown; statusType?: unknown; customStatus?: unknown };
-    if (typeof s.userID !== 'string') return [];
-    return [{ userID: s.userID, statusType: userStatusOf(s.statusType), ...(typeof s.customStatus === 'string' && s.customStatus ? { customStatus: s.customStatus } : {}) }];
-  });
+  return readEach(vendorUserStatus, v).map((s) => ({ userID: s.userID, statusType: userStatusOf(s.statusType), ...(s.customStatus ? { customStatus: s.customStatus } : {}) }));
 }
 

@@ -5,7 +5,7 @@ import type { FriendshipManager } from '../port.ts';
 
 import type { TencentContext } from './context.ts';
 import { friendRelations } from './enums.ts';
-import { dataOf, readEach, vendorProfile } from './readers.ts';
+import { dataOf, readData, readEach, vendorAddFriendReply, vendorCheckResults, vendorFriendApplications, vendorProfile, vendorUserResults } from './readers.ts';
 import { profileOf, readFriend, readFriendApplication } from './translate.ts';
 import { asVendorEnum, TYPES } from './vendor.ts';
 
@@ -14,14 +14,11 @@ const strings = (v: unknown): string[] => list(v).filter((s): s is string => typ
 const okResult = (userID: string): V2TimFriendOperationResult => ({ userID, resultCode: 0, resultInfo: '' });
 
 /** The vendor's `{ successUserIDList, failureUserIDList }` as one result per user. */
-function operationResults(reply: unknown): V2TimFriendOperationResult[] {
-  const d = (dataOf(reply) ?? {}) as { successUserIDList?: unknown; failureUserIDList?: unknown };
-  const ok = list(d.successUserIDList).map((u) => (typeof u === 'string' ? u : String((u as { userID?: unknown })?.userID ?? '')));
-  const failed = list(d.failureUserIDList).map((u) => {
-    const f = (u ?? {}) as { userID?: unknown; code?: unknown; message?: unknown };
-    return { userID: String(f.userID ?? ''), resultCode: typeof f.code === 'number' ? f.code : ChatCode.SERVER_ERROR.code, resultInfo: String(f.message ?? '') };
-  });
-  return [...ok.filter(Boolean).map(okResult), ...failed.filter((f) => f.userID)];
+function operationResults(reply: unknown): V2TimFriendOperationResult[] | undefined {
+  const d = readData(vendorUserResults, reply);
+  if (!d) return undefined;
+  const failed = (d.failureUserIDList ?? []).map((f) => ({ userID: f.userID, resultCode: f.code || ChatCode.SERVER_ERROR.code, resultInfo: f.message ?? '' }));
+  return [...(d.successUserIDList ?? []).map((u) => okResult(u.userID)), ...failed];
 }
 
 export class TencentFriendshipManager implements FriendshipManager {
@@ -38,8 +35,8 @@ export class TencentFriendshipManager implements FriendshipManager {
       'addFriend',
       (chat) => chat.addFriend({ to: p.userID, source, ...(p.addWording ? { wording: p.addWording } : {}), ...(p.remark ? { remark: p.remark } : {}), type: asVendorEnum(TYPES.SNS_ADD_TYPE_BOTH) }),
       (r) => {
-        const d = (dataOf(r) ?? {}) as { userID?: unknown; code?: unknown; message?: unknown };
-        return { userID: typeof d.userID === 'string' ? d.userID : p.userID, resultCode: typeof d.code === 'number' ? d.code : 0, resultInfo: typeof d.message === 'string' ? d.message : '' };
+        const d = readData(vendorAddFriendReply, r);
+        return d && { userID: d.userID || p.userID, resultCode: d.code ?? 0, resultInfo: d.message ?? '' };
       },
     );
   }
@@ -57,13 +54,11 @@ export class TencentFriendshipManager implements FriendshipManager {
       'checkFriend',
       (chat) => chat.checkFriend({ userIDList: p.userIDList, type: asVendorEnum(TYPES.SNS_CHECK_TYPE_BOTH) }),
       (r) => {
-        const d = (dataOf(r) ?? {}) as { successUserIDList?: unknown; failureUserIDList?: unknown };
-        const checked = list(d.successUserIDList).map((u) => {
-          const c = (u ?? {}) as { userID?: unknown; code?: unknown; relation?: unknown };
-          return { userID: String(c.userID ?? ''), resultCode: typeof c.code === 'number' ? c.code : 0, resultInfo: '', resultType: friendRelations.kit(c.relation) };
-        });
-        const failed = operationResults(r).filter((f) => f.resultCode !== 0).map((f) => ({ ...f, resultType: 0 as const }));
-        return [...checked.filter((c) => c.userID), ...failed];
+        const d = readData(vendorCheckResults, r);
+        if (!d) return undefined;
+        const checked = (d.successUserIDList ?? []).map((c) => ({ userID: c.userID, resultCode: c.code ?? 0, resultInfo: '', resultType: friendRelations.kit(c.relation) }));
+        const failed = (d.failureUserIDList ?? []).map((f) => ({ userID: f.userID, resultCode: f.code || ChatCode.SERVER_ERROR.code, resultInfo: f.message ?? '', resultType: 0 as const }));
+        return [...checked, ...failed];
       },
     );
   }
@@ -73,8 +68,8 @@ export class TencentFriendshipManager implements FriendshipManager {
       'getFriendApplicationList',
       (chat) => chat.getFriendApplicationList(),
       (r) => {
-        const d = (dataOf(r) ?? {}) as { friendApplicationList?: unknown; unreadCount?: unknown };
-        return { unreadCount: typeof d.unreadCount === 'number' ? d.unreadCount : 0, friendApplicationList: list(d.friendApplicationList).flatMap((a) => readFriendApplication(a) ?? []) };
+        const d = readData(vendorFriendApplications, r);
+        return d && { unreadCount: d.unreadCount ?? 0, friendApplicationList: (d.friendApplicationList ?? []).flatMap((a) => readFriendApplication(a) ?? []) };
       },
     );
   }

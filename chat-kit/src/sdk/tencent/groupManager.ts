@@ -7,13 +7,11 @@ import { failure, success } from '../results.ts';
 import type { TencentContext } from './context.ts';
 import { vendorFailure } from './codes.ts';
 import { groupTypes, joinOptions, memberRoles } from './enums.ts';
-import { dataOf, looseInt, looseStr } from './readers.ts';
+import { dataOf, readData, vendorGroupApplication, vendorGroupApplications, vendorJoinReply, vendorMemberPage, vendorUserResults } from './readers.ts';
 import { readGroup, readGroupMember } from './translate.ts';
 import { asVendorEnum, TYPES } from './vendor.ts';
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const text = (v: unknown) => (looseStr.read(v) as { value: string }).value;
-const whole = (v: unknown) => (looseInt.read(v) as { value: number }).value;
 
 export class TencentGroupManager implements GroupManager {
   /** Join requests as the vendor gave them, by "group\napplicant". */
@@ -96,10 +94,9 @@ export class TencentGroupManager implements GroupManager {
       'getGroupMemberList',
       (chat) => chat.getGroupMemberList({ groupID: p.groupID, count: Math.min(p.count ?? 100, 100), offset }),
       (r) => {
-        const d = (dataOf(r) ?? {}) as { memberList?: unknown; offset?: unknown };
-        const members = list(d.memberList).flatMap((m) => readGroupMember(m) ?? []);
+        const d = readData(vendorMemberPage, r);
         // The vendor's next offset is 0 once the list is through.
-        return { nextSeq: String(whole(d.offset)), memberInfoList: members };
+        return d && { nextSeq: String(d.offset ?? 0), memberInfoList: (d.memberList ?? []).flatMap((m) => readGroupMember(m) ?? []) };
       },
     );
   }
@@ -108,7 +105,10 @@ export class TencentGroupManager implements GroupManager {
     return this.ctx.call(
       'joinGroup',
       (chat) => chat.joinGroup({ groupID: p.groupID, ...(p.message ? { applyMessage: p.message } : {}) }),
-      (r) => ({ joined: (dataOf(r) as { status?: unknown } | undefined)?.status !== TYPES.JOIN_STATUS_WAIT_APPROVAL }),
+      (r) => {
+        const d = readData(vendorJoinReply, r);
+        return d && { joined: d.status !== TYPES.JOIN_STATUS_WAIT_APPROVAL };
+      },
     );
   }
 
@@ -128,10 +128,15 @@ export class TencentGroupManager implements GroupManager {
       'addGroupMember',
       (chat) => chat.addGroupMember({ groupID: p.groupID, userIDList: p.userList }),
       (r) => {
-        const d = (dataOf(r) ?? {}) as { successUserIDList?: unknown; failureUserIDList?: unknown; existedUserIDList?: unknown };
-        const ids = (v: unknown) => list(v).filter((u): u is string => typeof u === 'string');
+        const d = readData(vendorUserResults, r);
         // Results as the kit's: 1 added, 0 refused, 2 already a member.
-        return [...ids(d.successUserIDList).map((memberID) => ({ memberID, result: 1 })), ...ids(d.failureUserIDList).map((memberID) => ({ memberID, result: 0 })), ...ids(d.existedUserIDList).map((memberID) => ({ memberID, result: 2 }))];
+        return (
+          d && [
+            ...(d.successUserIDList ?? []).map((u) => ({ memberID: u.userID, result: 1 })),
+            ...(d.failureUserIDList ?? []).map((u) => ({ memberID: u.userID, result: 0 })),
+            ...(d.existedUserIDList ?? []).map((memberID) => ({ memberID, result: 2 })),
+          ]
+        );
       },
     );
   }
@@ -161,21 +166,22 @@ export class TencentGroupManager implements GroupManager {
       'getGroupApplicationList',
       (chat) => chat.getGroupApplicationList(),
       (r) => {
-        const raw = list((dataOf(r) as { applicationList?: unknown } | undefined)?.applicationList);
+        const d = readData(vendorGroupApplications, r);
+        if (!d) return undefined;
         const applications: V2TimGroupApplication[] = [];
-        for (const a of raw) {
-          const v = (a ?? {}) as Record<string, unknown>;
-          const groupID = text(v.groupID);
-          const fromUser = text(v.applicant);
-          if (!groupID || !fromUser) continue;
-          this.applications.set(`${groupID}\n${fromUser}`, a);
+        for (const raw of d.applicationList ?? []) {
+          const read = vendorGroupApplication.read(raw);
+          if (!read.ok) continue;
+          const a = read.value;
+          // The vendor handles a request given back as it gave it.
+          this.applications.set(`${a.groupID}\n${a.applicant}`, raw);
           applications.push({
-            groupID,
-            fromUser,
-            ...(text(v.applicantNick) ? { fromUserNickName: text(v.applicantNick) } : {}),
-            addTime: whole(v.time),
-            ...(text(v.note) ? { requestMsg: text(v.note) } : {}),
-            type: whole(v.applicationType) === 1 ? 1 : 0,
+            groupID: a.groupID,
+            fromUser: a.applicant,
+            ...(a.applicantNick ? { fromUserNickName: a.applicantNick } : {}),
+            addTime: a.time ?? 0,
+            ...(a.note ? { requestMsg: a.note } : {}),
+            type: a.applicationType === 1 ? 1 : 0,
             handleStatus: 0,
             handleResult: 0,
           });

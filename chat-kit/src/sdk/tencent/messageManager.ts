@@ -3,7 +3,7 @@
 // the message that carries it.
 import { ChatCode, MessageElemType, MessageStatus, type V2TimMessage, type V2TimMessageReceipt } from '@orlenn/common/chat/index';
 import type { V2TimAdvancedMsgListener } from '../listeners.ts';
-import type { HistoryParams, ImageInfo, MessageManager, SendMessageParams, V2TimMsgCreateInfoResult } from '../port.ts';
+import type { HistoryParams, ImageInfo, MessageManager, SendMessageParams, V2TimMsgCreateInfoResult, WithClientId } from '../port.ts';
 import { failure, success, type V2TimCallback, type V2TimValueCallback } from '../results.ts';
 import { vendorFailure } from './codes.ts';
 import type { TencentContext } from './context.ts';
@@ -11,7 +11,7 @@ import { receiveOptions } from './enums.ts';
 import { historyPage } from './history.ts';
 import { toVendorConversationID, vendorConversationIdOf } from './ids.ts';
 import { PENDING_PREFIX, type DraftContent } from './messageStore.ts';
-import { dataOf, readEach, vendorReaction } from './readers.ts';
+import { dataOf, readData, readEach, vendorReaction, vendorReadMembers } from './readers.ts';
 import { readMessage } from './translate.ts';
 import { asVendorEnum, TYPES, type VendorChat, type VendorMessage } from './vendor.ts';
 
@@ -35,9 +35,9 @@ export class TencentMessageManager implements MessageManager {
     return readMessage(m, this.store.ownIDOf(m?.ID));
   }
 
-  private draft(content: DraftContent, elem: Partial<V2TimMessage>): Promise<V2TimValueCallback<V2TimMsgCreateInfoResult>> {
+  private draft(content: DraftContent, elem: Partial<V2TimMessage>, clientID?: string): Promise<V2TimValueCallback<V2TimMsgCreateInfoResult>> {
     if (!this.ctx.chat) return Promise.resolve({ code: ChatCode.SDK_NOT_INITIALIZED.code, desc: ChatCode.SDK_NOT_INITIALIZED.desc });
-    const id = newDraftID();
+    const id = clientID || newDraftID();
     const messageInfo: V2TimMessage = {
       msgID: '',
       id,
@@ -53,50 +53,52 @@ export class TencentMessageManager implements MessageManager {
     return Promise.resolve(success({ id, messageInfo }));
   }
 
-  createTextMessage(p: { text: string }) {
-    return this.draft({ kind: 'text', text: p.text }, { elemType: MessageElemType.TEXT, textElem: { text: p.text } });
+  createTextMessage(p: { text: string } & WithClientId) {
+    return this.draft({ kind: 'text', text: p.text }, { elemType: MessageElemType.TEXT, textElem: { text: p.text } }, p.id);
   }
 
-  createTextAtMessage(p: { text: string; atUserList: string[] }) {
+  createTextAtMessage(p: { text: string; atUserList: string[] } & WithClientId) {
     const atUserList = p.atUserList.map((u) => (u === '__kImSDK_MesssageAtALL__' || u === 'AT_ALL' ? TYPES.MSG_AT_ALL : u));
-    return this.draft({ kind: 'textAt', text: p.text, atUserList }, { elemType: MessageElemType.TEXT, textElem: { text: p.text }, groupAtUserList: p.atUserList });
+    return this.draft({ kind: 'textAt', text: p.text, atUserList }, { elemType: MessageElemType.TEXT, textElem: { text: p.text }, groupAtUserList: p.atUserList }, p.id);
   }
 
-  createCustomMessage(p: { data: string; desc?: string; extension?: string }) {
-    return this.draft({ kind: 'custom', data: p.data, description: p.desc, extension: p.extension }, { elemType: MessageElemType.CUSTOM, customElem: { ...p } });
+  createCustomMessage(p: { data: string; desc?: string; extension?: string } & WithClientId) {
+    const { id, ...elem } = p;
+    return this.draft({ kind: 'custom', data: p.data, description: p.desc, extension: p.extension }, { elemType: MessageElemType.CUSTOM, customElem: elem }, id);
   }
 
-  createFaceMessage(p: { index: number; data: string }) {
-    return this.draft({ kind: 'face', index: p.index, data: p.data }, { elemType: MessageElemType.FACE, faceElem: { ...p } });
+  createFaceMessage(p: { index: number; data: string } & WithClientId) {
+    return this.draft({ kind: 'face', index: p.index, data: p.data }, { elemType: MessageElemType.FACE, faceElem: { index: p.index, data: p.data } }, p.id);
   }
 
-  createImageMessage(p: ImageInfo) {
+  createImageMessage(p: ImageInfo & WithClientId) {
     const held = this.store.takeFile(p.url.startsWith(PENDING_PREFIX) ? p.url : undefined);
     if (!held) return Promise.resolve(notAFile());
     return this.draft(
       { kind: 'file', media: 'image', file: held.file, onProgress: held.onProgress },
       { elemType: MessageElemType.IMAGE, imageElem: { imageList: [{ type: 0, url: '', width: p.width, height: p.height, ...(p.size ? { size: p.size } : {}) }] } },
+      p.id,
     );
   }
 
-  createSoundMessage(p: { url: string; dataSize: number; duration: number }) {
+  createSoundMessage(p: { url: string; dataSize: number; duration: number } & WithClientId) {
     const held = this.store.takeFile(p.url);
     if (!held) return Promise.resolve(notAFile());
-    return this.draft({ kind: 'file', media: 'sound', file: held.file, onProgress: held.onProgress }, { elemType: MessageElemType.SOUND, soundElem: { ...p, url: '' } });
+    return this.draft({ kind: 'file', media: 'sound', file: held.file, onProgress: held.onProgress }, { elemType: MessageElemType.SOUND, soundElem: { url: '', dataSize: p.dataSize, duration: p.duration } }, p.id);
   }
 
-  createVideoMessage(p: { videoUrl: string; videoSize: number; duration: number; snapshotUrl?: string; snapshotWidth?: number; snapshotHeight?: number }) {
+  createVideoMessage(p: { videoUrl: string; videoSize: number; duration: number; snapshotUrl?: string; snapshotWidth?: number; snapshotHeight?: number } & WithClientId) {
     const held = this.store.takeFile(p.videoUrl);
     // The vendor draws the poster itself from the video.
     this.store.takeFile(p.snapshotUrl);
     if (!held) return Promise.resolve(notAFile());
-    return this.draft({ kind: 'file', media: 'video', file: held.file, onProgress: held.onProgress }, { elemType: MessageElemType.VIDEO, videoElem: { videoUrl: '', videoSize: p.videoSize, duration: p.duration } });
+    return this.draft({ kind: 'file', media: 'video', file: held.file, onProgress: held.onProgress }, { elemType: MessageElemType.VIDEO, videoElem: { videoUrl: '', videoSize: p.videoSize, duration: p.duration } }, p.id);
   }
 
-  createFileMessage(p: { url: string; fileName: string; fileSize: number }) {
+  createFileMessage(p: { url: string; fileName: string; fileSize: number } & WithClientId) {
     const held = this.store.takeFile(p.url);
     if (!held) return Promise.resolve(notAFile());
-    return this.draft({ kind: 'file', media: 'file', file: held.file, onProgress: held.onProgress }, { elemType: MessageElemType.FILE, fileElem: { ...p, url: '' } });
+    return this.draft({ kind: 'file', media: 'file', file: held.file, onProgress: held.onProgress }, { elemType: MessageElemType.FILE, fileElem: { url: '', fileName: p.fileName, fileSize: p.fileSize } }, p.id);
   }
 
   /**
@@ -160,6 +162,14 @@ export class TencentMessageManager implements MessageManager {
   async sendMessage(p: SendMessageParams): Promise<V2TimValueCallback<V2TimMessage>> {
     const chat = this.ctx.chat;
     if (!chat) return failure(ChatCode.SDK_NOT_INITIALIZED);
+    // The vendor knows nothing of the kit's client ids: a message already stored under this one is
+    // answered as it was, so the outbox sending it again within this run does not send it twice.
+    const earlier = this.store.find(p.id);
+    if (earlier?.status === 'success') {
+      this.store.dropDraft(p.id);
+      const m = readMessage(earlier, p.id);
+      if (m) return success(m);
+    }
     const draft = this.store.draft(p.id);
     if (!draft) return failure(ChatCode.INVALID_PARAMETERS, 'no message was created with this id');
     const group = !!p.groupID;
@@ -167,7 +177,10 @@ export class TencentMessageManager implements MessageManager {
     if (!to) return failure(ChatCode.INVALID_PARAMETERS, 'a message needs a receiver or a group');
     let vendor: VendorMessage;
     try {
-      vendor = this.vendorCreate(chat, draft.content, to, group, p);
+      // Before the sign-in the SDK's create calls answer a rejected promise instead of a message.
+      const made: unknown = this.vendorCreate(chat, draft.content, to, group, p);
+      vendor = (isThenable(made) ? await made : made) as VendorMessage;
+      if (!vendor || typeof vendor.ID !== 'string') throw { code: ChatCode.SERVER_ERROR.code, message: 'the chat SDK made no message' };
     } catch (error) {
       return this.finishFailed(draft.messageInfo, error, to, group);
     }
@@ -285,10 +298,11 @@ export class TencentMessageManager implements MessageManager {
         'getGroupMessageReadMemberList',
         (chat) => chat.getGroupMessageReadMemberList({ message, cursor: p.nextSeq && p.nextSeq !== '0' ? p.nextSeq : '', filter: p.filter, count: Math.min(p.count ?? 100, 100) }),
         (reply) => {
-          const d = (dataOf(reply) ?? {}) as { readUserIDList?: unknown; unreadUserIDList?: unknown; cursor?: unknown; isCompleted?: unknown };
-          const ids = list<string>(p.filter === 0 ? d.readUserIDList : d.unreadUserIDList).filter((u) => typeof u === 'string');
+          const d = readData(vendorReadMembers, reply);
+          if (!d) return undefined;
+          const ids = (p.filter === 0 ? d.readUserIDList : d.unreadUserIDList) ?? [];
           const finished = d.isCompleted !== false;
-          return { nextSeq: finished ? '0' : String(d.cursor ?? '0'), isFinished: finished, memberInfoList: ids.map((userID) => ({ userID, role: 200 as const, joinTime: 0 })) };
+          return { nextSeq: finished ? '0' : d.cursor || '0', isFinished: finished, memberInfoList: ids.map((userID) => ({ userID, role: 200 as const, joinTime: 0 })) };
         },
       ),
     );
@@ -368,6 +382,8 @@ export class TencentMessageManager implements MessageManager {
     this.ctx.listeners.message.remove(l);
   }
 }
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> => typeof (v as { then?: unknown } | null)?.then === 'function';
 
 const failureOf = <T>(error: unknown): V2TimValueCallback<T> => vendorFailure(error);
 

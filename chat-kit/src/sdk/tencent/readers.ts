@@ -166,3 +166,29 @@ export function readEach<T>(schema: Schema<T>, list: unknown, skipped?: (error: 
   }
   return out;
 }
+
+// ---- the data of the vendor's replies that the managers read ----
+
+const userEntry = obj({ userID: str, code: opt(looseInt), message: opt(looseStr), relation: opt(unknownValue) });
+/** An entry of a success list: a bare user id, or `{ userID }`. */
+const successEntry: Schema<{ userID: string }> = {
+  read: (v, p) => (typeof v === 'string' ? { ok: true, value: { userID: v } } : obj({ userID: str }).read(v, p)),
+};
+export const vendorUserResults = obj({ successUserIDList: opt(arr(successEntry)), failureUserIDList: opt(arr(userEntry)), existedUserIDList: opt(arr(str)) });
+export const vendorCheckResults = obj({ successUserIDList: opt(arr(userEntry)), failureUserIDList: opt(arr(userEntry)) });
+export const vendorAddFriendReply = obj({ userID: opt(looseStr), code: opt(looseInt), message: opt(looseStr) });
+export const vendorFriendApplications = obj({ friendApplicationList: opt(arr(unknownValue)), unreadCount: opt(looseInt) });
+export const vendorGroupApplication = obj({ groupID: str, applicant: str, applicantNick: opt(looseStr), time: opt(looseInt), note: opt(looseStr), applicationType: opt(looseInt) });
+export const vendorGroupApplications = obj({ applicationList: opt(arr(unknownValue)) });
+export const vendorMemberPage = obj({ memberList: opt(arr(unknownValue)), offset: opt(looseInt) });
+export const vendorJoinReply = obj({ status: opt(looseStr) });
+export const vendorUserStatus = obj({ userID: str, statusType: opt(unknownValue), customStatus: opt(looseStr) });
+export const vendorReadMembers = obj({ readUserIDList: opt(arr(str)), unreadUserIDList: opt(arr(str)), cursor: opt(looseStr), isCompleted: opt(bool) });
+export const vendorReadReceipt = obj({ messageID: str, conversationID: str, readCount: opt(looseInt), unreadCount: opt(looseInt) });
+export const vendorInvite = obj({ inviteID: str });
+
+/** Reads a reply's `data` with `schema`; undefined when it does not read. */
+export function readData<T>(schema: Schema<T>, reply: unknown): T | undefined {
+  const r = schema.read(dataOf(reply) ?? {});
+  return r.ok ? r.value : undefined;
+}

@@ -4,7 +4,7 @@ import { MessageElemType, conversationIdOf, parseConversationID } from '@orlenn/
 import { vendorFailure } from './codes.ts';
 import { allowTypes, genders, groupTypes, joinOptions, memberRoles, receiveOptions, userStatusOf } from './enums.ts';
 import { fromVendorConversationID, toVendorConversationID } from './ids.ts';
-import { elemOf, groupTipsOf, readConversation, readGroup, readMessage, readProfile } from './translate.ts';
+import { elemOf, groupTipsOf, profileEditOf, readConversation, readGroup, readMessage, readProfile } from './translate.ts';
 
 const userID = fc.string({ minLength: 1, maxLength: 32 });
 
@@ -245,5 +245,48 @@ describe('conversations, profiles and groups', () => {
       recvOpt: 1,
     });
     expect(readProfile({ nick: 'no id' })).toBeUndefined();
+  });
+});
+
+describe('round trips through the vendor’s records', () => {
+  const text = fc.string({ maxLength: 40 });
+
+  it('a profile edit written as the vendor’s update reads back as the same profile', () => {
+    const edit = fc.record(
+      {
+        nickName: fc.string({ minLength: 1, maxLength: 20 }),
+        faceUrl: fc.webUrl(),
+        selfSignature: fc.string({ minLength: 1, maxLength: 20 }),
+        gender: fc.constantFrom(0 as const, 1 as const, 2 as const),
+        allowType: fc.constantFrom(0 as const, 1 as const, 2 as const),
+        birthday: fc.integer({ min: 1, max: 99991231 }),
+        level: fc.integer({ min: 1, max: 1000 }),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(userID, edit, (id, e) => {
+        const vendor = { userID: id, ...profileEditOf(e) };
+        expect(readProfile(vendor)).toEqual({ userID: id, ...e });
+      }),
+    );
+  });
+
+  it('a message element written as the vendor’s payload reads back as the same element', () => {
+    const elements = fc.oneof(
+      text.map((t) => ({ type: 'TIMTextElem', payload: { text: t }, want: { elemType: 1, textElem: { text: t } } })),
+      fc.tuple(text, fc.string({ minLength: 1, maxLength: 10 }), fc.string({ minLength: 1, maxLength: 10 })).map(([data, desc, extension]) => ({
+        type: 'TIMCustomElem',
+        payload: { data, description: desc, extension },
+        want: { elemType: 2, customElem: { data, desc, extension } },
+      })),
+      fc.tuple(fc.nat(500), text).map(([index, data]) => ({ type: 'TIMFaceElem', payload: { index, data }, want: { elemType: 8, faceElem: { index, data } } })),
+    );
+    fc.assert(
+      fc.property(elements, userID, fc.boolean(), ({ type, payload, want }, peer, out) => {
+        const m = readMessage({ ...vendorMsg({ type, payload, conversationID: `C2C${peer}`, flow: out ? 'out' : 'in' }) });
+        expect(m).toMatchObject({ ...want, userID: peer, isSelf: out });
+      }),
+    );
   });
 });

@@ -7,6 +7,7 @@ import { groupMute } from './005_group_mute.ts';
 import { nameCard } from './006_name_card.ts';
 import { mediaUploads } from './007_media_uploads.ts';
 import { messageSearch } from './008_message_search.ts';
+import { fanOut } from './009_fan_out.ts';
 
 export interface Migration {
   version: number;
@@ -14,4 +15,4 @@ export interface Migration {
   up(db: Database.Database): void;
 }
 
-export const migrations: readonly Migration[] = [initial, messageExtras, calls, push, groupMute, nameCard, mediaUploads, messageSearch];
+export const migrations: readonly Migration[] = [initial, messageExtras, calls, push, groupMute, nameCard, mediaUploads, messageSearch, fanOut];

@@ -12,6 +12,8 @@ import './column_list_page.css';
 
 /** Rows drawn beyond the visible area, so that a fast scroll or the first screen never shows gaps. */
 const OVERSCAN = { top: 600, bottom: 1600 };
+/** Rows drawn in the first pass, before any is measured: a first page fills the screen in one frame. */
+const FIRST_ROWS = 20;
 
 /** One column's tab; the home page owns the column's logic (`logicOf`), keyed by the column's id. */
 export function ColumnListPage({ pcId, logicOf }: { pcId: string; logicOf: (pcId: string) => ColumnListLogic }) {
@@ -38,6 +40,7 @@ function ColumnListBody({ logic }: { logic: ColumnListLogic }) {
               customScrollParent={scrollParent}
               data={state.dataList}
               increaseViewportBy={OVERSCAN}
+              initialItemCount={Math.min(FIRST_ROWS, state.dataList.length)}
               computeItemKey={(index, item) => `${index}:${item.id}`}
               itemContent={(_index, item) => (
                 <div className="column-list-item">

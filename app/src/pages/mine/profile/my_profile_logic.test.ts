@@ -90,6 +90,20 @@ describe('fetching the own profile', () => {
     expect(seenErrors).not.toContain(true);
   });
 
+  it('offline, shows the profile the device kept instead of the error view, and fetches it once the service is reached', async () => {
+    const { sdk, calls } = scriptedSdk([{ code: 0, data: '' }, { code: 0, data: member.userID }]);
+    let reached: () => void = () => {};
+    const { logic } = logicWith(sdk, {
+      keptProfile: async () => ({ userID: member.userID, nickName: '小明（存）' }),
+      onReached: (cb) => ((reached = cb), () => (reached = () => {})),
+    });
+    await logic.fetchSelfProfile();
+    expect([logic.loadFailed, logic.shownProfile.nickName]).toEqual([false, '小明（存）']);
+    reached();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([calls.login, logic.loadFailed, logic.shownProfile.nickName]).toEqual([2, false, '小明']);
+  });
+
   it('stops retrying a sign-in that never completes and shows the error view, which starts over', async () => {
     const { sdk, calls } = scriptedSdk([signingIn]);
     const { logic } = logicWith(sdk);

@@ -40,6 +40,10 @@ export interface MyProfilePorts {
   signOut(): Promise<boolean>;
   /** Asks for the notification permission, then registers the push token. */
   uploadPushToken(): Promise<void>;
+  /** While the chat service is out of reach: the own profile the device kept, if any. */
+  keptProfile?(): Promise<V2TimUserFullInfo | undefined>;
+  /** Calls back once the chat service is reached again; answers the unsubscribe. */
+  onReached?(reached: () => void): () => void;
 }
 
 export const allowTypeLabels: Readonly<Record<number, string>> = { 0: '同意任何用户加好友', 1: '需要验证', 2: '拒绝任何人加好友' };
@@ -62,6 +66,7 @@ export class MyProfileLogic extends ChangeNotifier {
   private retries = 0;
   private mounted = true;
   private unfollow: (() => void) | undefined;
+  private stopWaiting: (() => void) | undefined;
 
   constructor(
     private readonly ports: MyProfilePorts,
@@ -90,6 +95,7 @@ export class MyProfileLogic extends ChangeNotifier {
   dispose(): void {
     this.mounted = false;
     this.unfollow?.();
+    this.stopWaiting?.();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
   }
@@ -126,7 +132,7 @@ export class MyProfileLogic extends ChangeNotifier {
       if (login.code !== 0 || id === '') {
         const detail = `login code: ${login.code}, msg: ${login.desc ?? ''}`;
         log.warn(`MyProfile-->_fetchSelfProfile-->login error: ${detail}`);
-        this.failOrRetry(login.code, detail);
+        await this.failOrRetry(login.code, detail);
         return;
       }
       const users = await sdk.getUsersInfo({ userIDList: [id] });
@@ -135,7 +141,7 @@ export class MyProfileLogic extends ChangeNotifier {
       if (!profile) {
         const detail = `profile code: ${users.code}, msg: ${users.desc ?? ''}`;
         log.warn(`MyProfile-->_fetchSelfProfile-->profile error: ${detail}`);
-        this.failOrRetry(users.code, detail);
+        await this.failOrRetry(users.code, detail);
         return;
       }
       if (!this.mounted) return;
@@ -156,8 +162,26 @@ export class MyProfileLogic extends ChangeNotifier {
     }
   }
 
-  private failOrRetry(code: number, detail: string): void {
+  /** Offline, the kept profile shows until the service answers, then it is fetched again. */
+  private async showKept(): Promise<boolean> {
+    const kept = await this.ports.keptProfile?.();
+    if (!kept || !this.mounted) return false;
+    this.retryPending = false;
+    this.loadFailed = false;
+    this.userInfo ??= kept;
+    this.notifyListeners();
+    this.stopWaiting?.();
+    this.stopWaiting = this.ports.onReached?.(() => {
+      this.stopWaiting?.();
+      this.stopWaiting = undefined;
+      if (this.mounted) void this.fetchSelfProfile({ forceRefresh: true });
+    });
+    return true;
+  }
+
+  private async failOrRetry(code: number, detail: string): Promise<void> {
     if (!this.mounted) return;
+    if (await this.showKept()) return;
     if (TRANSIENT_CODES.includes(code) && this.retries < MAX_RETRIES) this.scheduleRetry();
     else this.fail(detail);
   }

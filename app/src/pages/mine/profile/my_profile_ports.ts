@@ -25,6 +25,15 @@ export function createMyProfileLogic(): MyProfileLogic {
         await ChannelPush.requestPermission();
         await ChannelPush.uploadToken();
       },
+      keptProfile: async () => {
+        const core = ChatService.loaded();
+        return core?.isOffline ? core.selfInfo.getSnapshot().loginInfo : undefined;
+      },
+      onReached: (reached) => {
+        const core = ChatService.loaded();
+        if (!core) return () => {};
+        return core.network.subscribe(() => !core.network.getSnapshot().offline && reached());
+      },
     },
     new TIMUIKitProfileController(),
   );

@@ -16,7 +16,7 @@ import { headerGradient } from '../../../utils/theme/header_gradient.ts';
 import { WithChatCore } from '../../shared/with_chat_core.tsx';
 import { AvatarCropResult } from '../avatar_crop/avatar_crop_result.ts';
 import { MinePages } from '../mine_pages.ts';
-import { MyProfileDetailLogic, PROFILE_TEXT_HINT } from './my_profile_detail_logic.ts';
+import { MyProfileDetailLogic, PROFILE_TEXT_HINT, SIGNATURE_HINT } from './my_profile_detail_logic.ts';
 import { TextInputSheet } from './text_input_sheet.tsx';
 import './my_profile_detail.css';
 
@@ -137,7 +137,7 @@ export function MyProfileDetail() {
       {editing === 'selfSignature' && (
         <TextInputSheet
           title={imt('修改签名')}
-          hint={imt(PROFILE_TEXT_HINT)}
+          hint={imt(SIGNATURE_HINT)}
           initial={profile.selfSignature ?? ''}
           onSubmit={(v) => logic.submitSignature(v)}
           onClose={() => setEditing(undefined)}

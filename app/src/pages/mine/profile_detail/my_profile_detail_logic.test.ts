@@ -4,7 +4,7 @@ import { recordToasts } from '../../../test/toasts.ts';
 import { AppLocale } from '../../../utils/language/app_locale.ts';
 import { LocaleSettings } from '../../../utils/language/locale_settings.ts';
 import { genderActions } from './my_profile_detail.tsx';
-import { checkProfileText, MyProfileDetailLogic, NICKNAME_MAX, type MyProfileDetailPorts } from './my_profile_detail_logic.ts';
+import { checkProfileText, checkSignature, MyProfileDetailLogic, NICKNAME_MAX, type MyProfileDetailPorts } from './my_profile_detail_logic.ts';
 
 const toasts = recordToasts();
 beforeEach(() => LocaleSettings.setLocale(AppLocale.zhHans));
@@ -52,12 +52,27 @@ describe('the nickname and signature rule', () => {
     expect(checkProfileText(text, { required: true, max: NICKNAME_MAX })).toBe(problem);
   });
 
+  it.each([
+    ['凡事谢恩，常常喜乐', undefined],
+    ['Rejoice always! (1 Thess. 5:16) 🙏', undefined],
+    ['平安 ✝️ 喜乐', undefined],
+    ['', undefined],
+    ['第一行\n第二行', '不支持换行等控制字符'],
+    ['a\tb', '不支持换行等控制字符'],
+    // The chat service keeps 500 bytes: 166 Chinese characters, not 167.
+    ['恩'.repeat(166), undefined],
+    ['恩'.repeat(167), '个性签名过长，请删减'],
+  ])('signature %j', (text, problem) => {
+    expect(checkSignature(text)).toBe(problem);
+  });
+
   it('an empty signature may be saved, a refused one is not sent', async () => {
     const { logic, sent, profile } = detail({ code: 0, desc: '' });
     expect(await logic.submitSignature('')).toBeUndefined();
-    expect(await logic.submitSignature('a-b')).toMatch(/不支持的字符“-”/);
-    expect(sent).toEqual([{ selfSignature: '' }]);
-    expect(profile.selfSignature).toBe('');
+    expect(await logic.submitSignature('一\u0007二')).toBe('不支持换行等控制字符');
+    expect(await logic.submitSignature('凡事谢恩，常常喜乐')).toBeUndefined();
+    expect(sent).toEqual([{ selfSignature: '' }, { selfSignature: '凡事谢恩，常常喜乐' }]);
+    expect(profile.selfSignature).toBe('凡事谢恩，常常喜乐');
   });
 });
 

@@ -2,6 +2,7 @@
 // through the kit and made on the record the Me tab shows, and only after the service took them;
 // a refusal is toasted.
 import type { TIMUIKitProfileController, V2TimCallback, V2TimUserFullInfo } from '@orlenn/chat-kit';
+import { SELF_SIGNATURE_MAX_BYTES } from '@orlenn/common/chat/ops';
 import { createLogger } from '../../../log.ts';
 import { ChangeNotifier } from '../../../notifier/change_notifier.ts';
 import { isPicture, type PickedPicture } from '../../../platform/camera.ts';
@@ -11,12 +12,25 @@ import { ToastUtil } from '../../../utils/toast_util.ts';
 const log = createLogger('MyProfileDetail');
 
 export const PROFILE_TEXT_HINT = '仅限中字、字母、数字和下划线';
+export const SIGNATURE_HINT = '写一句话介绍自己';
 /** One character the hint allows: a CJK ideograph, a Latin letter, a digit or "_". */
 const ALLOWED_CHARACTER = /^[\p{Script=Han}A-Za-z0-9_]$/u;
 export const NICKNAME_MAX = 20;
-export const SIGNATURE_MAX = 50;
 
-/** What is wrong with a typed nickname or signature; undefined when it may be saved. */
+/** Control characters (line breaks, tabs, …): what a one-line signature cannot show. */
+const CONTROL = /\p{Cc}/u;
+
+/**
+ * What is wrong with a typed signature; undefined when it may be saved. A signature is a sentence:
+ * any printable text (punctuation and emoji included), as long as the chat service keeps.
+ */
+export function checkSignature(value: string): string | undefined {
+  if (CONTROL.test(value)) return imt('不支持换行等控制字符');
+  if (new TextEncoder().encode(value).length > SELF_SIGNATURE_MAX_BYTES) return imt('个性签名过长，请删减');
+  return undefined;
+}
+
+/** What is wrong with a typed nickname; undefined when it may be saved. */
 export function checkProfileText(value: string, { required, max }: { required: boolean; max: number }): string | undefined {
   if (value === '') return required ? imt('昵称不能为空') : undefined;
   const characters = [...value];
@@ -99,7 +113,7 @@ export class MyProfileDetailLogic extends ChangeNotifier {
   }
 
   async submitSignature(value: string): Promise<string | undefined> {
-    const problem = checkProfileText(value, { required: false, max: SIGNATURE_MAX });
+    const problem = checkSignature(value);
     if (problem) return problem;
     await this.save(() => this.ports.controller.updateSelfSignature(value), { selfSignature: value });
     return undefined;

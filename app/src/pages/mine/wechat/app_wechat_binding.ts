@@ -18,10 +18,11 @@ WeChatBinding.setFactory(
       isInstalled: () => WXUtils.wxIsInstalled(),
       client: () => (Get.isRegistered(DioClient) ? Get.find(DioClient) : new DioClient()),
       wechat: () => settings().wechat,
-      updateUserInfo: async (nickname, faceUrl) => {
-        await (await ChatService.load()).setSelfInfo({ userFullInfo: { faceUrl, nickName: nickname } });
+      currentProfile: () => MinePages.source?.shownProfile ?? appNotifiers.loginUserInfo.loginUserInfo,
+      updateUserInfo: async (change) => {
+        await (await ChatService.load()).setSelfInfo({ userFullInfo: change });
         const shown = MinePages.source?.shownProfile ?? appNotifiers.loginUserInfo.loginUserInfo;
-        Object.assign(shown, { faceUrl, nickName: nickname });
+        Object.assign(shown, change);
         MinePages.source?.notifyListeners();
         appNotifiers.loginUserInfo.notifyListeners();
       },

@@ -9,7 +9,7 @@ import { installClient } from '../../../test/app_client.ts';
 import { FakeWeChatSdk } from '../../../test/fake_wechat.ts';
 import { startServer, type ReceivedRequest, type TestServer } from '../../../test/http_server.ts';
 import { recordToasts } from '../../../test/toasts.ts';
-import { BindToasts, WeChatBinding } from './wechat_binding.ts';
+import { BindToasts, WeChatBinding, weChatProfileChange } from './wechat_binding.ts';
 import { LIVE_WAIT } from '../../../test/waits.ts';
 
 const toasts = recordToasts();
@@ -38,7 +38,8 @@ afterAll(() => server.close());
 
 let wechat: FakeWeChatSdk;
 let binding: WeChatBinding;
-let profile: { nickname: string; faceUrl: string }[];
+let profile: { nickName?: string; faceUrl?: string }[];
+let current: { nickName?: string; faceUrl?: string };
 let loading: string[];
 let logLines: string[];
 
@@ -51,6 +52,7 @@ beforeEach(async () => {
   LocalSharedPreferenceRep.putUId('1001');
   wechat = new FakeWeChatSdk();
   profile = [];
+  current = {};
   loading = [];
   logLines = [];
   const removeSink = addLogSink((r) => logLines.push(r.message));
@@ -60,7 +62,8 @@ beforeEach(async () => {
     isInstalled: () => wechat.isInstalled(),
     client: () => Get.find(DioClient),
     wechat: () => settings().wechat,
-    updateUserInfo: async (nickname, faceUrl) => void profile.push({ nickname, faceUrl }),
+    currentProfile: () => current,
+    updateUserInfo: async (change) => void profile.push(change),
     showLoading: () => void loading.push('show'),
     closeLoading: () => void loading.push('close'),
     isLoadingShown: () => loading.at(-1) === 'show',
@@ -95,7 +98,7 @@ describe('binding WeChat', () => {
     // WeChat's requests carry no session token of the back end.
     expect(server.received[0].headers.token ?? '').toBe('');
     expect([LocalSharedPreferenceRep.getOpenId(), LocalSharedPreferenceRep.getWeChatBindStatus()]).toEqual(['o-1', true]);
-    expect(profile).toEqual([{ nickname: '微信小明', faceUrl: 'https://wx.test/face.png' }]);
+    expect(profile).toEqual([{ nickName: '微信小明', faceUrl: 'https://wx.test/face.png' }]);
     expect(toasts.map((t) => t.message)).toEqual(['绑定成功']);
     expect(loading).toEqual(['show', 'close']);
     // No line carries the secret or a token.
@@ -180,5 +183,26 @@ describe('binding WeChat', () => {
     await binding.toActionLogin();
     expect(toasts.map((t) => t.message)).toEqual([BindToasts.notInstalled]);
     expect(loading).toEqual([]);
+  });
+});
+
+describe('the profile a binding leaves', () => {
+  const placeholderFace = 'https://thirdwx.qlogo.cn/mmopen/vi_32/POgEwh4mIHO4nibH0KlMECNjjGxQUq24ZEaGT4poC6icRiccVGKSyXwibcPq4BWmiaIGuG1icwxaQX6grC9VemZoJ8rg/132';
+  const set = { nickName: '路得', faceUrl: 'http://127.0.0.1/uploads/ruth.png' };
+  it.each([
+    ['a set name and picture take WeChat\'s real ones', set, { nickname: '微信小明', headimgurl: 'https://wx.test/face.png' }, { nickName: '微信小明', faceUrl: 'https://wx.test/face.png' }],
+    ['a set name and picture stay when WeChat has only its placeholders', set, { nickname: '微信用户', headimgurl: placeholderFace }, {}],
+    ['a set name and picture stay when WeChat has nothing', set, { nickname: ' ', headimgurl: '' }, {}],
+    ['a profile without a name or picture takes even the placeholders', {}, { nickname: '微信用户', headimgurl: placeholderFace }, { nickName: '微信用户', faceUrl: placeholderFace }],
+    ['nothing is written again that is already so', set, { nickname: '路得', headimgurl: set.faceUrl }, {}],
+  ])('%s', (_, current, wechat, change) => {
+    expect(weChatProfileChange(current, wechat)).toEqual(change);
+  });
+
+  it('binding keeps a set name and picture when WeChat shares neither', async () => {
+    current = { ...set };
+    replies = { ...good, user: { ...(good.user as object), nickname: '微信用户', headimgurl: placeholderFace } };
+    expect(await bindWith()).toBe('bound');
+    expect(profile).toEqual([]);
   });
 });

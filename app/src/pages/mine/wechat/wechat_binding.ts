@@ -29,14 +29,39 @@ export const BindToasts = {
   failed: (code: number) => `微信授权失败(${code})`,
 } as const;
 
+export type ProfileChange = { nickName?: string; faceUrl?: string };
+
+/** What WeChat says when a user shares no name of theirs. */
+const PLACEHOLDER_NICKNAME = '微信用户';
+/** The grey figure WeChat hands out for a user who shares no picture (its path, on any of its hosts). */
+const PLACEHOLDER_AVATAR_PATH = '/mmopen/vi_32/POgEwh4mIHO4nibH0KlMECNjjGxQUq24ZEaGT4poC6icRiccVGKSyXwibcPq4BWmiaIGuG1icwxaQX6grC9VemZoJ8rg/';
+
+const isPlaceholderAvatar = (url: string) => url.trim() === '' || url.includes(PLACEHOLDER_AVATAR_PATH);
+
+/**
+ * The WeChat nickname and picture the member's profile takes: each one, unless it is empty or
+ * WeChat's placeholder while the member has set their own.
+ */
+export function weChatProfileChange(current: ProfileChange, wechat: { nickname: string; headimgurl: string }): ProfileChange {
+  const change: ProfileChange = {};
+  const name = wechat.nickname.trim();
+  const hasName = (current.nickName ?? '').trim() !== '';
+  if (name !== '' && !(hasName && name === PLACEHOLDER_NICKNAME) && name !== current.nickName) change.nickName = name;
+  const hasFace = (current.faceUrl ?? '').trim() !== '';
+  if (!isPlaceholderAvatar(wechat.headimgurl) ? wechat.headimgurl !== current.faceUrl : !hasFace && wechat.headimgurl.trim() !== '') change.faceUrl = wechat.headimgurl;
+  return change;
+}
+
 export interface WeChatBindingPorts {
   sdk(): WeChatSdk;
   /** Registers with WeChat if needed and answers whether it is installed. */
   isInstalled(): Promise<boolean>;
   client(): DioClient;
   wechat(): { appId: string; oauthBaseUrl: string; secret?: string };
-  /** Writes the WeChat nickname and avatar into the chat profile and the shown record. */
-  updateUserInfo(nickname: string, faceUrl: string): Promise<void>;
+  /** The member's nickname and avatar as the Me pages show them now. */
+  currentProfile(): { nickName?: string; faceUrl?: string };
+  /** Writes what changes of the nickname and avatar into the chat profile and the shown record. */
+  updateUserInfo(change: ProfileChange): Promise<void>;
   showLoading(): void;
   closeLoading(): void;
   /** Whether the loading dialog is still up (the member may have tapped it away). */
@@ -266,7 +291,8 @@ export class WeChatBinding {
     }
     LocalSharedPreferenceRep.putOpenId(info.openid);
     await this.requestWeChatBindStatus();
-    await this.ports.updateUserInfo(info.nickname, info.headimgurl);
+    const change = weChatProfileChange(this.ports.currentProfile(), info);
+    if (change.nickName !== undefined || change.faceUrl !== undefined) await this.ports.updateUserInfo(change);
     for (const l of [...this.boundListeners]) l();
     return 'bound';
   }

@@ -420,6 +420,8 @@ export class FakeVendorChat implements VendorChat {
   // ---- messages ----
 
   private create(type: string, options: { to: string; conversationType: unknown; payload: any; cloudCustomData?: string; needReadReceipt?: boolean; onProgress?: Function }): Message {
+    // As the SDK does: before it is ready a create call answers a rejected promise, not a message.
+    if (!this.readyState) return Promise.reject({ code: 2024, message: 'not logged in' }) as unknown as Message;
     if (!options.to) throw { code: 2105, message: 'a message needs a receiver' };
     const group = options.conversationType === TYPES.CONV_GROUP;
     const d: Draft = {
