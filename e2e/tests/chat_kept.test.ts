@@ -4,6 +4,7 @@
 // then and reloaded over survives in the outbox and reaches the peer exactly once when the service
 // is back; with the browser itself offline the same holds, and with the back end out of reach as
 // well the start still shows what was kept; signing out deletes the store.
+import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { back, tab, top } from '../src/app_pages.ts';
 import { makeFriends } from '../src/chat_members.ts';
@@ -27,6 +28,13 @@ async function openChat(page: Page, peer: string): Promise<void> {
 async function sendText(page: Page, text: string): Promise<void> {
   await top(page).getByRole('textbox', { name: '输入消息' }).fill(text);
   await top(page).getByRole('button', { name: '发送', exact: true }).click();
+}
+
+/** A small picture of one colour. */
+function picture(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([40, 120, 200, 255], i);
+  return PNG.sync.write(png);
 }
 
 const storeNames = (page: Page) => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name ?? ''));
@@ -75,23 +83,31 @@ describe('started again with the chat service out of reach', () => {
     }
   });
 
-  it('keeps a message written then through a second restart and sends it once when the service is back', async () => {
+  it('keeps messages written then, a picture with its bytes too, through a second restart and sends each once, in order, when the service is back', async () => {
     await sendText(a.page, '我会准时到');
-    await expect.poll(() => top(a.page).locator('.tuikit-sending').count()).toBe(1);
+    await top(a.page).locator('.tuikit-input').getByRole('button', { name: '更多' }).click();
+    await top(a.page).locator('input[aria-label="相册"]').setInputFiles({ name: 'map.png', mimeType: 'image/png', buffer: picture(120, 80) });
+    await expect.poll(() => top(a.page).locator('.tuikit-sending').count()).toBe(2);
     await restartToMain(a.page);
     await openChat(a.page, b.id);
     await expect.poll(() => bubbles(a.page).filter({ hasText: '我会准时到' }).count()).toBe(1);
-    expect(await top(a.page).locator('.tuikit-sending').count()).toBe(1);
+    expect(await top(a.page).locator('.tuikit-sending').count()).toBe(2);
+    // Drawn from the bytes the outbox kept.
+    await expect.poll(() => bubbles(a.page).last().locator('.tuikit-image img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
     expect(await bubbles(b.page).filter({ hasText: '我会准时到' }).count()).toBe(0);
 
     a.setChatOffline(false);
     await expect.poll(() => bubbles(b.page).filter({ hasText: '我会准时到' }).count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => bubbles(b.page).locator('.tuikit-image').count(), { timeout: 15_000 }).toBe(1);
+    const texts = await bubbles(b.page).evaluateAll((rows) => rows.map((r) => (r.querySelector('.tuikit-image') ? '[picture]' : (r.textContent ?? '').trim())));
+    expect(texts.slice(-2)).toEqual([expect.stringContaining('我会准时到'), '[picture]']);
     await expect.poll(() => top(a.page).locator('.tuikit-sending, .tuikit-failed').count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => offlineBar(a.page).count()).toBe(0);
     // Settled on both sides: one copy each, and the peer's new message reaches the reconnected chat.
     await sendText(b.page, '好');
     await expect.poll(() => bubbles(a.page).filter({ hasText: /^好$/ }).count(), { timeout: 15_000 }).toBe(1);
     expect(await bubbles(b.page).filter({ hasText: '我会准时到' }).count()).toBe(1);
+    expect(await bubbles(b.page).locator('.tuikit-image').count()).toBe(1);
     expect(await bubbles(a.page).filter({ hasText: '我会准时到' }).count()).toBe(1);
   }, 90_000);
 });

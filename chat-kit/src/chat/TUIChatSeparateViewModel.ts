@@ -189,12 +189,16 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   }
 
   private keptShown = false;
+  /** What the store holds for this chat as far as this chat wrote or read it, to write only changes. */
+  private lastKept: Map<string, V2TimMessage> | undefined;
 
   private async loadKeptThenPage(): Promise<void> {
     const store = this.ctx.kept?.()?.store;
     if (store) {
       const me = this.ctx.loginUserID();
-      const kept = (await store.messages(this.target.conversationID)).filter((m) => !deletedMessages.has(me, m.msgID));
+      const all = await store.messages(this.target.conversationID);
+      this.lastKept = new Map(all.map((m) => [m.msgID, m]));
+      const kept = all.filter((m) => !deletedMessages.has(me, m.msgID));
       if (kept.length && !this.disposed) {
         this.keptShown = true;
         const oldest = kept[0]!;
@@ -210,7 +214,16 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     this.keepTimer = undefined;
     const store = this.ctx.kept?.()?.store;
     if (!store) return;
-    void store.keepMessages(this.target.conversationID, this.getSnapshot().messageList.filter((m) => m.msgID));
+    const conversationID = this.target.conversationID;
+    const shown = this.getSnapshot().messageList.filter((m) => m.msgID);
+    const before = this.lastKept;
+    this.lastKept = new Map(shown.map((m) => [m.msgID, m]));
+    if (!before) return void store.keepMessages(conversationID, shown);
+    // A long chat changes by a message or two at a time: only those are written.
+    const changed = shown.filter((m) => before.get(m.msgID) !== m);
+    const gone = [...before.keys()].filter((id) => !this.lastKept!.has(id));
+    if (changed.length) void store.addMessages(changed, conversationID);
+    if (gone.length) void store.removeMessages(conversationID, gone);
   }
 
   /** The page of messages older than the oldest shown. */

@@ -30,8 +30,8 @@ export interface ChatStore {
   messages(conversationID: string): Promise<V2TimMessage[]>;
   /** Keeps exactly these stored messages for the conversation (the ones its chat shows). */
   keepMessages(conversationID: string, list: readonly V2TimMessage[]): Promise<void>;
-  /** Adds or replaces stored messages (new ones, revoked forms) in their conversations. */
-  addMessages(list: readonly V2TimMessage[]): Promise<void>;
+  /** Adds or replaces stored messages (new ones, revoked forms) in their conversations, or all in this one. */
+  addMessages(list: readonly V2TimMessage[], conversationID?: string): Promise<void>;
   /** Drops the conversation's messages: these, or all. */
   removeMessages(conversationID: string, msgIDs?: readonly string[]): Promise<void>;
   outboxItems(): Promise<OutboxItem[]>;
@@ -72,9 +72,9 @@ export class MemoryChatStore implements ChatStore {
   async keepMessages(conversationID: string, list: readonly V2TimMessage[]) {
     this.byConversation.set(conversationID, new Map(list.filter(stored).map((m) => [m.msgID, m])));
   }
-  async addMessages(list: readonly V2TimMessage[]) {
+  async addMessages(list: readonly V2TimMessage[], conversationID?: string) {
     for (const m of list.filter(stored)) {
-      const id = conversationOf(m);
+      const id = conversationID ?? conversationOf(m);
       const run = this.byConversation.get(id) ?? new Map<string, V2TimMessage>();
       run.set(m.msgID, m);
       this.byConversation.set(id, run);
@@ -158,10 +158,10 @@ class IdbChatStore implements ChatStore {
       this.scheduleEvict();
     });
   }
-  addMessages(list: readonly V2TimMessage[]) {
+  addMessages(list: readonly V2TimMessage[], conversationID?: string) {
     return this.guard('adding messages', undefined, async () => {
       const tx = this.db.transaction('messages', 'readwrite');
-      for (const m of list.filter(stored)) await tx.store.put(kept(conversationOf(m), m));
+      for (const m of list.filter(stored)) await tx.store.put(kept(conversationID ?? conversationOf(m), m));
       await tx.done;
       this.scheduleEvict();
     });
