@@ -78,6 +78,8 @@ export interface CallSnapshot {
 }
 
 export interface CallEngine {
+  /** At most this many members in one call, the caller included; 9 (a mesh of peers) when absent. */
+  readonly maxMembers?: number;
   /** The signed-in member, from the chat sign-in. */
   init(p: { sdkAppID: number; userID: string; userSig: string }): Promise<CallResult>;
   call(userId: string, mediaType: TUICallMediaType, params?: TUICallParams): Promise<CallResult>;

@@ -102,6 +102,15 @@ describe('the call screens\' state', () => {
     expect(r.code).not.toBe(0);
     expect(k.getSnapshot().phase).toBe('idle');
   });
+
+  it('a group call takes as many members as its engine does (the vendor\'s beyond nine)', async () => {
+    const engine = Object.assign(new ScriptedEngine(), { maxMembers: 50 });
+    const k = new TUICallKit(sdk, { engine, noticeMs: 10 });
+    expect(k.maxMembers).toBe(50);
+    expect((await k.groupCall('g', Array.from({ length: 12 }, (_, i) => `u${i}`), TUICallMediaType.audio)).code).toBe(0);
+    expect(k.getSnapshot().phase).toBe('outgoing');
+    expect((await k.groupCall('g', Array.from({ length: 50 }, (_, i) => `v${i}`), TUICallMediaType.audio)).code).not.toBe(0);
+  });
 });
 
 describe('the push of an invitation', () => {

@@ -109,8 +109,13 @@ export class TUICallKit extends Observable<CallViewState> {
     return this.started(r);
   }
 
+  /** The most members one call takes, the caller included: the engine's own limit. */
+  get maxMembers(): number {
+    return this.engine.maxMembers ?? MAX_MESH_MEMBERS;
+  }
+
   async groupCall(groupId: string, userIdList: string[], mediaType: TUICallMediaType, params?: TUICallParams): Promise<CallResult> {
-    if (userIdList.length + 1 > MAX_MESH_MEMBERS) return { code: CallErrorCode.busy, desc: `at most ${MAX_MESH_MEMBERS} members` };
+    if (userIdList.length + 1 > this.maxMembers) return { code: CallErrorCode.busy, desc: `at most ${this.maxMembers} members` };
     this.open('outgoing', mediaType, groupId, userIdList);
     const r = await this.engine.groupCall(groupId, userIdList, mediaType, params);
     return this.started(r);

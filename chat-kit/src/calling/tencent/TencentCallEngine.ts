@@ -80,6 +80,8 @@ const mediaOf = (v: unknown): TUICallMediaType => (Number(v) === TUICallMediaTyp
 const roleOf = (v: unknown, fallback: TUICallRole): TUICallRole => (v === 1 || v === 'caller' ? 'caller' : v === 2 || v === 'callee' || v === 'called' ? 'callee' : fallback);
 
 export class TencentCallEngine implements CallEngine {
+  /** The vendor's media servers carry a room of up to 50 members sending media, not a mesh of peers. */
+  readonly maxMembers = 50;
   private readonly observers = new Set<TUICallObserver>();
   private engine: VendorCallEngine | undefined;
   private loading: Promise<VendorCallEngine | CallResult> | undefined;

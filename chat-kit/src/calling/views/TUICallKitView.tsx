@@ -8,7 +8,6 @@ import { Avatar } from '../../ui/Avatar.tsx';
 import type { ChatSdk } from '../../sdk/port.ts';
 import { TUICallMediaType } from '../CallEngine.ts';
 import type { CallMemberView, CallViewState, TUICallKit } from '../TUICallKit.ts';
-import { MAX_MESH_MEMBERS } from '../webrtc/meshLimits.ts';
 import { TUIGroupMemberPicker } from './TUIGroupMemberPicker.tsx';
 import { icons } from './icons.tsx';
 import './calling.css';
@@ -222,11 +221,11 @@ function Group({ kit, s, sdk }: { kit: TUICallKit; s: CallViewState; sdk: ChatSd
   const [picking, setPicking] = useState(false);
   const present = s.members.filter((m) => m.status !== 'left');
   const me: CallMemberView = { userId: kit.userID, nickName: kit.nameOf(kit.userID) === kit.userID ? TIM_t('我') : kit.nameOf(kit.userID), faceUrl: '', status: 'joined', audio: s.micOn, video: s.cameraOn };
-  const tiles = [me, ...present].slice(0, MAX_MESH_MEMBERS);
+  const tiles = [me, ...present].slice(0, kit.maxMembers);
   const cols = tiles.length <= 1 ? 1 : tiles.length <= 4 ? 2 : 3;
   return (
     <div className="tuicall-screen tuicall-group" role="dialog" aria-label={TIM_t('多人通话')}>
-      <TopBar kit={kit} s={s} onInvite={s.phase === 'inCall' && tiles.length < MAX_MESH_MEMBERS ? () => setPicking(true) : undefined} />
+      <TopBar kit={kit} s={s} onInvite={s.phase === 'inCall' && tiles.length < kit.maxMembers ? () => setPicking(true) : undefined} />
       <div className="tuicall-status" aria-live="polite">
         {calling ? TIM_t('正在等待对方接受邀请…') : <span className="tuicall-duration">{callDuration(seconds)}</span>}
       </div>
@@ -242,7 +241,7 @@ function Group({ kit, s, sdk }: { kit: TUICallKit; s: CallViewState; sdk: ChatSd
           sdk={sdk}
           groupId={s.groupId}
           exclude={[kit.userID, ...present.map((m) => m.userId)]}
-          max={MAX_MESH_MEMBERS - tiles.length}
+          max={kit.maxMembers - tiles.length}
           onDone={(list) => {
             setPicking(false);
             if (list?.length) void kit.inviteUser(list);

@@ -25,8 +25,6 @@ function CallIcon({ video }: { video: boolean }) {
   );
 }
 
-const MAX_PICK = 8;
-
 export function useCallItems(core: TIMUIKitCore, conversation: V2TimConversation): { items: MorePanelItem[]; picker: ReactNode } {
   const [picking, setPicking] = useState<string | undefined>();
   const resolve = useRef<((ids: string[] | undefined) => void) | undefined>(undefined);
@@ -49,12 +47,14 @@ export function useCallItems(core: TIMUIKitCore, conversation: V2TimConversation
       { id: 'videoCall', label: imt('视频通话'), icon: <CallIcon video />, onTap: () => void _goToVideoUI(target, deps) },
     ];
   }, [core, conversation.type, conversation.userID, conversation.groupID]);
+  // Everyone the call engine takes but the caller: 8 over the embedded WebRTC mesh, more over the vendor's servers.
+  const maxPick = appCallKit(core).maxMembers - 1;
   const picker = picking ? (
     <TUIGroupMemberPicker
       sdk={core.sdk}
       groupId={picking}
       exclude={[core.loginInfo?.userID ?? '']}
-      max={MAX_PICK}
+      max={maxPick}
       onDone={(ids) => {
         setPicking(undefined);
         resolve.current?.(ids);
