@@ -5,6 +5,9 @@ import { defineConfig } from 'vitest/config';
 // checks each project's own include pattern.
 export default defineConfig({
   test: {
+    // What the code logs (the refusals and failures the tests bring about on purpose) is printed
+    // only for a test that fails, so a passing run reads as its summary.
+    silent: 'passed-only',
     projects: ['common', 'chat-kit', 'app', 'backend', 'chat-server', 'scripts'],
   },
 });

@@ -8,6 +8,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
+    // The page's and the servers' log lines are printed only for a test that fails.
+    silent: 'passed-only',
     maxWorkers: 3,
     // expect.poll waits for what a member would see; its own default of one second is shorter than
     // a busy machine takes to carry a message between two browsers and paint it (Playwright's

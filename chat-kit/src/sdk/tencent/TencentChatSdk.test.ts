@@ -154,6 +154,21 @@ describe('client ids', () => {
   });
 });
 
+describe('media held for its message', () => {
+  it('a file held by an earlier run (kept by the outbox) is refused, never mistaken for one held now', async () => {
+    const earlier = await member('a');
+    const kept = (await earlier.getMessageManager().uploadMedia({ file: new Blob(['old']), kind: 'file' })).data!.url;
+    const now = await member('a2');
+    await member('b');
+    const held = (await now.getMessageManager().uploadMedia({ file: new Blob(['new']), kind: 'file' })).data!.url;
+    expect(held).not.toBe(kept);
+    const stale = await now.getMessageManager().createFileMessage({ url: kept, fileName: 'a.txt', fileSize: 3 });
+    expect(stale).toMatchObject({ code: 6017, desc: 'the file was held by a page that has since closed: pick it again' });
+    const fresh = await now.getMessageManager().createFileMessage({ url: held, fileName: 'b.txt', fileSize: 3 });
+    expect((await now.getMessageManager().sendMessage({ id: fresh.data!.id, receiver: 'b', groupID: '' })).data).toMatchObject({ elemType: 6, fileElem: { fileSize: 3 } });
+  });
+});
+
 describe('history pages', () => {
   it('asks the vendor for two pages of 15 to give the kit its 20, and one for what is left', async () => {
     const a = await member('a');

@@ -21,7 +21,11 @@ const newDraftID = () => `tc-${Date.now().toString(36)}-${(++draftCounter).toStr
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /** Media the vendor cannot send from an address: its messages carry files it uploads itself. */
-const notAFile = () => failure<V2TimMsgCreateInfoResult>(ChatCode.INVALID_PARAMETERS, 'this chat service sends media only from a file picked on this device');
+const notAFile = (url: string) =>
+  failure<V2TimMsgCreateInfoResult>(
+    ChatCode.INVALID_PARAMETERS,
+    url.startsWith(PENDING_PREFIX) ? 'the file was held by a page that has since closed: pick it again' : 'this chat service sends media only from a file picked on this device',
+  );
 
 export class TencentMessageManager implements MessageManager {
   constructor(private readonly ctx: TencentContext) {}
@@ -73,7 +77,7 @@ export class TencentMessageManager implements MessageManager {
 
   createImageMessage(p: ImageInfo & WithClientId) {
     const held = this.store.takeFile(p.url.startsWith(PENDING_PREFIX) ? p.url : undefined);
-    if (!held) return Promise.resolve(notAFile());
+    if (!held) return Promise.resolve(notAFile(p.url));
     return this.draft(
       { kind: 'file', media: 'image', file: held.file, onProgress: held.onProgress },
       { elemType: MessageElemType.IMAGE, imageElem: { imageList: [{ type: 0, url: '', width: p.width, height: p.height, ...(p.size ? { size: p.size } : {}) }] } },
@@ -83,7 +87,7 @@ export class TencentMessageManager implements MessageManager {
 
   createSoundMessage(p: { url: string; dataSize: number; duration: number } & WithClientId) {
     const held = this.store.takeFile(p.url);
-    if (!held) return Promise.resolve(notAFile());
+    if (!held) return Promise.resolve(notAFile(p.url));
     return this.draft({ kind: 'file', media: 'sound', file: held.file, onProgress: held.onProgress }, { elemType: MessageElemType.SOUND, soundElem: { url: '', dataSize: p.dataSize, duration: p.duration } }, p.id);
   }
 
@@ -91,13 +95,13 @@ export class TencentMessageManager implements MessageManager {
     const held = this.store.takeFile(p.videoUrl);
     // The vendor draws the poster itself from the video.
     this.store.takeFile(p.snapshotUrl);
-    if (!held) return Promise.resolve(notAFile());
+    if (!held) return Promise.resolve(notAFile(p.videoUrl));
     return this.draft({ kind: 'file', media: 'video', file: held.file, onProgress: held.onProgress }, { elemType: MessageElemType.VIDEO, videoElem: { videoUrl: '', videoSize: p.videoSize, duration: p.duration } }, p.id);
   }
 
   createFileMessage(p: { url: string; fileName: string; fileSize: number } & WithClientId) {
     const held = this.store.takeFile(p.url);
-    if (!held) return Promise.resolve(notAFile());
+    if (!held) return Promise.resolve(notAFile(p.url));
     return this.draft({ kind: 'file', media: 'file', file: held.file, onProgress: held.onProgress }, { elemType: MessageElemType.FILE, fileElem: { url: '', fileName: p.fileName, fileSize: p.fileSize } }, p.id);
   }
 

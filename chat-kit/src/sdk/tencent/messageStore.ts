@@ -77,8 +77,14 @@ export class MessageStore {
     this.drafts.delete(id);
   }
 
+  /**
+   * Handles name this run: one an earlier run kept (the outbox keeps what `uploadMedia` answered)
+   * must not take a file held now under the same number.
+   */
+  private readonly run = Math.random().toString(36).slice(2, 10);
+
   holdFile(p: PendingFile): string {
-    const handle = `${PENDING_PREFIX}${this.nextPending++}`;
+    const handle = `${PENDING_PREFIX}${this.run}:${this.nextPending++}`;
     this.pending.set(handle, p);
     return handle;
   }

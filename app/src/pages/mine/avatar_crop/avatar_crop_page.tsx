@@ -68,6 +68,10 @@ export function AvatarCropPage() {
 }
 
 const MAX_ZOOM = 5;
+/** Room left around the square frame, where the parts of the picture that will be cut show dimmed. */
+const FRAME_MARGIN = 24;
+/** The frame: a white square line; around it the picture dimmed, so what will be cut is seen. */
+const FRAME_STYLE = { cropAreaStyle: { color: 'rgba(0, 0, 0, 0.55)', border: '2px solid #ffffff', borderRadius: 0 } };
 
 function CropEditor({ logic, onArea }: { logic: AvatarCropLogic; onArea: (a: Area) => void }) {
   const box = useRef<HTMLDivElement>(null);
@@ -78,7 +82,7 @@ function CropEditor({ logic, onArea }: { logic: AvatarCropLogic; onArea: (a: Are
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = () => setSide(Math.min(element.clientWidth, element.clientHeight));
+    const measure = () => setSide(Math.max(0, Math.min(element.clientWidth, element.clientHeight) - 2 * FRAME_MARGIN));
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -108,7 +112,7 @@ function CropEditor({ logic, onArea }: { logic: AvatarCropLogic; onArea: (a: Are
           onZoomChange={setZoom}
           onCropComplete={completed}
           onMediaLoaded={loaded}
-          style={{ cropAreaStyle: { color: 'rgba(255, 255, 255, 0.6)', border: '1px solid #ffffff', borderRadius: 0 } }}
+          style={FRAME_STYLE}
         />
       )}
     </div>
