@@ -85,8 +85,9 @@ export const defaultLimits: ChatLimits = {
   groupMembers: { Work: 200, Public: 2000, Meeting: 10_000 },
   fanOutBatch: 50,
 
-  // About a fifth of a second of the dispatcher's work at its full rate.
-  pendingRequestsMax: 2000,
+  // About a second of the dispatcher's work at its full rate: a stall of the machine of a few
+  // hundred milliseconds must not turn members away.
+  pendingRequestsMax: 10_000,
   sendBufferBytesMax: 4 * MB,
 };
 
