@@ -2,6 +2,7 @@
 // AppRoutes opens only once its page is listed here.
 import { AppRoutes, type RouteName } from './routes/app_routes.ts';
 import { getPage, type GetPage } from './routes/get_page.ts';
+import { AppNavigator } from './routes/navigator.ts';
 
 const pages: readonly GetPage[] = [
   getPage(AppRoutes.login, async () => {
@@ -119,3 +120,9 @@ export const AppPages = {
     return pages.find((p) => p.name === name);
   },
 };
+
+AppNavigator.setPageLoader((name) =>
+  AppPages.find(name)
+    ?.load()
+    .catch(() => {}),
+);

@@ -19,7 +19,6 @@ import { followPhoneTextSize } from './platform/text_zoom.ts';
 import { AppPages } from './app_pages.ts';
 import type { RouteName } from './routes/app_routes.ts';
 import { exposeDevOpenAddress } from './routes/dev_open_address.ts';
-import { afterFirstPage } from './routes/first_page_shown.ts';
 import { startAtLaunchScreen } from './routes/start_address.ts';
 import { LocaleSettings } from './utils/language/locale_settings.ts';
 import { keepLaunchTap } from './utils/push/launch_tap.ts';
@@ -36,7 +35,12 @@ export async function main(root: Root): Promise<void> {
   // A notification tapped while the app was closed names its chat in the start address.
   keepLaunchTap(location.search);
   startAtLaunchScreen();
-  keepAppCurrent();
+  // The error view's picture and the toasts must show when the network is gone: the worker keeps
+  // them with the build, or, without one, the page fetches them once the first page is in.
+  keepAppCurrent(() => {
+    void preloadErrorImage();
+    void preloadToastOverlay();
+  });
   // Nothing acts before the settings are known to be good; loading that needs no settings (the
   // stored preferences, the code of the page the address named, where a reload most likely leads
   // back to) runs alongside, to start sooner.
@@ -45,12 +49,6 @@ export async function main(root: Root): Promise<void> {
   preferences.catch(() => {});
   // The device's language needs no settings either: its texts are fetched alongside them.
   const localeChosen = deviceLocaleTag().then((tag) => LocaleSettings.useDeviceLocale(tag));
-  // The error view's picture and the toasts come with the app, so that they show when the network
-  // is gone; fetched once the first page is in, so that they do not hold it back.
-  afterFirstPage(() => {
-    void preloadErrorImage();
-    void preloadToastOverlay();
-  });
   // The page's code fetch starts in a task of its own: listing a chunk's files for the browser to
   // fetch takes the main thread a while, and the task that runs the app's code is long enough already.
   setTimeout(() =>

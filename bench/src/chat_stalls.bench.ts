@@ -151,6 +151,17 @@ try {
       await lastHeard;
       reachedMs = performance.now() - burstStart;
     });
+    // A change every member hears of as an event (a name card).
+    const cardTimes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const at = performance.now();
+      await new Promise<void>((done) => {
+        owner!.once('message', () => done());
+        owner!.send(JSON.stringify({ t: 'req', id: 1000 + i, op: 'setGroupMemberInfo', body: { groupID: GROUP_ID, userID: GROUP_OWNER, nameCard: `牧者 ${i}` } }));
+      });
+      cardTimes.push(performance.now() - at);
+    }
+    console.log(`a name-card change in the ${GROUP_MEMBERS}-member group: answered in p50 ${percentile(cardTimes, 50).toFixed(0)} ms`);
     owner!.terminate();
     bystanders.stop();
     console.log(

@@ -1,7 +1,8 @@
 // A large group's messages reach its members in batches after they are stored (here: groups of
 // more than 2 members, 2 at a time): every member hears every message once and in order, with
-// its unread count and @-mention, one who blocked the sender hears none, and a fan-out under way
-// when the service stopped goes on after it starts again.
+// its unread count and @-mention, one who blocked the sender hears none; events every member
+// hears of go the same way; and a fan-out under way when the service stopped goes on after it
+// starts again.
 import { conversationIdOf } from '@orlenn/common/chat/index';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,6 +36,9 @@ describe('fan-out of a large group', () => {
         expect([ids[i + 1], conversation.unreadCount, conversation.groupAtInfoList?.length ?? 0]).toEqual([ids[i + 1], 3, ids[i + 1] === 'fo-3' ? 1 : 0]);
       }
       expect(blocker.of('recvNewMessage').filter((m) => m.elemType === 1)).toEqual([]);
+      // An event every member hears of goes in batches too.
+      expect((await rest[0]!.request('setGroupMemberInfo', { groupID, userID: 'fo-1', nameCard: '牧者' })).code).toBe(0);
+      for (const c of [owner!, ...rest]) await c.until(() => c.of('memberInfoChanged').some((e) => e.changeInfoList.some((x) => x.nameCard === '牧者')));
     } finally {
       await t.stop();
     }

@@ -95,6 +95,19 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
   // many bytes waited to be written to it at the last look.
   const live = new Map<WebSocket, { alive: boolean; shed: ShedState; unsent: number }>();
   const shedder = new Shedder(limits.pendingRequestsMax, () => backend.pending());
+  // Refusals go out at the end of the turn, each socket's in one write: a busy service must not
+  // spend a system call on each.
+  let refusals: [WebSocket, string][] = [];
+  const refuse = (socket: WebSocket, text: string) => {
+    if (refusals.length === 0) setImmediate(() => {
+      const batch = refusals;
+      refusals = [];
+      inOneWrite(() => {
+        for (const [s, t] of batch) if (s.readyState === s.OPEN) sendCorked(s, t);
+      });
+    });
+    refusals.push([socket, text]);
+  };
 
   wss.on('connection', (socket) => {
     const state = { alive: true, shed: {}, unsent: 0 };
@@ -105,7 +118,7 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
       if (isBinary) return socket.close(4400, 'text frames only');
       const text = data.toString();
       const refusal = shedder.refusal(state.shed, text);
-      if (refusal) socket.send(refusal);
+      if (refusal) refuse(socket, refusal);
       else backend.frame(socket, text);
     });
     socket.on('close', () => {
@@ -231,11 +244,11 @@ async function threadBackend(o: ChatServerOptions, rules: ServerRules, loginTime
   const pending = new Int32Array(new SharedArrayBuffer(4));
   const options: DispatchThreadOptions = { dataDir: o.dataDir, sdkAppID: o.sdkAppID, userSigKey: o.userSigKey, rules, loginTimeoutMs, pending };
   // Worker threads take no --import, so the thread registers tsx itself before loading the TypeScript.
-  // A young generation of 4 MB instead of V8's default of up to 32: what a batch allocates is short
-  // lived, and the default let the garbage of 10,000 sign-ins cost 3 KB of memory per connection.
+  // A young generation of at most 16 MB instead of V8's default of up to 64: the garbage of 10,000
+  // sign-ins grew the default one by some 2 KB per connection; 4 MB tripled the time spent in GC.
   const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
   const entry = JSON.stringify(new URL('./dispatchThread.ts', import.meta.url).href);
-  const worker = new Worker(`import(${tsx}).then(({ register }) => { register(); return import(${entry}); })`, { eval: true, workerData: options, resourceLimits: { maxYoungGenerationSizeMb: 4 } });
+  const worker = new Worker(`import(${tsx}).then(({ register }) => { register(); return import(${entry}); })`, { eval: true, workerData: options, resourceLimits: { maxYoungGenerationSizeMb: 16 } });
   const ids = new Map<WebSocket, number>();
   const sockets = new Map<number, WebSocket>();
   let nextId = 1;

@@ -43,8 +43,9 @@ export interface ChatLimits {
   signInFailuresPerConnection: number;
   /** Refusals of one kind by one member are logged at most once in this long. */
   refusalLogEveryMs: number;
-  /** Results one search answers at most. */
+  /** Results one search answers at most, and the time it may take (a member in many hundreds of conversations). */
   searchResultsMax: number;
+  searchTimeMs: number;
 
   /** Members of a group, by its kind; a live-stream room keeps no member list and has no cap. */
   groupMembers: { Work: number; Public: number; Meeting: number };
@@ -79,12 +80,14 @@ export const defaultLimits: ChatLimits = {
   signInFailuresPerConnection: 3,
   refusalLogEveryMs: 60_000,
   searchResultsMax: 200,
+  searchTimeMs: 50,
 
   groupMembers: { Work: 200, Public: 2000, Meeting: 10_000 },
-  fanOutBatch: 100,
+  fanOutBatch: 50,
 
-  // About a fifth of a second of the dispatcher's work at its full rate.
-  pendingRequestsMax: 2000,
+  // About a second of the dispatcher's work at its full rate: a stall of the machine of a few
+  // hundred milliseconds must not turn members away.
+  pendingRequestsMax: 10_000,
   sendBufferBytesMax: 4 * MB,
 };
 

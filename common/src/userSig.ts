@@ -3,7 +3,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { deflate, inflate } from 'pako';
+import { deflate, Inflate } from 'pako';
 import { signaturesEqual } from './sign.ts';
 
 function toBase64(bytes: Uint8Array): string {
@@ -67,7 +67,12 @@ export interface UserSigDoc {
 /** Undoes the replacements, Base64 and zlib; throws on text that is not a signature. */
 export function decodeUserSig(userSig: string): UserSigDoc {
   const base64 = userSig.replace(/\*/g, '+').replace(/-/g, '/').replace(/_/g, '=');
-  const json = new TextDecoder().decode(inflate(fromBase64(base64)));
+  // A signature inflates to a few hundred bytes: pako's default 64 KB output chunk would be garbage
+  // the chat service makes at every sign-in.
+  const inflater = new Inflate({ chunkSize: 1024 });
+  inflater.push(fromBase64(base64), true);
+  if (inflater.err) throw new Error(`not a signature: ${inflater.msg}`);
+  const json = new TextDecoder().decode(inflater.result as Uint8Array);
   return JSON.parse(json) as UserSigDoc;
 }
 

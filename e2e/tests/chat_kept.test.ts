@@ -2,11 +2,13 @@
 // reach (its connection cut through the test's relay), the messages tab and a chat show what was
 // kept, under the bar saying the network is unavailable and without online dots; a message written
 // then and reloaded over survives in the outbox and reaches the peer exactly once when the service
-// is back; with the browser itself offline the same holds, and with the back end out of reach as
-// well the start still shows what was kept; signing out deletes the store.
+// is back; with the browser itself offline the same holds, a reload included (the app's worker
+// starts it), and with the back end out of reach as well the start still shows what was kept;
+// signing out deletes the store.
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { back, tab, top } from '../src/app_pages.ts';
+import { workerInControl } from '../src/app_worker.ts';
 import { makeFriends } from '../src/chat_members.ts';
 import { cuttableMember, type CuttableMember } from '../src/cuttable_member.ts';
 import { type Page, useSystem } from '../src/harness.ts';
@@ -125,6 +127,34 @@ describe('with the browser offline', () => {
     await expect.poll(() => offlineBar(a.page).count(), { timeout: 15_000 }).toBe(0);
     expect(await bubbles(b.page).filter({ hasText: '车进隧道了' }).count()).toBe(1);
   }, 60_000);
+});
+
+describe('reloaded with the browser offline', () => {
+  it('starts from the worker’s copy on what was kept; a message written then survives another reload and reaches the peer once', async () => {
+    await workerInControl(a.page);
+    await a.context.setOffline(true);
+    await restartToMain(a.page);
+    await tab(a.page, '消息').click();
+    await offlineBar(a.page).waitFor();
+    await expect.poll(() => top(a.page).locator('.tui-swipe-actions').filter({ hasText: '马利亚' }).count()).toBe(1);
+    await openChat(a.page, b.id);
+    await expect.poll(() => bubbles(a.page).filter({ hasText: '主日早上九点' }).count()).toBe(1);
+    await sendText(a.page, '火车上写的');
+    await expect.poll(() => top(a.page).locator('.tuikit-sending').count()).toBe(1);
+
+    await restartToMain(a.page);
+    await openChat(a.page, b.id);
+    await expect.poll(() => bubbles(a.page).filter({ hasText: '火车上写的' }).count()).toBe(1);
+    expect(await top(a.page).locator('.tuikit-sending').count()).toBe(1);
+    await a.context.setOffline(false);
+    await expect.poll(() => bubbles(b.page).filter({ hasText: '火车上写的' }).count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => top(a.page).locator('.tuikit-sending, .tuikit-failed').count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => offlineBar(a.page).count(), { timeout: 15_000 }).toBe(0);
+    await sendText(b.page, '收到');
+    await expect.poll(() => bubbles(a.page).filter({ hasText: /^收到$/ }).count(), { timeout: 15_000 }).toBe(1);
+    expect(await bubbles(b.page).filter({ hasText: '火车上写的' }).count()).toBe(1);
+    expect(await bubbles(a.page).filter({ hasText: '火车上写的' }).count()).toBe(1);
+  }, 90_000);
 });
 
 describe('started again with the back end out of reach too', () => {

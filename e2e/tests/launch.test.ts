@@ -117,7 +117,7 @@ describe('a reload', () => {
   it.each([
     ['on the main page', '/main', async () => {}],
     ['on a detail page', '/columnDetails', openDetails],
-  ])('%s starts at the launch screen, which signs in to chat and opens the main page', async (_name, reloadedAt, openPage) => {
+  ])('%s starts at the launch screen, which opens the main page and signs in to chat behind it', async (_name, reloadedAt, openPage) => {
     const page = await (await phoneContext(system.browser)).newPage();
     await signInToMain(page, system.stack);
     await openPage(page);
@@ -127,7 +127,8 @@ describe('a reload', () => {
     await restartToMain(page);
     // The router settles its own state on "/" too; one address shown twice in a row is one stop.
     expect(visited.filter((path, i) => path !== visited[i - 1])).toEqual([reloadedAt, '/', '/main']);
-    expect(signIns).toEqual([0]);
+    // The main page does not wait for the chat service: its sign-in, once, comes behind it.
+    await expect.poll(() => signIns).toEqual([0]);
     expect(await stackedPages(page)).toEqual(['/', '/main']);
     await page.context().close();
   });

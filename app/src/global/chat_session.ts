@@ -29,6 +29,7 @@ export interface ChatSessionDeps {
 
 export class ChatSession {
   private readonly deps: Required<ChatSessionDeps>;
+  private latestSignIn: Promise<boolean> | undefined;
 
   constructor(deps: ChatSessionDeps = {}) {
     this.deps = { core: deps.core ?? (() => ChatService.load()), notifiers: deps.notifiers ?? appNotifiers };
@@ -77,7 +78,22 @@ export class ChatSession {
   }
 
   /** Signs `userID` in: a fresh signature, then the kit's sign-in; false after a failure that has been toasted. */
-  async signIn(userID: string): Promise<boolean> {
+  signIn(userID: string): Promise<boolean> {
+    const attempt = this.signInWithFreshSignature(userID);
+    this.latestSignIn = attempt;
+    return attempt;
+  }
+
+  /**
+   * The outcome of the run's latest chat sign-in, once it is done: at start the main page opens
+   * before it, and what there needs a signed-in member waits for it. Without one, whether the
+   * connection holds a member.
+   */
+  whenSignedIn(): Promise<boolean> {
+    return this.latestSignIn ?? this.isSignedIn();
+  }
+
+  private async signInWithFreshSignature(userID: string): Promise<boolean> {
     let sig: UserSigOutcome;
     try {
       const { ChatUserSig } = await import('./chat_user_sig.ts');

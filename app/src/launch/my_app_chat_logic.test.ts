@@ -86,7 +86,7 @@ async function startedWithStoredMember(deps: MyAppChatDeps = {}, extra: Record<s
 }
 
 describe('start with a stored member', () => {
-  it('initialises the SDK with the stored theme, signs in as the stored number and opens the main page', async () => {
+  it('opens the main page, initialises the SDK with the stored theme and signs in as the stored number', async () => {
     const { core, notifiers, mobile } = await startedWithStoredMember({}, { [PreferenceKeys.themeColor]: '3' });
     expect(opened.toNamed).toEqual(['/main']);
     expect((await core.sdk.getLoginUser()).data).toBe(mobile);
@@ -99,13 +99,13 @@ describe('start with a stored member', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('a session the back end no longer knows keeps the launch screen with "登录失败…"', async () => {
+  it('a session the back end no longer knows says "登录失败…" over the main page, which opened at once', async () => {
     await startedWithStoredMember({}, { [PreferenceKeys.token]: '"0123456789abcdef0123456789abcdef"' });
     expect(toastTexts()).toEqual([expect.stringMatching(/^登录失败.+/)]);
-    expect(opened.toNamed).toEqual([]);
+    expect(opened.toNamed).toEqual(['/main']);
   });
 
-  it('an SDK that cannot be initialised toasts and keeps the launch screen', async () => {
+  it('an SDK that cannot be initialised toasts over the main page, which opened at once', async () => {
     await installApp(stack, { stored: { [PreferenceKeys.userId]: '"42"', [PreferenceKeys.phoneNumber]: '"13800138000"' } });
     // No address for the local chat service: the run's client cannot be made.
     testSettings({ chat: { provider: 'local', appId: 1 } });
@@ -115,7 +115,7 @@ describe('start with a stored member', () => {
     await logic.initApp();
     vi.advanceTimersByTime(5000);
     expect(toastTexts()).toEqual(['即时通信 SDK初始化失败']);
-    expect(opened.toNamed).toEqual([]);
+    expect(opened.toNamed).toEqual(['/main']);
   });
 });
 

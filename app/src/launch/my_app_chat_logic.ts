@@ -49,9 +49,17 @@ export class MyAppChatLogic extends MyAppLogic {
     super.directToLogin();
   }
 
-  /** A stored user id: start the chat SDK and sign in, which opens the main page. */
+  /**
+   * A stored user id: the main page opens at once, drawn from what the device keeps, and the chat
+   * SDK starts and signs the member in behind it. Waiting for the chat service first would hold a
+   * returning member on the launch screen for as long as a weak network takes (seconds), and for
+   * good without one.
+   */
   protected override async startStoredSession(): Promise<void> {
-    if (await this.session.start()) await this.imLogin('0');
+    // The SDK's start is local; the sign-in is under way (the session knows) when the main page opens.
+    const signingIn = (await this.session.start()) ? this.imLogin('') : undefined;
+    AppNavigator.toNamed(AppRoutes.main);
+    await signingIn;
   }
 
   protected override isSignedInToChat(): Promise<boolean> {

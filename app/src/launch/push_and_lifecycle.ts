@@ -123,6 +123,11 @@ export class PushAndLifecycle {
     // Everything after the prefix: an id may hold "_" itself.
     const targetID = conversationID.slice(conversationID.indexOf('_') + 1);
     if (targetID === this.deps.currentConversationID()) return;
+    // At start the main page opens before the chat sign-in is done: the chat waits for it.
+    if (!(await this.session.whenSignedIn())) {
+      log.warn(`no chat sign-in to open ${conversationID}`);
+      return;
+    }
     const found = await (await this.session.core()).sdk.getConversationManager().getConversation({ conversationID });
     if (found.code !== 0 || !found.data) {
       log.warn(`no conversation ${conversationID} to open: ${found.code}`);

@@ -6,6 +6,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { appNotifiers, useDefaultThemeData } from '../global/app_notifiers.tsx';
 import { appCallKit } from '../global/call_layer.tsx';
 import { ChatService } from '../global/chat_service.ts';
+import { ChatSession } from '../global/chat_session.ts';
+import { Get } from '../registry.ts';
 import { mainPagePresence } from '../global/main_page_presence.ts';
 import { HtmlRingPlayer } from '../platform/ring_player.ts';
 import { settings } from '../settings.ts';
@@ -38,7 +40,14 @@ function mainPageCalls(): MainPageCalls {
 
 export function MainPage({ index = TabIndex.home, logic: given }: { index?: number; logic?: MainPageLogic }) {
   const routeIndex = useRouteParameter('index');
-  const [logic] = useState(() => given ?? new MainPageLogic({ loginUserInfo: appNotifiers.loginUserInfo, calls: mainPageCalls(), exit: () => void exitApp() }, tabFromRoute(routeIndex, index)));
+  const [logic] = useState(
+    () =>
+      given ??
+      new MainPageLogic(
+        { loginUserInfo: appNotifiers.loginUserInfo, calls: mainPageCalls(), chatSignedIn: () => (Get.isRegistered(ChatSession) ? Get.find(ChatSession).whenSignedIn() : Promise.resolve(true)), exit: () => void exitApp() },
+        tabFromRoute(routeIndex, index),
+      ),
+  );
   useNotifier(logic);
   const { theme } = useDefaultThemeData();
 

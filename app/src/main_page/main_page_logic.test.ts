@@ -44,6 +44,28 @@ function mainLogic(chat: FakeChat, extra: { now?: () => number; exit?: () => voi
   return { logic, loginUserInfo, installListeners };
 }
 
+describe('a start whose chat sign-in is still under way', () => {
+  it('installs the listeners and syncs the profile only once the sign-in is done, and not at all once the page has gone', async () => {
+    let signedIn!: (ok: boolean) => void;
+    const chat = new FakeChat();
+    const installListeners = vi.fn();
+    const logic = new MainPageLogic({ loginUserInfo: new LoginUserInfo(), chat, installListeners, chatSignedIn: () => new Promise((ok) => (signedIn = ok)), exit: vi.fn() });
+    const started = logic.initState();
+    await Promise.resolve();
+    expect([installListeners.mock.calls.length, chat.getUsersInfo.mock.calls.length]).toEqual([0, 0]);
+    signedIn(true);
+    await started;
+    expect(installListeners.mock.calls.length).toBe(1);
+
+    const left = new MainPageLogic({ loginUserInfo: new LoginUserInfo(), chat, installListeners, chatSignedIn: () => new Promise((ok) => (signedIn = ok)), exit: vi.fn() });
+    const leaving = left.initState();
+    left.dispose();
+    signedIn(true);
+    await leaving;
+    expect(installListeners.mock.calls.length).toBe(1);
+  });
+});
+
 describe('profile sync against the back end', () => {
   const backend = useLiveStack();
 

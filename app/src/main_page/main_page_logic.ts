@@ -29,6 +29,11 @@ export interface MainPageDeps {
   exit: () => void;
   /** The calling component, its listeners and the ring tone. */
   calls?: MainPageCalls;
+  /**
+   * The chat sign-in of the start, once done: the main page opens before it, and the calling
+   * component, the listeners and the profile sync need a signed-in member. None: already signed in.
+   */
+  chatSignedIn?: () => Promise<boolean>;
   /** Installs the call and friendship listeners; by default through `calls`. */
   installListeners?: () => void | Promise<void>;
   now?: () => number;
@@ -41,6 +46,7 @@ export class MainPageLogic extends LogicController {
   private lastBackPress = 0;
   private readonly chat: MainPageChat;
   private cancels: (() => void)[] = [];
+  private disposed = false;
 
   constructor(
     private readonly deps: MainPageDeps,
@@ -63,6 +69,8 @@ export class MainPageLogic extends LogicController {
       this.chat.onTotalUnreadCount((n) => this.setCount('unreadCount', n)),
       this.chat.onFriendApplicationUnreadCount((n) => this.setCount('contactUnreadCount', n)),
     );
+    await this.deps.chatSignedIn?.();
+    if (this.disposed) return;
     await this.deps.calls?._initTRtc();
     await this.installListeners();
     await this.getLoginUserInfo();
@@ -75,6 +83,7 @@ export class MainPageLogic extends LogicController {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const cancel of this.cancels) cancel();
     this.cancels = [];
     this.deps.calls?.dispose();

@@ -21,7 +21,9 @@ export function appWorker(): Promise<ServiceWorkerRegistration | undefined> {
     try {
       // The worker's own file is always asked of the server, so that a new build is found.
       const earlier = await navigator.serviceWorker.getRegistration();
-      const registered = await navigator.serviceWorker.register(WORKER_PATH, { updateViaCache: 'none' });
+      const registered = (await navigator.serviceWorker.register(WORKER_PATH, { updateViaCache: 'none' })) as ServiceWorkerRegistration | undefined;
+      // A browser that blocks workers may answer with nothing at all.
+      if (!registered) return undefined;
       // Registering again names the same file and checks nothing: each later start asks for a new build.
       if (earlier?.active) registered.update().catch(() => undefined);
       return await navigator.serviceWorker.ready;

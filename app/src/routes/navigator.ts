@@ -9,6 +9,7 @@ const log = createLogger('AppNavigator');
 export type RouteParameters = Readonly<Record<string, string>>;
 
 let router: UseIonRouterResult | undefined;
+let pageLoader: ((name: RouteName) => void) | undefined;
 
 /** The path with its parameters as a query (records travel as JSON text in one of them). */
 export function routeLocation(name: RouteName, parameters?: RouteParameters): string {
@@ -70,6 +71,19 @@ export const AppNavigator = {
   /** How the latest navigation moved: "push", "replace" or "pop" (back, in the app or the browser). */
   lastRouteAction(): string | undefined {
     return router?.routeInfo.routeAction;
+  },
+
+  /**
+   * Fetches a route's code before it opens, while the member is busy on the page before it (the
+   * pages that follow the sign-in while the SMS code is typed), so that it opens at once.
+   */
+  prefetch(name: RouteName): void {
+    pageLoader?.(name);
+  },
+
+  /** Only for the route table, which knows how each page's code is fetched. */
+  setPageLoader(load: (name: RouteName) => void): void {
+    pageLoader = load;
   },
 
   /** Only for the router bridge. */

@@ -177,7 +177,8 @@ export class Outbox {
     this.listeners.emit('onSending', start);
     let item = start;
     const messages = this.messages();
-    if (item.content.type === 'media' && !item.content.uploaded) {
+    const upload = async (): Promise<V2TimCallback | undefined> => {
+      if (item.content.type !== 'media') return undefined;
       const up = await uploadStored(messages, item.content.media, (f) => this.listeners.emit('onProgress', item, f));
       if (up.code !== 0 || !up.data) {
         log.warn(`upload of ${item.id} failed: ${up.code} ${up.desc}`);
@@ -186,8 +187,21 @@ export class Outbox {
       item = { ...item, content: { ...item.content, uploaded: up.data } };
       if (this.items.has(item.id)) this.items.set(item.id, item);
       await this.store.putOutboxItem(item);
+      return undefined;
+    };
+    const heldBefore = item.content.type === 'media' && !!item.content.uploaded;
+    if (item.content.type === 'media' && !item.content.uploaded) {
+      const failed = await upload();
+      if (failed) return failed;
     }
-    const created = await createWithId(messages, item);
+    let created = await createWithId(messages, item);
+    // An adapter that holds media until its message is sent (the vendor's) forgets it with the
+    // page: an upload an earlier try kept is refused as a bad parameter, and the kept bytes go up again once.
+    if (heldBefore && created.code === ChatCode.INVALID_PARAMETERS.code) {
+      const failed = await upload();
+      if (failed) return failed;
+      created = await createWithId(messages, item);
+    }
     if (created.code !== 0 || !created.data) return created;
     const r = await messages.sendMessage({
       // An adapter that cannot take a given client id names its own message.

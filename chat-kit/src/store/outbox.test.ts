@@ -143,6 +143,17 @@ describe('the outbox', () => {
     chat.dispose();
   });
 
+  it('leaves the device with the member at signing out, unsent messages and all', async () => {
+    const { a, b } = pair();
+    const me = await kitFor(server, a);
+    me.core.keptData!.outbox.setConnected(false);
+    await me.core.keptData!.outbox.add(item('gone-1', a, b, { type: 'text', text: '不发了' }));
+    expect((await indexedDB.databases()).map((d) => d.name)).toContain(`orlenn-chat-${a}`);
+    expect((await me.core.logout()).code).toBe(0);
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(`orlenn-chat-${a}`);
+    expect(me.core.keptData).toBeUndefined();
+  });
+
   it('shows what an earlier run left in its chat, sending or failed', async () => {
     const { a, b } = pair();
     const first = await openChatStore(a);

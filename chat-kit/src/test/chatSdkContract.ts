@@ -343,6 +343,26 @@ export function chatSdkContract(world: () => ContractWorld): void {
       expect(after.data!.memberInfoList.map((m) => m.userID).sort()).toEqual([b, owner].sort());
     });
 
+    it('tells the sender of a group message who has read it', async () => {
+      const [owner, b, c] = ids('owner', 'b', 'c');
+      const so = await w().member(owner);
+      const sb = await w().member(b);
+      await w().member(c);
+      const groupID = (await so.getGroupManager().createGroup({ groupType: 'Public', groupName: '回执', memberList: [{ userID: b }, { userID: c }] })).data!;
+      const receipts: { msgID?: string; readCount?: number; unreadCount?: number }[] = [];
+      so.getMessageManager().addAdvancedMsgListener({ onRecvMessageReadReceipts: (l) => receipts.push(...l) });
+      const received = hear(sb);
+      const created = await so.getMessageManager().createTextMessage({ text: '请回复已读' });
+      const sent = (await so.getMessageManager().sendMessage({ id: created.data!.id, receiver: '', groupID, needReadReceipt: true })).data!;
+      const mine = await eventually(() => received.find((m) => m.msgID === sent.msgID), 3000, 'the message');
+      expect((await sb.getMessageManager().sendMessageReadReceipts({ messageIDList: [mine.msgID] })).code).toBe(0);
+      await eventually(() => receipts.some((r) => r.msgID === sent.msgID && r.readCount === 1), 3000, 'the receipt');
+      const read = await so.getMessageManager().getGroupMessageReadMemberList({ msgID: sent.msgID, filter: 0 });
+      expect(read.data?.memberInfoList.map((m) => m.userID)).toEqual([b]);
+      const unread = await so.getMessageManager().getGroupMessageReadMemberList({ msgID: sent.msgID, filter: 1 });
+      expect(unread.data?.memberInfoList.map((m) => m.userID)).toEqual([c]);
+    });
+
     it('renames a group: its members hear the new profile', async () => {
       const [owner, b] = ids('owner', 'b');
       const so = await w().member(owner);

@@ -7,7 +7,7 @@ import type { GroupRow } from '../store/groups.ts';
 import { groupApplicationView, groupInfoView, memberView } from '../views/groups.ts';
 import type { Ctx, HandlerTable } from './context.ts';
 import { defaultAddOpt, hasAdministrators, initialRole, isAdmin, liveGroup, mayEditInfo, mayInvite, memberOf } from './groupRules.ts';
-import { postMessage } from './post.ts';
+import { postMessage, tellGroup } from './post.ts';
 
 type TipType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
 type GroupChange = { type: number; value?: string; boolValue?: boolean };
@@ -53,9 +53,8 @@ function admit(ctx: Ctx, groupID: string, userIDs: string[], tip: 1 | 2) {
   const added = userIDs.filter((id) => store.groups.addMember(groupID, id, GroupMemberRole.MEMBER, now));
   if (!added.length) return added;
   const views = added.map((id) => memberView(store, store.groups.member(groupID, id)!, ctx.me));
-  tellMembers(ctx, groupID, (m) =>
-    tip === 1 ? out.deliver(m, 'memberEnter', { groupID, memberList: views }) : out.deliver(m, 'memberInvited', { groupID, opUser: ctx.me, memberList: views }),
-  );
+  if (tip === 1) tellGroup(ctx, groupID, 'memberEnter', { groupID, memberList: views });
+  else tellGroup(ctx, groupID, 'memberInvited', { groupID, opUser: ctx.me, memberList: views });
   postTip(ctx, groupID, tip, added);
   return added;
 }
@@ -170,7 +169,7 @@ export const groupHandlers: HandlerTable = {
     if (group.owner === me) refuse('OWNER_CANNOT_QUIT');
     store.groups.removeMember(groupID, me);
     out.deliver(me, 'quitFromGroup', { groupID });
-    tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberLeave', { groupID, member: me }));
+    tellGroup(ctx, groupID, 'memberLeave', { groupID, member: me });
     postTip(ctx, groupID, 3, [me]);
     return {};
   },
@@ -228,7 +227,7 @@ export const groupHandlers: HandlerTable = {
     if (!hasAdministrators(group.group_type)) refuse('INVALID_PARAMETERS', 'this group type has no administrators');
     if (userID === me || !store.groups.member(groupID, userID)) refuse('NOT_GROUP_MEMBER');
     store.groups.setRole(groupID, userID, role);
-    tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberInfoChanged', { groupID, changeInfoList: [{ userID, role }] }));
+    tellGroup(ctx, groupID, 'memberInfoChanged', { groupID, changeInfoList: [{ userID, role }] });
     postTip(ctx, groupID, role === GroupMemberRole.ADMIN ? 5 : 6, [userID]);
     return {};
   },
@@ -241,7 +240,7 @@ export const groupHandlers: HandlerTable = {
     if (!isAdmin(member) || userID === me || target.role >= member.role) refuse('NOT_GROUP_ADMIN');
     store.groups.setMuteUntil(groupID, userID, seconds ? now + seconds * 1000 : 0);
     const muteUntil = seconds ? Math.floor(now / 1000) + seconds : 0;
-    tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberInfoChanged', { groupID, changeInfoList: [{ userID, muteUntil }] }));
+    tellGroup(ctx, groupID, 'memberInfoChanged', { groupID, changeInfoList: [{ userID, muteUntil }] });
     postTip(ctx, groupID, 8, [userID], undefined, undefined, [{ userID, muteTime: seconds }]);
     return {};
   },
@@ -272,7 +271,7 @@ export const groupHandlers: HandlerTable = {
     const card = nameCard.trim();
     if (/[\u0000-\u001f]/.test(card)) refuse('INVALID_PARAMETERS', 'a name card has no control characters');
     store.groups.setNameCard(groupID, me, card);
-    tellMembers(ctx, groupID, (m) => out.deliver(m, 'memberInfoChanged', { groupID, changeInfoList: [{ userID: me, nameCard: card }] }));
+    tellGroup(ctx, groupID, 'memberInfoChanged', { groupID, changeInfoList: [{ userID: me, nameCard: card }] });
     return {};
   },
 

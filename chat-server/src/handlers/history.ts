@@ -57,7 +57,7 @@ export const historyHandlers: HandlerTable = {
     if (!keyword.trim()) return [];
     limiter.take('searches', me, now);
     const limit = Math.min(Math.max(count ?? 50, 1), limiter.limits.searchResultsMax);
-    const rows = conversationID ? store.messages.searchIn(openConversation(store, me, conversationID).key, keyword, limit) : store.messages.search(me, keyword, limit);
+    const rows = conversationID ? store.messages.searchIn(openConversation(store, me, conversationID).key, keyword, limit) : store.messages.search(me, keyword, limit, limiter.limits.searchTimeMs);
     return visibleTo(ctx, rows).map((r) => messageView(store, r, me));
   },
 };

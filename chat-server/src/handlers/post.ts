@@ -1,6 +1,6 @@
 // Storing a message and fanning it out: one row, every receiver's conversation and inbox. Used by
 // members' sends, group tips and call records alike.
-import { conversationIdOf, type V2TimGroupAtInfo } from '@orlenn/common/chat/index';
+import { conversationIdOf, type ChatEventName, type EventPayload, type V2TimGroupAtInfo } from '@orlenn/common/chat/index';
 import { randomUUID } from 'node:crypto';
 import type { Outbox } from '../outbox.ts';
 import { pushGroupMessageTo, pushMessage, type OfflinePushInfo } from '../push/offlinePush.ts';
@@ -93,6 +93,33 @@ export function fanOutBatch(deps: Omit<PostDeps, 'fanOut'>, sessions: Sessions, 
   if (!stored || members.length < size) store.fanOut.done(job.msg_seq);
   else store.fanOut.advance(job.msg_seq, members[members.length - 1]!);
   return true;
+}
+
+/** One batch of the oldest event fan-out under way; answers whether there was one. */
+export function eventFanOutBatch(deps: Omit<PostDeps, 'fanOut'>, size: number): boolean {
+  const { store, out } = deps;
+  const job = store.fanOut.firstEvent();
+  if (!job) return false;
+  const members = store.fanOut.membersAfter(job.group_id, job.after_member, size);
+  const payload: unknown = JSON.parse(job.payload);
+  for (const member of members) if (member !== job.except_member) out.deliver(member, job.ev as ChatEventName, payload as never);
+  if (members.length < size) store.fanOut.eventDone(job.id);
+  else store.fanOut.advanceEvent(job.id, members[members.length - 1]!);
+  return true;
+}
+
+/**
+ * Tells every member of a group (but `except`) the same event: at once in a small group, in
+ * batches after the commit in a large one.
+ */
+export function tellGroup<N extends ChatEventName>(deps: PostDeps, groupID: string, ev: N, payload: EventPayload<N>, except?: string): void {
+  const { store, out } = deps;
+  if (deps.fanOut && store.groups.memberCount(groupID) > deps.fanOut.batch) {
+    store.fanOut.addEvent(groupID, ev, JSON.stringify(payload), except);
+    deps.fanOut.started();
+    return;
+  }
+  for (const m of store.groups.memberIDs(groupID)) if (m !== except) out.deliver(m, ev, payload);
 }
 
 export function postMessage(deps: PostDeps, p: PostInput, push?: PushRequest): MessageRow {

@@ -40,7 +40,7 @@ export const signalingHandlers: HandlerTable = {
   },
 };
 
+/** The ring's time-out: as asked, else the default, and never past the longest allowed. */
 function clampTimeout(timeout: number | undefined, fallback: number, max: number): number {
-  if (timeout === undefined || timeout <= 0) return fallback;
-  return Math.min(timeout, max);
+  return Math.min(timeout === undefined || timeout <= 0 ? fallback : timeout, max);
 }

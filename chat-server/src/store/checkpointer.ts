@@ -56,7 +56,12 @@ function restartWal(db: Db): void {
   }
 }
 
-export function startCheckpointer(db: Db, file: string, intervalMs = 100, restartBytes = 64 * 2 ** 20): Checkpointer {
+/**
+ * `restartBytes`: each restart stalls the writer for the copy of the remainder and a sync of the
+ * file (5 to 20 ms here), so a large WAL restarts rarely: at 10,000 messages a second it grows by
+ * some 40 MB a second and restarts every few seconds, touching far fewer than 1 in 100 messages.
+ */
+export function startCheckpointer(db: Db, file: string, intervalMs = 100, restartBytes = 256 * 2 ** 20): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(source, { eval: true, workerData: { file, intervalMs, restartBytes, driver } });
   let started!: () => void;

@@ -10,7 +10,20 @@ export interface FanOutRow {
   push: string | null;
 }
 
+export interface EventFanOutRow {
+  id: number;
+  group_id: string;
+  ev: string;
+  payload: string;
+  except_member: string | null;
+  after_member: string;
+}
+
 export function fanOutRepo(db: Db) {
+  const insertEvent = db.prepare('INSERT INTO fan_out_events (group_id, ev, payload, except_member) VALUES (?, ?, ?, ?)');
+  const firstEvent = db.prepare<[], EventFanOutRow>('SELECT * FROM fan_out_events ORDER BY id LIMIT 1');
+  const advanceEvent = db.prepare('UPDATE fan_out_events SET after_member = ? WHERE id = ?');
+  const eventDone = db.prepare('DELETE FROM fan_out_events WHERE id = ?');
   const insert = db.prepare('INSERT INTO fan_out (msg_seq, group_id, count_unread, ignore_blocks, push) VALUES (@msg_seq, @group_id, @count_unread, @ignore_blocks, @push)');
   const first = db.prepare<[], FanOutRow>('SELECT * FROM fan_out ORDER BY msg_seq LIMIT 1');
   const advance = db.prepare('UPDATE fan_out SET after_member = ? WHERE msg_seq = ?');
@@ -21,6 +34,10 @@ export function fanOutRepo(db: Db) {
     first: () => first.get(),
     advance: (seq: number, afterMember: string) => void advance.run(afterMember, seq),
     done: (seq: number) => void done.run(seq),
+    addEvent: (groupID: string, ev: string, payload: string, except: string | undefined) => void insertEvent.run(groupID, ev, payload, except ?? null),
+    firstEvent: () => firstEvent.get(),
+    advanceEvent: (id: number, afterMember: string) => void advanceEvent.run(afterMember, id),
+    eventDone: (id: number) => void eventDone.run(id),
     /** The next `limit` members of the group after `after`, in the order of their ids. */
     membersAfter: (groupID: string, after: string, limit: number) => membersAfter.all(groupID, after, limit).map((r) => r.user_id),
   };

@@ -1,4 +1,5 @@
 // Stored messages, their per-reader receipts and their reactions.
+import { performance } from 'node:perf_hooks';
 import type { Db } from './db.ts';
 import { convToken, indexedText, matchQuery, searchableText } from './searchText.ts';
 
@@ -60,13 +61,15 @@ export function messagesRepo(db: Db) {
   const groupsOf = db.prepare<[string], { group_id: string }>('SELECT group_id FROM group_members WHERE user_id = ?');
 
   /** The newest `limit` messages of these conversations that hold `keyword`, newest first. */
-  const searchKeys = (keys: string[], keyword: string, limit: number): MessageRow[] => {
+  const searchKeys = (keys: string[], keyword: string, limit: number, budgetMs = Infinity): MessageRow[] => {
     const query = matchQuery(keyword);
     if (!query || !keys.length) return [];
+    // A member in very many conversations is searched in rounds, as many as fit the time given.
+    const until = performance.now() + budgetMs;
     // Checked against the text as written, a few more are read than will be answered.
     const read = query.literal ? limit * 2 : limit;
     const seqs: number[] = [];
-    for (let i = 0; i < keys.length; i += CONVERSATIONS_PER_QUERY) {
+    for (let i = 0; i < keys.length && (i === 0 || performance.now() < until); i += CONVERSATIONS_PER_QUERY) {
       const convs = keys.slice(i, i + CONVERSATIONS_PER_QUERY).map(convToken).join(' OR ');
       for (const r of match.all(`text : ${query.phrase} AND conv : (${convs})`, read)) seqs.push(r.seq);
     }
@@ -104,12 +107,12 @@ export function messagesRepo(db: Db) {
     removeReaction: (seq: number, reactionID: string, userID: string) => removeReaction.run(seq, reactionID, userID).changes > 0,
     reactions: (seq: number) => reactions.all(seq),
     /** Messages of every conversation `viewer` has or group they are in that hold `keyword`, newest first. */
-    search(viewer: string, keyword: string, limit: number): MessageRow[] {
+    search(viewer: string, keyword: string, limit: number, budgetMs?: number): MessageRow[] {
       const keys = [
         ...conversationsOf.all(viewer).flatMap((c) => (c.conv_id.startsWith('c2c_') ? [convKey.c2c(viewer, c.conv_id.slice(4))] : [])),
         ...groupsOf.all(viewer).map((g) => convKey.group(g.group_id)),
       ];
-      return searchKeys(keys, keyword, limit).filter((r) => r.sender === viewer || r.receiver === viewer || r.group_id !== null);
+      return searchKeys(keys, keyword, limit, budgetMs).filter((r) => r.sender === viewer || r.receiver === viewer || r.group_id !== null);
     },
     searchIn: (key: string, keyword: string, limit: number) => searchKeys([key], keyword, limit),
   };

@@ -24,7 +24,7 @@ describe('migrations', () => {
     const db = openDatabase(tempFile());
     expect(schemaVersion(db)).toBe(migrations.length);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(tables(db)).toEqual(['blocks', 'calls', 'conversations', 'fan_out', 'friend_applications', 'friends', 'group_applications', 'group_members', 'groups', 'inbox', 'media_uploads', 'message_reactions', 'message_reads', 'message_search', 'message_search_config', 'message_search_data', 'message_search_docsize', 'message_search_idx', 'messages', 'push_notifications', 'push_tokens', 'users']);
+    expect(tables(db)).toEqual(['blocks', 'calls', 'conversations', 'fan_out', 'fan_out_events', 'friend_applications', 'friends', 'group_applications', 'group_members', 'groups', 'inbox', 'media_uploads', 'message_reactions', 'message_reads', 'message_search', 'message_search_config', 'message_search_data', 'message_search_docsize', 'message_search_idx', 'messages', 'push_notifications', 'push_tokens', 'users']);
     db.close();
   });
 
@@ -110,6 +110,20 @@ describe('migrations', () => {
     expect(schemaVersion(db)).toBe(8);
     const hits = (phrase: string) => db.prepare('SELECT rowid FROM message_search WHERE message_search MATCH ? ORDER BY rowid').all(`text : ${phrase}`);
     expect([hits('"平 安"'), hits('"程 序"'), hits('"m e d i a"')]).toEqual([[{ rowid: 1 }], [{ rowid: 3 }], []]);
+    db.close();
+  });
+
+  it('9 and 10 add the fan-outs under way, of messages and of events, keeping the messages stored at 8', () => {
+    const db = new Database(tempFile());
+    migrate(db, migrations, 8);
+    db.prepare("INSERT INTO messages (msg_id, conv_key, sender, group_id, elem_type, body, created_at) VALUES ('m1', 'g:g', 'a', 'g', 1, '{}', 1)").run();
+    migrate(db, migrations, 10);
+    expect(schemaVersion(db)).toBe(10);
+    expect(db.prepare('SELECT msg_id FROM messages').all()).toEqual([{ msg_id: 'm1' }]);
+    db.prepare("INSERT INTO fan_out (msg_seq, group_id, count_unread, ignore_blocks) VALUES (1, 'g', 1, 0)").run();
+    db.prepare("INSERT INTO fan_out_events (group_id, ev, payload) VALUES ('g', 'memberLeave', '{}')").run();
+    expect(db.prepare('SELECT after_member, push FROM fan_out').all()).toEqual([{ after_member: '', push: null }]);
+    expect(db.prepare('SELECT id, after_member FROM fan_out_events').all()).toEqual([{ id: 1, after_member: '' }]);
     db.close();
   });
 

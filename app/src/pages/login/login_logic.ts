@@ -145,6 +145,9 @@ export class LoginLogic extends LogicController {
       Utils.toast(imt('验证码已发送'));
       this.startCountDown();
       this.codeFocus?.focus();
+      // While the member reads and types the code, the pages the sign-in leads to come in.
+      AppNavigator.prefetch(AppRoutes.main);
+      AppNavigator.prefetch(AppRoutes.attention);
     } else {
       ToastUtil.showInfo(read.value.msg);
       logE(`result-->LoginLogic-->requestSendCode-->err-->${read.value.msg}`);

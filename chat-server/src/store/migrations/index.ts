@@ -8,6 +8,7 @@ import { nameCard } from './006_name_card.ts';
 import { mediaUploads } from './007_media_uploads.ts';
 import { messageSearch } from './008_message_search.ts';
 import { fanOut } from './009_fan_out.ts';
+import { fanOutEvents } from './010_fan_out_events.ts';
 
 export interface Migration {
   version: number;
@@ -15,4 +16,4 @@ export interface Migration {
   up(db: Database.Database): void;
 }
 
-export const migrations: readonly Migration[] = [initial, messageExtras, calls, push, groupMute, nameCard, mediaUploads, messageSearch, fanOut];
+export const migrations: readonly Migration[] = [initial, messageExtras, calls, push, groupMute, nameCard, mediaUploads, messageSearch, fanOut, fanOutEvents];
