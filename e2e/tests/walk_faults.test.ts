@@ -1,0 +1,40 @@
+// Faults met walking through the built app as a member, at the text sizes and widths members use.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type Member, newMember, shooter, top } from '../src/app_pages.ts';
+import { makeFriends } from '../src/chat_members.ts';
+import { useSystem } from '../src/harness.ts';
+import { openInApp } from '../src/navigation.ts';
+import { signInToMain } from '../src/sign_in.ts';
+
+const system = useSystem();
+const shoot = shooter(process.env.SHOTS);
+
+let a: Member;
+let b: Member;
+beforeAll(async () => {
+  [a, b] = [await newMember(system, '马利亚'), await newMember(system, '马大')];
+  await makeFriends(system.stack, a, b);
+  await signInToMain(a.page, system.stack, { mobile: a.id });
+});
+
+describe('the chat input at larger text', () => {
+  it.each([
+    ['100 %', '', 0.6],
+    ['200 %', '200%', 0.45],
+  ])('at %s text the message field keeps most of the bar beside its three icons', async (_, size, share) => {
+    const page = a.page;
+    await page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
+    await openInApp(page, `/chat?conversationID=c2c_${b.id}`);
+    const field = top(page).getByRole('textbox', { name: '输入消息' });
+    await field.waitFor();
+    const [fieldBox, barBox] = [await field.boundingBox(), await top(page).locator('.tuikit-input-bar').boundingBox()];
+    await shoot(page, `chat-input-${size || '100'}`);
+    expect(fieldBox!.width / barBox!.width).toBeGreaterThan(share);
+    // Each icon stays a full target.
+    for (const name of ['切换到语音', '表情', '更多']) {
+      const icon = await top(page).locator('.tuikit-input-bar').getByRole('button', { name, exact: true }).boundingBox();
+      expect(Math.min(icon!.width, icon!.height)).toBeGreaterThanOrEqual(44);
+    }
+    await top(page).getByRole('button', { name: '返回' }).click();
+  });
+});
