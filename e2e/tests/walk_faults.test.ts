@@ -1,7 +1,7 @@
 // Faults met walking through the built app as a member, at the text sizes and widths members use.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type Member, newMember, shooter, top } from '../src/app_pages.ts';
-import { makeFriends } from '../src/chat_members.ts';
+import { makeFriends, makeGroup } from '../src/chat_members.ts';
 import { useSystem } from '../src/harness.ts';
 import { openInApp } from '../src/navigation.ts';
 import { signInToMain } from '../src/sign_in.ts';
@@ -11,9 +11,13 @@ const shoot = shooter(process.env.SHOTS);
 
 let a: Member;
 let b: Member;
+let groupID: string;
+// As long as a group's name may be (30 bytes): at doubled text it does not fit beside the bar's buttons.
+const longName = '耶路撒冷圣城查经小组';
 beforeAll(async () => {
   [a, b] = [await newMember(system, '马利亚'), await newMember(system, '马大')];
   await makeFriends(system.stack, a, b);
+  groupID = await makeGroup(system.stack, a, [b], longName);
   await signInToMain(a.page, system.stack, { mobile: a.id });
 });
 
@@ -35,6 +39,27 @@ describe('the chat input at larger text', () => {
       const icon = await top(page).locator('.tuikit-input-bar').getByRole('button', { name, exact: true }).boundingBox();
       expect(Math.min(icon!.width, icon!.height)).toBeGreaterThanOrEqual(44);
     }
+    await top(page).getByRole('button', { name: '返回' }).click();
+  });
+});
+
+describe('a group chat\'s title at larger text', () => {
+  it('cuts a long name before the member count, which stays whole in view', async () => {
+    const page = a.page;
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await openInApp(page, `/chat?conversationID=${encodeURIComponent(`group_${groupID}`)}`);
+    const title = top(page).locator('.custom-chat-title');
+    await expect.poll(() => title.textContent()).toBe(`${longName}(2)`);
+    await shoot(page, 'group-title-200');
+    const shown = await title.evaluate((h) => {
+      const count = document.createRange();
+      count.selectNodeContents(h.lastChild!);
+      const [end, bar] = [count.getBoundingClientRect(), h.getBoundingClientRect()];
+      return { countEnd: end.right, titleEnd: bar.right, countText: count.toString() };
+    });
+    expect(shown.countText).toBe('(2)');
+    expect(shown.countEnd).toBeLessThanOrEqual(shown.titleEnd + 0.5);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
     await top(page).getByRole('button', { name: '返回' }).click();
   });
 });
