@@ -44,21 +44,25 @@ describe('the chat input at larger text', () => {
 });
 
 describe('a group chat\'s title at larger text', () => {
-  it('cuts a long name before the member count, which stays whole in view', async () => {
+  it('shows the member count whole, not cut off behind the name', async () => {
     const page = a.page;
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     await openInApp(page, `/chat?conversationID=${encodeURIComponent(`group_${groupID}`)}`);
     const title = top(page).locator('.custom-chat-title');
     await expect.poll(() => title.textContent()).toBe(`${longName}(2)`);
     await shoot(page, 'group-title-200');
+    // Where the title's last three characters ("(2)") are drawn, against the part of the title that shows.
     const shown = await title.evaluate((h) => {
+      const walker = document.createTreeWalker(h, NodeFilter.SHOW_TEXT);
+      let last: Text | undefined;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) last = n as Text;
       const count = document.createRange();
-      count.selectNodeContents(h.lastChild!);
-      const [end, bar] = [count.getBoundingClientRect(), h.getBoundingClientRect()];
-      return { countEnd: end.right, titleEnd: bar.right, countText: count.toString() };
+      count.setStart(last!, last!.length - 3);
+      count.setEnd(last!, last!.length);
+      const [end, box] = [count.getBoundingClientRect(), h.getBoundingClientRect()];
+      return { text: count.toString(), inside: end.right <= box.right + 0.5 && end.bottom <= box.bottom + 0.5 && end.width > 0 };
     });
-    expect(shown.countText).toBe('(2)');
-    expect(shown.countEnd).toBeLessThanOrEqual(shown.titleEnd + 0.5);
+    expect(shown).toEqual({ text: '(2)', inside: true });
     await page.evaluate(() => (document.documentElement.style.fontSize = ''));
     await top(page).getByRole('button', { name: '返回' }).click();
   });

@@ -22,7 +22,7 @@ import { AppRoutes } from '../../../routes/app_routes.ts';
 import { useCallItems } from './call_items.tsx';
 import { useChatShown } from './chat_shown.ts';
 import { forwardParameters } from './forward_messages.ts';
-import { memberCountText, useGroupMemberCount } from './group_member_count.ts';
+import { chatTitle, useGroupMemberCount } from './group_member_count.ts';
 import { stickerAssetPath, stickerNameOf } from './sticker_path.ts';
 import { stickerPanelPackages, type StickerPanelPackages } from './sticker_packages.ts';
 import './custom_chat.css';
@@ -98,17 +98,13 @@ export function CustomChat() {
   return <ChatBody selectedConversation={found.conversation} initFindingMsg={initFindingMsg} shown={shown} />;
 }
 
-function ChatAppBar({ title, count = '', onMore }: { title: string; count?: string; onMore: (() => void) | undefined }) {
+function ChatAppBar({ title, onMore }: { title: string; onMore: (() => void) | undefined }) {
   return (
     <header className="custom-chat-bar">
       <button type="button" className="custom-chat-bar-button" aria-label={TIM_t('返回')} onClick={() => AppNavigator.back()}>
         <IonIcon aria-hidden="true" icon={chevronBack} />
       </button>
-      {/* A long name is cut before the member count, which stays in view. */}
-      <h1 className="custom-chat-title">
-        <span className="custom-chat-title-name">{title}</span>
-        {count}
-      </h1>
+      <h1 className="custom-chat-title">{title}</h1>
       {onMore ? (
         <button type="button" className="custom-chat-bar-button" aria-label={TIM_t('更多')} onClick={onMore}>
           <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
@@ -213,7 +209,7 @@ function ChatBody({ selectedConversation, initFindingMsg, shown }: { selectedCon
       <div className="custom-chat">
         <TIMUIKitChat
           model={model}
-          appBar={<ChatAppBar title={conversationShowName ?? listedShowName ?? selectedConversation.showName ?? ''} count={memberCountText(memberCount)} onMore={onMore} />}
+          appBar={<ChatAppBar title={chatTitle(conversationShowName ?? listedShowName ?? selectedConversation.showName ?? '', memberCount)} onMore={onMore} />}
           onTapAvatar={onTapAvatar}
           topBanner={isGroup ? <JoinGroupApplicationBanner core={core} groupID={convID} theme={theme as TUITheme} /> : undefined}
           draftText={selectedConversation.draftText}

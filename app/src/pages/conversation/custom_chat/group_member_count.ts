@@ -3,9 +3,9 @@
 import type { ChatSdk, V2TimGroupListener } from '@orlenn/chat-kit';
 import { useEffect, useState } from 'react';
 
-/** What follows a chat's name in its title: "(2)" for a group of two, nothing for a one-to-one chat or a count not yet known. */
-export function memberCountText(memberCount: number | undefined): string {
-  return memberCount !== undefined && memberCount > 0 ? `(${memberCount})` : '';
+/** The chat's title: a group's name with its member count once known; a one-to-one chat's name as it is. */
+export function chatTitle(name: string, memberCount: number | undefined): string {
+  return memberCount !== undefined && memberCount > 0 ? `${name}(${memberCount})` : name;
 }
 
 /** The group's member count, kept current; undefined for no group or until it is known. */
