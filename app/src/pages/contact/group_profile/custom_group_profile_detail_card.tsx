@@ -54,7 +54,8 @@ export function CustomGroupProfileDetailCard({ groupInfo, updateGroupName, model
       <div className="group-card" role="button" tabIndex={0} onClick={openRename} style={{ '--group-card-action': primary } as CSSProperties}>
         <Avatar id={groupInfo.groupID} name={groupInfo.groupName} faceUrl={groupInfo.faceUrl ?? ''} size={56} isGroup />
         <div className="group-card-text">
-          <div className="group-card-name">{groupInfo.groupName || groupInfo.groupID}</div>
+          {/* The id shows only behind "ID:", where it can be copied; a group without a name reads "未命名群聊". */}
+          <div className="group-card-name">{groupInfo.groupName || TIM_t('未命名群聊')}</div>
           <button
             type="button"
             className="group-card-id"
