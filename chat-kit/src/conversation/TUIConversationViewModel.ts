@@ -20,6 +20,8 @@ const initial: ConversationListState = { conversationList: [], isLoading: false,
 
 export class TUIConversationViewModel extends Observable<ConversationListState> {
   private generation = 0;
+  /** A list asked for before the member was signed in (the app opens its main page first). */
+  private askedBeforeSignIn = false;
 
   constructor(private readonly ctx: KitContext) {
     super(initial);
@@ -31,8 +33,12 @@ export class TUIConversationViewModel extends Observable<ConversationListState> 
     });
   }
 
-  /** Loads the first page again, replacing what was shown. */
+  /** Loads the first page again, replacing what was shown; before the sign-in, once it is done. */
   async loadInitialConversation(): Promise<void> {
+    if (this.ctx.loginUserID() === undefined) {
+      this.askedBeforeSignIn = true;
+      return;
+    }
     const generation = ++this.generation;
     this.setState({ isLoading: true });
     const manager = this.ctx.sdk.getConversationManager();
@@ -47,6 +53,13 @@ export class TUIConversationViewModel extends Observable<ConversationListState> 
       isLoading: false,
       totalUnreadCount: total.code === 0 ? (total.data ?? 0) : this.getSnapshot().totalUnreadCount,
     });
+  }
+
+  /** The member is signed in: a list asked for before now loads. */
+  signedIn(): void {
+    if (!this.askedBeforeSignIn) return;
+    this.askedBeforeSignIn = false;
+    void this.loadInitialConversation();
   }
 
   async loadMore(): Promise<void> {

@@ -192,6 +192,7 @@ export class TIMUIKitCore implements ChatThemeTarget {
     this.network.setOffline(false);
     this.kept?.outbox.setConnected(true);
     void this.loadAfterLogin();
+    this.conversation.signedIn();
   }
 
   private retrySignIn(p: { userID: string; userSig: string }): void {

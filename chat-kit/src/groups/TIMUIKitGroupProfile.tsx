@@ -166,7 +166,7 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
 
   return (
     <div className="tuikit-group-profile">
-      {p.detailCardBuilder ? p.detailCardBuilder(info, mayEdit ? rename : undefined) : <SettingRow label={info.groupName || info.groupID} value={`ID: ${info.groupID}`} />}
+      {p.detailCardBuilder ? p.detailCardBuilder(info, mayEdit ? rename : undefined) : <SettingRow label={info.groupName || TIM_t('未命名群聊')} value={`ID: ${info.groupID}`} />}
       <ListSection>
         <SettingRow label={TIM_t('群成员')} value={TIM_t_para('{{option1}}人', { option1: state.memberList.length || info.memberCount })} arrow onClick={() => setManaging((v) => !v)} />
         <div className="tuikit-member-grid">

@@ -56,8 +56,9 @@ export function CustomGroupProfileDetailCard({ groupInfo, updateGroupName, model
       <div className="group-card" onClick={openRename} style={{ '--group-card-action': primary } as CSSProperties}>
         <Avatar id={groupInfo.groupID} name={groupInfo.groupName} faceUrl={groupInfo.faceUrl ?? ''} size={56} isGroup decorative />
         <div className="group-card-text">
+          {/* The id shows only behind "ID:", where it can be copied; a group without a name reads "未命名群聊". */}
           <button type="button" className="group-card-name" onClick={(e) => (e.stopPropagation(), openRename())}>
-            {groupInfo.groupName || groupInfo.groupID}
+            {groupInfo.groupName || TIM_t('未命名群聊')}
           </button>
           <button
             type="button"
