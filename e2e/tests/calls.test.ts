@@ -138,7 +138,8 @@ describe('a one-to-one voice call', () => {
     await expect.poll(() => history(a.page).textContent()).toMatch(/通话时间：00:\d\d/);
     await openChat(b.page, `c2c_${a.id}`);
     await expect.poll(() => history(b.page).textContent()).toMatch(/通话时间：00:\d\d/);
-    await expect.poll(() => history(b.page).textContent()).toContain('已接听');
+    // One bubble for the call, its duration: none saying "已接听" before it.
+    for (const page of [a.page, b.page]) expect(await history(page).textContent()).not.toContain('已接听');
   });
 
   it('the callee declines: the caller is told, the ring stops and the record says so', async () => {
