@@ -122,6 +122,8 @@ describe('a one-to-one voice call', () => {
     await expect.poll(() => ringing(b.page)).toBe(true);
     await a.page.screenshot({ path: '/tmp/call-outgoing.png' });
     await b.page.screenshot({ path: '/tmp/call-incoming.png' });
+    // While it only rings, the callee's microphone stays closed; it opens on the answer.
+    expect(await liveTracks(b.page)).toBe(0);
 
     await incoming.getByRole('button', { name: '接听' }).click();
     await Promise.all([flowing(a.page, 1), flowing(b.page, 1)]);
