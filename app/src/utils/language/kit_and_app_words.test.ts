@@ -10,6 +10,8 @@ afterEach(() => setKitLocale('zh-Hans'));
 
 it('gives each text the app and the kit both translate the same Traditional Chinese in both', () => {
   const differing = Object.entries(_StringsZhHans).flatMap(([key, text]) => {
+    // Texts with parameters are functions in the app's tables.
+    if (typeof text !== 'string') return [];
     setKitLocale('en');
     // A text the kit has no entry for comes back as written.
     if (TIM_t(text) === text) return [];
