@@ -14,8 +14,12 @@ export interface Violation {
   nodes: { target: string; html: string; summary: string }[];
 }
 
-/** Runs axe over the page (its hidden pages left out by axe itself) and answers what it found. */
+/**
+ * Runs axe over the page (its hidden pages left out by axe itself) and answers what it found, once
+ * the page is at rest: colours read in the middle of a fade are neither the one before nor after.
+ */
 export async function axeViolations(page: Page): Promise<Violation[]> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[] }> } }).axe;

@@ -12,6 +12,8 @@ export interface Screen {
   name: string;
   /** Shows the screen, from the main page's home tab. */
   open(page: Page): Promise<void>;
+  /** Closes what `open` put over a tab (a sheet, a menu); pushed pages are left with the browser's back. */
+  close?(page: Page): Promise<void>;
 }
 
 export interface Cast {
@@ -61,6 +63,43 @@ export const mainScreens = (cast: Cast): Screen[] => [
   { name: 'new-contacts', open: inApp('/newContact') },
   { name: 'add-friend', open: inApp('/addFriend') },
   { name: 'groups', open: inApp('/groupList') },
+  { name: 'user-profile', open: inApp(`/userProfile?userID=${cast.friend.id}`, '.tuikit-profile-card, .tuikit-setting') },
+  { name: 'group-profile', open: inApp(`/groupProfile?${new URLSearchParams({ groupID: cast.groupID, groupType: 'Work' })}`, '.tuikit-setting') },
+  {
+    name: 'share-sheet',
+    open: async (page) => {
+      await page.locator('.feed-card-share').first().click();
+      await page.locator('ion-modal.share-sheet-modal').getByRole('button', { name: '复制链接' }).waitFor();
+    },
+    close: async (page) => {
+      await page.locator('ion-modal.share-sheet-modal').getByRole('button', { name: '取消' }).click();
+      await page.locator('ion-modal.share-sheet-modal').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'friend-request-sheet',
+    open: async (page) => {
+      await tab(page, '我的').click();
+      await page.getByRole('button', { name: /加我为好友时需要验证/ }).click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: '取消' }).waitFor();
+    },
+    close: async (page) => {
+      await page.locator('ion-action-sheet').getByRole('button', { name: '取消' }).click();
+      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'messages-menu',
+    open: async (page) => {
+      await tab(page, '消息').click();
+      await page.getByRole('button', { name: '更多' }).first().click();
+      await page.getByRole('menu').getByRole('menuitem').first().waitFor();
+    },
+    close: async (page) => {
+      await page.locator('.custom-conversation-menu-backdrop').click({ position: { x: 10, y: 400 } });
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+    },
+  },
 ];
 
 /** Signs the cast's member in to the main page. */

@@ -8,7 +8,7 @@ import { axeViolations, type Violation } from '../src/axe.ts';
 import { type BrowserContext, type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { cutOrOverlapping, smallTargets } from '../src/layout_checks.ts';
 import { type Cast, castFor, mainScreens, type Screen, signInCast } from '../src/main_screens.ts';
-import { acceptConsentIfAsked } from '../src/sign_in.ts';
+import { acceptConsentIfAsked, newMobile, signInThroughUi } from '../src/sign_in.ts';
 
 const system = useSystem();
 let cast: Cast;
@@ -33,18 +33,23 @@ async function memberPhone(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page };
 }
 
-const TAB_SCREENS = ['home', 'messages', 'contacts', 'me'];
-const screenNames = ['home', 'messages', 'contacts', 'me', 'search', 'chat', 'group-chat', 'skin', 'care-mode', 'about', 'profile-detail', 'followed-churches', 'new-contacts', 'add-friend', 'groups'];
+const screenNames = [
+  ...['home', 'messages', 'contacts', 'me', 'search', 'chat', 'group-chat', 'skin', 'care-mode', 'about', 'profile-detail'],
+  ...['followed-churches', 'new-contacts', 'add-friend', 'groups', 'user-profile', 'group-profile', 'share-sheet', 'friend-request-sheet', 'messages-menu'],
+];
 const screen = (name: string): Screen => mainScreens(cast).find((s) => s.name === name)!;
 
 /** Opens the screen from the home tab, runs `check` on it, and goes back to the home tab. */
 async function onScreen<T>(page: Page, name: string, check: () => Promise<T>): Promise<T> {
-  await screen(name).open(page);
+  const shown = screen(name);
+  const before = page.url();
+  await shown.open(page);
   await settled(page);
   try {
     return await check();
   } finally {
-    if (!TAB_SCREENS.includes(name)) {
+    if (shown.close) await shown.close(page);
+    else if (page.url() !== before && !page.url().endsWith('/main')) {
       await page.goBack();
       await settled(page);
     }
@@ -58,11 +63,13 @@ async function onScreen<T>(page: Page, name: string, check: () => Promise<T>): P
  * theme record, and the forwarded card's summary grey.
  */
 const FIXED_COLOURS = ['#147aff', '#999999', '#ff584c', '#aaaaaa'];
-const colour = (summary: string, which: 'foreground' | 'background') => new RegExp(`${which} color: (#[0-9a-f]{6})`).exec(summary)?.[1] ?? '';
+const colour = (summary: string, which: 'foreground' | 'background') => new RegExp(`${which} color: #([0-9a-f]{6})`).exec(summary)?.[1] ?? '';
+const fixed = (hex: string) => FIXED_COLOURS.includes(`#${hex}`);
 /** A contrast between a fixed colour and white (or another fixed colour). */
-const fixedPair = (summary: string) =>
-  [colour(summary, 'foreground'), colour(summary, 'background')].some((c) => FIXED_COLOURS.includes(c)) &&
-  [colour(summary, 'foreground'), colour(summary, 'background')].every((c) => FIXED_COLOURS.includes(c) || c === '#ffffff');
+const fixedPair = (summary: string) => {
+  const pair = [colour(summary, 'foreground'), colour(summary, 'background')];
+  return pair.some(fixed) && pair.every((c) => fixed(c) || c === 'ffffff');
+};
 
 /** What axe finds that matters: serious or critical, and in the default look no fixed colour's contrast. */
 function seriousFindings(violations: Violation[], care: boolean): string[] {
@@ -86,7 +93,7 @@ async function turnOnCareMode(page: Page): Promise<void> {
   await tab(page, '首页').click();
 }
 
-describe('the sign-in page', () => {
+describe('the sign-in page and the church picker', () => {
   it('before anyone signs in (care mode is a member\'s own, so off here)', async () => {
     const context = await phoneContext(system.browser);
     const page = await context.newPage();
@@ -95,7 +102,12 @@ describe('the sign-in page', () => {
     await page.getByRole('button', { name: '同意并继续' }).waitFor();
     const withConsent = seriousFindings(await axeViolations(page), false);
     await acceptConsentIfAsked(page);
-    expect({ withConsent, page: seriousFindings(await axeViolations(page), false), small: await smallTargets(page, 44) }).toEqual({ withConsent: [], page: [], small: [] });
+    const signIn = { findings: seriousFindings(await axeViolations(page), false), small: await smallTargets(page, 44) };
+    // A new member goes on to the church picker.
+    expect(await signInThroughUi(page, system.stack, newMobile())).toBe('/attention');
+    await page.getByRole('option').first().waitFor();
+    const picker = { findings: seriousFindings(await axeViolations(page), false), small: await smallTargets(page, 44) };
+    expect({ withConsent, signIn, picker }).toEqual({ withConsent: [], signIn: { findings: [], small: [] }, picker: { findings: [], small: [] } });
     await context.close();
   });
 });

@@ -122,6 +122,8 @@ describe('a one-to-one voice call', () => {
     await expect.poll(() => ringing(b.page)).toBe(true);
     await a.page.screenshot({ path: '/tmp/call-outgoing.png' });
     await b.page.screenshot({ path: '/tmp/call-incoming.png' });
+    // While it only rings, the callee's microphone stays closed; it opens on the answer.
+    expect(await liveTracks(b.page)).toBe(0);
 
     await incoming.getByRole('button', { name: '接听' }).click();
     await Promise.all([flowing(a.page, 1), flowing(b.page, 1)]);
@@ -138,7 +140,8 @@ describe('a one-to-one voice call', () => {
     await expect.poll(() => history(a.page).textContent()).toMatch(/通话时间：00:\d\d/);
     await openChat(b.page, `c2c_${a.id}`);
     await expect.poll(() => history(b.page).textContent()).toMatch(/通话时间：00:\d\d/);
-    await expect.poll(() => history(b.page).textContent()).toContain('已接听');
+    // One bubble for the call, its duration: none saying "已接听" before it.
+    for (const page of [a.page, b.page]) expect(await history(page).textContent()).not.toContain('已接听');
   });
 
   it('the callee declines: the caller is told, the ring stops and the record says so', async () => {
