@@ -4,6 +4,7 @@
 // next page; from then on the root app runs as on every later start, with the same launch logic.
 import '@ionic/react/css/core.css';
 import './app.css';
+import './first_start.css';
 import type { UseIonRouterResult } from '@ionic/react';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { CodeBoundary } from './base/code_boundary.tsx';
@@ -20,6 +21,7 @@ import { AppRoutes } from './routes/app_routes.ts';
 import { firstPageShown } from './routes/first_page_shown.ts';
 import type { PageModule } from './routes/get_page.ts';
 import { AppNavigator } from './routes/navigator.ts';
+import { useTranslation } from './utils/language/translation_provider.tsx';
 
 type Shown = typeof AppRoutes.root | typeof AppRoutes.login;
 const LOGIN_VISIT = 'first-start:/login';
@@ -81,6 +83,10 @@ function BoundLogin({ module }: { module: PageModule }) {
 export function FirstStart({ launch, leave }: { launch: MyAppLogic; leave: (location: string) => void }) {
   const [shown, setShown] = useState<Shown>(AppRoutes.root);
   const { theme } = useDefaultThemeData();
+  const { locale } = useTranslation();
+  useEffect(() => {
+    document.documentElement.lang = locale.languageTag;
+  }, [locale]);
   useEffect(() => {
     AppNavigator.attach(firstStartRouter(setShown, leave));
     // The browser's back button on the sign-in page goes down to the launch screen, which sends
@@ -99,15 +105,19 @@ export function FirstStart({ launch, leave }: { launch: MyAppLogic; leave: (loca
   return createElement(
     'ion-app',
     { style: themeVariables(theme) },
-    <Page route={AppRoutes.root} covered={shown === AppRoutes.login}>
-      <LaunchPage />
-    </Page>,
-    shown === AppRoutes.login && (
-      <Page route={AppRoutes.login}>
-        <CodeBoundary code={login} pending={<LoadingView />} failed={(retry) => <ErrorView errorText="网络请求失败" onRetry={retry} />}>
-          {(module) => <BoundLogin module={module} />}
-        </CodeBoundary>
-      </Page>
+    createElement(
+      'ion-router-outlet',
+      null,
+      <Page key={AppRoutes.root} route={AppRoutes.root} covered={shown === AppRoutes.login}>
+        <LaunchPage />
+      </Page>,
+      shown === AppRoutes.login && (
+        <Page key={AppRoutes.login} route={AppRoutes.login}>
+          <CodeBoundary code={login} pending={<LoadingView />} failed={(retry) => <ErrorView errorText="网络请求失败" onRetry={retry} />}>
+            {(module) => <BoundLogin module={module} />}
+          </CodeBoundary>
+        </Page>
+      ),
     ),
   );
 }
