@@ -18,6 +18,16 @@ export const WORKER_FILE = 'sw.js';
 /** Files the app fetches only when a member uses them (sticker packages, the 2× pictures): kept once fetched instead. */
 export const notPrecached = (path: string): boolean => path.startsWith('/assets/custom_face_resource/') || path.includes('@2x.') || path.startsWith('/icons/');
 
+/**
+ * A chunk of Tencent's chat SDK or call engine alone (some 3 MB): loaded only where the operator chose
+ * that provider, so every other member's device would fetch it in vain, on a weak network before
+ * the pages it needs next. Where it is used, the browser keeps it (the build's files are immutable).
+ */
+export const onlyVendorChat = (chunk: Pick<OutputChunk, 'moduleIds'>): boolean =>
+  chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => VENDOR_CHAT_MODULE.test(id));
+/** The packages of the vendor's chat SDK and call engine, with what the call engine brings along. */
+const VENDOR_CHAT_MODULE = /[\\/]node_modules[\\/](@tencentcloud|tim-upload-plugin|trtc-sdk-v5|trtc-cloud-js-sdk|rtc-detect)[\\/]/;
+
 export const revision = (body: string | Uint8Array): string => createHash('sha256').update(body).digest('hex').slice(0, 16);
 
 function* filesUnder(dir: string): Generator<string> {
@@ -68,6 +78,7 @@ export function buildManifest(bundle: OutputBundle, publicFiles: ReadonlyMap<str
     return o?.type === 'asset' ? o.source : o?.type === 'chunk' ? o.code : '';
   };
   for (const chunk of chunksInLoadOrder(bundle) as ChunkCss[]) {
+    if (onlyVendorChat(chunk)) continue;
     add(`/${chunk.fileName}`, chunk.code, true);
     for (const css of chunk.viteMetadata?.importedCss ?? []) add(`/${css}`, assetBody(css), true);
   }

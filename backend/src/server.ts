@@ -83,6 +83,9 @@ export function openContext(config: BackendConfig): BackendContext {
 }
 
 /** The app's page, wherever it is served from, gets its policy and may be framed only by itself. */
+/** The app's own small icon in its build, answered for /favicon.ico. */
+const FAVICON = 'icons/favicon-32.png';
+
 function installShellPolicy(app: FastifyInstance, config: BackendConfig, appDir: string | undefined): void {
   const shell = appDir === undefined ? undefined : join(appDir, 'index.html');
   // Read once, as the static host finds its files once: a rebuilt app is served after a restart.
@@ -154,6 +157,9 @@ export async function buildServer(config: BackendConfig, ctx?: BackendContext): 
         res.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
+    // Browsers ask for /favicon.ico on pages without an icon of their own (documents, portals, the
+    // outboxes): the app's icon, instead of an error in each page's console.
+    if (existsSync(join(appDir, FAVICON))) app.get('/favicon.ico', (_req, reply) => reply.header('cache-control', 'public, max-age=86400').type('image/png').sendFile(FAVICON, appDir));
   }
   return app;
 }

@@ -90,3 +90,14 @@ describe('group chat titles', () => {
     await expect.poll(() => title.textContent()).toBe(friend.name);
   });
 });
+
+describe('the group profile', () => {
+  it('shows the group\'s id only behind "ID:", never as its name', async () => {
+    // Made by the friend: the member's own sign-in from here would end the app's session.
+    const unnamed = await makeGroup(system.stack, friend, [me], '');
+    await openInApp(page, `/groupProfile?groupID=${encodeURIComponent(unnamed)}`);
+    const card = page.locator('.group-card');
+    await expect.poll(() => card.locator('.group-card-name').textContent()).toBe('未命名群聊');
+    expect(await card.locator('.group-card-id').textContent()).toBe(`ID: ${unnamed}`);
+  });
+});

@@ -59,11 +59,12 @@ describe('chatting in two browsers', () => {
     await openChat(a.page, b.id);
     await sendText(a.page, '今晚七点查经，别忘了');
     await a.page.getByRole('button', { name: '表情' }).click();
-    await a.page.getByRole('button', { name: 'defaultEmoji' }).click();
-    await a.page.getByRole('listitem').filter({ hasText: '😀' }).click();
+    // Sets and stickers are named by their place, not by the package's number or the file's name.
+    await a.page.getByRole('button', { name: '表情包4' }).click();
+    await a.page.getByRole('button', { name: '😀', exact: true }).click();
     await a.page.getByRole('button', { name: '发送', exact: true }).first().click();
-    await a.page.getByRole('button', { name: '4350' }).click();
-    await a.page.getByRole('listitem', { name: 'yz03@2x.png' }).click();
+    await a.page.getByRole('button', { name: '表情包1' }).click();
+    await a.page.getByRole('group', { name: '表情包1' }).getByRole('button', { name: '表情4', exact: true }).click();
     await expect.poll(() => bubbles(a.page).count()).toBe(3);
 
     // B sees the conversation appear live, with three unread on the row and on the tab.

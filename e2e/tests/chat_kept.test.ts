@@ -68,6 +68,7 @@ describe('started again with the chat service out of reach', () => {
     await tab(a.page, '通讯录').click();
     await offlineBar(a.page).waitFor();
     expect(await presenceDots(a.page).count()).toBe(0);
+    if (shots) await a.page.screenshot({ path: `${shots}/kept-contacts.png` });
 
     await openChat(a.page, b.id);
     await offlineBar(a.page).waitFor();

@@ -55,6 +55,8 @@ describe('friends', () => {
     await shot(a.page, 'add-friend');
     await top(a.page).getByRole('button', { name: '发送' }).click();
     await toast(a.page, '好友申请已发送').waitFor();
+    // Said once, by the toast: not again under the form.
+    expect(await top(a.page).getByText('好友申请已发送').count()).toBe(0);
 
     await contactsTab(b.page);
     await expect.poll(() => row(b.page, '新的联系人').locator('.tui-badge').textContent()).toBe('1');

@@ -23,7 +23,7 @@ describe('the device language', () => {
 
 describe('missing translations', () => {
   it.each([
-    ['en-US', 'Get code', 'Enter a valid mobile number', /^Welcome to the Orlenn app\..*User Agreement，Privacy Policy，Personal Information Collected and Information Shared with Third Parties, which explain/],
+    ['en-US', 'Get code', 'Enter a valid mobile number', /^Welcome to the Orlenn app\..*User Agreement, Privacy Policy, Personal Information Collected and Information Shared with Third Parties, which explain/],
     ['zh-TW', '獲取驗證碼', '請輸入正確的手機號碼', /^歡迎使用OrlennApp，.*《用戶協議》，《隱私政策》，《資訊收集清單》和《資訊共享清單》，了解您的用戶權益/],
   ])('%s: the consent, the code button and its toast read in the device language, not in Simplified Chinese', async (locale, getCode, badNumber, consent) => {
     const context = await phoneContext(system.browser, { locale });
@@ -32,7 +32,8 @@ describe('missing translations', () => {
     const text = page.locator('.consent-text');
     await text.waitFor();
     expect(await text.textContent()).toMatch(consent);
-    if (locale === 'en-US') expect(await text.textContent()).not.toMatch(/[\u4e00-\u9fff]/);
+    // Nothing Chinese in English, its punctuation (the full-width comma) included.
+    if (locale === 'en-US') expect(await text.textContent()).not.toMatch(/[\u4e00-\u9fff\uff0c]/);
     await page.getByRole('button', { name: locale === 'en-US' ? 'Accept and continue' : '同意並繼續' }).click();
     await page.getByPlaceholder(locale === 'en-US' ? 'Enter your mobile number' : '請輸入手機號碼').fill('1234');
     await page.getByRole('button', { name: getCode }).click();

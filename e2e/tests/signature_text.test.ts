@@ -19,6 +19,11 @@ describe('the signature', () => {
     await page.waitForURL(/\/myProfileDetail$/);
     await page.locator('button.my-profile-detail-row', { hasText: '个性签名' }).click();
     const field = page.getByRole('textbox', { name: '修改签名' });
+    // The kit's sheet look: the hint said once, under the field; a faint ring, not a black outline.
+    expect(await field.getAttribute('placeholder')).toBeNull();
+    expect(await page.locator('.text-input-sheet-hint').textContent()).toBe('写一句话介绍自己');
+    await field.focus();
+    expect(await field.evaluate((e) => [getComputedStyle(e).outlineStyle, getComputedStyle(e).boxShadow])).toEqual(['none', 'rgba(20, 122, 255, 0.45) 0px 0px 0px 1.5px']);
     await field.fill(signature);
     await page.getByRole('button', { name: '确定' }).click();
     await page.locator('.text-input-sheet').waitFor({ state: 'detached' });

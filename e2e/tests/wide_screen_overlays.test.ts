@@ -38,7 +38,7 @@ describe('overlays on a wide screen', () => {
     await plus.click();
     const menu = page.getByRole('menu');
     await expect.poll(() => menu.getByRole('menuitem').allTextContents()).toEqual(['添加朋友', '加入团契', '发起群聊']);
-    expect(await inColumn(menu)).toBe(true);
+    await expect.poll(() => inColumn(menu)).toBe(true);
     const [m, p] = [await boxOf(menu), await boxOf(plus)];
     expect(m.y).toBeGreaterThanOrEqual(p.y + p.height);
     expect(Math.abs(m.x + m.width - (p.x + p.width))).toBeLessThan(24);
@@ -50,7 +50,7 @@ describe('overlays on a wide screen', () => {
     await menu.getByRole('menuitem', { name: '发起群聊' }).click();
     const sheet = page.locator('ion-action-sheet .action-sheet-container');
     await expect.poll(() => sheet.locator('button').allTextContents()).toEqual(['发起单聊', '创建工作群', '创建社交群', '创建会议群', '创建直播群', '取消']);
-    expect(await inColumn(sheet)).toBe(true);
+    await expect.poll(() => inColumn(sheet)).toBe(true);
     await sheet.getByRole('button', { name: '创建工作群' }).click();
     await page.waitForURL((url) => url.pathname === '/createGroup');
     await page.goBack();
@@ -76,7 +76,7 @@ describe('overlays on a wide screen', () => {
     await page.mouse.down();
     await page.getByRole('menu').waitFor();
     await page.mouse.up();
-    expect(await inColumn(page.getByRole('menu'))).toBe(true);
+    await expect.poll(() => inColumn(page.getByRole('menu'))).toBe(true);
     await page.locator('.tuikit-menu-backdrop').click({ position: { x: 5, y: 5 } });
 
     await page.locator('.tuikit-input-icon[aria-label="更多"]').click();

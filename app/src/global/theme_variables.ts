@@ -1,6 +1,7 @@
 // The current theme as CSS variables on the app's root, for Ionic's primary colour and our styles.
 import { toCss, type TUITheme } from '@orlenn/chat-kit';
 import type { CSSProperties } from 'react';
+import { backdropForWhite } from '../utils/theme/contrast.ts';
 
 const rgb = (argb: number) => `${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff}`;
 
@@ -21,5 +22,8 @@ export function themeVariables(theme: Pick<TUITheme, 'primaryColor' | 'lightPrim
     '--ion-color-primary-contrast-rgb': '255,255,255',
     '--ion-color-primary-shade': shade(theme.primaryColor, -0.12),
     '--ion-color-primary-tint': shade(theme.primaryColor, 0.1),
+    // White icons at the light end of a bar's gradient (the back arrow, the tabs' "+") sit on a
+    // round dark backdrop where white alone would not reach 3:1 there.
+    '--orlenn-bar-icon-backdrop': `rgba(0,0,0,${backdropForWhite(theme.lightPrimaryColor, 3)})`,
   } as CSSProperties;
 }

@@ -54,11 +54,18 @@ export function preloadToastOverlay(): Promise<void> {
   );
 }
 
+/** The tab bar of the page on screen, if it has one: a toast at the bottom stands above it. */
+function shownTabBar(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return [...document.querySelectorAll<HTMLElement>('.main-bottom-bar')].find((bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden'));
+}
+
 const ionicToastPresenter: ToastPresenter = async (request) => {
   const toastController = await toastOverlay();
   const toast = await toastController.create({
     message: request.message,
     position: request.position,
+    positionAnchor: request.position === 'bottom' ? shownTabBar() : undefined,
     color: request.color,
     duration: request.durationMs,
     cssClass: request.fontSizePx === undefined ? undefined : fontSizeClass(request.fontSizePx),

@@ -87,6 +87,22 @@ describe('the app shell', () => {
     }
   });
 
+  it('answers /favicon.ico with the app\'s icon', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'orlenn-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Orlenn</title>');
+    mkdirSync(join(appDir, 'icons'));
+    const png = Buffer.from('89504e470d0a1a0a', 'hex');
+    writeFileSync(join(appDir, 'icons', 'favicon-32.png'), png);
+    const withApp = await startTestBackend({}, { config: { appDir } });
+    try {
+      const res = await withApp.app.inject({ method: 'GET', url: '/favicon.ico' });
+      expect([res.statusCode, res.headers['content-type'], res.rawPayload.equals(png)]).toEqual([200, 'image/png', true]);
+    } finally {
+      await withApp.close();
+      rmSync(appDir, { recursive: true, force: true });
+    }
+  });
+
   it.each([
     ['a missing script of the build', '/assets/church_list_page-deadbeef.js', {}],
     ['a missing picture of the build', '/assets/ic_gone.png', {}],

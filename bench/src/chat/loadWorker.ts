@@ -40,6 +40,8 @@ let measuring = false;
 /** Requests awaiting their answer: a busy one goes again, on its socket, after a pause. */
 const unanswered = new Map<number, { ws: WebSocket; frame: string }>();
 const SERVICE_BUSY = 9540;
+/** Each socket's last pause after a busy answer, while the service stays busy. */
+const pauses = new Map<WebSocket, number>();
 
 async function connect(user: { id: string; sig: string }): Promise<WebSocket> {
   const ws = await open(job.url);
@@ -61,9 +63,13 @@ async function connect(user: { id: string; sig: string }): Promise<WebSocket> {
       const request = unanswered.get(id);
       if (f.code === SERVICE_BUSY && request) {
         busy++;
-        setTimeout(() => request.ws.readyState === request.ws.OPEN && request.ws.send(request.frame), 200);
+        // As the kit does: a pause that doubles while the service stays busy, from 0.2 s to 5 s.
+        const pause = (pauses.get(ws) ?? 100) * 2;
+        pauses.set(ws, Math.min(pause, 5000));
+        setTimeout(() => request.ws.readyState === request.ws.OPEN && request.ws.send(request.frame), pause * (0.5 + Math.random()));
         return;
       }
+      if (f.code === 0) pauses.delete(ws);
       unanswered.delete(id);
       if (f.code !== 0) errors++;
     }

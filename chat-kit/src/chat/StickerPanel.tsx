@@ -1,7 +1,7 @@
 // The sticker panel: one page per package, chosen by its menu icon at the bottom. Emoji packages
 // put their character into the input; sticker packages send the sticker at once.
 import { useState } from 'react';
-import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
 import { toCss } from '../kit/theme.ts';
 import type { StickerPanelCallbacks } from './chatTypes.ts';
@@ -34,6 +34,10 @@ export interface StickerPanelProps extends StickerPanelCallbacks {
 
 const isEmoji = (s: StickerItem) => s.unicode !== undefined;
 
+// The packages' own names and the pictures' file names ("4350", "yz02@2x.png") mean nothing to a
+// member who hears them: packages and pictures are named by their place, in the member's language.
+const packLabel = (i: number) => TIM_t_para('表情包{{option1}}', { option1: i + 1 });
+
 export function StickerPanel(p: StickerPanelProps) {
   const theme = useTUITheme();
   const [selected, setSelected] = useState(0);
@@ -45,14 +49,14 @@ export function StickerPanel(p: StickerPanelProps) {
   const shown = pack.stickers.filter((s) => (emoji ? isEmoji(s) : !!s.url));
   return (
     <div className="tuikit-stickers" style={{ background: toCss(theme.weakBackgroundColor) }}>
-      <div className={emoji ? 'tuikit-stickers-grid tuikit-stickers-emoji' : 'tuikit-stickers-grid'} role="list" aria-label={pack.name}>
+      <div className={emoji ? 'tuikit-stickers-grid tuikit-stickers-emoji' : 'tuikit-stickers-grid'} role="group" aria-label={packLabel(at)}>
         {shown.map((s, i) =>
           emoji ? (
-            <button key={i} type="button" role="listitem" className="tuikit-emoji" onClick={() => p.addText(String.fromCodePoint(s.unicode!))}>
+            <button key={i} type="button" className="tuikit-emoji" onClick={() => p.addText(String.fromCodePoint(s.unicode!))}>
               {String.fromCodePoint(s.unicode!)}
             </button>
           ) : (
-            <button key={i} type="button" role="listitem" className="tuikit-sticker" aria-label={s.name} onClick={() => s.url && p.onSendSticker(pack.stickers.indexOf(s), s.url)}>
+            <button key={i} type="button" className="tuikit-sticker" aria-label={TIM_t_para('表情{{option1}}', { option1: i + 1 })} onClick={() => s.url && p.onSendSticker(pack.stickers.indexOf(s), s.url)}>
               <img src={s.url} alt="" width={64} height={64} loading="lazy" draggable={false} />
             </button>
           ),
@@ -64,7 +68,7 @@ export function StickerPanel(p: StickerPanelProps) {
             key={pk.name}
             type="button"
             className="tuikit-stickers-tab"
-            aria-label={pk.name}
+            aria-label={packLabel(i)}
             aria-pressed={i === at}
             style={i === at ? { background: toCss(theme.lightPrimaryColor) } : undefined}
             onClick={() => setSelected(i)}

@@ -6,7 +6,7 @@ import { MessageStatus, type V2TimGroupMemberFullInfo, type V2TimMessage } from 
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { afterNextPaint } from '../kit/afterPaint.ts';
-import { TIM_t } from '../kit/i18n/TIM_t.ts';
+import { getKitLocale, TIM_t } from '../kit/i18n/TIM_t.ts';
 import type { TUIChatSeparateViewModel } from './TUIChatSeparateViewModel.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
 import { OfflineBar } from '../ui/OfflineBar.tsx';
@@ -495,7 +495,7 @@ const ChatHistoryList = memo(function ChatHistoryList(p: ChatHistoryListProps) {
 
 /** A time divider; its text is read against the clock when it is drawn. */
 function TimeDivider({ timestamp }: { timestamp: number }) {
-  return <div className="tuikit-divider">{dividerText(timestamp, new Date(), { yesterday: TIM_t('昨天'), am: TIM_t('上午'), pm: TIM_t('下午') })}</div>;
+  return <div className="tuikit-divider">{dividerText(timestamp, new Date(), { yesterday: TIM_t('昨天'), am: TIM_t('上午'), pm: TIM_t('下午'), amPmAfter: getKitLocale() === 'en' })}</div>;
 }
 
 /** Whether the browser shows the page: false while its tab or the app is in the background. */

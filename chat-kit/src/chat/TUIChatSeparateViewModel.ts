@@ -44,6 +44,8 @@ export interface ChatState {
 }
 
 export const HISTORY_PAGE = 20;
+/** How many of a chat's newest messages the device keeps at least once the chat was opened. */
+export const KEPT_AT_LEAST = 200;
 
 const log = kitLogger('chat');
 
@@ -191,6 +193,8 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
   private keptShown = false;
   /** What the store holds for this chat as far as this chat wrote or read it, to write only changes. */
   private lastKept: Map<string, V2TimMessage> | undefined;
+  /** Older messages written to the store for later and not shown: not to be taken as gone. */
+  private readonly keptBeyond = new Set<string>();
 
   private async loadKeptThenPage(): Promise<void> {
     const store = this.ctx.kept?.()?.store;
@@ -209,6 +213,38 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     await this.loadPage(undefined);
   }
 
+  private oldestStored(list: readonly V2TimMessage[]): V2TimMessage | undefined {
+    return list.reduce<V2TimMessage | undefined>((o, m) => (m.msgID && (!o || m.seq < o.seq) ? m : o), undefined);
+  }
+
+  /**
+   * Fills the member's store, not the screen, with the older messages up to `KEPT_AT_LEAST`, so
+   * the chat reads offline as far back as that next time.
+   */
+  private async keepOlder(from: V2TimMessage | undefined): Promise<void> {
+    const store = this.ctx.kept?.()?.store;
+    // A store in memory ends with the run: nothing to fill for later.
+    if (store?.kind !== 'device' || !from) return;
+    const conversationID = this.target.conversationID;
+    // Kept enough already (from earlier runs, or heard while others were open).
+    if ((await store.messages(conversationID)).length >= KEPT_AT_LEAST) return;
+    let kept = HISTORY_PAGE;
+    let before = from;
+    const messages = this.ctx.sdk.getMessageManager();
+    while (kept < KEPT_AT_LEAST && !this.disposed) {
+      const p = { count: 100, lastMsgID: before.msgID };
+      const r = this.groupID ? await messages.getGroupHistoryMessageList({ ...p, groupID: this.groupID }) : await messages.getC2CHistoryMessageList({ ...p, userID: this.userID ?? '' });
+      // Quietly: this is for later, and the chat works without it.
+      if (r.code !== 0 || !r.data?.length || this.disposed) return;
+      for (const m of r.data) this.keptBeyond.add(m.msgID);
+      await store.addMessages(r.data, conversationID);
+      kept += r.data.length;
+      const oldest = this.oldestStored(r.data);
+      if (!oldest || r.data.length < p.count) return;
+      before = oldest;
+    }
+  }
+
   /** The stored messages shown, as the member's store keeps them for the next start. */
   private keepShown(): void {
     this.keepTimer = undefined;
@@ -221,7 +257,7 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     if (!before) return void store.keepMessages(conversationID, shown);
     // A long chat changes by a message or two at a time: only those are written.
     const changed = shown.filter((m) => before.get(m.msgID) !== m);
-    const gone = [...before.keys()].filter((id) => !this.lastKept!.has(id));
+    const gone = [...before.keys()].filter((id) => !this.lastKept!.has(id) && !this.keptBeyond.has(id));
     if (changed.length) void store.addMessages(changed, conversationID);
     if (gone.length) void store.removeMessages(conversationID, gone);
   }
@@ -513,6 +549,7 @@ export class TUIChatSeparateViewModel extends Observable<ChatState> {
     const full = r.data.length >= HISTORY_PAGE;
     const oldest = r.data.reduce<V2TimMessage | undefined>((o, m) => (m.msgID && (!o || m.seq < o.seq) ? m : o), undefined);
     const newest = lastMsgID === undefined;
+    if (newest && !this.fetched && full) void this.keepOlder(this.oldestStored(page));
     if (newest) this.fetched = true;
     if (newest && this.keptShown) {
       // The newest page over what was kept: the page holds for its span, the kept older ones only where they meet it.

@@ -112,4 +112,28 @@ describe('a chat opened with messages kept', () => {
     expect(texts).toEqual(['(6)', ...Array.from({ length: 24 }, (_, i) => `k${i + 1}`), '新']);
     chat.dispose();
   });
+
+  it('keeps at least the newest 200 of a chat once it was opened, without showing more than the page', async () => {
+    const a = await kitFor(server, 'kh-e');
+    // The member exists (signed in once elsewhere), and this device has kept nothing of theirs.
+    await (await server.sdk('kh-f')).unInitSDK();
+    await sendTexts(a, 'kh-f', Array.from({ length: 230 }, (_, i) => `p${i}`));
+    const b = await kitFor(server, 'kh-f');
+    const store = b.core.keptData!.store;
+    const chat = b.core.createChatModel({ conversationID: 'c2c_kh-e', conversationType: 1 });
+    await chat.loadChatRecord();
+    expect(chat.getSnapshot().messageList).toHaveLength(20);
+    await eventually(async () => (await store.messages('c2c_kh-e')).length >= 200, 5000, '200 kept');
+    expect(chat.getSnapshot().messageList).toHaveLength(20);
+    chat.dispose();
+    const kept = await store.messages('c2c_kh-e');
+    expect(kept.map((m) => m.textElem?.text)).toEqual(Array.from({ length: kept.length }, (_, i) => `p${230 - kept.length + i}`));
+
+    // Opened again: all of them at once, the newest page over them, each once.
+    const again = b.core.createChatModel({ conversationID: 'c2c_kh-e', conversationType: 1 });
+    await again.loadChatRecord();
+    const shown = again.getSnapshot().messageList;
+    expect([shown.length, new Set(shown.map((m) => m.msgID)).size, shown.at(-1)?.textElem?.text]).toEqual([kept.length, kept.length, 'p229']);
+    again.dispose();
+  });
 });

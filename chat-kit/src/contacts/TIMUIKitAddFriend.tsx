@@ -67,8 +67,9 @@ export function TIMUIKitAddFriend(p: TIMUIKitAddFriendProps) {
     const r = await p.model.addFriend(userID, { addWording: wording.trim(), remark: remark.trim(), addSource: 'AddSource_Type_search' });
     setSending(false);
     const { text, outcome } = addFriendOutcome(r);
-    setAnswer(text);
-    p.onResult?.(text, outcome);
+    // Said once: by the app when it takes the result (a toast), else under the form.
+    if (p.onResult) p.onResult(text, outcome);
+    else setAnswer(text);
     // Friends at once (the other takes anyone): the form has done its work, the profile with "发送消息" follows.
     if (outcome === 'added') {
       setFound({ kind: 'none' });

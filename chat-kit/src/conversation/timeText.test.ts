@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setKitLocale } from '../kit/i18n/TIM_t.ts';
-import { timeText } from './timeText.ts';
+import { timeText, clockText } from './timeText.ts';
 
 // Local times, so the table reads the same in every time zone the tests run in.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime() / 1000;
@@ -37,5 +37,8 @@ describe('timeText', () => {
     setKitLocale('en');
     expect(timeText(at(2026, 12, 20, 10, 5), now)).toBe('25 min ago');
     expect(timeText(at(2026, 12, 19, 9, 0), now)).toBe('Yesterday');
+    // English writes its own clock: "4:24 AM", not "AM 04:24".
+    expect(clockText(new Date(2026, 11, 20, 4, 24))).toBe('4:24 AM');
+    expect(clockText(new Date(2026, 11, 20, 12, 5))).toBe('12:05 PM');
   });
 });

@@ -1,6 +1,6 @@
 // The time beside a conversation: minutes for the last hour, the clock for today, then the day's
 // name for the last week, then the date. Days are calendar days in the device's time zone.
-import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
+import { getKitLocale, TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
 
 const weekdays = ['星期天', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -11,11 +11,12 @@ function calendarDays(t: Date, now: Date): number {
   return Math.round((day(now) - day(t)) / 86_400_000);
 }
 
-/** "上午 09:05" / "下午 01:05": hours 0–11 are morning, on the 12-hour clock. */
+/** "上午 09:05" / "下午 01:05" (in English "9:05 AM"): hours 0–11 are morning, on the 12-hour clock. */
 export function clockText(t: Date): string {
   const h = t.getHours();
   const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${TIM_t(h < 12 ? '上午' : '下午')} ${two(h12)}:${two(t.getMinutes())}`;
+  const half = TIM_t(h < 12 ? '上午' : '下午');
+  return getKitLocale() === 'en' ? `${h12}:${two(t.getMinutes())} ${half}` : `${half} ${two(h12)}:${two(t.getMinutes())}`;
 }
 
 /** The text for a timestamp in seconds; a time ahead of the clock counts as now. */

@@ -32,7 +32,7 @@ export function NameCardSheet({ isOpen, current, primary, save, onClose }: NameC
   };
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} initialBreakpoint={0.5} breakpoints={[0, 0.5, 0.9]} className="tuikit-name-card-sheet">
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} initialBreakpoint={0.5} breakpoints={[0, 0.5, 0.9]} className="tuikit-name-card-sheet" aria-label={TIM_t('我的群昵称')}>
       <div className="tuikit-sheet-body">
         <h2>{TIM_t('我的群昵称')}</h2>
         <input

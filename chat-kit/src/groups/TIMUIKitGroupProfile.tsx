@@ -166,13 +166,13 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
 
   return (
     <div className="tuikit-group-profile">
-      {p.detailCardBuilder ? p.detailCardBuilder(info, mayEdit ? rename : undefined) : <SettingRow label={info.groupName || info.groupID} value={`ID: ${info.groupID}`} />}
+      {p.detailCardBuilder ? p.detailCardBuilder(info, mayEdit ? rename : undefined) : <SettingRow label={info.groupName || TIM_t('未命名群聊')} value={`ID: ${info.groupID}`} />}
       <ListSection>
         <SettingRow label={TIM_t('群成员')} value={TIM_t_para('{{option1}}人', { option1: state.memberList.length || info.memberCount })} arrow onClick={() => setManaging((v) => !v)} />
         <div className="tuikit-member-grid">
           {grid.map((m) => (
-            <button key={m.userID} type="button" className="tuikit-member-cell" onClick={() => tapMember(m)} aria-label={memberShowName(m)}>
-              <Avatar id={m.userID} name={memberShowName(m)} faceUrl={m.faceUrl} size={48} />
+            <button key={m.userID} type="button" className="tuikit-member-cell" onClick={() => tapMember(m)}>
+              <Avatar id={m.userID} name={memberShowName(m)} faceUrl={m.faceUrl} size={48} decorative />
               {removing && m.userID !== p.loginUserID && m.role < myRole && <span className="tuikit-member-remove" aria-hidden="true" />}
               <span className="tuikit-member-name">{memberShowName(m)}</span>
               {m.role === GroupMemberRole.OWNER && <span className="tuikit-member-role">{TIM_t('群主')}</span>}

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { V2TimConversation, V2TimFriendInfo, V2TimMessage } from '@orlenn/common/chat/index';
 import type { ChatSdk } from '../sdk/port.ts';
+import { eventually } from './eventually.ts';
 
 /** What one adapter does differently, by name. */
 export interface ContractDifferences {
@@ -33,16 +34,6 @@ export interface ContractWorld {
 
 let run = 0;
 
-/** Resolves with the first truthy answer of `check` (which may be asynchronous); fails after `timeoutMs`. */
-async function eventually<T>(check: () => T | undefined | false | Promise<T | undefined | false>, timeoutMs = 3000, what = 'condition'): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await check();
-    if (v) return v;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 export function chatSdkContract(world: () => ContractWorld): void {
   const w = () => world();

@@ -17,9 +17,11 @@ export interface AvatarProps {
   size?: number;
   /** Presence; no dot when undefined. */
   online?: boolean;
+  /** Beside the name it pictures, in the same control: no name of its own for screen readers. */
+  decorative?: boolean;
 }
 
-export function Avatar({ id, faceUrl, name, isGroup = false, size = 40, online }: AvatarProps) {
+export function Avatar({ id, faceUrl, name, isGroup = false, size = 40, online, decorative = false }: AvatarProps) {
   const theme = useTUITheme();
   const emptyAvatar = useEmptyAvatarBuilder();
   // Remembered per address, so that a new address is tried again.
@@ -31,7 +33,7 @@ export function Avatar({ id, faceUrl, name, isGroup = false, size = 40, online }
     <span className="tui-avatar" style={{ position: 'relative', display: 'inline-block', width: size, height: size, flex: 'none' }}>
       <img
         src={src}
-        alt={name || id}
+        alt={decorative ? '' : name || id}
         width={size}
         height={size}
         draggable={false}

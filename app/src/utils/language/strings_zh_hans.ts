@@ -199,4 +199,5 @@ export const _StringsZhHans = {
   k_pc00002: '不支持换行等控制字符',
   k_pc00003: '个性签名过长，请删减',
   k_pc00004: '写一句话介绍自己',
+  k_pc00005: '，',
 } satisfies TranslationTable;

@@ -199,4 +199,5 @@ export const _StringsZhHant = {
   k_pc00002: '不支援換行等控制字元',
   k_pc00003: '個性簽名過長，請刪減',
   k_pc00004: '寫一句話介紹自己',
+  k_pc00005: '，',
 } satisfies TranslationTable;

@@ -197,7 +197,8 @@ export type TranslationKey =
   | 'k_pc00001'
   | 'k_pc00002'
   | 'k_pc00003'
-  | 'k_pc00004';
+  | 'k_pc00004'
+  | 'k_pc00005';
 
 /** Named arguments of a parameterised entry, such as `option1`. */
 export type TranslationArgs = Readonly<Record<string, string | undefined>>;

@@ -32,3 +32,14 @@ export function strongAgainstWhite(argb: number, ratio: number): number {
   }
   return 0xff000000;
 }
+
+/**
+ * How dark a backdrop (black at this opacity) white icons need over `argb` to reach `ratio`: 0
+ * when white on the colour itself already does.
+ */
+export function backdropForWhite(argb: number, ratio: number): number {
+  for (let alpha = 0; alpha <= 1; alpha += 0.05) {
+    if (contrastRatio(darker(argb, alpha), WHITE) >= ratio) return Math.round(alpha * 100) / 100;
+  }
+  return 1;
+}

@@ -117,7 +117,7 @@ export async function showShareSheet(
   const root = createRoot(host);
   const scale = new ScreenAdapter();
   scale.init(DESIGN, pageSize);
-  const modal = await modalController.create({ component: host, cssClass: 'share-sheet-modal', backdropDismiss: true, showBackdrop: true });
+  const modal = await modalController.create({ component: host, cssClass: 'share-sheet-modal', backdropDismiss: true, showBackdrop: true, htmlAttributes: { 'aria-label': imt('分享') } });
   const close = () => modal.dismiss().then(() => undefined);
   const options = shareOptions(content, onForward, onScreenshot, deps);
   root.render(

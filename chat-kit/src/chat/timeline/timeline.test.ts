@@ -56,6 +56,12 @@ describe('dividerText', () => {
   ])('%s', (t, text) => {
     expect(dividerText(t, now, words)).toBe(text);
   });
+
+  it('writes the clock the English way where the locale does', () => {
+    const en = { yesterday: 'Yesterday', am: 'AM', pm: 'PM', amPmAfter: true };
+    expect(dividerText(at(2026, 12, 20, 4, 24), now, en)).toBe('4:24 AM');
+    expect(dividerText(at(2026, 12, 19, 23, 59), now, en)).toBe('Yesterday 11:59 PM');
+  });
 });
 
 describe('readTextOf', () => {

@@ -33,11 +33,14 @@ export function rowsAddedAbove(before: readonly TimelineRow[], after: readonly T
 }
 
 /** The divider's text: the clock today, "昨天 …" yesterday, the date with the clock before that. */
-export function dividerText(seconds: number, now: Date, words: { yesterday: string; am: string; pm: string }): string {
+/** `amPmAfter`: the locale writes the clock "4:24 AM" (English), not "上午 04:24". */
+export function dividerText(seconds: number, now: Date, words: { yesterday: string; am: string; pm: string; amPmAfter?: boolean }): string {
   const t = new Date(seconds * 1000);
   const two = (n: number) => String(n).padStart(2, '0');
   const h = t.getHours();
-  const clock = `${h < 12 ? words.am : words.pm} ${two(h % 12 === 0 ? 12 : h % 12)}:${two(t.getMinutes())}`;
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  const half = h < 12 ? words.am : words.pm;
+  const clock = words.amPmAfter ? `${h12}:${two(t.getMinutes())} ${half}` : `${half} ${two(h12)}:${two(t.getMinutes())}`;
   const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   const days = Math.round((day(now) - day(t)) / 86_400_000);
   if (days <= 0) return clock;

@@ -50,6 +50,7 @@ export const contactTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   暂无搜索结果: { en: 'No results', 'zh-Hant': '暫無搜索結果' },
   联系人: { en: 'Contacts', 'zh-Hant': '聯繫人' },
   群聊: { en: 'Groups', 'zh-Hant': '群聊' },
+  未命名群聊: { en: 'Unnamed group', 'zh-Hant': '未命名群聊' },
   聊天记录: { en: 'Messages', 'zh-Hant': '聊天記錄' },
   '{{option1}}条相关聊天记录': { en: '{{option1}} matching messages', 'zh-Hant': '{{option1}}條相關聊天記錄' },
   禁言: { en: 'Mute', 'zh-Hant': '禁言' },

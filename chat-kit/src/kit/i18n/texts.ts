@@ -167,6 +167,8 @@ export const kitTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   暂无已读成员: { en: 'No one has read it yet', 'zh-Hant': '暫無已讀成員' },
   '对方正在输入...': { en: 'Typing...', 'zh-Hant': '對方正在輸入...' },
   表情: { en: 'Stickers', 'zh-Hant': '表情' },
+  '表情{{option1}}': { en: 'Sticker {{option1}}', 'zh-Hant': '表情{{option1}}' },
+  '表情包{{option1}}': { en: 'Sticker set {{option1}}', 'zh-Hant': '表情包{{option1}}' },
   更多: { en: 'More', 'zh-Hant': '更多' },
   相册: { en: 'Album', 'zh-Hant': '相冊' },
   拍摄: { en: 'Camera', 'zh-Hant': '拍攝' },

@@ -169,6 +169,18 @@ describe('media held for its message', () => {
   });
 });
 
+describe('pictures that are not messages', () => {
+  it('refuses a group picture held for a message rather than storing its handle as the group’s address', async () => {
+    const owner = await member('o');
+    const held = (await owner.getMessageManager().uploadMedia({ file: new Blob(['png']), kind: 'image' })).data!.url;
+    // Refused so that the member hears it (7013 is only logged).
+    expect((await owner.getGroupManager().createGroup({ groupType: 'Work', groupName: 'g', faceUrl: held })).code).toBe(6017);
+    const groupID = (await owner.getGroupManager().createGroup({ groupType: 'Work', groupName: 'g' })).data!;
+    expect((await owner.getGroupManager().setGroupInfo({ info: { groupID, faceUrl: held } })).code).toBe(6017);
+    expect((await owner.getGroupManager().setGroupInfo({ info: { groupID, faceUrl: 'https://cdn.example.org/g.png' } })).code).toBe(0);
+  });
+});
+
 describe('history pages', () => {
   it('asks the vendor for two pages of 15 to give the kit its 20, and one for what is left', async () => {
     const a = await member('a');

@@ -8,10 +8,17 @@ import type { TencentContext } from './context.ts';
 import { vendorFailure } from './codes.ts';
 import { groupTypes, joinOptions, memberRoles } from './enums.ts';
 import { dataOf, readData, vendorGroupApplication, vendorGroupApplications, vendorJoinReply, vendorMemberPage, vendorUserResults } from './readers.ts';
+import { PENDING_PREFIX } from './messageStore.ts';
 import { readGroup, readGroupMember } from './translate.ts';
 import { asVendorEnum, TYPES } from './vendor.ts';
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/**
+ * The vendor stores files only with the messages that carry them: a group picture "uploaded" to it
+ * is a handle of this page, which must not become the group's address.
+ */
+const noStoredPicture = <T = never>() => failure<T>(ChatCode.INVALID_PARAMETERS, 'this chat service keeps no pictures apart from messages');
 
 export class TencentGroupManager implements GroupManager {
   /** Join requests as the vendor gave them, by "group\napplicant". */
@@ -20,6 +27,7 @@ export class TencentGroupManager implements GroupManager {
   constructor(private readonly ctx: TencentContext) {}
 
   createGroup(p: { groupType: GroupType; groupName: string; groupID?: string; faceUrl?: string; notification?: string; introduction?: string; groupAddOpt?: 0 | 1 | 2; memberList?: { userID: string; role?: 200 | 300 | 400 }[] }) {
+    if (p.faceUrl?.startsWith(PENDING_PREFIX)) return Promise.resolve(noStoredPicture<string>());
     return this.ctx
       .call(
         'createGroup',
@@ -75,6 +83,7 @@ export class TencentGroupManager implements GroupManager {
 
   setGroupInfo(p: { info: { groupID: string; groupName?: string; notification?: string; introduction?: string; faceUrl?: string; groupAddOpt?: 0 | 1 | 2; isAllMuted?: boolean } }) {
     const i = p.info;
+    if (i.faceUrl?.startsWith(PENDING_PREFIX)) return Promise.resolve(noStoredPicture());
     return this.ctx.plain('updateGroupProfile', (chat) =>
       chat.updateGroupProfile({
         groupID: i.groupID,

@@ -25,6 +25,7 @@ export function CustomGroupProfileDetailCard({ groupInfo, updateGroupName, model
 
   const openRename = () =>
     void sheet({
+      htmlAttributes: { 'aria-label': TIM_t('修改群名称') },
       buttons: [
         {
           text: TIM_t('修改群名称'),
@@ -51,10 +52,14 @@ export function CustomGroupProfileDetailCard({ groupInfo, updateGroupName, model
 
   return (
     <>
-      <div className="group-card" role="button" tabIndex={0} onClick={openRename} style={{ '--group-card-action': primary } as CSSProperties}>
-        <Avatar id={groupInfo.groupID} name={groupInfo.groupName} faceUrl={groupInfo.faceUrl ?? ''} size={56} isGroup />
+      {/* A tap anywhere renames; for the keyboard and screen readers the name is the button. */}
+      <div className="group-card" onClick={openRename} style={{ '--group-card-action': primary } as CSSProperties}>
+        <Avatar id={groupInfo.groupID} name={groupInfo.groupName} faceUrl={groupInfo.faceUrl ?? ''} size={56} isGroup decorative />
         <div className="group-card-text">
-          <div className="group-card-name">{groupInfo.groupName || groupInfo.groupID}</div>
+          {/* The id shows only behind "ID:", where it can be copied; a group without a name reads "未命名群聊". */}
+          <button type="button" className="group-card-name" onClick={(e) => (e.stopPropagation(), openRename())}>
+            {groupInfo.groupName || TIM_t('未命名群聊')}
+          </button>
           <button
             type="button"
             className="group-card-id"
@@ -68,7 +73,7 @@ export function CustomGroupProfileDetailCard({ groupInfo, updateGroupName, model
         </div>
         <span className="tuikit-setting-arrow" aria-hidden="true" />
       </div>
-      <IonModal isOpen={editing} onDidDismiss={() => setEditing(false)} initialBreakpoint={0.5} breakpoints={[0, 0.5, 0.9]} className="group-card-sheet">
+      <IonModal isOpen={editing} onDidDismiss={() => setEditing(false)} initialBreakpoint={0.5} breakpoints={[0, 0.5, 0.9]} className="group-card-sheet" aria-label={TIM_t('修改群名称')}>
         <div className="group-card-sheet-body">
           <h2>{TIM_t('修改群名称')}</h2>
           <hr />

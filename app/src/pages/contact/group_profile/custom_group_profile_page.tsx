@@ -3,7 +3,7 @@
 // main page on its messages tab with every other page gone.
 import { IonContent, IonModal } from '@ionic/react';
 import type { TIMUIKitCore, TUITheme, V2TimCallback } from '@orlenn/chat-kit';
-import { refusalText, TIM_t_para } from '@orlenn/chat-kit';
+import { refusalText, TIM_t, TIM_t_para } from '@orlenn/chat-kit';
 import { SettingRow, TIMUIKitContact, TIMUIKitGroupProfile } from '@orlenn/chat-kit/views';
 import { useState } from 'react';
 import { useDefaultThemeData } from '../../../global/app_notifiers.tsx';
@@ -55,7 +55,7 @@ function GroupProfileBody({ core, groupID, groupType }: { core: TIMUIKitCore; gr
         didLeaveGroup={() => AppNavigator.toNamedAboveRoot(AppRoutes.main, { index: String(CONTACTS_TAB) })}
         onError={showError}
       />
-      <IonModal isOpen={inviting !== undefined} onDidDismiss={() => setInviting(undefined)}>
+      <IonModal isOpen={inviting !== undefined} onDidDismiss={() => setInviting(undefined)} aria-label={TIM_t('添加成员')}>
         {inviting && <InvitePicker core={core} exclude={inviting.exclude} invite={inviting.invite} onDone={() => setInviting(undefined)} />}
       </IonModal>
     </>

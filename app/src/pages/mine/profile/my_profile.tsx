@@ -72,6 +72,8 @@ function ProfileList({ logic }: { logic: MyProfileLogic }) {
     const choose = (allowType: AllowType) => ({ text: imt(getAllowText(allowType)), cssClass: 'my-profile-sheet-action', handler: () => void logic.changeFriendVerificationMethod(allowType) });
     void presentSheet({
       cssClass: 'my-profile-sheet',
+      // Named for screen readers; the sheet shows no title.
+      htmlAttributes: { 'aria-label': imt('加我为好友时需要验证') },
       buttons: [choose(0), choose(1), choose(2), { text: imt('取消'), role: 'cancel' }],
     });
   };

@@ -80,6 +80,7 @@ export function MyProfileDetail() {
 
   const showSelectionAvatarDialog = () =>
     void presentSheet({
+      htmlAttributes: { 'aria-label': TIM_t('头像') },
       buttons: [
         { text: imt('相册'), handler: () => void logic.albumSelect() },
         { text: imt('拍照'), handler: () => void logic.shoot() },

@@ -1,5 +1,6 @@
-// A bottom sheet with one text field: a title, the field with its hint, the rule's message when
-// the typed text is refused, and "确定". The sheet stays open until the text is accepted, or until
+// A bottom sheet with one text field, in the look of the kit's sheets (a grab handle, a grey field
+// with a faint focus ring): a title, the field, its hint under it (said once, not again as the
+// field's placeholder), the rule's message when the typed text is refused, and "确定". The sheet stays open until the text is accepted, or until
 // the member taps beside it or presses the phone's back button.
 import { useState } from 'react';
 import { useBackCloses } from '../../../platform/use_back_closes.ts';
@@ -38,11 +39,12 @@ export function TextInputSheet({ title, hint, initial, onSubmit, onClose }: Text
           void submit();
         }}
       >
+        <span className="text-input-sheet-handle" aria-hidden="true" />
         <h2>{title}</h2>
         <input
           className="text-input-sheet-field"
           aria-label={title}
-          placeholder={hint}
+          aria-describedby="text-input-sheet-hint"
           value={value}
           autoFocus
           onChange={(e) => {
@@ -50,7 +52,7 @@ export function TextInputSheet({ title, hint, initial, onSubmit, onClose }: Text
             setProblem(undefined);
           }}
         />
-        <p className={problem ? 'text-input-sheet-hint text-input-sheet-problem' : 'text-input-sheet-hint'} role={problem ? 'alert' : undefined}>
+        <p id="text-input-sheet-hint" className={problem ? 'text-input-sheet-hint text-input-sheet-problem' : 'text-input-sheet-hint'} role={problem ? 'alert' : undefined}>
           {problem ?? hint}
         </p>
         <button type="submit" className="text-input-sheet-submit" disabled={busy}>
