@@ -100,10 +100,8 @@ describe('the course of a one-to-one call', () => {
     // Each side's client hears of the end record, the one who hung up included.
     for (const c of [s.a, s.b]) await c.until(() => c.of('recvNewMessage').some((m) => readCallRecord(m.customElem?.data ?? '').ok && m.customElem!.data.includes('call_end')));
     const kept = await records(s.a, `c2c_${s.ids.b}`);
-    expect(kept.map((r) => [r.actionType, r.call.call_end])).toEqual([
-      [3, undefined],
-      [1, 65],
-    ]);
+    // One bubble for the call: no "已接听" before the duration.
+    expect(kept.map((r) => [r.actionType, r.call.call_end])).toEqual([[1, 65]]);
     expect((await s.a.request('getCallState', { inviteID })).data).toEqual({ active: false, joined: [], pending: [] });
     // Both are free again.
     expect((await s.b.request('invite', { invitee: s.ids.a, data: voice })).code).toBe(0);
@@ -237,7 +235,7 @@ describe('a restart of the service', () => {
       second.scheduler.advance(46_000);
       const a2 = await second.user('qa');
       expect((await a2.request('getCallState', { inviteID })).data.active).toBe(false);
-      expect((await records(a2, 'c2c_qb')).map((r) => r.actionType)).toEqual([3, 1]);
+      expect((await records(a2, 'c2c_qb')).map((r) => r.actionType)).toEqual([1]);
       await second.stop();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -39,14 +39,16 @@ describe('signalling', () => {
   });
 
   it.each([
-    ['accept', 'inviteeAccepted', 3],
+    // An answer writes no record (the hang-up writes the call's one, with its duration); a refusal ends the call in one.
+    ['accept', 'inviteeAccepted', 1],
     ['reject', 'inviteeRejected', 4],
-  ] as const)('%s by the invitee tells the inviter and ends in a record', async (op, ev, actionType) => {
+  ] as const)('%s by the invitee tells the inviter; the call ends in one record', async (op, ev, actionType) => {
     const { a, b, bID } = await callers();
     const inviteID = (await a.request('invite', { invitee: bID, data: voice })).data;
     expect((await a.request(op, { inviteID })).code).toBe(8011);
     expect((await b.request(op, { inviteID })).code).toBe(0);
     expect(await a.next(ev)).toMatchObject({ inviteID, invitee: bID });
+    if (op === 'accept') expect((await a.request('hangUp', { inviteID })).code).toBe(0);
     expect((await lastRecord(a, `c2c_${bID}`)).record.actionType).toBe(actionType);
     t.scheduler.advance(60_000);
     expect(a.of('invitationTimeout')).toEqual([]);

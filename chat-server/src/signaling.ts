@@ -232,7 +232,10 @@ export class Signaling implements SignalingPort {
       call.joined.push(me);
       call.startedAt ??= ctx.now;
     }
-    this.record(ctx, call, action === 'accept' ? 3 : 4, me, action === 'reject' ? data : undefined);
+    // One record per call's end: an answered call's is the one its hang-up writes, with the
+    // duration, so an answer writes none (in a group call neither does a member's refusal); a
+    // one-to-one refusal ends the call and is its record.
+    if (action === 'reject' && !call.info.groupID) this.record(ctx, call, 4, me, data);
     this.settle(ctx, call, me);
   }
 

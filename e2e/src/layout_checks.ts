@@ -40,7 +40,7 @@ function measure(ask: Ask): string[] {
       if ((r.width < 1 || r.height < 1) && cs.display !== 'contents') found.push(`squeezed to nothing: ${name(el)}`);
       else if (el.scrollWidth > el.clientWidth + 1 && cs.overflowX !== 'visible') found.push(`cut across: ${name(el)}`);
       else if (el.scrollHeight > el.clientHeight + 1 && cs.overflowY === 'hidden') found.push(`cut below: ${name(el)}`);
-      else if ([...el.textContent!.trim()].length >= 2 && r.width < 1.6 * size && r.height > 2.5 * size) found.push(`one character a line: ${name(el)}`);
+      else if ([...el.textContent!.trim()].length >= 2 && r.width < 1.6 * size && r.height > 2.2 * size) found.push(`one character a line: ${name(el)}`);
       else if ((r.right > innerWidth + 1 || r.left < -1) && !scrollsAcross(el)) found.push(`off the screen: ${name(el)}`);
     }
     const crosses = (a: DOMRect, b: DOMRect) => a.bottom > b.top + 0.5 && a.top < b.bottom - 0.5 && a.right > b.left + 0.5 && a.left < b.right - 0.5;

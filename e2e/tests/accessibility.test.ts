@@ -8,7 +8,7 @@ import { axeViolations, type Violation } from '../src/axe.ts';
 import { type BrowserContext, type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { cutOrOverlapping, smallTargets } from '../src/layout_checks.ts';
 import { type Cast, castFor, mainScreens, type Screen, signInCast } from '../src/main_screens.ts';
-import { acceptConsentIfAsked } from '../src/sign_in.ts';
+import { acceptConsentIfAsked, newMobile, signInThroughUi } from '../src/sign_in.ts';
 
 const system = useSystem();
 let cast: Cast;
@@ -93,7 +93,7 @@ async function turnOnCareMode(page: Page): Promise<void> {
   await tab(page, '首页').click();
 }
 
-describe('the sign-in page', () => {
+describe('the sign-in page and the church picker', () => {
   it('before anyone signs in (care mode is a member\'s own, so off here)', async () => {
     const context = await phoneContext(system.browser);
     const page = await context.newPage();
@@ -102,7 +102,12 @@ describe('the sign-in page', () => {
     await page.getByRole('button', { name: '同意并继续' }).waitFor();
     const withConsent = seriousFindings(await axeViolations(page), false);
     await acceptConsentIfAsked(page);
-    expect({ withConsent, page: seriousFindings(await axeViolations(page), false), small: await smallTargets(page, 44) }).toEqual({ withConsent: [], page: [], small: [] });
+    const signIn = { findings: seriousFindings(await axeViolations(page), false), small: await smallTargets(page, 44) };
+    // A new member goes on to the church picker.
+    expect(await signInThroughUi(page, system.stack, newMobile())).toBe('/attention');
+    await page.getByRole('option').first().waitFor();
+    const picker = { findings: seriousFindings(await axeViolations(page), false), small: await smallTargets(page, 44) };
+    expect({ withConsent, signIn, picker }).toEqual({ withConsent: [], signIn: { findings: [], small: [] }, picker: { findings: [], small: [] } });
     await context.close();
   });
 });

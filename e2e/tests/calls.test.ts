@@ -122,6 +122,8 @@ describe('a one-to-one voice call', () => {
     await expect.poll(() => ringing(b.page)).toBe(true);
     await a.page.screenshot({ path: '/tmp/call-outgoing.png' });
     await b.page.screenshot({ path: '/tmp/call-incoming.png' });
+    // While it only rings, the callee's microphone stays closed; it opens on the answer.
+    expect(await liveTracks(b.page)).toBe(0);
 
     await incoming.getByRole('button', { name: '接听' }).click();
     await Promise.all([flowing(a.page, 1), flowing(b.page, 1)]);
@@ -138,7 +140,8 @@ describe('a one-to-one voice call', () => {
     await expect.poll(() => history(a.page).textContent()).toMatch(/通话时间：00:\d\d/);
     await openChat(b.page, `c2c_${a.id}`);
     await expect.poll(() => history(b.page).textContent()).toMatch(/通话时间：00:\d\d/);
-    await expect.poll(() => history(b.page).textContent()).toContain('已接听');
+    // One bubble for the call, its duration: none saying "已接听" before it.
+    for (const page of [a.page, b.page]) expect(await history(page).textContent()).not.toContain('已接听');
   });
 
   it('the callee declines: the caller is told, the ring stops and the record says so', async () => {
@@ -262,5 +265,23 @@ describe('a group call of three', () => {
     await a.page.getByRole('button', { name: '挂断' }).click();
     await b.page.getByRole('button', { name: '挂断' }).click();
     for (const m of [a, b, c]) await expect.poll(() => callScreen(m.page).count()).toBe(0);
+  });
+});
+
+describe('a busy line', () => {
+  it('the caller of a member already in a call hears "对方忙线中", and the record says so, not "拒绝通话"', async () => {
+    await openChat(a.page, `c2c_${c.id}`);
+    await startCall(a.page, '语音通话');
+    await c.page.getByRole('dialog', { name: '来电' }).getByRole('button', { name: '接听' }).click();
+    await Promise.all([flowing(a.page, 1), flowing(c.page, 1)]);
+    await openChat(b.page, `c2c_${a.id}`);
+    await startCall(b.page, '语音通话');
+    await expect.poll(() => b.page.getByRole('status').textContent()).toBe('对方忙线中');
+    await expect.poll(() => callScreen(b.page).count()).toBe(0);
+    const record = history(b.page).locator('.tuikit-row').last();
+    await expect.poll(() => record.textContent()).toContain('对方忙线中');
+    expect(await record.textContent()).not.toContain('拒绝通话');
+    await a.page.getByRole('button', { name: '挂断' }).click();
+    for (const m of [a, c]) await expect.poll(() => callScreen(m.page).count()).toBe(0);
   });
 });

@@ -95,7 +95,8 @@ export function TIMUIKitContact(p: TIMUIKitContactProps) {
           ))
         )}
       </div>
-      {sections.length > 0 && (
+      {/* An index of one letter has nowhere to jump, and would float alone beside the list. */}
+      {sections.length > 1 && (
         <nav className="tuikit-contact-index" aria-label="index">
           {sections.map((s) => (
             <button key={s.initial} type="button" onClick={() => refs.current.get(s.initial)?.scrollIntoView({ block: 'start' })}>

@@ -26,3 +26,14 @@ describe('presence dots of the friend list', () => {
     expect(screen.queryAllByRole('img', { name: /^(在线|离线)$/ }).map((e) => e.getAttribute('aria-label'))).toEqual(dots);
   });
 });
+
+describe('the letter index beside the friend list', () => {
+  it.each([
+    ['one letter: no index', [{ userID: 'u1', userProfile: { userID: 'u1', nickName: 'Anna' } }, { userID: 'u2', userProfile: { userID: 'u2', nickName: 'Abel' } }], undefined],
+    ['two letters: both to jump to', [{ userID: 'u1', userProfile: { userID: 'u1', nickName: 'Anna' } }, { userID: 'u2', userProfile: { userID: 'u2', nickName: 'Boaz' } }], ['A', 'B']],
+  ])('%s', (_, list, letters) => {
+    render(<TIMUIKitContact friendList={list} theme={defaultTUITheme} />);
+    const index = screen.queryByRole('navigation', { name: 'index' });
+    expect(index ? [...index.querySelectorAll('button')].map((b) => b.textContent) : undefined).toEqual(letters);
+  });
+});

@@ -357,8 +357,7 @@ export class WebRtcCallEngine implements CallEngine {
       for (const id of inviteeList) if (id !== this.userID) members.set(id, 'ringing');
       this.active = { inviteId, role: 'callee', mediaType, groupId, callerId: inviter, members, inCall: false, peers: new Map(), micOn: true, cameraOn: mediaType === TUICallMediaType.video, facing: 'user' };
       const c = this.active;
-      // Quietly: a refusal is told when the member answers.
-      c.opening = this.openMedia(c, false);
+      // The camera and microphone open only when the member answers (see accept), not while it rings.
       this.emit('onCallReceived', inviter, inviteeList, groupId, mediaType, data);
       // In a running group call some invitees may have answered already.
       if (groupId && this.relay) void this.refreshMembers(inviteId);
