@@ -267,3 +267,21 @@ describe('a group call of three', () => {
     for (const m of [a, b, c]) await expect.poll(() => callScreen(m.page).count()).toBe(0);
   });
 });
+
+describe('a busy line', () => {
+  it('the caller of a member already in a call hears "对方忙线中", and the record says so, not "拒绝通话"', async () => {
+    await openChat(a.page, `c2c_${c.id}`);
+    await startCall(a.page, '语音通话');
+    await c.page.getByRole('dialog', { name: '来电' }).getByRole('button', { name: '接听' }).click();
+    await Promise.all([flowing(a.page, 1), flowing(c.page, 1)]);
+    await openChat(b.page, `c2c_${a.id}`);
+    await startCall(b.page, '语音通话');
+    await expect.poll(() => b.page.getByRole('status').textContent()).toBe('对方忙线中');
+    await expect.poll(() => callScreen(b.page).count()).toBe(0);
+    const record = history(b.page).locator('.tuikit-row').last();
+    await expect.poll(() => record.textContent()).toContain('对方忙线中');
+    expect(await record.textContent()).not.toContain('拒绝通话');
+    await a.page.getByRole('button', { name: '挂断' }).click();
+    for (const m of [a, c]) await expect.poll(() => callScreen(m.page).count()).toBe(0);
+  });
+});

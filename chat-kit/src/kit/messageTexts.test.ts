@@ -52,7 +52,7 @@ describe('previews of voice, video and file messages', () => {
   it.each([
     ['zh-Hans', ['[语音]', '[视频]', '[文件]']],
     ['en', ['[Voice]', '[Video]', '[File]']],
-    ['zh-Hant', ['[語音]', '[視頻]', '[文件]']],
+    ['zh-Hant', ['[語音]', '[影片]', '[文件]']],
   ] as const)('in %s', (locale, texts) => {
     setKitLocale(locale);
     expect([

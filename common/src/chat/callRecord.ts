@@ -12,6 +12,8 @@ export const callData = obj({
   /** Seconds the call lasted, when it ended after being answered. */
   call_end: opt(int),
   room_id: opt(int),
+  /** "line_busy" when the service refused the call because the callee was in another one. */
+  line_busy: opt(str),
 });
 export type CallData = Infer<typeof callData>;
 

@@ -1,7 +1,7 @@
 // The kit's texts of voice, video and file messages and of their input.
 export const mediaTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   语音: { en: 'Voice', 'zh-Hant': '語音' },
-  视频: { en: 'Video', 'zh-Hant': '視頻' },
+  视频: { en: 'Video', 'zh-Hant': '影片' },
   关闭: { en: 'Close', 'zh-Hant': '關閉' },
   拍照: { en: 'Photo', 'zh-Hant': '拍照' },
   录像: { en: 'Video', 'zh-Hant': '錄像' },
@@ -16,7 +16,7 @@ export const mediaTexts: Record<string, { en: string; 'zh-Hant': string }> = {
   无法使用麦克风: { en: 'The microphone is not available', 'zh-Hant': '無法使用麥克風' },
   无法使用摄像头: { en: 'The camera is not available', 'zh-Hant': '無法使用攝像頭' },
   '文件大小不能超过{{option1}}': { en: 'Files can be at most {{option1}}', 'zh-Hant': '文件大小不能超過{{option1}}' },
-  '视频大小不能超过{{option1}}': { en: 'Videos can be at most {{option1}}', 'zh-Hant': '視頻大小不能超過{{option1}}' },
+  '视频大小不能超过{{option1}}': { en: 'Videos can be at most {{option1}}', 'zh-Hant': '影片大小不能超過{{option1}}' },
   '图片大小不能超过{{option1}}': { en: 'Images can be at most {{option1}}', 'zh-Hant': '圖片大小不能超過{{option1}}' },
   开始录像: { en: 'Record', 'zh-Hant': '開始錄像' },
   停止录像: { en: 'Stop', 'zh-Hant': '停止錄像' },

@@ -42,6 +42,8 @@ describe('handleCustomMessage', () => {
     ['an answered voice call with its duration', elem(call(3, { call_type: 1, call_end: 65 })), '[语音通话]：通话时间：01:05'],
     ['a cancelled call shows the action even with a duration', elem(call(2, { call_type: 1, call_end: 65 })), '[语音通话]：取消通话'],
     ['a video call without an end', elem(call(5, { call_type: 2 })), '[视频通话]：无应答'],
+    ['a refusal reads as one', elem(call(4, { call_type: 1 })), '[语音通话]：拒绝通话'],
+    ['a busy line reads as busy, not as a refusal', elem(call(4, { call_type: 1, line_busy: 'line_busy' })), '[语音通话]：对方忙线中'],
     ['broken JSON', elem('{"title":'), '[自定义]'],
   ])('%s', (_name, message, text) => {
     expect(handleCustomMessage(message)).toBe(text);

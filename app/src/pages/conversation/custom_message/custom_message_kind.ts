@@ -6,7 +6,8 @@ import { decodeJson } from '@orlenn/common/read';
 
 export const GROUP_CREATE = 'group_create';
 
-export type CallInfo = CallRecord & { call: { call_type?: number; call_end?: number } };
+/** `line_busy`: the service refused the call for the callee, who was in another one. */
+export type CallInfo = CallRecord & { call: { call_type?: number; call_end?: number; line_busy?: string } };
 
 export type CustomMessageKind =
   | { kind: 'callRecord'; inGroup: boolean; isSelf: boolean; record: CallInfo }
@@ -66,7 +67,9 @@ export function callDurationText(seconds: number): string {
 export function callRecordText(record: CallInfo): string {
   const end = record.call.call_end;
   const ended = record.actionType !== 2 && end !== undefined && end > 0;
-  const detail = ended ? TIM_t_para('通话时间：{{option3}}', { option3: callDurationText(end) }) : TIM_t(actionTexts[record.actionType] ?? '');
+  // A busy line is its own outcome where the service says so, in the call screen's words.
+  const busy = record.actionType === 4 && record.call.line_busy === 'line_busy';
+  const detail = ended ? TIM_t_para('通话时间：{{option3}}', { option3: callDurationText(end) }) : TIM_t(busy ? '对方忙线中' : (actionTexts[record.actionType] ?? ''));
   return record.call.call_type === 1 ? TIM_t_para('[语音通话]：{{option1}}', { option1: detail }) : TIM_t_para('[视频通话]：{{option2}}', { option2: detail });
 }
 

@@ -1,6 +1,7 @@
 // The Me tab's logic made with the app's own services.
 import { TIMUIKitProfileController } from '@orlenn/chat-kit';
 import { ChatService } from '../../../global/chat_service.ts';
+import { ChatSession } from '../../../global/chat_session.ts';
 import { appNotifiers } from '../../../global/app_notifiers.tsx';
 import { DioClient } from '../../../http/dio_client.ts';
 import { ChannelPush } from '../../../utils/push/channel_push.ts';
@@ -23,6 +24,9 @@ export function createMyProfileLogic(): MyProfileLogic {
       signOut: () => signOut(),
       uploadPushToken: async () => {
         await ChannelPush.requestPermission();
+        // The token goes to the chat service for the signed-in member: at start this tab can be
+        // drawn before the chat sign-in is done, and a token sent then was refused and lost.
+        if (Get.isRegistered(ChatSession) && !(await Get.find(ChatSession).whenSignedIn())) return;
         await ChannelPush.uploadToken();
       },
       keptProfile: async () => {
