@@ -11,6 +11,7 @@ import { appNotifiers, useDefaultThemeData } from './global/app_notifiers.tsx';
 import { CallLayer } from './global/call_layer.tsx';
 import { themeVariables } from './global/theme_variables.ts';
 import { MyApp } from './launch.tsx';
+import type { MyAppLogic } from './my_app_logic.ts';
 import { AppPages } from './app_pages.ts';
 import { pageCodeStates } from './pages/shared/page_code_states.tsx';
 import { AppRouterOutlet } from './routes/app_router_outlet.tsx';
@@ -37,7 +38,8 @@ function CareModeFollowsMember() {
   return null;
 }
 
-export function RootApp() {
+/** `launch`: the launch screen's logic when the start-up made it already (the first sign-in page). */
+export function RootApp({ launch }: { launch?: MyAppLogic } = {}) {
   useState(setupToolkit);
   const { theme } = useDefaultThemeData();
   const { locale } = useTranslation();
@@ -54,7 +56,7 @@ export function RootApp() {
             path={AppRoutes.root}
             element={
               <PageScaffold route={AppRoutes.root}>
-                <MyApp />
+                <MyApp logic={launch} />
               </PageScaffold>
             }
           />

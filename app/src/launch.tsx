@@ -20,10 +20,11 @@ export function MyApp({ logic: given }: { logic?: MyAppLogic }) {
     installPushComponent();
     return new MyAppChatLogic();
   });
+  // A logic handed in belongs to whoever made it (the start-up, which keeps it for the run).
   useEffect(() => {
     logic.initState();
-    return () => logic.dispose();
-  }, [logic]);
+    return given ? undefined : () => logic.dispose();
+  }, [logic, given]);
   // The launch screen stays mounted under every page; walking back down to it (a browser's back
   // button) must not leave the member on it.
   const { pathname } = useLocation();

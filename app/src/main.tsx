@@ -1,7 +1,13 @@
 // Program entry: settings first, then the platform, the shared services and the app.
 import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { RootApp } from './app.tsx';
+import type { ReactNode } from 'react';
+import { FirstStart } from './first_start.tsx';
+import { installPushComponent } from './launch/install_push.ts';
+import { MyAppChatLogic } from './launch/my_app_chat_logic.ts';
+import { LocalSharedPreferenceRep } from './notifier/local_shared_preference_rep.ts';
+import { AppRoutes } from './routes/app_routes.ts';
+import { AppNavigator } from './routes/navigator.ts';
 import { preloadErrorImage } from './base/error_view.tsx';
 import { AppNotifiersProvider, appNotifiers } from './global/app_notifiers.tsx';
 import { keepAppCurrent } from './global/app_updates.ts';
@@ -83,15 +89,42 @@ export async function main(root: Root): Promise<void> {
   // The page already shows the launch look, so the app's first drawing need not hold the main
   // thread in one piece: as a transition, React draws it in slices between which the browser can
   // answer the member.
-  startTransition(() =>
-    root.render(
-      <TranslationProvider>
-        <AppNotifiersProvider>
-          <RootApp />
-        </AppNotifiersProvider>
-      </TranslationProvider>,
-    ),
-  );
+  const draw = (app: ReactNode) =>
+    startTransition(() =>
+      root.render(
+        <TranslationProvider>
+          <AppNotifiersProvider>{app}</AppNotifiersProvider>
+        </TranslationProvider>,
+      ),
+    );
+  if (LocalSharedPreferenceRep.getUId() !== '') {
+    const { RootApp } = await import('./app.tsx');
+    draw(<RootApp />);
+    return;
+  }
+  // A fresh install (or a member who signed out) starts on the sign-in page without the toolkit;
+  // the root app takes over, with the same launch logic, when the sign-in moves on.
+  installPushComponent();
+  const launch = new MyAppChatLogic();
+  const leave = (location: string) =>
+    void import('./app.tsx').then(({ RootApp }) => {
+      startAtLaunchScreen();
+      draw(<RootApp launch={launch} />);
+      openOnceMounted(location);
+    });
+  draw(<FirstStart launch={launch} leave={leave} />);
+}
+
+/**
+ * Opens `location` above the launch screen once the root app's outlet shows it (a push made
+ * before the outlet has its first page is lost).
+ */
+function openOnceMounted(location: string, framesLeft = 600): void {
+  requestAnimationFrame(() => {
+    const ready = AppNavigator.currentPath() === AppRoutes.root && document.querySelector('ion-router-outlet > .ion-page[data-route="/"]') !== null;
+    if (ready) requestAnimationFrame(() => AppNavigator.toNamed(location as RouteName));
+    else if (framesLeft > 0) openOnceMounted(location, framesLeft - 1);
+  });
 }
 
 void main(createRoot(document.getElementById('root')!));

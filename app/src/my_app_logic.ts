@@ -17,7 +17,12 @@ export class MyAppLogic {
 
   constructor(private readonly loginDelayMs = LOGIN_DELAY_MS) {}
 
+  private started = false;
+
+  /** Once per run: the sign-in page drawn before the toolkit hands the same launch screen on to it. */
   initState(): void {
+    if (this.started) return;
+    this.started = true;
     this.cancelLifecycle = onLifecycleChanged((phase) => this.didChangeAppLifecycleState(phase));
     void this.initApp();
   }

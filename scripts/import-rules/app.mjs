@@ -25,6 +25,7 @@ export default {
     ['launch'], //         chat start, sign-in, push, lifecycle
     ['launch.tsx'],
     ['app.tsx'],
+    ['first_start.tsx'], // a fresh install's sign-in page before the toolkit
     ['first_page_code.ts'], // what the first page shares with later ones, in the entry
     ['main.tsx'],
   ],

@@ -28,7 +28,7 @@ export class MyAppChatLogic extends MyAppLogic {
   }
 
   override initState(): void {
-    this.cancelSdkInit = eventBus.on(EventBySDKInit, () => void this.session.startWithEmoji());
+    this.cancelSdkInit ??= eventBus.on(EventBySDKInit, () => void this.session.startWithEmoji());
     super.initState();
   }
 

@@ -1,11 +1,12 @@
 // The sign-in page: the header, the form card with the number, the code row and the sign-in
 // button, and over them the consent dialog of a fresh install.
 import { toCss } from '@orlenn/chat-kit';
-import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLogic } from '../../base/use_logic.ts';
 import { useDefaultThemeData } from '../../global/app_notifiers.tsx';
 import { BackPriority, onHardwareBack } from '../../platform/hardware_back.ts';
+import { AppRoutes } from '../../routes/app_routes.ts';
+import { AppNavigator } from '../../routes/navigator.ts';
 import { imt } from '../../utils/language/i18n_utils.ts';
 import { AppLogo } from './app_logo.tsx';
 import { ConsentDialog } from './consent_dialog.tsx';
@@ -24,14 +25,12 @@ export function LoginPage() {
     return () => void (logic.codeFocus = undefined);
   }, [logic]);
 
-  // The back button counts only while this page is the one shown.
-  const active = useRef(true);
-  useIonViewDidEnter(() => void (active.current = true));
-  useIonViewWillLeave(() => void (active.current = false));
+  // The back button counts only while this page is the one shown. Read off the navigator, not the
+  // toolkit's page events: a fresh install's sign-in page is drawn before the toolkit has loaded.
   useEffect(
     () =>
       onHardwareBack(BackPriority.mainPage, () => {
-        if (!active.current) return false;
+        if (AppNavigator.currentPath() !== AppRoutes.login) return false;
         const { consent } = logic;
         if (consent.document) consent.closeDocument();
         // The consent dialog waits for an answer.
