@@ -24,6 +24,14 @@ async function openGroupProfile(page: Page, groupID: string): Promise<void> {
   await top(page).getByText(`ID: ${groupID}`).waitFor();
 }
 
+/** Types into the remark's sheet and saves it with "确定". */
+async function setRemark(page: Page, remark: string): Promise<void> {
+  const sheet = page.locator('ion-modal.tuikit-text-sheet');
+  await sheet.getByRole('textbox', { name: '修改备注' }).fill(remark);
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
 /** Confirms the open alert with "确定". */
 const confirmAlert = (page: Page) => page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
 
@@ -72,8 +80,7 @@ describe('详细资料', () => {
     await top(a.page).getByRole('banner').getByRole('button', { name: '更多' }).click();
     await waitForPage(a.page, /\/userProfile\?/);
     await setting(a.page, '备注').click();
-    await a.page.locator('ion-alert input').fill('  摩押的路得 ');
-    await confirmAlert(a.page);
+    await setRemark(a.page, '  摩押的路得 ');
     await expect.poll(() => top(a.page).locator('.tuikit-profile-card-name').textContent()).toBe('摩押的路得');
     await shot(a.page, 'user-profile-remark');
     await back(a.page);
@@ -82,8 +89,7 @@ describe('详细资料', () => {
     await top(a.page).getByRole('banner').getByRole('button', { name: '更多' }).click();
     await waitForPage(a.page, /\/userProfile\?/);
     await setting(a.page, '备注').click();
-    await a.page.locator('ion-alert input').fill('');
-    await confirmAlert(a.page);
+    await setRemark(a.page, '');
     await expect.poll(() => top(a.page).locator('.tuikit-profile-card-name').textContent()).toBe(b.name);
     await back(a.page);
     await expect.poll(() => top(a.page).locator('.custom-chat-title').textContent()).toBe(b.name);
@@ -127,6 +133,13 @@ describe('群聊', () => {
     await field.fill('  大城尼尼微 ');
     await a.page.locator('ion-modal.group-card-sheet').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => top(a.page).locator('.group-card-name').textContent()).toBe('大城尼尼微');
+    // The notice is edited in the same kind of sheet, on several lines, saved trimmed.
+    await setting(a.page, '群公告').click();
+    const notice = a.page.getByRole('textbox', { name: '群公告' });
+    await notice.fill(' 周三晚上七点查经\n请带圣经 ');
+    await a.page.locator('ion-modal.tuikit-text-sheet').filter({ has: notice }).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => setting(a.page, '群公告').textContent()).toContain('周三晚上七点查经');
+    await notice.waitFor({ state: 'hidden' });
     await back(a.page);
     await expect.poll(() => top(a.page).locator('.custom-chat-title').textContent()).toBe('大城尼尼微(3)');
     await back(a.page);

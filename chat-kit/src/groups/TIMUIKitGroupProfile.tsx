@@ -11,6 +11,7 @@ import { useObservable } from '../kit/useObservable.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
 import { Avatar } from '../ui/Avatar.tsx';
 import { EmptyView, ListSection, SettingRow, Switch } from '../ui/SettingRow.tsx';
+import { TextFieldSheet } from '../ui/TextFieldSheet.tsx';
 import { groupAddOptText, groupTypeText } from './groupTexts.ts';
 import { isMuted, memberActions, type MemberAction } from './memberActions.ts';
 import { NameCardSheet } from './NameCardSheet.tsx';
@@ -58,6 +59,7 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
   const [removing, setRemoving] = useState(false);
   const [managing, setManaging] = useState(false);
   const [editingCard, setEditingCard] = useState(false);
+  const [editingText, setEditingText] = useState<{ title: string; value: string; save: (text: string) => Promise<V2TimCallback> } | undefined>();
   const [loading, dismissLoading] = useIonLoading();
   const facePicker = useRef<HTMLInputElement>(null);
   const primary = toCss(theme.primaryColor);
@@ -95,15 +97,7 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
       await dismissLoading();
     }
   };
-  const ask = (header: string, value: string, save: (text: string) => Promise<V2TimCallback>) =>
-    void alert({
-      header,
-      inputs: [{ name: 'text', type: 'textarea', value }],
-      buttons: [
-        { text: TIM_t('取消'), role: 'cancel' },
-        { text: TIM_t('确定'), handler: (v: { text?: string }) => void run(save((v.text ?? '').trim())) },
-      ],
-    });
+  const ask = (title: string, value: string, save: (text: string) => Promise<V2TimCallback>) => setEditingText({ title, value, save });
   const confirm = (message: string, action: () => void) =>
     void alert({ message, buttons: [{ text: TIM_t('取消'), role: 'cancel' }, { text: TIM_t('确定'), handler: action }] });
 
@@ -258,6 +252,15 @@ export function TIMUIKitGroupProfile(p: TIMUIKitGroupProfileProps) {
         <EmptyView>{TIM_t('你不是该群成员')}</EmptyView>
       )}
       <NameCardSheet isOpen={editingCard} current={me?.nameCard ?? ''} primary={primary} save={saveNameCard} onClose={() => setEditingCard(false)} />
+      <TextFieldSheet
+        isOpen={editingText !== undefined}
+        title={editingText?.title ?? ''}
+        current={editingText?.value ?? ''}
+        primary={primary}
+        multiline
+        save={async (text) => (await editingText!.save(text)).code === 0}
+        onClose={() => setEditingText(undefined)}
+      />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // Another member's profile: the card, remark, gender, birthday, the search entry, block, pin and
 // mute, a row the caller adds, and adding or deleting the friend. Rows come in the caller's order.
 import { useIonAlert } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { TIM_t, TIM_t_para } from '../kit/i18n/TIM_t.ts';
 import { refusalText } from '../kit/refusalText.ts';
 import { toCss, type TUITheme } from '../kit/theme.ts';
@@ -9,6 +9,7 @@ import { useObservable } from '../kit/useObservable.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
 import { Avatar } from '../ui/Avatar.tsx';
 import { SettingRow, Switch } from '../ui/SettingRow.tsx';
+import { TextFieldSheet } from '../ui/TextFieldSheet.tsx';
 import type { TUIProfileViewModel, UserProfile } from './TUIProfileViewModel.ts';
 import './profile.css';
 
@@ -46,6 +47,7 @@ export function TIMUIKitProfile(p: TIMUIKitProfileProps) {
   const { model, userID, theme } = p;
   const { userProfile } = useObservable(model);
   const [alert] = useIonAlert();
+  const [editingRemark, setEditingRemark] = useState(false);
   const primary = toCss(theme.primaryColor);
   useEffect(() => void model.loadData({ userID, isNeedConversation: true }), [model, userID]);
 
@@ -63,21 +65,16 @@ export function TIMUIKitProfile(p: TIMUIKitProfileProps) {
   const confirm = (message: string, action: () => void) =>
     void alert({ message, buttons: [{ text: TIM_t('取消'), role: 'cancel' }, { text: TIM_t('确定'), handler: action }] });
 
-  const editRemark = () =>
-    void alert({
-      header: TIM_t('修改备注'),
-      inputs: [{ name: 'remark', type: 'text', value: friendInfo.friendRemark ?? '', attributes: { maxlength: 32 } }],
-      buttons: [
-        { text: TIM_t('取消'), role: 'cancel' },
-        {
-          text: TIM_t('确定'),
-          handler: (v: { remark?: string }) => {
-            const remark = (v.remark ?? '').trim();
-            void run(model.updateRemarks(remark), () => p.onRemarkChanged?.(remark));
-          },
-        },
-      ],
-    });
+  const editRemark = () => setEditingRemark(true);
+  const saveRemark = async (remark: string) => {
+    const done = await model.updateRemarks(remark);
+    if (done.code !== 0) {
+      p.onError?.(refusalText(done));
+      return false;
+    }
+    p.onRemarkChanged?.(remark);
+    return true;
+  };
 
   const gender = user?.gender === 1 ? TIM_t('男') : user?.gender === 2 ? TIM_t('女') : TIM_t('未设置');
   const birthday = user?.birthday ? birthdayText(user.birthday) : TIM_t('未设置');
@@ -135,6 +132,9 @@ export function TIMUIKitProfile(p: TIMUIKitProfileProps) {
   return (
     <div className="tuikit-profile">
       {kept.map((r, i) => (r === 'divider' ? <div key={i} className="tuikit-profile-divider" /> : <div key={i}>{r}</div>))}
+      {isFriend && (
+        <TextFieldSheet isOpen={editingRemark} title={TIM_t('修改备注')} current={friendInfo.friendRemark ?? ''} primary={primary} fit={(t) => t.slice(0, 32)} save={saveRemark} onClose={() => setEditingRemark(false)} />
+      )}
     </div>
   );
 }
