@@ -77,6 +77,22 @@ export interface CallSnapshot {
   beganAt?: number;
 }
 
+/** What an engine keeps of its call: the members by id, with their status. */
+export type ActiveCall = Omit<CallSnapshot, 'members'> & { members: ReadonlyMap<string, CallMemberStatus> };
+
+/** The call as the screens read it, from what an engine keeps of it. */
+export function callSnapshot(a: ActiveCall): CallSnapshot {
+  return {
+    inviteId: a.inviteId,
+    role: a.role,
+    mediaType: a.mediaType,
+    groupId: a.groupId,
+    callerId: a.callerId,
+    members: [...a.members].map(([userId, status]) => ({ userId, status })),
+    ...(a.beganAt !== undefined ? { beganAt: a.beganAt } : {}),
+  };
+}
+
 export interface CallEngine {
   /** At most this many members in one call, the caller included; 9 (a mesh of peers) when absent. */
   readonly maxMembers?: number;

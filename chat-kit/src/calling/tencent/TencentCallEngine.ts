@@ -8,7 +8,7 @@
 import type { TUICallEngine } from '@tencentcloud/call-engine-js';
 import { kitLogger } from '../../log.ts';
 import type { OfflinePushInfo } from '../../sdk/port.ts';
-import { CallErrorCode, TUICallMediaType, type CallEngine, type CallMemberStatus, type CallResult, type CallSnapshot, type TUICallObserver, type TUICallParams, type TUICallRole } from '../CallEngine.ts';
+import { callSnapshot, CallErrorCode, TUICallMediaType, type CallEngine, type CallMemberStatus, type CallResult, type CallSnapshot, type TUICallObserver, type TUICallParams, type TUICallRole } from '../CallEngine.ts';
 
 const log = kitLogger('TencentCallEngine');
 
@@ -236,15 +236,7 @@ export class TencentCallEngine implements CallEngine {
   current(): CallSnapshot | undefined {
     const a = this.active;
     if (!a) return undefined;
-    return {
-      inviteId: a.inviteId,
-      role: a.role,
-      mediaType: a.mediaType,
-      groupId: a.groupId,
-      callerId: a.callerId,
-      members: [...a.members].map(([userId, status]) => ({ userId, status })),
-      ...(a.beganAt !== undefined ? { beganAt: a.beganAt } : {}),
-    };
+    return callSnapshot(a);
   }
 
   localStream(): MediaStream | undefined {

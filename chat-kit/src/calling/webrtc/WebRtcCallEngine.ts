@@ -6,6 +6,7 @@ import { kitLogger } from '../../log.ts';
 import type { CallRelayListener, V2TimSDKListener, V2TimSignalingListener } from '../../sdk/listeners.ts';
 import type { CallRelayManager, ChatSdk, OfflinePushInfo } from '../../sdk/port.ts';
 import {
+  callSnapshot,
   CallErrorCode,
   TUICallMediaType,
   type CallEngine,
@@ -128,15 +129,7 @@ export class WebRtcCallEngine implements CallEngine {
   current(): CallSnapshot | undefined {
     const c = this.active;
     if (!c) return undefined;
-    return {
-      inviteId: c.inviteId,
-      role: c.role,
-      mediaType: c.mediaType,
-      groupId: c.groupId,
-      callerId: c.callerId,
-      members: [...c.members].map(([userId, status]) => ({ userId, status })),
-      ...(c.beganAt !== undefined ? { beganAt: c.beganAt } : {}),
-    };
+    return callSnapshot(c);
   }
 
   localStream(): MediaStream | undefined {
