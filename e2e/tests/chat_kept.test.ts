@@ -92,6 +92,12 @@ describe('started again with the chat service out of reach', () => {
     await top(a.page).locator('input[aria-label="相册"]').setInputFiles({ name: 'map.png', mimeType: 'image/png', buffer: picture(120, 80) });
     await expect.poll(() => top(a.page).locator('.tuikit-sending').count()).toBe(2);
     await restartToMain(a.page);
+    // The conversation's row shows the last one written as its last message, still sending.
+    await tab(a.page, '消息').click();
+    const row = top(a.page).locator('.tui-swipe-actions').filter({ hasText: '马利亚' });
+    await expect.poll(() => row.getByRole('img', { name: '发送中' }).count()).toBe(1);
+    expect(await row.textContent()).toContain('[图片]');
+    if (shots) await a.page.screenshot({ path: `${shots}/kept-row-sending.png` });
     await openChat(a.page, b.id);
     await expect.poll(() => bubbles(a.page).filter({ hasText: '我会准时到' }).count()).toBe(1);
     expect(await top(a.page).locator('.tuikit-sending').count()).toBe(2);
