@@ -12,7 +12,7 @@ import { ErrorView } from './base/error_view.tsx';
 import { LoadingView } from './base/loading_view.tsx';
 import { useDefaultThemeData } from './global/app_notifiers.tsx';
 import { themeVariables } from './global/theme_variables.ts';
-import { LaunchPage } from './launch.tsx';
+import { LaunchPage } from './launch/launch_page.tsx';
 import { AppPages } from './app_pages.ts';
 import type { MyAppLogic } from './my_app_logic.ts';
 import { hideKeyboard, isTextEntry } from './platform/keyboard.ts';
