@@ -67,3 +67,28 @@ describe('a group chat\'s title at larger text', () => {
     await top(page).getByRole('button', { name: '返回' }).click();
   });
 });
+
+// Regression: the calls' icons were drawn at twice the size of the kit's own items.
+describe('the chat\'s "more" panel', () => {
+  it.each([
+    ['100 %', ''],
+    ['200 %', '200%'],
+  ])('at %s text draws every item\'s icon at one size, in tiles of one size', async (_, size) => {
+    const page = a.page;
+    await page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
+    await openInApp(page, `/chat?conversationID=c2c_${b.id}`);
+    await top(page).locator('.tuikit-input-icon[aria-label="更多"]').click();
+    const items = top(page).locator('.tuikit-more-item');
+    await expect.poll(() => items.allTextContents()).toEqual(['相册', '拍摄', '文件', '语音通话', '视频通话']);
+    await shoot(page, `more-panel-${size || '100'}`);
+    const sizes = async (selector: string) => (await items.locator(selector).evaluateAll((es) => es.map((e) => e.getBoundingClientRect()))).map((r) => `${Math.round(r.width)}×${Math.round(r.height)}`);
+    const [tiles, icons] = [await sizes('.tuikit-more-icon'), await sizes('svg')];
+    expect(new Set(tiles).size, tiles.join(' ')).toBe(1);
+    expect(new Set(icons).size, icons.join(' ')).toBe(1);
+    // Each icon well inside its tile, as large against it at every text size.
+    const [tile, icon] = [tiles[0], icons[0]].map((t) => Number(t.split('×')[0]));
+    expect(icon / tile).toBeCloseTo(30 / 64, 1);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await top(page).getByRole('button', { name: '返回' }).click();
+  });
+});

@@ -9,7 +9,9 @@ const STYLE = `
   .meta{color:#888;font-size:13px;margin-bottom:12px}.meta a{color:#3a7bd5;text-decoration:none}
   .viewer{font-size:13px;color:#3a5a9a;margin:8px 0 14px}
   footer.member{font-size:12px;color:#aaa;text-align:center;margin-top:24px}
-  img{max-width:100%;border-radius:8px;display:block}.grid{display:grid;grid-template-columns:1fr 1fr;gap:8px}
+  img{max-width:100%;border-radius:8px;display:block}audio{width:100%}
+  video{display:block;width:100%;aspect-ratio:16/9;border-radius:8px;background:#000}
+  video.portrait{width:auto;max-width:100%;height:min(70vh,560px);aspect-ratio:9/16;margin:0 auto}.grid{display:grid;grid-template-columns:1fr 1fr;gap:8px}
   ul.list{list-style:none;padding:0;margin:0}ul.list li{border-bottom:1px solid #eee}
   ul.list a{display:flex;gap:10px;padding:10px 0;color:#222;text-decoration:none;align-items:center}
   ul.list img{width:96px;height:54px;object-fit:cover;flex:none}.tag{color:#e2453c;font-size:12px;margin-right:6px}
