@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSettings } from '../../settings.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
+import { SeedMedia } from './seedMedia.ts';
 import { vp8FrameOf } from './webm.ts';
 
 let b: TestBackend;
@@ -42,8 +43,8 @@ async function tracksOf(bytes: Buffer) {
 describe('the seed media', () => {
   it.each([
     ['audio', '2', 'audio/mpeg', { format: 'MP3', video: null, audio: { codec: 'mp3', rate: 16_000 } }, [20, 30]],
-    ['video', '3', 'video/webm', { format: 'WebM', video: { codec: 'vp8', width: 640, height: 360 }, audio: null }, [5, 7]],
-    ['short video', '6', 'video/webm', { format: 'WebM', video: { codec: 'vp8', width: 360, height: 640 }, audio: null }, [3, 5]],
+    ['video', '3', 'video/webm', { format: 'WebM', video: { codec: 'vp8', width: 640, height: 360 }, audio: { codec: 'opus', rate: 48_000 } }, [5, 7]],
+    ['short video', '6', 'video/webm', { format: 'WebM', video: { codec: 'vp8', width: 360, height: 640 }, audio: { codec: 'opus', rate: 48_000 } }, [3, 5]],
   ] as const)('the %s item plays a file of its own: %s', async (_kind, type, contentType, tracks, [least, most]) => {
     const src = await mediaOnPage(type);
     expect(src).not.toBe(new URL(appSettings(b.config).ringToneUrl).pathname);
@@ -72,7 +73,7 @@ describe('the seed media', () => {
   });
 
   it('makes each file once per data folder, and a restarted back end serves the kept one', async () => {
-    const file = join(b.dataDir, 'media', 'v1', 'hymn.mp3');
+    const file = join(new SeedMedia(b.dataDir).dir, 'hymn.mp3');
     const [first, second] = await Promise.all([get('/static/media/hymn.mp3'), get('/static/media/hymn.mp3')]);
     expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
     const madeAt = statSync(file).mtimeMs;

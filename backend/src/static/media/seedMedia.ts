@@ -4,19 +4,22 @@
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createLogger, describeError } from '../../log.ts';
-import { films } from './films.ts';
-import { hymnMp3 } from './hymn.ts';
+import { films, type Film } from './films.ts';
+import { HYMN_SAMPLE_RATE, hymnMp3, hymnOpening } from './hymn.ts';
 import { filmWebm } from './webm.ts';
 
 const log = createLogger('seed-media');
 
 /** Raised when the way a file is made changes, so that a kept data folder gets the new files. */
-const MADE_BY = 'v1';
+const MADE_BY = 'v2';
+
+// The films play the hymn's opening as they run.
+const withHymn = (film: Film) => filmWebm(film, { samples: hymnOpening(film.seconds), sampleRate: HYMN_SAMPLE_RATE });
 
 const makers = {
   'hymn.mp3': hymnMp3,
-  'sermon.webm': () => filmWebm(films.sermon),
-  'short.webm': () => filmWebm(films.short),
+  'sermon.webm': () => withHymn(films.sermon),
+  'short.webm': () => withHymn(films.short),
 } satisfies Record<string, () => Promise<Buffer>>;
 
 export type SeedMediaName = keyof typeof makers;
