@@ -1,5 +1,5 @@
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
-import { statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -72,15 +72,20 @@ describe('the seed media', () => {
     expect(whole.headers['cache-control']).toBe('public, max-age=86400');
   });
 
-  it('makes each file once per data folder, and a restarted back end serves the kept one', async () => {
+  it('makes each file once per data folder, and a restarted back end serves the kept one and drops older ones', async () => {
     const file = join(new SeedMedia(b.dataDir).dir, 'hymn.mp3');
     const [first, second] = await Promise.all([get('/static/media/hymn.mp3'), get('/static/media/hymn.mp3')]);
     expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
     const madeAt = statSync(file).mtimeMs;
+    // What an older way of making them left behind.
+    const older = join(b.dataDir, 'media', 'v0');
+    mkdirSync(older);
+    writeFileSync(join(older, 'sermon.webm'), 'old');
     const again = await startTestBackend({}, { dataDir: b.dataDir });
     try {
       expect((await again.app.inject({ method: 'GET', url: '/static/media/hymn.mp3' })).rawPayload.equals(first.rawPayload)).toBe(true);
       expect(statSync(file).mtimeMs).toBe(madeAt);
+      expect(existsSync(older)).toBe(false);
     } finally {
       await again.close();
     }
