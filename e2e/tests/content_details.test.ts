@@ -145,6 +145,18 @@ describe('content detail pages', () => {
     await page.context().setOffline(false);
   });
 
+  // Regression: the content pages set their text in pixels, which a member's larger text left as it was.
+  it('a content page\'s text follows the member\'s text size', async () => {
+    const { page } = await mainPage();
+    await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await openFirstItem(page, '见证', '33');
+    const sizes = () => webView(page).locator('main > h1, main > p:not([class])').evaluateAll((es) => es.map((e) => getComputedStyle(e).fontSize));
+    await expect.poll(async () => (await sizes()).length).toBeGreaterThan(1);
+    const [heading, ...paragraphs] = await sizes();
+    expect(heading).toBe('40px');
+    expect(new Set(paragraphs)).toEqual(new Set(['32px']));
+  });
+
   // Regression: the sermon videos had no source and the audio items played the ring tone.
   it.each([
     { kind: 'video', type: '3', element: 'video', seconds: [5, 7], width: 640 },

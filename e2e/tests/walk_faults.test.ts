@@ -92,3 +92,31 @@ describe('the chat\'s "more" panel', () => {
     await top(page).getByRole('button', { name: '返回' }).click();
   });
 });
+
+// Regression: at doubled text the group's id broke after "ID:" and was centred under the name.
+describe('a group profile\'s id at larger text', () => {
+  it('starts under the name and fills its lines', async () => {
+    const page = a.page;
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await openInApp(page, `/groupProfile?groupID=${encodeURIComponent(groupID)}`);
+    const id = top(page).locator('.group-card-id');
+    await expect.poll(() => id.textContent()).toBe(`ID: ${groupID}`);
+    await shoot(page, 'group-id-200');
+    const [name, lines] = [await top(page).locator('.group-card-name').boundingBox(), await id.evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      // One box per line, though "ID: " and the id are two pieces of text.
+      const lines = new Map<number, { x: number; right: number }>();
+      for (const r of range.getClientRects()) {
+        const line = lines.get(Math.round(r.top)) ?? { x: r.x, right: r.right };
+        lines.set(Math.round(r.top), { x: Math.min(line.x, r.x), right: Math.max(line.right, r.right) });
+      }
+      return [...lines.values()].map((l) => ({ x: l.x, width: l.right - l.x }));
+    })];
+    // The first line begins where the name begins and carries more than "ID:".
+    expect(lines[0].x).toBeCloseTo(name!.x, 0);
+    expect(lines[0].width).toBeGreaterThan(name!.width / 2);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await top(page).getByRole('button', { name: '返回' }).first().click();
+  });
+});
