@@ -15,6 +15,14 @@ import './attention_list_page.css';
 /** Loading more starts only when the content is pulled this far beyond its end. */
 const LOAD_MORE_PULL_PX = 60;
 const OVERSCAN = { top: 600, bottom: 1600 };
+/**
+ * Cards drawn in the first pass, before any is measured: more than a screen holds, so that the
+ * first page shows in one frame instead of the footer first showing under the strip and then
+ * jumping down.
+ */
+const FIRST_CARDS = 6;
+/** About a card's height, for the list's length before its cards are measured. */
+const CARD_HEIGHT_PX = 176;
 
 export function AttentionListPage() {
   const [create] = useState(() => () => new AttentionListLogic());
@@ -42,6 +50,8 @@ function AttentionListBody({ logic }: { logic: AttentionListLogic }) {
                 customScrollParent={scrollParent}
                 data={state.contentList}
                 increaseViewportBy={OVERSCAN}
+                initialItemCount={Math.min(FIRST_CARDS, state.contentList.length)}
+                defaultItemHeight={CARD_HEIGHT_PX}
                 computeItemKey={(index, item) => `${index}:${item.id}`}
                 itemContent={(index, item) => (
                   <div className="attention-list-item">
