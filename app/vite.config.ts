@@ -5,6 +5,7 @@ import { ionicBundling, ionicComponentModules } from './scripts/ionic-bundling.t
 import { ionicStartImports } from './scripts/ionic-start-imports.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/service-worker.ts';
+import { shellOrder } from './scripts/shell-order.ts';
 
 // These indexes only re-export. Said so, a page that takes a colour helper from the chat kit, or the
 // request signing from common, does not also hold the chat client or the user-signature code
@@ -18,7 +19,7 @@ const recordReaders = /[\\/]app[\\/]src[\\/]bean[\\/][a-z_]+\.ts$/;
 const kitTranslations = /[\\/]chat-kit[\\/]src[\\/]kit[\\/]i18n[\\/][A-Za-z_]+\.ts$/;
 
 export default defineConfig({
-  plugins: [react(), ionicBundling(), ionicStartImports(), iconModules(), serviceWorker(), precompress()],
+  plugins: [react(), ionicBundling(), ionicStartImports(), iconModules(), shellOrder(), serviceWorker(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -50,12 +50,14 @@ const pictures: Record<string, Picture> = {
 
 /** The first screen's pictures (the launch logo, the error picture it keeps for offline): palette PNGs, for their bytes. */
 const firstScreen = new Set(['logo_bottom', 'ic_error']);
+/** Drawn in a few flat colours, the launch logo (a first visit waits for its bytes) keeps only those. */
+const fewColours: Record<string, number> = { logo_bottom: 16 };
 
 const out = new URL('../public/assets/', import.meta.url);
 mkdirSync(out, { recursive: true });
 const written: string[] = [];
 for (const [name, p] of Object.entries(pictures)) {
-  const options = { palette: firstScreen.has(name) };
+  const options = { palette: firstScreen.has(name), colours: fewColours[name] };
   writeFileSync(new URL(`${name}.png`, out), await rasterise(p, 3, options));
   writeFileSync(new URL(`${name}@2x.png`, out), await rasterise(p, 2, options));
   written.push(`${name}.png`);

@@ -1,7 +1,7 @@
 // The worker's list of the build's files: every chunk of the app in load order, but not the vendor's
 // chat SDK and call engine, which only the vendor provider loads.
 import { describe, expect, it } from 'vitest';
-import { buildManifest, onlyVendorChat } from './service-worker.ts';
+import { buildManifest, notPrecached, onlyVendorChat } from './service-worker.ts';
 
 const chunk = (fileName: string, moduleIds: string[], extra: { isEntry?: boolean; dynamicImports?: string[] } = {}) => ({
   type: 'chunk' as const,
@@ -22,6 +22,18 @@ describe('the precache list', () => {
     ['an empty chunk', [], false],
   ])('%s is left to the vendor provider: %s', (_name, ids, vendor) => {
     expect(onlyVendorChat({ moduleIds: ids })).toBe(vendor);
+  });
+
+  it.each([
+    ['a sticker', '/assets/custom_face_resource/4350/yz00@2x.png', true],
+    ['a 2× picture of a later page', '/assets/ic_error@2x.png', true],
+    ['a 3× picture', '/assets/ic_error.png', false],
+    // Drawn by the launch screen at every start, offline too; a 2× phone takes the 2× copy.
+    ['the launch logo at 2×', '/assets/logo_bottom@2x.png', false],
+    ['the launch logo at 3×', '/assets/logo_bottom.png', false],
+    ['a home-screen icon', '/icons/icon-192.png', true],
+  ])('%s is left out of the precache: %s', (_name, path, later) => {
+    expect(notPrecached(path)).toBe(later);
   });
 
   it('holds the app from its entry outwards, without the vendor chunks', () => {

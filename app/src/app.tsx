@@ -8,12 +8,13 @@ import '@ionic/react/css/core.css';
 import './app.css';
 import './utils/theme/care_mode.css';
 import { appNotifiers, useDefaultThemeData } from './global/app_notifiers.tsx';
-import { CallLayer } from './global/call_layer.tsx';
+import { CallLayer, prefetchCallScreens } from './global/call_layer.tsx';
 import { themeVariables } from './global/theme_variables.ts';
 import { MyApp } from './launch.tsx';
 import type { MyAppLogic } from './my_app_logic.ts';
 import { AppPages } from './app_pages.ts';
 import { pageCodeStates } from './pages/shared/page_code_states.tsx';
+import { prepareConnectivity } from './platform/network.ts';
 import { AppRouterOutlet } from './routes/app_router_outlet.tsx';
 import { AppRoutes } from './routes/app_routes.ts';
 import { fadeTransition } from './routes/fade_transition.ts';
@@ -29,6 +30,12 @@ export function setupToolkit(): void {
   if (toolkitReady) return;
   toolkitReady = true;
   setupIonicReact({ mode: 'ios', navAnimation: fadeTransition });
+}
+
+/** What the root app fetches as it first draws, fetched ahead (while a fresh install's member signs in). */
+export function prefetchRootAppCode(): void {
+  prefetchCallScreens();
+  prepareConnectivity();
 }
 
 /** Care mode is the signed-in member's own: a sign-in or sign-out (a move to another page) may change it. */

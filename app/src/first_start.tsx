@@ -2,7 +2,7 @@
 // second, the sign-in page with the consent dialog, in React alone. Ionic and the router (about a
 // third of the first screen's bytes) load once the member has signed in and the app moves on to the
 // next page; from then on the root app runs as on every later start, with the same launch logic.
-import '@ionic/react/css/core.css';
+// Ionic's core styles come with the root app too: these screens need only its page boxes.
 import './app.css';
 import './first_start.css';
 import type { UseIonRouterResult } from '@ionic/react';
@@ -12,7 +12,7 @@ import { ErrorView } from './base/error_view.tsx';
 import { LoadingView } from './base/loading_view.tsx';
 import { useDefaultThemeData } from './global/app_notifiers.tsx';
 import { themeVariables } from './global/theme_variables.ts';
-import { LaunchPage } from './launch.tsx';
+import { LaunchPage } from './launch/launch_page.tsx';
 import { AppPages } from './app_pages.ts';
 import type { MyAppLogic } from './my_app_logic.ts';
 import { hideKeyboard, isTextEntry } from './platform/keyboard.ts';

@@ -106,8 +106,17 @@ export async function main(root: Root): Promise<void> {
   // the root app takes over, with the same launch logic, when the sign-in moves on.
   installPushComponent();
   const launch = new MyAppChatLogic();
+  // The pages the sign-in page fetches ahead, while the SMS code is typed, open in the root app:
+  // its code, and what it fetches as it first draws, come with theirs.
+  let rootAppFetched = false;
+  const stopPrefetching = AppNavigator.alsoPrefetch(() => {
+    if (rootAppFetched) return;
+    rootAppFetched = true;
+    import('./app.tsx').then(({ prefetchRootAppCode }) => prefetchRootAppCode()).catch(() => (rootAppFetched = false));
+  });
   const leave = (location: string) =>
     void import('./app.tsx').then(({ RootApp }) => {
+      stopPrefetching();
       startAtLaunchScreen();
       draw(<RootApp launch={launch} />);
       openOnceMounted(location);

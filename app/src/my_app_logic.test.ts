@@ -45,6 +45,27 @@ describe('the start-up decision', () => {
     logic.dispose();
   });
 
+  // The launch screen is drawn by index.html as the page starts: the second runs while the app's
+  // code downloads, and code that took longer than that opens the sign-in page at once.
+  it.each([
+    ['as the page starts', 1000, 0],
+    ['700 ms after the page started', 300, 700],
+    ['a second after the page started', 0, 1000],
+    ['3 s after the page started (a slow network)', 0, 3000],
+  ])('with the code running %s, the sign-in page opens %i ms later', async (_, waitMs, shownMs) => {
+    await freshInstall();
+    vi.useFakeTimers();
+    const logic = new MyAppLogic(1000, () => shownMs);
+    await logic.initApp();
+    if (waitMs > 0) {
+      vi.advanceTimersByTime(waitMs - 1);
+      expect(opened).toEqual([]);
+    }
+    vi.advanceTimersByTime(1);
+    expect(opened).toEqual(['/login']);
+    logic.dispose();
+  });
+
   it('registers the app with WeChat first, with the settings\' app id and universal link', async () => {
     await freshInstall();
     testSettings();

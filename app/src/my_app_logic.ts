@@ -1,5 +1,5 @@
 // What the launch screen decides at start: with a stored user id the chat connection takes the
-// member in; without one the sign-in page opens after one second.
+// member in; without one the sign-in page opens once the launch screen has shown for one second.
 import { LocalSharedPreferenceRep } from './notifier/local_shared_preference_rep.ts';
 import { onLifecycleChanged, type LifecyclePhase } from './platform/app_lifecycle.ts';
 import { AppPages } from './app_pages.ts';
@@ -9,13 +9,23 @@ import { initWXConfig } from './utils/wx_utils.ts';
 
 export const LOGIN_DELAY_MS = 1000;
 
+/**
+ * How long the launch screen has been shown: index.html draws it as the page's first picture, so
+ * the second counts from the start of the navigation, not from when the app's code has run, and
+ * on a slow network the wait passes while that code downloads instead of coming on top of it.
+ */
+const sinceNavigationStart = () => performance.now();
+
 export class MyAppLogic {
   private loginTimer: ReturnType<typeof setTimeout> | undefined;
   private reentryTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelLifecycle: (() => void) | undefined;
   private disposed = false;
 
-  constructor(private readonly loginDelayMs = LOGIN_DELAY_MS) {}
+  constructor(
+    private readonly loginDelayMs = LOGIN_DELAY_MS,
+    private readonly launchShownMs: () => number = sinceNavigationStart,
+  ) {}
 
   private started = false;
 
@@ -76,10 +86,13 @@ export class MyAppLogic {
     void AppPages.find(AppRoutes.login)
       ?.load()
       .catch(() => {});
-    this.loginTimer = setTimeout(() => {
-      this.loginTimer = undefined;
-      if (!this.disposed) this.directToLogin();
-    }, this.loginDelayMs);
+    this.loginTimer = setTimeout(
+      () => {
+        this.loginTimer = undefined;
+        if (!this.disposed) this.directToLogin();
+      },
+      Math.max(0, this.loginDelayMs - this.launchShownMs()),
+    );
   }
 
   dispose(): void {

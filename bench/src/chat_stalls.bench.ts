@@ -76,6 +76,8 @@ function seed(dataDir: string): number {
     }
     for (let p = 0; p < PARTNERS; p++) write(SEARCHER, `1370001${String(p).padStart(4, '0')}`, PER_PARTNER);
     for (let p = 0; p < OTHER_PAIRS; p++) write(`1370002${String(p).padStart(4, '0')}`, `1370003${String(p).padStart(4, '0')}`, PER_OTHER_PAIR);
+    // The search index rows wait for the end of the transaction, as the service's own do.
+    store.messages.writeIndex();
   })();
   void store.close();
   return n;

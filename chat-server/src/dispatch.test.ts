@@ -30,6 +30,25 @@ describe('requests that arrive together', () => {
     expect((await a.request('getConversation', { conversationID: 'c2c_batch-b' })).data.draftText).toBe('half');
   });
 
+  it("send each member's conversation record and unread total once, as the last of them left it, and a new conversation as new", async () => {
+    const a = await t.user('merge-a');
+    const b = await t.user('merge-b');
+    for (const [i, body] of ['one', 'two', 'three'].entries()) {
+      a.sendRaw(encodeRequest(i + 1, 'sendMessage', { clientMsgID: `merge${i}`, receiver: 'merge-b', message: { elemType: 1, textElem: { text: body } } }));
+    }
+    await a.until(() => a.rawReplies.size === 3);
+    await b.until(() => b.of('totalUnreadMessageCountChanged').length > 0);
+    // The next request's answer comes after every record of the batch.
+    await b.request('getTotalUnreadMessageCount', {});
+    await a.request('getTotalUnreadMessageCount', {});
+    const records = (c: typeof a) => c.events.filter((e) => e.ev !== 'recvNewMessage').map((e) => e.ev);
+    expect(records(b)).toEqual(['newConversation', 'totalUnreadMessageCountChanged']);
+    expect(records(a)).toEqual(['newConversation']);
+    expect(b.of('newConversation')[0]).toMatchObject([{ conversationID: 'c2c_merge-a', unreadCount: 3, lastMessage: { textElem: { text: 'three' } } }]);
+    expect(a.of('newConversation')[0]).toMatchObject([{ conversationID: 'c2c_merge-b', unreadCount: 0, lastMessage: { textElem: { text: 'three' }, isSelf: true } }]);
+    expect(b.of('totalUnreadMessageCountChanged')).toEqual([3]);
+  });
+
   it('keep inbox numbers rising across a restart of the server on the same data', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-seq-'));
     const first = await startTestServer({ dataDir });

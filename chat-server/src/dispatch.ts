@@ -3,7 +3,7 @@
 import { ChatCloseCode, ChatCode, encodeResponse, readClientFrame, type ChatOpName, type ClientRequest } from '@orlenn/common/chat/index';
 import { ChatFailure } from './errors.ts';
 import type { Ctx, Handler, ServerRules } from './handlers/context.ts';
-import { handlers } from './handlers/index.ts';
+import { handlers, readsSearchIndex } from './handlers/index.ts';
 import { FanOut } from './fanOut.ts';
 import { Limiter } from './limits/limiter.ts';
 import { createLogger } from './log.ts';
@@ -21,8 +21,8 @@ const log = createLogger('dispatch');
 interface Turn {
   /** Replies and events, sent first. */
   after: (() => void)[];
-  /** Records rendered after commit (conversations, unread totals), sent once `after` has gone out. */
-  records: (() => void)[];
+  /** Whose records (conversations, unread totals) are rendered after commit, once `after` has gone out. */
+  records: Outbox[];
   signingIn: { conn: ClientConnection; fresh: boolean }[];
 }
 
@@ -66,14 +66,17 @@ export class Dispatcher {
     const batch = this.pending;
     this.pending = [];
     const turn: Turn = { after: [], records: [], signingIn: [] };
+    const held = this.store.messages.heldIndexRows();
     try {
       // IMMEDIATE takes the write lock up front, so a checkpoint holding it makes this wait
       // (busy_timeout) instead of failing, as a deferred transaction would.
       this.store.db.transaction(() => {
         for (const { conn, text } of batch) this.handle(conn, text, turn);
+        this.store.messages.writeIndex();
       }).immediate();
     } catch (err) {
       log.error(`a batch of ${batch.length} requests could not be stored`, err);
+      this.store.messages.dropIndexRows(held);
       this.store.clearCaches();
       // Their sign-ins were not stored either: those connections are not signed in.
       for (const { conn, fresh } of turn.signingIn) {
@@ -94,9 +97,7 @@ export class Dispatcher {
     ClientConnection.batched(() => {
       for (const send of turn.after) send();
     });
-    ClientConnection.batched(() => {
-      for (const send of turn.records) send();
-    });
+    ClientConnection.batched(() => Outbox.flushRecordsOf(turn.records));
   }
 
   private handle(conn: ClientConnection, text: string, turn: Turn): void {
@@ -172,11 +173,16 @@ export class Dispatcher {
     if (!handler) return void after.push(() => conn.send(encodeResponse(req.id, ChatCode.INVALID_PARAMETERS.code, `op ${req.op} is not offered`)));
     const out = new Outbox(this.store, this.sessions);
     const ctx: Ctx = { me, conn, now: this.scheduler.now(), store: this.store, out, sessions: this.sessions, rules: this.rules, limiter: this.limiter, fanOut: this.fanOut, signaling: this.signaling };
+    // A search finds what earlier requests of this batch stored: their index rows are written
+    // here, outside its savepoint, so that a refused search cannot take them back.
+    if (readsSearchIndex.has(req.op)) this.store.messages.writeIndex();
+    const held = this.store.messages.heldIndexRows();
     let data: unknown;
     try {
       data = this.store.db.transaction(() => handler(ctx, req.body as never))();
     } catch (err) {
       out.discard();
+      this.store.messages.dropIndexRows(held);
       this.store.clearCaches();
       if (err instanceof ChatFailure) return void after.push(() => conn.send(encodeResponse(req.id, err.code, err.message)));
       log.error(`${req.op} from ${me} failed`, err);
@@ -186,15 +192,20 @@ export class Dispatcher {
       conn.send(encodeResponse(req.id, 0, '', data ?? {}));
       out.flushEvents();
     });
-    records.push(() => out.flushRecords());
+    records.push(out);
   }
 
   private runSystem(work: (ctx: SystemCtx) => void): void {
     const out = new Outbox(this.store, this.sessions);
+    const held = this.store.messages.heldIndexRows();
     try {
-      this.store.db.transaction(() => work({ store: this.store, out, now: this.scheduler.now(), sessions: this.sessions })).immediate();
+      this.store.db.transaction(() => {
+        work({ store: this.store, out, now: this.scheduler.now(), sessions: this.sessions });
+        this.store.messages.writeIndex();
+      }).immediate();
     } catch (err) {
       out.discard();
+      this.store.messages.dropIndexRows(held);
       this.store.clearCaches();
       throw err;
     }

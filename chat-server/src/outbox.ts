@@ -8,6 +8,14 @@ import type { MessageRow } from './store/messages.ts';
 import { conversationView } from './views/conversations.ts';
 import { messageView } from './views/messages.ts';
 
+/** Which of a batch's outboxes renders each member's conversation record and unread total. */
+interface TurnRecords {
+  /** "owner\nconversation" → the outbox that renders it. */
+  renderer: Map<string, Outbox>;
+  fresh: Set<string>;
+  totals: Map<string, Outbox>;
+}
+
 export class Outbox {
   private frames: { userID: string; text: string; seq?: number }[] = [];
   private changedConversations = new Map<string, Set<string>>();
@@ -86,22 +94,44 @@ export class Outbox {
    * The changed conversation records and unread totals, rendered now, after commit. Sent after the
    * events, and may go in a later write: a receiver's new message need not wait for them.
    */
-  flushRecords(): void {
+  flushRecords(turn?: TurnRecords): void {
     for (const [owner, convIDs] of this.changedConversations) {
       if (!this.sessions.isOnline(owner)) continue;
       const fresh: V2TimConversation[] = [];
       const changed: V2TimConversation[] = [];
       for (const id of convIDs) {
+        const key = `${owner}\n${id}`;
+        if (turn && turn.renderer.get(key) !== this) continue;
         const view = conversationView(this.store, owner, id, undefined, (m) => this.view(m, owner), (seq) => this.stored.get(seq));
-        (this.newConversations.has(`${owner}\n${id}`) ? fresh : changed).push(view);
+        ((turn ? turn.fresh : this.newConversations).has(key) ? fresh : changed).push(view);
       }
       if (fresh.length) this.sessions.sendTo(owner, encodeEvent('newConversation', fresh));
       if (changed.length) this.sessions.sendTo(owner, encodeEvent('conversationChanged', changed));
     }
     for (const owner of this.unreadChanged) {
+      if (turn && turn.totals.get(owner) !== this) continue;
       if (this.sessions.isOnline(owner)) this.sessions.sendTo(owner, encodeEvent('totalUnreadMessageCountChanged', this.store.conversations.totalUnread(owner)));
     }
     this.discard();
+  }
+
+  /**
+   * The records of requests that committed together: each member's conversation and unread total
+   * once, rendered by the last request that changed it. Rendered after the one commit, an earlier
+   * request's copy would be the same record again, and would read a last message it does not hold
+   * (two members writing to each other in one batch) back from the database.
+   */
+  static flushRecordsOf(outboxes: readonly Outbox[]): void {
+    const turn: TurnRecords = { renderer: new Map(), fresh: new Set(), totals: new Map() };
+    for (const o of outboxes) {
+      for (const [owner, convIDs] of o.changedConversations) {
+        for (const id of convIDs) turn.renderer.set(`${owner}\n${id}`, o);
+      }
+      // A conversation new to its member in any of them is announced as new.
+      for (const key of o.newConversations) turn.fresh.add(key);
+      for (const owner of o.unreadChanged) turn.totals.set(owner, o);
+    }
+    for (const o of outboxes) o.flushRecords(turn);
   }
 
   discard(): void {

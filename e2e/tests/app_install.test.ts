@@ -65,10 +65,16 @@ describe('installing the app', () => {
 describe('starting offline', () => {
   it('opens the sign-in page with the network gone once the app was opened before', async () => {
     const page = await openOnce();
+    // What the browser's own cache holds may be gone by then (a phone evicts it): the worker's copy serves.
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
     await page.context().setOffline(true);
     await page.reload();
     await signInPage(page).waitFor();
     await page.getByPlaceholder('请输入手机号').waitFor();
+    // The launch screen beneath drew its logo (the copy for this phone's density) from the device.
+    await expect
+      .poll(() => page.locator('img.launch-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc.split('/').pop()))
+      .toBe('logo_bottom@2x.png');
     // The app's own settings, not the page the browser shows without a network.
     await expect(page.getByRole('alert').count()).resolves.toBe(0);
     await page.context().setOffline(false);

@@ -39,6 +39,13 @@ function picture(width: number, height: number): Buffer {
   return PNG.sync.write(png);
 }
 
+/** Whom the chat service holds a push token for, read through the back end's port as a developer would. */
+async function pushOwner(token: string): Promise<string> {
+  const r = await fetch(new URL(`chat/dev/push?token=${encodeURIComponent(token)}`, system.stack.url));
+  const body = r.status === 200 ? ((await r.json().catch(() => ({}))) as { data?: { owner?: string } }) : {};
+  return body.data?.owner ?? '';
+}
+
 const storeNames = (page: Page) => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name ?? ''));
 
 let a: CuttableMember;
@@ -92,6 +99,12 @@ describe('started again with the chat service out of reach', () => {
     await top(a.page).locator('input[aria-label="相册"]').setInputFiles({ name: 'map.png', mimeType: 'image/png', buffer: picture(120, 80) });
     await expect.poll(() => top(a.page).locator('.tuikit-sending').count()).toBe(2);
     await restartToMain(a.page);
+    // The conversation's row shows the last one written as its last message, still sending.
+    await tab(a.page, '消息').click();
+    const row = top(a.page).locator('.tui-swipe-actions').filter({ hasText: '马利亚' });
+    await expect.poll(() => row.getByRole('img', { name: '发送中' }).count()).toBe(1);
+    expect(await row.textContent()).toContain('[图片]');
+    if (shots) await a.page.screenshot({ path: `${shots}/kept-row-sending.png` });
     await openChat(a.page, b.id);
     await expect.poll(() => bubbles(a.page).filter({ hasText: '我会准时到' }).count()).toBe(1);
     expect(await top(a.page).locator('.tuikit-sending').count()).toBe(2);
@@ -159,16 +172,24 @@ describe('reloaded with the browser offline', () => {
 });
 
 describe('started again with the back end out of reach too', () => {
-  it('shows what was kept, and signs in once both answer again', async () => {
+  it('shows what was kept, and signs in once both answer again; the Me tab drawn meanwhile registers its push token then', async () => {
+    await a.context.grantPermissions(['notifications']);
     await a.page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     a.setChatOffline(true);
+    // A browser new to push: its token is made at this start and the service has never heard it.
+    await a.page.evaluate(() => localStorage.removeItem('orlenn.pushToken'));
     await restartToMain(a.page);
+    await tab(a.page, '我的').click();
+    await top(a.page).getByRole('button', { name: '退出登录' }).waitFor();
     await tab(a.page, '消息').click();
     await offlineBar(a.page).waitFor();
     await expect.poll(() => top(a.page).locator('.tui-swipe-actions').filter({ hasText: '马利亚' }).count()).toBe(1);
     await a.page.unroute('**/api/**');
     a.setChatOffline(false);
     await expect.poll(() => offlineBar(a.page).count(), { timeout: 30_000 }).toBe(0);
+    const token = () => a.page.evaluate(() => localStorage.getItem('orlenn.pushToken') ?? '');
+    await expect.poll(token, { timeout: 15_000 }).toMatch(/^web-/);
+    await expect.poll(async () => pushOwner(await token()), { timeout: 15_000 }).toBe(a.id);
     await sendText(b.page, '到家了吗');
     await expect.poll(() => top(a.page).locator('.tui-swipe-actions').filter({ hasText: '到家了吗' }).count(), { timeout: 15_000 }).toBe(1);
     await openChat(a.page, b.id);

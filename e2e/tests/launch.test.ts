@@ -23,16 +23,17 @@ async function openApp({ termsAccepted = false } = {}): Promise<Page> {
 const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号');
 
 describe('first start', () => {
-  it('shows the launch screen for about a second, then the sign-in route', async () => {
-    // Timed by the page's own clock, from the launch screen's first showing to the sign-in route:
-    // the test's own look at the page can come late under load.
+  it('shows the launch screen for about a second from the first picture on, then the sign-in route', async () => {
+    // Timed by the page's own clock, whose zero is the navigation's start: index.html draws the
+    // launch screen as the page's first picture, before any code. The test's own look at the page
+    // can come late under load.
     const context = await phoneContext(system.browser);
     await context.addInitScript(() => {
-      const times: { shown?: number; left?: number } = {};
+      const times: { drawn?: number; left?: number } = {};
       (window as unknown as { launchTimes: typeof times }).launchTimes = times;
       new MutationObserver(() => {
-        times.shown ??= document.querySelector('[data-testid="launch-page"]') ? performance.now() : undefined;
-        if (times.shown !== undefined && location.pathname.endsWith('/login')) times.left ??= performance.now();
+        times.drawn ??= document.querySelector('[data-testid="launch-page"]') ? performance.now() : undefined;
+        if (location.pathname.endsWith('/login')) times.left ??= performance.now();
       }).observe(document, { childList: true, subtree: true, attributes: true });
     });
     const page = await context.newPage();
@@ -42,15 +43,23 @@ describe('first start', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await launch.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(236, 243, 254)');
     expect(await page.locator('.launch-dots span').count()).toBe(4);
-    await page.waitForFunction(() => (document.querySelector('img.launch-logo') as HTMLImageElement | null)?.naturalWidth === 1125);
+    // A 2× phone takes the logo drawn at 2× (750 pixels for the 375 points it was drawn for).
+    await page.waitForFunction(() => {
+      const logo = document.querySelector('img.launch-logo') as HTMLImageElement | null;
+      return logo?.complete && logo.currentSrc.endsWith('/assets/logo_bottom@2x.png') && logo.naturalWidth === 375;
+    });
 
     await page.waitForURL('**/login');
-    const waited = await page.waitForFunction(() => {
-      const { shown, left } = (window as unknown as { launchTimes: { shown?: number; left?: number } }).launchTimes;
-      return left !== undefined && shown !== undefined && left - shown;
-    }).then((handle) => handle.jsonValue() as Promise<number>);
-    expect(waited).toBeGreaterThan(700);
-    expect(waited).toBeLessThan(4000);
+    const { drawn, left } = await page
+      .waitForFunction(() => {
+        const times = (window as unknown as { launchTimes: { drawn?: number; left?: number } }).launchTimes;
+        return times.left !== undefined && times.drawn !== undefined && times;
+      })
+      .then((handle) => handle.jsonValue() as Promise<{ drawn: number; left: number }>);
+    // The app's own drawing of the launch screen took over from index.html's before the move.
+    expect(drawn).toBeLessThan(left);
+    expect(left).toBeGreaterThan(950);
+    expect(left).toBeLessThan(4000);
     await page.getByRole('heading', { name: '登录·Orlenn' }).waitFor({ state: 'visible' });
     await phoneField(page).waitFor({ state: 'visible' });
     await page.context().close();

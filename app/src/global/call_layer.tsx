@@ -13,6 +13,11 @@ import { ChatService } from './chat_service.ts';
 type CallScreensProps = { core: TIMUIKitCore; kit: TUICallKit };
 const callScreens = lazyCode(async (): Promise<ComponentType<CallScreensProps>> => (await import('./call_screens.tsx')).default);
 
+/** Fetches the call screens' code ahead of the chat client (while a fresh install's member signs in). */
+export function prefetchCallScreens(): void {
+  callScreens.load().catch(() => {});
+}
+
 /** How long the layer waits before asking again for code that could not be fetched. */
 export const CALL_SCREENS_RETRY_MS = 30_000;
 

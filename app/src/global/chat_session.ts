@@ -93,6 +93,11 @@ export class ChatSession {
     return this.latestSignIn ?? this.isSignedIn();
   }
 
+  /** Fetches the signature code ahead of the sign-in (while the member types the SMS code). */
+  prefetchSignIn(): void {
+    import('./chat_user_sig.ts').catch(() => {});
+  }
+
   private async signInWithFreshSignature(userID: string): Promise<boolean> {
     let sig: UserSigOutcome;
     try {

@@ -33,3 +33,8 @@ export async function isConnected(): Promise<boolean> {
     return true;
   }
 }
+
+/** Has the plug-in ready before its first report is needed (in a browser its web side is fetched on first use). */
+export function prepareConnectivity(): void {
+  void isConnected();
+}

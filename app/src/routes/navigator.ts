@@ -10,6 +10,7 @@ export type RouteParameters = Readonly<Record<string, string>>;
 
 let router: UseIonRouterResult | undefined;
 let pageLoader: ((name: RouteName) => void) | undefined;
+let sharedCodeLoaders: (() => void)[] = [];
 
 /** The path with its parameters as a query (records travel as JSON text in one of them). */
 export function routeLocation(name: RouteName, parameters?: RouteParameters): string {
@@ -79,6 +80,16 @@ export const AppNavigator = {
    */
   prefetch(name: RouteName): void {
     pageLoader?.(name);
+    for (const load of sharedCodeLoaders) load();
+  },
+
+  /**
+   * Code that every prefetched page needs besides its own (a fresh install's root app, in which
+   * the pages after the sign-in open), fetched with them; yields the cancellation.
+   */
+  alsoPrefetch(load: () => void): () => void {
+    sharedCodeLoaders = [...sharedCodeLoaders, load];
+    return () => void (sharedCodeLoaders = sharedCodeLoaders.filter((l) => l !== load));
   },
 
   /** Only for the route table, which knows how each page's code is fetched. */

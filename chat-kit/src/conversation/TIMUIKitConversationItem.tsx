@@ -1,6 +1,6 @@
 // One row of the conversation list: avatar with unread badge (a dot under do-not-disturb), name
 // and time, then the draft or the last message's preview, with a muted bell under do-not-disturb.
-import type { V2TimConversation, V2TimMessage } from '@orlenn/common/chat/index';
+import { MessageStatus, type V2TimConversation, type V2TimMessage } from '@orlenn/common/chat/index';
 import type { ReactNode } from 'react';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
@@ -59,6 +59,12 @@ export function TIMUIKitConversationItem({ conversation: c, online, lastMessageB
     const mark = atMark(c);
     return (
       <span className="tuikit-conv-preview" style={{ color: toCss(theme.weakTextColor) }}>
+        {m.isSelf && m.status === MessageStatus.SENDING && <span className="tuikit-conv-sending" role="img" aria-label={TIM_t('发送中')} />}
+        {m.isSelf && m.status === MessageStatus.FAILED && (
+          <span className="tuikit-conv-failed" role="img" aria-label={TIM_t('发送失败')}>
+            !
+          </span>
+        )}
         {mark && <span className="tuikit-conv-at">{mark}</span>}
         {lastMessageBuilder?.(m, c) ?? messagePreview(m, nameOf)}
       </span>

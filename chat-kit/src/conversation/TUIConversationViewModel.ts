@@ -2,8 +2,9 @@
 import type { V2TimConversation } from '@orlenn/common/chat/index';
 import { reportFailure, type KitContext } from '../kit/KitContext.ts';
 import type { V2TimCallback } from '../sdk/results.ts';
-import { mergeConversations } from './conversationOrder.ts';
+import { mergeConversations, sortConversations } from './conversationOrder.ts';
 import { Observable } from '../kit/Observable.ts';
+import { shownMessage, type Outbox, type OutboxListener } from '../store/Outbox.ts';
 
 export interface ConversationListState {
   conversationList: V2TimConversation[];
@@ -22,13 +23,16 @@ export class TUIConversationViewModel extends Observable<ConversationListState> 
   private generation = 0;
   /** A list asked for before the member was signed in (the app opens its main page first). */
   private askedBeforeSignIn = false;
+  /** The list as the service (or the device's copy of it) gives it; the shown one adds what waits in the outbox. */
+  private fromService: V2TimConversation[] = [];
+  private outbox: Outbox | undefined;
 
   constructor(private readonly ctx: KitContext) {
     super(initial);
     ctx.sdk.getConversationManager().addConversationListener({
       onNewConversation: (list) => this.merge(list),
       onConversationChanged: (list) => this.merge(list),
-      onConversationDeleted: (ids) => this.setState((s) => ({ conversationList: s.conversationList.filter((c) => !ids.includes(c.conversationID)) })),
+      onConversationDeleted: (ids) => this.setList(this.fromService.filter((c) => !ids.includes(c.conversationID))),
       onTotalUnreadMessageCountChanged: (totalUnreadCount) => this.setState({ totalUnreadCount }),
     });
   }
@@ -46,8 +50,9 @@ export class TUIConversationViewModel extends Observable<ConversationListState> 
     if (generation !== this.generation) return;
     reportFailure(this.ctx, 'getConversationList', page);
     if (page.code !== 0 || !page.data) return this.setState({ isLoading: false });
+    this.fromService = mergeConversations([], page.data.conversationList);
     this.setState({
-      conversationList: mergeConversations([], page.data.conversationList),
+      conversationList: this.shown(),
       nextSeq: page.data.nextSeq,
       hasMore: !page.data.isFinished,
       isLoading: false,
@@ -70,8 +75,8 @@ export class TUIConversationViewModel extends Observable<ConversationListState> 
     const page = reportFailure(this.ctx, 'getConversationList', await this.ctx.sdk.getConversationManager().getConversationList({ nextSeq: s.nextSeq, count: PAGE }));
     if (generation !== this.generation) return;
     if (page.code !== 0 || !page.data) return this.setState({ isLoading: false });
-    const data = page.data;
-    this.setState((cur) => ({ conversationList: mergeConversations(cur.conversationList, data.conversationList), nextSeq: data.nextSeq, hasMore: !data.isFinished, isLoading: false }));
+    this.fromService = mergeConversations(this.fromService, page.data.conversationList);
+    this.setState({ conversationList: this.shown(), nextSeq: page.data.nextSeq, hasMore: !page.data.isFinished, isLoading: false });
   }
 
   async pinConversation(conversationID: string, isPinned: boolean): Promise<V2TimCallback> {
@@ -82,7 +87,7 @@ export class TUIConversationViewModel extends Observable<ConversationListState> 
 
   async deleteConversation(conversationID: string): Promise<V2TimCallback> {
     const r = reportFailure(this.ctx, 'deleteConversation', await this.ctx.sdk.getConversationManager().deleteConversation({ conversationID }));
-    if (r.code === 0) this.setState((s) => ({ conversationList: s.conversationList.filter((c) => c.conversationID !== conversationID) }));
+    if (r.code === 0) this.setList(this.fromService.filter((c) => c.conversationID !== conversationID));
     return r;
   }
 
@@ -107,21 +112,77 @@ export class TUIConversationViewModel extends Observable<ConversationListState> 
 
   clear(): void {
     this.generation++;
+    this.fromService = [];
     this.setState(initial);
   }
 
   /** The list this device kept, drawn at start until the service's first page arrives. */
   restore(kept: { conversationList: V2TimConversation[]; totalUnreadCount: number }): void {
-    if (this.getSnapshot().conversationList.length || !kept.conversationList.length) return;
-    this.setState({ conversationList: mergeConversations([], kept.conversationList), totalUnreadCount: kept.totalUnreadCount });
+    if (this.fromService.length || !kept.conversationList.length) return;
+    this.fromService = mergeConversations([], kept.conversationList);
+    this.setState({ conversationList: this.shown(), totalUnreadCount: kept.totalUnreadCount });
+  }
+
+  /**
+   * Shows each conversation's newest message still in the outbox as its last one, sending or
+   * failed, until the service has stored it; returns how to stop.
+   */
+  followOutbox(outbox: Outbox): () => void {
+    this.outbox = outbox;
+    const refresh = () => this.setList(this.fromService);
+    const listener: OutboxListener = {
+      onAdded: refresh,
+      onSending: refresh,
+      onFailed: refresh,
+      onRemoved: refresh,
+      // Stored: shown as the last message at once, not only when the service's change arrives.
+      onSent: (item, message) => {
+        const c = this.fromService.find((x) => x.conversationID === item.conversationID);
+        if (!c) return refresh();
+        const top = Math.max(0, ...this.fromService.map((x) => x.orderkey));
+        this.merge([{ ...c, lastMessage: message, orderkey: top + 1 }]);
+      },
+    };
+    outbox.listeners.add(listener);
+    refresh();
+    return () => {
+      outbox.listeners.remove(listener);
+      if (this.outbox === outbox) this.outbox = undefined;
+      refresh();
+    };
   }
 
   private merge(list: V2TimConversation[]): void {
-    this.setState((s) => ({ conversationList: mergeConversations(s.conversationList, list) }));
+    this.setList(mergeConversations(this.fromService, list));
   }
 
   private update(conversationID: string, change: Partial<V2TimConversation>): void {
-    const current = this.find(conversationID);
+    const current = this.fromService.find((c) => c.conversationID === conversationID);
     if (current) this.merge([{ ...current, ...change }]);
   }
+
+  private setList(list: V2TimConversation[]): void {
+    this.fromService = list;
+    this.setState({ conversationList: this.shown() });
+  }
+
+  private shown(): V2TimConversation[] {
+    const outbox = this.outbox;
+    if (!outbox) return this.fromService;
+    const newest = new Map<string, ReturnType<Outbox['list']>[number]>();
+    for (const item of outbox.list()) newest.set(item.conversationID, item);
+    if (!newest.size) return this.fromService;
+    // What the member wrote last is the latest activity, above every conversation the service ordered.
+    let top = Math.max(0, ...this.fromService.map((c) => c.orderkey));
+    const list = this.fromService.map((c) => {
+      const item = newest.get(c.conversationID);
+      const stored = c.lastMessage;
+      if (!item || stored?.id === item.id || (stored && stored.timestamp * 1000 > item.createdAt)) return c;
+      return { ...c, lastMessage: shownMessage(item, noPreviews), orderkey: ++top };
+    });
+    return sortConversations(list);
+  }
 }
+
+/** The list's preview names a medium by its kind; it needs no address of the bytes. */
+const noPreviews = { urlOf: () => '' };

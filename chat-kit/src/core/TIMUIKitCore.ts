@@ -88,6 +88,7 @@ export class TIMUIKitCore implements ChatThemeTarget {
   /** The signed-in member's store and outbox: opened at the sign-in, before the service answers. */
   private kept: { store: ChatStore; outbox: Outbox } | undefined;
   private stopFollowingKept: (() => void) | undefined;
+  private stopShowingOutbox: (() => void) | undefined;
   private offlineTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set while a start without the service keeps trying to sign in. */
   private retrying: { cancel(): void; now(): void } | undefined;
@@ -262,11 +263,14 @@ export class TIMUIKitCore implements ChatThemeTarget {
     const store = await openChatStore(userID, this.keepOptions.store);
     const outbox = new Outbox(store, () => this.sdk.getMessageManager(), this.keepOptions.outbox);
     this.kept = { store, outbox };
+    this.stopShowingOutbox = this.conversation.followOutbox(outbox);
     await outbox.load();
     this.stopFollowingKept = await followKept(store, this.sdk, this);
   }
 
   private closeKept(): void {
+    this.stopShowingOutbox?.();
+    this.stopShowingOutbox = undefined;
     this.stopFollowingKept?.();
     this.stopFollowingKept = undefined;
     this.kept?.outbox.close();

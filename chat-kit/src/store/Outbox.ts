@@ -14,6 +14,10 @@ import type { OutboxContent, OutboxItem, StoredBytes, StoredMedia } from './outb
 const log = kitLogger('outbox');
 
 export interface OutboxListener {
+  /** Written to the store, before it is first sent. */
+  onAdded?(item: OutboxItem): void;
+  /** The member deleted it before it was stored. */
+  onRemoved?(item: OutboxItem): void;
   /** Being sent, again or for the first time. */
   onSending?(item: OutboxItem): void;
   /** Stored by the service: the stored message takes the place of the shown one. */
@@ -94,6 +98,7 @@ export class Outbox {
     this.items.set(item.id, item);
     await this.store.putOutboxItem(item);
     onWritten?.(item);
+    this.listeners.emit('onAdded', item);
     this.kick();
     return item;
   }
@@ -112,8 +117,10 @@ export class Outbox {
 
   /** The member deleted the message before it was stored: nothing more is tried. */
   async remove(id: string): Promise<void> {
+    const item = this.items.get(id);
     this.items.delete(id);
     await this.store.removeOutboxItem(id);
+    if (item) this.listeners.emit('onRemoved', item);
   }
 
   close(): void {
@@ -251,7 +258,7 @@ export class Outbox {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The message the outbox shows for an item, before and between tries. */
-export function shownMessage(item: OutboxItem, previews: MediaPreviews): V2TimMessage {
+export function shownMessage(item: OutboxItem, previews: Pick<MediaPreviews, 'urlOf'>): V2TimMessage {
   const c = item.content;
   const base: V2TimMessage = {
     msgID: '',

@@ -1,3 +1,4 @@
+import type { ChatOpName } from '@orlenn/common/chat/index';
 import type { HandlerTable } from './context.ts';
 import { conversationHandlers } from './conversations.ts';
 import { friendshipHandlers } from './friendship.ts';
@@ -22,3 +23,6 @@ export const handlers: HandlerTable = withRateLimits({
   ...reactionHandlers,
   ...signalingHandlers,
 });
+
+/** Ops that read the search index, which must hold everything stored before them. */
+export const readsSearchIndex: ReadonlySet<ChatOpName> = new Set(['searchMessages']);

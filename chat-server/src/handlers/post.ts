@@ -1,7 +1,7 @@
 // Storing a message and fanning it out: one row, every receiver's conversation and inbox. Used by
 // members' sends, group tips and call records alike.
 import { conversationIdOf, type ChatEventName, type EventPayload, type V2TimGroupAtInfo } from '@orlenn/common/chat/index';
-import { randomUUID } from 'node:crypto';
+import { newMessageId } from '../store/messageIds.ts';
 import type { Outbox } from '../outbox.ts';
 import { pushGroupMessageTo, pushMessage, type OfflinePushInfo } from '../push/offlinePush.ts';
 import type { Sessions } from '../session/sessions.ts';
@@ -125,7 +125,7 @@ export function tellGroup<N extends ChatEventName>(deps: PostDeps, groupID: stri
 export function postMessage(deps: PostDeps, p: PostInput, push?: PushRequest): MessageRow {
   const { store, out, now } = deps;
   const row: Omit<MessageRow, 'seq'> = {
-    msg_id: randomUUID(),
+    msg_id: newMessageId(now),
     conv_key: p.groupID ? convKey.group(p.groupID) : convKey.c2c(p.sender, p.receiver ?? ''),
     sender: p.sender,
     receiver: p.groupID ? null : (p.receiver ?? null),

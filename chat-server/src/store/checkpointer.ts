@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import { createLogger } from '../log.ts';
-import type { Db } from './db.ts';
+import { WAL_RESTART_BYTES, type Db } from './db.ts';
 
 const log = createLogger('checkpointer');
 
@@ -57,11 +57,11 @@ function restartWal(db: Db): void {
 }
 
 /**
- * `restartBytes`: each restart stalls the writer for the copy of the remainder and a sync of the
- * file (5 to 20 ms here), so a large WAL restarts rarely: at 10,000 messages a second it grows by
- * some 40 MB a second and restarts every few seconds, touching far fewer than 1 in 100 messages.
+ * A restart stalls the writer for the copy and sync of what came since the thread's last pass:
+ * passes every 10 ms keep that to a millisecond or two (every 100 ms it was 10 to 30 ms). At
+ * 10,000 messages a second the WAL restarts every few seconds.
  */
-export function startCheckpointer(db: Db, file: string, intervalMs = 100, restartBytes = 256 * 2 ** 20): Checkpointer {
+export function startCheckpointer(db: Db, file: string, intervalMs = 10, restartBytes = WAL_RESTART_BYTES): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(source, { eval: true, workerData: { file, intervalMs, restartBytes, driver } });
   let started!: () => void;

@@ -35,6 +35,9 @@ export function conversationsRepo(db: Db) {
        at_info = CASE WHEN @at IS NULL THEN at_info ELSE json_insert(at_info, '$[#]', json(@at)) END
      RETURNING *`,
   );
+  // The same change to a row known to exist, without an "@" mark: a plain update costs a fifth
+  // of the upsert (which tries the insert first and buffers what it returns).
+  const onMessageKnown = db.prepare('UPDATE conversations SET unread = unread + ?, last_msg_seq = ?, order_key = ?, hidden = 0 WHERE owner = ? AND conv_id = ?');
   const list = db.prepare<[string, number, number], ConversationRow>(
     'SELECT * FROM conversations WHERE owner = ? AND hidden = 0 ORDER BY pinned DESC, order_key DESC, conv_id LIMIT ? OFFSET ?',
   );
@@ -56,8 +59,13 @@ export function conversationsRepo(db: Db) {
   // message writes (RETURNING) and dropped by every other change, so they never differ from the table.
   const cache = new Map<string, ConversationRow>();
   const keyOf = (owner: string, convID: string) => `${owner}\n${convID}`;
+  // Each member's unread total, sent after every message they get: kept while known, moved by a
+  // new message in a kept row, dropped by every other change to the member's rows.
+  const totals = new Map<string, number>();
+  const counted = (r: ConversationRow) => (r.hidden === 0 && r.recv_opt === 0 ? r.unread : 0);
   const changed = <R>(owner: string, convID: string, result: R): R => {
     cache.delete(keyOf(owner, convID));
+    totals.delete(owner);
     return result;
   };
 
@@ -76,12 +84,31 @@ export function conversationsRepo(db: Db) {
     ensure: (owner: string, convID: string) => changed(owner, convID, ensure.run(owner, convID)),
     /** A new message in the conversation: shown again, moved up, counted unread when `countUnread`. */
     onMessage(owner: string, convID: string, seq: number, countUnread: boolean, at?: AtInfo): void {
+      const key = keyOf(owner, convID);
+      const known = cache.get(key);
+      if (known && !at) {
+        const inc = countUnread ? 1 : 0;
+        onMessageKnown.run(inc, seq, seq, owner, convID);
+        const row = { ...known, unread: known.unread + inc, last_msg_seq: seq, order_key: seq, hidden: 0 };
+        cache.set(key, row);
+        const total = totals.get(owner);
+        if (total !== undefined) totals.set(owner, total - counted(known) + counted(row));
+        return;
+      }
+      totals.delete(owner);
       const row = onMessage.get({ owner, conv: convID, inc: countUnread ? 1 : 0, seq, at: at ? JSON.stringify(at) : null }) as ConversationRow;
       if (cache.size >= CACHE_ROWS) cache.clear();
-      cache.set(keyOf(owner, convID), row);
+      cache.set(key, row);
     },
     list: (owner: string, offset: number, limit: number) => list.all(owner, limit, offset),
-    totalUnread: (owner: string) => total.get(owner)?.n ?? 0,
+    totalUnread(owner: string): number {
+      let n = totals.get(owner);
+      if (n === undefined) {
+        if (totals.size >= CACHE_ROWS) totals.clear();
+        totals.set(owner, (n = total.get(owner)?.n ?? 0));
+      }
+      return n;
+    },
     setPinned: (owner: string, convID: string, pinned: boolean) => changed(owner, convID, setPinned.run(pinned ? 1 : 0, owner, convID)),
     setDraft: (owner: string, convID: string, text: string | null, time: number | null) => changed(owner, convID, setDraft.run(text, time, text, owner, convID)),
     /** Deleting a conversation also hides its history from this member. */
@@ -91,7 +118,10 @@ export function conversationsRepo(db: Db) {
     setRecvOpt: (owner: string, convID: string, opt: number) => changed(owner, convID, setRecvOpt.run(opt, owner, convID)),
     setPeerRead: (owner: string, convID: string, seq: number) => changed(owner, convID, setPeerRead.run(seq, owner, convID)),
     /** After a rolled-back transaction the kept rows may hold changes that were never committed. */
-    clearCache: () => cache.clear(),
+    clearCache(): void {
+      cache.clear();
+      totals.clear();
+    },
     /** The members who have this conversation in their list. */
     ownersOf: (convID: string) => owners.all(convID).map((r) => r.owner),
     /** Conversations whose last message is this one (to redraw them after a revoke). */

@@ -7,6 +7,9 @@ import { migrate } from './migrate.ts';
 
 export type Db = Database.Database;
 
+/** Past this size the WAL is started over (see checkpointer.ts). */
+export const WAL_RESTART_BYTES = 64 * 2 ** 20;
+
 /** `backgroundCheckpoints`: a separate thread copies the WAL back (see checkpointer.ts). */
 export function openDatabase(file: string, backgroundCheckpoints = false): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -21,8 +24,10 @@ export function openDatabase(file: string, backgroundCheckpoints = false): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   if (backgroundCheckpoints) db.pragma('wal_autocheckpoint = 0');
-  // A WAL that grew during a burst is cut back when it starts over.
-  db.pragma(`journal_size_limit = ${32 * 2 ** 20}`);
+  // The WAL's file keeps its size when it starts over, unless a burst grew it past twice the
+  // restart point: cut back inside a write, a file of 256 MB held the writer up for 40 ms while the
+  // kernel let go of its cached pages.
+  db.pragma(`journal_size_limit = ${2 * WAL_RESTART_BYTES}`);
   migrate(db);
   return db;
 }

@@ -19,13 +19,14 @@ export function openStore(file: string) {
   const users = usersRepo(db);
   const friends = friendsRepo(db);
   const conversations = conversationsRepo(db);
+  const messages = messagesRepo(db);
   return {
     db,
     users,
     inbox: inboxRepo(db),
     friends,
     groups: groupsRepo(db),
-    messages: messagesRepo(db),
+    messages,
     conversations,
     calls: callsRepo(db),
     push: pushRepo(db),
@@ -40,6 +41,8 @@ export function openStore(file: string) {
     },
     async close(): Promise<void> {
       await checkpointer.stop();
+      // Index rows of messages stored outside the service's batches (a seed) are not lost.
+      if (db.open) messages.writeIndex();
       closeDatabase(db);
     },
   };

@@ -60,8 +60,34 @@ export function messagesRepo(db: Db) {
   const conversationsOf = db.prepare<[string], { conv_id: string }>('SELECT conv_id FROM conversations WHERE owner = ?');
   const groupsOf = db.prepare<[string], { group_id: string }>('SELECT group_id FROM group_members WHERE user_id = ?');
 
+  // Index rows wait here until the transaction that stored their messages is about to commit (or
+  // a search reads the index): FTS5 writes out what it holds at every savepoint, and each request
+  // runs in one, so rows written one at a time made a new index segment for every message. A
+  // revoke's removal waits in the same line, so the two are applied in the order they happened.
+  let held: { seq: number; text?: string; conv?: string }[] = [];
+  const writeIndex = () => {
+    if (!held.length) return;
+    const rows = held;
+    held = [];
+    for (const r of rows) {
+      if (r.text === undefined) unindex.run(r.seq);
+      else index.run(r.seq, r.text, r.conv);
+    }
+  };
+  // A conversation's word in the index, kept: a digest per message cost more than the index row.
+  const convTokens = new Map<string, string>();
+  const convWord = (key: string) => {
+    let t = convTokens.get(key);
+    if (t === undefined) {
+      if (convTokens.size >= 50_000) convTokens.clear();
+      convTokens.set(key, (t = convToken(key)));
+    }
+    return t;
+  };
+
   /** The newest `limit` messages of these conversations that hold `keyword`, newest first. */
   const searchKeys = (keys: string[], keyword: string, limit: number, budgetMs = Infinity): MessageRow[] => {
+    writeIndex();
     const query = matchQuery(keyword);
     if (!query || !keys.length) return [];
     // A member in very many conversations is searched in rounds, as many as fit the time given.
@@ -70,7 +96,7 @@ export function messagesRepo(db: Db) {
     const read = query.literal ? limit * 2 : limit;
     const seqs: number[] = [];
     for (let i = 0; i < keys.length && (i === 0 || performance.now() < until); i += CONVERSATIONS_PER_QUERY) {
-      const convs = keys.slice(i, i + CONVERSATIONS_PER_QUERY).map(convToken).join(' OR ');
+      const convs = keys.slice(i, i + CONVERSATIONS_PER_QUERY).map(convWord).join(' OR ');
       for (const r of match.all(`text : ${query.phrase} AND conv : (${convs})`, read)) seqs.push(r.seq);
     }
     const literal = query.literal;
@@ -86,8 +112,18 @@ export function messagesRepo(db: Db) {
     insert(m: NewMessage): number {
       const seq = Number(insert.run(m).lastInsertRowid);
       const text = m.status === 2 ? searchableText(m.body) : '';
-      if (text) index.run(seq, indexedText(text), convToken(m.conv_key));
+      if (text) held.push({ seq, text: indexedText(text), conv: convWord(m.conv_key) });
       return seq;
+    },
+    /**
+     * Writes the index rows held back; runs inside the transaction that stored their messages,
+     * just before it commits, and outside any request's savepoint (see `heldIndexRows`).
+     */
+    writeIndex,
+    /** How many index rows are held: what `dropIndexRows` goes back to when a request is rolled back. */
+    heldIndexRows: () => held.length,
+    dropIndexRows(from: number): void {
+      held.length = Math.min(held.length, from);
     },
     byClientId: (sender: string, clientMsgID: string) => byClientId.get(sender, clientMsgID),
     byMsgId: (msgID: string) => byMsgId.get(msgID),
@@ -97,7 +133,7 @@ export function messagesRepo(db: Db) {
     maxSeq: (key: string) => maxSeq.get(key)?.s ?? 0,
     revoke(seq: number): void {
       revoke.run(seq);
-      unindex.run(seq);
+      held.push({ seq });
     },
     addRead: (seq: number, userID: string, now: number) => addRead.run(seq, userID, now).changes > 0,
     readCount: (seq: number) => readCount.get(seq)?.n ?? 0,

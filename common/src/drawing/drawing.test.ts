@@ -39,10 +39,11 @@ describe('drawings', () => {
   });
 
   it.each([
-    ['launch hills', logoBottomPicture()],
-    ['error', errorPicture()],
-  ] as const)('%s as a palette PNG: same size, each pixel within a few steps of the full-colour one, under half the bytes', async (_name, p) => {
-    const [full, palette] = await Promise.all([rasterise(p, 3), rasterise(p, 3, { palette: true })]);
+    ['launch hills', logoBottomPicture(), {}],
+    ['launch hills in 16 colours', logoBottomPicture(), { colours: 16 }],
+    ['error', errorPicture(), {}],
+  ] as const)('%s as a palette PNG: same size, each pixel within a few steps of the full-colour one, under half the bytes', async (_name, p, options) => {
+    const [full, palette] = await Promise.all([rasterise(p, 3), rasterise(p, 3, { palette: true, ...options })]);
     const meta = await sharp(palette).metadata();
     expect([meta.width, meta.height, meta.isPalette]).toEqual([Math.round(p.width * 3), Math.round(p.height * 3), true]);
     expect(palette.length).toBeLessThan(full.length / 2);

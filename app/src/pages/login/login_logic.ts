@@ -145,7 +145,9 @@ export class LoginLogic extends LogicController {
       Utils.toast(imt('验证码已发送'));
       this.startCountDown();
       this.codeFocus?.focus();
-      // While the member reads and types the code, the pages the sign-in leads to come in.
+      // While the member reads and types the code, the chat sign-in's code and the pages the
+      // sign-in leads to come in.
+      this.deps.session.prefetchSignIn();
       AppNavigator.prefetch(AppRoutes.main);
       AppNavigator.prefetch(AppRoutes.attention);
     } else {

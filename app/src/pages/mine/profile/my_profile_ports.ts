@@ -27,6 +27,8 @@ export function createMyProfileLogic(): MyProfileLogic {
         // The token goes to the chat service for the signed-in member: at start this tab can be
         // drawn before the chat sign-in is done, and a token sent then was refused and lost.
         if (Get.isRegistered(ChatSession) && !(await Get.find(ChatSession).whenSignedIn())) return;
+        // A start on what the device kept signs in only once the service is reached: the token waits for that.
+        await serviceReached();
         await ChannelPush.uploadToken();
       },
       keptProfile: async () => {
@@ -41,4 +43,17 @@ export function createMyProfileLogic(): MyProfileLogic {
     },
     new TIMUIKitProfileController(),
   );
+}
+
+/** Resolves once the chat service is reached (at once when it is, or when no chat has started). */
+function serviceReached(): Promise<void> {
+  const core = ChatService.loaded();
+  if (!core?.isOffline) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = core.network.subscribe(() => {
+      if (core.network.getSnapshot().offline) return;
+      stop();
+      resolve();
+    });
+  });
 }
