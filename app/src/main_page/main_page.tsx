@@ -1,4 +1,4 @@
-// The member's home after sign-in: four tabs held alive side by side, the bottom navigation bar
+// The member's home after sign-in: four tabs held alive side by side once shown, the bottom navigation bar
 // with its badges, the contacts title bar, and double back to exit.
 import { IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
@@ -81,6 +81,10 @@ export function MainPage({ index = TabIndex.home, logic: given }: { index?: numb
   const tabs = useMemo(() => getBottomNavigatorList(theme, { unreadCount, contactUnreadCount }), [theme, unreadCount, contactUnreadCount]);
   const primary = primaryOf(theme);
   const current = logic.currentIndex;
+  // A tab's page is made the first time it is shown and kept from then on: the start draws only the
+  // first tab, and the chat kit's views load when a chat tab is first opened.
+  const [opened] = useState(() => new Set<number>());
+  opened.add(current);
 
   return (
     <div className="main-page">
@@ -95,7 +99,7 @@ export function MainPage({ index = TabIndex.home, logic: given }: { index?: numb
       <div className="main-tab-pages">
         {tabs.map((tab, i) => (
           <div key={i} className={i === current ? 'main-tab-page main-tab-page-current' : 'main-tab-page'} inert={i !== current}>
-            {tab.page}
+            {opened.has(i) && tab.page}
           </div>
         ))}
       </div>
