@@ -81,9 +81,11 @@ export function MainPage({ index = TabIndex.home, logic: given }: { index?: numb
   const tabs = useMemo(() => getBottomNavigatorList(theme, { unreadCount, contactUnreadCount }), [theme, unreadCount, contactUnreadCount]);
   const primary = primaryOf(theme);
   const current = logic.currentIndex;
-  // A tab's page is made the first time it is shown and kept from then on: the start draws only the
-  // first tab, and the chat kit's views load when a chat tab is first opened.
-  const [opened] = useState(() => new Set<number>());
+  // A tab's page is made the first time it is shown and kept from then on, so the chat kit's views
+  // load when a chat tab is first opened. The Me tab is made at start all the same: its first
+  // display registers the push token (which also shows what arrived while the app was closed) and
+  // reads the WeChat binding that church portals and live streams ask for.
+  const [opened] = useState(() => new Set<number>([TabIndex.mine]));
   opened.add(current);
 
   return (
