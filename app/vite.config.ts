@@ -5,11 +5,14 @@ import { ionicBundling, ionicComponentModules } from './scripts/ionic-bundling.t
 import { ionicStartImports } from './scripts/ionic-start-imports.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/service-worker.ts';
+import { shellOrder } from './scripts/shell-order.ts';
 
 // These indexes only re-export. Said so, a page that takes a colour helper from the chat kit, or the
 // request signing from common, does not also hold the chat client or the user-signature code
-// (digests, zlib): those arrive with their first use.
-const reexportOnly = /[\\/](chat-kit|common)[\\/]src[\\/]index\.ts$/;
+// (digests, zlib): those arrive with their first use. The same for the kit's views: each page holds
+// the views it draws, so the call screens held at start do not bring the conversation list, nor the
+// conversation list the contacts' pinyin dictionary.
+const reexportOnly = /[\\/](chat-kit|common)[\\/]src[\\/](index|views)\.ts$/;
 // The back end's records and their readers do nothing as they load: a page that reads the sign-in
 // reply does not also hold the readers of feeds and churches.
 const recordReaders = /[\\/]app[\\/]src[\\/]bean[\\/][a-z_]+\.ts$/;
@@ -18,7 +21,7 @@ const recordReaders = /[\\/]app[\\/]src[\\/]bean[\\/][a-z_]+\.ts$/;
 const kitTranslations = /[\\/]chat-kit[\\/]src[\\/]kit[\\/]i18n[\\/][A-Za-z_]+\.ts$/;
 
 export default defineConfig({
-  plugins: [react(), ionicBundling(), ionicStartImports(), iconModules(), serviceWorker(), precompress()],
+  plugins: [react(), ionicBundling(), ionicStartImports(), iconModules(), shellOrder(), serviceWorker(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

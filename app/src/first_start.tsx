@@ -2,7 +2,7 @@
 // second, the sign-in page with the consent dialog, in React alone. Ionic and the router (about a
 // third of the first screen's bytes) load once the member has signed in and the app moves on to the
 // next page; from then on the root app runs as on every later start, with the same launch logic.
-import '@ionic/react/css/core.css';
+// Ionic's core styles come with the root app too: these screens need only its page boxes.
 import './app.css';
 import './first_start.css';
 import type { UseIonRouterResult } from '@ionic/react';

@@ -135,7 +135,7 @@ export async function buildServer(config: BackendConfig, ctx?: BackendContext): 
     await app.register(routes, { ...opts, prefix: '/api' });
   }
   await app.register(contentPages, { ...opts, prefix: '/content' });
-  await app.register(staticRoutes, { prefix: '/static', latestVersion: config.standIn.latestVersion });
+  await app.register(staticRoutes, { prefix: '/static', latestVersion: config.standIn.latestVersion, dataDir: config.dataDir });
   await app.register(uploadFileRoutes, { ...opts, prefix: '/uploads' });
   await app.register(chatMediaRoutes, {
     target: { host: config.chatHost, port: config.chatPort },

@@ -1,5 +1,7 @@
 // The app's start on a weak mobile network (Chromium's network emulation at 400 kbit/s and 400 ms,
 // for the pages and their service worker alike), in the production build on a phone-sized page:
+// - a first visit's launch screen: its first picture against the page's own round trip (the page
+//   draws it before any code or style sheet has come in);
 // - a first visit until the sign-in page is usable (the consent dialog and the form): its requests
 //   and bytes against the budget of 10 and 100 KB, and its time against the transfer floor of what
 //   it fetched (bytes ÷ bandwidth + the three round trips of connection, page and its files) and
@@ -76,6 +78,10 @@ const pageTimeWhen = (page: Page, what: 'usable' | 'tabBar'): Promise<number> =>
 const phone = (browser: Browser) => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
 
 interface FirstVisit {
+  /** The page's first picture (the launch screen index.html draws), on the page's clock. */
+  launchDrawnMs: number;
+  /** Bytes of the page itself (index.html), headers and body. */
+  pageBytes: number;
   usableMs: number;
   requests: number;
   bytes: number;
@@ -91,7 +97,9 @@ async function firstVisit(context: BrowserContext, url: string): Promise<FirstVi
   // Requests asked for before the page was usable; bytes of those (the page's clock and ours agree
   // within a few milliseconds: both start at the navigation).
   const before = fetched.filter((f) => f.startedAt <= usableMs);
-  return { page, fetched, usableMs, requests: before.length, bytes: before.reduce((a, f) => a + f.bytes, 0) };
+  const launchDrawnMs = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
+  const pageBytes = fetched.find((f) => new URL(f.url).pathname === '/')?.bytes ?? 0;
+  return { page, fetched, launchDrawnMs, pageBytes, usableMs, requests: before.length, bytes: before.reduce((a, f) => a + f.bytes, 0) };
 }
 
 let serial = 0;
@@ -167,6 +175,7 @@ try {
   }
   const typical = [...visits].sort((a, b) => a.usableMs - b.usableMs)[Math.floor(visits.length / 2)];
   console.log(`  first visits: usable after ${visits.map((v) => `${v.usableMs.toFixed(0)} ms`).join(', ')}; ${visits.map((v) => v.requests).join(', ')} requests; ${visits.map((v) => (v.bytes / 1024).toFixed(1)).join(', ')} KB`);
+  printRatio("first visit: launch screen drawn ÷ the page's own round trip and bytes", median(visits.map((v) => v.launchDrawnMs)), floorMs(typical.pageBytes, 1), 'ms', 'near 1.0 (drawn as the page comes in)');
   printRatio('first visit: requests before the sign-in page is usable', median(visits.map((v) => v.requests)), REQUEST_BUDGET, 'requests', '<= 1.0');
   printRatio('first visit: bytes before the sign-in page is usable', median(visits.map((v) => v.bytes)) / 1024, KB_BUDGET, 'KB', '<= 1.0');
   printRatio('first visit: sign-in page usable ÷ transfer floor of its bytes', typical.usableMs, floorMs(typical.bytes), 'ms', 'as low as it goes; under 3 s below');

@@ -10,6 +10,7 @@ export * from './conversation/timeText.ts';
 export * from './chat/TIMUIKitChat.tsx';
 export * from './chat/StickerPanel.tsx';
 export * from './chat/chatTypes.ts';
+export * from './chat/MorePanelIcon.tsx';
 export * from './chat/timeline/timeline.ts';
 export { lightest } from './chat/MessageRow.tsx';
 export * from './ui/SettingRow.tsx';

@@ -112,6 +112,29 @@ describe('the sign-in page and the church picker', () => {
   });
 });
 
+describe('the sign-in page at doubled text', () => {
+  it('shows every label and the whole hint of each field', async () => {
+    const context = await phoneContext(system.browser);
+    const page = await context.newPage();
+    await (await context.newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await page.goto(system.stack.url);
+    await page.waitForURL((url) => url.pathname === '/login');
+    await acceptConsentIfAsked(page);
+    // A hint is no label the page can wrap: it fits its field or is cut.
+    const hints = await page.locator('input[placeholder]').evaluateAll((inputs) =>
+      (inputs as HTMLInputElement[]).flatMap((input) => {
+        const cs = getComputedStyle(input);
+        const pen = document.createElement('canvas').getContext('2d')!;
+        pen.font = `${cs.fontSize} ${cs.fontFamily}`;
+        const room = input.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+        return pen.measureText(input.placeholder).width > room + 1 ? [`${input.placeholder} cut`] : [];
+      }),
+    );
+    expect({ labels: await cutOrOverlapping(page, []), hints }).toEqual({ labels: [], hints: [] });
+    await context.close();
+  });
+});
+
 describe.each([
   { look: 'the default look', care: false },
   { look: 'care mode', care: true },

@@ -104,41 +104,58 @@ describe('forwarding into the chat the messages came from', () => {
 });
 
 describe('a swiped conversation row', () => {
-  it('slides by its actions\' width only, the name and preview staying in view beside them', async () => {
-    await b.page.getByRole('button', { name: '返回' }).click();
+  // From the chat the tests above leave open, back to the main page.
+  beforeAll(async () => {
+    if (new URL(b.page.url()).pathname !== '/main') await b.page.getByRole('button', { name: '返回' }).click();
+  });
+  /** How many characters of its text an element shows, ellipsis aside, at its own font size. */
+  const charactersShown = (l: Locator) =>
+    l.evaluate((e) => (e.scrollWidth <= e.clientWidth ? Infinity : e.clientWidth / parseFloat(getComputedStyle(e).fontSize)));
+
+  it.each([
+    ['100 %', 16, 8],
+    ['200 %', 32, 2],
+  ])('at %s text slides by its actions\' width only, the name whole and the preview readable beside them', async (_, textSize, previewCharacters) => {
+    await (await b.page.context().newCDPSession(b.page)).send('Page.setFontSizes', { fontSizes: { standard: textSize } });
     await b.page.getByRole('tab', { name: '消息' }).click();
     const row = b.page.locator('.tui-swipe-actions').filter({ hasText: '拿俄米' });
     await row.waitFor();
-    const r = await boxOf(row);
+    // At rest before the finger comes: laid out at this text size, and closed from before.
+    let r = await boxOf(row);
+    await expect.poll(async () => {
+      const before = r;
+      await twoFrames(b.page);
+      r = await boxOf(row);
+      const closed = !(await row.evaluate((s) => s.classList.contains('item-sliding-active-slide')));
+      return closed && JSON.stringify(before) === JSON.stringify(r);
+    }).toBe(true);
     await swipe(b.page, { x: r.x + r.width - 20, y: r.y + r.height / 2 }, { x: r.x + 80, y: r.y + r.height / 2 });
     const actions = row.locator('ion-item-option');
-    await expect.poll(() => actions.allTextContents()).toEqual(['清除聊天', '置顶', '删除']);
-    // At rest: the options' left edge, the row's content ending there.
-    const first = actions.first();
-    const optionsLeft = async () => (await boxOf(first)).x;
-    let left = NaN;
-    await expect.poll(async () => {
-      const before = left;
-      left = await optionsLeft();
-      await twoFrames(b.page);
-      return before === left && left < r.x + r.width;
-    }).toBe(true);
-    const actionsWidth = r.x + r.width - left;
-    const name = await boxOf(row.locator('.tuikit-conv-name'));
-    const preview = await boxOf(row.locator('.tuikit-conv-preview'));
-    for (const shown of [name, preview]) {
-      expect(shown.x).toBeGreaterThanOrEqual(r.x);
-      expect(shown.x + Math.min(shown.width, 20)).toBeLessThanOrEqual(left);
-    }
-    expect(await row.locator('.tuikit-conv-name').textContent()).toBe('拿俄米');
-    // The content moved not at all: the avatar where it was, the row's drawing ending at the actions.
-    expect((await boxOf(row.locator('.tuikit-conv-avatar'))).x).toBeGreaterThanOrEqual(r.x);
-    expect(actionsWidth).toBeLessThan(r.width * 0.7);
+    await expect.poll(() => actions.allTextContents()).toEqual(['清除聊天', expect.stringMatching(/^(取消)?置顶$/), '删除']);
+    // The options' left edge (they stay in place; the row slides over them).
+    const left = (await boxOf(actions.first())).x;
+    expect(r.x + r.width - left).toBeLessThan(r.width * 0.6);
+    const [name, preview] = [row.locator('.tuikit-conv-name'), row.locator('.tuikit-conv-preview')];
+    // Once the row has come to rest: its name and preview in view, ending before the actions.
+    const beside = async () => {
+      const [n, p] = [await boxOf(name), await boxOf(preview)];
+      return [n, p].every((box) => box.x >= r.x && box.x + box.width <= left);
+    };
+    await expect.poll(beside).toBe(true);
+    await twoFrames(b.page);
+    expect(await beside()).toBe(true);
+    // Only the avatar made room: the name is read whole and the preview's first words beside it.
+    expect(await name.textContent()).toBe('拿俄米');
+    expect(await charactersShown(name)).toBe(Infinity);
+    expect(await charactersShown(preview)).toBeGreaterThanOrEqual(previewCharacters);
 
-    const pin = actions.filter({ hasText: '置顶' });
+    const pin = actions.nth(1);
+    const unpinned = (await pin.textContent()) === '置顶';
     const p = await boxOf(pin);
     await tapAt(b.page, { x: p.x + p.width / 2, y: p.y + p.height / 2 });
-    await expect.poll(() => actions.allTextContents()).toEqual(['清除聊天', '取消置顶', '删除']);
+    await expect.poll(() => actions.nth(1).textContent()).toBe(unpinned ? '取消置顶' : '置顶');
+    // Closed again: the avatar back in its place, the time shown again.
     await expect.poll(async () => (await boxOf(row.locator('.tuikit-conv-avatar'))).x).toBeGreaterThanOrEqual(r.x);
+    await expect.poll(() => row.locator('.tuikit-conv-time').isVisible()).toBe(true);
   });
 });

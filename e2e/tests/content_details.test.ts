@@ -1,7 +1,7 @@
 // Content detail pages: the member's id reaches the page through its cookie, the live-viewer cookie
 // reaches live pages, and back walks the web view's history before it closes the page. The member
 // is signed in through the sign-in page; church portals open from the followed feed's strip and
-// from the church list.
+// from the church list. The audio and video items play files of their own.
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Page, phoneContext, useSystem } from '../src/harness.ts';
 import { openInApp, settled } from '../src/navigation.ts';
@@ -143,5 +143,55 @@ describe('content detail pages', () => {
     await back(page).click();
     await page.waitForURL((url) => url.pathname === '/main');
     await page.context().setOffline(false);
+  });
+
+  // Regression: the content pages set their text in pixels, which a member's larger text left as it was.
+  it('a content page\'s text follows the member\'s text size', async () => {
+    const { page } = await mainPage();
+    await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await openFirstItem(page, '见证', '33');
+    const sizes = () => webView(page).locator('main > h1, main > p:not([class])').evaluateAll((es) => es.map((e) => getComputedStyle(e).fontSize));
+    await expect.poll(async () => (await sizes()).length).toBeGreaterThan(1);
+    const [heading, ...paragraphs] = await sizes();
+    expect(heading).toBe('40px');
+    expect(new Set(paragraphs)).toEqual(new Set(['32px']));
+  });
+
+  // Regression: the sermon videos had no source and the audio items played the ring tone.
+  it.each([
+    { kind: 'video', type: '3', element: 'video', seconds: [5, 7], width: 640 },
+    { kind: 'short video', type: '6', element: 'video', seconds: [3, 5], width: 360 },
+    { kind: 'audio', type: '2', element: 'audio', seconds: [20, 30], width: 0 },
+  ])('the $kind item plays its own file when tapped', async ({ type, element, seconds, width }) => {
+    const { page } = await mainPage();
+    const listed = await (await fetch(new URL('api/column/content-list?page=1&pcid=32&pid=12&size=10', system.stack.url))).json();
+    const item = (listed.data.data as { type: string; title: string }[]).find((i) => i.type === type)!;
+    await page.getByRole('tab', { name: '讲道' }).click();
+    await column(page, '32').getByRole('button', { name: item.title, exact: true }).click();
+    await page.waitForURL(/\/columnDetails\?details=/);
+    await settled(page);
+    const player = webView(page).locator(element);
+    await player.waitFor();
+    // A finger on the player's play button: at the left end of the audio bar, and of the video's
+    // control row above its timeline.
+    const box = (await player.boundingBox())!;
+    await page.touchscreen.tap(box.x + 22, element === 'video' ? box.y + box.height - 45 : box.y + box.height / 2);
+    const state = () =>
+      player.evaluate((m: HTMLMediaElement) => ({
+        playing: !m.paused && m.currentTime > 0 && m.readyState >= 2,
+        src: new URL(m.currentSrc).pathname,
+        seconds: m.duration,
+        width: m instanceof HTMLVideoElement ? m.videoWidth : 0,
+        // Chromium's count of the sound it has decoded: the films have the hymn's opening too.
+        heard: (m as HTMLMediaElement & { webkitAudioDecodedByteCount: number }).webkitAudioDecodedByteCount > 0,
+        error: m.error?.message ?? null,
+      }));
+    await expect.poll(async () => { const s = await state(); return s.playing && s.heard; }, { timeout: 15_000 }).toBe(true);
+    const played = await state();
+    expect(played.error).toBeNull();
+    expect(played.src).not.toBe('/static/apks/phone_ring.wav');
+    expect(played.seconds).toBeGreaterThan(seconds[0]);
+    expect(played.seconds).toBeLessThan(seconds[1]);
+    expect(played.width).toBe(width);
   });
 });

@@ -74,6 +74,39 @@ describe('the Me tab', () => {
     await page.context().close();
   });
 
+  // Regression: at doubled text the card's avatar sat in a box sized in text units, with a wide
+  // gap beside it, and the ID broke over three lines.
+  it('at 200 % text the card keeps its avatar beside the text and the ID on one line', async () => {
+    const page = await meTab();
+    await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    const card = page.locator('.my-profile-card');
+    const [face, text, id] = await Promise.all(['.tui-avatar', '.my-profile-card-text', '.my-profile-id'].map((s) => card.locator(s).boundingBox()));
+    const gap = await card.evaluate((c) => parseFloat(getComputedStyle(c).columnGap));
+    expect(text!.x - (face!.x + face!.width)).toBeCloseTo(gap, 0);
+    const fontSize = await card.locator('.my-profile-id').evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    expect(id!.height).toBeLessThan(fontSize * 1.8);
+    await shot(page, 'me-card-200');
+    await page.context().close();
+  });
+
+  // Regression: the care mode page's preview drew a square avatar of its own.
+  it('the care mode preview draws the avatar every conversation row draws: round', async () => {
+    const page = await meTab();
+    await page.getByRole('button', { name: /关怀模式/ }).click();
+    await page.waitForURL(/\/careMode$/);
+    const preview = page.locator('.care-mode-preview-face img');
+    await preview.waitFor();
+    await shot(page, 'care-mode');
+    const shape = (l: ReturnType<Page['locator']>) => l.evaluate((img) => [getComputedStyle(img).borderRadius, (img as HTMLImageElement).src]);
+    const [radius, src] = await shape(preview);
+    expect(radius).toBe('50%');
+    await page.goBack();
+    await page.waitForURL(/\/main$/);
+    // The member's own avatar on the card: the same shape and the same default picture.
+    expect(await shape(page.locator('.my-profile-card .tui-avatar img'))).toEqual([radius, src]);
+    await page.context().close();
+  });
+
   /** What is drawn at the top (the title bar) and at the bottom (the tab bar) of the screen. */
   const coveredByDocument = (page: Page) =>
     page.evaluate(() => [20, 830].map((y) => document.elementFromPoint(195, y)?.closest('.privacy-document') !== null));

@@ -67,3 +67,56 @@ describe('a group chat\'s title at larger text', () => {
     await top(page).getByRole('button', { name: '返回' }).click();
   });
 });
+
+// Regression: the calls' icons were drawn at twice the size of the kit's own items.
+describe('the chat\'s "more" panel', () => {
+  it.each([
+    ['100 %', ''],
+    ['200 %', '200%'],
+  ])('at %s text draws every item\'s icon at one size, in tiles of one size', async (_, size) => {
+    const page = a.page;
+    await page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
+    await openInApp(page, `/chat?conversationID=c2c_${b.id}`);
+    await top(page).locator('.tuikit-input-icon[aria-label="更多"]').click();
+    const items = top(page).locator('.tuikit-more-item');
+    await expect.poll(() => items.allTextContents()).toEqual(['相册', '拍摄', '文件', '语音通话', '视频通话']);
+    await shoot(page, `more-panel-${size || '100'}`);
+    const sizes = async (selector: string) => (await items.locator(selector).evaluateAll((es) => es.map((e) => e.getBoundingClientRect()))).map((r) => `${Math.round(r.width)}×${Math.round(r.height)}`);
+    const [tiles, icons] = [await sizes('.tuikit-more-icon'), await sizes('svg')];
+    expect(new Set(tiles).size, tiles.join(' ')).toBe(1);
+    expect(new Set(icons).size, icons.join(' ')).toBe(1);
+    // Each icon well inside its tile, as large against it at every text size.
+    const [tile, icon] = [tiles[0], icons[0]].map((t) => Number(t.split('×')[0]));
+    expect(icon / tile).toBeCloseTo(30 / 64, 1);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await top(page).getByRole('button', { name: '返回' }).click();
+  });
+});
+
+// Regression: at doubled text the group's id broke after "ID:" and was centred under the name.
+describe('a group profile\'s id at larger text', () => {
+  it('starts under the name and fills its lines', async () => {
+    const page = a.page;
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await openInApp(page, `/groupProfile?groupID=${encodeURIComponent(groupID)}`);
+    const id = top(page).locator('.group-card-id');
+    await expect.poll(() => id.textContent()).toBe(`ID: ${groupID}`);
+    await shoot(page, 'group-id-200');
+    const [name, lines] = [await top(page).locator('.group-card-name').boundingBox(), await id.evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      // One box per line, though "ID: " and the id are two pieces of text.
+      const lines = new Map<number, { x: number; right: number }>();
+      for (const r of range.getClientRects()) {
+        const line = lines.get(Math.round(r.top)) ?? { x: r.x, right: r.right };
+        lines.set(Math.round(r.top), { x: Math.min(line.x, r.x), right: Math.max(line.right, r.right) });
+      }
+      return [...lines.values()].map((l) => ({ x: l.x, width: l.right - l.x }));
+    })];
+    // The first line begins where the name begins and carries more than "ID:".
+    expect(lines[0].x).toBeCloseTo(name!.x, 0);
+    expect(lines[0].width).toBeGreaterThan(name!.width / 2);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await top(page).getByRole('button', { name: '返回' }).first().click();
+  });
+});

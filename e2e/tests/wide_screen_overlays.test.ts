@@ -87,4 +87,27 @@ describe('overlays on a wide screen', () => {
     await call.getByRole('button', { name: /挂断|取消/ }).first().click();
     await call.waitFor({ state: 'hidden' });
   });
+
+  // Regression: Ionic drew its sheets 600 px wide at this width, wider than the column, which cut
+  // off the field's and the button's sides.
+  it.each([
+    ['100 %', ''],
+    ['200 %', '200%'],
+  ])('at %s text a one-field sheet (the friend remark) opens in the column, its field and button inset in it', async (_, size) => {
+    await page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
+    await openInApp(page, `/userProfile?userID=${friend}`);
+    await page.getByRole('button', { name: /^备注/ }).click();
+    const sheet = page.locator('ion-modal.tuikit-text-sheet .tuikit-sheet-body');
+    await sheet.getByRole('textbox', { name: '修改备注' }).waitFor();
+    await expect.poll(() => inColumn(sheet)).toBe(true);
+    const insetOnScreen = async (part: Locator) => {
+      const b = await boxOf(part);
+      return b.x >= COLUMN.x + 8 && b.x + b.width <= COLUMN.x + COLUMN.width - 8 && b.y + b.height <= 800;
+    };
+    // Once the sheet has risen.
+    for (const part of [sheet.getByRole('textbox'), sheet.getByRole('button', { name: '确定' })]) await expect.poll(() => insetOnScreen(part)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  });
 });

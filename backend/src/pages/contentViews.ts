@@ -2,6 +2,7 @@
 import { html, type SafeHtml } from '../http/html.ts';
 import { contentPath, kindOf, type ContentKind } from '../store/addresses.ts';
 import type { ItemRow, ItemWithBody } from '../store/content.ts';
+import { seedMediaPath } from '../static/media/seedMedia.ts';
 
 export interface ViewInput {
   item: ItemWithBody;
@@ -35,9 +36,9 @@ export function itemList(items: readonly ItemRow[]): SafeHtml {
 const views: Record<ContentKind, (v: ViewInput) => SafeHtml> = {
   article: ({ item }) => html`<img src="${item.cover_path}" alt="">${paragraphsOf(item)}`,
   audio: ({ item }) => html`<img src="${item.cover_path}" alt="">
-<p><audio controls preload="none" src="/static/apks/phone_ring.wav"></audio></p>${paragraphsOf(item)}`,
-  video: ({ item }) => html`<p><video controls preload="none" poster="${item.cover_path}" width="100%"></video></p>${paragraphsOf(item)}`,
-  shortvideo: ({ item }) => html`<p><video controls preload="none" poster="${item.cover_path}" width="100%"></video></p><p>${item.body.split('\n')[0]}</p>`,
+<p><audio controls preload="metadata" src="${seedMediaPath('hymn.mp3')}"></audio></p>${paragraphsOf(item)}`,
+  video: ({ item }) => html`<p><video controls playsinline preload="metadata" poster="${item.cover_path}" src="${seedMediaPath('sermon.webm')}"></video></p>${paragraphsOf(item)}`,
+  shortvideo: ({ item }) => html`<p><video class="portrait" controls playsinline preload="metadata" poster="${item.cover_path}" src="${seedMediaPath('short.webm')}"></video></p><p>${item.body.split('\n')[0]}</p>`,
   collection: ({ item, related }) => html`<img src="${item.cover_path}" alt=""><p>${item.body.split('\n')[0]}</p>
 <h2>本合集内容</h2>${itemList(related)}`,
   picture: ({ item, related }) => html`<div class="grid">${[item, ...related.slice(0, 3)].map((i) => html`<img src="${i.cover_path}" alt="">`)}</div>

@@ -1,11 +1,13 @@
 // The static host /static/: legal documents, the ring tone, the preset avatars and the pictures
-// of the seed data, all made by our own code.
+// and media files of the seed data, all made by our own code.
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { BackendError } from '../errors.ts';
 import { sendPage } from '../pages/layout.ts';
 import { html } from '../http/html.ts';
 import { drawing, type DrawingKind } from './drawings.ts';
 import { legalDocuments } from './legalDocuments.ts';
+import { isSeedMediaName, SeedMedia } from './media/seedMedia.ts';
 import { ringToneWav } from './ringTone.ts';
 import { latestPackage, type AnnouncedVersion } from './updatePackage.ts';
 
@@ -20,7 +22,13 @@ function sendPng(reply: FastifyReply, png: Buffer): FastifyReply {
   return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
 }
 
-export async function staticRoutes(app: FastifyInstance, { latestVersion }: { latestVersion?: AnnouncedVersion } = {}): Promise<void> {
+export interface StaticRoutesOptions {
+  latestVersion?: AnnouncedVersion;
+  /** The data folder, which keeps the seed's media files once made. */
+  dataDir: string;
+}
+
+export async function staticRoutes(app: FastifyInstance, { latestVersion, dataDir }: StaticRoutesOptions): Promise<void> {
   const documents = new Map(legalDocuments.map((d) => [d.path, d]));
   let ringTone: Buffer | undefined;
 
@@ -52,6 +60,16 @@ export async function staticRoutes(app: FastifyInstance, { latestVersion }: { la
     const n = m ? Number(m[1]) : 0;
     if (n < 1 || n > PRESET_AVATAR_COUNT) throw new BackendError('NOT_FOUND');
     return sendPng(reply, await drawing('avatar', n));
+  });
+
+  // The audio and video items' files, sent with byte ranges, which players use to seek.
+  const media = new SeedMedia(dataDir);
+  await app.register(fastifyStatic, { root: media.dir, serve: false });
+  app.get<{ Params: { file: string } }>('/media/:file', async (req, reply) => {
+    const name = req.params.file;
+    if (!isSeedMediaName(name)) throw new BackendError('NOT_FOUND');
+    await media.ensure(name);
+    return reply.sendFile(name, media.dir, { maxAge: 86_400_000 });
   });
 
   const kinds: readonly DrawingKind[] = ['cover', 'logo', 'banner'];

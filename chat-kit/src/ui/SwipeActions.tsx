@@ -1,6 +1,7 @@
 // A row that slides left to show its actions (pin, delete, …); tapping one closes the row and runs
-// the action once. The row slides by the actions' width only, and what it shows stays in place,
-// narrowed to the part beside the actions: the name and the first words stay in view.
+// the action once. The row slides by the actions' width only; its content slides as far as its
+// lead (an avatar, set by the list's stylesheet) and the rest stays in place, narrowed to the part
+// beside the actions: the name and the first words stay in view.
 import { IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
@@ -50,9 +51,10 @@ export function SwipeActions({ actions, children }: { actions: SwipeAction[]; ch
 
 /**
  * Hands how far the row is open to the stylesheet (`--tui-swipe-open`, in ui/list.css, imported by
- * the views that use this row), which moves the row's content back by as much. Ionic moves the row
- * with a transform on its item and tells of no close, so the item's style is watched; the
- * content's move takes the item's transition along.
+ * the views that use this row), which moves the row's content back by as much, less its lead.
+ * Ionic moves the row with a transform on its item and tells of no close, so the item's style is
+ * watched; the content's move takes the item's transition along. While open the row is marked
+ * `tui-swipe-open`.
  */
 function followOpening(sliding: HTMLElement): (() => void) | undefined {
   const item = sliding.querySelector('ion-item');
@@ -60,8 +62,12 @@ function followOpening(sliding: HTMLElement): (() => void) | undefined {
   let shown = '';
   const read = () => {
     const open = /translate3d\((-?[\d.]+)px/.exec(item.style.transform);
-    const amount = `${open ? Math.max(0, -Number(open[1])) : 0}px`;
-    if (amount !== shown) sliding.style.setProperty('--tui-swipe-open', (shown = amount));
+    const px = open ? Math.max(0, -Number(open[1])) : 0;
+    const amount = `${px}px`;
+    if (amount === shown) return;
+    sliding.style.setProperty('--tui-swipe-open', (shown = amount));
+    // Open: what the row may leave out beside its actions (a time) can be left out.
+    sliding.classList.toggle('tui-swipe-open', px > 0);
   };
   const watch = new MutationObserver(read);
   watch.observe(item, { attributes: true, attributeFilter: ['style'] });

@@ -5,6 +5,7 @@ import { MEDIA_LIMITS, type MediaKind } from '@orlenn/common/chat/media';
 import { useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { TIM_t, TIM_t_para } from '../../kit/i18n/TIM_t.ts';
 import type { MorePanelItem } from '../chatTypes.ts';
+import { MorePanelIcon } from '../MorePanelIcon.tsx';
 import { MessageMenu } from '../MessageMenu.tsx';
 import type { TUIChatSeparateViewModel } from '../TUIChatSeparateViewModel.ts';
 import { fileSizeText } from './mediaTexts.ts';
@@ -60,9 +61,9 @@ export function useMediaPickers(model: TUIChatSeparateViewModel, afterSend: () =
 
   const items = useMemo<MorePanelItem[]>(
     () => [
-      { id: 'album', label: TIM_t('相册'), icon: <PanelIcon kind="album" />, onTap: () => album.current?.click() },
-      { id: 'camera', label: TIM_t('拍摄'), icon: <PanelIcon kind="camera" />, onTap: () => setChoosing(true) },
-      { id: 'file', label: TIM_t('文件'), icon: <PanelIcon kind="file" />, onTap: () => anyFile.current?.click() },
+      { id: 'album', label: TIM_t('相册'), icon: <MorePanelIcon kind="album" />, onTap: () => album.current?.click() },
+      { id: 'camera', label: TIM_t('拍摄'), icon: <MorePanelIcon kind="camera" />, onTap: () => setChoosing(true) },
+      { id: 'file', label: TIM_t('文件'), icon: <MorePanelIcon kind="file" />, onTap: () => anyFile.current?.click() },
     ],
     [],
   );
@@ -104,28 +105,4 @@ async function pictureSize(file: Blob): Promise<{ width: number; height: number 
   } catch {
     return { width: 0, height: 0 };
   }
-}
-
-function PanelIcon({ kind }: { kind: 'album' | 'camera' | 'file' }) {
-  return (
-    <svg viewBox="0 0 32 32" width="30" height="30" aria-hidden="true">
-      {kind === 'album' ? (
-        <>
-          <rect x="4" y="6" width="24" height="20" rx="3" fill="none" stroke="#555" strokeWidth="2" />
-          <circle cx="11" cy="13" r="2.5" fill="#555" />
-          <path d="M6 24l7-7 5 5 3-3 5 5" fill="none" stroke="#555" strokeWidth="2" strokeLinejoin="round" />
-        </>
-      ) : kind === 'camera' ? (
-        <>
-          <path d="M5 11a3 3 0 0 1 3-3h3l2-3h6l2 3h3a3 3 0 0 1 3 3v12a3 3 0 0 1-3 3H8a3 3 0 0 1-3-3Z" fill="none" stroke="#555" strokeWidth="2" strokeLinejoin="round" />
-          <circle cx="16" cy="17" r="5" fill="none" stroke="#555" strokeWidth="2" />
-        </>
-      ) : (
-        <>
-          <path d="M9 4h10l6 6v16a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z" fill="none" stroke="#555" strokeWidth="2" strokeLinejoin="round" />
-          <path d="M19 4v6h6M11 17h10M11 21h7" fill="none" stroke="#555" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-        </>
-      )}
-    </svg>
-  );
 }

@@ -1,29 +1,10 @@
 // The "more" panel's "语音通话" and "视频通话", and the member picker a group call opens first.
 import type { TIMUIKitCore, V2TimConversation } from '@orlenn/chat-kit';
-import { TUIGroupMemberPicker, type MorePanelItem } from '@orlenn/chat-kit/views';
+import { MorePanelIcon, TUIGroupMemberPicker, type MorePanelItem } from '@orlenn/chat-kit/views';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { appCallKit } from '../../../global/call_layer.tsx';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { _goToVideoUI, _goToVoiceUI, browserPermission, type ChatCallDeps } from './chat_calls.ts';
-
-/** The panel's icons: 64 × 64 on a white square with rounded corners. */
-function CallIcon({ video }: { video: boolean }) {
-  return (
-    <span>
-      <svg viewBox="0 0 64 64" width="64" height="64" aria-hidden="true">
-        <rect width="64" height="64" rx="5" fill="#fff" />
-        {video ? (
-          <g fill="none" stroke="#444" strokeWidth="3" strokeLinejoin="round">
-            <rect x="14" y="22" width="26" height="20" rx="3" />
-            <path d="m40 29 10-6v18l-10-6z" />
-          </g>
-        ) : (
-          <path d="M22 17h6l3 9-4 3a18 18 0 0 0 8 8l3-4 9 3v6a3 3 0 0 1-3 3A27 27 0 0 1 19 20a3 3 0 0 1 3-3z" fill="none" stroke="#444" strokeWidth="3" strokeLinejoin="round" />
-        )}
-      </svg>
-    </span>
-  );
-}
 
 export function useCallItems(core: TIMUIKitCore, conversation: V2TimConversation): { items: MorePanelItem[]; picker: ReactNode } {
   const [picking, setPicking] = useState<string | undefined>();
@@ -43,8 +24,8 @@ export function useCallItems(core: TIMUIKitCore, conversation: V2TimConversation
     };
     const target = { type: conversation.type, userID: conversation.userID, groupID: conversation.groupID };
     return [
-      { id: 'voiceCall', label: imt('语音通话'), icon: <CallIcon video={false} />, onTap: () => void _goToVoiceUI(target, deps) },
-      { id: 'videoCall', label: imt('视频通话'), icon: <CallIcon video />, onTap: () => void _goToVideoUI(target, deps) },
+      { id: 'voiceCall', label: imt('语音通话'), icon: <MorePanelIcon kind="voiceCall" />, onTap: () => void _goToVoiceUI(target, deps) },
+      { id: 'videoCall', label: imt('视频通话'), icon: <MorePanelIcon kind="videoCall" />, onTap: () => void _goToVideoUI(target, deps) },
     ];
   }, [core, conversation.type, conversation.userID, conversation.groupID]);
   // Everyone the call engine takes but the caller: 8 over the embedded WebRTC mesh, more over the vendor's servers.

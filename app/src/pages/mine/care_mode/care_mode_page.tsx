@@ -1,12 +1,12 @@
 // The care mode page: the switch, what it does, and a preview drawn with the app's own styles, so
 // that it changes the moment the switch does.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
-import { toCss } from '@orlenn/chat-kit';
-import { person } from 'ionicons/icons';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { Avatar, toCss } from '@orlenn/chat-kit';
 import type { CSSProperties } from 'react';
 import { useCareMode, useDefaultThemeData } from '../../../global/app_notifiers.tsx';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import { headerGradient } from '../../../utils/theme/header_gradient.ts';
+import { WithChatCore } from '../../shared/with_chat_core.tsx';
 import './care_mode_page.css';
 
 export function CareModePage() {
@@ -41,8 +41,9 @@ export function CareModePage() {
             {imt('消息')}
           </div>
           <div className="care-mode-preview-row">
-            <span className="care-mode-preview-face" aria-hidden="true">
-              <IonIcon icon={person} />
+            {/* The kit's avatar, as every conversation row shows one. */}
+            <span className="care-mode-preview-face">
+              <WithChatCore>{() => <Avatar id="care-mode-preview" name={imt('教会')} size={48} decorative />}</WithChatCore>
             </span>
             <span className="care-mode-preview-text">
               <span className="care-mode-preview-name">{imt('教会')}</span>

@@ -1,0 +1,26 @@
+// Where the built page names its style sheets. Vite puts them at the end of the head, where they
+// hold back the page's first picture until they have arrived (on a phone's network, the best part
+// of a second), although the launch screen's look is in the page itself. At the end of the body,
+// below the launch screen, they hold back nothing before them, so the launch screen shows as the
+// page comes in; the app's code still runs only once they are in (a script waits for the style
+// sheets the page names before it runs).
+import type { Plugin } from 'vite';
+
+const styleSheets = /[ \t]*<link rel="stylesheet" crossorigin href="[^"]+">\n?/g;
+const bodyEnd = '  </body>';
+
+/** The page with its style sheets at the end of its body; unchanged when it has no body end where expected. */
+export function sheetsAfterBody(html: string): string {
+  const sheets = html.match(styleSheets);
+  if (!sheets || !html.includes(bodyEnd)) return html;
+  const moved = sheets.map((s) => `    ${s.trim()}\n`).join('');
+  return html.replace(styleSheets, '').replace(bodyEnd, `${moved}${bodyEnd}`);
+}
+
+export function shellOrder(): Plugin {
+  return {
+    name: 'orlenn-shell-order',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: sheetsAfterBody },
+  };
+}
