@@ -1,5 +1,5 @@
-// The member's home after sign-in: four tabs held alive side by side once shown, the bottom navigation bar
-// with its badges, the contacts title bar, and double back to exit.
+// The member's home after sign-in: four tabs held alive side by side (the chat tabs once shown),
+// the bottom navigation bar with its badges, the contacts title bar, and double back to exit.
 import { IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -81,9 +81,10 @@ export function MainPage({ index = TabIndex.home, logic: given }: { index?: numb
   const tabs = useMemo(() => getBottomNavigatorList(theme, { unreadCount, contactUnreadCount }), [theme, unreadCount, contactUnreadCount]);
   const primary = primaryOf(theme);
   const current = logic.currentIndex;
-  // A tab's page is made the first time it is shown and kept from then on: the start draws only the
-  // first tab, and the chat kit's views load when a chat tab is first opened.
-  const [opened] = useState(() => new Set<number>());
+  // The two chat tabs' pages are made the first time they are shown and kept from then on: the
+  // chat kit's views load when a chat tab is first opened, not at start. The home and Me tabs are
+  // made at once: the Me tab's start uploads the push token and refreshes the WeChat binding.
+  const [opened] = useState(() => new Set<number>([TabIndex.home, TabIndex.mine]));
   opened.add(current);
 
   return (
