@@ -1,5 +1,5 @@
-// The member's home after sign-in: four tabs held alive side by side (the chat tabs once shown),
-// the bottom navigation bar with its badges, the contacts title bar, and double back to exit.
+// The member's home after sign-in: four tabs held alive side by side once shown, the bottom navigation bar
+// with its badges, the contacts title bar, and double back to exit.
 import { IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -81,10 +81,11 @@ export function MainPage({ index = TabIndex.home, logic: given }: { index?: numb
   const tabs = useMemo(() => getBottomNavigatorList(theme, { unreadCount, contactUnreadCount }), [theme, unreadCount, contactUnreadCount]);
   const primary = primaryOf(theme);
   const current = logic.currentIndex;
-  // The two chat tabs' pages are made the first time they are shown and kept from then on: the
-  // chat kit's views load when a chat tab is first opened, not at start. The home and Me tabs are
-  // made at once: the Me tab's start uploads the push token and refreshes the WeChat binding.
-  const [opened] = useState(() => new Set<number>([TabIndex.home, TabIndex.mine]));
+  // A tab's page is made the first time it is shown and kept from then on, so the chat kit's views
+  // load when a chat tab is first opened. The Me tab is made at start all the same: its first
+  // display registers the push token (which also shows what arrived while the app was closed) and
+  // reads the WeChat binding that church portals and live streams ask for.
+  const [opened] = useState(() => new Set<number>([TabIndex.mine]));
   opened.add(current);
 
   return (
