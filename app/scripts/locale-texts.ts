@@ -34,23 +34,11 @@ export const PICK_TABLE = [
   '}',
 ].join('\n');
 
-/** The inline script that names the guessed table for the browser to fetch. */
+/** The inline script that names the guessed table for the browser to fetch (small: the page's bytes come before its first picture). */
 export function tablePreloadScript(files: TableFiles): string {
-  return [
-    '<script>',
-    "      // The device's texts, unless Simplified Chinese, fetched beside the app's code (a guess: the app asks for the ones it needs).",
-    '      try {',
-    `        var orlennTable = (${PICK_TABLE.split('\n').join(' ')})((navigator.languages && navigator.languages[0]) || navigator.language || 'zh-CN', ${JSON.stringify(files)});`,
-    '        if (orlennTable) {',
-    "          var orlennLink = document.createElement('link');",
-    "          orlennLink.rel = 'modulepreload';",
-    "          orlennLink.crossOrigin = '';",
-    '          orlennLink.href = orlennTable;',
-    '          document.head.appendChild(orlennLink);',
-    '        }',
-    '      } catch (e) {}',
-    '    </script>',
-  ].join('\n');
+  const pick = PICK_TABLE.split('\n').map((l) => l.trim()).join('');
+  const tag = "(navigator.languages&&navigator.languages[0])||navigator.language||'zh-CN'";
+  return `<script>(function(){try{var t=(${pick})(${tag},${JSON.stringify(files)});if(t){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=t;document.head.appendChild(l)}}catch(e){}})()</script>`;
 }
 
 export function localeTexts(): Plugin {
