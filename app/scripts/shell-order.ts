@@ -1,10 +1,10 @@
 // The built page as it comes in before its first picture: without the comments that explain its
 // source (index.html), and with its style sheets named where they hold back nothing. Vite names
-// them at the end of the head, where they hold back the page's first picture until they have arrived (on a phone's network, the best part
-// of a second), although the launch screen's look is in the page itself. At the end of the body,
-// below the launch screen, they hold back nothing before them, so the launch screen shows as the
-// page comes in; the app's code still runs only once they are in (a script waits for the style
-// sheets the page names before it runs).
+// them at the end of the head, where they hold back the page's first picture until they have
+// arrived (on a phone's network, the best part of a second), although the launch screen's look is
+// in the page itself. At the end of the body, below the launch screen, they hold back nothing
+// before them, so the launch screen shows as the page comes in; the app's code still runs only
+// once they are in (a script waits for the style sheets the page names before it runs).
 import type { Plugin } from 'vite';
 
 const styleSheets = /[ \t]*<link rel="stylesheet" crossorigin href="[^"]+">\n?/g;
