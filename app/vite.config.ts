@@ -10,8 +10,10 @@ import { localeTexts } from './scripts/locale-texts.ts';
 
 // These indexes only re-export. Said so, a page that takes a colour helper from the chat kit, or the
 // request signing from common, does not also hold the chat client or the user-signature code
-// (digests, zlib): those arrive with their first use.
-const reexportOnly = /[\\/](chat-kit|common)[\\/]src[\\/]index\.ts$/;
+// (digests, zlib): those arrive with their first use. The same for the kit's views: each page holds
+// the views it draws, so the call screens held at start do not bring the conversation list, nor the
+// conversation list the contacts' pinyin dictionary.
+const reexportOnly = /[\\/](chat-kit|common)[\\/]src[\\/](index|views)\.ts$/;
 // The back end's records and their readers do nothing as they load: a page that reads the sign-in
 // reply does not also hold the readers of feeds and churches.
 const recordReaders = /[\\/]app[\\/]src[\\/]bean[\\/][a-z_]+\.ts$/;

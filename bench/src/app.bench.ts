@@ -2,7 +2,7 @@
 // against its budget, and Lighthouse's mobile performance score with Debian's chromium; and the
 // same score for the main page of a signed-in member.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,7 +19,9 @@ const LIGHTHOUSE_RUNS = 3;
 /** The languages the sign-in page is measured in: its texts, and so its largest paint, differ. */
 const LOCALES = ['en-US', 'zh-CN'];
 
-
+/** Where each run's whole Lighthouse report is written, for its diagnostics (`BENCH_LIGHTHOUSE_DIR`). */
+const reportDir = process.env.BENCH_LIGHTHOUSE_DIR;
+let reports = 0;
 
 /** How long the network stays quiet before the sign-in route's first load counts as done. */
 const QUIET_MS = 1500;
@@ -61,101 +63,131 @@ async function waitForDevTools(port: number): Promise<void> {
   }
 }
 
+/** Chromium's command line for a headless run on `profile` with its DevTools at `port`. */
+function chromiumArgs(port: number, profile: string, locale: string): string[] {
+  const args = ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--disable-extensions', `--accept-lang=${locale}`];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // A blank first tab: attaching to chromium's own new-tab page as it loads can hang the connection.
+  return [...args, 'about:blank'];
+}
+
 /**
- * Signs a member in through the app in the chromium at `port`, then leaves only what a signed-in
- * member's device keeps of them (their preferences and store): no service worker, no cached files,
- * so the main page's load is a first one over the network.
+ * Runs `use` against a fresh headless chromium on `profile` (`exited` settles when chromium has
+ * ended), then ends it with all its helpers.
  */
-async function signInThere(port: number, appUrl: string): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+async function withChromium<T>(executablePath: string, profile: string, locale: string, use: (port: number, exited: Promise<unknown>) => Promise<T>): Promise<T> {
+  const port = await freePort();
+  // Its own process group, so that its helper processes end with it before its profile is removed.
+  const browser: ChildProcess = spawn(executablePath, chromiumArgs(port, profile, locale), { stdio: 'ignore', detached: true });
+  const exited = new Promise((done) => browser.once('exit', done));
   try {
-    const page = await browser.contexts()[0].newPage();
-    await signInToMain(page, appUrl, newMobile());
-    await page.evaluate(async () => {
-      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-      for (const key of await caches.keys()) await caches.delete(key);
-    });
-    await page.close();
+    await waitForDevTools(port);
+    return await use(port, exited);
   } finally {
-    await browser.close();
+    try {
+      process.kill(-browser.pid!, 'SIGKILL');
+    } catch {
+      if (browser.exitCode === null && browser.signalCode === null) browser.kill('SIGKILL');
+    }
+    await exited;
   }
 }
 
 /**
- * One Lighthouse run in a fresh headless chromium in `locale`, with Lighthouse's default mobile
- * settings; `signedIn` signs a member in first, and Lighthouse keeps what that stored.
+ * A chromium profile in which a member signed in through the app at `appUrl`: what a signed-in
+ * member's device keeps of them (their preferences and their chat store). Lighthouse later clears
+ * the rest (the HTTP cache, the service worker and its caches), so the main page's load is a
+ * first one over the network.
  */
-async function lighthouseRun(executablePath: string, url: string, locale: string, signedIn?: string): Promise<{ score: number; metrics: Record<string, number> }> {
-  const port = await freePort();
+async function signedInProfile(executablePath: string, appUrl: string): Promise<string> {
   const profile = mkdtempSync(join(tmpdir(), 'orlenn-lh-'));
-  const args = ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--disable-extensions', `--accept-lang=${locale}`];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  // Its own process group, so that its helper processes end with it before its profile is removed.
-  const browser: ChildProcess = spawn(executablePath, args, { stdio: 'ignore', detached: true });
-  try {
-    await waitForDevTools(port);
-    if (signedIn) await signInThere(port, signedIn);
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: signedIn !== undefined });
-    if (!result) throw new Error('Lighthouse returned no result');
-    const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-    return {
-      score: (lhr.categories.performance.score ?? 0) * 100,
-      metrics: {
-        FCP: metric('first-contentful-paint'),
-        LCP: metric('largest-contentful-paint'),
-        TBT: metric('total-blocking-time'),
-        SI: metric('speed-index'),
-        CLS: metric('cumulative-layout-shift'),
-      },
-    };
-  } finally {
-    const exited = new Promise((done) => browser.once('exit', done));
+  await withChromium(executablePath, profile, 'zh-CN', async (port, exited) => {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     try {
-      process.kill(-browser.pid!, 'SIGKILL');
-    } catch {
-      browser.kill('SIGKILL');
+      const page = await browser.contexts()[0].newPage();
+      await signInToMain(page, appUrl, newMobile());
+      await page.close();
+      // Closed as a member closes it: a browser that is killed may not have written its local
+      // storage to the profile yet.
+      await (await browser.newBrowserCDPSession()).send('Browser.close').catch(() => {});
+      await exited;
+    } finally {
+      await browser.close();
     }
-    await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  });
+  return profile;
+}
+
+/**
+ * One Lighthouse run in a headless chromium in `locale`, with Lighthouse's default mobile settings,
+ * on `profile` (a signed-in member's) or on a fresh one. Lighthouse's storage reset leaves local
+ * storage and IndexedDB as they are and clears the caches and the service worker.
+ */
+async function lighthouseRun(executablePath: string, url: string, locale: string, profile?: string): Promise<{ score: number; metrics: Record<string, number> }> {
+  const dir = profile ?? mkdtempSync(join(tmpdir(), 'orlenn-lh-'));
+  try {
+    return await withChromium(executablePath, dir, locale, async (port) => {
+      const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      if (!result) throw new Error('Lighthouse returned no result');
+      const { lhr } = result;
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      if (reportDir) writeFileSync(join(reportDir, `lighthouse-${new URL(url).pathname.slice(1)}-${locale}-${++reports}.json`), JSON.stringify(lhr));
+      if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) throw new Error(`Lighthouse ended at ${lhr.finalDisplayedUrl}, not ${url}`);
+      const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+      return {
+        score: (lhr.categories.performance.score ?? 0) * 100,
+        metrics: {
+          FCP: metric('first-contentful-paint'),
+          LCP: metric('largest-contentful-paint'),
+          TBT: metric('total-blocking-time'),
+          SI: metric('speed-index'),
+          CLS: metric('cumulative-layout-shift'),
+        },
+      };
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   }
+}
+
+function printScores(label: string, runs: { score: number; metrics: Record<string, number> }[]): number {
+  const score = median(runs.map((r) => r.score));
+  const typical = runs.find((r) => r.score === score)!;
+  console.log(`  ${label}: Lighthouse scores ${runs.map((r) => r.score.toFixed(0)).join(', ')}; median run: ${Object.entries(typical.metrics).map(([k, v]) => `${k} ${k === 'CLS' ? v.toFixed(3) : `${v.toFixed(0)} ms`}`).join(', ')}`);
+  return score;
 }
 
 const executablePath = chromiumPath();
 buildApp();
 const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-bench-'));
-// Production mode serves only at its one public origin, so the ports are picked first.
+// Production mode serves only at its one public origin, so the ports are picked first. Members sign
+// in while the stack runs in development mode (signing in needs the development SMS outbox); the
+// same stack on the same data and ports then runs in production mode for every measurement.
 const [port, chatPort] = await freePorts(2);
-const stack = await startStack({ port, chatPort, dataDir, env: { NODE_ENV: 'production', PUBLIC_ORIGIN: `http://localhost:${port}` }, quiet: true });
+const profiles: string[] = [];
 try {
-  const url = `${stack.url}login`;
-  printRatio('sign-in route initial JavaScript (gzip)', await initialJavaScriptKb(executablePath, url), BUDGET_KB, 'KB', '<= 1.0');
-  for (const locale of LOCALES) {
+  const devStack = await startStack({ port, chatPort, dataDir, quiet: true });
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) profiles.push(await signedInProfile(executablePath, devStack.url));
+  } finally {
+    await devStack.stop();
+  }
+  const stack = await startStack({ port, chatPort, dataDir, env: { NODE_ENV: 'production', PUBLIC_ORIGIN: `http://localhost:${port}` }, quiet: true });
+  try {
+    const url = `${stack.url}login`;
+    printRatio('sign-in route initial JavaScript (gzip)', await initialJavaScriptKb(executablePath, url), BUDGET_KB, 'KB', '<= 1.0');
+    for (const locale of LOCALES) {
+      const runs = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(executablePath, url, locale));
+      printRatio(`sign-in route Lighthouse mobile performance score (${locale})`, printScores(locale, runs), GOAL_SCORE, 'points', '>= 1.0');
+    }
     const runs = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(executablePath, url, locale));
-    const score = median(runs.map((r) => r.score));
-    const typical = runs.find((r) => r.score === score)!;
-    console.log(`  ${locale}: Lighthouse scores ${runs.map((r) => r.score.toFixed(0)).join(', ')}; median run: ${Object.entries(typical.metrics).map(([k, v]) => `${k} ${k === 'CLS' ? v.toFixed(3) : `${v.toFixed(0)} ms`}`).join(', ')}`);
-    printRatio(`sign-in route Lighthouse mobile performance score (${locale})`, score, GOAL_SCORE, 'points', '>= 1.0');
+    for (const profile of profiles.splice(0)) runs.push(await lighthouseRun(executablePath, `${stack.url}main`, 'zh-CN', profile));
+    printRatio('main page of a signed-in member, Lighthouse mobile performance score (zh-CN)', printScores('signed in, zh-CN', runs), GOAL_SCORE, 'points', '>= 1.0');
+  } finally {
+    await stack.stop();
   }
 } finally {
-  await stack.stop();
+  for (const profile of profiles) rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   rmSync(dataDir, { recursive: true, force: true });
-}
-
-// The main page of a signed-in member. Signing in needs the development SMS outbox, so this stack
-// runs in development mode; the app it serves is the same production build.
-const signedInDir = mkdtempSync(join(tmpdir(), 'orlenn-bench-'));
-const devStack = await startStack({ freePorts: true, dataDir: signedInDir, quiet: true });
-try {
-  const runs = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(executablePath, `${devStack.url}main`, 'zh-CN', devStack.url));
-  const score = median(runs.map((r) => r.score));
-  const typical = runs.find((r) => r.score === score)!;
-  console.log(`  signed in, zh-CN: Lighthouse scores ${runs.map((r) => r.score.toFixed(0)).join(', ')}; median run: ${Object.entries(typical.metrics).map(([k, v]) => `${k} ${k === 'CLS' ? v.toFixed(3) : `${v.toFixed(0)} ms`}`).join(', ')}`);
-  printRatio('main page of a signed-in member, Lighthouse mobile performance score (zh-CN)', score, GOAL_SCORE, 'points', '>= 1.0');
-} finally {
-  await devStack.stop();
-  rmSync(signedInDir, { recursive: true, force: true });
 }

@@ -106,9 +106,12 @@ async function timeOpen(page: Page, peer: string, rows: number): Promise<number>
           const box = scroller?.getBoundingClientRect();
           const [oldest, newest] = [bubbles[0], bubbles.at(-1)];
           // The newest bubble drawn at the bottom (not hidden while measured), and the history's box
-          // filled from its top, or every bubble asked for drawn.
+          // filled from its top, or every bubble asked for drawn. The bubble's own column is what
+          // must show whole, not its row's padding: rows of fractional height (74.8 px at a device
+          // pixel ratio of 2) can leave a reopened history a pixel short of its end, its newest row's
+          // padding under the box's edge, and a wait for the row's whole box never ended.
           const drawn = newest?.checkVisibility({ visibilityProperty: true });
-          const bottom = newest?.getBoundingClientRect().bottom ?? NaN;
+          const bottom = (newest?.querySelector('.tuikit-row-main') ?? newest)?.getBoundingClientRect().bottom ?? NaN;
           const top = oldest?.getBoundingClientRect().top ?? NaN;
           if (box && drawn && bottom > box.top && bottom <= box.bottom + 1 && (top <= box.top || bubbles.length >= rows)) {
             // The frame this callback belongs to is painted right after it; a message posted now runs then.

@@ -182,9 +182,11 @@ describe('content detail pages', () => {
         src: new URL(m.currentSrc).pathname,
         seconds: m.duration,
         width: m instanceof HTMLVideoElement ? m.videoWidth : 0,
+        // Chromium's count of the sound it has decoded: the films have the hymn's opening too.
+        heard: (m as HTMLMediaElement & { webkitAudioDecodedByteCount: number }).webkitAudioDecodedByteCount > 0,
         error: m.error?.message ?? null,
       }));
-    await expect.poll(async () => (await state()).playing, { timeout: 15_000 }).toBe(true);
+    await expect.poll(async () => { const s = await state(); return s.playing && s.heard; }, { timeout: 15_000 }).toBe(true);
     const played = await state();
     expect(played.error).toBeNull();
     expect(played.src).not.toBe('/static/apks/phone_ring.wav');

@@ -1,4 +1,4 @@
-// The member's home after sign-in: four tabs held alive side by side, the bottom navigation bar
+// The member's home after sign-in: four tabs held alive side by side once shown, the bottom navigation bar
 // with its badges, the contacts title bar, and double back to exit.
 import { IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
@@ -81,6 +81,12 @@ export function MainPage({ index = TabIndex.home, logic: given }: { index?: numb
   const tabs = useMemo(() => getBottomNavigatorList(theme, { unreadCount, contactUnreadCount }), [theme, unreadCount, contactUnreadCount]);
   const primary = primaryOf(theme);
   const current = logic.currentIndex;
+  // A tab's page is made the first time it is shown and kept from then on, so the chat kit's views
+  // load when a chat tab is first opened. The Me tab is made at start all the same: its first
+  // display registers the push token (which also shows what arrived while the app was closed) and
+  // reads the WeChat binding that church portals and live streams ask for.
+  const [opened] = useState(() => new Set<number>([TabIndex.mine]));
+  opened.add(current);
 
   return (
     <div className="main-page">
@@ -95,7 +101,7 @@ export function MainPage({ index = TabIndex.home, logic: given }: { index?: numb
       <div className="main-tab-pages">
         {tabs.map((tab, i) => (
           <div key={i} className={i === current ? 'main-tab-page main-tab-page-current' : 'main-tab-page'} inert={i !== current}>
-            {tab.page}
+            {opened.has(i) && tab.page}
           </div>
         ))}
       </div>

@@ -28,12 +28,17 @@ export interface RefreshContainerProps {
    * only when the content is pulled that far beyond its end.
    */
   footerTriggerDistance?: number;
+  /**
+   * False while the content is not laid out yet (a virtual list drawing its first items in the
+   * next frame): the footer would show right under what is above the list and then jump away.
+   */
+  footerShown?: boolean;
   /** The content, given the scrolling element (for virtual lists that scroll with it). */
   children: (scrollParent: HTMLElement | null) => ReactNode;
   className?: string;
 }
 
-export function RefreshContainer({ controller, onRefresh, onLoading, footerTriggerDistance = FOOTER_TRIGGER_PX, children, className }: RefreshContainerProps) {
+export function RefreshContainer({ controller, onRefresh, onLoading, footerTriggerDistance = FOOTER_TRIGGER_PX, footerShown = true, children, className }: RefreshContainerProps) {
   useNotifier(controller);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const [pull, setPull] = useState(0);
@@ -90,7 +95,7 @@ export function RefreshContainer({ controller, onRefresh, onLoading, footerTrigg
     <div className={`refresh-scroll ${className ?? ''}`} ref={setScrollEl}>
       {onRefresh && <RefreshHeader controller={controller} pull={Math.max(0, pull)} showCompleted={showCompleted} />}
       {children(scrollEl)}
-      {onLoading && (
+      {onLoading && footerShown && (
         <RefreshFooter controller={controller} held={footerHeld} ready={pull < 0 && -pull >= Math.max(HEADER_TRIGGER_PX / 2, -footerTriggerDistance)} />
       )}
     </div>

@@ -1,6 +1,6 @@
 // The pictures of the seed's video items: a sunrise behind a church on a hill (the sermon video,
 // 16:9) and a cross under a widening glow (the short video, 9:16), a few seconds each, drawn frame
-// by frame from the time alone.
+// by frame from the time alone (their sound is the hymn's opening: see seedMedia).
 import { cross } from '@orlenn/common/drawing/seed_pictures';
 import { circle, ellipse, group, hex, linearGradient, mix, path, picture, polygon, rect, wave, type Picture, type Rgb } from '@orlenn/common/drawing/svg';
 

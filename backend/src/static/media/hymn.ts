@@ -64,6 +64,16 @@ export function hymnSamples(): Float32Array {
   return out;
 }
 
+/** The verse's first `seconds`, fading out over its last half second: a film's soundtrack. */
+export function hymnOpening(seconds: number): Float32Array {
+  const whole = hymnSamples();
+  const count = Math.min(whole.length, Math.round(seconds * HYMN_SAMPLE_RATE));
+  const fade = Math.round(0.5 * HYMN_SAMPLE_RATE);
+  const part = whole.slice(0, count);
+  for (let i = Math.max(0, count - fade); i < count; i++) part[i] *= (count - i) / fade;
+  return part;
+}
+
 let encoderRegistered = false;
 
 /** The verse as an MP3 file. */

@@ -1,10 +1,11 @@
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
-import { statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSettings } from '../../settings.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
+import { SeedMedia } from './seedMedia.ts';
 import { vp8FrameOf } from './webm.ts';
 
 let b: TestBackend;
@@ -42,8 +43,8 @@ async function tracksOf(bytes: Buffer) {
 describe('the seed media', () => {
   it.each([
     ['audio', '2', 'audio/mpeg', { format: 'MP3', video: null, audio: { codec: 'mp3', rate: 16_000 } }, [20, 30]],
-    ['video', '3', 'video/webm', { format: 'WebM', video: { codec: 'vp8', width: 640, height: 360 }, audio: null }, [5, 7]],
-    ['short video', '6', 'video/webm', { format: 'WebM', video: { codec: 'vp8', width: 360, height: 640 }, audio: null }, [3, 5]],
+    ['video', '3', 'video/webm', { format: 'WebM', video: { codec: 'vp8', width: 640, height: 360 }, audio: { codec: 'opus', rate: 48_000 } }, [5, 7]],
+    ['short video', '6', 'video/webm', { format: 'WebM', video: { codec: 'vp8', width: 360, height: 640 }, audio: { codec: 'opus', rate: 48_000 } }, [3, 5]],
   ] as const)('the %s item plays a file of its own: %s', async (_kind, type, contentType, tracks, [least, most]) => {
     const src = await mediaOnPage(type);
     expect(src).not.toBe(new URL(appSettings(b.config).ringToneUrl).pathname);
@@ -71,15 +72,20 @@ describe('the seed media', () => {
     expect(whole.headers['cache-control']).toBe('public, max-age=86400');
   });
 
-  it('makes each file once per data folder, and a restarted back end serves the kept one', async () => {
-    const file = join(b.dataDir, 'media', 'v1', 'hymn.mp3');
+  it('makes each file once per data folder, and a restarted back end serves the kept one and drops older ones', async () => {
+    const file = join(new SeedMedia(b.dataDir).dir, 'hymn.mp3');
     const [first, second] = await Promise.all([get('/static/media/hymn.mp3'), get('/static/media/hymn.mp3')]);
     expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
     const madeAt = statSync(file).mtimeMs;
+    // What an older way of making them left behind.
+    const older = join(b.dataDir, 'media', 'v0');
+    mkdirSync(older);
+    writeFileSync(join(older, 'sermon.webm'), 'old');
     const again = await startTestBackend({}, { dataDir: b.dataDir });
     try {
       expect((await again.app.inject({ method: 'GET', url: '/static/media/hymn.mp3' })).rawPayload.equals(first.rawPayload)).toBe(true);
       expect(statSync(file).mtimeMs).toBe(madeAt);
+      expect(existsSync(older)).toBe(false);
     } finally {
       await again.close();
     }

@@ -1,22 +1,25 @@
 // The seed's media files (the audio items' hymn, the video items' films), made by our own code the
 // first time each is asked for and then kept in the data folder, so that they are served from disk
 // with the ranges and validators a player asks for.
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createLogger, describeError } from '../../log.ts';
-import { films } from './films.ts';
-import { hymnMp3 } from './hymn.ts';
+import { films, type Film } from './films.ts';
+import { HYMN_SAMPLE_RATE, hymnMp3, hymnOpening } from './hymn.ts';
 import { filmWebm } from './webm.ts';
 
 const log = createLogger('seed-media');
 
 /** Raised when the way a file is made changes, so that a kept data folder gets the new files. */
-const MADE_BY = 'v1';
+const MADE_BY = 'v2';
+
+// The films play the hymn's opening as they run.
+const withHymn = (film: Film) => filmWebm(film, { samples: hymnOpening(film.seconds), sampleRate: HYMN_SAMPLE_RATE });
 
 const makers = {
   'hymn.mp3': hymnMp3,
-  'sermon.webm': () => filmWebm(films.sermon),
-  'short.webm': () => filmWebm(films.short),
+  'sermon.webm': () => withHymn(films.sermon),
+  'short.webm': () => withHymn(films.short),
 } satisfies Record<string, () => Promise<Buffer>>;
 
 export type SeedMediaName = keyof typeof makers;
@@ -31,8 +34,11 @@ export class SeedMedia {
   private readonly made = new Map<SeedMediaName, Promise<void>>();
 
   constructor(dataDir: string) {
-    this.dir = join(dataDir, 'media', MADE_BY);
+    const all = join(dataDir, 'media');
+    this.dir = join(all, MADE_BY);
     mkdirSync(this.dir, { recursive: true });
+    // Files made the way before are not served again.
+    for (const made of readdirSync(all)) if (made !== MADE_BY) rmSync(join(all, made), { recursive: true, force: true });
   }
 
   /** Makes the file unless the data folder has it; at most once at a time. */

@@ -252,23 +252,11 @@ function JoinGroupApplicationBanner({ core, groupID, theme }: { core: TIMUIKitCo
   const pending = global.groupApplicationList.filter((a) => a.groupID === groupID && a.handleStatus === 0).length;
   if (pending === 0) return null;
   return (
-    <div className="custom-chat-join-banner" role="button" tabIndex={0} onClick={() => openJoinRequests(groupID)}>
+    <div className="custom-chat-join-banner" role="button" tabIndex={0} onClick={() => ChatPages.groupApplicationList(groupID)}>
       <span>{TIM_t_para('{{option1}} 条入群请求', { option1: pending })}</span>
       <span style={{ color: toCss(theme.primaryColor), marginLeft: 12 }}>{TIM_t('去处理')}</span>
     </div>
   );
-}
-
-let joinRequestsOpener: ((groupID: string) => void) | undefined;
-
-/** The group's join-request list page plugs in how it is opened. */
-export function setJoinRequestsOpener(open: (groupID: string) => void): void {
-  joinRequestsOpener = open;
-}
-
-function openJoinRequests(groupID: string): void {
-  if (joinRequestsOpener) joinRequestsOpener(groupID);
-  else log.warn(`no join-request page to open for ${groupID}`);
 }
 
 export default CustomChat;

@@ -1,6 +1,7 @@
 // The "关注" tab: the strip of followed churches, then their content as cards and live cards, under
 // the pull-to-refresh header and above the load-more footer.
-import { useCallback, useState } from 'react';
+import { afterNextPaint } from '@orlenn/chat-kit';
+import { useCallback, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { BaseState } from '../../../base/base_state.tsx';
 import { LIVE_TYPE } from '../../../widgets/content/content_entry.ts';
@@ -30,8 +31,15 @@ function AttentionListBody({ logic }: { logic: AttentionListLogic }) {
   const refresh = useCallback(() => void logic.refreshList(), [logic]);
   const loadMore = useCallback(() => void logic.loadMoreList(), [logic]);
   const showItems = state.contentList.length > 0 || state.isRefreshing;
+  // The list draws its first cards in the frame after the reply; till then the footer waits.
+  const [listHeight, setListHeight] = useState(0);
+  const laidOut = useCallback((height: number) => setListHeight(height), []);
+  // The cards past the screen are drawn once the first screen of them is painted.
+  const [beyondScreen, setBeyondScreen] = useState(false);
+  const painted = listHeight > 0;
+  useEffect(() => (painted && !beyondScreen ? afterNextPaint(() => setBeyondScreen(true)) : undefined), [painted, beyondScreen]);
   return (
-    <RefreshContainer controller={logic.refreshController} onRefresh={refresh} onLoading={loadMore} footerTriggerDistance={-LOAD_MORE_PULL_PX}>
+    <RefreshContainer controller={logic.refreshController} onRefresh={refresh} onLoading={loadMore} footerTriggerDistance={-LOAD_MORE_PULL_PX} footerShown={state.contentList.length === 0 || listHeight > 0}>
       {(scrollParent) => (
         <>
           <ChurchStrip churches={state.attentionList} onOpen={(i) => logic.openChurch(i)} onFollowDefault={() => void logic.submitAttention()} />
@@ -41,7 +49,8 @@ function AttentionListBody({ logic }: { logic: AttentionListLogic }) {
               <Virtuoso
                 customScrollParent={scrollParent}
                 data={state.contentList}
-                increaseViewportBy={OVERSCAN}
+                increaseViewportBy={beyondScreen ? OVERSCAN : 0}
+                totalListHeightChanged={laidOut}
                 computeItemKey={(index, item) => `${index}:${item.id}`}
                 itemContent={(index, item) => (
                   <div className="attention-list-item">
