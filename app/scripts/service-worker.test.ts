@@ -32,7 +32,6 @@ describe('the precache list', () => {
     ['the launch logo at 2×', '/assets/logo_bottom@2x.png', false],
     ['the launch logo at 3×', '/assets/logo_bottom.png', false],
     ['a home-screen icon', '/icons/icon-192.png', true],
-    ['the tab\'s icon, asked for on every start', '/icons/favicon-32.png', false],
   ])('%s is left out of the precache: %s', (_name, path, later) => {
     expect(notPrecached(path)).toBe(later);
   });

@@ -16,14 +16,12 @@ const WORKER_SOURCE = new URL('../worker/service_worker.ts', import.meta.url).pa
 export const WORKER_FILE = 'sw.js';
 
 const LAUNCH_LOGO_FILES = '/assets/logo_bottom';
-const TAB_ICON = '/icons/favicon-32.png';
 /**
- * Files the app fetches only when a member uses them (sticker packages, the 2× pictures, the
- * home-screen icons): kept once fetched instead. The launch logo is drawn at start, offline too,
- * and a 2× phone draws its 2× copy; the tab's icon is asked for on every start.
+ * Files the app fetches only when a member uses them (sticker packages, the 2× pictures): kept once
+ * fetched instead. The launch logo is drawn at start, offline too, and a 2× phone draws its 2× copy.
  */
 export const notPrecached = (path: string): boolean =>
-  path.startsWith('/assets/custom_face_resource/') || (path.includes('@2x.') && !path.startsWith(LAUNCH_LOGO_FILES)) || (path.startsWith('/icons/') && path !== TAB_ICON);
+  path.startsWith('/assets/custom_face_resource/') || (path.includes('@2x.') && !path.startsWith(LAUNCH_LOGO_FILES)) || path.startsWith('/icons/');
 
 /**
  * A chunk of Tencent's chat SDK or call engine alone (some 3 MB): loaded only where the operator chose

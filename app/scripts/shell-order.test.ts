@@ -47,4 +47,9 @@ describe('the built page', () => {
     const commented = built.replace('  <head>\n', '  <head>\n    <!-- Why the page\n         is the way it is. -->\n').replace('<div class="launch-page">', '<!-- the launch look --><div class="launch-page">');
     expect(withoutComments(commented)).toBe(built);
   });
+
+  it("carries its inline scripts without their comment lines and indentation, line by line as written", () => {
+    const script = ['    <script>', '      // Why it asks early.', '      try {', "        go('/settings.json');", '      } catch (e) {}', '    </script>'].join('\n');
+    expect(withoutComments(script)).toBe(["    <script>try {", "go('/settings.json');", '} catch (e) {}</script>'].join('\n'));
+  });
 });

@@ -18,9 +18,14 @@ export function sheetsAfterBody(html: string): string {
   return html.replace(styleSheets, '').replace(bodyEnd, `${moved}${bodyEnd}`);
 }
 
-/** The page without its comments. */
+/** The page without its comments, those of its inline scripts too (whole lines of "//"), and without their indentation. */
 export function withoutComments(html: string): string {
-  return html.replace(/[ \t]*<!--[\s\S]*?-->\n?/g, '');
+  return html
+    .replace(/[ \t]*<!--[\s\S]*?-->\n?/g, '')
+    .replace(/<script>([\s\S]*?)<\/script>/g, (_, body: string) => {
+      const lines = body.split('\n').map((l) => l.trim()).filter((l) => l !== '' && !l.startsWith('//'));
+      return `<script>${lines.join('\n')}</script>`;
+    });
 }
 
 export function shellOrder(): Plugin {

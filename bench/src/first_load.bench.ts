@@ -165,6 +165,14 @@ const emulation = await NetworkEmulation.connect(port);
 try {
   await emulation.set(WEAK_NETWORK);
   const url = `${stack.url}`;
+  // First, so that the sign-in below follows its own first visit as closely as ever.
+  const english: FirstVisit[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await phone(browser, 'en-US');
+    english.push(await firstVisit(context, url));
+    await context.close();
+  }
+
   const visits: FirstVisit[] = [];
   let kept: { context: BrowserContext; page: Page; fetched: Fetched[] } | undefined;
   for (let i = 0; i < RUNS; i++) {
@@ -182,12 +190,6 @@ try {
   printRatio('first visit: sign-in page usable ÷ transfer floor of its bytes', typical.usableMs, floorMs(typical.bytes), 'ms', 'as low as it goes; under 3 s below');
   printRatio('first visit: sign-in page usable', median(visits.map((v) => v.usableMs)), USABLE_GOAL_MS, 'ms', '<= 1.0');
 
-  const english: FirstVisit[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await phone(browser, 'en-US');
-    english.push(await firstVisit(context, url));
-    await context.close();
-  }
   console.log(`  first visits in English: usable after ${english.map((v) => `${v.usableMs.toFixed(0)} ms`).join(', ')}; ${english.map((v) => v.requests).join(', ')} requests; ${english.map((v) => (v.bytes / 1024).toFixed(1)).join(', ')} KB`);
   printRatio('first visit in English: sign-in page usable', median(english.map((v) => v.usableMs)), USABLE_GOAL_MS, 'ms', '<= 1.0');
 
