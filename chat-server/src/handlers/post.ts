@@ -75,8 +75,10 @@ function reachMember(
   const convID = conversationIdOf.group(stored.group_id!);
   const at = atTypeFor(member, o.atUsers);
   const before = store.conversations.get(member, convID);
+  // Read before the change: the repository changes the row it keeps in place.
+  const isNew = !before || before.hidden === 1;
   store.conversations.onMessage(member, convID, stored.seq, o.countUnread, at ? { seq: stored.seq, atType: at } : undefined);
-  out.conversationChanged(member, convID, !before || before.hidden === 1, o.countUnread || at !== undefined);
+  out.conversationChanged(member, convID, isNew, o.countUnread || at !== undefined);
   out.deliverMessage(member, stored);
   if (o.push) {
     pushGroupMessageTo({ store, out, now: deps.now, sessions: o.push.sessions }, member, { sender: stored.sender, groupID: stored.group_id!, elemType: stored.elem_type, elements: o.elements, info: o.push.info });
@@ -156,8 +158,9 @@ export function postMessage(deps: PostDeps, p: PostInput, push?: PushRequest): M
 
   const touch = (owner: string, convID: string, countUnread: boolean, at?: V2TimGroupAtInfo['atType']) => {
     const before = store.conversations.get(owner, convID);
+    const isNew = !before || before.hidden === 1;
     store.conversations.onMessage(owner, convID, seq, countUnread, at ? { seq, atType: at } : undefined);
-    out.conversationChanged(owner, convID, !before || before.hidden === 1, countUnread || at !== undefined);
+    out.conversationChanged(owner, convID, isNew, countUnread || at !== undefined);
   };
 
   if (p.groupID) {
