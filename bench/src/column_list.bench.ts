@@ -52,9 +52,12 @@ function tapToFirstRows(page: Page): Promise<{ tap: number; replyToPainted: numb
     const tab = [...document.querySelectorAll<HTMLButtonElement>('.home-tab')].find((t) => t.textContent === '更多内容')!;
     const start = performance.now();
     tab.click();
+    // The rows are looked for as the document changes, not once a frame: the baseline's rows are
+    // in place when its code has appended them, and both then wait the same two frames.
     await new Promise<void>((done) => {
-      const look = () => (document.querySelectorAll(`${selector} [role="button"]`).length >= 20 ? done() : requestAnimationFrame(look));
-      look();
+      const inPlace = () => document.querySelectorAll(`${selector} [role="button"]`).length >= 20;
+      const watch = new MutationObserver(() => inPlace() && (watch.disconnect(), done()));
+      watch.observe(document.body, { childList: true, subtree: true });
     });
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const painted = performance.now();
@@ -117,11 +120,13 @@ function appendToPainted(page: Page, pageNo: number): Promise<number> {
     async ({ selector, pageNo }) => {
       const el = document.querySelector<HTMLElement>(`${selector} .refresh-scroll`)!;
       const before = el.scrollHeight;
-      el.scrollTo({ top: el.scrollHeight });
-      await new Promise<void>((done) => {
-        const look = () => (el.scrollHeight > before ? done() : requestAnimationFrame(look));
-        look();
+      // Looked for as the document changes, as the first page's rows are (tapToFirstRows).
+      const grown = new Promise<void>((done) => {
+        const watch = new MutationObserver(() => el.scrollHeight > before && (watch.disconnect(), done()));
+        watch.observe(el, { childList: true, subtree: true, attributes: true });
       });
+      el.scrollTo({ top: el.scrollHeight });
+      await grown;
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const painted = performance.now();
       const reply = performance

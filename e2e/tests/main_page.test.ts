@@ -1,6 +1,7 @@
 // The main page's tabs and bar as a member sees them, signed in through the sign-in page.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type Page, phoneContext, useSystem } from '../src/harness.ts';
+import { castFor } from '../src/main_screens.ts';
 import { signInToMain } from '../src/sign_in.ts';
 
 const system = useSystem();
@@ -44,5 +45,22 @@ describe('the main page', () => {
   it('the search bar opens the search page', async () => {
     await page.getByRole('button', { name: '搜你想看的' }).click();
     await page.waitForURL(/\/search$/);
+  });
+});
+
+describe('the chat tabs at start', () => {
+  it('a message waiting at sign-in is counted on "消息" before the tab is opened, and the tab\'s code comes only when it is', async () => {
+    const cast = await castFor(system);
+    const other = await (await phoneContext(system.browser)).newPage();
+    const fetched: string[] = [];
+    other.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await signInToMain(other, system.stack, { mobile: cast.me.id });
+    const messages = other.getByRole('tab', { name: '消息' });
+    await expect.poll(() => messages.locator('.main-tab-badge').textContent()).toBe('1');
+    expect(fetched.filter((p) => /\/assets\/(custom_conversation|contact_page)-/.test(p))).toEqual([]);
+    await messages.click();
+    await expect.poll(() => other.locator('.main-tab-page-current').getByText(cast.friend.name).count()).toBeGreaterThan(0);
+    expect(fetched.some((p) => /\/assets\/custom_conversation-/.test(p))).toBe(true);
+    await other.context().close();
   });
 });

@@ -68,6 +68,10 @@ export class AppDio {
       timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'text',
+      // The back end takes no XSRF header. Asked for one, axios reads the page's cookie through the
+      // browser's asynchronous cookie store before each same-origin request, which put a round
+      // trip to the browser (several milliseconds, more on a busy phone) in front of every call.
+      withXSRFToken: false,
       transformRequest: [(data: unknown, headers: AxiosHeaders) => encodeBody(data, headers)],
       transformResponse: [(data: unknown, headers: AxiosResponse['headers']) => decodeReply(data, headers)],
     });

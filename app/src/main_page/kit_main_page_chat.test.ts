@@ -9,7 +9,7 @@ class Counts<S extends object> extends Observable<S> {
 }
 
 function kit() {
-  const conversation = new Counts({ totalUnreadCount: 2, conversationList: [] });
+  const conversation = Object.assign(new Counts({ totalUnreadCount: 2, conversationList: [] }), { loadInitialConversation: vi.fn(async () => {}) });
   const friendship = new Counts({ friendApplicationUnreadCount: 0, friendList: [] });
   const sdk = { getLoginUser: vi.fn(async () => ({ code: 0, desc: '', data: '13900000000' })), getUsersInfo: vi.fn(async () => Promise.reject(new Error('socket closed'))) };
   const core = { sdk, conversation, friendship, emptyAvatarBuilder: ((_: { id: string; isGroup?: boolean }) => '') as (p: { id: string; isGroup?: boolean }) => string };
@@ -29,6 +29,8 @@ describe('the main page over the chat kit', () => {
     core.friendship.set({ friendApplicationUnreadCount: 1 });
     // Not with the change that brought it: a turn's counts arrive together, the last one only.
     expect([unread, requests]).toEqual([[2], [0]]);
+    // The count is the service's from the start, not only once the messages tab has drawn its list.
+    expect(core.conversation.loadInitialConversation).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect([unread, requests]).toEqual([[2, 5], [0, 1]]));
     core.conversation.set({ totalUnreadCount: 6 });
     cancel();

@@ -57,6 +57,10 @@ export class KitMainPageChat extends MainPageChat {
   }
 
   onTotalUnreadCount(listener: CountListener): () => void {
+    // The messages tab's list is drawn only once the member opens the tab; the badge's count still
+    // comes from the service at start (the list's first page asks for it, after the sign-in when it
+    // is asked before).
+    this.kit.conversation.loadInitialConversation().catch((e: unknown) => log.warn(`the conversation list could not be loaded: ${String(e)}`));
     return follow(this.kit.conversation, (s) => s.totalUnreadCount, listener);
   }
 

@@ -31,8 +31,12 @@ function ColumnListBody({ logic }: { logic: ColumnListLogic }) {
   const loadMore = useCallback(() => void logic.loadMoreList(), [logic]);
   const open = useCallback((item: ColumnContentItemBean) => logic.openItem(item), [logic]);
   const showList = state.dataList.length > 0 || state.isRefreshing;
+  // The rows of the first pass take their place once measured; till then the footer would lie
+  // over them for a frame.
+  const [listHeight, setListHeight] = useState(0);
+  const laidOut = useCallback((height: number) => setListHeight(height), []);
   return (
-    <RefreshContainer controller={logic.refreshController} onRefresh={refresh} onLoading={loadMore}>
+    <RefreshContainer controller={logic.refreshController} onRefresh={refresh} onLoading={loadMore} footerShown={state.dataList.length === 0 || listHeight > 0}>
       {(scrollParent) =>
         showList ? (
           scrollParent && (
@@ -41,6 +45,7 @@ function ColumnListBody({ logic }: { logic: ColumnListLogic }) {
               data={state.dataList}
               increaseViewportBy={OVERSCAN}
               initialItemCount={Math.min(FIRST_ROWS, state.dataList.length)}
+              totalListHeightChanged={laidOut}
               computeItemKey={(index, item) => `${index}:${item.id}`}
               itemContent={(_index, item) => (
                 <div className="column-list-item">

@@ -157,6 +157,15 @@ describe('column replies', () => {
     expect(logic.columnLogic('40') === first).toBe(false);
   });
 
+  it('a column logic asks for its first page as it is made, once, before any page of it is drawn', async () => {
+    const logic = await loaded(reply(columns(2)));
+    server.received.length = 0;
+    logic.columnLogic('41');
+    logic.columnLogic('41');
+    // Sent at once: the request of a tapped tab does not wait for the page's first paint.
+    await vi.waitFor(() => expect(server.received.map((r) => r.url)).toEqual(['/api/column/content-list?page=1&pcid=41&pid=12&size=20']));
+  });
+
   it('a tap on a tab first lets the column logic go, then selects the tab', async () => {
     const logic = await loaded(reply(columns(2)));
     const column = logic.columnLogic('40');

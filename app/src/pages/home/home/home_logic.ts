@@ -65,10 +65,17 @@ export class HomeLogic extends BaseLogic<HomeState> {
     this.update();
   }
 
-  /** The logic of the column `pcId`'s tab, made on first use. */
+  /**
+   * The logic of the column `pcId`'s tab, made on first use (as the tapped tab's page is made) with
+   * its first page asked for at once: the request goes out with the tap, not after the page's first
+   * paint.
+   */
   columnLogic(pcId: string): ColumnListLogic {
     let logic = this.columnLogics.get(pcId);
-    if (!logic) this.columnLogics.set(pcId, (logic = new ColumnListLogic(pcId)));
+    if (!logic) {
+      this.columnLogics.set(pcId, (logic = new ColumnListLogic(pcId)));
+      logic.markReady();
+    }
     return logic;
   }
 

@@ -2,6 +2,7 @@
 // and its indicator line are in the accent red. The app's own two tabs read in the member's
 // language; a column is named as the back end names it (looked up, "直播" and "圈子" became "Live"
 // and "Circle" beside untranslated "头条" and "讲道").
+import { afterNextPaint } from '@orlenn/chat-kit';
 import { useEffect, useRef } from 'react';
 import { imt } from '../../../utils/language/i18n_utils.ts';
 import type { HomeTabPage } from './home_tab_page.ts';
@@ -20,10 +21,16 @@ export function TabStrip({
   onSelect: (index: number) => void;
 }) {
   const strip = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const tab = strip.current?.children[selected] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [selected]);
+  // Once the selection is painted: scrolling the strip lays the page out at once, which held the
+  // tapped tab's page (and its request) back by that long.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const tab = strip.current?.children[selected] as HTMLElement | undefined;
+        tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+      }),
+    [selected],
+  );
   return (
     <div className="home-tab-strip" role="tablist" ref={strip}>
       {titles.map((title, i) => (
