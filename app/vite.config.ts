@@ -6,6 +6,7 @@ import { ionicStartImports } from './scripts/ionic-start-imports.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/service-worker.ts';
 import { shellOrder } from './scripts/shell-order.ts';
+import { localeTexts } from './scripts/locale-texts.ts';
 
 // These indexes only re-export. Said so, a page that takes a colour helper from the chat kit, or the
 // request signing from common, does not also hold the chat client or the user-signature code
@@ -21,7 +22,7 @@ const recordReaders = /[\\/]app[\\/]src[\\/]bean[\\/][a-z_]+\.ts$/;
 const kitTranslations = /[\\/]chat-kit[\\/]src[\\/]kit[\\/]i18n[\\/][A-Za-z_]+\.ts$/;
 
 export default defineConfig({
-  plugins: [react(), ionicBundling(), ionicStartImports(), iconModules(), shellOrder(), serviceWorker(), precompress()],
+  plugins: [react(), ionicBundling(), ionicStartImports(), iconModules(), localeTexts(), shellOrder(), serviceWorker(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

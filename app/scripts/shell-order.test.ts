@@ -1,6 +1,6 @@
 // The built page's style sheets below the launch screen, so that they hold back no first picture.
 import { describe, expect, it } from 'vitest';
-import { sheetsAfterBody } from './shell-order.ts';
+import { sheetsAfterBody, withoutComments } from './shell-order.ts';
 
 const built = [
   '<!doctype html>',
@@ -41,5 +41,15 @@ describe('the built page', () => {
     ['of another shape (no body end where expected)', built.replace('  </body>', '</body>')],
   ])('%s is left as it is', (_name, page) => {
     expect(sheetsAfterBody(page)).toBe(page);
+  });
+
+  it('carries none of the comments that explain its source', () => {
+    const commented = built.replace('  <head>\n', '  <head>\n    <!-- Why the page\n         is the way it is. -->\n').replace('<div class="launch-page">', '<!-- the launch look --><div class="launch-page">');
+    expect(withoutComments(commented)).toBe(built);
+  });
+
+  it("carries its inline scripts without their comment lines and indentation, line by line as written", () => {
+    const script = ['    <script>', '      // Why it asks early.', '      try {', "        go('/settings.json');", '      } catch (e) {}', '    </script>'].join('\n');
+    expect(withoutComments(script)).toBe(["    <script>try {", "go('/settings.json');", '} catch (e) {}</script>'].join('\n'));
   });
 });

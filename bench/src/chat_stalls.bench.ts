@@ -35,7 +35,7 @@ const GROUP_MEMBERS = Number(process.env.BENCH_GROUP_MEMBERS ?? 5000);
 const GROUP_BURST = 100;
 
 /** Writes the history: the searcher's conversations, and many others they are not part of. */
-function seed(dataDir: string): number {
+async function seed(dataDir: string): Promise<number> {
   const store = openStore(join(dataDir, 'chat.sqlite3'));
   let n = 0;
   const now = Date.now();
@@ -79,7 +79,11 @@ function seed(dataDir: string): number {
     // The search index rows wait for the end of the transaction, as the service's own do.
     store.messages.writeIndex();
   })();
-  void store.close();
+  // The index merged as a service that has run for a while keeps it, not left for the service to
+  // merge while it is measured.
+  while (store.db.transaction(() => store.messages.mergeIndex(4096))()) {}
+  // Closed (its WAL copied back) before the service opens the file.
+  await store.close();
   return n;
 }
 
@@ -88,7 +92,7 @@ const p99 = (values: number[]) => percentile(values, 99);
 const dataDir = mkdtempSync(join(tmpdir(), 'orlenn-bench-stalls-'));
 try {
   const started = Date.now();
-  const stored = seed(dataDir);
+  const stored = await seed(dataDir);
   console.log(`seeded ${stored} messages in ${((Date.now() - started) / 1000).toFixed(1)} s (${PARTNERS * PER_PARTNER} in the searcher's ${PARTNERS} conversations)`);
   const server = await startChatServer(dataDir, SDK_APP_ID, KEY);
   try {

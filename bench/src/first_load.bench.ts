@@ -6,6 +6,7 @@
 //   and bytes against the budget of 10 and 100 KB, and its time against the transfer floor of what
 //   it fetched (bytes ÷ bandwidth + the three round trips of connection, page and its files) and
 //   against 3 s;
+// - the same first visit on a phone set to English, whose texts the app fetches besides its code;
 // - the main page's code fetched while the member types the SMS code: the scripts still asked for
 //   after the sign-in button, of those the main page needed;
 // - a returning member's start until the main page's tab bar shows: against 1 s, and against the
@@ -75,7 +76,7 @@ const pageTimeWhen = (page: Page, what: 'usable' | 'tabBar'): Promise<number> =>
     )
     .then((h) => h.jsonValue() as Promise<number>);
 
-const phone = (browser: Browser) => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+const phone = (browser: Browser, locale = 'zh-CN') => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale });
 
 interface FirstVisit {
   /** The page's first picture (the launch screen index.html draws), on the page's clock. */
@@ -164,6 +165,14 @@ const emulation = await NetworkEmulation.connect(port);
 try {
   await emulation.set(WEAK_NETWORK);
   const url = `${stack.url}`;
+  // First, so that the sign-in below follows its own first visit as closely as ever.
+  const english: FirstVisit[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await phone(browser, 'en-US');
+    english.push(await firstVisit(context, url));
+    await context.close();
+  }
+
   const visits: FirstVisit[] = [];
   let kept: { context: BrowserContext; page: Page; fetched: Fetched[] } | undefined;
   for (let i = 0; i < RUNS; i++) {
@@ -180,6 +189,9 @@ try {
   printRatio('first visit: bytes before the sign-in page is usable', median(visits.map((v) => v.bytes)) / 1024, KB_BUDGET, 'KB', '<= 1.0');
   printRatio('first visit: sign-in page usable ÷ transfer floor of its bytes', typical.usableMs, floorMs(typical.bytes), 'ms', 'as low as it goes; under 3 s below');
   printRatio('first visit: sign-in page usable', median(visits.map((v) => v.usableMs)), USABLE_GOAL_MS, 'ms', '<= 1.0');
+
+  console.log(`  first visits in English: usable after ${english.map((v) => `${v.usableMs.toFixed(0)} ms`).join(', ')}; ${english.map((v) => v.requests).join(', ')} requests; ${english.map((v) => (v.bytes / 1024).toFixed(1)).join(', ')} KB`);
+  printRatio('first visit in English: sign-in page usable', median(english.map((v) => v.usableMs)), USABLE_GOAL_MS, 'ms', '<= 1.0');
 
   const { late, needed } = await signIn(kept!.page, kept!.fetched, stack.url);
   printRatio("sign-in: the main page's scripts still fetched after the sign-in button", late, Math.max(needed, 1), 'scripts', '0 (all fetched while the code is typed)');

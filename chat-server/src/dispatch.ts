@@ -8,6 +8,7 @@ import { FanOut } from './fanOut.ts';
 import { Limiter } from './limits/limiter.ts';
 import { createLogger } from './log.ts';
 import { Outbox } from './outbox.ts';
+import { MERGE_PAGES, SearchUpkeep } from './searchUpkeep.ts';
 import type { Scheduler } from './scheduler.ts';
 import { ClientConnection } from './session/connection.ts';
 import { login, type SignatureSettings } from './session/login.ts';
@@ -31,19 +32,40 @@ export class Dispatcher {
   readonly signaling: Signaling;
   readonly limiter: Limiter;
   readonly fanOut: FanOut;
+  private readonly upkeep: SearchUpkeep;
   private pending: { conn: ClientConnection; text: string }[] = [];
+  /**
+   * Run their argument in a transaction (a savepoint inside another one); `immediately` takes the
+   * write lock at once. Made once: wrapping a function anew for each request cost more than the
+   * savepoint itself.
+   */
+  private readonly inTransaction: <T>(work: () => T) => T;
+  private readonly immediately: <T>(work: () => T) => T;
 
+  /** `waiting`: requests that arrived and are not handled yet, where they arrive in another thread. */
   constructor(
     private readonly store: Store,
     private readonly scheduler: Scheduler,
     private readonly rules: ServerRules,
     private readonly signatures: SignatureSettings,
+    waiting: () => number = () => this.pending.length,
   ) {
+    const transaction = store.db.transaction((work: () => unknown) => work());
+    this.inTransaction = transaction as <T>(work: () => T) => T;
+    this.immediately = transaction.immediate as <T>(work: () => T) => T;
     this.limiter = new Limiter(rules.limits);
     this.fanOut = new FanOut((work) => this.runSystem(work), rules.limits.fanOutBatch);
     this.fanOut.resume();
     this.signaling = new Signaling(scheduler, (work) => this.runSystem(work), { awayGraceMs: rules.callAwayGraceMs });
     this.signaling.restore(store);
+    this.upkeep = new SearchUpkeep(() => this.immediately(() => this.store.messages.mergeIndex(MERGE_PAGES)), waiting);
+  }
+
+  /** Ends the timers and the work in batches, before the store closes. */
+  stop(): void {
+    this.signaling.clear();
+    this.fanOut.stop();
+    this.upkeep.stop();
   }
 
   /** Frames waiting for the end of this turn. */
@@ -70,10 +92,10 @@ export class Dispatcher {
     try {
       // IMMEDIATE takes the write lock up front, so a checkpoint holding it makes this wait
       // (busy_timeout) instead of failing, as a deferred transaction would.
-      this.store.db.transaction(() => {
+      this.immediately(() => {
         for (const { conn, text } of batch) this.handle(conn, text, turn);
         this.store.messages.writeIndex();
-      }).immediate();
+      });
     } catch (err) {
       log.error(`a batch of ${batch.length} requests could not be stored`, err);
       this.store.messages.dropIndexRows(held);
@@ -132,7 +154,7 @@ export class Dispatcher {
     const fresh = conn.userID === undefined;
     let outcome;
     try {
-      outcome = this.store.db.transaction(() => login({ store: this.store, sessions: this.sessions, scheduler: this.scheduler, signatures: this.signatures }, conn, req.body))();
+      outcome = this.inTransaction(() => login({ store: this.store, sessions: this.sessions, scheduler: this.scheduler, signatures: this.signatures }, conn, req.body));
     } catch (err) {
       log.error('login failed', err);
       this.store.clearCaches();
@@ -179,7 +201,7 @@ export class Dispatcher {
     const held = this.store.messages.heldIndexRows();
     let data: unknown;
     try {
-      data = this.store.db.transaction(() => handler(ctx, req.body as never))();
+      data = this.inTransaction(() => handler(ctx, req.body as never));
     } catch (err) {
       out.discard();
       this.store.messages.dropIndexRows(held);
@@ -199,10 +221,10 @@ export class Dispatcher {
     const out = new Outbox(this.store, this.sessions);
     const held = this.store.messages.heldIndexRows();
     try {
-      this.store.db.transaction(() => {
+      this.immediately(() => {
         work({ store: this.store, out, now: this.scheduler.now(), sessions: this.sessions });
         this.store.messages.writeIndex();
-      }).immediate();
+      });
     } catch (err) {
       out.discard();
       this.store.messages.dropIndexRows(held);

@@ -72,7 +72,7 @@ describe('a connection that stops reading', () => {
   it('is dropped once its unread bytes pass the limit, and catches up on everything when it is back', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orlenn-chat-slow-'));
     const lots = { perMinute: 1_000_000, burst: 1_000_000 };
-    const slow = await startChatServer({ port: 0, host: '127.0.0.1', dataDir: dir, threads: true, ...identity, slowReaderCheckMs: 100, limits: { sendBufferBytesMax: 512 * 1024, sends: lots } });
+    const slow = await startChatServer({ port: 0, host: '127.0.0.1', dataDir: dir, threads: true, ...identity, slowReaderCheckMs: 1_000, limits: { sendBufferBytesMax: 512 * 1024, sends: lots } });
     const at = `ws://127.0.0.1:${slow.port}/`;
     try {
       const reader = await signedIn(at, identity, 'slow-r');

@@ -43,7 +43,7 @@ class RemoteSocket implements ConnectionSocket {
 }
 
 const store = openStore(join(o.dataDir, 'chat.sqlite3'));
-const dispatcher = new Dispatcher(store, realScheduler, o.rules, { sdkAppID: o.sdkAppID, userSigKey: o.userSigKey });
+const dispatcher = new Dispatcher(store, realScheduler, o.rules, { sdkAppID: o.sdkAppID, userSigKey: o.userSigKey }, () => Atomics.load(o.pending, 0));
 // Connections that have not signed in yet, with when they opened: one timer looks at them all,
 // where a timer each would cost every idle connection its memory.
 const connections = new Map<number, ClientConnection>();
@@ -111,7 +111,7 @@ port.on('message', (m: ToDispatch) => {
     post({ t: 'push', id: m.id, data });
   } else if (m.t === 'stop') {
     clearInterval(loginSweep);
-    dispatcher.signaling.clear();
+    dispatcher.stop();
     out.flush();
     void store.close().then(() => {
       post({ t: 'stopped' });

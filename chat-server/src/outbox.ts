@@ -37,14 +37,18 @@ export class Outbox {
     const seq = this.store.users.nextSeq(userID);
     const json = JSON.stringify(payload);
     this.store.inbox.append(userID, seq, ev, json, null);
-    this.frames.push({ userID, text: encodeStoredEvent(ev, json, seq), seq });
+    if (this.sessions.isOnline(userID)) this.frames.push({ userID, text: encodeStoredEvent(ev, json, seq), seq });
   }
 
-  /** A new message for `userID`, kept by reference and rendered for them. */
+  /**
+   * A new message for `userID`, kept by reference and rendered for them. A member who is not
+   * online gets it from their inbox when they sign in (a sign-in later in the same batch
+   * included), so it is not rendered for them now: most of a large group is not online.
+   */
   deliverMessage(userID: string, row: MessageRow): void {
     const seq = this.store.users.nextSeq(userID);
     this.store.inbox.append(userID, seq, 'recvNewMessage', null, row.seq);
-    this.frames.push({ userID, text: encodeEvent('recvNewMessage', this.view(row, userID), seq), seq });
+    if (this.sessions.isOnline(userID)) this.frames.push({ userID, text: encodeEvent('recvNewMessage', this.view(row, userID), seq), seq });
   }
 
   /** `row` as `viewer` sees it, rendered once per request. */

@@ -224,7 +224,7 @@ function inProcessBackend(o: ChatServerOptions, rules: ServerRules, loginTimeout
     uploads: store,
     pending: () => dispatcher.pendingFrames,
     stop() {
-      dispatcher.signaling.clear();
+      dispatcher.stop();
       return store.close();
     },
   };

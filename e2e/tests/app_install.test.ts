@@ -54,6 +54,15 @@ describe('installing the app', () => {
         const reply = await page.request.get(new URL(src, page.url()).href);
         expect([src, reply.status(), reply.headers()['content-type']]).toEqual([src, 200, 'image/png']);
       }
+      // The tab's icon, inside the page, is a picture the browser draws.
+      const tabIcon = await page.locator('link[rel="icon"]').getAttribute('href');
+      const drawn = await page.evaluate(async (src) => {
+        const icon = new Image();
+        icon.src = src;
+        await icon.decode().catch(() => undefined);
+        return [icon.naturalWidth, icon.naturalHeight];
+      }, tabIcon!);
+      expect(drawn).toEqual([32, 32]);
       expect(await page.locator('meta[name="apple-mobile-web-app-status-bar-style"]').getAttribute('content')).toBe('default');
     } finally {
       await context.close();

@@ -194,6 +194,9 @@ describe('conversations', () => {
     expect((await a.request('getHistoryMessageList', { conversationID: `c2c_${bID}` })).data.messageList).toEqual([]);
     await b.request('sendMessage', text('p3', aID, 'back again'));
     expect(await order()).toEqual([`c2c_${bID}`, `c2c_mc${n}`]);
+    // Deleted, it comes back as a new conversation, as it first came.
+    const announced = (ev: 'newConversation' | 'conversationChanged') => a.of(ev).filter((list) => list.some((x) => x.conversationID === `c2c_${bID}`)).length;
+    expect([announced('newConversation'), announced('conversationChanged')]).toEqual([2, 2]);
     expect((await a.request('getHistoryMessageList', { conversationID: `c2c_${bID}` })).data.messageList.map((m) => m.textElem?.text)).toEqual(['back again']);
   });
 

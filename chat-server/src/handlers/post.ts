@@ -59,19 +59,29 @@ function atTypeFor(member: string, atUsers: readonly string[] | undefined): V2Ti
   return me && all ? 3 : all ? 2 : me ? 1 : undefined;
 }
 
-/** Brings a stored group message to one member: their conversation, their inbox, their device. */
-function reachMember(deps: PostDeps, stored: MessageRow, member: string, o: { countUnread: boolean; ignoreBlocks: boolean; atUsers?: readonly string[]; push?: PushRequest }): void {
+/**
+ * Brings a stored group message to one member: their conversation, their inbox, their device.
+ * `elements`: the message's element, read once for all the members it reaches.
+ */
+function reachMember(
+  deps: PostDeps,
+  stored: MessageRow,
+  member: string,
+  o: { countUnread: boolean; ignoreBlocks: boolean; atUsers?: readonly string[]; push?: PushRequest; elements: Record<string, unknown> },
+): void {
   const { store, out } = deps;
   if (member === stored.sender) return;
   if (!o.ignoreBlocks && store.friends.hasBlocked(member, stored.sender)) return;
   const convID = conversationIdOf.group(stored.group_id!);
   const at = atTypeFor(member, o.atUsers);
   const before = store.conversations.get(member, convID);
+  // Read before the change: the repository changes the row it keeps in place.
+  const isNew = !before || before.hidden === 1;
   store.conversations.onMessage(member, convID, stored.seq, o.countUnread, at ? { seq: stored.seq, atType: at } : undefined);
-  out.conversationChanged(member, convID, !before || before.hidden === 1, o.countUnread || at !== undefined);
+  out.conversationChanged(member, convID, isNew, o.countUnread || at !== undefined);
   out.deliverMessage(member, stored);
   if (o.push) {
-    pushGroupMessageTo({ store, out, now: deps.now, sessions: o.push.sessions }, member, { sender: stored.sender, groupID: stored.group_id!, elemType: stored.elem_type, elements: JSON.parse(stored.body) as Record<string, unknown>, info: o.push.info });
+    pushGroupMessageTo({ store, out, now: deps.now, sessions: o.push.sessions }, member, { sender: stored.sender, groupID: stored.group_id!, elemType: stored.elem_type, elements: o.elements, info: o.push.info });
   }
 }
 
@@ -88,7 +98,8 @@ export function fanOutBatch(deps: Omit<PostDeps, 'fanOut'>, sessions: Sessions, 
   if (stored) {
     const atUsers = stored.at_users ? (JSON.parse(stored.at_users) as string[]) : undefined;
     const push = job.push === null ? undefined : { sessions, info: JSON.parse(job.push) as OfflinePushInfo };
-    for (const member of members) reachMember(deps, stored, member, { countUnread: job.count_unread === 1, ignoreBlocks: job.ignore_blocks === 1, atUsers, push });
+    const how = { countUnread: job.count_unread === 1, ignoreBlocks: job.ignore_blocks === 1, atUsers, push, elements: JSON.parse(stored.body) as Record<string, unknown> };
+    for (const member of members) reachMember(deps, stored, member, how);
   }
   if (!stored || members.length < size) store.fanOut.done(job.msg_seq);
   else store.fanOut.advance(job.msg_seq, members[members.length - 1]!);
@@ -147,8 +158,9 @@ export function postMessage(deps: PostDeps, p: PostInput, push?: PushRequest): M
 
   const touch = (owner: string, convID: string, countUnread: boolean, at?: V2TimGroupAtInfo['atType']) => {
     const before = store.conversations.get(owner, convID);
+    const isNew = !before || before.hidden === 1;
     store.conversations.onMessage(owner, convID, seq, countUnread, at ? { seq, atType: at } : undefined);
-    out.conversationChanged(owner, convID, !before || before.hidden === 1, countUnread || at !== undefined);
+    out.conversationChanged(owner, convID, isNew, countUnread || at !== undefined);
   };
 
   if (p.groupID) {
@@ -158,7 +170,7 @@ export function postMessage(deps: PostDeps, p: PostInput, push?: PushRequest): M
       touch(p.sender, convID, false);
       if (p.deliverToSender) out.deliverMessage(p.sender, stored);
     }
-    const how = { countUnread: p.countUnread, ignoreBlocks: p.ignoreBlocks === true, atUsers: p.atUsers, push };
+    const how = { countUnread: p.countUnread, ignoreBlocks: p.ignoreBlocks === true, atUsers: p.atUsers, push, elements: p.elements };
     // A large group is reached in batches after the commit, so one message does not hold the
     // service up for everyone else; a small one at once.
     if (deps.fanOut && store.groups.memberCount(p.groupID) > deps.fanOut.batch) {

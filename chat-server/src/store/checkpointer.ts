@@ -58,8 +58,8 @@ function restartWal(db: Db): void {
 
 /**
  * A restart stalls the writer for the copy and sync of what came since the thread's last pass:
- * passes every 10 ms keep that to a millisecond or two (every 100 ms it was 10 to 30 ms). At
- * 10,000 messages a second the WAL restarts every few seconds.
+ * passes every 10 ms keep that to a few milliseconds (every 100 ms it was 10 to 30 ms), and a
+ * large restart point makes restarts rare: at 10,000 messages a second, one every 5 to 10 s.
  */
 export function startCheckpointer(db: Db, file: string, intervalMs = 10, restartBytes = WAL_RESTART_BYTES): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
@@ -80,6 +80,8 @@ export function startCheckpointer(db: Db, file: string, intervalMs = 10, restart
     stop: () =>
       new Promise<void>((done) => {
         worker.once('exit', () => done());
+        // Held until it has closed, or a script with nothing else to do would end first.
+        worker.ref();
         worker.postMessage('stop');
       }),
   };

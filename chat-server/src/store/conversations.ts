@@ -89,10 +89,14 @@ export function conversationsRepo(db: Db) {
       if (known && !at) {
         const inc = countUnread ? 1 : 0;
         onMessageKnown.run(inc, seq, seq, owner, convID);
-        const row = { ...known, unread: known.unread + inc, last_msg_seq: seq, order_key: seq, hidden: 0 };
-        cache.set(key, row);
+        // Changed in place: a new row per message outlived the young generation and filled the old one.
+        const was = counted(known);
+        known.unread += inc;
+        known.last_msg_seq = seq;
+        known.order_key = seq;
+        known.hidden = 0;
         const total = totals.get(owner);
-        if (total !== undefined) totals.set(owner, total - counted(known) + counted(row));
+        if (total !== undefined) totals.set(owner, total - was + counted(known));
         return;
       }
       totals.delete(owner);

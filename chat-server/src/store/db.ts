@@ -8,7 +8,7 @@ import { migrate } from './migrate.ts';
 export type Db = Database.Database;
 
 /** Past this size the WAL is started over (see checkpointer.ts). */
-export const WAL_RESTART_BYTES = 64 * 2 ** 20;
+export const WAL_RESTART_BYTES = 256 * 2 ** 20;
 
 /** `backgroundCheckpoints`: a separate thread copies the WAL back (see checkpointer.ts). */
 export function openDatabase(file: string, backgroundCheckpoints = false): Db {
@@ -25,8 +25,8 @@ export function openDatabase(file: string, backgroundCheckpoints = false): Db {
   db.pragma('busy_timeout = 5000');
   if (backgroundCheckpoints) db.pragma('wal_autocheckpoint = 0');
   // The WAL's file keeps its size when it starts over, unless a burst grew it past twice the
-  // restart point: cut back inside a write, a file of 256 MB held the writer up for 40 ms while the
-  // kernel let go of its cached pages.
+  // restart point: cut back to 32 MB inside a write, a file of 256 MB held the writer up for 40 ms
+  // while the kernel let go of its cached pages. Closing the store cuts it to nothing.
   db.pragma(`journal_size_limit = ${2 * WAL_RESTART_BYTES}`);
   migrate(db);
   return db;

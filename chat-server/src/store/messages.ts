@@ -57,6 +57,8 @@ export function messagesRepo(db: Db) {
   const index = db.prepare('INSERT INTO message_search (rowid, text, conv) VALUES (?, ?, ?)');
   const unindex = db.prepare('DELETE FROM message_search WHERE rowid = ?');
   const match = db.prepare<[string, number], { seq: number }>('SELECT rowid AS seq FROM message_search WHERE message_search MATCH ? ORDER BY rowid DESC LIMIT ?');
+  const merge = db.prepare("INSERT INTO message_search (message_search, rank) VALUES ('merge', ?)");
+  const totalChanges = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
   const conversationsOf = db.prepare<[string], { conv_id: string }>('SELECT conv_id FROM conversations WHERE owner = ?');
   const groupsOf = db.prepare<[string], { group_id: string }>('SELECT group_id FROM group_members WHERE user_id = ?');
 
@@ -120,6 +122,16 @@ export function messagesRepo(db: Db) {
      * just before it commits, and outside any request's savepoint (see `heldIndexRows`).
      */
     writeIndex,
+    /**
+     * Merges the index's segments by about `pages` pages of output, in the way FTS5's own merging
+     * would (levels of four segments or more); answers whether there was anything to merge.
+     */
+    mergeIndex(pages: number): boolean {
+      const before = totalChanges.get()!.n;
+      merge.run(pages);
+      // FTS5 counts a merge that wrote anything as two changes or more.
+      return totalChanges.get()!.n - before >= 2;
+    },
     /** How many index rows are held: what `dropIndexRows` goes back to when a request is rolled back. */
     heldIndexRows: () => held.length,
     dropIndexRows(from: number): void {

@@ -127,6 +127,18 @@ describe('migrations', () => {
     db.close();
   });
 
+  it("11 hands the search index's merging to the service, keeping what was indexed at 10", () => {
+    const db = new Database(tempFile());
+    migrate(db, migrations, 10);
+    db.prepare("INSERT INTO message_search (rowid, text, conv) VALUES (1, '平 安', 'k1')").run();
+    const merging = () => db.prepare("SELECT k, v FROM message_search_config WHERE k LIKE '%merge' ORDER BY k").all();
+    expect(merging()).toEqual([]);
+    migrate(db, migrations, 11);
+    expect(merging()).toEqual([{ k: 'automerge', v: 0 }, { k: 'crisismerge', v: 64 }]);
+    expect(db.prepare("SELECT rowid FROM message_search WHERE message_search MATCH '\"平 安\"'").all()).toEqual([{ rowid: 1 }]);
+    db.close();
+  });
+
   it('run once: opening again changes nothing', () => {
     const file = tempFile();
     openDatabase(file).close();

@@ -9,6 +9,7 @@ import { mediaUploads } from './007_media_uploads.ts';
 import { messageSearch } from './008_message_search.ts';
 import { fanOut } from './009_fan_out.ts';
 import { fanOutEvents } from './010_fan_out_events.ts';
+import { searchMerges } from './011_search_merges.ts';
 
 export interface Migration {
   version: number;
@@ -16,4 +17,4 @@ export interface Migration {
   up(db: Database.Database): void;
 }
 
-export const migrations: readonly Migration[] = [initial, messageExtras, calls, push, groupMute, nameCard, mediaUploads, messageSearch, fanOut, fanOutEvents];
+export const migrations: readonly Migration[] = [initial, messageExtras, calls, push, groupMute, nameCard, mediaUploads, messageSearch, fanOut, fanOutEvents, searchMerges];
