@@ -400,6 +400,10 @@ try {
   const part = (samples: Sample[], key: keyof Sample) => median(samples.map((x) => x[key])).toFixed(1);
   for (const [way, samples] of Object.entries(sent)) {
     console.log(`  ${way}: median parts: sender's page ${part(samples, 'sender')} ms, socket to socket ${part(samples, 'wire')} ms, receiver's page to the document ${part(samples, 'toDocument')} ms, then to the paint ${part(samples, 'toPaint')} ms`);
+    // Where the slowest go: the parts of each sample at or past the 99th percentile.
+    const slow = percentile(samples.map((x) => x.total), 99);
+    const parts = (x: Sample) => `${x.total.toFixed(1)} = ${x.sender.toFixed(1)} + ${x.wire.toFixed(1)} + ${x.toDocument.toFixed(1)} + ${x.toPaint.toFixed(1)}`;
+    console.log(`  ${way}: slowest (ms, total = the same four parts): ${samples.filter((x) => x.total >= slow).map(parts).join('; ')}`);
   }
   const [chatTotal, relayTotal] = [sent.chat.map((x) => x.total), sent.relay.map((x) => x.total)];
   printRatio('send in A to painted in B, median', median(chatTotal), median(relayTotal), 'ms', '<= 3');
