@@ -120,6 +120,7 @@ export class Dispatcher {
       for (const send of turn.after) send();
     });
     ClientConnection.batched(() => Outbox.flushRecordsOf(turn.records));
+    this.upkeep.poke();
   }
 
   private handle(conn: ClientConnection, text: string, turn: Turn): void {

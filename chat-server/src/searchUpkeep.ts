@@ -26,6 +26,16 @@ export class SearchUpkeep {
     this.timer.unref();
   }
 
+  /** After a batch: merges on in the next turns while nothing waits (under load, the ticks alone fall behind). */
+  poke(): void {
+    if (this.stopped || this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.next();
+    });
+  }
+
   stop(): void {
     this.stopped = true;
     clearInterval(this.timer);
@@ -41,12 +51,6 @@ export class SearchUpkeep {
       return;
     }
     // One step a turn, so that a request that arrived meanwhile goes first.
-    if (more) {
-      this.scheduled = true;
-      setImmediate(() => {
-        this.scheduled = false;
-        this.next();
-      });
-    }
+    if (more) this.poke();
   }
 }
