@@ -152,14 +152,21 @@ export async function buildServer(config: BackendConfig, ctx?: BackendContext): 
       wildcard: false,
       // The build leaves .br and .gz copies beside its files; those are sent when the browser takes them.
       preCompressed: true,
-      setHeaders: (res, path) => {
-        // Vite names its assets by content hash, so they never change; the shell must always be fresh.
-        res.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
+      setHeaders: (res, path) => res.header('cache-control', appFileCaching(path)),
     });
     // Browsers ask for /favicon.ico on pages without an icon of their own (documents, portals, the
     // outboxes): the app's icon, instead of an error in each page's console.
     if (existsSync(join(appDir, FAVICON))) app.get('/favicon.ico', (_req, reply) => reply.header('cache-control', 'public, max-age=86400').type('image/png').sendFile(FAVICON, appDir));
   }
   return app;
+}
+
+/**
+ * Vite names its own files by their content's hash ("main-BkX3aQ1z.js"), so they never change and
+ * are kept for good; the public folder's pictures keep their names when they are drawn anew, so a
+ * browser asks again after a day; the shell and the rest are always checked.
+ */
+export function appFileCaching(path: string): string {
+  if (!/[\\/]assets[\\/]/.test(path)) return 'no-cache';
+  return /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=86400';
 }

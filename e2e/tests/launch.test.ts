@@ -65,6 +65,29 @@ describe('first start', () => {
     await page.context().close();
   });
 
+  it('is drawn by the page itself, before any of the app\'s code or style sheets have come in', async () => {
+    const context = await phoneContext(system.browser);
+    const page = await context.newPage();
+    // A network that brings the page and its pictures but, for now, nothing else.
+    await page.route(/\/assets\/.*\.(js|css)$/, () => new Promise(() => {}));
+    await page.goto(system.stack.url, { waitUntil: 'commit' });
+    await page.locator('img.launch-logo').evaluate((img: HTMLImageElement) => img.decode());
+    // Shown, not only laid out: nothing the page waits for holds its first picture back.
+    await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0, undefined, { timeout: 10_000 });
+    const look = await page.evaluate(() => {
+      const box = (s: string) => document.querySelector(s)!.getBoundingClientRect();
+      const dots = [...document.querySelectorAll('.launch-dots span')].map((d) => d.getBoundingClientRect());
+      return {
+        colour: getComputedStyle(document.querySelector('.launch-page')!).backgroundColor,
+        dots: dots.filter((d) => d.width > 0 && d.height > 0).length,
+        dotsCentred: Math.abs(box('.launch-dots').left + box('.launch-dots').width / 2 - innerWidth / 2) < 2,
+        logoAtTheBottom: Math.round(box('img.launch-logo').bottom) === innerHeight && Math.round(box('img.launch-logo').width) === innerWidth,
+      };
+    });
+    expect(look).toEqual({ colour: 'rgb(236, 243, 254)', dots: 4, dotsCentred: true, logoAtTheBottom: true });
+    await context.close();
+  });
+
   it('gives a second opening of the sign-in route a fresh logic object', async () => {
     const page = await openApp({ termsAccepted: true });
     await page.waitForURL('**/login');

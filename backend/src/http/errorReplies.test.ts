@@ -69,16 +69,19 @@ describe('the app shell', () => {
     const appDir = mkdtempSync(join(tmpdir(), 'orlenn-app-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Orlenn</title>');
     mkdirSync(join(appDir, 'assets'));
-    writeFileSync(join(appDir, 'assets', 'main-abc123.js'), 'console.log(1)');
-    writeFileSync(join(appDir, 'assets', 'main-abc123.js.br'), brotliCompressSync('console.log(1)'));
+    writeFileSync(join(appDir, 'assets', 'main-BkX3aQ1z.js'), 'console.log(1)');
+    writeFileSync(join(appDir, 'assets', 'main-BkX3aQ1z.js.br'), brotliCompressSync('console.log(1)'));
+    // A public-folder picture keeps its name when it is drawn anew.
+    writeFileSync(join(appDir, 'assets', 'logo_bottom@2x.png'), 'png');
     const withApp = await startTestBackend({}, { config: { appDir } });
     try {
       const page = await withApp.app.inject({ method: 'GET', url: '/main?tab=1' });
       expect(page.statusCode).toBe(200);
       expect(page.body).toContain('<title>Orlenn</title>');
       expect(page.headers['cache-control']).toBe('no-cache');
-      const asset = await withApp.app.inject({ method: 'GET', url: '/assets/main-abc123.js', headers: { 'accept-encoding': 'br' } });
+      const asset = await withApp.app.inject({ method: 'GET', url: '/assets/main-BkX3aQ1z.js', headers: { 'accept-encoding': 'br' } });
       expect(asset.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=31536000, immutable' });
+      expect((await withApp.app.inject({ method: 'GET', url: '/assets/logo_bottom@2x.png' })).headers['cache-control']).toBe('public, max-age=86400');
       expect((await withApp.app.inject({ method: 'GET', url: '/api/nowhere' })).json()).toMatchObject({ code: '404' });
       expect((await withApp.app.inject({ method: 'GET', url: '/settings.json' })).json()).toMatchObject({ baseUrl: 'http://backend.test/api/' });
     } finally {
