@@ -58,7 +58,8 @@ export class Dispatcher {
     this.fanOut.resume();
     this.signaling = new Signaling(scheduler, (work) => this.runSystem(work), { awayGraceMs: rules.callAwayGraceMs });
     this.signaling.restore(store);
-    this.upkeep = new SearchUpkeep(() => this.immediately(() => this.store.messages.mergeIndex(MERGE_PAGES)), waiting);
+    // Without a transaction when there is nothing to merge: most batches after the last step.
+    this.upkeep = new SearchUpkeep(() => this.store.messages.indexUnmerged() && this.immediately(() => this.store.messages.mergeIndex(MERGE_PAGES)), waiting);
   }
 
   /** Ends the timers and the work in batches, before the store closes. */

@@ -67,8 +67,11 @@ export function messagesRepo(db: Db) {
   // runs in one, so rows written one at a time made a new index segment for every message. A
   // revoke's removal waits in the same line, so the two are applied in the order they happened.
   let held: { seq: number; text?: string; conv?: string }[] = [];
+  // Whether the index may have segments to merge: written to since a merge found nothing to do.
+  let unmerged = true;
   const writeIndex = () => {
     if (!held.length) return;
+    unmerged = true;
     const rows = held;
     held = [];
     for (const r of rows) {
@@ -127,11 +130,15 @@ export function messagesRepo(db: Db) {
      * would (levels of four segments or more); answers whether there was anything to merge.
      */
     mergeIndex(pages: number): boolean {
+      if (!unmerged) return false;
       const before = totalChanges.get()!.n;
       merge.run(pages);
       // FTS5 counts a merge that wrote anything as two changes or more.
-      return totalChanges.get()!.n - before >= 2;
+      unmerged = totalChanges.get()!.n - before >= 2;
+      return unmerged;
     },
+    /** Whether a merge could find anything to do: not until the index is written to again after one found nothing. */
+    indexUnmerged: () => unmerged,
     /** How many index rows are held: what `dropIndexRows` goes back to when a request is rolled back. */
     heldIndexRows: () => held.length,
     dropIndexRows(from: number): void {
