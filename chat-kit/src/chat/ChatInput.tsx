@@ -1,6 +1,6 @@
 // The input area: a growing text field, the sticker button and the "more" button, and "发送" once
 // something is typed; under it the sticker panel or the "more" panel.
-import { forwardRef, memo, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, memo, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TIM_t } from '../kit/i18n/TIM_t.ts';
 import { useTUITheme } from '../kit/KitViewContext.tsx';
 import { toCss } from '../kit/theme.ts';
@@ -37,14 +37,24 @@ export const ChatInput = memo(forwardRef<ChatInputHandle, ChatInputProps>(functi
   const value = useRef(p.value);
   value.current = p.value;
 
+  // Where the caret goes once an inserted text is the field's value. Put there as that value is
+  // drawn, before anything else can happen: placed a frame later, it could undo a selection made
+  // in between (and the next keys would land after it instead of replacing it).
+  const caret = useRef<{ value: string; at: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const wanted = caret.current;
+    if (!wanted || wanted.value !== p.value) return;
+    caret.current = undefined;
+    field.current?.setSelectionRange(wanted.at, wanted.at);
+  }, [p.value]);
   const insert = (text: string) => {
     const el = field.current;
     const current = value.current;
     const start = el?.selectionStart ?? current.length;
     const end = el?.selectionEnd ?? current.length;
     const next = current.slice(0, start) + text + current.slice(end);
+    caret.current = { value: next, at: start + text.length };
     p.onChange(next, start + text.length);
-    requestAnimationFrame(() => el?.setSelectionRange(start + text.length, start + text.length));
   };
   useImperativeHandle(ref, () => ({ addText: insert, hidePanels: () => setPanel('none') }));
 
