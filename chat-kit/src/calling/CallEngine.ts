@@ -80,6 +80,11 @@ export interface CallSnapshot {
 /** What an engine keeps of its call: the members by id, with their status. */
 export type ActiveCall = Omit<CallSnapshot, 'members'> & { members: ReadonlyMap<string, CallMemberStatus> };
 
+/** What an engine keeps and changes of its own call. */
+export interface KeptCall extends Omit<CallSnapshot, 'members'> {
+  members: Map<string, CallMemberStatus>;
+}
+
 /** The call as the screens read it, from what an engine keeps of it. */
 export function callSnapshot(a: ActiveCall): CallSnapshot {
   return {

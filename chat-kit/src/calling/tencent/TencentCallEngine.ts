@@ -8,7 +8,7 @@
 import type { TUICallEngine } from '@tencentcloud/call-engine-js';
 import { kitLogger } from '../../log.ts';
 import type { OfflinePushInfo } from '../../sdk/port.ts';
-import { callSnapshot, CallErrorCode, TUICallMediaType, type CallEngine, type CallMemberStatus, type CallResult, type CallSnapshot, type TUICallObserver, type TUICallParams, type TUICallRole } from '../CallEngine.ts';
+import { callSnapshot, CallErrorCode, TUICallMediaType, type CallEngine, type CallMemberStatus, type CallResult, type CallSnapshot, type KeptCall, type TUICallObserver, type TUICallParams, type TUICallRole } from '../CallEngine.ts';
 
 const log = kitLogger('TencentCallEngine');
 
@@ -61,16 +61,6 @@ export interface TencentCallEngineOptions {
 
 const OK: CallResult = { code: 0, desc: '' };
 
-interface Active {
-  inviteId: string;
-  role: TUICallRole;
-  mediaType: TUICallMediaType;
-  groupId: string;
-  callerId: string;
-  members: Map<string, CallMemberStatus>;
-  beganAt?: number;
-}
-
 type Payload = Record<string, unknown>;
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const texts = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
@@ -86,7 +76,7 @@ export class TencentCallEngine implements CallEngine {
   private engine: VendorCallEngine | undefined;
   private loading: Promise<VendorCallEngine | CallResult> | undefined;
   private credentials: { sdkAppID: number; userID: string; userSig: string } | undefined;
-  private active: Active | undefined;
+  private active: KeptCall | undefined;
   private readonly views = new Map<string, HTMLElement>();
   private readonly handlers: [string, (e: unknown) => void][] = [];
   private readonly now: () => number;

@@ -13,9 +13,9 @@ import {
   type CallMemberStatus,
   type CallResult,
   type CallSnapshot,
+  type KeptCall,
   type TUICallObserver,
   type TUICallParams,
-  type TUICallRole,
 } from '../CallEngine.ts';
 import { sendLimitsFor } from './meshLimits.ts';
 
@@ -41,14 +41,7 @@ interface Peer {
   joined: boolean;
 }
 
-interface Current {
-  inviteId: string;
-  role: TUICallRole;
-  mediaType: TUICallMediaType;
-  groupId: string;
-  callerId: string;
-  members: Map<string, CallMemberStatus>;
-  beganAt?: number;
+interface Current extends KeptCall {
   /** This member's own answer is confirmed by the service (the caller is from the start). */
   inCall: boolean;
   peers: Map<string, Peer>;
