@@ -5,6 +5,7 @@ import type { V2TimCallback } from '../sdk/results.ts';
 import { mergeConversations, sortConversations } from './conversationOrder.ts';
 import { Observable } from '../kit/Observable.ts';
 import { shownMessage, type Outbox, type OutboxListener } from '../store/Outbox.ts';
+import type { OutboxItem } from '../store/outboxItem.ts';
 
 export interface ConversationListState {
   conversationList: V2TimConversation[];
@@ -169,7 +170,7 @@ export class TUIConversationViewModel extends Observable<ConversationListState> 
   private shown(): V2TimConversation[] {
     const outbox = this.outbox;
     if (!outbox) return this.fromService;
-    const newest = new Map<string, ReturnType<Outbox['list']>[number]>();
+    const newest = new Map<string, OutboxItem>();
     for (const item of outbox.list()) newest.set(item.conversationID, item);
     if (!newest.size) return this.fromService;
     // What the member wrote last is the latest activity, above every conversation the service ordered.
